@@ -1,0 +1,8 @@
+import { EngineException } from '../EngineException';
+
+/** A registration record that cannot be stored. */
+export class CantCreateEntityException extends EngineException {
+  constructor(message: string | null = null) {
+    super('CantCreateEntityException', message);
+  }
+}

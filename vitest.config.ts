@@ -1,0 +1,13 @@
+import { defineConfig } from 'vitest/config';
+
+export default defineConfig({
+  test: {
+    include: ['{engine,formscreen,app,platform,sandbox}/**/*.test.{ts,tsx}'],
+    environment: 'node',
+    // Date tests are written against a fixed zone; the runner pins it for every worker.
+    env: { TZ: 'UTC' },
+    testTimeout: 20000,
+    // CI reads the counts from the JSON report.
+    reporters: process.env.CI ? ['default', ['json', { outputFile: 'test-results/unit.json' }]] : ['default'],
+  },
+});
