@@ -1,12 +1,10 @@
 export { EngineGlobals, globals } from './globals';
 export type { Clock, RandomSource } from './globals';
-export { EngineException } from './error/EngineException';
-export {
-  IllegalArgumentException,
-  UnsupportedOperationException,
-  ValueRequiredException,
-  NoChangesException,
-  NoSuchFieldException,
-  FileNotFoundException,
-} from './error/exceptions';
-export { CantCreateEntityException } from './error/dao/CantCreateEntityException';
+export { EngineException } from './error/engine_exception';
+export { IllegalArgumentException } from './error/illegal_argument_exception';
+export { UnsupportedOperationException } from './error/unsupported_operation_exception';
+export { ValueRequiredException } from './error/value_required_exception';
+export { NoChangesException } from './error/no_changes_exception';
+export { NoSuchFieldException } from './error/no_such_field_exception';
+export { FileNotFoundException } from './error/file_not_found_exception';
+export { CantCreateEntityException } from './error/dao/cant_create_entity_exception';

@@ -1,4 +1,4 @@
-import { EngineException } from '../EngineException';
+import { EngineException } from '../engine_exception';
 
 /** A registration record that cannot be stored. */
 export class CantCreateEntityException extends EngineException {
