@@ -8,3 +8,102 @@ export { NoChangesException } from './error/no_changes_exception';
 export { NoSuchFieldException } from './error/no_such_field_exception';
 export { FileNotFoundException } from './error/file_not_found_exception';
 export { CantCreateEntityException } from './error/dao/cant_create_entity_exception';
+
+// Normalising maps, sets and ranges
+export { MyMap } from './form/structure/my_map';
+export { TMap } from './form/structure/t_map';
+export { StringObjectMap } from './form/structure/string_object_map';
+export { StringMap } from './form/structure/string_map';
+export { OrderedMap } from './form/structure/ordered_map';
+export { SensitiveOrderedMap } from './form/structure/sensitive_ordered_map';
+export { UniqueStringMap } from './util/structure/unique_string_map';
+export { UniqueNoBlankStringMap } from './util/structure/unique_no_blank_string_map';
+export { StringSet } from './util/structure/string_set';
+export { Range } from './util/bean/range/range';
+export { IntRange } from './util/bean/range/int_range';
+export { LongRange } from './util/bean/range/long_range';
+export { FloatRange } from './util/bean/range/float_range';
+
+// Logging and measuring
+export { Logger } from './util/log/logger';
+export type { LogFunction } from './util/log/logger';
+export { LoggerStackTrace } from './util/log/logger_stack_trace';
+export { StopWatch } from './util/stop_watch';
+export { LogUtils } from './util/log_utils';
+export type { FAlert, LogController, LogRenderer } from './util/log_utils';
+
+// Map, bean and text-form helpers
+export { MapUtils } from './util/map_utils';
+export type { IndexedTag } from './util/map_utils';
+export { BeanUtils } from './util/bean_utils';
+export { ToStringUtils } from './form/util/to_string_utils';
+export type { IReflect } from './form/bean/ireflect';
+
+// Switches, defaults and the custom bundle
+export { Config } from './config/config';
+export { Defaults } from './config/defaults';
+export { CustomBundle } from './bundle/custom_bundle';
+export type { BundleTable } from './bundle/custom_bundle';
+
+// General helpers: text, bytes, dates, files, Base64, UUID, captcha
+export { Utils } from './util/utils';
+export type { MapLike, MessageSource, MessageSourceHolder } from './util/utils';
+export { DateUtils } from './util/date_utils';
+export { DateFormat } from './util/date_format';
+export { IOUtils } from './util/io_utils';
+export { FileMetaUtils } from './util/file_meta_utils';
+export { FileEntity } from './util/file_entity';
+export type { FileEntityKind } from './util/file_entity';
+export { Base64 } from './util/base64';
+export { Uuid } from './util/uuid';
+export { CaptchaUtils } from './util/captcha_utils';
+export type { AndroidDeviceInfo, IosDeviceInfo, DeviceInfoSource } from './util/device_info';
+
+// Enumerations and permissions
+export { Enum } from './util/enum';
+export type { EnumType } from './util/enum';
+export { EnumUtils } from './util/enum_utils';
+export { Code } from './enums/code';
+export { FieldType } from './enums/field_type';
+export { ViewType } from './enums/view_type';
+export { ConstraintType } from './enums/constraint_type';
+export { ValueType } from './enums/value_type';
+export { Action } from './enums/action';
+export { Mode } from './enums/mode';
+export { Scope } from './enums/scope';
+export { Platform } from './enums/platform';
+export { ProcessorType } from './enums/processor_type';
+export type { BoundProcessor } from './enums/processor_type';
+export { SortMethod } from './enums/sort_method';
+export type { SortableOption } from './enums/sort_method';
+export { TableAction } from './enums/table_action';
+export { TableModelType } from './enums/table_model_type';
+export { Alignment } from './enums/alignment';
+export { Orientation } from './enums/orientation';
+export { Dir } from './enums/dir';
+export { FontStyle } from './enums/font_style';
+export { Permission } from './enums/permission';
+export { Permissions } from './permission/permissions';
+export type { PermittedView } from './permission/permissions';
+
+// Converters, numbers, case and images
+export { Converter } from './validation/converter';
+export { ConversionError } from './validation/converter/conversion_error';
+export { CBinary } from './validation/converter/c_binary';
+export type { ByteList } from './validation/converter/c_binary';
+export { CBoolean } from './validation/converter/c_boolean';
+export { CByte } from './validation/converter/c_byte';
+export { CCharacter } from './validation/converter/c_character';
+export { CDate } from './validation/converter/c_date';
+export { CDateTime } from './validation/converter/c_date_time';
+export { CDecimal } from './validation/converter/c_decimal';
+export { CFloat } from './validation/converter/c_float';
+export { CLong } from './validation/converter/c_long';
+export { CNumber } from './validation/converter/c_number';
+export { CShort } from './validation/converter/c_short';
+export { CString } from './validation/converter/c_string';
+export { CTime } from './validation/converter/c_time';
+export { Numbers } from './util/numbers';
+export { CaseUtils } from './util/case_utils';
+export { ImageDecoders, ImageUtils, RasterImage } from './util/image_utils';
+export type { ImageDecoder } from './util/image_utils';

@@ -1,2 +1,2 @@
-// Public classes of this layer are exported here as they are built.
-export {};
+export type { FileStore, FileStat, FileKind } from './files';
+export { MemoryFileStore } from './files';

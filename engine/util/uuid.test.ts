@@ -1,0 +1,25 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { IllegalArgumentException } from '../error/illegal_argument_exception';
+import { globals } from '../globals';
+import { Uuid } from './uuid';
+
+afterEach(() => globals.reset());
+
+describe('Uuid', () => {
+  it('makes version-4 texts with the RFC 4122 variant', () => {
+    for (let i = 0; i < 50; i++) {
+      const uuid = Uuid.v4();
+      expect(uuid).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+    }
+  });
+
+  it('draws its bytes from the engine random source', () => {
+    globals.random = { fill: (b) => b.fill(0xff) };
+    expect(Uuid.v4()).toBe('ffffffff-ffff-4fff-bfff-ffffffffffff');
+  });
+
+  it('writes 16 bytes as hex groups and refuses other lengths', () => {
+    expect(Uuid.unparse(Uint8Array.from({ length: 16 }, (_, i) => i))).toBe('00010203-0405-0607-0809-0a0b0c0d0e0f');
+    expect(() => Uuid.unparse(new Uint8Array(15))).toThrow(new IllegalArgumentException('The provided buffer needs to have a length of 16.'));
+  });
+});

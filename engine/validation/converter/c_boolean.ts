@@ -1,0 +1,59 @@
+import { FieldType } from '../../enums/field_type';
+import { IllegalArgumentException } from '../../error/illegal_argument_exception';
+import { isWhitespaceOnly } from '../../util/text';
+import { Utils } from '../../util/utils';
+import { truncate } from './c_number';
+import { ConversionError } from './conversion_error';
+
+const TRUE_WORDS = ['true', "'true'", '"true"', 'yes', 'y', '1'];
+const FALSE_WORDS = ['false', "'false'", '"false"', 'no', 'n', '0'];
+
+export class CBoolean {
+  /** Booleans unchanged, 0 and 1 (after truncation) false and true, texts by their words. */
+  static convert(value: unknown): boolean | null {
+    if (value === null || typeof value === 'boolean') return value;
+    if (typeof value === 'number') {
+      const number = truncate(value, FieldType.BOOLEAN);
+      if (number === 0 || number === 1) return number === 1;
+      throw new ConversionError(number, FieldType.BOOLEAN);
+    }
+    if (typeof value !== 'string') throw new ConversionError(value, FieldType.BOOLEAN);
+    try {
+      return CBoolean.parse(value);
+    } catch (error) {
+      if (error instanceof IllegalArgumentException) throw new ConversionError(value, FieldType.BOOLEAN);
+      throw error;
+    }
+  }
+
+  /** Null for a blank text; the words of true and false in any case, quoted or not; else a refusal. */
+  static parse(text: string | null): boolean | null {
+    if (text === null || isWhitespaceOnly(text)) return null;
+    if (Utils.match(text, TRUE_WORDS)) return true;
+    if (Utils.match(text, FALSE_WORDS)) return false;
+    throw new IllegalArgumentException(`${text} can't be parsed to Boolean.`);
+  }
+
+  static parseNoErr(text: string | null): boolean | null {
+    try {
+      return CBoolean.parse(text);
+    } catch (error) {
+      if (error instanceof IllegalArgumentException) return null;
+      throw error;
+    }
+  }
+
+  static convertNoErr(value: unknown): boolean | null {
+    try {
+      return CBoolean.convert(value);
+    } catch (error) {
+      if (error instanceof ConversionError) return null;
+      throw error;
+    }
+  }
+
+  /** False for anything that is not a recognisable true. */
+  static coercelyConvert(value: unknown): boolean {
+    return Utils.toFalse(CBoolean.convertNoErr(value));
+  }
+}
