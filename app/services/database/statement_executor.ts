@@ -1,0 +1,41 @@
+import type { RunResult, SqlConnection, SqlRow, SqlRowValues, SqlValue } from '../../../platform/sql/index';
+
+/** Where the statements of a database scope run, and where its writes are announced. */
+export interface StatementExecutor {
+  run(sql: string, params: readonly SqlValue[]): Promise<RunResult>;
+  all(sql: string, params: readonly SqlValue[]): Promise<SqlRow[]>;
+  values(sql: string, params: readonly SqlValue[]): Promise<SqlRowValues>;
+  /** Tells the watches that these tables (SQL names) changed. */
+  announce(tables: Iterable<string>): void;
+}
+
+/**
+ * The statements of one transaction block. Its announcements wait for the
+ * commit, so no watch sees a write that may still be rolled back.
+ */
+export class TransactionExecutor implements StatementExecutor {
+  private readonly changed = new Set<string>();
+
+  constructor(private readonly tx: SqlConnection) {}
+
+  run(sql: string, params: readonly SqlValue[]): Promise<RunResult> {
+    return this.tx.run(sql, params);
+  }
+
+  all(sql: string, params: readonly SqlValue[]): Promise<SqlRow[]> {
+    return this.tx.all(sql, params);
+  }
+
+  values(sql: string, params: readonly SqlValue[]): Promise<SqlRowValues> {
+    return this.tx.values(sql, params);
+  }
+
+  announce(tables: Iterable<string>): void {
+    for (const table of tables) this.changed.add(table);
+  }
+
+  /** After the commit: the tables written in the block. */
+  get changedTables(): ReadonlySet<string> {
+    return this.changed;
+  }
+}

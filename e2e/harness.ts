@@ -1,0 +1,91 @@
+/**
+ * The browser-test harness: finds the system Chromium (never downloads one),
+ * serves the test pages with Vite on a free loopback port, and opens them.
+ * Without Chromium the browser tests are skipped, except under CI, where
+ * they fail.
+ */
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { createServer, type ViteDevServer } from 'vite';
+import { describe, it } from 'vitest';
+
+const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+const LAUNCH_FLAGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+function findChromium(): string | null {
+  const configured = process.env.CHROMIUM_PATH;
+  if (configured) return fs.existsSync(configured) ? configured : null;
+  for (const folder of (process.env.PATH ?? '').split(path.delimiter)) {
+    const candidate = path.join(folder, 'chromium');
+    if (folder && fs.existsSync(candidate)) return candidate;
+  }
+  return null;
+}
+
+export const chromiumPath = findChromium();
+
+/** A `describe` that runs only where Chromium is found; under CI a missing browser is a failure. */
+export function describeInBrowser(name: string, body: () => void): void {
+  if (chromiumPath) describe(name, body);
+  else if (process.env.CI) {
+    describe(name, () => {
+      it('finds Chromium', () => {
+        throw new Error('No Chromium found: set CHROMIUM_PATH or put chromium on PATH');
+      });
+    });
+  } else describe.skip(name, body);
+}
+
+export interface BrowserSession {
+  readonly page: Page;
+  /** The address of a file of the repository, e.g. "/e2e/pages/sql.html". */
+  url(pathInRepository: string): string;
+  close(): Promise<void>;
+}
+
+async function startPageServer(): Promise<ViteDevServer> {
+  const server = await createServer({
+    root: ROOT,
+    configFile: false,
+    logLevel: 'error',
+    server: { host: '127.0.0.1', port: 0, strictPort: true, hmr: false, watch: null },
+    // The SQLite build loads its wasm file beside itself; it must not be pre-bundled.
+    optimizeDeps: { noDiscovery: true, include: [], exclude: ['@sqlite.org/sqlite-wasm'] },
+  });
+  await server.listen();
+  return server;
+}
+
+export async function openBrowserSession(): Promise<BrowserSession> {
+  const server = await startPageServer();
+  let browser: Browser | null = null;
+  try {
+    browser = await chromium.launch({ executablePath: chromiumPath!, headless: true, args: LAUNCH_FLAGS });
+    const page = await browser.newPage();
+    const address = server.httpServer!.address();
+    const port = typeof address === 'object' && address ? address.port : 0;
+    const opened = browser;
+    return {
+      page,
+      url: (pathInRepository) => `http://127.0.0.1:${port}${pathInRepository}`,
+      close: async () => {
+        await opened.close();
+        await server.close();
+      },
+    };
+  } catch (error) {
+    await browser?.close();
+    await server.close();
+    throw error;
+  }
+}

@@ -1,0 +1,48 @@
+/**
+ * The SQL port: one SQLite connection reached asynchronously. Statements run
+ * one at a time in the order issued, so a statement that its caller does not
+ * wait for still takes effect before the statements issued after it; while a
+ * transaction block runs, statements issued outside it wait until it has
+ * committed or rolled back.
+ */
+
+/** A value bound to or read from SQLite. Integers beyond 2^53 arrive as bigint. */
+export type SqlValue = string | number | bigint | Uint8Array | null;
+
+/** A result row: column name to value. */
+export type SqlRow = Record<string, SqlValue>;
+
+export interface RunResult {
+  /** Rows inserted, changed or deleted by the statement. */
+  readonly changes: number;
+  /** SQLite's row id of the last inserted row. */
+  readonly lastInsertRowid: number;
+}
+
+/** Query rows as arrays in column order: cheaper to read in bulk than one object per row. */
+export interface SqlRowValues {
+  readonly columns: readonly string[];
+  readonly rows: readonly (readonly SqlValue[])[];
+}
+
+export interface SqlConnection {
+  /** Runs one statement that returns no rows. */
+  run(sql: string, params?: readonly SqlValue[]): Promise<RunResult>;
+  /** Runs one query and gives its rows. */
+  all(sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]>;
+  /** Runs one query and gives its column names and rows as arrays. */
+  values(sql: string, params?: readonly SqlValue[]): Promise<SqlRowValues>;
+  /** Runs a script of statements without bound values. */
+  exec(sql: string): Promise<void>;
+}
+
+export interface SqlDriver extends SqlConnection {
+  /**
+   * Runs the block in one SQLite transaction: committed when the block
+   * completes, rolled back when it fails (the failure passes on). Statements
+   * of the block go through `tx`.
+   */
+  transaction<T>(block: (tx: SqlConnection) => Promise<T>): Promise<T>;
+  /** Waits for the statements issued so far, then closes the connection. */
+  close(): Promise<void>;
+}

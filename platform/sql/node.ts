@@ -1,0 +1,63 @@
+import Database from 'better-sqlite3';
+import type { RunResult, SqlDriver, SqlRow, SqlRowValues, SqlValue } from './index';
+import { serialSqlDriver, type SqlEngine } from './serial_driver';
+
+// Prepared statements are kept per SQL text; the DAOs use a small fixed set,
+// but texts built by form scripts must not grow the cache without end.
+const STATEMENT_CACHE_SIZE = 256;
+
+type Bindable = string | number | bigint | Buffer | null;
+
+/** better-sqlite3 binds blobs only as Buffers. */
+function bindable(params: readonly SqlValue[]): Bindable[] {
+  if (!params.some((value) => value instanceof Uint8Array && !Buffer.isBuffer(value))) return params as Bindable[];
+  return params.map((value) =>
+    value instanceof Uint8Array && !Buffer.isBuffer(value) ? Buffer.from(value.buffer, value.byteOffset, value.byteLength) : value,
+  ) as Bindable[];
+}
+
+export function betterSqliteEngine(db: Database.Database): SqlEngine {
+  // better-sqlite3 turns foreign-key enforcement on; SQLite's own default, which
+  // the browser build keeps, is off.
+  db.pragma('foreign_keys = OFF');
+  const statements = new Map<string, Database.Statement>();
+  const prepare = (sql: string): Database.Statement => {
+    let statement = statements.get(sql);
+    if (!statement) {
+      statement = db.prepare(sql);
+      if (statements.size >= STATEMENT_CACHE_SIZE) statements.delete(statements.keys().next().value as string);
+      statements.set(sql, statement);
+    }
+    return statement;
+  };
+  return {
+    run(sql, params): RunResult {
+      const result = prepare(sql).run(...bindable(params));
+      return { changes: result.changes, lastInsertRowid: Number(result.lastInsertRowid) };
+    },
+    all(sql, params): SqlRow[] {
+      return prepare(sql).all(...bindable(params)) as SqlRow[];
+    },
+    values(sql, params): SqlRowValues {
+      const statement = prepare(sql);
+      statement.raw(true);
+      try {
+        const rows = statement.all(...bindable(params)) as SqlValue[][];
+        return { columns: statement.columns().map((c) => c.name), rows };
+      } finally {
+        statement.raw(false);
+      }
+    },
+    exec(sql) {
+      db.exec(sql);
+    },
+    close() {
+      db.close();
+    },
+  };
+}
+
+/** The SQLite file at `path` (created when missing), opened on the first statement. */
+export function openNodeSqlDriver(path: string): SqlDriver {
+  return serialSqlDriver(() => betterSqliteEngine(new Database(path)));
+}

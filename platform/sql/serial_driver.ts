@@ -1,0 +1,159 @@
+import type { RunResult, SqlConnection, SqlDriver, SqlRow, SqlRowValues, SqlValue } from './index';
+
+/** One open SQLite connection as an adapter exposes it; called one statement at a time. */
+export interface SqlEngine {
+  run(sql: string, params: readonly SqlValue[]): RunResult | Promise<RunResult>;
+  all(sql: string, params: readonly SqlValue[]): SqlRow[] | Promise<SqlRow[]>;
+  values(sql: string, params: readonly SqlValue[]): SqlRowValues | Promise<SqlRowValues>;
+  exec(sql: string): void | Promise<void>;
+  close(): void | Promise<void>;
+}
+
+const NO_PARAMS: readonly SqlValue[] = [];
+const ignore = (): void => {};
+
+/**
+ * Runs jobs strictly one after another in the order pushed. A job pushed while
+ * nothing is pending starts at once, which saves a turn for synchronous engines.
+ */
+class SerialQueue {
+  private tail: Promise<unknown> = Promise.resolve();
+  private pending = 0;
+
+  push<T>(job: () => T | Promise<T>): Promise<T> {
+    if (this.pending === 0) {
+      let value: T | Promise<T>;
+      try {
+        value = job();
+      } catch (error) {
+        return Promise.reject(error);
+      }
+      if (!(value instanceof Promise)) return Promise.resolve(value);
+      return this.track(value);
+    }
+    return this.track(this.tail.then(job));
+  }
+
+  drain(): Promise<unknown> {
+    return this.tail;
+  }
+
+  private track<T>(result: Promise<T>): Promise<T> {
+    this.pending++;
+    const settle = (): void => {
+      this.pending--;
+    };
+    this.tail = result.then(settle, settle);
+    return result;
+  }
+}
+
+/** The statements of one transaction block; usable until the block has ended. */
+class TransactionConnection implements SqlConnection {
+  private readonly queue = new SerialQueue();
+  private ended = false;
+
+  constructor(private readonly engine: SqlEngine) {}
+
+  run(sql: string, params: readonly SqlValue[] = NO_PARAMS): Promise<RunResult> {
+    return this.push(() => this.engine.run(sql, params));
+  }
+
+  all(sql: string, params: readonly SqlValue[] = NO_PARAMS): Promise<SqlRow[]> {
+    return this.push(() => this.engine.all(sql, params));
+  }
+
+  values(sql: string, params: readonly SqlValue[] = NO_PARAMS): Promise<SqlRowValues> {
+    return this.push(() => this.engine.values(sql, params));
+  }
+
+  exec(sql: string): Promise<void> {
+    return this.push(() => this.engine.exec(sql));
+  }
+
+  /** Lets the statements already issued finish, then refuses new ones. */
+  async end(): Promise<void> {
+    await this.queue.drain();
+    this.ended = true;
+  }
+
+  private push<T>(job: () => T | Promise<T>): Promise<T> {
+    if (this.ended) return Promise.reject(new Error('The transaction has already ended'));
+    return this.queue.push(job);
+  }
+}
+
+/**
+ * The ordering and transaction rules of `SqlDriver` over an engine that the
+ * adapter opens on the first statement.
+ */
+class SerialSqlDriver implements SqlDriver {
+  private readonly queue = new SerialQueue();
+  private engine: SqlEngine | null = null;
+  private closed = false;
+
+  constructor(private readonly open: () => SqlEngine | Promise<SqlEngine>) {}
+
+  run(sql: string, params: readonly SqlValue[] = NO_PARAMS): Promise<RunResult> {
+    return this.push((engine) => engine.run(sql, params));
+  }
+
+  all(sql: string, params: readonly SqlValue[] = NO_PARAMS): Promise<SqlRow[]> {
+    return this.push((engine) => engine.all(sql, params));
+  }
+
+  values(sql: string, params: readonly SqlValue[] = NO_PARAMS): Promise<SqlRowValues> {
+    return this.push((engine) => engine.values(sql, params));
+  }
+
+  exec(sql: string): Promise<void> {
+    return this.push((engine) => engine.exec(sql));
+  }
+
+  transaction<T>(block: (tx: SqlConnection) => Promise<T>): Promise<T> {
+    return this.push(async (engine) => {
+      const tx = new TransactionConnection(engine);
+      // As single statements, so that an engine can keep them prepared.
+      await engine.run('BEGIN', NO_PARAMS);
+      let result: T;
+      try {
+        result = await block(tx);
+      } catch (error) {
+        await tx.end();
+        // SQLite may already have rolled back on its own (e.g. a full disk).
+        await Promise.resolve()
+          .then(() => engine.run('ROLLBACK', NO_PARAMS))
+          .catch(ignore);
+        throw error;
+      }
+      await tx.end();
+      await engine.run('COMMIT', NO_PARAMS);
+      return result;
+    });
+  }
+
+  close(): Promise<void> {
+    const closing = this.queue.push(async () => {
+      const engine = this.engine;
+      this.engine = null;
+      if (engine) await engine.close();
+    });
+    this.closed = true;
+    return closing;
+  }
+
+  private push<T>(job: (engine: SqlEngine) => T | Promise<T>): Promise<T> {
+    if (this.closed) return Promise.reject(new Error('The database is closed'));
+    return this.queue.push(() => (this.engine ? job(this.engine) : this.connect().then(job)));
+  }
+
+  private async connect(): Promise<SqlEngine> {
+    // A failed open is retried by the next statement.
+    this.engine = await this.open();
+    return this.engine;
+  }
+}
+
+export function serialSqlDriver(open: () => SqlEngine | Promise<SqlEngine>): SqlDriver {
+  return new SerialSqlDriver(open);
+}

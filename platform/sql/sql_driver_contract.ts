@@ -1,0 +1,165 @@
+/**
+ * What every `SqlDriver` must do, as cases free of any test runner so that the
+ * Node tests and the browser page run the same code. Each case gets a driver
+ * on an empty database and closes it itself.
+ */
+import type { SqlDriver, SqlValue } from './index';
+
+export interface SqlDriverCase {
+  readonly name: string;
+  run(driver: SqlDriver): Promise<void>;
+}
+
+function same(a: unknown, b: unknown): boolean {
+  if (a instanceof Uint8Array && b instanceof Uint8Array) return a.length === b.length && a.every((x, i) => x === b[i]);
+  if (Array.isArray(a) && Array.isArray(b)) return a.length === b.length && a.every((x, i) => same(x, b[i]));
+  if (a && b && typeof a === 'object' && typeof b === 'object') {
+    const keys = Object.keys(a);
+    return same(keys, Object.keys(b)) && keys.every((k) => same((a as Record<string, unknown>)[k], (b as Record<string, unknown>)[k]));
+  }
+  return Object.is(a, b);
+}
+
+function show(value: unknown): string {
+  return JSON.stringify(value, (_k, v: unknown) => (v instanceof Uint8Array ? `bytes[${[...v].join(',')}]` : v));
+}
+
+function expectEqual(actual: unknown, expected: unknown, what: string): void {
+  if (!same(actual, expected)) throw new Error(`${what}: expected ${show(expected)}, got ${show(actual)}`);
+}
+
+async function expectRejects(promise: Promise<unknown>, pattern: RegExp, what: string): Promise<void> {
+  try {
+    await promise;
+  } catch (error) {
+    const message = error instanceof Error ? error.message : String(error);
+    if (!pattern.test(message)) throw new Error(`${what}: unexpected error "${message}"`, { cause: error });
+    return;
+  }
+  throw new Error(`${what}: expected a failure`);
+}
+
+const CREATE = 'CREATE TABLE t (id INTEGER PRIMARY KEY AUTOINCREMENT, n INTEGER, r REAL, s TEXT, b BLOB)';
+const INSERT = 'INSERT INTO t (n, r, s, b) VALUES (?, ?, ?, ?)';
+const values = async (driver: SqlDriver): Promise<SqlValue[]> =>
+  (await driver.all('SELECT n FROM t ORDER BY id')).map((row) => row.n);
+const pause = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
+
+async function withTable(driver: SqlDriver, body: () => Promise<void>): Promise<void> {
+  try {
+    await driver.exec(CREATE);
+    await body();
+  } finally {
+    await driver.close();
+  }
+}
+
+export const sqlDriverContract: readonly SqlDriverCase[] = [
+  {
+    name: 'binds and reads back every value type, with changes and row ids',
+    run: (driver) =>
+      withTable(driver, async () => {
+        const first = await driver.run(INSERT, [7, 1.5, 'héllo', new Uint8Array([0, 255, 7])]);
+        expectEqual(first, { changes: 1, lastInsertRowid: 1 }, 'first insert');
+        const second = await driver.run(INSERT, [null, null, null, null]);
+        expectEqual(second.lastInsertRowid, 2, 'second row id');
+        const rows = await driver.all('SELECT n, r, s, b FROM t ORDER BY id');
+        expectEqual(rows.length, 2, 'row count');
+        expectEqual(rows[0].n, 7, 'integer');
+        expectEqual(rows[0].r, 1.5, 'real');
+        expectEqual(rows[0].s, 'héllo', 'text');
+        expectEqual(rows[0].b instanceof Uint8Array ? [...rows[0].b] : rows[0].b, [0, 255, 7], 'blob');
+        expectEqual(rows[1], { n: null, r: null, s: null, b: null }, 'nulls');
+        const arrays = await driver.values('SELECT n, s, b FROM t WHERE id = ?', [1]);
+        expectEqual(arrays.columns, ['n', 's', 'b'], 'column names');
+        expectEqual(arrays.rows.length, 1, 'array rows');
+        expectEqual([arrays.rows[0][0], arrays.rows[0][1]], [7, 'héllo'], 'array values');
+        expectEqual(await driver.values('SELECT n FROM t WHERE id = ?', [99]), { columns: ['n'], rows: [] }, 'no rows');
+        expectEqual(await driver.run('UPDATE t SET n = n + 1'), { changes: 2, lastInsertRowid: 2 }, 'update');
+        expectEqual(await driver.all('PRAGMA user_version;'), [{ user_version: 0 }], 'pragma read');
+      }),
+  },
+  {
+    name: 'runs statements in the order issued, awaited or not',
+    run: (driver) =>
+      withTable(driver, async () => {
+        void driver.run(INSERT, [1, null, null, null]);
+        void driver.run('DELETE FROM t');
+        const inserted = [2, 3].map((n) => driver.run(INSERT, [n, null, null, null]));
+        const seen = driver.all('SELECT n FROM t ORDER BY id');
+        void driver.run(INSERT, [4, null, null, null]);
+        expectEqual((await seen).map((row) => row.n), [2, 3], 'rows seen by the select');
+        await Promise.all(inserted);
+        expectEqual(await values(driver), [2, 3, 4], 'rows at the end');
+      }),
+  },
+  {
+    name: 'a transaction commits and holds back the statements issued outside it',
+    run: (driver) =>
+      withTable(driver, async () => {
+        const committed = driver.transaction(async (tx) => {
+          await tx.run(INSERT, [1, null, null, null]);
+          await pause(30);
+          void tx.run(INSERT, [2, null, null, null]);
+          return 'done';
+        });
+        const outside = values(driver);
+        expectEqual(await committed, 'done', 'block result');
+        expectEqual(await outside, [1, 2], 'rows seen from outside');
+      }),
+  },
+  {
+    name: 'a failed transaction rolls back and passes its failure on',
+    run: (driver) =>
+      withTable(driver, async () => {
+        await driver.run(INSERT, [1, null, null, null]);
+        const failed = driver.transaction(async (tx) => {
+          await tx.run(INSERT, [2, null, null, null]);
+          throw new Error('block failed');
+        });
+        await expectRejects(failed, /block failed/, 'transaction');
+        expectEqual(await values(driver), [1], 'rows after the rollback');
+        await driver.transaction((tx) => tx.run(INSERT, [3, null, null, null]));
+        expectEqual(await values(driver), [1, 3], 'rows after a later transaction');
+      }),
+  },
+  {
+    name: 'a rejected statement fails alone and leaves the connection usable',
+    run: (driver) =>
+      withTable(driver, async () => {
+        void driver.run(INSERT, [1, null, null, null]);
+        await expectRejects(driver.run('INSERT INTO missing VALUES (1)'), /no such table/, 'bad statement');
+        await expectRejects(driver.all('SELEC 1'), /syntax error/, 'bad query');
+        await driver.run(INSERT, [2, null, null, null]);
+        expectEqual(await values(driver), [1, 2], 'rows');
+      }),
+  },
+  {
+    name: 'leaves foreign keys unenforced, as SQLite does by default',
+    run: (driver) =>
+      withTable(driver, async () => {
+        await driver.exec('CREATE TABLE child (parent INTEGER NOT NULL REFERENCES t (id))');
+        await driver.run('INSERT INTO child (parent) VALUES (?)', [42]);
+        expectEqual(await driver.all('PRAGMA foreign_keys;'), [{ foreign_keys: 0 }], 'foreign_keys');
+      }),
+  },
+  {
+    name: 'exec runs a script of several statements',
+    run: (driver) =>
+      withTable(driver, async () => {
+        await driver.exec('INSERT INTO t (n) VALUES (1); INSERT INTO t (n) VALUES (2); PRAGMA user_version = 12;');
+        expectEqual(await values(driver), [1, 2], 'rows');
+        expectEqual(await driver.all('PRAGMA user_version;'), [{ user_version: 12 }], 'version');
+      }),
+  },
+  {
+    name: 'close waits for the statements issued before it and refuses later ones',
+    run: async (driver) => {
+      await driver.exec(CREATE);
+      const last = driver.run(INSERT, [1, null, null, null]);
+      await driver.close();
+      expectEqual((await last).changes, 1, 'statement issued before close');
+      await expectRejects(driver.all('SELECT 1'), /closed/, 'statement after close');
+    },
+  },
+];
