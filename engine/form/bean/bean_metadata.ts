@@ -79,19 +79,14 @@ export class BeanMetaData<B extends object> {
     (bean as Fields)[prop] = row.type.convert(value);
   }
 
-  /** Reads the own keys (not the base's) from a reply map into the bean. */
-  readOwn(map: ReplyMap, bean: B): B {
+  /** Reads every key from a reply map into the bean, the base's first; a value of the wrong shape fails the read. */
+  readAll(map: ReplyMap, bean: B): B {
+    this.base?.readAll(map, bean);
     for (const row of this.rows) {
       const prop = propOf(row);
       if (prop !== null) (bean as Fields)[prop] = row.type.read(map.get(row.key) ?? null);
     }
     return bean;
-  }
-
-  /** Reads every key, the base's first, into the bean. */
-  readAll(map: ReplyMap, bean: B): B {
-    this.base?.readAll(map, bean);
-    return this.readOwn(map, bean);
   }
 
   /** A new, empty bean of the table's class. */

@@ -22,6 +22,7 @@ export function requireText(value: unknown, what: string): string | null {
   throw new TypeError(`${what}: expected a text but found ${typeName(value)}`);
 }
 
+/** The kind of a value for a type error; kept free of the utilities, which load the beans. */
 export function typeName(value: unknown): string {
   if (value === null || value === undefined) return 'null';
   if (typeof value !== 'object') return typeof value;

@@ -1,0 +1,37 @@
+import { describe, expect, it } from 'vitest';
+import { StringObjectMap } from '../../form/structure/string_object_map';
+import { View } from '../../structure/ui/view';
+import { JsonReader } from './json_reader';
+
+const reader = new JsonReader();
+
+describe('JsonReader', () => {
+  it('encodes values, empty ones as blank for scripts', () => {
+    const record = new StringObjectMap();
+    record.put('note', 'a\nb');
+    expect(reader.toJson(null)).toBe('{}');
+    expect(reader.toJson(record)).toBe('{"NOTE":"a\\nb"}');
+    expect(reader.toJsonForJs(record)).toBe('{"NOTE":"a%5Cnb"}');
+    expect([reader.toJsonForJs(null), reader.toJsonForJs(new Map()), reader.toJsonForJs([])]).toEqual([null, null, null]);
+    const cyclic: Record<string, unknown> = {};
+    cyclic.self = cyclic;
+    expect(reader.toJsonNoErr(cyclic)).toBeNull();
+  });
+
+  it('reads list texts with single quotes, an empty list as null', () => {
+    expect(reader.fromJsonList("['a','b']")).toEqual(['a', 'b']);
+    expect(reader.fromJsonList('[]')).toBeNull();
+    expect(reader.fromJsonList(' ')).toBeNull();
+    expect(reader.toTableList("[['a','b'],['c']]")).toEqual([['a', 'b'], ['c']]);
+    expect(() => reader.fromJsonList('{}')).toThrow(TypeError);
+  });
+
+  it('knows blank JSON texts', () => {
+    expect([' NULL ', '{}', ' [] ', '', null].map((text) => reader.isBlank(text))).toEqual([true, true, true, true, true]);
+    expect(reader.isBlank('{"a":1}')).toBe(false);
+  });
+
+  it('refuses types it does not read', () => {
+    expect(() => reader.fromJson('{}', View)).toThrow("View isn't supported!");
+  });
+});

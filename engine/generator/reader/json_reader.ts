@@ -1,0 +1,98 @@
+import { IllegalArgumentException } from '../../error/illegal_argument_exception';
+import { isReflect } from '../../form/bean/ireflect';
+import { KeyedMap } from '../../form/structure/keyed_map';
+import { Form } from '../../structure/form';
+import { I18n } from '../../structure/i18n/i18n';
+import { JsonFields } from '../../structure/json_object';
+import type { JsonObject } from '../../structure/json_object';
+import { Model } from '../../structure/model/model';
+import type { RawForm } from '../../structure/raw_form';
+import { RootTag } from '../../structure/root_tag';
+import { UI } from '../../structure/ui/ui';
+import { StringSet } from '../../util/structure/string_set';
+import { trimText } from '../../util/text';
+import { Utils } from '../../util/utils';
+
+/** A type that a JSON object is read into: a definition document or a record with a `json` reader. */
+export interface JsonReadable<T> {
+  new (): T & { json(map: JsonObject): void };
+  readonly name: string;
+  readonly typeName?: string;
+}
+
+/** The one record type read here besides the documents: the identity card's reading. */
+const CARD_DATA = 'CardData';
+
+const BLANK_TEXTS = ['null', '{}', '[]'];
+
+/** JSON.stringify's replacer: the engine's maps, sets, bytes and beans as plain JSON values. */
+function plain(_key: string, value: unknown): unknown {
+  if (isReflect(value)) return Object.fromEntries(value.toMap());
+  if (value instanceof Map || value instanceof KeyedMap) return Object.fromEntries(value.entries());
+  if (value instanceof Set || value instanceof StringSet) return [...value];
+  if (value instanceof Uint8Array) return [...value];
+  return value;
+}
+
+/** Reads a form's three JSON texts into its definition, and the engine's small JSON services. Stateless. */
+export class JsonReader {
+  /** Parses the three documents (model, UI, i18n, in this order) and builds the indexed form. */
+  read(raw: RawForm): Form {
+    const model = this.fromJson(raw.modelText, Model);
+    const ui = this.fromJson(raw.uiText, UI);
+    const i18n = this.fromJson(raw.i18nText, I18n);
+    return new Form(model, ui, i18n);
+  }
+
+  // fromJson family: a definition document or a record of the given type.
+  fromJson<T>(text: string, type: JsonReadable<T>): T {
+    const name = type.typeName ?? type.name;
+    if (!(type.prototype instanceof RootTag) && name !== CARD_DATA) throw new IllegalArgumentException(`${name} isn't supported!`);
+    const map = this.decode(text);
+    if (!JsonFields.isObject(map)) throw new TypeError(`A ${name} document must be a JSON object`);
+    const element = new type();
+    element.json(map);
+    return element;
+  }
+
+  /** The list road: "'" read as '"'; null for a blank text or an empty array. */
+  fromJsonList(text: string | null): unknown[] | null {
+    if (Utils.isBlank(text)) return null;
+    const value = this.decode((text as string).replaceAll("'", '"'));
+    if (!Array.isArray(value)) throw new TypeError('A list text must be a JSON array');
+    return value.length === 0 ? null : [...value];
+  }
+
+  /** Null for a blank text, else the text's JSON value. */
+  decode(text: string | null): unknown {
+    return Utils.isBlank(text) ? null : JSON.parse(text as string);
+  }
+
+  toJson(value: unknown): string {
+    if (value === null || value === undefined) return '{}';
+    return JSON.stringify(value, plain);
+  }
+
+  toJsonNoErr(value: unknown): string | null {
+    try {
+      return this.toJson(value);
+    } catch {
+      return null;
+    }
+  }
+
+  /** JSON for embedding into a script text: line-break escapes travel as "%5Cn". */
+  toJsonForJs(value: unknown): string | null {
+    const json = this.toJsonNoErr(value);
+    return this.isBlank(json) ? null : (json as string).replaceAll('\\n', '%5Cn');
+  }
+
+  isBlank(text: string | null): boolean {
+    return Utils.isBlank(text) || BLANK_TEXTS.includes(trimText(text as string).toLowerCase());
+  }
+
+  /** A table value stored as a JSON list of rows. */
+  toTableList(text: string | null): string[][] | null {
+    return this.fromJsonList(text) as string[][] | null;
+  }
+}

@@ -1,0 +1,4 @@
+/** An object that names its own identity. */
+export interface IIdentify {
+  getIdentity(): unknown;
+}
