@@ -19,7 +19,11 @@ export function reflectToMap(bean: IReflect): Map<string, unknown> {
   return result;
 }
 
-/** `toMap` as JSON; a date-time is written as its ISO text, a bean anywhere as a JSON object. */
+/**
+ * `toMap` as JSON; a date-time is written as its ISO text, a bean anywhere as a
+ * JSON object. Encoded here rather than by the definition reader, whose module
+ * graph loads the beans themselves.
+ */
 export function reflectToJson(bean: IReflect): string {
   return JSON.stringify(toJsonValue(bean.toMap()));
 }

@@ -1,0 +1,51 @@
+import { ServerResponseMetaData } from '../../../../../form/bean/common/server_response';
+import type { ServerResponse } from '../../../../../form/bean/common/server_response';
+import { XmlReader } from '../../../../../generator/reader/xml_reader';
+import type { XmlMap } from '../../../../../generator/reader/xml_reader';
+import { MapUtils } from '../../../../../util/map_utils';
+
+/** Reads SOAP replies. */
+export class SoapDeserializer {
+  private constructor() {}
+
+  /** The reply's "return" element as a `ServerResponse`; none when the reply has none. */
+  static deserialize(text: string | null): ServerResponse | null {
+    if (text === null) return null;
+    const result = MapUtils.findValueByKey(XmlReader.toMap(text));
+    if (result !== null && !(result instanceof Map)) throw new TypeError('The reply\'s return element holds no fields.');
+    return ServerResponseMetaData.toBean(result);
+  }
+
+  /** The fault string of a SOAP fault reply (the fault code when it has none); none for any other reply. */
+  static findFault(text: string): string | null {
+    let map: XmlMap;
+    try {
+      map = XmlReader.toMap(text);
+    } catch {
+      return null;
+    }
+    const fault = findKey(map, 'Fault');
+    if (fault === undefined) return null;
+    if (!(fault instanceof Map)) return fault ?? 'SOAP fault';
+    const reason = fault.get('faultstring') ?? fault.get('faultcode');
+    return typeof reason === 'string' ? unescapeXml(reason) : 'SOAP fault';
+  }
+}
+
+const ENTITIES: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'" };
+
+/** The reader keeps element text as written; a fault string is shown, so its entities are resolved. */
+function unescapeXml(text: string): string {
+  return text.replace(/&(amp|lt|gt|quot|apos);/g, (_entity, name: string) => ENTITIES[name]);
+}
+
+function findKey(map: XmlMap, key: string): XmlMap | string | null | undefined {
+  for (const [name, value] of map) {
+    if (name === key) return value;
+    if (value instanceof Map) {
+      const found = findKey(value, key);
+      if (found !== undefined) return found;
+    }
+  }
+  return undefined;
+}

@@ -1,0 +1,143 @@
+import { gunzipSync } from 'node:zlib';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { globals } from '../../../../../globals';
+import { Logger } from '../../../../../util/log/logger';
+import { NodeHttpClient } from '../../../../../../platform/http/node';
+import { generateCertificate } from '../../../../../../sandbox/certificates';
+import type { TestCertificate } from '../../../../../../sandbox/certificates';
+import { entries, soapFault, soapReturn, SoapSandbox } from '../../../../../../sandbox/soap_server';
+import { RemoteServiceException } from '../error/remote_service_exception';
+import { ServerUnavailableException } from '../error/server_unavailable_exception';
+import { TestClient, TestRmi } from './fixtures/test_rmi';
+import type { Hooks } from './fixtures/test_rmi';
+import { Transport } from './transport';
+
+const LOGIN = { token: 'secret-token', instanceId: 7, offline: false };
+const properties = (operation: string): Map<string, unknown> =>
+  new Map<string, unknown>([['securityToken', 'secret-token'], ['instanceId', 7], ['operationName', operation]]);
+
+let sandbox: SoapSandbox;
+let debug: string[];
+
+beforeAll(async () => {
+  sandbox = await SoapSandbox.start();
+});
+
+afterAll(() => sandbox.close());
+
+beforeEach(() => {
+  globals.reset();
+  Transport.client = new NodeHttpClient();
+  debug = [];
+  Logger.debug = (message) => debug.push(String(message));
+  for (const level of ['info', 'warn', 'error'] as const) Logger[level] = () => {};
+});
+
+const client = (hooks: Hooks = {}, endpoint = sandbox.url): TestClient =>
+  new TestClient(endpoint, 'CredentialWebService?wsdl', LOGIN, hooks);
+
+describe('SOAP calls against the sandbox', () => {
+  it('sends a gzip body that decompresses to the envelope, and reads a gzip reply into beans', async () => {
+    sandbox.on('login', {
+      gzip: true,
+      body: soapReturn('login', {
+        responseCode: '200', securityToken: 'abc',
+        commonCredentialBean: { connectionTimeout: '30', confMap: entries({ 'heartbeat.run': 'true' }) },
+        versionDetails: { versionDetail: [{ code: '1' }, { code: '2' }] },
+      }),
+    });
+    const response = await client().invoke('login', properties('login'));
+    const received = sandbox.requestsOf('login').at(-1)!;
+    expect(received.headers['content-encoding']).toBe('gzip');
+    expect(gunzipSync(received.raw).toString('utf8')).toBe(received.body);
+    expect(received.body.startsWith('<v:Envelope\n')).toBe(true);
+    expect(received.envelope).toMatchObject({ Header: { info: { securityToken: 'secret-token', operationName: 'login' } } });
+    expect(received.path).toBe('/CredentialWebService?wsdl');
+    expect([response?.responseCode, response?.securityToken]).toEqual([200, 'abc']);
+    expect(response?.commonCredentialBean?.confMap).toEqual(new Map([['heartbeat.run', 'true']]));
+    expect(response?.versionDetails?.map((version) => version.code)).toEqual(['1', '2']);
+  });
+
+  it('answers none for an operation that returns nothing', async () => {
+    sandbox.on('logout', { body: soapReturn('logout', null) });
+    expect(await client().invoke('logout', properties('logout'))).toBeNull();
+  });
+
+  it.each([
+    ['a SOAP fault', { status: 500, body: soapFault('Token & session expired') }, 'SOAP fault: Token & session expired'],
+    ['an error page', { status: 503, body: '<html><body>down</body></html>', headers: { 'content-type': 'text/html' } },
+      'HTTP status 503'],
+  ])('fails on %s with its text', async (_case, answer, text) => {
+    sandbox.on('getUserInfo', answer);
+    const call = client().invoke('getUserInfo', properties('getUserInfo'));
+    await expect(call).rejects.toBeInstanceOf(RemoteServiceException);
+    await expect(call).rejects.not.toBeInstanceOf(ServerUnavailableException);
+    await expect(call).rejects.toThrow(text);
+  });
+
+  it.each([
+    ['a dropped connection', { drop: true }],
+    ['a server that never answers', { silent: true }],
+  ])('reports %s as an unreachable server', async (_case, answer) => {
+    sandbox.on('ping', answer);
+    const rmi = new TestRmi(sandbox.url, 300);
+    await expect(rmi.invoke('CommonWebService', 'ping', null, true, null, properties('ping')))
+      .rejects.toThrow(new ServerUnavailableException('text of rmi.unavailable'));
+  });
+
+  it('sends nothing without network', async () => {
+    const before = sandbox.received.length;
+    await expect(client({ network: false }).invoke('login', properties('login')))
+      .rejects.toThrow(new ServerUnavailableException('text of label_internal_error'));
+    expect(await new TestRmi(sandbox.url, null, { network: false }).invokeWS(null, properties('status'))).toBeNull();
+    expect(sandbox.received.length).toBe(before);
+  });
+
+  it('dumps exchanges only when debugging, with secrets masked', async () => {
+    sandbox.on('login', { body: soapReturn('login', { responseCode: '200', securityToken: 'new-token', license: 'k1' }) });
+    await client().invoke('login', properties('login'));
+    expect(debug.filter((line) => line.startsWith('transport.'))).toEqual([]);
+    globals.debug = true;
+    Logger.debug = (message) => debug.push(String(message));
+    await client().invoke('login', properties('login'));
+    const dumps = debug.filter((line) => line.startsWith('transport.'));
+    expect(dumps).toHaveLength(2);
+    expect(debug.join('\n')).not.toMatch(/secret-token|new-token|k1/);
+    expect(dumps[1]).toContain('<securityToken>********</securityToken>');
+  });
+});
+
+describe('certificate pinning over TLS on loopback', () => {
+  let secure: SoapSandbox;
+  let served: TestCertificate;
+  let other: TestCertificate;
+
+  beforeAll(async () => {
+    served = generateCertificate();
+    other = generateCertificate();
+    secure = await SoapSandbox.start({ tls: served });
+    secure.on('login', { body: soapReturn('login', { responseCode: '200' }) });
+  });
+
+  afterAll(() => secure.close());
+
+  const pem = (...certificates: TestCertificate[]): Uint8Array =>
+    new TextEncoder().encode(certificates.map((certificate) => certificate.cert).join(''));
+
+  it('accepts the pinned certificate, also as the second of a file', async () => {
+    expect((await client({ certificate: pem(served) }, secure.url).invoke('login', properties('login')))?.responseCode).toBe(200);
+    expect((await client({ certificate: pem(other, served) }, secure.url).invoke('login', properties('login')))?.responseCode)
+      .toBe(200);
+  });
+
+  it.each([
+    ['another pinned certificate', () => pem(other)],
+    ['the served one as the first of two', () => pem(served, other)],
+    ['no pin for a self-signed server', () => null],
+  ])('refuses the server with %s', async (_case, trusted) => {
+    const before = secure.received.length;
+    await expect(client({ certificate: trusted() }, secure.url).invoke('login', properties('login')))
+      .rejects.toBeInstanceOf(ServerUnavailableException);
+    expect(secure.received.length).toBe(before);
+  });
+});

@@ -1,0 +1,73 @@
+import { HttpIoError } from './index';
+import type { AddressFamily, HttpClient, HttpRequest, HttpResponse } from './index';
+
+/** Headers that a page may not set; the browser supplies its own. */
+const FORBIDDEN = new Set(['accept-encoding', 'connection', 'content-length', 'user-agent', 'expires', 'last-modified']);
+
+/**
+ * The browser's client over `fetch`. TLS is the browser's own: the server's
+ * certificate cannot be seen from a page, so a peer check cannot be applied
+ * and the browser's trust decides. The browser decompresses gzip replies.
+ */
+export class BrowserHttpClient implements HttpClient {
+  async send(request: HttpRequest): Promise<HttpResponse> {
+    const headers = new Headers();
+    for (const [name, value] of request.headers) {
+      if (!FORBIDDEN.has(name.toLowerCase())) headers.set(name, value);
+    }
+    const controller = new AbortController();
+    const limit = [request.connectTimeoutMs, request.readTimeoutMs].find((ms) => ms !== null && ms > 0) ?? null;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const arm = (): void => {
+      clearTimeout(timer);
+      if (limit !== null) timer = setTimeout(() => controller.abort(new HttpIoError('timeout', `No reply within ${limit} ms`)), limit);
+    };
+    arm();
+    let response: Response;
+    try {
+      response = await fetch(request.url, {
+        method: request.method,
+        headers,
+        body: request.body === null ? null : new Blob([request.body as Uint8Array<ArrayBuffer>]),
+        cache: 'no-store',
+        redirect: 'follow',
+        signal: controller.signal,
+      });
+    } catch (error) {
+      clearTimeout(timer);
+      throw error instanceof HttpIoError ? error : new HttpIoError('connect', String(error), { cause: error });
+    }
+    const names = new Map<string, string>();
+    response.headers.forEach((value, name) => names.set(name.toLowerCase(), value));
+    const declared = Number(names.get('content-length') ?? -1);
+    return {
+      status: response.status,
+      headers: names,
+      contentLength: Number.isFinite(declared) ? declared : -1,
+      body: (async function* read() {
+        const reader = response.body?.getReader();
+        try {
+          while (reader !== undefined) {
+            arm();
+            const { done, value } = await reader.read();
+            if (done) return;
+            yield value;
+          }
+        } catch (error) {
+          throw error instanceof HttpIoError ? error : new HttpIoError('protocol', String(error), { cause: error });
+        } finally {
+          clearTimeout(timer);
+        }
+      })(),
+      close: () => {
+        clearTimeout(timer);
+        controller.abort();
+      },
+    };
+  }
+
+  /** A page cannot list the device's interfaces. */
+  interfaceAddresses(_family: AddressFamily): string[] {
+    return [];
+  }
+}

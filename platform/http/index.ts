@@ -1,0 +1,81 @@
+/**
+ * One HTTP exchange at a time, on a fresh connection. The engine's transports
+ * build the request (headers, compressed body, time-outs, the peer check) and
+ * read the reply through this port; each runtime supplies its own client.
+ */
+
+export interface HttpRequest {
+  readonly method: string;
+  readonly url: string;
+  /** Sent in this order; a later value of the same name replaces an earlier one. */
+  readonly headers: readonly (readonly [string, string])[];
+  readonly body: Uint8Array | null;
+  /** Milliseconds to establish the connection; null for the platform's own limit. */
+  readonly connectTimeoutMs: number | null;
+  /** Milliseconds without any reply data after which the exchange fails; null for none. */
+  readonly readTimeoutMs: number | null;
+  /**
+   * For HTTPS: when given, the server's certificate (DER) is accepted only when
+   * this answers true, whatever the platform's trust store says; when absent,
+   * the platform's trust decides. Clients that cannot see the certificate (a
+   * browser) rely on the platform's trust.
+   */
+  readonly verifyPeer?: (certificate: Uint8Array) => boolean;
+}
+
+export interface HttpResponse {
+  readonly status: number;
+  /** Header names in lower case. */
+  readonly headers: ReadonlyMap<string, string>;
+  /** The declared length of the body; -1 when the server sends none. */
+  readonly contentLength: number;
+  /** The body as it arrives, a gzip-encoded reply already decompressed. Read it once. */
+  readonly body: AsyncIterable<Uint8Array>;
+  /** Drops the unread rest of the body and the connection. */
+  close(): void;
+}
+
+export type AddressFamily = 'IPv4' | 'IPv6';
+
+export interface HttpClient {
+  /** Sends the request; fails with `HttpIoError` for any failure of the connection or the exchange. */
+  send(request: HttpRequest): Promise<HttpResponse>;
+  /** The device's external addresses of one family, those of the first interface first. */
+  interfaceAddresses(family: AddressFamily): string[];
+}
+
+export type HttpIoErrorKind = 'connect' | 'timeout' | 'tls' | 'protocol';
+
+/** A failure of the network exchange itself (as opposed to what the server answered). */
+export class HttpIoError extends Error {
+  override readonly name = 'HttpIoError';
+
+  constructor(readonly kind: HttpIoErrorKind, message: string, options?: { cause?: unknown }) {
+    super(message, options);
+  }
+
+  override toString(): string {
+    return `HttpIoError(${this.kind}): ${this.message}`;
+  }
+}
+
+/** The chunks joined in order. */
+export function concatBytes(chunks: readonly Uint8Array[]): Uint8Array {
+  const all = new Uint8Array(chunks.reduce((length, chunk) => length + chunk.length, 0));
+  let offset = 0;
+  for (const chunk of chunks) {
+    all.set(chunk, offset);
+    offset += chunk.length;
+  }
+  return all;
+}
+
+/** All bytes of a reply body. */
+export async function readAll(body: AsyncIterable<Uint8Array>): Promise<Uint8Array> {
+  const chunks: Uint8Array[] = [];
+  for await (const chunk of body) chunks.push(chunk);
+  return concatBytes(chunks);
+}
+
+export { MemoryHttpClient } from './memory';
+export type { ScriptedReply } from './memory';

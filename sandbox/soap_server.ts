@@ -1,0 +1,188 @@
+/**
+ * A local stand-in for the operator's SOAP back end, for tests and `npm start`.
+ * It is an independent peer: it reads and writes the wire format with its own
+ * code and fast-xml-parser, never with the client's envelope builder or beans.
+ * Every request is recorded; replies are scripted per operation (or per
+ * "GET /path"), including SOAP faults, error pages, delays, silence and
+ * dropped connections.
+ */
+import http from 'node:http';
+import https from 'node:https';
+import type { AddressInfo, Socket } from 'node:net';
+import zlib from 'node:zlib';
+import { XMLBuilder, XMLParser } from 'fast-xml-parser';
+
+/** One request as the server received it. */
+export interface ReceivedRequest {
+  readonly method: string;
+  readonly path: string;
+  readonly headers: http.IncomingHttpHeaders;
+  /** The body bytes as sent (compressed when the client compressed them). */
+  readonly raw: Buffer;
+  /** The body as text, decompressed when its content-encoding says gzip. */
+  readonly body: string;
+  /** The SOAP operation: the first element of the Body; null for other requests. */
+  readonly operation: string | null;
+  /** The parsed envelope (namespace prefixes dropped); null for other requests. */
+  readonly envelope: Record<string, unknown> | null;
+}
+
+/** What the server does with one request. */
+export interface ScriptedAnswer {
+  readonly status?: number;
+  readonly body?: string | Buffer;
+  readonly headers?: Record<string, string>;
+  /** Compress the reply with gzip (and say so). */
+  readonly gzip?: boolean;
+  /** Wait before answering. */
+  readonly delayMs?: number;
+  /** Accept the request and never answer. */
+  readonly silent?: boolean;
+  /** Close the connection without an answer. */
+  readonly drop?: boolean;
+  /** Send the body in these pieces, chunked, without a content length. */
+  readonly chunks?: readonly (string | Buffer)[];
+}
+
+export type Answer = ScriptedAnswer | ((request: ReceivedRequest) => ScriptedAnswer);
+
+export interface SandboxOptions {
+  /** PEM key and certificate to serve HTTPS; plain HTTP without them. */
+  readonly tls?: { readonly key: string; readonly cert: string };
+}
+
+const parser = new XMLParser({ removeNSPrefix: true, ignoreAttributes: true, parseTagValue: false, trimValues: true });
+const builder = new XMLBuilder({ suppressEmptyNode: false });
+
+function envelopeOf(text: string): Record<string, unknown> | null {
+  try {
+    const parsed = parser.parse(text) as Record<string, unknown>;
+    return typeof parsed.Envelope === 'object' && parsed.Envelope !== null ? parsed.Envelope as Record<string, unknown> : null;
+  } catch {
+    return null;
+  }
+}
+
+function operationOf(envelope: Record<string, unknown> | null): string | null {
+  const body = envelope?.Body;
+  if (typeof body !== 'object' || body === null) return null;
+  return Object.keys(body)[0] ?? null;
+}
+
+function escapeText(text: string): string {
+  return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+}
+
+/** A SOAP 1.1 reply whose `return` element holds the given fields (nested objects and arrays become elements). */
+export function soapReturn(operation: string, fields: Record<string, unknown> | null): string {
+  const inner = fields === null ? '' : `<return>${builder.build(fields)}</return>`;
+  return '<?xml version="1.0" encoding="UTF-8"?>'
+    + '<S:Envelope xmlns:S="http://schemas.xmlsoap.org/soap/envelope/"><S:Body>'
+    + `<ns2:${operation}Response xmlns:ns2="http://yrn.pexor.wexo.com/eai/yrn/">${inner}</ns2:${operation}Response>`
+    + '</S:Body></S:Envelope>';
+}
+
+/** A SOAP 1.1 fault reply. */
+export function soapFault(faultString: string, faultCode = 'S:Server'): string {
+  return '<?xml version="1.0" encoding="UTF-8"?>'
+    + '<S:Envelope xmlns:S="http://schemas.xmlsoap.org/soap/envelope/"><S:Body><S:Fault>'
+    + `<faultcode>${faultCode}</faultcode><faultstring>${escapeText(faultString)}</faultstring>`
+    + '</S:Fault></S:Body></S:Envelope>';
+}
+
+/** The entries of a map-valued element, as the back end writes them. */
+export function entries(map: Record<string, string>): { entry: { key: string; value: string }[] } {
+  return { entry: Object.entries(map).map(([key, value]) => ({ key, value })) };
+}
+
+export class SoapSandbox {
+  readonly received: ReceivedRequest[] = [];
+  private readonly answers = new Map<string, Answer[]>();
+  private readonly sockets = new Set<Socket>();
+
+  private constructor(private readonly server: http.Server, readonly url: string) {}
+
+  /** Starts on 127.0.0.1 at a free port. */
+  static async start(options: SandboxOptions = {}): Promise<SoapSandbox> {
+    let sandbox: SoapSandbox | null = null;
+    const handler = (request: http.IncomingMessage, response: http.ServerResponse): void => {
+      void sandbox!.handle(request, response);
+    };
+    const server = options.tls === undefined ? http.createServer(handler) : https.createServer(options.tls, handler);
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    const { port } = server.address() as AddressInfo;
+    sandbox = new SoapSandbox(server, `${options.tls === undefined ? 'http' : 'https'}://127.0.0.1:${port}/`);
+    server.on('connection', (socket) => {
+      sandbox!.sockets.add(socket);
+      socket.on('close', () => sandbox!.sockets.delete(socket));
+    });
+    return sandbox;
+  }
+
+  /** Scripts the answers to an operation (or "GET /path"); they are used in order and the last one repeats. */
+  on(key: string, ...answers: Answer[]): this {
+    this.answers.set(key, answers);
+    return this;
+  }
+
+  /** The requests of one operation, in arrival order. */
+  requestsOf(operation: string): ReceivedRequest[] {
+    return this.received.filter((request) => request.operation === operation);
+  }
+
+  async close(): Promise<void> {
+    for (const socket of this.sockets) socket.destroy();
+    await new Promise<void>((resolve) => this.server.close(() => resolve()));
+  }
+
+  private async handle(request: http.IncomingMessage, response: http.ServerResponse): Promise<void> {
+    const chunks: Buffer[] = [];
+    for await (const chunk of request) chunks.push(chunk as Buffer);
+    const raw = Buffer.concat(chunks);
+    const gzip = /gzip/i.test(String(request.headers['content-encoding'] ?? ''));
+    let body: string;
+    try {
+      body = (gzip && raw.length > 0 ? zlib.gunzipSync(raw) : raw).toString('utf8');
+    } catch {
+      response.writeHead(400).end('Body is not gzip');
+      return;
+    }
+    const envelope = request.method === 'POST' ? envelopeOf(body) : null;
+    const operation = operationOf(envelope);
+    const received: ReceivedRequest = {
+      method: request.method ?? '', path: request.url ?? '/', headers: request.headers, raw, body, operation, envelope,
+    };
+    this.received.push(received);
+    const key = operation ?? `${request.method} ${(request.url ?? '/').split('?')[0]}`;
+    const answer = this.next(key);
+    if (answer === null) {
+      response.writeHead(404, { 'content-type': 'text/plain' }).end(`No answer scripted for ${key}`);
+      return;
+    }
+    const scripted = typeof answer === 'function' ? answer(received) : answer;
+    if (scripted.delayMs !== undefined) await new Promise((resolve) => setTimeout(resolve, scripted.delayMs));
+    if (scripted.silent === true) return;
+    if (scripted.drop === true) {
+      request.socket.destroy();
+      return;
+    }
+    if (scripted.chunks !== undefined) {
+      response.writeHead(scripted.status ?? 200, { 'content-type': 'application/octet-stream', ...scripted.headers });
+      for (const piece of scripted.chunks) response.write(piece);
+      response.end();
+      return;
+    }
+    const payload = typeof scripted.body === 'string' ? Buffer.from(scripted.body, 'utf8') : (scripted.body ?? Buffer.alloc(0));
+    const headers: Record<string, string> = { 'content-type': 'text/xml;charset=utf-8', ...scripted.headers };
+    const sent = scripted.gzip === true ? zlib.gzipSync(payload) : payload;
+    if (scripted.gzip === true) headers['content-encoding'] = 'gzip';
+    headers['content-length'] = String(sent.length);
+    response.writeHead(scripted.status ?? 200, headers).end(sent);
+  }
+
+  private next(key: string): Answer | null {
+    const list = this.answers.get(key);
+    if (list === undefined || list.length === 0) return null;
+    return list.length === 1 ? list[0] : list.shift()!;
+  }
+}
