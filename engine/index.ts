@@ -215,3 +215,26 @@ export { BgCycleWrapper } from './ui/discrete/action/handler/rmi/bg_cycle';
 export { RmiServices } from './ui/discrete/action/handler/rmi/rmi_host';
 export type { RmiRenderer, RmiController, RemoteCall } from './ui/discrete/action/handler/rmi/rmi_host';
 export { Network } from './util/network';
+
+// View state, value propagation, component value helpers and the engine's host contracts
+export { ViewState } from './ui/discrete/common/view_state';
+export type { ViewStateInit } from './ui/discrete/common/view_state';
+export { FieldState } from './ui/discrete/common/field_state';
+export { ErrMsg } from './ui/discrete/common/err_msg';
+export { OnValueChangeListener } from './ui/discrete/common/on_value_change_listener';
+export { ComponentKinds } from './ui/discrete/common/component_kinds';
+export { viewStateOf } from './ui/discrete/common/view_renderer';
+export type { ViewRenderer } from './ui/discrete/common/view_renderer';
+export { DataHandler } from './ui/discrete/data/data_handler';
+export type { DataMap } from './ui/discrete/data/data_handler';
+export { CInputText } from './ui/discrete/util/c_input_text';
+export { CTickBox } from './ui/discrete/util/c_tick_box';
+export { CMultipleChoice } from './ui/discrete/util/c_multiple_choice';
+export { CSingleChoice } from './ui/discrete/util/c_single_choice';
+export { CSelectOne } from './ui/discrete/util/c_select_one';
+export { CDateTimePicker } from './ui/discrete/util/c_date_time_picker';
+export { CFilePicker } from './ui/discrete/util/c_file_picker';
+export { COcr } from './ui/discrete/util/c_ocr';
+export { CLayout } from './ui/discrete/util/c_layout';
+export { ContractUtils } from './contract/contract_utils';
+export type * from './contract';

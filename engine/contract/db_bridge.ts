@@ -1,0 +1,15 @@
+/**
+ * SQL access to the hosting application's database for form scripts. The
+ * table names tell the application which tables a statement changes, so that
+ * it can notify their watchers.
+ */
+export interface DBBridge {
+  /** The rows of the query, each a map from column name to value. */
+  select(sql: string): Promise<Map<string, unknown>[]>;
+  /** The id of the inserted row. */
+  insert(sql: string, tables: readonly string[]): Promise<number>;
+  /** The number of rows changed. */
+  update(sql: string, tables: readonly string[]): Promise<number>;
+  /** The number of rows deleted. */
+  delete(sql: string, tables: readonly string[]): Promise<number>;
+}
