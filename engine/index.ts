@@ -238,3 +238,22 @@ export { COcr } from './ui/discrete/util/c_ocr';
 export { CLayout } from './ui/discrete/util/c_layout';
 export { ContractUtils } from './contract/contract_utils';
 export type * from './contract';
+
+// Expressions, conditions and scripts in the embedded JavaScript engine
+export { ScriptEvaluator } from './util/script/script_evaluator';
+export type { ScriptSource, EngineFeatures, HostFunctionTable, ScriptContext } from './util/script/script_evaluator';
+export { ConditionEvaluator } from './util/script/condition_evaluator';
+export { ELCypher } from './util/script/el_cypher';
+export type { HostFunction, HostHandler } from './util/script/el_cypher';
+export { ELFunctions, FORM_FUNCTIONS } from './util/script/el_functions';
+export type { FormFunctionName, FormHandlers } from './util/script/el_functions';
+export { JsBridge } from './util/script/js_bridge';
+export type { AsyncHandler } from './util/script/js_bridge';
+export { NativeHandle } from './util/script/js_engine';
+export type { JsEngine, EngineKind, EngineResult, ChannelHandler } from './util/script/js_engine';
+export { QuickJsEngine } from './util/script/quickjs_engine';
+export type { QuickJsOptions } from './util/script/quickjs_engine';
+export { HostArgs } from './util/script/host_args';
+export { configureScripts, scriptSettings, DEFAULT_SCRIPT_SETTINGS } from './util/script/script_settings';
+export type { ScriptSettings } from './util/script/script_settings';
+export { bindScriptServices } from './util/script/script_services';

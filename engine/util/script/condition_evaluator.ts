@@ -1,0 +1,52 @@
+import { Code } from '../../enums/code';
+import { IllegalArgumentException } from '../../error/illegal_argument_exception';
+import { Model } from '../../structure/model/model';
+import { Script } from '../../structure/model/script';
+import type { UIRenderer } from '../../ui/discrete/util/form_context';
+import { CBoolean } from '../../validation/converter/c_boolean';
+import { ConversionError } from '../../validation/converter/conversion_error';
+import { Utils } from '../utils';
+import { ScriptEvaluator } from './script_evaluator';
+
+/**
+ * Decides the boolean attributes of a definition: a boolean word, the id of a
+ * model script (a leading "!" negates it), or an inline expression. Null means
+ * no answer, for which each caller supplies its default.
+ */
+export class ConditionEvaluator {
+  private constructor() {}
+
+  // eval family: a condition text with or without the default for a blank text or a script without an answer.
+  static eval(condition: string | null, defaultValue: boolean | null, renderer: UIRenderer | null): Promise<boolean | null>;
+  static eval(condition: string | null, renderer: UIRenderer | null): Promise<boolean | null>;
+  static async eval(condition: string | null, a: boolean | UIRenderer | null, b?: UIRenderer | null): Promise<boolean | null> {
+    const [defaultValue, renderer] = b === undefined ? [null, a as UIRenderer | null] : [a as boolean | null, b];
+    let candidate = condition === null || Utils.isBlank(condition) ? defaultValue : CBoolean.parseNoErr(condition);
+    if (candidate === null) {
+      const script = Model.getScript(condition, renderer);
+      if (script !== null) candidate = await ConditionEvaluator.evalBool(script, Code.NOT.starts(condition), renderer);
+    }
+    return candidate ?? defaultValue;
+  }
+
+  // eval family: a script's boolean, negated for a named model script when asked.
+  static async evalBool(script: Script, negate: boolean, renderer: UIRenderer | null): Promise<boolean | null> {
+    const result = await ConditionEvaluator.evalWithMap(script, null, renderer);
+    return negate && result !== null && !script.inline() ? !result : result;
+  }
+
+  // eval family: a script's result, run with named values, as a boolean.
+  static async evalWithMap(script: Script, args: ReadonlyMap<string, unknown> | null, renderer: UIRenderer | null): Promise<boolean | null> {
+    const result = await ScriptEvaluator.eval(script, null, args, renderer);
+    try {
+      return CBoolean.convert(result);
+    } catch (error) {
+      if (error instanceof ConversionError) throw new IllegalArgumentException(`Result '${String(result)}' isn't boolean: ${script.toString()}`);
+      throw error;
+    }
+  }
+
+  static evalExpr(expression: string, args: ReadonlyMap<string, unknown> | null, renderer: UIRenderer | null): Promise<boolean | null> {
+    return ConditionEvaluator.evalWithMap(Script.inline(expression), args, renderer);
+  }
+}

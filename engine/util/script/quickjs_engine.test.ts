@@ -1,0 +1,58 @@
+import { DEBUG_SYNC, getQuickJS, newQuickJSWASMModule } from 'quickjs-emscripten';
+import type { QuickJSWASMModule } from 'quickjs-emscripten';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { globals } from '../../globals';
+import { Script } from '../../structure/model/script';
+import { captureLogs, scriptRenderer } from './fixtures/script_form';
+import { ScriptEvaluator } from './script_evaluator';
+import { configureScripts } from './script_settings';
+
+const later = <T>(value: T, ms: number) => new Promise<T>((resolve) => setTimeout(() => resolve(value), ms));
+
+/** Opens a form's engine, runs every kind of call and result through it, and closes it with a host call still pending. */
+async function formCycle(module: QuickJSWASMModule, { hostile = false } = {}): Promise<void> {
+  const renderer = scriptRenderer({
+    module,
+    functions: [
+      { name: 'echo', handler: (args) => args },
+      { name: 'slow', handler: (args) => later(args[0], 1), async: true },
+      { name: 'broken', handler: () => Promise.reject(new Error('no')), async: true },
+      { name: 'pending', handler: () => later('too late', 30), async: true },
+    ],
+  });
+  const run = (text: string) => ScriptEvaluator.eval(Script.inline(text), null, new Map([['n', 1]]), renderer);
+  await run("echo({ a: [n, 'x'] }, md5('abc'))");
+  await run('slow(n) + slow(2)');
+  await run('(function () {})');
+  await run('broken()').catch(() => undefined);
+  await run('throw new Error("x"); 1;').catch(() => undefined);
+  if (hostile) await run('while (true) {}').catch(() => undefined);
+  const unfinished = run('pending()');
+  await later(null, 1);
+  renderer.close();
+  await expect(unfinished).rejects.toThrow('The script engine was disposed before the script ended.');
+}
+
+describe('QuickJsEngine lifetime', () => {
+  beforeEach(() => {
+    globals.reset();
+    captureLogs();
+  });
+
+  it('frees every script object when the form closes (the debug build aborts on a leak)', async () => {
+    // The debug build runs slowly; the limit still ends the endless loop.
+    configureScripts({ timeLimitMs: 1000 });
+    const module = await newQuickJSWASMModule(DEBUG_SYNC);
+    await formCycle(module, { hostile: true });
+    await later(null, 50);
+  });
+
+  it('does not grow the module heap over many openings of a form', async () => {
+    const module = await getQuickJS();
+    for (let i = 0; i < 5; i++) await formCycle(module);
+    const before = module.getWasmMemory().buffer.byteLength;
+    for (let i = 0; i < 40; i++) await formCycle(module);
+    await later(null, 50);
+    expect(module.getWasmMemory().buffer.byteLength - before).toBeLessThan(4 * 1024 * 1024);
+  });
+});

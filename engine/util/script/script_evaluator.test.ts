@@ -1,0 +1,141 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { IllegalArgumentException } from '../../error/illegal_argument_exception';
+import { globals } from '../../globals';
+import { Script } from '../../structure/model/script';
+import { ELFunctions } from './el_functions';
+import { captureLogs, scriptRenderer } from './fixtures/script_form';
+import type { ScriptRenderer } from './fixtures/script_form';
+import { ScriptEvaluator } from './script_evaluator';
+import { configureScripts } from './script_settings';
+
+let renderer: ScriptRenderer;
+let logs: ReturnType<typeof captureLogs>;
+
+const run = (text: string, args: Record<string, unknown> | null = null) =>
+  ScriptEvaluator.eval(Script.inline(text), null, args === null ? null : new Map(Object.entries(args)), renderer);
+
+describe('ScriptEvaluator', () => {
+  beforeEach(() => {
+    globals.reset();
+    logs = captureLogs();
+    const later = <T>(value: T) => new Promise<T>((resolve) => setTimeout(() => resolve(value), 5));
+    renderer = scriptRenderer({
+      functions: [
+        { name: 'echo', handler: (args) => args },
+        { name: 'quote', handler: () => 'a"b' },
+        { name: 'nothing', handler: () => undefined },
+        { name: 'quiet', handler: () => 'ignored', ret: false },
+        { name: 'twice', handler: (args) => later((args[0] as number) * 2), async: true },
+        { name: 'failLater', handler: () => later(null).then(() => { throw new Error('remote down'); }), async: true },
+        { name: 'huge', handler: () => later('x'.repeat(12 * 1024 * 1024)), async: true },
+        { name: 'never', handler: () => new Promise(() => undefined), async: true, ret: false },
+      ],
+      scripts: [{ id: 'isAdult18', text: 'age >= 18', cache: true }],
+    });
+  });
+
+  afterEach(() => renderer.close());
+
+  it.each([
+    ['an expression yields its last value', 'a = 1; a + 1', 2],
+    ['a statement script without return yields nothing', 'a = 1; b = 2; a + b', null],
+    ['a statement script returns', 'var a = 1; var b = 2; return a + b;', 3],
+    ['values cross as JSON', "({ n: 1.5, phone: '0123', list: [true, null], nested: { q: 'x\"y\\\\z' } })", { n: 1.5, phone: '0123', list: [true, null], nested: { q: 'x"y\\z' } }],
+    ['a value without a host form yields true', '(function () {})', true],
+    ['host objects are null in scripts', '[r, c, context, src]', [null, null, null, null]],
+  ])('%s', async (_label, text, expected) => {
+    expect(await run(text)).toEqual(expected);
+  });
+
+  it('gives texts an in-list test that is false for null', async () => {
+    expect(await run("code =~ ['A', 'B'] and not missing =~ ['A']", { code: 'B', missing: null })).toBe(true);
+  });
+
+  it('declares the named values; line breaks arrive as %5Cn and empty lists as null', async () => {
+    expect(await run('[note, list, n, m]', { note: 'line1\nline2', list: [], n: 7, m: { a: '01' } })).toEqual(['line1%5Cnline2', null, 7, { a: '01' }]);
+  });
+
+  it.each(['Context', ' src', 'R'])('refuses the reserved name %j and logs the script', async (name) => {
+    const failure = run('1', { [name]: 1 });
+    await expect(failure).rejects.toThrow(IllegalArgumentException);
+    await expect(failure).rejects.toThrow(`Reserved variable used: ${name}`);
+    expect(logs.error.some((line) => line.startsWith('Problematic Script: Script [text=1]'))).toBe(true);
+  });
+
+  it('refuses a name that is not an identifier', async () => {
+    await expect(run('1', { 'a = 1; evil': 1 })).rejects.toThrow('Invalid variable name: a = 1; evil');
+  });
+
+  it('passes host arguments and results whole: quotes, backslashes, maps, digit texts', async () => {
+    expect(await run("echo('0123', 'x\"y\\\\z', { k: [1, 'v'] }, undefined, 'l1\\nl2')")).toEqual(['0123', 'x"y\\z', { k: [1, 'v'] }, null, 'l1\nl2']);
+    expect(await run('quote()')).toBe('a"b');
+  });
+
+  it('gives null for a missing result with ret, and undefined without', async () => {
+    expect(await run('[nothing(), typeof quiet()]')).toEqual([null, 'undefined']);
+  });
+
+  it('awaits asynchronous host functions, known once the engine exists', async () => {
+    expect(await run('twice(21) eq 42 and twice(1) eq 2')).toBe(true);
+    expect(ELFunctions.asyncFuncs.has('twice')).toBe(true);
+  });
+
+  it('does not wait for an asynchronous function registered without result', async () => {
+    expect(await run('var r = never(); return typeof r;')).toBe('undefined');
+  });
+
+  it('throws a host rejection to the caller and logs it', async () => {
+    await expect(run('failLater()')).rejects.toThrow('remote down');
+    expect(logs.error.some((line) => line.startsWith('Problematic Script: '))).toBe(true);
+  });
+
+  it('reports engine errors and stays usable', async () => {
+    await expect(run('nope(')).rejects.toThrow(/SyntaxError/);
+    await expect(run('missing + 1')).rejects.toThrow(/ReferenceError: 'missing' is not defined/);
+    expect(await run('1 + 1')).toBe(2);
+  });
+
+  it('reuses the stored result of a cacheable model script', async () => {
+    await run('age = 20');
+    expect(await ScriptEvaluator.eval('isAdult18', renderer)).toBe(true);
+    await run('age = 10');
+    expect(await ScriptEvaluator.eval('isAdult18', renderer)).toBe(true);
+    expect(await ScriptEvaluator.eval('age >= 18', renderer)).toBe(false);
+  });
+
+  it('never runs a client-side script', async () => {
+    const script = new Script();
+    script.json({ id: 'client', text: 'throw new Error("ran")', onClient: true });
+    expect(await ScriptEvaluator.runScript(script, null, null, renderer)).toBe(false);
+    expect(renderer.created).toHaveLength(0);
+  });
+
+  it('runs a script by id with named values', async () => {
+    expect(await ScriptEvaluator.runScript('value * 2', new Map([['value', 4]]), renderer)).toBe(8);
+    await expect(ScriptEvaluator.eval(' ', renderer)).rejects.toThrow(IllegalArgumentException);
+  });
+
+  it('masks secrets and identity fields in its debug lines', async () => {
+    globals.debug = true;
+    await run('password.length + data.x', { password: 'p4ss', data: { idNumber: '9988', x: 1 } });
+    const lines = logs.debug.join('\n');
+    expect(lines).toContain('Final script: var src = null;');
+    expect(lines).toContain('var password = "********";');
+    expect(lines).not.toMatch(/p4ss|9988/);
+  });
+
+  describe('hostile scripts', () => {
+    it.each([
+      ['an endless loop', 'while (true) {}', /interrupted \(the script ran longer than 300 ms\)/],
+      ['an endless loop in a function', 'var i = 0; while (true) { i++; }', /interrupted/],
+      ['an allocation bomb', 'var a = []; for (;;) { a.push({ n: a.length }); }', /out of memory \(the form's scripts may use 8388608 bytes\)/],
+      ['an oversized host result', 'var s = huge(); return s.length;', /out of memory/],
+      ['endless recursion', 'function f() { return f() + 1; } return f();', /stack overflow/],
+    ])('%s ends with a clear error and the form stays usable', async (label, text, error) => {
+      // The bomb gets time enough to reach the memory limit.
+      configureScripts({ timeLimitMs: label === 'an allocation bomb' ? 10000 : 300, memoryLimitBytes: 8 * 1024 * 1024 });
+      await expect(run(text)).rejects.toThrow(error);
+      expect(await run('twice(2) + 1')).toBe(5);
+    });
+  });
+});

@@ -1,0 +1,229 @@
+import { IllegalArgumentException } from '../../error/illegal_argument_exception';
+import { JsonReader } from '../../generator/reader/json_reader';
+import { globals } from '../../globals';
+import { Model } from '../../structure/model/model';
+import type { Script } from '../../structure/model/script';
+import type { UIRenderer } from '../../ui/discrete/util/form_context';
+import { FormUtils } from '../../ui/discrete/util/form_utils';
+import { Logger } from '../log/logger';
+import { StopWatch } from '../stop_watch';
+import { Utils } from '../utils';
+import { asyncFuncs } from './async_funcs';
+import { NativeHandle } from './js_engine';
+import type { JsEngine } from './js_engine';
+import { QuickJsEngine } from './quickjs_engine';
+import type { QuickJsOptions } from './quickjs_engine';
+import { maskScriptSecrets } from './script_mask';
+import { addAwait, rewriteInList, rewriteWordOperators } from './script_text';
+
+/** The view on whose behalf a script runs. */
+export interface ScriptSource {
+  readonly id: string;
+}
+
+/** The form's feature registry, which creates the form's engine once and keeps it until the form closes. */
+export interface EngineFeatures {
+  getEngine(): Promise<JsEngine>;
+}
+
+/** A host-function table that registers itself into an engine. */
+export interface HostFunctionTable {
+  register(runtime: JsEngine): void;
+}
+
+/** The form controller, as far as the engine's creation needs it. */
+interface ScriptController {
+  getELFunctions(): HostFunctionTable;
+}
+
+/** The context variables: the triggering view's id, the renderer, the controller, the caller's named values, the map itself. */
+export type ScriptContext = Map<string, unknown>;
+
+const RESERVED = ['src', 'r', 'c', 'context'];
+
+/** Host objects without a script form; scripts see them as null. */
+const HOST_VARIABLES = new Set(['r', 'c', 'context']);
+
+const IDENTIFIER = /^[\p{ID_Start}$_][\p{ID_Continue}$\u200C\u200D]*$/u;
+
+/**
+ * Helpers every engine of a form gets before its host functions: the argument
+ * encoder of the host-function wrappers and the in-list test of texts.
+ */
+const PRELUDE = `function argsToJson() {
+  return JSON.stringify(Array.prototype.slice.call(arguments), function (key, value) {
+    return value instanceof ArrayBuffer ? Array.from(new Uint8Array(value)) : value;
+  });
+}
+if (typeof String.prototype.isInList !== "function") {
+  Object.defineProperty(String.prototype, "isInList", {
+    value: function () {
+      "use strict";
+      for (var i = 0; i < arguments.length; i++) if (arguments[i] === this) return true;
+      return false;
+    },
+    writable: true,
+    configurable: true,
+  });
+}`;
+
+const json = new JsonReader();
+
+function featuresOf(renderer: UIRenderer | null): EngineFeatures | null {
+  return (renderer as { features?: EngineFeatures | null } | null)?.features ?? null;
+}
+
+/**
+ * Runs the form's scripts and expressions: rewrites their extended syntax into
+ * JavaScript, declares the caller's variables in front, and evaluates them in
+ * the form's engine. Stateless; the engine belongs to the form's features.
+ */
+export class ScriptEvaluator {
+  private constructor() {}
+
+  // eval family: by script id, by script, and by script with source and named values.
+  static eval(id: string, renderer: UIRenderer | null): Promise<unknown>;
+  static eval(script: Script, renderer: UIRenderer | null): Promise<unknown>;
+  static eval(script: Script, source: ScriptSource | null, args: ReadonlyMap<string, unknown> | null, renderer: UIRenderer | null): Promise<unknown>;
+  static async eval(
+    target: string | Script,
+    a: UIRenderer | ScriptSource | null,
+    args?: ReadonlyMap<string, unknown> | null,
+    renderer?: UIRenderer | null,
+  ): Promise<unknown> {
+    if (renderer === undefined) return ScriptEvaluator.evalIn(ScriptEvaluator.scriptOf(target, a as UIRenderer | null), null, null, a as UIRenderer | null);
+    return ScriptEvaluator.evalIn(target as Script, a as ScriptSource | null, args ?? null, renderer);
+  }
+
+  // runScript family: a script with source and named values, or a script id with named values.
+  static runScript(script: Script, source: ScriptSource | null, args: ReadonlyMap<string, unknown> | null, renderer: UIRenderer | null): Promise<unknown>;
+  static runScript(id: string, args: ReadonlyMap<string, unknown> | null, renderer: UIRenderer | null): Promise<unknown>;
+  static async runScript(
+    target: string | Script,
+    a: ScriptSource | ReadonlyMap<string, unknown> | null,
+    b: ReadonlyMap<string, unknown> | UIRenderer | null,
+    renderer?: UIRenderer | null,
+  ): Promise<unknown> {
+    if (typeof target === 'string') {
+      const byId = b as UIRenderer | null;
+      return ScriptEvaluator.runScript(ScriptEvaluator.scriptOf(target, byId), null, a as ReadonlyMap<string, unknown> | null, byId);
+    }
+    if (target.onClient()) return ScriptEvaluator.runOnClient(target, renderer ?? null);
+    return ScriptEvaluator.evalIn(target, a as ScriptSource | null, b as ReadonlyMap<string, unknown> | null, renderer ?? null);
+  }
+
+  /** Client-side scripts never run here; their text is only prepared. */
+  static runOnClient(script: Script, _renderer: UIRenderer | null): boolean {
+    script.getText();
+    return false;
+  }
+
+  /** The script text rewritten into JavaScript: word operators, in-list forms, awaits, and a return for awaited expressions. */
+  static prepareText(text: string): string {
+    const rewritten = ScriptEvaluator._addAwait(rewriteInList(rewriteWordOperators(text)));
+    if (!ScriptEvaluator._isExpr(rewritten) || !rewritten.includes('await ')) return rewritten;
+    return `return ${rewritten}${rewritten.trimEnd().endsWith(';') ? '' : ';'}`;
+  }
+
+  static _addAwait(text: string): string {
+    return addAwait(text, asyncFuncs());
+  }
+
+  /** An expression has no "return " and fewer than two ";"; anything else is a statement script. */
+  static _isExpr(text: string): boolean {
+    return !text.includes('return ') && Utils.count(text) < 2;
+  }
+
+  static getContext(source: ScriptSource | null, args: ReadonlyMap<string, unknown> | null, renderer: UIRenderer | null): ScriptContext {
+    const context: ScriptContext = new Map<string, unknown>([
+      ['src', source?.id ?? null],
+      ['r', renderer],
+      ['c', FormUtils.getController(renderer)],
+    ]);
+    if (args !== null && !Utils.isBlank(args)) {
+      for (const [key, value] of args) {
+        if (Utils.match(key, RESERVED)) throw new IllegalArgumentException(`Reserved variable used: ${key}`);
+        // A name is written into the script text, so it must be a plain identifier.
+        if (!IDENTIFIER.test(key)) throw new IllegalArgumentException(`Invalid variable name: ${key}`);
+        context.set(key, value);
+      }
+    }
+    context.set('context', context);
+    return context;
+  }
+
+  static _declareVars(text: string, context: ScriptContext): string {
+    const lines = [...context].map(([name, value]) => `var ${name} = ${(HOST_VARIABLES.has(name) ? null : json.toJsonForJs(value)) ?? 'null'};\n`);
+    return lines.join('') + text;
+  }
+
+  /** The script's result, or the failure as an `Error` (returned, not thrown). */
+  static async execute(text: string, context: ScriptContext, engine: JsEngine): Promise<unknown> {
+    const declared = ScriptEvaluator._declareVars(text, context);
+    const code = ScriptEvaluator._isExpr(text) ? declared : `(${declared.includes('await ') ? 'async' : ''} function() { ${declared} })();`;
+    if (globals.debug) Logger.debug(`Final script: ${maskScriptSecrets(code)}`);
+    const evaluated = engine.evaluate(code);
+    if (evaluated.isError) return new Error(evaluated.stringResult);
+    try {
+      const settled = await engine.handlePromise(evaluated);
+      return settled.rawResult instanceof NativeHandle ? true : settled.rawResult;
+    } catch (error) {
+      Logger.error(error, (error as Error | null)?.stack);
+      return new Error(error instanceof Error ? error.message : String(error), { cause: error });
+    }
+  }
+
+  /** A new engine for the form, with the prelude and the host functions of the form's controller. */
+  static async getEngine(renderer: UIRenderer | null, options: QuickJsOptions = {}): Promise<JsEngine> {
+    Logger.debug('Loading JS engine: QuickJS (WebAssembly)');
+    const engine = await QuickJsEngine.create({ debug: globals.debug, ...options });
+    try {
+      ScriptEvaluator.loadPrelude(engine);
+      const controller = FormUtils.getController(renderer) as ScriptController | null;
+      controller?.getELFunctions().register(engine);
+      return engine;
+    } catch (error) {
+      engine.dispose();
+      throw error;
+    }
+  }
+
+  /** Defines the helpers that host-function wrappers and in-list tests use; its result is not examined. */
+  static loadPrelude(engine: JsEngine): void {
+    engine.evaluate(PRELUDE);
+  }
+
+  private static scriptOf(target: string | Script, renderer: UIRenderer | null): Script {
+    if (typeof target !== 'string') return target;
+    const script = Model.getScript(target, renderer);
+    if (script === null) throw new IllegalArgumentException(`Missing script: '${target}'`);
+    return script;
+  }
+
+  private static async evalIn(script: Script, source: ScriptSource | null, args: ReadonlyMap<string, unknown> | null, renderer: UIRenderer | null): Promise<unknown> {
+    if (script.cached(renderer)) return script.result;
+    const watch = StopWatch.start();
+    try {
+      const features = featuresOf(renderer);
+      if (features === null) throw new IllegalArgumentException("The form has no features to run scripts in.");
+      const engine = await features.getEngine();
+      const text = script.getText();
+      if (globals.debug) Logger.debug(`Executing script: ${maskScriptSecrets(script.toString())}`);
+      try {
+        const result = await ScriptEvaluator.execute(text, ScriptEvaluator.getContext(source, args, renderer), engine);
+        if (result instanceof Error) throw result;
+        script.setResult(result, renderer);
+        if (globals.debug) {
+          const label = script.inline() ? `Expression: '${text}'` : `Script: '${script.getId()}'`;
+          Logger.debug(maskScriptSecrets(`${label} => ${JSON.stringify(result)}`));
+        }
+        return result;
+      } catch (error) {
+        Logger.error(`Problematic Script: ${script.toString()}`, (error as Error | null)?.stack);
+        throw error;
+      }
+    } finally {
+      StopWatch.stop(maskScriptSecrets(script.toString()), watch);
+    }
+  }
+}
