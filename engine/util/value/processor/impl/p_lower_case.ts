@@ -1,0 +1,7 @@
+import { PText } from './p_text';
+
+export class PLowerCase extends PText {
+  protected transform(text: string): string {
+    return text.toLowerCase();
+  }
+}

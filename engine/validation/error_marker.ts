@@ -1,0 +1,60 @@
+import type { ViewState } from '../ui/discrete/common/view_state';
+import { ComponentKinds } from '../ui/discrete/common/component_kinds';
+import { Logger } from '../util/log/logger';
+import type { FAlert } from '../util/log_utils';
+import { Utils } from '../util/utils';
+
+/** Shown when a message id has no text in the current language. */
+const UNDEFINED_TEXT = '???';
+
+/** What marking reads of the open form: its messages and its alert. */
+export interface MarkingRenderer {
+  getMsg(firstId: string | null, secondId: string | null, args: readonly unknown[] | null): Promise<string | null>;
+  readonly features: { getAlert(): FAlert | null } | null;
+}
+
+/** Shows a view's validation error (inline, or as an error toast) and records it in the view's `ErrMsg`. */
+export class ErrorMarker {
+  private constructor() {}
+
+  /**
+   * Marks the view with the text of i18nMsgId (looked up first) or bundleMsgId;
+   * a blank bundleMsgId means valid and clears the error. Answers whether valid.
+   */
+  static async mark(
+    view: ViewState,
+    renderer: MarkingRenderer | null,
+    i18nMsgId: string | null,
+    bundleMsgId: string | null,
+    msgArgs: readonly unknown[] | null = null,
+  ): Promise<boolean> {
+    const valid = Utils.isBlank(bundleMsgId);
+    view.errMsg?.clear();
+    let text = '';
+    if (!valid) {
+      const found = (await renderer?.getMsg(i18nMsgId, bundleMsgId, msgArgs)) ?? null;
+      if (found === null || Utils.isBlank(found)) {
+        Logger.warn(`Undefined message where i18nMsgId is '${i18nMsgId}' and bundleMsgId is '${bundleMsgId}'`);
+        text = UNDEFINED_TEXT;
+      } else {
+        text = found;
+        view.errMsg?.set(Utils.isBlank(i18nMsgId) ? bundleMsgId : i18nMsgId, msgArgs);
+      }
+    }
+    await ErrorMarker.show(view, renderer, text);
+    return valid;
+  }
+
+  static async clear(view: ViewState): Promise<boolean> {
+    return ErrorMarker.mark(view, null, null, null);
+  }
+
+  private static async show(view: ViewState, renderer: MarkingRenderer | null, text: string): Promise<void> {
+    if (view.toastError) {
+      if (text.length > 0) await renderer?.features?.getAlert()?.toast(text, 'error');
+      return;
+    }
+    const component = view.component;
+    if (ComponentKinds.isLabelled(component) || ComponentKinds.isInput(component)) component.setErrorText(text.length > 0 ? text : null);
+  }
+}

@@ -1,0 +1,256 @@
+import { ContractUtils } from '../contract/contract_utils';
+import type { FFormController } from '../contract/form_controller';
+import type { ConstraintType } from '../enums/constraint_type';
+import { Mode } from '../enums/mode';
+import { Scope } from '../enums/scope';
+import type { TMap } from '../form/structure/t_map';
+import type { Constraint } from '../structure/model/constraint';
+import { Model } from '../structure/model/model';
+import type { ViewRenderer } from '../ui/discrete/common/view_renderer';
+import type { ViewState } from '../ui/discrete/common/view_state';
+import { FormUtils } from '../ui/discrete/util/form_utils';
+import { Base64 } from '../util/base64';
+import { Logger } from '../util/log/logger';
+import { LogUtils } from '../util/log_utils';
+import type { FAlert } from '../util/log_utils';
+import { StopWatch } from '../util/stop_watch';
+import { StringSet } from '../util/structure/string_set';
+import { Utils } from '../util/utils';
+import type { CAbstract } from './constraint/c_abstract';
+import { Converter } from './converter';
+import { CBinary } from './converter/c_binary';
+import { CString } from './converter/c_string';
+import { ConversionError } from './converter/conversion_error';
+import { ErrorMarker } from './error_marker';
+
+/** The message of a view whose validation failed with an error rather than a verdict. */
+export const VALIDATION_ERROR_MSG_ID = 'action.form.data.invalid';
+const INVALID_LIST_MSG_ID = 'array.invalid.list';
+
+/** The form's builder of constraint objects (`ConstraintFactory` or the screen layer's kind). */
+export interface ConstraintBuilder {
+  get(viewState: ViewState, definition: Constraint): Promise<CAbstract>;
+}
+
+/** The feature registry's services that validation uses. */
+export interface ValidationFeatures {
+  getConstraintFactory(): ConstraintBuilder | null;
+  getAlert(): FAlert | null;
+}
+
+/** The host controller, which scrolls the screen to the view that received the focus. */
+export interface ScrollingController extends FFormController {
+  scrollToView(view: ViewState): void;
+}
+
+/** What the validator reads of the renderer of the open form. */
+export interface ValidationRenderer extends ViewRenderer {
+  readonly controller: ScrollingController | null;
+  readonly features: ValidationFeatures | null;
+  /** The record fetched for the form's primary key; null in CREATE mode. */
+  readonly data: TMap<unknown> | null;
+  checkMode(modes: readonly Mode[]): boolean;
+}
+
+/** View ids as a caller lists them: a `StringSet` matches ignoring case and blanks, a plain list exactly. */
+export type ViewIds = StringSet | readonly string[];
+
+function listContains(ids: ViewIds, id: string | null): boolean {
+  return ids instanceof StringSet ? ids.contains(id) : id !== null && ids.includes(id);
+}
+
+function stackOf(error: unknown): string | null {
+  return (error as Error | null)?.stack ?? null;
+}
+
+/**
+ * Decides whether the values of an open form are acceptable and marks the
+ * views that are not. Per view: the option-list check, the conversion to the
+ * field's type, then the field's constraints in document order, each built
+ * fresh. Everything is awaited in order; nothing runs in parallel.
+ */
+export class Validator {
+  constructor(readonly renderer: ValidationRenderer) {}
+
+  /** Every persistable view that the scope filter keeps. */
+  async runAll(mark: boolean): Promise<boolean> {
+    return this.run([Scope.ALL.id], true, false, mark);
+  }
+
+  // run family: over a list of ids and scope words; `runView` validates one view's value.
+  /**
+   * Validates every selected view, so that each invalid one is marked, and
+   * focuses the first invalid view that can be shown (also without marking).
+   */
+  async run(ids: ViewIds | null, filter = true, admit = false, mark = true): Promise<boolean> {
+    const views = await this.filterAndSort(ids, filter, admit);
+    if (views.length === 0) return true;
+    const force = FormUtils.getUI(this.renderer)?.isForceRenderInvalidView(this.renderer) ?? false;
+    let valid = true;
+    let focused = false;
+    for (const view of views) {
+      if (await this.validateListed(view, mark)) continue;
+      valid = false;
+      if (!focused && view.renderAndFocus(force)) {
+        focused = true;
+        this.renderer.controller?.scrollToView(view);
+      }
+    }
+    return valid;
+  }
+
+  /** One view of a list; an error while validating it makes it invalid, never silently valid. */
+  private async validateListed(view: ViewState, mark: boolean): Promise<boolean> {
+    try {
+      return await this.runView(view, view.getValue(), false, mark);
+    } catch (error) {
+      Logger.error(error, stackOf(error));
+      if (mark) await this.markQuietly(view, null, VALIDATION_ERROR_MSG_ID, null);
+      return false;
+    }
+  }
+
+  async runView(view: ViewState, value: unknown, immediate: boolean, mark: boolean): Promise<boolean> {
+    if (!view.canInputAndErr()) return true;
+    const watch = StopWatch.start();
+    try {
+      if (!(await this.verifyArrayOptions(view, mark))) {
+        Logger.debug(`Invalid array option / text for view '${view.id}': ${String(value)}`);
+        return false;
+      }
+      let converted: unknown;
+      try {
+        converted = Converter.convert(view.getFieldType(), value);
+      } catch (error) {
+        if (!(error instanceof ConversionError)) throw error;
+        Logger.debug(`Conversion error for view '${view.id}': ${error.msgId}`);
+        if (mark) await ErrorMarker.mark(view, this.renderer, view.getConversionError(), error.msgId);
+        return false;
+      }
+      return await this.runConstraints(view, converted, immediate, mark);
+    } finally {
+      StopWatch.stop(view, watch);
+    }
+  }
+
+  async runWithoutMarking(view: ViewState, value: unknown): Promise<boolean> {
+    return this.runView(view, value, false, false);
+  }
+
+  /** The field's constraints in document order, up to the first that fails. */
+  async runConstraints(view: ViewState, value: unknown, immediate: boolean, mark: boolean): Promise<boolean> {
+    const definitions = view.getField()?.constraintMap ?? null;
+    if (definitions === null || definitions.isEmpty()) return true;
+    let changed: boolean | null = null;
+    for (const declared of definitions.values()) {
+      const definition = declared.isGlobal() ? Model.getConstraint(declared, Model.getConstraints(this.renderer)) : declared;
+      if (immediate && !(await definition.isImmediate(this.renderer))) continue;
+      if (definition.ignoreIfDisabled() && !view.enabled) continue;
+      if (await definition.isDisabled(this.renderer)) continue;
+      let passed: boolean;
+      try {
+        if (definition.isCustom()) {
+          passed = await this.runCustomConstraint(definition, view, mark);
+        } else {
+          changed ??= this.bytesChanged(definition.getType(), view, value);
+          // A binary value left as fetched is not judged again.
+          passed = changed === false || (await this.runConstraint(definition, view, value, mark));
+        }
+      } catch (error) {
+        // A constraint that cannot be built is a form's misconfiguration and must not block the agent.
+        Logger.error(`Constraint '${definition.getId()}' error for view '${view.id}': ${String(error)}`, stackOf(error));
+        continue;
+      }
+      if (!passed) {
+        Logger.debug(`Constraint '${definition.getId()}' failed for view '${view.id}'`);
+        return false;
+      }
+    }
+    return true;
+  }
+
+  /** Builds and runs one constraint; a failure inside its check makes the value invalid with its message. */
+  async runConstraint(definition: Constraint, view: ViewState, value: unknown, mark: boolean): Promise<boolean> {
+    const factory = this.renderer.features?.getConstraintFactory() ?? null;
+    if (factory === null) throw new Error('The form has no constraint factory.');
+    const constraint = await factory.get(view, definition);
+    let msgId: string | null;
+    try {
+      msgId = await constraint.isValid(value);
+    } catch (error) {
+      Logger.error(error, stackOf(error));
+      msgId = constraint.getMsgId();
+    }
+    if (!mark) return Utils.isBlank(msgId);
+    return this.markQuietly(view, definition.getMsg(), msgId, constraint.getMsgArgs());
+  }
+
+  /** Custom code is switched off: the agent is told, and the constraint passes. */
+  async runCustomConstraint(definition: Constraint, _view: ViewState, _mark: boolean): Promise<boolean> {
+    const className = definition.getIdUnprefixed();
+    try {
+      ContractUtils.doCheck(className);
+    } catch (error) {
+      LogUtils.logAlert(`Error invoking custom constraint '${className}'.`, error, stackOf(error), null, this.renderer);
+    }
+    return true;
+  }
+
+  /** The views to validate, in creation order whatever the order of the ids. */
+  async filterAndSort(ids: ViewIds | null, filter: boolean, admit: boolean): Promise<ViewState[]> {
+    if (ids === null || Utils.isBlank(ids)) return [];
+    const all = listContains(ids, Scope.ALL.id);
+    const region = !all && listContains(ids, Scope.REGION.id);
+    const selected: ViewState[] = [];
+    for (const view of this.renderer.getAllViewStates()) {
+      if (!all && !region && !listContains(ids, view.id)) continue;
+      if (filter && !(await this.shouldValidate(view, admit, region))) continue;
+      selected.push(view);
+    }
+    return selected;
+  }
+
+  /** The scope filter: an input view that is shown (in the region, or as its field's active view) and fits the mode. */
+  async shouldValidate(view: ViewState, admit: boolean, region: boolean): Promise<boolean> {
+    if (!view.canInputAndErr()) return false;
+    const shown = region ? view.isReallyRendered() : view.isActive();
+    if (shown) view.clearErrMsg();
+    if (!admit && !(await view.canPersist(this.renderer))) return false;
+    if (!shown) return false;
+    return view.supportsMode(this.renderer);
+  }
+
+  /** A dependent option list must be the one that the parent's selected option names. */
+  async verifyArrayOptions(view: ViewState, mark: boolean): Promise<boolean> {
+    if (!view.canArray() || !Utils.isBlank(view.getDefinedArray())) return true;
+    const parent = view.getParent(this.renderer);
+    if (parent === null) return true;
+    const parentValue = CString.convert(parent.getValue());
+    const array = view.getArray();
+    if (Utils.isBlank(parentValue) && Utils.isBlank(array)) return true;
+    const expected = FormUtils.getI18n(this.renderer)?.getChildMsgArray(parent.getArray(), parentValue)?.getId() ?? '';
+    if (Utils.equalsIgnoreCase(expected, array)) return true;
+    if (mark) await ErrorMarker.mark(view, this.renderer, null, INVALID_LIST_MSG_ID);
+    return false;
+  }
+
+  /** In UPDATE mode, whether a binary value differs from the fetched one; null when the question does not arise. */
+  bytesChanged(type: ConstraintType | null, view: ViewState, value: unknown): boolean | null {
+    const data = this.renderer.data;
+    if (!this.renderer.checkMode([Mode.UPDATE]) || data === null || Utils.isBlank(data)) return null;
+    if (!CBinary.checkType(value) || type === null || !type.binary) return null;
+    const stored = data.get(view.getFieldId());
+    const old = typeof stored === 'string' ? Base64.decode(stored) : stored;
+    return !(CBinary.checkType(old) && Utils.listEquality(old, value));
+  }
+
+  /** Marks the view; should showing the message fail, the verdict still stands. */
+  private async markQuietly(view: ViewState, i18nMsgId: string | null, msgId: string | null, args: readonly unknown[] | null): Promise<boolean> {
+    try {
+      return await ErrorMarker.mark(view, this.renderer, i18nMsgId, msgId, args);
+    } catch (error) {
+      Logger.error(error, stackOf(error));
+      return Utils.isBlank(msgId);
+    }
+  }
+}
