@@ -30,7 +30,7 @@ export type { LogFunction } from './util/log/logger';
 export { LoggerStackTrace } from './util/log/logger_stack_trace';
 export { StopWatch } from './util/stop_watch';
 export { LogUtils } from './util/log_utils';
-export type { FAlert, LogController, LogRenderer } from './util/log_utils';
+export type { LogController, LogRenderer } from './util/log_utils';
 
 // Map, bean and text-form helpers
 export { MapUtils } from './util/map_utils';
@@ -317,3 +317,61 @@ export { Distributor } from './util/value/distributor';
 export { Replicator } from './util/value/replicator';
 export { BoundsUtils } from './util/value/bounds_utils';
 export { ValueUtils } from './util/value/value_utils';
+
+// Form renderer: context, render cycle, features, factory, messages, events and action dispatch
+export { UIRenderer } from './ui/discrete/renderer/ui_renderer';
+export { RendererParams } from './ui/discrete/renderer/params/renderer_params';
+export { FormParams } from './ui/discrete/renderer/params/form_params';
+export { Features, bindFeatureServices } from './ui/discrete/renderer/features';
+export type { FeatureConstructors, CreatedServices, CreatedService } from './ui/discrete/renderer/features';
+export { ViewUtils } from './ui/discrete/renderer/view_utils';
+export { ComponentFactory } from './ui/discrete/component/component_factory';
+export { ComponentProperties } from './ui/discrete/component/component_properties';
+export { ErrorPage } from './ui/discrete/page/error_page';
+export { RawPage } from './ui/discrete/page/raw_page';
+export { Capabilities } from './contract/component_capabilities';
+export type { Component, ComponentProperties as ComponentSetters, IContain, IArray, AddsToContainer } from './contract/component_capabilities';
+export type { FormController, DataProvider, DataConsumer, DataPrinter } from './contract/renderer_host';
+export { Messages, CurrentController } from './ui/discrete/renderer/messages';
+export { AggregateBundle } from './ui/discrete/renderer/aggregate_bundle';
+export { EventProcessor } from './ui/discrete/renderer/event_processor';
+export { ArrayValueHandler } from './ui/discrete/renderer/array_value_handler';
+export { ActionHandler, SubActionHandler } from './ui/discrete/action/action_handler';
+export { ActionBase } from './ui/discrete/action/action_base';
+export { EventHandler } from './ui/discrete/action/event_handler';
+export type { ActionRenderer, ActionController } from './ui/discrete/action/action_families';
+export { LabelledComponent } from './ui/discrete/component/labelled_component';
+export { IValue, IValueString, IValueBool } from './ui/discrete/component/i_value';
+
+// Form actions and data services
+export { DataActions } from './ui/discrete/action/handler/data_actions';
+export { RejectReason } from './ui/discrete/action/handler/reject_reason';
+export { FormActions } from './ui/discrete/action/handler/form_actions';
+export { TableActions } from './ui/discrete/action/handler/table_actions';
+export type { FTable } from './ui/discrete/action/handler/table_actions';
+export { ToggleAction } from './ui/discrete/action/handler/toggle_action';
+export { ReloadAction } from './ui/discrete/action/handler/reload_action';
+export { RelativeRenderAction } from './ui/discrete/action/handler/relative_render_action';
+export { bindActionServices } from './ui/discrete/action/handler/handler_services';
+export type { FormRenderer, FormAlert, ToastKind, SmsSender, AcceptRejectAction } from './ui/discrete/action/handler/action_context';
+export { CommActions } from './ui/discrete/action/sms/comm_actions';
+export { SmsUnsupportedException } from './ui/discrete/action/sms/sms_unsupported_exception';
+export { DataPreparer } from './ui/discrete/action/data/data_preparer';
+export { DataComparator } from './ui/discrete/action/data/data_comparator';
+export { ValueResolver } from './ui/discrete/action/data/value_resolver';
+export { DataAnalyzer, DecryptionFailedException } from './ui/discrete/action/data/data_analyzer';
+export { setUpEngine } from './ui/discrete/renderer/engine_setup';
+
+// Form host functions
+export { formHandlers } from './util/script/functions/form_handlers';
+export { ViewFunctions } from './util/script/functions/view_functions';
+export type { ViewFunctionName } from './util/script/functions/view_functions';
+export { RenderFunctions } from './util/script/functions/render_functions';
+export type { RenderFunctionName } from './util/script/functions/render_functions';
+export { ScriptFunctions } from './util/script/functions/script_functions';
+export type { ScriptFunctionName, LocationResolver } from './util/script/functions/script_functions';
+export { DatabaseFunctions } from './util/script/functions/database_functions';
+export type { DatabaseFunctionName, DatabaseController } from './util/script/functions/database_functions';
+export { checkScriptSql } from './util/script/functions/sql_guard';
+export { configureHostPlatform, hostPlatform } from './util/script/functions/host_platform';
+export type { HostPlatform, HostTimers, HostEnvironment } from './util/script/functions/host_platform';

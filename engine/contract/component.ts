@@ -32,7 +32,7 @@ export interface FInputComponent extends FComponent {
   /** The component's own value setter, which runs the engine's value helper of its kind. */
   setVal(value: unknown): Promise<void>;
   /** The value-change listener, once the component has created one. */
-  readonly onValueChange: OnValueChangeListener | null;
+  readonly valueChangeListener: OnValueChangeListener | null;
   requestFocus(): void;
   setErrorText(text: string | null): void;
 }

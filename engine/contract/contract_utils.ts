@@ -7,7 +7,7 @@ import { Utils } from '../util/utils';
 import { CBoolean } from '../validation/converter/c_boolean';
 import { CString } from '../validation/converter/c_string';
 import type { ViewState } from '../ui/discrete/common/view_state';
-import type { UIRenderer, ViewState as ScriptView } from '../ui/discrete/util/form_context';
+import type { UIRenderer } from '../ui/discrete/util/form_context';
 import { FormServices } from '../ui/discrete/util/form_services';
 import type { IRmi } from './i_rmi';
 
@@ -125,7 +125,7 @@ export class ContractUtils {
     renderer: UIRenderer,
   ): Promise<unknown> {
     const script = Model.getScript(scriptId, renderer);
-    return script === null ? null : FormServices.get('runScript')(script, args, view as ScriptView | null, renderer);
+    return script === null ? null : FormServices.get('runScript')(script, args, view, renderer);
   }
 
   // Custom-code hooks: a blank class name has nothing to run; any named class is refused.

@@ -4,6 +4,12 @@
  * it can notify their watchers.
  */
 export interface DBBridge {
+  /**
+   * The only tables that a script's statement may read or change. Every
+   * operation refuses a statement on any other table with a clear error,
+   * before it reaches the database.
+   */
+  readonly tables: readonly string[];
   /** The rows of the query, each a map from column name to value. */
   select(sql: string): Promise<Map<string, unknown>[]>;
   /** The id of the inserted row. */

@@ -8,3 +8,4 @@ export type { IConstraint } from './i_constraint';
 export type { IGetValue } from './i_get_value';
 export type { IRmi } from './i_rmi';
 export type { ITableAction } from './i_table_action';
+export type { FAlert, ToastAlert, ToastKind } from './alert';

@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { IllegalArgumentException } from '../error/illegal_argument_exception';
 import { globals } from '../globals';
 import { Logger } from './log/logger';
-import type { FAlert, LogController, LogRenderer } from './log_utils';
+import type { ToastAlert } from '../contract/alert';
+import type { LogController, LogRenderer } from './log_utils';
 import { LogUtils } from './log_utils';
 
 let errors: unknown[][];
@@ -14,12 +15,12 @@ beforeEach(() => {
 
 afterEach(() => globals.reset());
 
-function recordingAlert(): FAlert & { toasts: string[] } {
+function recordingAlert(): ToastAlert & { toasts: string[] } {
   const toasts: string[] = [];
   return { toasts, toast: async (text) => void toasts.push(text) };
 }
 
-function renderer(alert: FAlert | null, controller: LogController | null = null): LogRenderer {
+function renderer(alert: ToastAlert | null, controller: LogController | null = null): LogRenderer {
   return { controller, features: { getAlert: () => alert } };
 }
 
@@ -44,7 +45,7 @@ describe('LogUtils.logAlert', () => {
   });
 
   it('logs a failing toast instead of leaving it unhandled', async () => {
-    const failing: FAlert = { toast: () => Promise.reject(new Error('no screen')) };
+    const failing: ToastAlert = { toast: () => Promise.reject(new Error('no screen')) };
     LogUtils.logAlert('x', error, null, failing, null);
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(String(errors[1][0])).toBe('Error: no screen');

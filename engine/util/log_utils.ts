@@ -1,10 +1,6 @@
+import type { ToastAlert } from '../contract/alert';
 import { Logger } from './log/logger';
 import { Utils } from './utils';
-
-/** The screen layer's alert service, as far as error toasts go. */
-export interface FAlert {
-  toast(text: string, kind: 'error'): Promise<void>;
-}
 
 /** A form controller, as far as the host's log goes. */
 export interface LogController {
@@ -17,7 +13,7 @@ export interface LogRenderer {
   /** The host form controller; null once the form has closed. */
   readonly controller: LogController | null;
   /** The form's feature registry, which holds the form's alert service. */
-  readonly features: { getAlert(): FAlert | null } | null;
+  readonly features: { getAlert(): ToastAlert | null } | null;
 }
 
 /** Logging a failure and showing it, forwarding form messages to the host's log, and testing an error's text. */
@@ -33,7 +29,7 @@ export class LogUtils {
     message: string | null,
     error: unknown,
     stackTrace: string | null | undefined,
-    alert: FAlert | null,
+    alert: ToastAlert | null,
     renderer: LogRenderer | null,
   ): void {
     Logger.error(error, stackTrace);

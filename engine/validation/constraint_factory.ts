@@ -7,7 +7,7 @@ import type { StringObjectMap } from '../form/structure/string_object_map';
 import type { Constraint } from '../structure/model/constraint';
 import type { ViewState } from '../ui/discrete/common/view_state';
 import { viewStateOf } from '../ui/discrete/common/view_renderer';
-import type { UIRenderer, ViewState as ViewEntry } from '../ui/discrete/util/form_context';
+import type { UIRenderer } from '../ui/discrete/util/form_context';
 import { FormUtils } from '../ui/discrete/util/form_utils';
 import { FloatRange } from '../util/bean/range/float_range';
 import { IntRange } from '../util/bean/range/int_range';
@@ -208,7 +208,7 @@ export class ConstraintFactory {
     return new CMandatory();
   }
 
-  groupMandatory(fields: string | null, count: number | null, views: OrderedMap<ViewEntry> | null): CAbstract {
+  groupMandatory(fields: string | null, count: number | null, views: OrderedMap<ViewState> | null): CAbstract {
     return new CGroupMandatory(fields, count, views);
   }
 
@@ -417,7 +417,7 @@ export class ConstraintFactory {
     });
   }
 
-  private views(): OrderedMap<ViewEntry> | null {
+  private views(): OrderedMap<ViewState> | null {
     return FormUtils.getAllViews(this.renderer);
   }
 

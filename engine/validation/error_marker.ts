@@ -1,7 +1,7 @@
 import type { ViewState } from '../ui/discrete/common/view_state';
 import { ComponentKinds } from '../ui/discrete/common/component_kinds';
 import { Logger } from '../util/log/logger';
-import type { FAlert } from '../util/log_utils';
+import type { ToastAlert } from '../contract/alert';
 import { Utils } from '../util/utils';
 
 /** Shown when a message id has no text in the current language. */
@@ -10,7 +10,7 @@ const UNDEFINED_TEXT = '???';
 /** What marking reads of the open form: its messages and its alert. */
 export interface MarkingRenderer {
   getMsg(firstId: string | null, secondId: string | null, args: readonly unknown[] | null): Promise<string | null>;
-  readonly features: { getAlert(): FAlert | null } | null;
+  readonly features: { getAlert(): ToastAlert | null } | null;
 }
 
 /** Shows a view's validation error (inline, or as an error toast) and records it in the view's `ErrMsg`. */

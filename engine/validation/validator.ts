@@ -12,7 +12,7 @@ import { FormUtils } from '../ui/discrete/util/form_utils';
 import { Base64 } from '../util/base64';
 import { Logger } from '../util/log/logger';
 import { LogUtils } from '../util/log_utils';
-import type { FAlert } from '../util/log_utils';
+import type { ToastAlert } from '../contract/alert';
 import { StopWatch } from '../util/stop_watch';
 import { StringSet } from '../util/structure/string_set';
 import { Utils } from '../util/utils';
@@ -35,7 +35,7 @@ export interface ConstraintBuilder {
 /** The feature registry's services that validation uses. */
 export interface ValidationFeatures {
   getConstraintFactory(): ConstraintBuilder | null;
-  getAlert(): FAlert | null;
+  getAlert(): ToastAlert | null;
 }
 
 /** The host controller, which scrolls the screen to the view that received the focus. */

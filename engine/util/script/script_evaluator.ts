@@ -18,7 +18,7 @@ import { addAwait, rewriteInList, rewriteWordOperators } from './script_text';
 
 /** The view on whose behalf a script runs. */
 export interface ScriptSource {
-  readonly id: string;
+  readonly id: string | null;
 }
 
 /** The form's feature registry, which creates the form's engine once and keeps it until the form closes. */

@@ -1,7 +1,7 @@
 import { ConstraintType } from '../../enums/constraint_type';
 import { IllegalArgumentException } from '../../error/illegal_argument_exception';
 import type { OrderedMap } from '../../form/structure/ordered_map';
-import type { ViewState } from '../../ui/discrete/util/form_context';
+import type { ViewState } from '../../ui/discrete/common/view_state';
 import { Utils } from '../../util/utils';
 import { CAbstract } from './c_abstract';
 import { CMandatory } from './c_mandatory';

@@ -5,7 +5,6 @@ import { TMap } from '../../../form/structure/t_map';
 import { demoForm } from '../../../structure/fixtures/fake_form';
 import { View } from '../../../structure/ui/view';
 import { Logger } from '../../../util/log/logger';
-import { StringSet } from '../../../util/structure/string_set';
 import { trimText } from '../../../util/text';
 import type { FormServiceTable } from '../util/form_services';
 import { FieldState } from './field_state';
@@ -41,7 +40,7 @@ async function setUp(setup: Setup = {}) {
   declared.resolvedType = ViewType.INPUTTEXT;
   const services: Partial<FormServiceTable> = {
     initProcessors: async () => (setup.processed ? { process: async (value) => (step('process', value), setup.processed?.(value)) } : null),
-    getReplicateViews: async () => StringSet.list(setup.replicateTo ?? []),
+    getReplicateViews: async () => setup.replicateTo ?? null,
     getReplicator: () => ({ perform: async () => undefined, performView: async (state) => step('replicate', state.getValue()) }),
     newRelativeRenderAction: () => ({ render: async (value) => step('render', value) }),
     newReloadAction: () => ({ reload: async (value) => step('reload', value) }),
@@ -60,7 +59,7 @@ async function setUp(setup: Setup = {}) {
   state.component = component;
   if (setup.dependents) state.dependents = new Set([new ViewState({ id: 'd', type: ViewType.LABEL })]);
   const listener = await OnValueChangeListener.init(component, state, { renderer });
-  component.onValueChange = listener;
+  component.valueChangeListener = listener;
   return { listener, component, state, renderer, log };
 }
 

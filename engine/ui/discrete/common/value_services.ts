@@ -51,8 +51,8 @@ export interface Distributor {
 }
 
 export interface ArrayValueHandler {
-  /** The text value mapped through the view's option array; unchanged when nothing maps. */
-  getMappedValue(value: unknown, viewState: ViewState): Promise<unknown>;
+  /** The text value mapped through the view's option array; unchanged when nothing maps. `anyComponent` also maps for label and title targets. */
+  getMappedValue(value: unknown, viewState: ViewState, anyComponent?: boolean): Promise<unknown>;
 }
 
 export interface DataActions {
@@ -78,10 +78,10 @@ declare module '../util/form_services' {
     newReloadAction(viewState: ViewState, handler: ActionHandler | null): ReloadAction;
     /** Whether two values differ: texts trimmed and compared ignoring case, lists sorted. */
     isChanged(a: unknown, b: unknown): boolean;
-    /** The view ids that a view's replicate targets reach; blank when none. */
-    getReplicateViews(viewId: string, targetIds: readonly string[], renderer: ViewRenderer): Promise<Iterable<string> | null>;
-    /** Sets each view id's value in the map's order; with `keepEscapes` clear, text values are unescaped. */
-    setValues(values: TMap<unknown>, keepEscapes: boolean, renderer: ViewRenderer): Promise<void>;
+    /** The view ids that a view's replicate targets reach; null for blank targets. */
+    getReplicateViews(viewId: string, targetIds: readonly string[] | null, renderer: ViewRenderer): Promise<string[] | null>;
+    /** Sets each view id's value in the map's order; with `unescape`, text values are unescaped first. */
+    setValues(values: TMap<unknown>, unescape: boolean, renderer: ViewRenderer): Promise<void>;
     /** A model script run for the source view with named variables, whatever its `onClient` mark. */
     evalScriptFor(script: Script, args: ReadonlyMap<string, unknown>, state: ViewState | null, renderer: UIRenderer): Promise<unknown>;
     /** A file constraint's parameter set without limits, its argument check run. */

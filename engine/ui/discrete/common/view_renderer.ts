@@ -11,7 +11,7 @@ export interface ViewRenderer extends UIRenderer, LogRenderer {
   getAllViewStates(): ViewState[];
 }
 
-/** The view state of an id; the renderer's view map holds `ViewState` instances. */
+/** The view state of an id. */
 export function viewStateOf(id: string | null, renderer: UIRenderer | null): ViewState | null {
-  return FormUtils.getView(id, renderer) as unknown as ViewState | null;
+  return FormUtils.getView(id, renderer);
 }

@@ -90,7 +90,8 @@ export class ViewState {
   /** A title set at run time by a value assignment to the view's title. */
   titleOverride: string | null = null;
   readonly subTitle: string | null;
-  readonly onClick: string | null;
+  /** The declared click action; the event wiring stores the implicit one here for a view without it. */
+  onClick: string | null;
   readonly params: string | null;
   readonly popup: string | null;
   readonly closePopup: boolean;

@@ -2,53 +2,49 @@ import { describe, expect, it } from 'vitest';
 import { OrderedMap } from '../../../form/structure/ordered_map';
 import { ViewType } from '../../../enums/view_type';
 import type { View } from '../../../structure/ui/view';
-import type { ViewState } from './form_context';
+import { FakeComponent, FakeInput } from '../common/fixtures/view_fakes';
+import { ViewState } from '../common/view_state';
 import { FocusUtils } from './focus_utils';
 
-interface Spec {
+interface Shape {
   id: string;
-  focusable?: boolean;
+  label?: boolean;
   shown?: boolean;
-  focus?: string;
-  children?: Spec[];
+  children?: Shape[];
 }
 
-/** View states of a tree: containers have children; a state is really shown when it and its ancestors are. */
-function tree(spec: Spec, parent: ViewState | null = null, all = new OrderedMap<ViewState>()): OrderedMap<ViewState> {
-  const children: ViewState[] = [];
-  const state: ViewState = {
-    id: spec.id,
-    rendered: spec.shown ?? true,
-    children,
-    getParent: () => parent,
-    getType: () => (spec.children ? ViewType.LINEARLAYOUT : ViewType.INPUTTEXT),
-    getFocus: () => spec.focus ?? null,
-    isFocusable: () => spec.focusable ?? !spec.children,
-    isReallyRendered: () => (spec.shown ?? true) && (parent === null || parent.isReallyRendered()),
-  } as unknown as ViewState;
-  all.put(spec.id, state);
-  for (const child of spec.children ?? []) {
-    tree(child, state, all);
-    children.push(all.get(child.id) as ViewState);
-  }
+/** Real view states of a tree under a root with the focus setting: containers, text inputs and labels. */
+function tree(children: Shape[], focus: string | null = null): OrderedMap<ViewState> {
+  const root = ViewState.popup('root', false, focus);
+  root.component = new FakeComponent('other');
+  const all = new OrderedMap<ViewState>();
+  all.put('root', root);
+  const add = (shape: Shape, parent: ViewState) => {
+    const type = shape.children ? ViewType.LINEARLAYOUT : shape.label ? ViewType.LABEL : ViewType.INPUTTEXT;
+    const state = new ViewState({ id: shape.id, type, parent, rendered: String(shape.shown ?? true) });
+    state.component = shape.children || shape.label ? new FakeComponent(shape.label ? 'label' : 'other') : new FakeInput();
+    parent.addChild(state);
+    all.put(shape.id, state);
+    for (const child of shape.children ?? []) add(child, state);
+  };
+  for (const child of children) add(child, root);
   return all;
 }
 
 describe('FocusUtils.getFocus', () => {
-  const form = (focus?: string) =>
-    tree({
-      id: 'root',
-      focus,
-      children: [
+  const form = (focus: string | null) =>
+    tree(
+      [
         { id: 'hiddenBox', shown: false, children: [{ id: 'inHidden' }] },
-        { id: 'box', children: [{ id: 'label', focusable: false }, { id: 'first' }] },
+        { id: 'box', children: [{ id: 'label', label: true }, { id: 'first' }] },
         { id: 'later' },
         { id: 'gone', shown: false },
       ],
-    });
+      focus,
+    );
 
-  it.each<[string | undefined, string | null]>([
-    [undefined, 'first'],
+  it.each<[string | null, string | null]>([
+    [null, 'first'],
     ['later', 'later'],
     [' LATER ', 'later'],
     ['gone', 'first'],
@@ -58,15 +54,18 @@ describe('FocusUtils.getFocus', () => {
     expect(FocusUtils.getFocus('root', form(focus))).toBe(expected);
   });
 
-  it('gives nothing without views', () => {
+  it('skips a disabled input, and gives nothing without views', () => {
+    const views = tree([{ id: 'off' }, { id: 'on' }]);
+    views.get('off')?.setEnabled(false);
+    expect(FocusUtils.getFocus('root', views)).toBe('on');
     expect(FocusUtils.getFocus('root', new OrderedMap<ViewState>())).toBeNull();
   });
 });
 
 describe('FocusUtils.getTopVisibleView', () => {
   it('takes the first shown declaration whose parent is shown', () => {
-    const views = tree({ id: 'root', children: [{ id: 'off', shown: false }, { id: 'box', shown: false, children: [{ id: 'inner' }] }, { id: 'on' }] });
-    const controller = { getRenderer: () => ({ views }), getExtras: () => null } as never;
+    const views = tree([{ id: 'off', shown: false }, { id: 'box', shown: false, children: [{ id: 'inner' }] }, { id: 'on' }]);
+    const controller = { getRenderer: () => ({ views }), getExtras: () => null, log: () => undefined } as never;
     const declared = ['nope', 'off', 'inner', 'on'].map((id) => ({ getId: () => id }) as unknown as View);
     expect(FocusUtils.getTopVisibleView(declared, controller)?.id).toBe('on');
   });

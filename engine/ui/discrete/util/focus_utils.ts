@@ -2,7 +2,8 @@ import { Scope } from '../../../enums/scope';
 import type { OrderedMap } from '../../../form/structure/ordered_map';
 import type { View } from '../../../structure/ui/view';
 import { Utils } from '../../../util/utils';
-import type { FFormController, ViewState } from './form_context';
+import type { FFormController } from '../../../contract/form_controller';
+import type { ViewState } from '../common/view_state';
 import { FormUtils } from './form_utils';
 
 /** Which view of the form root or of an open popup gets the focus, and the first shown top view. */
@@ -12,11 +13,12 @@ export class FocusUtils {
   /** The id of the view to focus inside the container; null for "@NONE" or when nothing qualifies. */
   static getFocus(containerId: string, views: OrderedMap<ViewState> | null): string | null {
     if (views === null || views.isEmpty()) return null;
-    const container = views.get(containerId) as ViewState;
-    const focus = Utils.trim(container.getFocus());
+    const container = views.get(containerId);
+    if (container === null) return null;
+    const focus = Utils.trim(container.focus);
     if (Scope.isNone(focus)) return null;
     const target = FormUtils.getViewIn(focus, views);
-    if (FocusUtils.isFocusableAndVisible(target)) return (target as ViewState).id;
+    if (target !== null && FocusUtils.isFocusableAndVisible(target)) return target.id;
     return FocusUtils.getTopFocusableView(container.children);
   }
 
@@ -24,7 +26,7 @@ export class FocusUtils {
   static getTopFocusableView(children: readonly ViewState[] | null): string | null {
     for (const child of children ?? []) {
       if (FocusUtils.isFocusableAndVisible(child)) return child.id;
-      if (child.getType()?.container) {
+      if (child.isContainer()) {
         const found = FocusUtils.getTopFocusableView(child.children);
         if (found !== null) return found;
       }
@@ -42,7 +44,7 @@ export class FocusUtils {
     for (const view of views) {
       const state = FormUtils.getViewIn(view.getId(), states);
       if (state === null || !state.rendered) continue;
-      const parent = state.getParent();
+      const parent = state.parent;
       if (parent === null || parent.isReallyRendered()) return state;
     }
     return null;

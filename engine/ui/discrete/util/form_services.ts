@@ -2,7 +2,8 @@ import { globals } from '../../../globals';
 import { UnsupportedOperationException } from '../../../error/unsupported_operation_exception';
 import type { Field } from '../../../structure/model/field';
 import type { Script } from '../../../structure/model/script';
-import type { UIRenderer, ValueResolver, ViewState } from './form_context';
+import type { ViewState } from '../common/view_state';
+import type { UIRenderer, ValueResolver } from './form_context';
 
 /**
  * The calls that the definition model makes into the script engine, the

@@ -6,7 +6,9 @@ import { Dir } from '../../../enums/dir';
 import { globals } from '../../../globals';
 import { demoForm, fakeRenderer } from '../../../structure/fixtures/fake_form';
 import { StringSet } from '../../../util/structure/string_set';
-import type { ViewState } from './form_context';
+import { FakeInput, viewRenderer } from '../common/fixtures/view_fakes';
+import type { OnValueChangeListener } from '../common/on_value_change_listener';
+import type { ViewState } from '../common/view_state';
 import { FormUtils } from './form_utils';
 
 beforeEach(() => globals.reset());
@@ -90,8 +92,8 @@ describe('FormUtils look-ups', () => {
   });
 
   it('reaches the renderer through a controller', () => {
-    const renderer = fakeRenderer({ form: demoForm() });
-    const controller = { getRenderer: () => renderer, getExtras: () => new Map<string, unknown>([['k', 1]]) };
+    const renderer = viewRenderer({ form: demoForm() });
+    const controller = { getRenderer: () => renderer, getExtras: () => new Map<string, unknown>([['k', 1]]), log: () => undefined };
     expect(FormUtils.getModel(controller)?.id).toBe(7);
     expect(FormUtils.getExtraOf('k', controller)).toBe(1);
     expect(FormUtils.getExtra('k', null)).toBeNull();
@@ -134,5 +136,17 @@ describe('FormUtils.applyProps', () => {
     const inner = component();
     await expect(FormUtils.applyProps('text=x,size=2', inner, fakeRenderer())).rejects.toThrow("Couldn't case-insensitively find 'size' setter in component 'Widget'!");
     expect(inner.set).toEqual([['text', 'x']]);
+  });
+});
+
+describe('FormUtils.fireOnValueChange', () => {
+  it('hands the component’s value and the flag to its listener, and does nothing without one', async () => {
+    const calls: unknown[][] = [];
+    const component = new FakeInput('input', 'typed');
+    await FormUtils.fireOnValueChange(true, component);
+    component.valueChangeListener = { perform: async (...args: unknown[]) => void calls.push(args) } as unknown as OnValueChangeListener;
+    await FormUtils.fireOnValueChange(true, component);
+    await FormUtils.fireOnValueChange(false, component);
+    expect(calls).toEqual([['typed', true], ['typed', false]]);
   });
 });

@@ -20,19 +20,12 @@ import { UniqueStringMap } from '../../../util/structure/unique_string_map';
 import { trimText } from '../../../util/text';
 import { Utils } from '../../../util/utils';
 import { CString } from '../../../validation/converter/c_string';
-import type {
-  Extras,
-  FComponent,
-  FFormController,
-  FieldState,
-  FInputComponent,
-  LabelledComponent,
-  RendererParams,
-  UIRenderer,
-  ValueChangeListener,
-  ValueResolver,
-  ViewState,
-} from './form_context';
+import type { FInputComponent, LabelledComponent } from '../../../contract/component';
+import type { FFormController } from '../../../contract/form_controller';
+import type { FieldState } from '../common/field_state';
+import type { OnValueChangeListener } from '../common/on_value_change_listener';
+import type { ViewState } from '../common/view_state';
+import type { PropertyComponent, RendererParams, UIRenderer, ValueResolver } from './form_context';
 import { FormServices } from './form_services';
 
 /** A form's context as the helpers take it: its renderer, or the controller that holds one. */
@@ -171,12 +164,12 @@ export class FormUtils {
     return viewState?.getField() ?? null;
   }
 
-  static getFieldType(viewType: ViewType, fieldState: FieldState | null): FieldType | null {
+  static getFieldType(viewType: ViewType, fieldState: Pick<FieldState, 'getType'> | null): FieldType | null {
     if (!viewType.input) return null;
     return fieldState?.getType() ?? viewType.fieldType();
   }
 
-  static checkTypeCompatibility(viewId: string, viewType: ViewType, fieldState: FieldState | null): void {
+  static checkTypeCompatibility(viewId: string, viewType: ViewType, fieldState: Pick<FieldState, 'getType'> | null): void {
     const fieldType = FormUtils.getFieldType(viewType, fieldState);
     if (fieldType === null || fieldType.supports(viewType)) return;
     throw new IllegalArgumentException(`${viewType.name} [${viewId}] can't produce ${fieldType.name} value!`);
@@ -293,7 +286,7 @@ export class FormUtils {
     const map = FormUtils.pairsToMap(props);
     if (map === null || map.isEmpty()) return;
     const inner = FormUtils.isLabelled(component) ? component.getComponent() : component;
-    if (!FormUtils.isFComponent(inner)) return;
+    if (!FormUtils.hasProperties(inner)) return;
     const names = new Set([...inner.getProperties()].map((name) => name.toLowerCase()));
     for (const [key, value] of map.entries()) {
       const name = trimText(key).toLowerCase();
@@ -306,7 +299,7 @@ export class FormUtils {
   }
 
   // getExtra family: from an extras map, or from the controller's (`getExtraOf`).
-  static getExtra(key: string, extras: Extras | null): unknown {
+  static getExtra(key: string, extras: ReadonlyMap<string, unknown> | null): unknown {
     return extras === null ? null : (extras.get(key) ?? null);
   }
 
@@ -324,20 +317,20 @@ export class FormUtils {
   }
 
   static async fireOnValueChange(onlyIfChanged: boolean, component: FInputComponent): Promise<void> {
-    await FormUtils.fireOnValueChangeWith(component.getVal(), onlyIfChanged, component.getValueChangeListener());
+    await FormUtils.fireOnValueChangeWith(component.getVal(), onlyIfChanged, component.valueChangeListener);
   }
 
   // fireOnValueChange family: a given value through a given listener.
-  static async fireOnValueChangeWith(value: unknown, onlyIfChanged: boolean, listener: ValueChangeListener | null): Promise<void> {
-    await listener?.onValueChange(value, onlyIfChanged);
+  static async fireOnValueChangeWith(value: unknown, onlyIfChanged: boolean, listener: OnValueChangeListener | null): Promise<void> {
+    await listener?.perform(value, onlyIfChanged);
   }
 
   private static isLabelled(component: unknown): component is LabelledComponent {
     return typeof (component as Partial<LabelledComponent> | null)?.getComponent === 'function';
   }
 
-  private static isFComponent(component: unknown): component is FComponent {
-    const candidate = component as Partial<FComponent> | null;
+  private static hasProperties(component: unknown): component is PropertyComponent {
+    const candidate = component as Partial<PropertyComponent> | null;
     return typeof candidate?.getProperties === 'function' && typeof candidate.setProperty === 'function';
   }
 }

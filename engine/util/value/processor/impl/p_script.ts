@@ -3,7 +3,6 @@ import { IllegalArgumentException } from '../../../../error/illegal_argument_exc
 import { Model } from '../../../../structure/model/model';
 import type { ViewRenderer } from '../../../../ui/discrete/common/view_renderer';
 import type { ViewState } from '../../../../ui/discrete/common/view_state';
-import type { ViewState as ScriptView } from '../../../../ui/discrete/util/form_context';
 import { FormServices } from '../../../../ui/discrete/util/form_services';
 import { CString } from '../../../../validation/converter/c_string';
 import { Utils } from '../../../utils';
@@ -17,6 +16,6 @@ export class PScript implements IProcessor {
     if (!expr.toLowerCase().includes('value')) throw new IllegalArgumentException("Arg 'expr' doesn't use the provided 'value'.");
     const script = Model.getScript(expr, renderer);
     if (script === null) return value;
-    return FormServices.get('runScript')(script, new Map([['value', value]]), view as unknown as ScriptView, renderer);
+    return FormServices.get('runScript')(script, new Map([['value', value]]), view, renderer);
   }
 }

@@ -62,8 +62,8 @@ class FakeForm {
       return this.states.get(id)!;
     },
     getAlert: () => ({
-      toast: (text: string, error: boolean) => void this.toasts.push(`${error ? 'error' : 'info'}:${text}`),
-      popup: (text: string) => void this.popups.push(text),
+      toast: async (text: string, kind: string) => void this.toasts.push(`${kind}:${text}`),
+      popup: async (text: string) => void this.popups.push(text),
     }),
     getResolver: () => ({ resolve: async (expr: unknown) => this.values.get(expr as string) ?? expr, getPlatform: () => null }),
     closePopup: async () => {},

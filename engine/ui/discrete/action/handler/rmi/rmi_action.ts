@@ -4,7 +4,7 @@ import type { Method } from '../../../../../structure/ui/method/method';
 import { Logger } from '../../../../../util/log/logger';
 import { StopWatch } from '../../../../../util/stop_watch';
 import { Utils } from '../../../../../util/utils';
-import type { ViewState } from '../../../util/form_context';
+import type { ViewState } from '../../../common/view_state';
 import { ArrayCycle } from './array_cycle';
 import type { MethodState } from './method_state';
 import { RMICycle } from './rmi_cycle';
@@ -91,6 +91,6 @@ export class RMIAction {
     const toggle = blocked ? method.isToggleIfBlocked() : method.isToggleIfDisabled();
     if (toggle) await RmiServices.get('toggleViews')(view, this.renderer);
     const text = await this.renderer.get(blocked ? method.blockedMsg : method.disabledMsg, null);
-    if (text !== null && !Utils.isBlank(text)) this.renderer.getAlert()?.toast(text, true);
+    if (text !== null && !Utils.isBlank(text)) await this.renderer.getAlert()?.toast(text, 'error');
   }
 }

@@ -8,7 +8,7 @@ import type { Response } from '../../../../../structure/ui/method/response';
 import type { ResponseTag } from '../../../../../structure/ui/method/response_tag';
 import { Logger } from '../../../../../util/log/logger';
 import { Utils } from '../../../../../util/utils';
-import type { ViewState } from '../../../util/form_context';
+import type { ViewState } from '../../../common/view_state';
 import { BaseIRMI } from '../../rmi/base_irmi';
 import { checkMethodEndpoint } from '../../rmi/endpoint_policy';
 import { ServerUnavailableException } from '../../rmi/error/server_unavailable_exception';
@@ -121,7 +121,7 @@ export class RMICycle implements BgCycle {
       const msgId = this.getMsgId(this.getResponseCode(response), tag);
       if (msgId !== null && !Utils.isBlank(msgId)) text = (await this.renderer.get(msgId, [response.responseDesc])) ?? '';
     }
-    if (!Utils.isBlank(text)) this.renderer.getAlert()?.toast(text, !success);
+    if (!Utils.isBlank(text)) await this.renderer.getAlert()?.toast(text, success ? 'info' : 'error');
   }
 
   async onError(failure: unknown): Promise<void> {
@@ -136,13 +136,13 @@ export class RMICycle implements BgCycle {
       Logger.error(error, (error as Error | null)?.stack);
       text = String(error);
     }
-    if (text !== null && !Utils.isBlank(text)) this.renderer.getAlert()?.toast(text, true);
+    if (text !== null && !Utils.isBlank(text)) await this.renderer.getAlert()?.toast(text, 'error');
   }
 
   async onNoChange(): Promise<void> {
     if (this.method.isToggleIfNoChange()) await RmiServices.get('toggleViews')(this.view, this.renderer);
     const text = this.method.noChangeMsg;
-    if (text !== null && !Utils.isBlank(text)) this.renderer.getAlert()?.toast(text, false);
+    if (text !== null && !Utils.isBlank(text)) await this.renderer.getAlert()?.toast(text, 'info');
   }
 
   getMsgId(code: string, tag: ResponseTag): string | null {

@@ -1,10 +1,12 @@
 import { globals } from '../../../../../globals';
 import { UnsupportedOperationException } from '../../../../../error/unsupported_operation_exception';
-import type { LogReqBean } from '../../../../../form/bean/common/log_req_bean';
 import type { ServerResponse } from '../../../../../form/bean/common/server_response';
 import type { StringObjectMap } from '../../../../../form/structure/string_object_map';
 import type { Method } from '../../../../../structure/ui/method/method';
-import type { FFormController, UIRenderer, ValueResolver, ViewState } from '../../../util/form_context';
+import type { FAlert } from '../../../../../contract/alert';
+import type { FFormController } from '../../../../../contract/form_controller';
+import type { ViewState } from '../../../common/view_state';
+import type { UIRenderer, ValueResolver } from '../../../util/form_context';
 import type { SoapProperties } from '../../rmi/soap/soap_builder';
 import type { MethodState } from './method_state';
 
@@ -26,13 +28,6 @@ export interface RmiController extends FFormController {
   getRMI(method: Method): RemoteCall | Promise<RemoteCall>;
   /** Closes the progress dialog and sends the agent back to the login. */
   alertSecurityExpired(): void | Promise<void>;
-  log(record: LogReqBean): void;
-}
-
-/** The form's toasts and message popups. */
-export interface FAlert {
-  toast(text: string, error: boolean): void;
-  popup(text: string): void | Promise<void>;
 }
 
 /** The renderer of the form whose method runs. */

@@ -1,0 +1,50 @@
+import type { StringObjectMap } from '../form/structure/string_object_map';
+import type { RmiController } from '../ui/discrete/action/handler/rmi/rmi_host';
+import type { ViewState } from '../ui/discrete/common/view_state';
+import type { ComponentFactory } from '../ui/discrete/component/component_factory';
+import type { UIRenderer } from '../ui/discrete/renderer/ui_renderer';
+import type { ValueResolver } from '../ui/discrete/util/form_context';
+import type { ConstraintFactory } from '../validation/constraint_factory';
+
+export type { ValueResolver };
+
+/** The back-end source of the record that a form opens. */
+export interface DataProvider {
+  fetch(): Promise<StringObjectMap | null>;
+}
+
+/** The receiver of a form's saved record. */
+export interface DataConsumer {
+  consume(record: StringObjectMap): Promise<unknown>;
+}
+
+export interface DataPrinter {
+  print(record: StringObjectMap): Promise<unknown>;
+}
+
+/**
+ * The screen's controller of one open form, as the renderer, the feature
+ * registry, the actions and the remote methods call it. Service getters
+ * answer a new object on every call.
+ */
+export interface FormController extends RmiController {
+  getRenderer(): UIRenderer | null;
+  getFactory(): ComponentFactory;
+  getValueResolver(): ValueResolver;
+  getConstraintFactory(): ConstraintFactory;
+  getDataProvider(): DataProvider | null;
+  getDataConsumer(): DataConsumer | null;
+  getDataPrinter(): DataPrinter | null;
+  /** The host offers no accept/reject action: it refuses. */
+  getAcceptRejectAction(): never;
+  /** The primary key of the record the form opens; null for none. */
+  getFormPK(): unknown;
+  /** After a render: applies the data carried over from a recreation, if any. */
+  onCreated(): Promise<void>;
+  /** Shows title and subtitle in the screen's app bar. */
+  setTitle(title: string, subTitle: string): void;
+  /** Scrolls the screen to the view that received the focus. */
+  scrollToView(view: ViewState): void;
+  /** Closes the form at once (the DESTROY action); the flag is passed on to the host's own close. */
+  destroy(flag: boolean): Promise<unknown>;
+}

@@ -1,0 +1,70 @@
+import { EngineException } from '../../../../error/engine_exception';
+import { FileNotFoundException } from '../../../../error/file_not_found_exception';
+import type { CrmFormData } from '../../../../form/bean/register/crm_form_data';
+import { StringMap } from '../../../../form/structure/string_map';
+import { Algorithm } from '../../../../util/cipher/algorithm';
+import { Cypher } from '../../../../util/cipher/cypher';
+import { IOUtils } from '../../../../util/io_utils';
+import { Logger } from '../../../../util/log/logger';
+import { StopWatch } from '../../../../util/stop_watch';
+import { Utils } from '../../../../util/utils';
+import { CBinary } from '../../../../validation/converter/c_binary';
+import { stackOf } from '../handler/action_context';
+
+const PATH_START = '/'.charCodeAt(0);
+
+/** An attachment file that exists but does not decrypt; sending it would send ciphertext as the attachment. */
+export class DecryptionFailedException extends EngineException {
+  constructor(message: string | null = null) {
+    super('DecryptionFailedException', message);
+  }
+}
+
+/** The path that a binary value spells, when it is one (its first byte is "/"). */
+function pathOf(value: unknown): string | null {
+  if (!CBinary.checkType(value)) return null;
+  const bytes = value as ArrayLike<number>;
+  return bytes.length > 0 && bytes[0] === PATH_START ? Utils.toString(bytes) : null;
+}
+
+/**
+ * Before a stored registration is sent, replaces each attachment path of its
+ * data map by the decrypted content of the file, which the registration
+ * writer encrypted in place.
+ */
+export class DataAnalyzer {
+  /** Only the listed keys (all without a list); with `replace` false nothing is read. */
+  perform(record: CrmFormData, keys: readonly string[] | null, replace: boolean): void {
+    const map = record.map;
+    if (Utils.isBlank(map)) return;
+    const watch = StopWatch.start();
+    const missingReasons = record.missingReasons ?? new StringMap();
+    for (const [key, value] of [...map.entries()]) {
+      if (keys !== null && !keys.includes(key)) continue;
+      if (!replace) continue;
+      const path = pathOf(value);
+      if (path === null) continue;
+      try {
+        map.put(key, this.readFile(path));
+      } catch (error) {
+        Logger.error('Error reading file content', stackOf(error));
+        // An undecryptable file keeps its path, so that the registration can be sent once it is readable.
+        if (error instanceof FileNotFoundException) map.put(key, null);
+        throw error;
+      }
+    }
+    record.missingReasons = missingReasons;
+    StopWatch.stop(watch);
+  }
+
+  /** The decrypted content of one attachment file. */
+  readFile(path: string): Uint8Array {
+    if (!IOUtils.fileExists(path)) throw new FileNotFoundException(`The file '${path}' is missing.`);
+    const bytes = IOUtils.readFile(path);
+    try {
+      return Cypher.full(Algorithm.AES256).decrypt(bytes);
+    } catch (error) {
+      throw new DecryptionFailedException(`The file '${path}' can't be decrypted: ${String(error)}`);
+    }
+  }
+}

@@ -1,0 +1,120 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { DBBridge } from '../../../contract/db_bridge';
+import { globals } from '../../../globals';
+import { failure, openHostForm } from './fixtures/host_form';
+import type { HostForm } from './fixtures/host_form';
+import { checkScriptSql } from './sql_guard';
+
+beforeEach(() => globals.reset());
+
+/** A bridge that records each statement and answers from a script. */
+class RecordingBridge implements DBBridge {
+  readonly tables = ['whiteboard', 'tx_data'];
+  readonly calls: string[] = [];
+  failure: Error | null = null;
+
+  private record(text: string): void {
+    this.calls.push(text);
+    if (this.failure !== null) throw this.failure;
+  }
+
+  async select(sql: string): Promise<Map<string, unknown>[]> {
+    this.record(`select ${sql}`);
+    return [new Map<string, unknown>([['id', 1], ['data', '{}']])];
+  }
+
+  async insert(sql: string, tables: readonly string[]): Promise<number> {
+    this.record(`insert ${sql} [${tables.join('|')}]`);
+    return 8;
+  }
+
+  async update(sql: string, tables: readonly string[]): Promise<number> {
+    this.record(`update ${sql} [${tables.join('|')}]`);
+    return 2;
+  }
+
+  async delete(sql: string, tables: readonly string[]): Promise<number> {
+    this.record(`delete ${sql} [${tables.join('|')}]`);
+    return 3;
+  }
+}
+
+describe('database functions', () => {
+  let form: HostForm;
+  let bridge: RecordingBridge;
+  beforeEach(async () => {
+    form = await openHostForm();
+    bridge = new RecordingBridge();
+    Object.assign(form.controller, { getDBBridge: () => bridge });
+  });
+
+  it('runs each kind of statement through the bridge with the listed tables', async () => {
+    expect(await form.call('select', 'SELECT * FROM whiteboard')).toEqual([new Map<string, unknown>([['id', 1], ['data', '{}']])]);
+    expect(await form.call('insert', "INSERT INTO whiteboard(data) VALUES('{}')", ' whiteboard , ,tx_data')).toBe(8);
+    expect(await form.call('update', 'UPDATE whiteboard SET data = 1', null)).toBe(2);
+    expect(await form.call('delete_', 'DELETE FROM tx_data', 'tx_data')).toBe(3);
+    expect(bridge.calls).toEqual([
+      'select SELECT * FROM whiteboard',
+      "insert INSERT INTO whiteboard(data) VALUES('{}') [whiteboard|tx_data]",
+      'update UPDATE whiteboard SET data = 1 []',
+      'delete DELETE FROM tx_data [tx_data]',
+    ]);
+  });
+
+  it('gives no rows for an empty query without touching the database', async () => {
+    expect(await form.call('select', ' ')).toEqual([]);
+    expect(await form.call('select', null)).toEqual([]);
+    expect(bridge.calls).toEqual([]);
+  });
+
+  it('runs the script with the outcome as "result", and no script when the statement fails', async () => {
+    expect(await form.call('insertWithOnPost', 'INSERT INTO tx_data VALUES(1)', 'tx_data', 'result + 1')).toBe(9);
+    expect(await form.call('selectWithOnPost', 'SELECT 1', 'result.length')).toBe(1);
+    expect(await form.call('deleteWithOnPost', 'DELETE FROM tx_data', '', 'result')).toBe(3);
+    bridge.failure = new Error('SqliteError: no such table: nope');
+    expect(await failure(() => form.call('updateWithOnPost', 'UPDATE nope SET a = 1', '', 'cache("ran", 1)'))).toBe('Error: SqliteError: no such table: nope');
+    expect(form.call('getCached', 'ran', false)).toBeNull();
+    expect(await failure(() => form.call('insertWithOnPost', 'INSERT INTO tx_data VALUES(1)', 'tx_data'))).toMatch(/^RangeError/);
+    form.ui.cleanUp();
+  });
+
+  it('refuses a statement that the guard refuses before the bridge sees it', async () => {
+    expect(await failure(() => form.call('update', 'UPDATE whiteboard SET data = 1; DROP TABLE form', 'whiteboard'))).toBe(
+      'IllegalArgumentException{message: Only one SQL statement may be run at a time.}',
+    );
+    expect(await failure(() => form.call('select', "ATTACH DATABASE '/tmp/x.db' AS x"))).toBe('IllegalArgumentException{message: SQL statement not allowed: ATTACH}');
+    expect(bridge.calls).toEqual([]);
+  });
+
+  it('fails without the form’s controller', async () => {
+    form.ui.cleanUp();
+    expect(await failure(() => form.call('select', 'SELECT 1'))).toBe('IllegalArgumentException{message: The form has no controller.}');
+  });
+});
+
+describe('script SQL guard', () => {
+  it.each([
+    'SELECT * FROM whiteboard',
+    "SELECT ';' AS semi, \"a;b\" FROM t WHERE x = 'it''s; fine'",
+    'UPDATE whiteboard SET data = 1;   -- done',
+    '/* note; */ DELETE FROM tx_data; /* trailing */',
+    'INSERT INTO [odd;name] VALUES(1)',
+    'WITH x AS (SELECT 1) SELECT * FROM x',
+  ])('passes one statement: %s', (sql) => {
+    expect(checkScriptSql(sql)).toBe(sql);
+  });
+
+  it.each([
+    ['SELECT 1; SELECT 2', 'Only one SQL statement may be run at a time.'],
+    ["SELECT 1;\nDELETE FROM form -- ';", 'Only one SQL statement may be run at a time.'],
+    ['  pragma key = 1', 'SQL statement not allowed: PRAGMA'],
+    ['/* x */ DETACH x', 'SQL statement not allowed: DETACH'],
+    ['create table t(a)', 'SQL statement not allowed: CREATE'],
+    ['DROP TABLE tx_data', 'SQL statement not allowed: DROP'],
+    ['ALTER TABLE form ADD b', 'SQL statement not allowed: ALTER'],
+    ["VACUUM INTO '/tmp/copy.db'", 'SQL statement not allowed: VACUUM'],
+    ['  ', "SQL statement can't be blank!"],
+  ])('refuses %j', (sql, message) => {
+    expect(() => checkScriptSql(sql)).toThrow(message);
+  });
+});
