@@ -123,7 +123,8 @@ describe('the typed converters', () => {
 
   it('parses booleans by their words and refuses others', () => {
     expect(() => CBoolean.parse('maybe')).toThrow(new IllegalArgumentException("maybe can't be parsed to Boolean."));
-    expect(CBoolean.parseNoErr('maybe')).toBeNull();
+    expect(['maybe', ' ', null, "'TRUE'", 'No', '1'].map(CBoolean.parseNoErr)).toEqual([null, null, null, true, false, true]);
+    expect([CBoolean.parse(' '), CBoolean.parse('"false"')]).toEqual([null, false]);
     expect(CBoolean.convertNoErr(2)).toBeNull();
     expect([CBoolean.coercelyConvert('maybe'), CBoolean.coercelyConvert(null), CBoolean.coercelyConvert('y')]).toEqual([false, false, true]);
   });

@@ -28,19 +28,17 @@ export class CBoolean {
 
   /** Null for a blank text; the words of true and false in any case, quoted or not; else a refusal. */
   static parse(text: string | null): boolean | null {
+    const parsed = CBoolean.parseNoErr(text);
+    if (parsed === null && text !== null && !isWhitespaceOnly(text)) throw new IllegalArgumentException(`${text} can't be parsed to Boolean.`);
+    return parsed;
+  }
+
+  /** As `parse`, with null for a refusal; it throws nothing, since conditions try it on every evaluation. */
+  static parseNoErr(text: string | null): boolean | null {
     if (text === null || isWhitespaceOnly(text)) return null;
     if (Utils.match(text, TRUE_WORDS)) return true;
     if (Utils.match(text, FALSE_WORDS)) return false;
-    throw new IllegalArgumentException(`${text} can't be parsed to Boolean.`);
-  }
-
-  static parseNoErr(text: string | null): boolean | null {
-    try {
-      return CBoolean.parse(text);
-    } catch (error) {
-      if (error instanceof IllegalArgumentException) return null;
-      throw error;
-    }
+    return null;
   }
 
   static convertNoErr(value: unknown): boolean | null {
