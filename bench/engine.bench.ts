@@ -1,6 +1,11 @@
 // The form engine against SurveyJS (survey-core) on the same generated form of
 // 500 views: opening it, one value change that reaches every condition, and
 // validating every view. Our side runs headless, without a screen.
+// Profile of open: about a third is evaluating the 499 rendering conditions one
+// by one in QuickJS (each a wasm round trip with host calls back for val/noVal);
+// reading the documents is under a tenth; the rest is spread over building views.
+// A change is mostly those QuickJS evaluations again (about 60%); validating
+// mostly builds every constraint afresh with its arguments resolved.
 import { Model as Survey } from 'survey-core';
 import { JsonReader } from '../engine/generator/reader/json_reader';
 import { globals } from '../engine/globals';
@@ -8,7 +13,10 @@ import { RawForm } from '../engine/structure/raw_form';
 import { EventHandler } from '../engine/ui/discrete/action/event_handler';
 import { bindActionServices } from '../engine/ui/discrete/action/handler/handler_services';
 import { EventProcessor } from '../engine/ui/discrete/renderer/event_processor';
+import { Features } from '../engine/ui/discrete/renderer/features';
 import { openForm, setUpHeadlessEngine } from '../engine/ui/discrete/renderer/fixtures/headless';
+import type { RecordingInput } from '../engine/ui/discrete/renderer/fixtures/recording_components';
+import type { UIRenderer } from '../engine/ui/discrete/renderer/ui_renderer';
 import { Logger } from '../engine/util/log/logger';
 import { GATE, generateForm } from './form_generator';
 import { report, timeMedian } from './measure';
@@ -36,6 +44,17 @@ function filledSurvey(json: object, viewIds: readonly string[]): Survey {
   const survey = new Survey(json);
   for (const id of viewIds) if (id !== GATE) survey.setValue(id, `value ${id}`);
   return survey;
+}
+
+/** Types a value into every view except the gate, through the inputs' value-change path, in order. */
+async function fillIn(renderer: UIRenderer, viewIds: readonly string[]): Promise<(id: string) => RecordingInput> {
+  const input = (id: string) => {
+    const view = renderer.views?.get(id) ?? null;
+    if (view === null) throw new Error(`No view '${id}'`);
+    return view.getInputComponent() as unknown as RecordingInput;
+  };
+  for (const id of viewIds) if (id !== GATE) await input(id).setVal(`value ${id}`);
+  return input;
 }
 
 export default async function run(): Promise<void> {
@@ -72,8 +91,24 @@ export default async function run(): Promise<void> {
   });
   survey.setValue(GATE, 'on');
   const peerValidate = await timeMedian(() => survey.validate(false, false));
-  // Change and validation need the rendered form with its host functions and event wiring.
-  const reason = failure === null ? 'value changes and validation are not wired headlessly yet' : 'renderer not available';
-  console.log(`change: ${reason}; SurveyJS ${peerChange.toFixed(3)} ms (goal <= ${CHANGE_GOAL})`);
-  console.log(`validate: ${reason}; SurveyJS ${peerValidate.toFixed(3)} ms (goal <= ${VALIDATE_GOAL})`);
+  if (failure !== null) {
+    console.log(`change: renderer not available; SurveyJS ${peerChange.toFixed(3)} ms (goal <= ${CHANGE_GOAL})`);
+    console.log(`validate: renderer not available; SurveyJS ${peerValidate.toFixed(3)} ms (goal <= ${VALIDATE_GOAL})`);
+    return;
+  }
+
+  const { renderer } = await openForm({ form: read(), formId: UNCACHED_FORM_ID });
+  const input = await fillIn(renderer, form.viewIds);
+  const gate = input(GATE);
+  gateOn = true;
+  const ours = await timeMedian(() => {
+    gateOn = !gateOn;
+    return gate.setVal(gateOn ? 'on' : 'off');
+  });
+  report('change (gate, every condition)', ours, 'SurveyJS', peerChange, CHANGE_GOAL);
+
+  await gate.setVal('on');
+  const validator = Features.getValidator(renderer);
+  if (validator === null) throw new Error('The rendered form has no validator');
+  report('validate (every view)', await timeMedian(() => validator.runAll(true)), 'SurveyJS', peerValidate, VALIDATE_GOAL);
 }
