@@ -1,4 +1,7 @@
+import type { ServerResponse } from '../form/bean/common/server_response';
 import type { StringObjectMap } from '../form/structure/string_object_map';
+import type { TMap } from '../form/structure/t_map';
+import type { FormRenderer } from '../ui/discrete/action/handler/action_context';
 import type { RmiController } from '../ui/discrete/action/handler/rmi/rmi_host';
 import type { ViewState } from '../ui/discrete/common/view_state';
 import type { ComponentFactory } from '../ui/discrete/component/component_factory';
@@ -8,18 +11,33 @@ import type { ConstraintFactory } from '../validation/constraint_factory';
 
 export type { ValueResolver };
 
-/** The back-end source of the record that a form opens. */
+/**
+ * The back-end source of a form's records: without an example, the record
+ * that the form opens (its primary key's); with one, the record that matches
+ * the prepared form data.
+ */
 export interface DataProvider {
-  fetch(): Promise<StringObjectMap | null>;
+  fetch(example?: StringObjectMap): Promise<StringObjectMap | null>;
 }
 
-/** The receiver of a form's saved record. */
+/** The receiver of a form's saved record; an update is refused by the form's consumer. */
 export interface DataConsumer {
-  consume(record: StringObjectMap): Promise<unknown>;
+  consume(record: StringObjectMap): Promise<ServerResponse | null>;
+  update(record: StringObjectMap): Promise<ServerResponse | null>;
 }
 
 export interface DataPrinter {
-  print(record: StringObjectMap): Promise<unknown>;
+  print(pairs: TMap<unknown> | null, language: string | null): Promise<ServerResponse | null>;
+}
+
+export interface AcceptRejectAction {
+  accept(renderer: FormRenderer): Promise<unknown>;
+  reject(renderer: FormRenderer, reason: unknown): Promise<unknown>;
+}
+
+/** Sends an SMS; true when it went out. */
+export interface SmsSender {
+  send(recipients: string[], text: string): Promise<boolean>;
 }
 
 /**
@@ -35,8 +53,10 @@ export interface FormController extends RmiController {
   getDataProvider(): DataProvider | null;
   getDataConsumer(): DataConsumer | null;
   getDataPrinter(): DataPrinter | null;
-  /** The host offers no accept/reject action: it refuses. */
-  getAcceptRejectAction(): never;
+  /** Null, or a refusal, when the host offers no accept/reject action. */
+  getAcceptRejectAction(): AcceptRejectAction | null;
+  /** Null when the host sends no SMS. */
+  getSmsSender(): SmsSender | null;
   /** The primary key of the record the form opens; null for none. */
   getFormPK(): unknown;
   /** After a render: applies the data carried over from a recreation, if any. */

@@ -2,7 +2,7 @@ import { UnsupportedOperationException } from '../../../error/unsupported_operat
 import { globals } from '../../../globals';
 import type { StringObjectMap } from '../../../form/structure/string_object_map';
 import type { DataHandler } from '../data/data_handler';
-import type { DataConsumer, DataPrinter, DataProvider, FormController, ValueResolver } from '../../../contract/renderer_host';
+import type { AcceptRejectAction, DataConsumer, DataPrinter, DataProvider, FormController, ValueResolver } from '../../../contract/renderer_host';
 import type { DataComparator } from '../action/data/data_comparator';
 import type { DataPreparer } from '../action/data/data_preparer';
 import type { EventHandler } from '../action/event_handler';
@@ -200,7 +200,7 @@ export class Features {
   }
 
   /** Read from the controller directly; the host's own answer (a refusal) reaches the caller. */
-  static getAcceptRejectAction(renderer: UIRenderer | null): unknown {
+  static getAcceptRejectAction(renderer: UIRenderer | null): AcceptRejectAction | null {
     return renderer?.controller?.getAcceptRejectAction() ?? null;
   }
 

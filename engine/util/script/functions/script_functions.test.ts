@@ -6,7 +6,7 @@ import { MemoryFileStore } from '../../../../platform/files/memory';
 import { ImageDecoders, ImageUtils } from '../../image_utils';
 import { RasterImage } from '../../image/raster_image';
 import { IOUtils } from '../../io_utils';
-import type { SmsSender } from '../../../ui/discrete/action/handler/action_context';
+import type { SmsSender } from '../../../contract/renderer_host';
 import { failure, openHostForm } from './fixtures/host_form';
 import type { HostForm } from './fixtures/host_form';
 import { configureHostPlatform } from './host_platform';

@@ -1,5 +1,6 @@
+import type { ToastAlert, ToastKind } from '../../../../contract/alert';
+import type { DataConsumer, DataProvider, FormController as HostController } from '../../../../contract/renderer_host';
 import type { Mode } from '../../../../enums/mode';
-import type { ServerResponse } from '../../../../form/bean/common/server_response';
 import type { StringObjectMap } from '../../../../form/structure/string_object_map';
 import type { TMap } from '../../../../form/structure/t_map';
 import type { Popup } from '../../../../structure/ui/popup';
@@ -18,38 +19,6 @@ import type { ActionController, ActionRenderer } from '../action_families';
  * built elsewhere; these are only the members used here.
  */
 
-export type ToastKind = 'info' | 'error';
-
-/** The form's toasts. */
-export interface FormAlert {
-  toast(text: string, kind: ToastKind): Promise<void>;
-}
-
-/** Stores a saved record; an update is refused by the form's consumer. */
-export interface DataConsumer {
-  consume(record: StringObjectMap): Promise<ServerResponse | null>;
-  update(record: StringObjectMap): Promise<ServerResponse | null>;
-}
-
-/** Fetches the record that matches the prepared form data. */
-export interface DataProvider {
-  fetch(example: StringObjectMap): Promise<StringObjectMap | null>;
-}
-
-export interface DataPrinter {
-  print(pairs: TMap<unknown> | null, language: string | null): Promise<ServerResponse | null>;
-}
-
-export interface AcceptRejectAction {
-  accept(renderer: FormRenderer): Promise<unknown>;
-  reject(renderer: FormRenderer, reason: unknown): Promise<unknown>;
-}
-
-/** Sends an SMS; true when it went out. */
-export interface SmsSender {
-  send(recipients: string[], text: string): Promise<boolean>;
-}
-
 /** The option-list and initial-value handler of the form. */
 export interface ArrayValueHandler {
   clearArrayAndValue(view: ViewState, component: unknown): Promise<void>;
@@ -65,16 +34,14 @@ export interface DataHandler {
 
 export interface FormFeatures {
   getCreated(name: string): object;
-  getAlert(): FormAlert | null;
+  getAlert(): ToastAlert | null;
   getResolver(): unknown;
   getDataConsumer(): DataConsumer | null;
   getDataProvider(): DataProvider | null;
 }
 
-export interface FormController extends ActionController {
-  getDataPrinter(): DataPrinter | null;
-  getAcceptRejectAction(): AcceptRejectAction | null;
-  getSmsSender(): SmsSender | null;
+/** The host controller as the actions call it. */
+export interface FormController extends ActionController, Pick<HostController, 'getDataPrinter' | 'getAcceptRejectAction' | 'getSmsSender'> {
   onClose(immediate: boolean): Promise<unknown>;
   onRecreate(params: FormParams, carryOver: StringObjectMap | null): Promise<unknown>;
   onReset(mode: Mode | null): Promise<unknown>;
@@ -112,7 +79,7 @@ export function validatorOf(renderer: FormRenderer): Validator {
   return featureOf<Validator>(renderer, 'validator');
 }
 
-export function alertOf(renderer: FormRenderer): FormAlert | null {
+export function alertOf(renderer: FormRenderer): ToastAlert | null {
   return renderer.features?.getAlert() ?? null;
 }
 

@@ -1,4 +1,5 @@
 import type { IArray } from '../../../../contract/component_capabilities';
+import type { ToastAlert } from '../../../../contract/alert';
 import { ContractUtils } from '../../../../contract/contract_utils';
 import { Mode } from '../../../../enums/mode';
 import { IllegalArgumentException } from '../../../../error/illegal_argument_exception';
@@ -23,7 +24,7 @@ import { FormUtils } from '../../util/form_utils';
 import { ActionHandler } from '../action_handler';
 import type { DataComparator } from '../data/data_comparator';
 import type { DataPreparer } from '../data/data_preparer';
-import type { ArrayValueHandler, DataHandler, FormAlert, FormRenderer } from './action_context';
+import type { ArrayValueHandler, DataHandler, FormRenderer } from './action_context';
 import { alertOf, featureOf, stackOf, toastMsg, toastText, validatorOf, viewOf } from './action_context';
 import type { FormActions } from './form_actions';
 import { RejectReason } from './reject_reason';
@@ -135,7 +136,7 @@ export class DataActions {
     }
   }
 
-  private async onPersistFailure(error: unknown, alert: FormAlert | null): Promise<void> {
+  private async onPersistFailure(error: unknown, alert: ToastAlert | null): Promise<void> {
     if (error instanceof NoChangesException) {
       const msgId = this.renderer.checkMode([Mode.REVISE]) ? 'action.revise.all' : 'action.no.change';
       LogUtils.logAlert(await this.text(msgId), error, null, alert, this.renderer);
@@ -365,7 +366,7 @@ export class DataActions {
   }
 
   /** Null when the parameters name neither a reason nor a comment view. */
-  async getReason(pairs: UniqueStringMap | null, alert: FormAlert | null): Promise<RejectReason | null> {
+  async getReason(pairs: UniqueStringMap | null, alert: ToastAlert | null): Promise<RejectReason | null> {
     const reasonId = CString.convert(pairs?.get('reasonView') ?? null);
     const commentId = CString.convert(pairs?.get('commentView') ?? null);
     if (Utils.isBlank(reasonId) && Utils.isBlank(commentId)) return null;
