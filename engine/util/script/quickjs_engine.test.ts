@@ -15,6 +15,8 @@ async function formCycle(module: QuickJSWASMModule, { hostile = false } = {}): P
     module,
     functions: [
       { name: 'echo', handler: (args) => args },
+      { name: 'word', handler: () => 'w' },
+      { name: 'truth', handler: () => true },
       { name: 'slow', handler: (args) => later(args[0], 1), async: true },
       { name: 'broken', handler: () => Promise.reject(new Error('no')), async: true },
       { name: 'pending', handler: () => later('too late', 30), async: true },
@@ -23,6 +25,7 @@ async function formCycle(module: QuickJSWASMModule, { hostile = false } = {}): P
   const run = (text: string) => ScriptEvaluator.eval(Script.inline(text), null, new Map([['n', 1]]), renderer);
   await run("echo({ a: [n, 'x'] }, md5('abc'))");
   await run('slow(n) + slow(2)');
+  await run("word() + (truth() ? 'y' : 'n')");
   await run('(function () {})');
   await run('broken()').catch(() => undefined);
   await run('throw new Error("x"); 1;').catch(() => undefined);
@@ -56,3 +59,65 @@ describe('QuickJsEngine lifetime', () => {
     expect(module.getWasmMemory().buffer.byteLength - before).toBeLessThan(4 * 1024 * 1024);
   });
 });
+
+describe('QuickJsEngine host results', () => {
+  beforeEach(() => {
+    globals.reset();
+    captureLogs();
+  });
+
+  it.each<[string, unknown]>([
+    ['a plain text', 'abc'],
+    ['an empty text', ''],
+    ['quotes, escapes and line breaks', 'a "b" \\ \n\t\u0000 c'],
+    ['a surrogate pair and other scripts', 'ž € 😀 日本'],
+    ['a lone high surrogate', 'x\uD83Dy'],
+    ['a lone low surrogate', '\uDE00'],
+    ['true', true],
+    ['false', false],
+    ['null', null],
+    ['a number', 1.5],
+    ['a list', ['a', 1, null]],
+  ])('%s reaches the script as the same value', async (_name, value) => {
+    const renderer = scriptRenderer({ functions: [{ name: 'give', handler: () => value }] });
+    // The script describes what it got by type and, for texts, by every UTF-16 unit.
+    const seen = await ScriptEvaluator.eval(
+      Script.inline("((v) => typeof v === 'string' ? ['string', Array.prototype.map.call(v, (c) => c.charCodeAt(0))] : [v === null ? 'null' : typeof v, v])(give())"),
+      renderer,
+    );
+    renderer.close();
+    const expected = typeof value === 'string' ? ['string', Array.from({ length: value.length }, (_, i) => value.charCodeAt(i))] : [value === null ? 'null' : Array.isArray(value) ? 'object' : typeof value, value];
+    expect(seen).toEqual(expected);
+  });
+});
+
+describe('QuickJsEngine script results', () => {
+  beforeEach(() => {
+    globals.reset();
+    captureLogs();
+  });
+
+  it.each<[string, unknown]>([
+    ['true', true],
+    ['false', false],
+    ['1 < 2', true],
+    ['!1', false],
+    ['42', 42],
+    ['0.1 + 0.2', 0.1 + 0.2],
+    ['-0', 0],
+    ['0 / 0', null],
+    ['1 / 0', null],
+    ['-1 / 0', null],
+    ['2 ** 70', 2 ** 70],
+    ['new Boolean(false)', false],
+    ['new Number(3)', 3],
+    ["'t'", 't'],
+  ])('%s comes back as its JSON form', async (text, expected) => {
+    const renderer = scriptRenderer();
+    const result = await ScriptEvaluator.eval(Script.inline(text), renderer);
+    renderer.close();
+    // Object.is tells 0 from -0.
+    expect(Object.is(result, expected)).toBe(true);
+  });
+});
+

@@ -15,6 +15,9 @@ export interface QuickJsOptions {
   readonly settings?: ScriptSettings;
 }
 
+/** A NUL or a half of a surrogate pair standing alone: these cross as text only through their JSON escapes. */
+const UNSAFE_TEXT = /\0|[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
+
 function isThenable(value: unknown): value is PromiseLike<unknown> {
   return typeof (value as PromiseLike<unknown> | null)?.then === 'function';
 }
@@ -180,6 +183,10 @@ export class QuickJsEngine implements JsEngine {
 
   /** A host value as a new script value. */
   private toScript(value: unknown): QuickJSHandle {
+    // Texts, booleans and null arrive as their JSON would have made them, without the round trip.
+    if (value === null) return this.ctx.null;
+    if (typeof value === 'boolean') return value ? this.ctx.true : this.ctx.false;
+    if (typeof value === 'string' && !UNSAFE_TEXT.test(value)) return this.ctx.newString(value);
     const text = hostJson(value);
     if (text === undefined) return this.ctx.undefined;
     const parsed = this.ctx.newString(text).consume((arg) => this.ctx.callFunction(this.jsonParse, this.ctx.undefined, arg));
@@ -198,7 +205,14 @@ export class QuickJsEngine implements JsEngine {
 
   /** A script value as a host value through its JSON form; a `NativeHandle` when it has none. */
   private toHost(handle: QuickJSHandle): unknown {
-    if (this.ctx.typeof(handle) === 'undefined') return null;
+    const type = this.ctx.typeof(handle);
+    if (type === 'undefined') return null;
+    // A boolean, or a number that its JSON would keep as it is, without the round trip.
+    if (type === 'boolean') return this.ctx.getNumber(handle) !== 0;
+    if (type === 'number') {
+      const number = this.ctx.getNumber(handle);
+      if (Number.isFinite(number) && !Object.is(number, -0)) return number;
+    }
     const text = this.enter(() => this.ctx.callFunction(this.jsonStringify, this.ctx.undefined, handle));
     const textHandle = text.error ?? text.value;
     try {

@@ -69,6 +69,18 @@ if (typeof String.prototype.isInList !== "function") {
 
 const json = new JsonReader();
 
+/** Prepared texts are kept for at most this many distinct texts; the store starts afresh when full. */
+const PREPARED_LIMIT = 4096;
+
+/**
+ * Prepared texts by their exact source text, valid for one state of the
+ * asynchronous host functions: that set only grows, so its identity and size
+ * name the state the rewrite saw.
+ */
+function preparedTexts(): { asyncNames: ReadonlySet<string> | null; size: number; texts: Map<string, string> } {
+  return globals.slice('preparedScripts', () => ({ asyncNames: null, size: -1, texts: new Map<string, string>() }));
+}
+
 function featuresOf(renderer: UIRenderer | null): EngineFeatures | null {
   return (renderer as { features?: EngineFeatures | null } | null)?.features ?? null;
 }
@@ -120,6 +132,21 @@ export class ScriptEvaluator {
 
   /** The script text rewritten into JavaScript: word operators, in-list forms, awaits, and a return for awaited expressions. */
   static prepareText(text: string): string {
+    const asyncNames = asyncFuncs();
+    const prepared = preparedTexts();
+    if (prepared.asyncNames !== asyncNames || prepared.size !== asyncNames.size || prepared.texts.size >= PREPARED_LIMIT) {
+      prepared.asyncNames = asyncNames;
+      prepared.size = asyncNames.size;
+      prepared.texts.clear();
+    }
+    const known = prepared.texts.get(text);
+    if (known !== undefined) return known;
+    const result = ScriptEvaluator.rewrite(text);
+    prepared.texts.set(text, result);
+    return result;
+  }
+
+  private static rewrite(text: string): string {
     const rewritten = ScriptEvaluator._addAwait(rewriteInList(rewriteWordOperators(text)));
     if (!ScriptEvaluator._isExpr(rewritten) || !rewritten.includes('await ')) return rewritten;
     return `return ${rewritten}${rewritten.trimEnd().endsWith(';') ? '' : ';'}`;
@@ -223,7 +250,8 @@ export class ScriptEvaluator {
         throw error;
       }
     } finally {
-      StopWatch.stop(maskScriptSecrets(script.toString()), watch);
+      // The masked text is only needed when the watch runs (debug on).
+      if (watch !== null) StopWatch.stop(maskScriptSecrets(script.toString()), watch);
     }
   }
 }

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { globals } from '../../globals';
 import { asyncFuncs } from './async_funcs';
 import { ScriptEvaluator } from './script_evaluator';
@@ -51,5 +51,30 @@ describe('script text rewrite', () => {
     ['x', true],
   ])('%s is an expression: %s', (text, expected) => {
     expect(ScriptEvaluator._isExpr(text)).toBe(expected);
+  });
+
+  describe('prepared once per text', () => {
+    afterEach(() => vi.restoreAllMocks());
+
+    it('gives the same text again without rewriting it again', () => {
+      const rewrite = vi.spyOn(ScriptEvaluator, '_addAwait');
+      const text = "fVal('k1') =~ ['A'] and b ge 2";
+      const first = ScriptEvaluator.prepareText(text);
+      expect(ScriptEvaluator.prepareText(text)).toBe(first);
+      expect(first).toBe("return ((await fVal('k1'))?.isInList('A') ?? false) && b >= 2;");
+      expect(rewrite).toHaveBeenCalledTimes(1);
+      // A text differing only in blanks is its own entry.
+      expect(ScriptEvaluator.prepareText(`${text} `)).toBe("return ((await fVal('k1'))?.isInList('A') ?? false) && b >= 2 ;");
+      expect(rewrite).toHaveBeenCalledTimes(2);
+    });
+
+    it('rewrites again once another asynchronous host function is known, or after a reset', () => {
+      const text = 'later(1) eq 2';
+      expect(ScriptEvaluator.prepareText(text)).toBe('later(1) == 2');
+      asyncFuncs().add('later');
+      expect(ScriptEvaluator.prepareText(text)).toBe('return await later(1) == 2;');
+      globals.reset();
+      expect(ScriptEvaluator.prepareText(text)).toBe('later(1) == 2');
+    });
   });
 });
