@@ -54,7 +54,7 @@ export class ContractUtils {
       if (script.onClient()) throw new IllegalArgumentException("onDestroy script can't run on client!");
       await FormServices.get('runScript')(script, NO_ARGS, null, renderer);
     } catch (error) {
-      Logger.error(error, (error as Error | null)?.stack);
+      Logger.caught(error);
     }
   }
 

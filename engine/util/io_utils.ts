@@ -7,8 +7,6 @@ import { FileEntity } from './file_entity';
 import { Logger } from './log/logger';
 import { Utils } from './utils';
 
-const logError = (error: unknown): void => Logger.error(error, (error as Error)?.stack);
-
 function storeSlot(): { store: FileStore } {
   return globals.slice('fileStore', () => ({ store: new MemoryFileStore() as FileStore }));
 }
@@ -78,7 +76,7 @@ export class IOUtils {
     try {
       return IOUtils.readFile(target);
     } catch (error) {
-      logError(error);
+      Logger.caught(error);
       return null;
     }
   }
@@ -104,7 +102,7 @@ export class IOUtils {
     try {
       return IOUtils.writeFile(bytes, path);
     } catch (error) {
-      logError(error);
+      Logger.caught(error);
       return null;
     }
   }
@@ -129,7 +127,7 @@ export class IOUtils {
       IOUtils.store.copy(from.path, to.path);
       return true;
     } catch (error) {
-      logError(error);
+      Logger.caught(error);
       return false;
     }
   }
@@ -150,7 +148,7 @@ export class IOUtils {
       if (IOUtils.store.stat(path) === null) IOUtils.store.makeDirectories(path);
       return true;
     } catch (error) {
-      logError(error);
+      Logger.caught(error);
       return false;
     }
   }
@@ -168,7 +166,7 @@ export class IOUtils {
       IOUtils.store.deleteDirectory(directory.path);
       return true;
     } catch (error) {
-      logError(error);
+      Logger.caught(error);
       return false;
     }
   }

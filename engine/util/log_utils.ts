@@ -36,7 +36,7 @@ export class LogUtils {
     const target = alert ?? renderer?.features?.getAlert() ?? null;
     if (target === null) return;
     target.toast(Utils.toDefault(message, String(error)), 'error').catch((failure: unknown) => {
-      Logger.error(failure, (failure as Error | null)?.stack);
+      Logger.caught(failure);
     });
   }
 
@@ -51,7 +51,7 @@ export class LogUtils {
     try {
       controller.log(message);
     } catch (error) {
-      Logger.error(error, (error as Error | null)?.stack);
+      Logger.caught(error);
     }
   }
 

@@ -39,7 +39,7 @@ export class Network {
     try {
       address = Transport.client.interfaceAddresses(ipv4 ? 'IPv4' : 'IPv6')[0] ?? null;
     } catch (error) {
-      Logger.error(error, (error as Error)?.stack);
+      Logger.caught(error);
     }
     return trimText(address ?? (ipv4 ? Network.loopbackIPv4 : Network.loopbackIPv6)).toUpperCase();
   }

@@ -36,7 +36,7 @@ export class StopWatch {
       const suffix = text === null || Utils.isBlank(text) ? '' : `, Param: ${Utils.clamp(text, PARAM_LENGTH, '...')}}`;
       Logger.debug(`${StopWatch.getCallee()} took ${elapsed}ms${suffix}`);
     } catch (error) {
-      Logger.error(error, (error as Error | null)?.stack);
+      Logger.caught(error);
     }
   }
 
@@ -45,7 +45,7 @@ export class StopWatch {
     try {
       return LoggerStackTrace.from(new Error().stack ?? '').toString();
     } catch (error) {
-      Logger.error(error, (error as Error | null)?.stack);
+      Logger.caught(error);
       return '?';
     }
   }

@@ -110,7 +110,7 @@ async function readDeviceInfo<T extends object>(
     Logger.debug(`${label}{${Object.entries(info).map(([k, v]) => `${k}: ${String(v)}`).join(', ')}}`);
     return info;
   } catch (error) {
-    Logger.error(error, (error as Error)?.stack);
+    Logger.caught(error);
     return null;
   }
 }
@@ -621,7 +621,7 @@ export class Utils {
     try {
       return encodeURIComponent(text);
     } catch (error) {
-      Logger.error(error, (error as Error)?.stack);
+      Logger.caught(error);
       return text;
     }
   }
@@ -636,7 +636,7 @@ export class Utils {
     try {
       return decodeURIComponent(text);
     } catch (error) {
-      Logger.error(error, (error as Error)?.stack);
+      Logger.caught(error);
       return text;
     }
   }

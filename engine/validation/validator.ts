@@ -10,7 +10,7 @@ import type { ViewRenderer } from '../ui/discrete/common/view_renderer';
 import type { ViewState } from '../ui/discrete/common/view_state';
 import { FormUtils } from '../ui/discrete/util/form_utils';
 import { Base64 } from '../util/base64';
-import { Logger } from '../util/log/logger';
+import { Logger, stackOf } from '../util/log/logger';
 import { LogUtils } from '../util/log_utils';
 import type { ToastAlert } from '../contract/alert';
 import { StopWatch } from '../util/stop_watch';
@@ -57,10 +57,6 @@ export type ViewIds = StringSet | readonly string[];
 
 function listContains(ids: ViewIds, id: string | null): boolean {
   return ids instanceof StringSet ? ids.contains(id) : id !== null && ids.includes(id);
-}
-
-function stackOf(error: unknown): string | null {
-  return (error as Error | null)?.stack ?? null;
 }
 
 /**

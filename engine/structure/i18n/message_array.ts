@@ -129,7 +129,7 @@ export class MessageArray extends RequiredIdTag {
     try {
       loaded = await this.fetch(renderer);
     } catch (error) {
-      Logger.error(error, (error as Error | null)?.stack ?? null);
+      Logger.caught(error);
     }
     const options = SortMethod.apply([...(loaded ?? this.options ?? [])], this.sortBy);
     this.setOptions(MapUtils.toMap(options, true, false));

@@ -71,7 +71,7 @@ export class Cryptor {
       copy.map = packed;
       return copy;
     } catch (error) {
-      Logger.error(error, (error as Error)?.stack);
+      Logger.caught(error);
       throw new IllegalArgumentException('Registration data could not be encrypted.');
     } finally {
       StopWatch.stop(watch);
@@ -83,7 +83,7 @@ export class Cryptor {
     try {
       return Hash.toHex(this.cypher.encrypt(text), { removeZero: false });
     } catch (error) {
-      Logger.error(error, (error as Error)?.stack);
+      Logger.caught(error);
       return null;
     }
   }

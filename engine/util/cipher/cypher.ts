@@ -143,7 +143,7 @@ export class Cypher {
     try {
       return operation();
     } catch (error) {
-      Logger.error(error, (error as Error)?.stack);
+      Logger.caught(error);
       return fallback;
     }
   }

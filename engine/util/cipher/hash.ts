@@ -48,7 +48,7 @@ export class Hash {
           throw new UnsupportedOperationException(`Algorithm isn't implemented: ${algorithm}`);
       }
     } catch (error) {
-      Logger.error(error, (error as Error)?.stack);
+      Logger.caught(error);
       return null;
     }
   }

@@ -27,6 +27,20 @@ describe('Logger', () => {
   });
 });
 
+describe('Logger.caught', () => {
+  it('logs a caught value at error level with the stack trace it carries, if any', () => {
+    const error = vi.fn();
+    Logger.error = error;
+    const failure = new Error('boom');
+    Logger.caught(failure);
+    Logger.caught('plain text');
+    expect(error.mock.calls).toEqual([
+      [failure, failure.stack],
+      ['plain text', null],
+    ]);
+  });
+});
+
 describe('LoggerStackTrace.from', () => {
   const stack = [
     'Error',

@@ -10,6 +10,12 @@ interface LoggerSlots {
   error: LogFunction;
 }
 
+/** The stack trace that a caught value carries, when it carries one. */
+export function stackOf(error: unknown): string | null {
+  const stack = (error as { stack?: unknown } | null)?.stack;
+  return typeof stack === 'string' ? stack : null;
+}
+
 const slots = (): LoggerSlots =>
   globals.slice<LoggerSlots>('logger', () => ({
     debug: Logger.consoleLog,
@@ -55,6 +61,11 @@ export class Logger {
 
   static set error(log: LogFunction) {
     slots().error = log;
+  }
+
+  /** A caught failure: the error itself at error level, with its stack trace. */
+  static caught(error: unknown): void {
+    Logger.error(error, stackOf(error));
   }
 
   /** The message's text, then the stack trace's, each as one console line; nulls are skipped. */

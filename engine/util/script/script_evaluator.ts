@@ -5,7 +5,7 @@ import { Model } from '../../structure/model/model';
 import type { Script } from '../../structure/model/script';
 import type { UIRenderer } from '../../ui/discrete/util/form_context';
 import { FormUtils } from '../../ui/discrete/util/form_utils';
-import { Logger } from '../log/logger';
+import { Logger, stackOf } from '../log/logger';
 import { StopWatch } from '../stop_watch';
 import { Utils } from '../utils';
 import { asyncFuncs } from './async_funcs';
@@ -195,7 +195,7 @@ export class ScriptEvaluator {
       const settled = await engine.handlePromise(evaluated);
       return settled.rawResult instanceof NativeHandle ? true : settled.rawResult;
     } catch (error) {
-      Logger.error(error, (error as Error | null)?.stack);
+      Logger.caught(error);
       return new Error(error instanceof Error ? error.message : String(error), { cause: error });
     }
   }
@@ -246,7 +246,7 @@ export class ScriptEvaluator {
         }
         return result;
       } catch (error) {
-        Logger.error(`Problematic Script: ${script.toString()}`, (error as Error | null)?.stack);
+        Logger.error(`Problematic Script: ${script.toString()}`, stackOf(error));
         throw error;
       }
     } finally {

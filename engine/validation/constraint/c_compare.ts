@@ -250,7 +250,7 @@ export class CCompare extends CAbstract {
       Logger.debug(`WSQ comparison via ${this.fpMethod.name}: score = ${score}, threshold = ${this.threshold}`);
       return score >= this.threshold;
     } catch (error) {
-      Logger.error(error, (error as Error | null)?.stack);
+      Logger.caught(error);
       return false;
     }
   }

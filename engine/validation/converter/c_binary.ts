@@ -20,7 +20,7 @@ export class CBinary {
     try {
       return Utils.toBytes(value, true);
     } catch (error) {
-      Logger.error(error, (error as Error)?.stack);
+      Logger.caught(error);
       throw new ConversionError(value, FieldType.BINARY);
     }
   }

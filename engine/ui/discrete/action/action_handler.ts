@@ -1,3 +1,4 @@
+import { stackOf } from '../../../util/log/logger';
 import { Action } from '../../../enums/action';
 import { Code } from '../../../enums/code';
 import { Mode } from '../../../enums/mode';
@@ -122,7 +123,7 @@ export class ActionHandler {
       else if (Code.RMI.starts(this.action)) await this.invokeRemote(view);
       else if (!(await this.overriddenAction(this.action, view))) await this.predefinedAction(view);
     } catch (error) {
-      LogUtils.logAlert(null, error, (error as Error | null)?.stack, null, this.renderer);
+      LogUtils.logAlert(null, error, stackOf(error), null, this.renderer);
     } finally {
       StopWatch.stop(this.action, watch);
     }
@@ -155,7 +156,7 @@ export class ActionHandler {
       if (script.onClient()) ScriptEvaluator.runOnClient(script, this.renderer.context);
       else result = CBoolean.convert(await ScriptEvaluator.eval(script, view, null, this.renderer.context));
     } catch (error) {
-      LogUtils.logAlert(null, error, (error as Error | null)?.stack, null, this.renderer);
+      LogUtils.logAlert(null, error, stackOf(error), null, this.renderer);
     }
     if (!(script?.showsPopup() ?? false)) await this.renderer.closePopup(view);
     if (result !== false) await this.family('formActions').toggleViews(view);

@@ -1,3 +1,4 @@
+import { stackOf } from '../../../util/log/logger';
 import { ContractUtils } from '../../../contract/contract_utils';
 import type { FInputComponent } from '../../../contract/component';
 import { LogUtils } from '../../../util/log_utils';
@@ -84,7 +85,7 @@ export class OnValueChangeListener {
         if (renderer !== null && !renderer.changingLocale) await this.performOnChange(value, renderer);
       }
     } catch (error) {
-      LogUtils.logAlert(null, error, (error as Error | null)?.stack, null, renderer);
+      LogUtils.logAlert(null, error, stackOf(error), null, renderer);
     } finally {
       this.running = false;
       StopWatch.stop(value, watch);

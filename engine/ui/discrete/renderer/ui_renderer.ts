@@ -145,7 +145,7 @@ export class UIRenderer implements ActionRenderer, RmiRenderer {
       try {
         this.setData(await this.fetchData());
       } catch (error) {
-        Logger.error(error, (error as Error | null)?.stack);
+        Logger.caught(error);
         this.setData(null);
       }
       if (this.data === null) return this.addErrorPage(root, await this.get('form.data.fetch.failure'), factory);
@@ -491,7 +491,7 @@ export class UIRenderer implements ActionRenderer, RmiRenderer {
     try {
       await this.afterRender(ui);
     } catch (error) {
-      Logger.error(error, (error as Error | null)?.stack);
+      Logger.caught(error);
     }
   }
 

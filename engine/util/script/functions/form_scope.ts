@@ -9,18 +9,13 @@ import { Logger } from '../../log/logger';
 import { HostArgs } from '../host_args';
 import { ScriptEvaluator } from '../script_evaluator';
 
-/** Logs a failure with its stack trace. */
-export function logError(error: unknown): void {
-  Logger.error(error, (error as Error | null)?.stack);
-}
-
 /** The step's result for one id; a missing view (or one that cannot take input) is logged and gives the fallback. */
 export function unlessMissingView<T>(fallback: T, step: () => T): T {
   try {
     return step();
   } catch (error) {
     if (!(error instanceof IllegalArgumentException)) throw error;
-    logError(error);
+    Logger.caught(error);
     return fallback;
   }
 }

@@ -12,7 +12,7 @@ import { Logger } from '../../log/logger';
 import { Utils } from '../../utils';
 import type { HostHandler } from '../el_cypher';
 import { HostArgs } from '../host_args';
-import { FormScope, logError, required, textsOf, unlessMissingView, viewStateOf } from './form_scope';
+import { FormScope, required, textsOf, unlessMissingView, viewStateOf } from './form_scope';
 
 /** A button component of the screen. */
 interface FButton {
@@ -31,7 +31,7 @@ export function logText(value: unknown): string {
 
 /** Starts work that the script does not wait for; its failure is logged. */
 function detach(work: Promise<unknown>): void {
-  work.catch(logError);
+  work.catch(Logger.caught);
 }
 
 export type RenderFunctionName =

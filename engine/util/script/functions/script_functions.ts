@@ -9,7 +9,8 @@ import { Utils } from '../../utils';
 import { ConditionEvaluator } from '../condition_evaluator';
 import type { HostHandler } from '../el_cypher';
 import { HostArgs } from '../host_args';
-import { FormScope, logError, required, textsOf } from './form_scope';
+import { Logger } from '../../log/logger';
+import { FormScope, required, textsOf } from './form_scope';
 import { hostPlatform } from './host_platform';
 
 /** A chart component, whose page shows its model. */
@@ -50,7 +51,7 @@ export class ScriptFunctions extends FormScope {
     if (delayMs === null) throw new IllegalArgumentException("Delay can't be null!");
     hostPlatform().timers.schedule(() => {
       if (this.renderer.controller === null) return;
-      this.runArgs(scriptId, args).catch(logError);
+      this.runArgs(scriptId, args).catch(Logger.caught);
     }, delayMs);
   }
 
@@ -87,7 +88,7 @@ export class ScriptFunctions extends FormScope {
     try {
       return platform.environment.get(name);
     } catch (error) {
-      logError(error);
+      Logger.caught(error);
       return null;
     }
   }

@@ -24,7 +24,8 @@ import { Utils } from '../../utils';
 import { ValueUtils } from '../../value/value_utils';
 import type { HostHandler } from '../el_cypher';
 import { HostArgs } from '../host_args';
-import { FormScope, logError, textsOf, unlessMissingView, viewStateOf } from './form_scope';
+import { Logger } from '../../log/logger';
+import { FormScope, textsOf, unlessMissingView, viewStateOf } from './form_scope';
 
 /** A table component, as far as its selection goes. */
 interface FTable {
@@ -125,7 +126,7 @@ export class ViewFunctions extends FormScope {
         if (!(await this.setVal(id, null))) result = false;
       } catch (error) {
         if (!(error instanceof IllegalArgumentException)) throw error;
-        logError(error);
+        Logger.caught(error);
         result = false;
       }
     }

@@ -115,7 +115,7 @@ export class CFingerprint extends CAbstract {
       Logger.debug(line(score));
       return fails(score);
     } catch (error) {
-      Logger.error(error, (error as Error)?.stack);
+      Logger.caught(error);
       return true;
     }
   }

@@ -41,7 +41,7 @@ export abstract class CImage extends CAbstract {
     try {
       image = await this.toImage(bytes);
     } catch (error) {
-      Logger.error(error, (error as Error)?.stack);
+      Logger.caught(error);
       image = null;
     }
     if (image === null) return this.getMsgId();
@@ -56,7 +56,7 @@ export abstract class CImage extends CAbstract {
         if (score >= 1 && score < blurThreshold) return 'validation.image.blurry';
       }
     } catch (error) {
-      Logger.error(error, (error as Error)?.stack);
+      Logger.caught(error);
     }
     return null;
   }

@@ -5,11 +5,10 @@ import { StringMap } from '../../../../form/structure/string_map';
 import { Algorithm } from '../../../../util/cipher/algorithm';
 import { Cypher } from '../../../../util/cipher/cypher';
 import { IOUtils } from '../../../../util/io_utils';
-import { Logger } from '../../../../util/log/logger';
+import { Logger, stackOf } from '../../../../util/log/logger';
 import { StopWatch } from '../../../../util/stop_watch';
 import { Utils } from '../../../../util/utils';
 import { CBinary } from '../../../../validation/converter/c_binary';
-import { stackOf } from '../handler/action_context';
 
 const PATH_START = '/'.charCodeAt(0);
 

@@ -10,7 +10,7 @@ import { Model } from '../../../../structure/model/model';
 import type { Script } from '../../../../structure/model/script';
 import { CaptchaUtils } from '../../../../util/captcha_utils';
 import { DateUtils } from '../../../../util/date_utils';
-import { Logger } from '../../../../util/log/logger';
+import { Logger, stackOf } from '../../../../util/log/logger';
 import { Network } from '../../../../util/network';
 import { ScriptEvaluator } from '../../../../util/script/script_evaluator';
 import { StopWatch } from '../../../../util/stop_watch';
@@ -21,7 +21,7 @@ import { CBoolean } from '../../../../validation/converter/c_boolean';
 import { CString } from '../../../../validation/converter/c_string';
 import { FormUtils } from '../../util/form_utils';
 import type { FormRenderer } from '../handler/action_context';
-import { featureOf, stackOf, validatorOf } from '../handler/action_context';
+import { featureOf, validatorOf } from '../handler/action_context';
 import type { DataPreparer } from './data_preparer';
 
 const MOCK_FILE_NAMES: ReadonlyMap<ValueType, string> = new Map([

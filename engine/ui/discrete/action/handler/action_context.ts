@@ -96,6 +96,3 @@ export async function toastText(renderer: FormRenderer, text: string, kind: Toas
   await alertOf(renderer)?.toast(text, kind);
 }
 
-export function stackOf(error: unknown): string | null {
-  return (error as Error | null)?.stack ?? null;
-}

@@ -9,7 +9,7 @@ import { LogReqBean } from '../../../../form/bean/common/log_req_bean';
 import { ServerResponse } from '../../../../form/bean/common/server_response';
 import { StringObjectMap } from '../../../../form/structure/string_object_map';
 import type { TMap } from '../../../../form/structure/t_map';
-import { Logger } from '../../../../util/log/logger';
+import { Logger, stackOf } from '../../../../util/log/logger';
 import { LogUtils } from '../../../../util/log_utils';
 import { StringSet } from '../../../../util/structure/string_set';
 import type { UniqueStringMap } from '../../../../util/structure/unique_string_map';
@@ -25,7 +25,7 @@ import { ActionHandler } from '../action_handler';
 import type { DataComparator } from '../data/data_comparator';
 import type { DataPreparer } from '../data/data_preparer';
 import type { ArrayValueHandler, DataHandler, FormRenderer } from './action_context';
-import { alertOf, featureOf, stackOf, toastMsg, toastText, validatorOf, viewOf } from './action_context';
+import { alertOf, featureOf, toastMsg, toastText, validatorOf, viewOf } from './action_context';
 import type { FormActions } from './form_actions';
 import { RejectReason } from './reject_reason';
 

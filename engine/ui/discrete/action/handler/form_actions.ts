@@ -1,3 +1,4 @@
+import { stackOf } from '../../../../util/log/logger';
 import { Mode } from '../../../../enums/mode';
 import { Scope } from '../../../../enums/scope';
 import { IllegalArgumentException } from '../../../../error/illegal_argument_exception';
@@ -9,7 +10,7 @@ import type { ViewState } from '../../common/view_state';
 import { FormParams } from '../../renderer/params/form_params';
 import { FormUtils } from '../../util/form_utils';
 import type { FormController, FormRenderer } from './action_context';
-import { featureOf, stackOf, toastMsg, toastText, validatorOf } from './action_context';
+import { featureOf, toastMsg, toastText, validatorOf } from './action_context';
 import type { DataActions } from './data_actions';
 import { ToggleAction } from './toggle_action';
 

@@ -5,7 +5,7 @@ import { JsonReader } from '../../../../generator/reader/json_reader';
 import type { Field } from '../../../../structure/model/field';
 import { Base64 } from '../../../../util/base64';
 import { DateUtils } from '../../../../util/date_utils';
-import { Logger } from '../../../../util/log/logger';
+import { Logger, stackOf } from '../../../../util/log/logger';
 import { Numbers } from '../../../../util/numbers';
 import { Utils } from '../../../../util/utils';
 import { CRange } from '../../../../validation/constraint/c_range';
@@ -14,7 +14,7 @@ import type { ViewState } from '../../common/view_state';
 import type { ViewState as FormViewState } from '../../util/form_context';
 import { FormUtils } from '../../util/form_utils';
 import type { FormRenderer } from './action_context';
-import { stackOf, validatorOf, viewOf } from './action_context';
+import { validatorOf, viewOf } from './action_context';
 
 type Row = unknown[];
 

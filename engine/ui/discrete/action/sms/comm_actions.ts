@@ -1,10 +1,10 @@
 import { IllegalArgumentException } from '../../../../error/illegal_argument_exception';
-import { Logger } from '../../../../util/log/logger';
+import { Logger, stackOf } from '../../../../util/log/logger';
 import { Utils } from '../../../../util/utils';
 import type { ViewState } from '../../common/view_state';
 import { FormUtils } from '../../util/form_utils';
 import type { FormRenderer } from '../handler/action_context';
-import { featureOf, stackOf, toastMsg } from '../handler/action_context';
+import { featureOf, toastMsg } from '../handler/action_context';
 import type { FormActions } from '../handler/form_actions';
 import { SmsUnsupportedException } from './sms_unsupported_exception';
 

@@ -50,7 +50,7 @@ export class RMIAction {
           else state.incrementAttempt();
         }
       } catch (error) {
-        Logger.error(error, (error as Error | null)?.stack);
+        Logger.caught(error);
         try {
           await cycle.onError(error);
         } finally {

@@ -126,14 +126,14 @@ export class RMICycle implements BgCycle {
 
   async onError(failure: unknown): Promise<void> {
     this.state.incrementAttempt();
-    Logger.error(failure, (failure as Error | null)?.stack);
+    Logger.caught(failure);
     let text: string | null = null;
     try {
       if (await this.method.onError(failure, this.view, this.renderer)) {
         text = await this.renderer.get(BaseIRMI.isDbErr(failure) ? 'database.unavailable' : 'rmi.unavailable', null);
       }
     } catch (error) {
-      Logger.error(error, (error as Error | null)?.stack);
+      Logger.caught(error);
       text = String(error);
     }
     if (text !== null && !Utils.isBlank(text)) await this.renderer.getAlert()?.toast(text, 'error');
@@ -172,7 +172,7 @@ export class RMICycle implements BgCycle {
     try {
       this.renderer.controller?.log(new LogReqBean());
     } catch (error) {
-      Logger.error(error, (error as Error | null)?.stack);
+      Logger.caught(error);
     }
   }
 }

@@ -51,7 +51,7 @@ export abstract class SoapRMI {
       const text = await this.invokeWS(service, operation, namespace, timeout, properties, false);
       return SoapDeserializer.deserialize(text);
     } catch (error) {
-      Logger.error(error, (error as Error)?.stack);
+      Logger.caught(error);
       throw error;
     }
   }
@@ -140,6 +140,6 @@ export abstract class SoapRMI {
   logError(url: string, soapAction: string, error: unknown): void {
     Logger.error(`Can't connect to host : ${String(error)}`);
     Logger.error(`endpoint=${url}, action=${soapAction}`);
-    Logger.error(error, (error as Error)?.stack);
+    Logger.caught(error);
   }
 }
