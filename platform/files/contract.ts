@@ -66,6 +66,29 @@ export const fileStoreContract: readonly FileStoreCase[] = [
     },
   },
   {
+    name: 'appends to a file, creating it when missing',
+    run({ store, root }) {
+      const path = `${root}/log.txt`;
+      store.append(path, bytes(1, 2));
+      store.append(path, bytes());
+      store.append(path, bytes(3));
+      expectEqual(store.read(path), [1, 2, 3], 'content');
+      expectFails(() => store.append(`${root}/missing/log.txt`, bytes(1)), 'append without a parent');
+    },
+  },
+  {
+    name: 'reads a range of a file, shorter at its end and empty past it',
+    run({ store, root }) {
+      const path = `${root}/r.bin`;
+      store.write(path, bytes(0, 1, 2, 3, 4));
+      expectEqual(store.readRange(path, 1, 3), [1, 2, 3], 'middle');
+      expectEqual(store.readRange(path, 3, 10), [3, 4], 'end');
+      expectEqual(store.readRange(path, 9, 2), [], 'past the end');
+      expectThrows(() => store.readRange(`${root}/none`, 0, 1), FileNotFoundException, 'missing file');
+      expectThrows(() => store.readRange(path, -1, 1), IllegalArgumentException, 'negative offset');
+    },
+  },
+  {
     name: 'copies without ever overwriting',
     run({ store, root }) {
       store.write(`${root}/src`, bytes(1));

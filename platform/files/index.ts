@@ -24,6 +24,13 @@ export interface FileStore {
   read(path: string): Uint8Array;
   /** Replaces the whole content (creating the file) and returns once it is durable. The parent must exist. */
   write(path: string, bytes: Uint8Array): void;
+  /** Adds bytes at the end of a file, creating it when missing, and returns once they are durable. The parent must exist. */
+  append(path: string, bytes: Uint8Array): void;
+  /**
+   * Up to `length` bytes of a regular file from `offset` (fewer at its end, none past it),
+   * so that a large file can be read a piece at a time; `FileNotFoundException` when there is none.
+   */
+  readRange(path: string, offset: number, length: number): Uint8Array;
   /** Copies a regular file; fails, leaving both untouched, when the destination exists. */
   copy(source: string, destination: string): void;
   /** Deletes a regular file; fails for a directory or a missing file. */

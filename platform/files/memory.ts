@@ -26,6 +26,13 @@ function parentOf(path: string): string {
   return cut <= 0 ? '/' : path.substring(0, cut);
 }
 
+/** Refuses a negative or fractional offset or length. */
+export function checkRange(offset: number, length: number): void {
+  if (!Number.isSafeInteger(offset) || offset < 0 || !Number.isSafeInteger(length) || length < 0) {
+    throw new IllegalArgumentException(`Invalid range: ${offset}, ${length}`);
+  }
+}
+
 /** A file store held in memory, for tests and as the engine's default until the host sets its own. */
 export class MemoryFileStore implements FileStore {
   private readonly roots: string[];
@@ -75,6 +82,21 @@ export class MemoryFileStore implements FileStore {
     this.directoryAt(parentOf(full), parentOf(path));
     if (this.nodes.get(full)?.kind === 'directory') throw new IllegalArgumentException(`Is a directory: ${path}`);
     this.nodes.set(full, { kind: 'file', bytes: bytes.slice(), modifiedMs: this.now() });
+  }
+
+  append(path: string, bytes: Uint8Array): void {
+    const full = this.resolve(path);
+    const node = this.nodes.get(full);
+    if (node?.kind !== 'file') return this.write(path, bytes);
+    const joined = new Uint8Array(node.bytes.length + bytes.length);
+    joined.set(node.bytes);
+    joined.set(bytes, node.bytes.length);
+    this.nodes.set(full, { kind: 'file', bytes: joined, modifiedMs: this.now() });
+  }
+
+  readRange(path: string, offset: number, length: number): Uint8Array {
+    checkRange(offset, length);
+    return this.fileAt(path).bytes.slice(offset, offset + length);
   }
 
   copy(source: string, destination: string): void {

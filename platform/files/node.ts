@@ -3,6 +3,7 @@ import nodePath from 'node:path';
 import { FileNotFoundException } from '../../engine/error/file_not_found_exception';
 import { IllegalArgumentException } from '../../engine/error/illegal_argument_exception';
 import type { FileStat, FileStore } from './index';
+import { checkRange } from './memory';
 
 export interface NodeFileStoreOptions {
   /** Folders that the store may touch, created when missing; the first one anchors relative paths. */
@@ -82,12 +83,41 @@ export class NodeFileStore implements FileStore {
   }
 
   write(path: string, bytes: Uint8Array): void {
+    this.writeDurably(path, bytes, 'w');
+  }
+
+  append(path: string, bytes: Uint8Array): void {
+    this.writeDurably(path, bytes, 'a');
+  }
+
+  private writeDurably(path: string, bytes: Uint8Array, flags: 'w' | 'a'): void {
     const real = this.resolve(path);
     this.guard(path, () => {
-      const fd = fs.openSync(real, 'w');
+      const fd = fs.openSync(real, flags);
       try {
         for (let done = 0; done < bytes.length; ) done += fs.writeSync(fd, bytes, done);
         fs.fsyncSync(fd);
+      } finally {
+        fs.closeSync(fd);
+      }
+    });
+  }
+
+  readRange(path: string, offset: number, length: number): Uint8Array {
+    checkRange(offset, length);
+    const real = this.resolve(path);
+    return this.guard(path, () => {
+      const fd = fs.openSync(real, 'r');
+      try {
+        if (!fs.fstatSync(fd).isFile()) throw new FileNotFoundException(`Not a regular file: ${path}`);
+        const buffer = new Uint8Array(length);
+        let done = 0;
+        while (done < length) {
+          const read = fs.readSync(fd, buffer, done, length - done, offset + done);
+          if (read === 0) break;
+          done += read;
+        }
+        return buffer.subarray(0, done);
       } finally {
         fs.closeSync(fd);
       }
