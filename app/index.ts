@@ -20,3 +20,9 @@ export { FingerDao } from './services/database/dao/finger_dao';
 export { PushMessageDao } from './services/database/dao/push_message_dao';
 export { CheckStatusMessageDao } from './services/database/dao/check_status_message_dao';
 export { ResumeSubmitRegistrationDao } from './services/database/dao/resume_submit_registration_dao';
+
+// Localization
+export { S, AppLocalizationDelegate } from './generated/l10n';
+export type { LocalizedContext } from './generated/l10n';
+export type { Locale, TextDirection } from './l10n/locale';
+export { fillPlaceholders } from './l10n/fill_placeholders';
