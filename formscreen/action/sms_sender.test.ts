@@ -55,7 +55,7 @@ describe('FSmsSender', () => {
   it('in the browser opens an sms link on a tap, and cannot send unattended', async () => {
     const opened: string[] = [];
     ScreenPorts.use({ sms: new BrowserSms((address) => opened.push(address)) });
-    await expect(new FSmsSender(true).send(['+22670000001'], 'HBT,1')).rejects.toBeInstanceOf(SmsUnsupportedException);
+    await expect(new FSmsSender({ unattended: true }).send(['+22670000001'], 'HBT,1')).rejects.toBeInstanceOf(SmsUnsupportedException);
     expect(await new FSmsSender().send(['+22670000001', '5551234?body=x'], 'Reg ok & done')).toBe(true);
     expect(opened).toEqual(['sms:%2B22670000001,5551234%3Fbody%3Dx?body=Reg%20ok%20%26%20done']);
   });

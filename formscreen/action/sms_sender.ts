@@ -12,7 +12,11 @@ import { maskIdentifier } from '../util/log_masks';
  * `unattended`, and for them such a facility cannot send.
  */
 export class FSmsSender implements SmsSender {
-  constructor(private readonly unattended = false) {}
+  private readonly unattended: boolean;
+
+  constructor(options: { unattended?: boolean } = {}) {
+    this.unattended = options.unattended ?? false;
+  }
 
   /** False for blank input or a reply that says the message was not sent; `SmsUnsupportedException` when it cannot be sent. */
   async send(recipients: string[], text: string): Promise<boolean> {

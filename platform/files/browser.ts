@@ -1,4 +1,5 @@
 import { Logger } from '../../engine/util/log/logger';
+import { concatBytes } from '../http/index';
 import type { FileStat, FileStore } from './index';
 import { MemoryFileStore, normalise } from './memory';
 
@@ -16,16 +17,6 @@ type Change =
 
 function segmentsOf(path: string): string[] {
   return path.split('/').filter((segment) => segment !== '');
-}
-
-function joined(chunks: readonly Uint8Array[]): Uint8Array<ArrayBuffer> {
-  const bytes = new Uint8Array(chunks.reduce((total, chunk) => total + chunk.length, 0));
-  let offset = 0;
-  for (const chunk of chunks) {
-    bytes.set(chunk, offset);
-    offset += chunk.length;
-  }
-  return bytes;
 }
 
 /**
@@ -200,7 +191,7 @@ export class BrowserFileStore implements FileStore {
     const position = change.append ? (await handle.getFile()).size : 0;
     const writable = await handle.createWritable({ keepExistingData: change.append });
     try {
-      await writable.write({ type: 'write', position, data: joined(change.chunks) });
+      await writable.write({ type: 'write', position, data: concatBytes(change.chunks) as Uint8Array<ArrayBuffer> });
       await writable.close();
     } catch (error) {
       await writable.abort().catch(() => undefined);
