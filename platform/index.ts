@@ -3,3 +3,19 @@ export { MemoryFileStore } from './files';
 export type { SqlDriver, SqlConnection, SqlValue, SqlRow, SqlRowValues, RunResult } from './sql/index';
 export { HttpIoError, MemoryHttpClient } from './http/index';
 export type { HttpClient, HttpRequest, HttpResponse, AddressFamily } from './http/index';
+// Browser files, device facts, SMS, window and native channels
+export { BrowserFileStore, type BrowserFileStoreOptions } from './files/browser';
+export type {
+  DeviceFacts, PlatformBranch, TelephonySnapshot, CellRecord, PackageInfo, SystemInfo, DirectoryKind, ScreenMetrics,
+} from './device/index';
+export { MemoryDeviceFacts, telephonySnapshot, deviceInfoSource, type DeviceScript } from './device/index';
+export { BrowserDeviceFacts, BROWSER_DIRECTORIES, DEVICE_ID_KEY, type BrowserDeviceFactsOptions } from './device/browser';
+export type { SmsFacility } from './sms/index';
+export { MemorySms, type SentSms } from './sms/index';
+export { BrowserSms, type LinkOpener } from './sms/browser';
+export type { Shell, DeviceOrientation } from './shell/index';
+export { ALL_ORIENTATIONS, MemoryShell } from './shell/index';
+export { BrowserShell } from './shell/browser';
+export type { MethodChannel, ChannelCall, MethodHandler } from './channels/index';
+export { BACKGROUND_TASK_CHANNEL, MissingPluginException, MemoryMethodChannel } from './channels/index';
+export { browserBackgroundTaskChannel } from './channels/browser';

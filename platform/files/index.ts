@@ -3,6 +3,11 @@
  * store's roots: one that resolves outside them is refused with an
  * `IllegalArgumentException` before anything is read or written. A relative
  * path resolves against the first root.
+ *
+ * A store whose changes are durable when each call returns leaves out
+ * `flush`; one that writes them through later (the browser's) has it, and a
+ * caller that must know its files are kept, such as a save before its
+ * database commit, awaits `flush?.()`.
  */
 
 export type FileKind = 'file' | 'directory' | 'other';
@@ -41,6 +46,8 @@ export interface FileStore {
   makeDirectories(path: string): void;
   /** The entry names of a directory. */
   list(path: string): string[];
+  /** Resolves once every change made so far is durable; rejects when one of them could not be kept. */
+  flush?(): Promise<void>;
 }
 
 export { MemoryFileStore } from './memory';

@@ -11,7 +11,7 @@ export interface MemoryFileStoreOptions {
 }
 
 /** Splits a POSIX path into its segments with "." and ".." applied; absolute from `base`. */
-function normalise(path: string, base: string): string {
+export function normalise(path: string, base: string): string {
   const segments: string[] = [];
   for (const segment of (path.startsWith('/') ? path : `${base}/${path}`).split('/')) {
     if (segment === '' || segment === '.') continue;

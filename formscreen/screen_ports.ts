@@ -1,0 +1,70 @@
+import { globals } from '../engine/globals';
+import { Utils } from '../engine/util/utils';
+import { MissingPluginException, type MethodChannel } from '../platform/channels/index';
+import { MemoryDeviceFacts, deviceInfoSource, type DeviceFacts } from '../platform/device/index';
+import { MemoryShell, type Shell } from '../platform/shell/index';
+import { MemorySms, type SmsFacility } from '../platform/sms/index';
+
+interface Ports {
+  device: DeviceFacts;
+  sms: SmsFacility;
+  shell: Shell;
+  channels: Map<string, MethodChannel>;
+}
+
+export interface ScreenPortChoice {
+  device?: DeviceFacts;
+  sms?: SmsFacility;
+  shell?: Shell;
+  channels?: readonly MethodChannel[];
+}
+
+const ports = (): Ports =>
+  globals.slice<Ports>('screenPorts', () => ({
+    device: new MemoryDeviceFacts(),
+    sms: new MemorySms(),
+    shell: new MemoryShell(),
+    channels: new Map(),
+  }));
+
+/**
+ * The platform ports that the screen layer reaches: in memory until the
+ * start-up (or a test) chooses its own with `use`.
+ */
+export class ScreenPorts {
+  private constructor() {}
+
+  /** Replaces the ports given and keeps the others; new device facts also become the engine's device source. */
+  static use(choice: ScreenPortChoice): void {
+    const current = ports();
+    if (choice.device) {
+      current.device = choice.device;
+      Utils.setDeviceInfoSource(deviceInfoSource(choice.device));
+    }
+    if (choice.sms) current.sms = choice.sms;
+    if (choice.shell) current.shell = choice.shell;
+    for (const channel of choice.channels ?? []) current.channels.set(channel.name, channel);
+  }
+
+  static get device(): DeviceFacts {
+    return ports().device;
+  }
+
+  static get sms(): SmsFacility {
+    return ports().sms;
+  }
+
+  static get shell(): Shell {
+    return ports().shell;
+  }
+
+  /** The channel of that name; invoking a method on one that was never given fails as a missing plugin. */
+  static channel(name: string): MethodChannel {
+    return (
+      ports().channels.get(name) ?? {
+        name,
+        invokeMethod: (method: string) => Promise.reject(new MissingPluginException(method, name)),
+      }
+    );
+  }
+}

@@ -1,0 +1,22 @@
+import { EngineException } from '../../engine/error/engine_exception';
+
+/**
+ * A named channel to the application's own native side: a method called by
+ * name with its arguments, answered once.
+ */
+export interface MethodChannel {
+  readonly name: string;
+  invokeMethod(method: string, args?: unknown): Promise<unknown>;
+}
+
+/** The channel the form screen uses to keep the application running while a companion app is in front. */
+export const BACKGROUND_TASK_CHANNEL = 'formscreen/background_task';
+
+/** The native side has no such method on the channel. */
+export class MissingPluginException extends EngineException {
+  constructor(method: string, channel: string) {
+    super('MissingPluginException', `No implementation found for method ${method} on channel ${channel}`);
+  }
+}
+
+export { MemoryMethodChannel, type ChannelCall, type MethodHandler } from './memory';
