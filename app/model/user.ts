@@ -1,4 +1,6 @@
-import { Algorithm, Cypher, Hash } from '../../engine';
+import { Algorithm } from '../../engine/util/cipher/algorithm';
+import { Cypher } from '../../engine/util/cipher/cypher';
+import { Hash } from '../../engine/util/cipher/hash';
 
 /** The credentials of one login attempt and, once it succeeds, the session's identity. */
 export class User {

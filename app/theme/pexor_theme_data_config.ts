@@ -1,4 +1,4 @@
-import type { JsonObject } from '../../engine';
+import type { JsonObject } from '../../engine/structure/json_object';
 
 export type SystemUiOverlayStyle = 'dark' | 'light';
 

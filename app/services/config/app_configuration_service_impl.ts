@@ -1,4 +1,8 @@
-import { CBoolean, CNumber, JsonFields, Logger, type JsonObject } from '../../../engine';
+import { JsonFields } from '../../../engine/structure/json_object';
+import type { JsonObject } from '../../../engine/structure/json_object';
+import { Logger } from '../../../engine/util/log/logger';
+import { CBoolean } from '../../../engine/validation/converter/c_boolean';
+import { CNumber } from '../../../engine/validation/converter/c_number';
 import type { AssetStore } from '../../../platform/assets';
 import { ConfMap } from '../../model/conf_map';
 import { PexorThemeDataConfig } from '../../theme/pexor_theme_data_config';

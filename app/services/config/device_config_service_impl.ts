@@ -1,5 +1,6 @@
-import { Base64, CFloat, Logger } from '../../../engine';
-import { stackOf } from '../../../engine/util/log/logger';
+import { Base64 } from '../../../engine/util/base64';
+import { Logger, stackOf } from '../../../engine/util/log/logger';
+import { CFloat } from '../../../engine/validation/converter/c_float';
 import { PlatformException } from '../../../platform/platform_exception';
 import type { LoggerService } from '../logging/logger_service';
 import type { AppPreferencesService } from './app_preferences_service';

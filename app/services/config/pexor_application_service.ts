@@ -1,4 +1,7 @@
-import type { AppDetail, PexorInfoData, Permissions, VersionBean } from '../../../engine';
+import type { AppDetail } from '../../../engine/form/bean/credential/app_detail';
+import type { VersionBean } from '../../../engine/form/bean/credential/version_bean';
+import type { PexorInfoData } from '../../../engine/form/bean/register/pexor_info_data';
+import type { Permissions } from '../../../engine/permission/permissions';
 import type { User } from '../../model/user';
 import type { Mode } from './mode';
 

@@ -1,5 +1,8 @@
-import type { AppDetail, VersionBean } from '../../../engine';
-import { CNumber, PexorInfoData, Permissions } from '../../../engine';
+import type { AppDetail } from '../../../engine/form/bean/credential/app_detail';
+import type { VersionBean } from '../../../engine/form/bean/credential/version_bean';
+import { PexorInfoData } from '../../../engine/form/bean/register/pexor_info_data';
+import { Permissions } from '../../../engine/permission/permissions';
+import { CNumber } from '../../../engine/validation/converter/c_number';
 import type { User } from '../../model/user';
 import type { LoggerService } from '../logging/logger_service';
 import type { AppPreferencesService } from './app_preferences_service';

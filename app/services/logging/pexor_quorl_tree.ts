@@ -1,4 +1,5 @@
-import { DateFormat, globals } from '../../../engine';
+import { globals } from '../../../engine/globals';
+import { DateFormat } from '../../../engine/util/date_format';
 import type { FileStore } from '../../../platform/files';
 
 const TIME_STAMP = new DateFormat("yyyy-MM-dd'T'HH:mm:ss.SSS");
