@@ -7,7 +7,7 @@ export { PlatformException } from './platform_exception';
 export type { PreferenceStore, PreferenceValue } from './prefs';
 export { MemoryPreferenceStore } from './prefs';
 export type { AssetStore } from './assets';
-export { MemoryAssetStore, checkAssetPath } from './assets';
+export { MemoryAssetStore } from './assets';
 export type { Connectivity, ConnectivityResult } from './connectivity';
 export { ScriptedConnectivity } from './connectivity';
 export type { RuntimePermissions, RuntimePermission, PermissionStatus } from './permissions';
