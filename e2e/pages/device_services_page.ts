@@ -1,0 +1,110 @@
+// The device services in the browser: the port contracts, and the service
+// graph over the browser's own ports, started again after a reload.
+import { BrowserAssetStore } from '../../platform/assets/browser';
+import { assetStoreContract } from '../../platform/assets/contract';
+import { BrowserConnectivity } from '../../platform/connectivity/browser';
+import { fileStoreContract } from '../../platform/files/contract';
+import { BrowserPermissions } from '../../platform/permissions/browser';
+import { BrowserPreferenceStore } from '../../platform/prefs/browser';
+import { preferenceStoreContract } from '../../platform/prefs/contract';
+import { openBrowserSqlDriver } from '../../platform/sql/browser';
+import type { DeviceFactsSource, LocationSource, PositionResolver } from '../../app/services/config/device_sources';
+import { startDeviceServices, type DeviceServices } from '../../app/services/device_services';
+import { PageLocalFileStore } from './page_local_file_store';
+
+/** The test pages live below the repository root, which holds the assets folder. */
+const ASSET_BASE = new URL('/', window.location.href).href;
+
+const deviceFacts: DeviceFactsSource = {
+  platform: 'other',
+  packageInfo: async () => ({ version: '1.0.0', buildNumber: '1', packageName: 'pexor.web' }),
+  androidSdkLevel: async () => 0,
+  imei: async () => '',
+  deviceUniqueId: async () => 'browser-device',
+  androidInfo: () => Promise.reject(new Error('not Android')),
+  systemInfo: async () => ({ systemName: 'Web', systemVersion: navigator.userAgent, name: 'Browser', model: 'Chromium' }),
+  telephony: async () => ({ allCellInfo: null, cellLocation: null }),
+};
+const locator: LocationSource & PositionResolver = {
+  checkPermission: async () => 'denied',
+  requestPermission: async () => 'denied',
+  getCurrentPosition: () => Promise.reject(new Error('no position')),
+  getLatitude: async () => 0,
+  getLongitude: async () => 0,
+};
+
+async function failures(cases: readonly { name: string; run(fixture: never): unknown }[], fixture: (index: number) => unknown): Promise<string[]> {
+  const failed: string[] = [];
+  for (const [index, contractCase] of cases.entries()) {
+    try {
+      await contractCase.run(fixture(index) as never);
+    } catch (error) {
+      failed.push(`${contractCase.name}: ${String(error)}`);
+    }
+  }
+  return failed;
+}
+
+let services: DeviceServices | null = null;
+const changes: boolean[] = [];
+
+const pageApi = {
+  async runContracts(asset: { path: string; text: string }): Promise<string[]> {
+    const run = `${Date.now()}`;
+    return [
+      ...(await failures(preferenceStoreContract, (i) => {
+        const namespace = `contract.${run}.${i}.`;
+        return { store: new BrowserPreferenceStore(namespace), reopen: () => new BrowserPreferenceStore(namespace) };
+      })),
+      ...(await failures(fileStoreContract, (i) => ({ store: new PageLocalFileStore('/contract', `contract.files.${run}.${i}`), root: '/contract' }))),
+      ...(await failures(assetStoreContract, () => ({ store: new BrowserAssetStore(ASSET_BASE), existing: asset }))),
+    ];
+  },
+
+  async start(): Promise<void> {
+    services = await startDeviceServices({
+      sqlDriver: openBrowserSqlDriver('device_services_test.db'),
+      assets: new BrowserAssetStore(ASSET_BASE),
+      preferences: new BrowserPreferenceStore(),
+      files: new PageLocalFileStore('/data', 'device_services.files'),
+      appDir: '/data/app',
+      connectivity: new BrowserConnectivity(),
+      permissions: new BrowserPermissions(),
+      deviceFacts,
+      location: locator,
+      diskSpace: { getAvailableSDCardSpaceInMBs: async () => 100 },
+      position: locator,
+      defaultBrokerHost: '127.0.0.1',
+    });
+    services.connectionStatusService.connectionChange.listen((online) => changes.push(online));
+    await services.settled();
+  },
+
+  state() {
+    const s = services!;
+    return {
+      cleanupInterval: s.appPreferencesService.cleanupInterval,
+      heartbeatSmsNumbers: s.appPreferencesService.heartbeatSmsNumbers,
+      connectionTimeout: s.appPreferencesService.connectionTimeout,
+      imei: s.deviceConfigService.imei,
+      online: s.connectionStatusService.isOnline,
+      changes,
+    };
+  },
+
+  async remember(days: number, line: string): Promise<void> {
+    const s = services!;
+    await s.appPreferencesService.setCleanupInterval(days);
+    await s.appPreferencesService.setHeartbeatSmsNumbers(['+2250700000001']);
+    s.loggerService.info(line);
+    // Stopping writes what is pending, as the periodic flush would.
+    await s.dispose();
+    services = null;
+  },
+
+  logFile(): string {
+    return services!.loggerService.getLogFileContents();
+  },
+};
+
+(window as unknown as { deviceServices: typeof pageApi }).deviceServices = pageApi;
