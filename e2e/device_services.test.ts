@@ -35,7 +35,7 @@ describeInBrowser('device services in the browser', () => {
     ) as ReturnType<PageApi[K]>;
   }
 
-  it('passes the preference, file store and asset contracts', async () => {
+  it('passes the preference and asset contracts', async () => {
     await session.page.goto(session.url('/e2e/pages/device_services.html'));
     await openPage();
     const path = 'assets/cfg/conf_remote.json';

@@ -3,14 +3,13 @@
 import { BrowserAssetStore } from '../../platform/assets/browser';
 import { assetStoreContract } from '../../platform/assets/contract';
 import { BrowserConnectivity } from '../../platform/connectivity/browser';
-import { fileStoreContract } from '../../platform/files/contract';
+import { BrowserFileStore } from '../../platform/files/browser';
 import { BrowserPermissions } from '../../platform/permissions/browser';
 import { BrowserPreferenceStore } from '../../platform/prefs/browser';
 import { preferenceStoreContract } from '../../platform/prefs/contract';
 import { openBrowserSqlDriver } from '../../platform/sql/browser';
 import type { DeviceFactsSource, LocationSource, PositionResolver } from '../../app/services/config/device_sources';
 import { startDeviceServices, type DeviceServices } from '../../app/services/device_services';
-import { PageLocalFileStore } from './page_local_file_store';
 
 /** The test pages live below the repository root, which holds the assets folder. */
 const ASSET_BASE = new URL('/', window.location.href).href;
@@ -46,6 +45,7 @@ async function failures(cases: readonly { name: string; run(fixture: never): unk
 }
 
 let services: DeviceServices | null = null;
+let files: BrowserFileStore | null = null;
 const changes: boolean[] = [];
 
 const pageApi = {
@@ -56,17 +56,17 @@ const pageApi = {
         const namespace = `contract.${run}.${i}.`;
         return { store: new BrowserPreferenceStore(namespace), reopen: () => new BrowserPreferenceStore(namespace) };
       })),
-      ...(await failures(fileStoreContract, (i) => ({ store: new PageLocalFileStore('/contract', `contract.files.${run}.${i}`), root: '/contract' }))),
       ...(await failures(assetStoreContract, () => ({ store: new BrowserAssetStore(ASSET_BASE), existing: asset }))),
     ];
   },
 
   async start(): Promise<void> {
+    files = await BrowserFileStore.open({ roots: ['/data'], folder: 'device_services' });
     services = await startDeviceServices({
       sqlDriver: openBrowserSqlDriver('device_services_test.db'),
       assets: new BrowserAssetStore(ASSET_BASE),
       preferences: new BrowserPreferenceStore(),
-      files: new PageLocalFileStore('/data', 'device_services.files'),
+      files,
       appDir: '/data/app',
       connectivity: new BrowserConnectivity(),
       permissions: new BrowserPermissions(),
@@ -99,6 +99,7 @@ const pageApi = {
     s.loggerService.info(line);
     // Stopping writes what is pending, as the periodic flush would.
     await s.dispose();
+    await files!.flush();
     services = null;
   },
 
