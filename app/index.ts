@@ -20,3 +20,21 @@ export { FingerDao } from './services/database/dao/finger_dao';
 export { PushMessageDao } from './services/database/dao/push_message_dao';
 export { CheckStatusMessageDao } from './services/database/dao/check_status_message_dao';
 export { ResumeSubmitRegistrationDao } from './services/database/dao/resume_submit_registration_dao';
+
+// Shared models: statuses, result codes, states, versions, packages
+export { TxStatus } from './models/tx_status';
+export { RegistrationCodeStatus } from './models/registration_code_status';
+export { PexorState } from './models/pexor_state';
+export {
+  FetchType, FileGetStatus, TransactionHistoryViewType, trxHistoryViewTypeFromString, UpdateStatus,
+} from './models/history_and_update_enums';
+export { FormatException, Version } from './models/version';
+export { FileInfo } from './models/file_info';
+export type { FileInfoFields } from './models/file_info';
+
+// Errors and the screen context of back-end calls
+export { PexorBaseException, PexorException } from './helpers/pexor_exception';
+export { PexorExceptionHandler } from './helpers/pexor_exception_handler';
+export { getErrorMessage } from './helpers/error_messages';
+export type { AppConfigValues, ErrorTexts, ScreenContext } from './helpers/screen_context';
+
