@@ -38,3 +38,19 @@ export { PexorExceptionHandler } from './helpers/pexor_exception_handler';
 export { getErrorMessage } from './helpers/error_messages';
 export type { AppConfigValues, ErrorTexts, ScreenContext } from './helpers/screen_context';
 
+// Back-end clients, certificates and the service facade
+export type {
+  BackEndConnectivity, BackEndPreferences, BackEndServices, BackEndSession, CustomMessageAnalyzer, StoredForms,
+} from './services/api/back_end_services';
+export { BaseSoapClient } from './services/api/base_soap_client';
+export { CommonClient, CredentialClient, RegistrationClient } from './services/api/soap_clients';
+export { RemoteServiceSoap } from './services/api/remote_service_soap';
+export type { StatusMap } from './services/api/remote_service_soap';
+export { ApiServiceImpl } from './services/api/api_service';
+export type { ApiService, HeldMessage, LoginUser } from './services/api/api_service';
+export { HttpsCertificateProvider } from './services/api/https_certificate_provider';
+export type { CertificateAssets, CertificateTable, EndPointCertificates } from './services/api/https_certificate_provider';
+export { PexorHttpClient } from './services/api/pexor_http_client';
+export { NewRMI, PexorRMI } from './services/api/form_rmi';
+export type { FormRmiHooks } from './services/api/form_rmi';
+
