@@ -54,3 +54,8 @@ export { PexorHttpClient } from './services/api/pexor_http_client';
 export { NewRMI, PexorRMI } from './services/api/form_rmi';
 export type { FormRmiHooks } from './services/api/form_rmi';
 
+// Crash reports and the companion-package check
+export { CrashExceptionServiceImpl } from './services/crash/crash_exception_service';
+export type { CrashExceptionService } from './services/crash/crash_exception_service';
+export { UpdatesServiceImpl } from './services/updates/updates_service';
+export type { AppPackageFacts, DownloadDirectories, UpdatesService } from './services/updates/updates_service';
