@@ -41,6 +41,12 @@ export interface BackOfficeOptions {
   readonly tls?: TestCertificate | false;
   /** A free port by default. */
   readonly port?: number;
+  /**
+   * The path under which everything is served, such as "/backend", so that a
+   * development server can hand the back office one path of its own origin;
+   * the root by default.
+   */
+  readonly basePath?: string;
   readonly agents?: readonly AgentRecord[];
   /** Failed logins allowed before an agent is locked out. */
   readonly loginLimit?: number;
@@ -116,14 +122,15 @@ export async function startBackOffice(options: BackOfficeOptions = {}): Promise<
     commonService(agents, inbox, versionDetails, crashReports),
     registrationService(agents, registry),
   ];
+  const basePath = (options.basePath ?? '').replace(/\/$/, '');
   const routes: HttpRoutes = {
-    'GET /': () => ({ status: 200, body: 'Back office is running', headers: { 'content-type': 'text/plain' } }),
-    [`POST ${FORM_DOWNLOAD_PATH}`]: formDownload(agents, forms),
+    [`GET ${basePath}/`]: () => ({ status: 200, body: 'Back office is running', headers: { 'content-type': 'text/plain' } }),
+    [`POST ${basePath}${FORM_DOWNLOAD_PATH}`]: formDownload(agents, forms),
   };
   const sandbox = await SoapSandbox.start({
     ...(tls === false ? {} : { tls }), port: options.port, defaultAnswer: dispatcher(services, routes),
   });
-  const endpoint = sandbox.url.replace(/\/$/, '');
+  const endpoint = sandbox.url.replace(/\/$/, '') + basePath;
   const backOffice: BackOffice = {
     endpoint,
     formDownloadEndpoint: `${endpoint}/${FORM_DOWNLOAD_FRAGMENT}`,

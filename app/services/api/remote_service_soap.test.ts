@@ -108,6 +108,22 @@ describe('the response policy and its failure patterns', () => {
   });
 });
 
+describe('programming failures', () => {
+  /** A reply whose return element holds text instead of fields, which no reader of replies expects. */
+  const textReturn = (operation: string) => ({
+    body: soapReturn(operation, null).replace(/(Response xmlns:ns2="[^"]*">)/, '$1<return>not fields</return>'),
+  });
+
+  it.each([
+    ['pattern A', 'getUserInfo', getUserInfo],
+    ['pattern B', 'login', login],
+    ['pattern C', 'closeSession', closeSession],
+  ])('come through %s unchanged', async (_case, operation, call) => {
+    backOffice.on(operation, textReturn(operation));
+    await expect(call()).rejects.toBeInstanceOf(TypeError);
+  });
+});
+
 describe('the registration status check', () => {
   it('sends a reduced copy sharing the data map, whose values over 100 characters are blanked and so left out', async () => {
     const registration = registrationRecord('TRX-LONG', { EXACT: 'x'.repeat(100), LONGER: 'y'.repeat(101) });

@@ -29,7 +29,7 @@ export class CrashExceptionServiceImpl implements CrashExceptionService {
   async initialize(): Promise<void> {
     try {
       this.crashDirectory = `${await this.documentsDirectory()}/crash/`;
-      if (this.files.stat(this.crashDirectory) === null) this.files.makeDirectories(this.crashDirectory);
+      this.files.makeDirectories(this.crashDirectory);
     } catch (failure) {
       Logger.error(String(failure), stackOf(failure));
     }
