@@ -53,21 +53,29 @@ export interface BrowserSession {
   close(): Promise<void>;
 }
 
-async function startPageServer(): Promise<ViteDevServer> {
+export interface SessionOptions {
+  /** Paths of the page's origin that are handed to another server, by path prefix: the server's address. */
+  readonly proxy?: Readonly<Record<string, string>>;
+}
+
+async function startPageServer(options: SessionOptions): Promise<ViteDevServer> {
   const server = await createServer({
     root: ROOT,
     configFile: false,
     logLevel: 'error',
-    server: { host: '127.0.0.1', port: 0, strictPort: true, hmr: false, watch: null },
-    // The SQLite build loads its wasm file beside itself; it must not be pre-bundled.
-    optimizeDeps: { noDiscovery: true, include: [], exclude: ['@sqlite.org/sqlite-wasm'] },
+    server: { host: '127.0.0.1', port: 0, strictPort: true, hmr: false, watch: null, proxy: { ...options.proxy } },
+    // The SQLite build loads its wasm file beside itself; it must not be pre-bundled. The image
+    // codecs are CommonJS, which a page can import only once they are pre-bundled.
+    optimizeDeps: {
+      noDiscovery: true, include: ['omggif', 'jpeg-js', 'pngjs/browser.js'], exclude: ['@sqlite.org/sqlite-wasm'],
+    },
   });
   await server.listen();
   return server;
 }
 
-export async function openBrowserSession(): Promise<BrowserSession> {
-  const server = await startPageServer();
+export async function openBrowserSession(options: SessionOptions = {}): Promise<BrowserSession> {
+  const server = await startPageServer(options);
   let browser: Browser | null = null;
   try {
     browser = await chromium.launch({ executablePath: chromiumPath!, headless: true, args: LAUNCH_FLAGS });

@@ -25,7 +25,7 @@ export { LongRange } from './util/bean/range/long_range';
 export { FloatRange } from './util/bean/range/float_range';
 
 // Logging and measuring
-export { Logger } from './util/log/logger';
+export { Logger, stackOf } from './util/log/logger';
 export type { LogFunction } from './util/log/logger';
 export { LoggerStackTrace } from './util/log/logger_stack_trace';
 export { StopWatch } from './util/stop_watch';

@@ -28,3 +28,5 @@ export type { Connectivity, ConnectivityResult } from './connectivity';
 export { ScriptedConnectivity } from './connectivity';
 export type { RuntimePermissions, RuntimePermission, PermissionStatus } from './permissions';
 export { ScriptedPermissions } from './permissions';
+export type { InstalledPackages, PackagePlatform } from './packages/index';
+export { MemoryInstalledPackages } from './packages/index';

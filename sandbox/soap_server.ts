@@ -44,15 +44,37 @@ export interface ScriptedAnswer {
   readonly chunks?: readonly (string | Buffer)[];
 }
 
-export type Answer = ScriptedAnswer | ((request: ReceivedRequest) => ScriptedAnswer);
+/**
+ * A scripted answer, or a function of the request; `serve` gives what the
+ * server would have answered unscripted (and lets it record the request), so a
+ * fault can come after the server has done its work.
+ */
+export type Answer = ScriptedAnswer | ((request: ReceivedRequest, serve: () => ScriptedAnswer) => ScriptedAnswer);
+
+/** Answers a request that no script covers; null when it has nothing to say. */
+export type DefaultAnswer = (request: ReceivedRequest) => ScriptedAnswer | null;
 
 export interface SandboxOptions {
   /** PEM key and certificate to serve HTTPS; plain HTTP without them. */
   readonly tls?: { readonly key: string; readonly cert: string };
+  /** The port on 127.0.0.1; a free one by default. */
+  readonly port?: number;
+  /** What an unscripted request gets; 404 without it. */
+  readonly defaultAnswer?: DefaultAnswer;
 }
 
 const parser = new XMLParser({ removeNSPrefix: true, ignoreAttributes: true, parseTagValue: false, trimValues: true });
 const builder = new XMLBuilder({ suppressEmptyNode: false });
+
+function listen(server: http.Server, port: number): Promise<void> {
+  return new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, '127.0.0.1', () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
+}
 
 function envelopeOf(text: string): Record<string, unknown> | null {
   try {
@@ -73,12 +95,15 @@ function escapeText(text: string): string {
   return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
 }
 
+/** The back end's service namespace: the operation elements of replies and the SOAPAction of requests use it. */
+export const SERVICE_NAMESPACE = 'http://yrn.pexor.wexo.com/eai/yrn/';
+
 /** A SOAP 1.1 reply whose `return` element holds the given fields (nested objects and arrays become elements). */
 export function soapReturn(operation: string, fields: Record<string, unknown> | null): string {
   const inner = fields === null ? '' : `<return>${builder.build(fields)}</return>`;
   return '<?xml version="1.0" encoding="UTF-8"?>'
     + '<S:Envelope xmlns:S="http://schemas.xmlsoap.org/soap/envelope/"><S:Body>'
-    + `<ns2:${operation}Response xmlns:ns2="http://yrn.pexor.wexo.com/eai/yrn/">${inner}</ns2:${operation}Response>`
+    + `<ns2:${operation}Response xmlns:ns2="${SERVICE_NAMESPACE}">${inner}</ns2:${operation}Response>`
     + '</S:Body></S:Envelope>';
 }
 
@@ -100,18 +125,22 @@ export class SoapSandbox {
   private readonly answers = new Map<string, Answer[]>();
   private readonly sockets = new Set<Socket>();
 
-  private constructor(private readonly server: http.Server, readonly url: string) {}
+  private constructor(
+    private readonly server: http.Server, readonly url: string, private readonly port: number,
+    private readonly defaultAnswer: DefaultAnswer | null,
+  ) {}
 
-  /** Starts on 127.0.0.1 at a free port. */
+  /** Starts on 127.0.0.1, at a free port unless one is given. */
   static async start(options: SandboxOptions = {}): Promise<SoapSandbox> {
     let sandbox: SoapSandbox | null = null;
     const handler = (request: http.IncomingMessage, response: http.ServerResponse): void => {
       void sandbox!.handle(request, response);
     };
     const server = options.tls === undefined ? http.createServer(handler) : https.createServer(options.tls, handler);
-    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    await listen(server, options.port ?? 0);
     const { port } = server.address() as AddressInfo;
-    sandbox = new SoapSandbox(server, `${options.tls === undefined ? 'http' : 'https'}://127.0.0.1:${port}/`);
+    sandbox = new SoapSandbox(server, `${options.tls === undefined ? 'http' : 'https'}://127.0.0.1:${port}/`, port,
+      options.defaultAnswer ?? null);
     server.on('connection', (socket) => {
       sandbox!.sockets.add(socket);
       socket.on('close', () => sandbox!.sockets.delete(socket));
@@ -125,14 +154,25 @@ export class SoapSandbox {
     return this;
   }
 
+  /** Drops every scripted answer: the default answers apply again. */
+  clearScripts(): void {
+    this.answers.clear();
+  }
+
   /** The requests of one operation, in arrival order. */
   requestsOf(operation: string): ReceivedRequest[] {
     return this.received.filter((request) => request.operation === operation);
   }
 
+  /** Stops listening and drops every open connection; the scripts and the recorded requests stay. */
   async close(): Promise<void> {
     for (const socket of this.sockets) socket.destroy();
     await new Promise<void>((resolve) => this.server.close(() => resolve()));
+  }
+
+  /** Listens again on the same port after `close`, as a restarted server would. */
+  reopen(): Promise<void> {
+    return listen(this.server, this.port);
   }
 
   private async handle(request: http.IncomingMessage, response: http.ServerResponse): Promise<void> {
@@ -154,12 +194,10 @@ export class SoapSandbox {
     };
     this.received.push(received);
     const key = operation ?? `${request.method} ${(request.url ?? '/').split('?')[0]}`;
+    const serve = (): ScriptedAnswer =>
+      this.defaultAnswer?.(received) ?? { status: 404, body: `No answer for ${key}`, headers: { 'content-type': 'text/plain' } };
     const answer = this.next(key);
-    if (answer === null) {
-      response.writeHead(404, { 'content-type': 'text/plain' }).end(`No answer scripted for ${key}`);
-      return;
-    }
-    const scripted = typeof answer === 'function' ? answer(received) : answer;
+    const scripted = answer === null ? serve() : typeof answer === 'function' ? answer(received, serve) : answer;
     if (scripted.delayMs !== undefined) await new Promise((resolve) => setTimeout(resolve, scripted.delayMs));
     if (scripted.silent === true) return;
     if (scripted.drop === true) {

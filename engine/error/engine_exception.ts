@@ -8,8 +8,8 @@ export abstract class EngineException extends Error {
   /** The message as raised; null when the raiser gave none. */
   readonly rawMessage: string | null;
 
-  protected constructor(typeName: string, message: string | null = null) {
-    super(message ?? 'null');
+  protected constructor(typeName: string, message: string | null = null, options?: ErrorOptions) {
+    super(message ?? 'null', options);
     this.name = typeName;
     this.rawMessage = message;
   }

@@ -88,11 +88,13 @@ export abstract class SoapRMI {
       const trusted = isHttps ? await this.getCertificate(this.certificate) : null;
       const envelope = this.createEnvelope(body, properties);
       Logger.debug(maskSecrets(envelope));
-      reply = await Transport.init(isHttps, url, timeout, trusted).exchange(envelope);
+      const transport = Transport.init(isHttps, url, timeout, trusted);
+      transport.getServiceConnection().headers.set('soapaction', soapAction);
+      reply = await transport.exchange(envelope);
     } catch (error) {
       if (error instanceof HttpIoError) {
         this.logError(url, soapAction, error);
-        throw new ServerUnavailableException(await this.getMsg('rmi.unavailable'));
+        throw new ServerUnavailableException(await this.getMsg('rmi.unavailable'), { cause: error });
       }
       throw new RemoteServiceException(String(error));
     }

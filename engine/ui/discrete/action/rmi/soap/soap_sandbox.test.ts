@@ -2,6 +2,7 @@ import { gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { globals } from '../../../../../globals';
 import { Logger } from '../../../../../util/log/logger';
+import { HttpIoError } from '../../../../../../platform/http/index';
 import { NodeHttpClient } from '../../../../../../platform/http/node';
 import { generateCertificate } from '../../../../../../sandbox/certificates';
 import type { TestCertificate } from '../../../../../../sandbox/certificates';
@@ -53,6 +54,7 @@ describe('SOAP calls against the sandbox', () => {
     expect(received.body.startsWith('<v:Envelope\n')).toBe(true);
     expect(received.envelope).toMatchObject({ Header: { info: { securityToken: 'secret-token', operationName: 'login' } } });
     expect(received.path).toBe('/CredentialWebService?wsdl');
+    expect(received.headers.soapaction).toBe('"http://yrn.pexor.wexo.com/eai/yrn/login"');
     expect([response?.responseCode, response?.securityToken]).toEqual([200, 'abc']);
     expect(response?.commonCredentialBean?.confMap).toEqual(new Map([['heartbeat.run', 'true']]));
     expect(response?.versionDetails?.map((version) => version.code)).toEqual(['1', '2']);
@@ -81,8 +83,9 @@ describe('SOAP calls against the sandbox', () => {
   ])('reports %s as an unreachable server', async (_case, answer) => {
     sandbox.on('ping', answer);
     const rmi = new TestRmi(sandbox.url, 300);
-    await expect(rmi.invoke('CommonWebService', 'ping', null, true, null, properties('ping')))
-      .rejects.toThrow(new ServerUnavailableException('text of rmi.unavailable'));
+    const call = rmi.invoke('CommonWebService', 'ping', null, true, null, properties('ping'));
+    await expect(call).rejects.toThrow(new ServerUnavailableException('text of rmi.unavailable'));
+    await expect(call).rejects.toHaveProperty('cause', expect.any(HttpIoError));
   });
 
   it('sends nothing without network', async () => {

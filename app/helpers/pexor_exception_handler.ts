@@ -1,0 +1,43 @@
+import {
+  IllegalArgumentException, Logger, NoSuchFieldException, RemoteServiceException, ServerUnavailableException,
+} from '../../engine/index';
+import { HttpIoError } from '../../platform/index';
+import { getErrorMessage } from './error_messages';
+import { PexorException } from './pexor_exception';
+import type { ScreenContext } from './screen_context';
+
+/**
+ * A TLS failure: the transport's own, or one that the SOAP layer reported as
+ * an unreachable server and kept as its cause.
+ */
+function isTlsFailure(exception: unknown): boolean {
+  const failure = exception instanceof ServerUnavailableException ? exception.cause : exception;
+  return failure instanceof HttpIoError && failure.kind === 'tls';
+}
+
+/** Turns any caught failure into the `PexorException` that a screen shows. */
+export class PexorExceptionHandler {
+  private constructor() {}
+
+  static throwException(context: ScreenContext, exception: unknown): never {
+    PexorExceptionHandler._returnException(context, PexorExceptionHandler.codeOf(exception));
+  }
+
+  /**
+   * First match wins. The engine's unreachable server is a kind of remote
+   * service failure, so it is tested before it; an input or output failure
+   * gets 9, as anything else does, a `PexorException` included.
+   */
+  private static codeOf(exception: unknown): number {
+    if (exception instanceof NoSuchFieldException || exception instanceof IllegalArgumentException) return 500;
+    if (isTlsFailure(exception)) return 11;
+    if (exception instanceof ServerUnavailableException) return 7;
+    if (exception instanceof RemoteServiceException) return 503;
+    return 9;
+  }
+
+  private static _returnException(context: ScreenContext, code: number): never {
+    Logger.error(`PexorExceptionHandler Exception encountered : code - ${code}`);
+    throw new PexorException(code, getErrorMessage(context, code));
+  }
+}

@@ -1,0 +1,73 @@
+import { BRMI, UnsupportedOperationException } from '../../../engine/index';
+import type { ScreenContext } from '../../helpers/screen_context';
+import type { BackEndPreferences, BackEndSession } from './back_end_services';
+import { BaseSoapClient } from './base_soap_client';
+
+/** The hooks that the screen layer's remote-call base supplies: network state, certificate bytes, the unavailability text. */
+export interface FormRmiHooks {
+  isNetworkAvailable(): boolean | Promise<boolean>;
+  /** The bytes of the named certificate asset; none for a blank name or "null". */
+  getCertificate(name: string | null): Uint8Array | null | Promise<Uint8Array | null>;
+  getMsg(key: string): string | Promise<string>;
+}
+
+const ENCRYPTED_SERVICE = 'RegistrationWebService';
+
+/**
+ * The remote-call object of a form's methods: the registration record of a
+ * call to the registration service is encrypted when the login switched
+ * request encryption on.
+ */
+export class NewRMI extends BRMI {
+  constructor(
+    endpoint: string, certificate: string | null, timeout: number | null, key: string | null,
+    private readonly hooks: FormRmiHooks, private readonly session: Pick<BackEndSession, 'requestEncryptionEnabled'>,
+  ) {
+    super(endpoint, certificate, timeout, key);
+  }
+
+  /** The switch is the login's text; only a case-sensitive "true" inside it turns encryption on. */
+  runCryptor(service: string): boolean {
+    const enabled = this.session.requestEncryptionEnabled;
+    return enabled !== null && enabled.includes('true') && service.includes(ENCRYPTED_SERVICE);
+  }
+
+  isNetworkAvailable(): boolean | Promise<boolean> {
+    return this.hooks.isNetworkAvailable();
+  }
+
+  getCertificate(name: string | null): Uint8Array | null | Promise<Uint8Array | null> {
+    return this.hooks.getCertificate(name);
+  }
+
+  getMsg(key: string): string | Promise<string> {
+    return this.hooks.getMsg(key);
+  }
+}
+
+/** Wraps a SOAP body that its user built into the full envelope; it makes no call itself. */
+export class PexorRMI extends BRMI {
+  constructor(context: ScreenContext, preferences: BackEndPreferences) {
+    super(BaseSoapClient.getEndPoint(context), '', BaseSoapClient.getConnectionTimeout(preferences), '');
+  }
+
+  isNetworkAvailable(): never {
+    throw PexorRMI.noCalls();
+  }
+
+  getCertificate(): never {
+    throw PexorRMI.noCalls();
+  }
+
+  getMsg(): never {
+    throw PexorRMI.noCalls();
+  }
+
+  runCryptor(): never {
+    throw PexorRMI.noCalls();
+  }
+
+  private static noCalls(): UnsupportedOperationException {
+    return new UnsupportedOperationException('PexorRMI only wraps envelopes');
+  }
+}

@@ -1,0 +1,93 @@
+/**
+ * The back office's agents and their sessions: credentials kept as SHA-256
+ * digests (never in clear), failed logins counted per agent, and one security
+ * token per open session.
+ */
+import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
+
+export interface AgentRecord {
+  readonly username: string;
+  readonly displayName: string;
+  passwordSha256: string;
+  hintQuestion: string;
+  hintAnswerSha256: string;
+  readonly fingerprintSha256: string | null;
+}
+
+export function sha256(data: string | Buffer): string {
+  return createHash('sha256').update(data).digest('hex');
+}
+
+function sameDigest(data: string | Buffer, digest: string | null): boolean {
+  if (digest === null) return false;
+  const given = Buffer.from(sha256(data), 'hex');
+  const stored = Buffer.from(digest, 'hex');
+  return given.length === stored.length && timingSafeEqual(given, stored);
+}
+
+export class Agents {
+  private readonly byName = new Map<string, AgentRecord>();
+  private readonly failures = new Map<string, number>();
+  /** Security token to user name. */
+  private readonly sessions = new Map<string, string>();
+
+  constructor(records: readonly AgentRecord[], readonly loginLimit: number) {
+    for (const record of records) this.byName.set(record.username, { ...record });
+  }
+
+  find(username: string | null): AgentRecord | null {
+    return username === null ? null : (this.byName.get(username) ?? null);
+  }
+
+  hasPassword(agent: AgentRecord, password: string | null): boolean {
+    return password !== null && sameDigest(password, agent.passwordSha256);
+  }
+
+  hasHintAnswer(agent: AgentRecord, answer: string | null): boolean {
+    return answer !== null && sameDigest(answer.trim(), agent.hintAnswerSha256);
+  }
+
+  hasFingerprint(agent: AgentRecord, fingerprint: Buffer): boolean {
+    return fingerprint.length > 0 && sameDigest(fingerprint, agent.fingerprintSha256);
+  }
+
+  setPassword(agent: AgentRecord, password: string): void {
+    agent.passwordSha256 = sha256(password);
+  }
+
+  setHint(agent: AgentRecord, question: string, answer: string): void {
+    agent.hintQuestion = question;
+    agent.hintAnswerSha256 = sha256(answer.trim());
+  }
+
+  /** Counts a failed login and gives the attempts left. */
+  failedLogin(username: string): number {
+    const failures = (this.failures.get(username) ?? 0) + 1;
+    this.failures.set(username, failures);
+    return Math.max(this.loginLimit - failures, 0);
+  }
+
+  attemptsLeft(username: string): number {
+    return Math.max(this.loginLimit - (this.failures.get(username) ?? 0), 0);
+  }
+
+  openSession(agent: AgentRecord): string {
+    this.failures.delete(agent.username);
+    const token = randomBytes(16).toString('hex').toUpperCase();
+    this.sessions.set(token, agent.username);
+    return token;
+  }
+
+  /** The agent whose open session the token names; null for an unknown or closed one. */
+  sessionAgent(token: string | null): AgentRecord | null {
+    return token === null ? null : this.find(this.sessions.get(token) ?? null);
+  }
+
+  closeSession(token: string): void {
+    this.sessions.delete(token);
+  }
+
+  closeSessionsOf(username: string): void {
+    for (const [token, owner] of this.sessions) if (owner === username) this.sessions.delete(token);
+  }
+}

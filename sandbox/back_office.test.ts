@@ -1,0 +1,164 @@
+import { createCipheriv } from 'node:crypto';
+import { XMLParser } from 'fast-xml-parser';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { DEMO_AGENT, startBackOffice } from './back_office';
+import type { BackOffice } from './back_office';
+
+let backOffice: BackOffice;
+const parser = new XMLParser({ removeNSPrefix: true, parseTagValue: false });
+
+beforeAll(async () => {
+  backOffice = await startBackOffice({ tls: false, statusAfterSubmission: [100, 210] });
+});
+
+afterAll(() => backOffice.close());
+
+beforeEach(() => backOffice.clearScripts());
+
+const encrypt = (password: string): string => {
+  const cipher = createCipheriv('aes-128-cbc', Buffer.from('5802713944602817'), Buffer.from('5802713944602817'));
+  return Buffer.concat([cipher.update(password, 'utf8'), cipher.final()]).toString('base64');
+};
+
+/** Posts one operation as the application's envelope would carry it, and gives the reply's return element. */
+async function call(service: string, operation: string, inner: string, token = '', action = operation):
+  Promise<{ status: number; fields: Record<string, unknown> | null; text: string }> {
+  const header = `<v:Header><n0:info xmlns:n0="http://yrn.pexor.wexo.com">${token && `<securityToken>${token}</securityToken>`}`
+    + `<operationName>${operation}</operationName></n0:info></v:Header>`;
+  const envelope = `<v:Envelope xmlns:v="http://schemas.xmlsoap.org/soap/envelope/">${header}<v:Body>`
+    + `<n1:${operation} xmlns:n1="http://yrn.pexor.wexo.com/eai/yrn/">${inner}</n1:${operation}></v:Body></v:Envelope>`;
+  const response = await fetch(`${backOffice.endpoint}/${service}?wsdl`, {
+    method: 'POST', body: envelope,
+    headers: { 'content-type': 'text/xml;charset=utf-8', soapaction: `"http://yrn.pexor.wexo.com/eai/yrn/${action}"` },
+  });
+  const text = await response.text();
+  const body = parser.parse(text)?.Envelope?.Body ?? {};
+  return { status: response.status, fields: body[`${operation}Response`]?.return ?? null, text };
+}
+
+const login = (username: string, password: string) => call('CredentialWebService', 'login',
+  `<credentialValidationReq><userName>${username}</userName><password>${encrypt(password)}</password></credentialValidationReq>`);
+
+const token = async (): Promise<string> => (await login(DEMO_AGENT.username, DEMO_AGENT.password)).fields!.securityToken as string;
+
+const download = (body: object) => fetch(`${backOffice.formDownloadEndpoint}/downloadCMSForms`, {
+  method: 'POST', body: JSON.stringify(body), headers: { 'content-type': 'application/json', accept: 'application/json' },
+});
+
+describe('the back office', () => {
+  it('answers its reachability page', async () => {
+    const response = await fetch(`${backOffice.endpoint}/`);
+    expect([response.status, await response.text()]).toEqual([200, 'Back office is running']);
+  });
+
+  it('logs the demo agent in with everything the login stores', async () => {
+    const { fields } = await login(DEMO_AGENT.username, DEMO_AGENT.password);
+    expect(fields).toMatchObject({
+      responseCode: '200', requestEncryptionEnabled: 'false', notificationWaitTime: '180', notificationMqPort: '1883',
+      smsActivationSentCount: '3', smsActivationMaxOutbox: '20', offlinePeriod: '72',
+      commonCredentialBean: { maxRetry: '30', maxRetryInprogress: '1000', frequencyRetry: '1', freqWaitingToSend: '1',
+        freqInprogress: '15', freqSuccess: '60' },
+    });
+    const rights = String(fields!.permissions).split(',');
+    expect(rights).toContain('PEXOR-LOGIN-SCREEN:OFFLINE_LOGIN');
+    for (const form of [4, 5, 6, 115]) expect(rights).toContain(`CMS_MENU_FORM_${form}:VIEW:${40000300 + form}`);
+  });
+
+  it('counts failed logins down, then locks the agent out', async () => {
+    const codes = [];
+    for (let attempt = 0; attempt < 6; attempt++) {
+      const { fields } = await login('agent2', 'wrong');
+      codes.push([fields!.responseCode, fields!.remainRetryLoginAttempt]);
+    }
+    expect(codes).toEqual([['601', '4'], ['601', '3'], ['601', '2'], ['601', '1'], ['601', '0'], ['613', undefined]]);
+  });
+
+  it.each([
+    ['a wrong SOAPAction', 'CredentialWebService', 'logout'],
+    ['the wrong service', 'CommonWebService', 'login'],
+  ])('refuses a call with %s', async (_case, service, action) => {
+    const { status, text } = await call(service, 'login', '', '', action);
+    expect(status).toBe(500);
+    expect(text).toContain('<faultcode>S:Client</faultcode>');
+  });
+
+  it('answers a session operation only for an open session', async () => {
+    expect((await call('CommonWebService', 'getNewVersionPEXOR', '<newVersionReq/>', 'UNKNOWN')).fields!.responseCode).toBe('409');
+    const open = await token();
+    expect((await call('CommonWebService', 'getNewVersionPEXOR', '<newVersionReq/>', open)).fields).toMatchObject({
+      responseCode: '200', versionDetails: { versionDetail: { name: 'NA' } },
+    });
+    await call('CredentialWebService', 'logout', '<logoutReq/>', open);
+    expect((await call('CommonWebService', 'heartbeat', '<heartbeatReq/>', open)).fields!.responseCode).toBe('409');
+  });
+});
+
+describe('the registration registry', () => {
+  const check = async (trxId: string, open: string) => (await call('RegistrationWebService', 'checkStatus',
+    `<crmFormData><trxId>${trxId}</trxId></crmFormData>`, open)).fields!.responseCode;
+  const submit = (trxId: string, open: string) => call('RegistrationWebService', 'newRegistrationSubscriber',
+    `<crmFormData><trxId>${trxId}</trxId><map><entry><key>MSISDN</key><value>221770001122</value></entry></map></crmFormData>`,
+    open);
+
+  it('does not know a transaction before its submission, then reports in-progress and the final code', async () => {
+    const open = await token();
+    expect(await check('TRX-A', open)).toBe('101');
+    expect((await submit('TRX-A', open)).fields!.responseCode).toBe('200');
+    expect([await check('TRX-A', open), await check('TRX-A', open), await check('TRX-A', open)]).toEqual(['100', '210', '210']);
+    expect(backOffice.registry.get('TRX-A')).toMatchObject({ username: 'agent', submissions: 1 });
+  });
+
+  it('answers a sequence scripted for one transaction, with reply fields', async () => {
+    const open = await token();
+    backOffice.registry.script('TRX-B', [101, { responseCode: 405, responseReasons: 'Blurred photo' }]);
+    expect(await check('TRX-B', open)).toBe('101');
+    const { fields } = await call('RegistrationWebService', 'checkStatus', '<crmFormData><trxId>TRX-B</trxId></crmFormData>', open);
+    expect(fields).toMatchObject({ responseCode: '405', responseReasons: 'Blurred photo' });
+  });
+
+  it('records a submission whose connection drops before the reply', async () => {
+    const open = await token();
+    backOffice.on('newRegistrationSubscriber', (_request, serve) => {
+      serve();
+      return { drop: true };
+    });
+    await expect(submit('TRX-C', open)).rejects.toThrow();
+    expect(backOffice.registry.get('TRX-C')?.submissions).toBe(1);
+  });
+
+  it('keeps its state while the listener is closed and reopened on its port', async () => {
+    const open = await token();
+    await submit('TRX-D', open);
+    await backOffice.close();
+    await expect(fetch(`${backOffice.endpoint}/`)).rejects.toThrow();
+    await backOffice.reopen();
+    expect(await check('TRX-D', open)).toBe('100');
+  });
+});
+
+describe('the form download', () => {
+  const request = (securityToken: string | null, ids: number[]) => ({
+    instanceId: '800001', idCompany: '1', createdDateTime: '2024-03-05 14:07:09.123456', userName: 'agent', securityToken,
+    skipCheckSecToken: securityToken === null, appId: '200014',
+    formVersions: { formVersion: ids.map((formId) => ({ formId, modelFormVersion: 1, wfUiFormVersion: 1, i18nFormVersion: 1 })) },
+    appActionId: '100014', appScreenId: '40000445', trxId: 'D0C1A9B2E3F4A5B6C7D8E9F0A1B2C3D4',
+  });
+
+  it.each([['no token', null], ['an unknown token', 'UNKNOWN']])('refuses a request with %s', async (_case, securityToken) => {
+    const response = await download(request(securityToken, [4]));
+    expect([response.status, (await response.json()).respCode]).toEqual([401, '409']);
+  });
+
+  it("delivers the named forms' documents in Base64 with their captions in four languages", async () => {
+    const response = await download(request(await token(), [115, 4, 99]));
+    const reply = await response.json();
+    expect([response.status, response.headers.get('content-type')]).toEqual([200, 'application/json;charset=utf-8']);
+    expect(reply.formDetails.map((form: { formId: string }) => form.formId)).toEqual(['4', '115']);
+    const [first] = reply.formDetails;
+    expect(JSON.parse(Buffer.from(first.modelForm, 'base64').toString('utf8'))).toMatchObject({ id: 4, version: 7 });
+    expect([first.modelFormVersion, first.uiFormVersion, first.i18nFormVersion, first.trxTypeId]).toEqual(['7', '9', '6', '4']);
+    expect(Object.keys(first.menu.messages)).toEqual(['EN', 'FR', 'AR', 'TH']);
+    expect(first.history.id).toBe('HISTORY_FORM_4');
+    expect(reply.trxId).toBe('D0C1A9B2E3F4A5B6C7D8E9F0A1B2C3D4');
+  });
+});

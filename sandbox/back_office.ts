@@ -1,0 +1,152 @@
+/**
+ * The local back office: the credential, common and registration SOAP
+ * services, the JSON form download and the reachability page, on one
+ * listener on 127.0.0.1, with agents, sessions and a registry of submitted
+ * registrations kept in memory. Scripted answers (`on`) override any
+ * operation or route, for faults; later services join through `services`
+ * and `routes` below.
+ */
+import { randomBytes } from 'node:crypto';
+import { Agents } from './agents';
+import type { AgentRecord } from './agents';
+import { generateCertificate } from './certificates';
+import type { TestCertificate } from './certificates';
+import { commonService } from './common_service';
+import type { CrashReport, InboxMessage } from './common_service';
+import { credentialService } from './credential_service';
+import { loadDemoForms } from './demo_forms';
+import { FORM_DOWNLOAD_FRAGMENT, FORM_DOWNLOAD_PATH, formDownload } from './form_download';
+import { NO_PACKAGE } from './login_reply';
+import type { PushBroker, VersionDetail } from './login_reply';
+import { DEFAULT_PASSWORD_CIPHER } from './password_cipher';
+import type { PasswordCipherSettings } from './password_cipher';
+import { RegistrationRegistry, registrationService } from './registration_service';
+import type { StatusStep } from './registration_service';
+import { fault, soapCallOf } from './soap_call';
+import { SERVICE_NAMESPACE, SoapSandbox } from './soap_server';
+import type { Answer, ReceivedRequest, ScriptedAnswer } from './soap_server';
+import type { HttpRoutes, SoapService } from './soap_service';
+import agentFixture from './fixtures/users.json' with { type: 'json' };
+
+/** The demo agent of the agents fixture, whose digests these values match. */
+export const DEMO_AGENT = Object.freeze({
+  username: 'agent',
+  password: 'demo1234',
+  hintAnswer: 'Lycee Voltaire',
+  fingerprint: 'demo-fingerprint',
+});
+
+export interface BackOfficeOptions {
+  /** HTTPS with this key and certificate; a new self-signed one for 127.0.0.1 by default; false for plain HTTP. */
+  readonly tls?: TestCertificate | false;
+  /** A free port by default. */
+  readonly port?: number;
+  /**
+   * The path under which everything is served, such as "/backend", so that a
+   * development server can hand the back office one path of its own origin;
+   * the root by default.
+   */
+  readonly basePath?: string;
+  readonly agents?: readonly AgentRecord[];
+  /** Failed logins allowed before an agent is locked out. */
+  readonly loginLimit?: number;
+  /** The one-time password that validation accepts. */
+  readonly otp?: string;
+  /** The key and vector of the encrypted passwords. */
+  readonly cipher?: PasswordCipherSettings;
+  /** What the status checks of a submitted registration answer, in order, the last one repeating. */
+  readonly statusAfterSubmission?: readonly StatusStep[];
+  readonly versionDetails?: readonly VersionDetail[];
+  /** The push broker that the login names; null leaves push off. */
+  readonly push?: PushBroker | null;
+  readonly requestEncryptionEnabled?: boolean;
+  readonly inbox?: readonly InboxMessage[];
+  /** The folder of the forms' documents, one folder per form id. */
+  readonly formsDirectory?: string;
+}
+
+export interface BackOffice {
+  /** The main endpoint, without a trailing "/". */
+  readonly endpoint: string;
+  /** The form-download endpoint: the main one followed by its fragment. */
+  readonly formDownloadEndpoint: string;
+  /** The served certificate (PEM), to pin; null over plain HTTP. */
+  readonly certificate: string | null;
+  readonly demoAgent: typeof DEMO_AGENT;
+  /** Every request, in arrival order. */
+  readonly received: readonly ReceivedRequest[];
+  readonly registry: RegistrationRegistry;
+  readonly crashReports: readonly CrashReport[];
+  requestsOf(operation: string): ReceivedRequest[];
+  /** Scripts the answers to an operation or "METHOD /path", in order, the last one repeating. */
+  on(key: string, ...answers: Answer[]): this;
+  /** Drops every scripted answer. */
+  clearScripts(): void;
+  /** Stops listening and drops the open connections; the state stays. */
+  close(): Promise<void>;
+  /** Listens again on the same port. */
+  reopen(): Promise<void>;
+}
+
+/** Hands each SOAP call to its service, after checking that it was posted to that service with its SOAPAction. */
+function dispatcher(services: readonly SoapService[], routes: HttpRoutes): (request: ReceivedRequest) => ScriptedAnswer | null {
+  return (request) => {
+    const call = soapCallOf(request);
+    if (call === null) return routes[`${request.method} ${request.path.split('?')[0]}`]?.(request) ?? null;
+    const service = services.find((candidate) => Object.hasOwn(candidate.operations, call.operation));
+    if (service === undefined) return fault(`Unknown operation ${call.operation}`);
+    if (call.service !== service.path) return fault(`${call.operation} is not an operation of ${call.service}`);
+    const action = `"${SERVICE_NAMESPACE}${call.operation}"`;
+    if (request.headers.soapaction !== action) return fault(`The SOAPAction must be ${action}`);
+    return service.operations[call.operation](call);
+  };
+}
+
+export async function startBackOffice(options: BackOfficeOptions = {}): Promise<BackOffice> {
+  const tls = options.tls === undefined ? generateCertificate() : options.tls;
+  const agents = new Agents(options.agents ?? agentFixture, options.loginLimit ?? 5);
+  const forms = loadDemoForms(options.formsDirectory);
+  const versionDetails = options.versionDetails ?? [NO_PACKAGE];
+  const registry = new RegistrationRegistry(options.statusAfterSubmission ?? [100, 200]);
+  const crashReports: CrashReport[] = [];
+  const inbox = options.inbox ?? [{
+    messageId: 'WELCOME-1', title: 'Welcome', messageBody: 'Welcome to the demo back office.',
+    sendDateTime: new Date().toISOString(),
+  }];
+  const services = [
+    credentialService(agents, {
+      forms, versionDetails, push: options.push === undefined ? { host: '127.0.0.1', port: 1883 } : options.push,
+      requestEncryptionEnabled: options.requestEncryptionEnabled ?? false, license: randomBytes(16).toString('hex'),
+      cipher: options.cipher ?? DEFAULT_PASSWORD_CIPHER, otp: options.otp ?? '123456',
+    }),
+    commonService(agents, inbox, versionDetails, crashReports),
+    registrationService(agents, registry),
+  ];
+  const basePath = (options.basePath ?? '').replace(/\/$/, '');
+  const routes: HttpRoutes = {
+    [`GET ${basePath}/`]: () => ({ status: 200, body: 'Back office is running', headers: { 'content-type': 'text/plain' } }),
+    [`POST ${basePath}${FORM_DOWNLOAD_PATH}`]: formDownload(agents, forms),
+  };
+  const sandbox = await SoapSandbox.start({
+    ...(tls === false ? {} : { tls }), port: options.port, defaultAnswer: dispatcher(services, routes),
+  });
+  const endpoint = sandbox.url.replace(/\/$/, '') + basePath;
+  const backOffice: BackOffice = {
+    endpoint,
+    formDownloadEndpoint: `${endpoint}/${FORM_DOWNLOAD_FRAGMENT}`,
+    certificate: tls === false ? null : tls.cert,
+    demoAgent: DEMO_AGENT,
+    received: sandbox.received,
+    registry,
+    crashReports,
+    requestsOf: (operation) => sandbox.requestsOf(operation),
+    on: (key, ...answers) => {
+      sandbox.on(key, ...answers);
+      return backOffice;
+    },
+    clearScripts: () => sandbox.clearScripts(),
+    close: () => sandbox.close(),
+    reopen: () => sandbox.reopen(),
+  };
+  return backOffice;
+}

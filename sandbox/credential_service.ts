@@ -1,0 +1,105 @@
+/**
+ * The credential service: login (by password or fingerprint), the closing of
+ * other sessions, one-time-password validation, logout, password change and
+ * recovery, and the agent's public information.
+ */
+import type { AgentRecord, Agents } from './agents';
+import { loginReply } from './login_reply';
+import type { LoginSettings } from './login_reply';
+import { decryptPassword } from './password_cipher';
+import type { PasswordCipherSettings } from './password_cipher';
+import { element, reply, securityTokenOf, text } from './soap_call';
+import type { Element, SoapCall } from './soap_call';
+import type { ScriptedAnswer } from './soap_server';
+import type { SoapService } from './soap_service';
+
+export interface CredentialSettings extends LoginSettings {
+  readonly cipher: PasswordCipherSettings;
+  /** The one-time password that validation accepts. */
+  readonly otp: string;
+}
+
+const WRONG_PASSWORD = 601;
+const MAX_RETRY_EXCEEDED = 613;
+const USER_NOT_EXIST = 513;
+const WRONG_HINT = 615;
+const BAD_REQUEST = 501;
+const FAILED = 401;
+const TOKEN_EXPIRED = 409;
+
+const isAgent = (outcome: AgentRecord | ScriptedAnswer): outcome is AgentRecord => 'username' in outcome;
+
+export function credentialService(agents: Agents, settings: CredentialSettings): SoapService {
+  /** The agent of a credential request, by fingerprint when one is registered, else by password; or the refusal. */
+  const authenticate = (call: SoapCall, request: Element): AgentRecord | ScriptedAnswer => {
+    const agent = agents.find(text(request.userName));
+    if (agent !== null && agents.attemptsLeft(agent.username) === 0) {
+      return reply(call.operation, MAX_RETRY_EXCEEDED, { responseDesc: 'Too many failed logins' });
+    }
+    const fingerprint = text(element(request.registeredFP)?.fingerprint);
+    const accepted = agent !== null && (fingerprint !== null
+      ? agents.hasFingerprint(agent, Buffer.from(fingerprint, 'base64'))
+      : agents.hasPassword(agent, decryptPassword(text(request.password), settings.cipher)));
+    if (accepted) return agent;
+    const left = agent === null ? {} : { remainRetryLoginAttempt: String(agents.failedLogin(agent.username)) };
+    return reply(call.operation, WRONG_PASSWORD, { responseDesc: 'Invalid username or password', ...left });
+  };
+
+  const login = (call: SoapCall): ScriptedAnswer => {
+    const agent = authenticate(call, element(call.body.credentialValidationReq) ?? {});
+    if (!isAgent(agent)) return agent;
+    return reply(call.operation, 200, loginReply(agent, agents.openSession(agent), settings, agents.loginLimit));
+  };
+
+  const sessionOf = (call: SoapCall): AgentRecord | null => agents.sessionAgent(securityTokenOf(call));
+
+  return {
+    path: 'CredentialWebService',
+    operations: {
+      login,
+      closeSession: (call) => {
+        const agent = authenticate(call, element(call.body.credentialValidationReq) ?? {});
+        if (!isAgent(agent)) return agent;
+        agents.closeSessionsOf(agent.username);
+        return reply(call.operation, 200, { responseDesc: 'Other sessions closed' });
+      },
+      validationOTP: (call) => {
+        const request = element(call.body.credentialValidationReq) ?? {};
+        if (text(request.otp) !== settings.otp) return reply(call.operation, FAILED, { responseDesc: 'Invalid OTP' });
+        return login(call);
+      },
+      logout: (call) => {
+        const token = securityTokenOf(call);
+        if (sessionOf(call) === null || token === null) return reply(call.operation, TOKEN_EXPIRED);
+        agents.closeSession(token);
+        return reply(call.operation, 200, { responseDesc: 'Logged out' });
+      },
+      changePassword: (call) => {
+        const agent = sessionOf(call);
+        if (agent === null) return reply(call.operation, TOKEN_EXPIRED);
+        const request = element(call.body.changePwReq) ?? {};
+        const next = decryptPassword(text(request.newPassword), settings.cipher);
+        if (text(request.userName) !== agent.username || next === null
+          || !agents.hasPassword(agent, decryptPassword(text(request.oldPassword), settings.cipher))) {
+          return reply(call.operation, BAD_REQUEST, { responseDesc: 'Wrong old password' });
+        }
+        agents.setPassword(agent, next);
+        const [question, hint] = [text(request.hintQuestion), text(request.hintAnswer)];
+        if (text(request.forceChange) === 'true' && question !== null && hint !== null) agents.setHint(agent, question, hint);
+        return reply(call.operation, 200, { responseDesc: 'Password changed' });
+      },
+      forgetPassword: (call) => {
+        const request = element(call.body.forgetPwReq) ?? {};
+        const agent = agents.find(text(request.userName));
+        if (agent === null) return reply(call.operation, USER_NOT_EXIST);
+        if (!agents.hasHintAnswer(agent, text(request.hintAnswer))) return reply(call.operation, WRONG_HINT);
+        return reply(call.operation, 200, { responseDesc: 'A new password has been sent to you' });
+      },
+      getUserInfo: (call) => {
+        const agent = agents.find(text(element(call.body.userInfoReq)?.userName));
+        if (agent === null) return reply(call.operation, USER_NOT_EXIST);
+        return reply(call.operation, 200, { hintQuestion: agent.hintQuestion });
+      },
+    },
+  };
+}

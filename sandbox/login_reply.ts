@@ -1,0 +1,105 @@
+/**
+ * What a successful login answers: the security token, the agent's rights on
+ * the demo forms and the offline right, the forms and their versions, the
+ * version details, the login configuration with its server configuration map,
+ * the push broker and topics, and the light-registration SMS settings. Every
+ * number travels as text, as the back end writes it.
+ */
+import type { AgentRecord } from './agents';
+import type { DemoForm } from './demo_forms';
+import type { Element } from './soap_call';
+import { entries } from './soap_server';
+
+export interface PushBroker {
+  readonly host: string;
+  readonly port: number;
+}
+
+export interface VersionDetail {
+  readonly code: string;
+  readonly name: string;
+  readonly url: string;
+  readonly checksum: string;
+  readonly iOSAppId: string;
+  readonly iOSCode: string;
+  readonly displayName: string;
+}
+
+export interface LoginSettings {
+  readonly forms: readonly DemoForm[];
+  readonly versionDetails: readonly VersionDetail[];
+  /** Without a broker the reply leaves the push settings out, which switches push off. */
+  readonly push: PushBroker | null;
+  readonly requestEncryptionEnabled: boolean;
+  /** The request-encryption key material. */
+  readonly license: string;
+}
+
+/** An entry that applies to no package: the update check skips it. */
+export const NO_PACKAGE: VersionDetail = {
+  code: 'NA', name: 'NA', url: 'NA', checksum: 'NA', iOSAppId: 'NA', iOSCode: 'NA', displayName: 'NA',
+};
+
+/** The screen id of each form's rights, as the back office assigns them. */
+const SCREEN_ID_BASE = 40000300;
+
+/** Each demo form's rights, then the offline right: "key:right:screen id" items joined by commas. */
+function permissions(forms: readonly DemoForm[]): string {
+  const items = forms.flatMap((form) => ['CREATE', 'VIEW', 'UPDATE']
+    .map((right) => `CMS_MENU_FORM_${form.formId}:${right}:${SCREEN_ID_BASE + form.formId}`));
+  return [...items, 'PEXOR-LOGIN-SCREEN:OFFLINE_LOGIN'].join(',');
+}
+
+const SERVER_CONFIGURATION: Record<string, string> = {
+  'heartbeat.run': 'true',
+  'heartbeat.frequency.minutes': '15',
+  'heartbeat.ping.count': '2',
+  'heartbeat.sms.destination.number': '+221770000000',
+  'heartbeat.sms.request.format': 'HBT %s,%s,%s,%s,%s',
+  'heartbeat.datetime.format': 'yyyy-MM-dd HH:mm:ss',
+  'cms.failed.logout': 'false',
+};
+
+export function loginReply(agent: AgentRecord, token: string, settings: LoginSettings, loginLimit: number): Element {
+  const push = settings.push === null ? {} : {
+    notificationWaitTime: '180',
+    notificationMqServer: settings.push.host,
+    notificationMqPort: String(settings.push.port),
+    notificationTopicName: 'Pexor',
+    messagingTopicName: 'PexorMessaging',
+    messagingExpiryDuration: '7200',
+  };
+  return {
+    responseDesc: `Welcome ${agent.displayName}`,
+    requestEncryptionEnabled: String(settings.requestEncryptionEnabled),
+    securityToken: token,
+    offlinePeriod: '72',
+    loginLimit: String(loginLimit),
+    permissions: permissions(settings.forms),
+    versionDetails: { versionDetail: settings.versionDetails.map((detail) => ({ ...detail })) },
+    formDetails: {
+      formDetail: settings.forms.map((form) => ({
+        formId: String(form.formId), trxTypeId: String(form.trxTypeId), modelFormVersion: String(form.model.version),
+        uiFormVersion: String(form.ui.version), i18nFormVersion: String(form.i18n.version), order: String(form.order),
+      })),
+    },
+    commonCredentialBean: {
+      frequencyRetry: '1', freqWaitingToSend: '1', freqInprogress: '15', freqSuccess: '60',
+      maxRetry: '30', maxRetryInprogress: '1000',
+      yrnPasswordRegex: '^(?=.*[A-Za-z])(?=.*\\d).{8,}$', passwordXCharsNotInUserName: '3', allowedCharacterRepetition: '2',
+      alivenessEnable: 'false', regCountToday: '0', regCountCurrentWeek: '0', regCountLastWeek: '0',
+      yrnUserBankProfile: 'STANDARD', connectionTimeout: '30000', readTimeout: '60000',
+      confMap: entries(SERVER_CONFIGURATION),
+    },
+    ...push,
+    smsActivationDestNumber: '+221770000001',
+    smsActivationMsgFormat: 'REG#TRX_ID#MSISDN#ICCID',
+    smsMNPActivationMsgFormat: 'MNP#TRX_ID#MSISDN#ICCID',
+    smsMobileWalletRegMsgFormat: 'MW#TRX_ID#MSISDN',
+    smsActivationSentCount: '3',
+    smsActivationMaxOutbox: '20',
+    remainingStorageWarningValue: '500',
+    remainingStorageWarningConfigType: '1',
+    license: settings.license,
+  };
+}

@@ -1,0 +1,105 @@
+/**
+ * The registration service over a registry kept by transaction id: a
+ * submission is recorded and then reports in-progress, then its final code;
+ * a transaction that was never submitted is not registered (101); a test may
+ * script the answers of one transaction id instead.
+ */
+import type { Agents } from './agents';
+import { element, mapEntries, reply, text } from './soap_call';
+import type { Element, SoapCall } from './soap_call';
+import { forSessions } from './soap_service';
+import type { SoapService } from './soap_service';
+
+/** One answer of a status check: a response code, or the code with further reply fields. */
+export type StatusStep = number | (Element & { readonly responseCode: number });
+
+export interface Registration {
+  readonly trxId: string;
+  readonly username: string;
+  /** The submitted record as received. */
+  readonly record: Element;
+  readonly submissions: number;
+}
+
+const NOT_REGISTERED = 101;
+const BAD_REQUEST = 501;
+const FINGERPRINT_NOT_MATCHED = 401;
+
+const DESCRIPTIONS: Record<number, string> = {
+  100: 'Registration in progress', 101: 'Registration not found', 200: 'Registration successful',
+  202: 'Registration accepted', 210: 'Registration accepted by the network', 405: 'Registration rejected',
+};
+
+/** Answers in order, the last one repeating. */
+class Steps {
+  constructor(private readonly steps: StatusStep[]) {}
+
+  next(): StatusStep {
+    return this.steps.length > 1 ? this.steps.shift()! : this.steps[0];
+  }
+}
+
+export class RegistrationRegistry {
+  private readonly registrations = new Map<string, Registration & { readonly steps: Steps }>();
+  private readonly scripts = new Map<string, Steps>();
+
+  /** @param afterSubmission what the status checks of a submitted registration answer, in order */
+  constructor(private readonly afterSubmission: readonly StatusStep[]) {}
+
+  get(trxId: string): Registration | null {
+    return this.registrations.get(trxId) ?? null;
+  }
+
+  /** The answers of every status check of the transaction, submitted or not. */
+  script(trxId: string, steps: readonly StatusStep[]): void {
+    this.scripts.set(trxId, new Steps([...steps]));
+  }
+
+  submit(trxId: string, username: string, record: Element): void {
+    const submissions = (this.registrations.get(trxId)?.submissions ?? 0) + 1;
+    this.registrations.set(trxId, { trxId, username, record, submissions, steps: new Steps([...this.afterSubmission]) });
+  }
+
+  nextStatus(trxId: string): StatusStep {
+    return (this.scripts.get(trxId) ?? this.registrations.get(trxId)?.steps)?.next() ?? NOT_REGISTERED;
+  }
+}
+
+export function registrationService(agents: Agents, registry: RegistrationRegistry): SoapService {
+  const recordOf = (call: SoapCall): Element => element(call.body.crmFormData) ?? {};
+
+  return {
+    path: 'RegistrationWebService',
+    operations: {
+      newRegistrationSubscriber: forSessions(agents, (call, username) => {
+        const record = recordOf(call);
+        const trxId = text(record.trxId);
+        if (trxId === null) return reply(call.operation, BAD_REQUEST, { responseDesc: 'A registration needs a trxId' });
+        registry.submit(trxId, username, record);
+        return reply(call.operation, 200, { responseDesc: 'Registration received' });
+      }),
+      checkStatus: forSessions(agents, (call) => {
+        const record = recordOf(call);
+        const trxId = text(record.trxId);
+        if (trxId === null) return reply(call.operation, BAD_REQUEST, { responseDesc: 'A status check needs a trxId' });
+        const step = registry.nextStatus(trxId);
+        const { responseCode, ...fields } = typeof step === 'number' ? { responseCode: step } : step;
+        const data = mapEntries(record.map);
+        const known = Object.fromEntries(['MSISDN', 'ICCID'].filter((key) => data.has(key))
+          .map((key) => [key.toLowerCase(), data.get(key)]));
+        return reply(call.operation, responseCode, {
+          responseDesc: DESCRIPTIONS[responseCode] ?? `Status ${responseCode}`, ...known, ...fields,
+        });
+      }),
+      channelUserFPValidation: (call) => {
+        const record = recordOf(call);
+        const agent = agents.find(text(record.username));
+        const fingerprint = mapEntries(record.map).get('FINGERPRINT') ?? '';
+        const matched = agent !== null && agents.hasFingerprint(agent, Buffer.from(fingerprint, 'base64'));
+        return matched
+          ? reply(call.operation, 200, { responseDesc: 'Fingerprint matched' })
+          : reply(call.operation, FINGERPRINT_NOT_MATCHED, { responseDesc: 'Fingerprint not matched' });
+      },
+    },
+  };
+}
