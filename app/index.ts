@@ -54,15 +54,15 @@ export { LogFileNameFormatter } from './services/logging/log_file_name_formatter
 export { startDeviceServices } from './services/device_services';
 export type { DeviceServicePorts, DeviceServices } from './services/device_services';
 // Shared models: statuses, result codes, states, versions, packages
-export { TxStatus } from './models/tx_status';
-export { RegistrationCodeStatus } from './models/registration_code_status';
-export { PexorState } from './models/pexor_state';
+export { TxStatus } from './model/tx_status';
+export { RegistrationCodeStatus } from './model/registration_code_status';
+export { PexorState } from './model/pexor_state';
 export {
   FetchType, FileGetStatus, TransactionHistoryViewType, trxHistoryViewTypeFromString, UpdateStatus,
-} from './models/history_and_update_enums';
-export { FormatException, Version } from './models/version';
-export { FileInfo } from './models/file_info';
-export type { FileInfoFields } from './models/file_info';
+} from './model/history_and_update_enums';
+export { FormatException, Version } from './model/version';
+export { FileInfo } from './model/file_info';
+export type { FileInfoFields } from './model/file_info';
 
 // Errors and the screen context of back-end calls
 export { PexorBaseException, PexorException } from './helpers/pexor_exception';

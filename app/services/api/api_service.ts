@@ -4,7 +4,7 @@ import {
 } from '../../../engine/index';
 import type { ServerResponse } from '../../../engine/index';
 import type { ScreenContext } from '../../helpers/screen_context';
-import type { RegistrationCodeStatus } from '../../models/registration_code_status';
+import type { RegistrationCodeStatus } from '../../model/registration_code_status';
 import type { BackEndServices } from './back_end_services';
 import { BaseSoapClient } from './base_soap_client';
 import { RemoteServiceSoap } from './remote_service_soap';

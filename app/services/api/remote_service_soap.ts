@@ -8,7 +8,7 @@ import { logFailure } from '../../helpers/log';
 import { PexorException } from '../../helpers/pexor_exception';
 import { PexorExceptionHandler } from '../../helpers/pexor_exception_handler';
 import type { ScreenContext } from '../../helpers/screen_context';
-import { RegistrationCodeStatus } from '../../models/registration_code_status';
+import { RegistrationCodeStatus } from '../../model/registration_code_status';
 import type { BackEndServices } from './back_end_services';
 import { BaseSoapClient } from './base_soap_client';
 import { CommonClient, CredentialClient, RegistrationClient } from './soap_clients';

@@ -2,8 +2,8 @@ import { CNumber, Logger, Utils } from '../../../engine/index';
 import type { VersionBean } from '../../../engine/index';
 import type { InstalledPackages } from '../../../platform/index';
 import { logFailure } from '../../helpers/log';
-import { FileInfo } from '../../models/file_info';
-import { FormatException, Version } from '../../models/version';
+import { FileInfo } from '../../model/file_info';
+import { FormatException, Version } from '../../model/version';
 
 /** Decides which companion packages must be installed or updated, and whether the application itself is outdated. */
 export interface UpdatesService {
