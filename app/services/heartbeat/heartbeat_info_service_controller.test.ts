@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { IllegalArgumentException } from '../../../engine/error/illegal_argument_exception';
+import { globals } from '../../../engine/globals';
+import { Logger } from '../../../engine/util/log/logger';
 import { MAX_TIMER_DELAY_MS, systemScheduler } from '../../../platform/timers/index';
 import { fakeWorld } from './fixtures/heartbeat_fakes';
 import type { FakeWorld } from './fixtures/heartbeat_fakes';
@@ -15,6 +17,8 @@ let online: boolean;
 let controllers: HeartbeatInfoServiceController[];
 
 beforeEach(() => {
+  // The engine's SOAP layer logs the envelopes of the online sends.
+  for (const level of ['debug', 'info', 'warn', 'error'] as const) Logger[level] = () => {};
   world = fakeWorld();
   world.network.kind = 'none';
   online = false;
@@ -24,6 +28,7 @@ beforeEach(() => {
 afterEach(() => {
   for (const controller of controllers) controller.dispose();
   vi.useRealTimers();
+  globals.reset();
 });
 
 function controller(services: Partial<HeartbeatControllerServices> = {}): HeartbeatInfoServiceController {

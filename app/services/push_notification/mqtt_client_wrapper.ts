@@ -176,6 +176,8 @@ export class MQTTClientWrapper extends PushNotificationService {
       will: { topic: 'willtopic', payload: new TextEncoder().encode('My Will message') as Buffer, qos: 2, retain: false },
       // The wrapper subscribes again itself, so that each confirmation reaches it.
       resubscribe: false,
+      // A refused reconnection is tried again too, instead of leaving the client stopped.
+      reconnectOnConnackError: true,
       manualConnect: true,
     };
     const client = mqtt.connect(this.services.brokerUrl(host, port), options);
