@@ -173,7 +173,7 @@ export class MQTTClientWrapper extends PushNotificationService {
       keepalive: KEEP_ALIVE_SECONDS,
       clean: false,
       clientId: this.clientIdentifier,
-      will: { topic: 'willtopic', payload: new TextEncoder().encode('My Will message') as Buffer, qos: 2, retain: false },
+      will: { topic: 'willtopic', payload: 'My Will message', qos: 2, retain: false },
       // The wrapper subscribes again itself, so that each confirmation reaches it.
       resubscribe: false,
       // A refused reconnection is tried again too, instead of leaving the client stopped.
