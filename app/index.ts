@@ -91,3 +91,30 @@ export { CrashExceptionServiceImpl } from './services/crash/crash_exception_serv
 export type { CrashExceptionService } from './services/crash/crash_exception_service';
 export { UpdatesServiceImpl } from './services/updates/updates_service';
 export type { AppPackageFacts, DownloadDirectories, UpdatesService } from './services/updates/updates_service';
+
+// Push client and inbox (the pushed status result is `CheckStatusMessage` of
+// push_notification_message.ts; the name here is the stored row's)
+export {
+  MQTTClientWrapper, MqttCurrentConnectionState, MqttSubscriptionState, tcpBrokerUrl, webSocketBrokerUrl,
+} from './services/push_notification/mqtt_client_wrapper';
+export type { MqttBrokerUrl, MqttClientWrapperServices } from './services/push_notification/mqtt_client_wrapper';
+export { PushNotificationService } from './services/push_notification/push_notification_service';
+export type { PushNotificationCallback } from './services/push_notification/push_notification_service';
+export { PushNotificationMessage, NewMessagingMessage } from './services/push_notification/push_notification_message';
+export { MessagingMessage } from './services/messaging/messaging_message';
+export { MessagingServiceImpl, MESSAGING_CHANNEL_KEY, MESSAGING_GROUP_KEY } from './services/messaging/messaging_service';
+export type { MessagingService } from './services/messaging/messaging_service';
+
+// Heartbeat
+export { HeartbeatInfoServiceController, STATE } from './services/heartbeat/heartbeat_info_service_controller';
+export { HeartbeatBase } from './services/heartbeat/heartbeat_base';
+export { HeartbeatUseCasesFactory } from './services/heartbeat/heartbeat_use_cases_factory';
+export { FetchHeartbeatInfoUseCaseImpl, HeartbeatMetaData } from './services/heartbeat/fetch_heartbeat_info_use_case';
+export { PushHeartbeatUseCaseFactory, TYPE } from './services/heartbeat/remote/push_heartbeat_use_case_factory';
+export { HEARTBEAT_PUSH_OUTCOME, HeartbeatPushResult } from './services/heartbeat/remote/push_heartbeat_use_case';
+export type { PushHeartbeatUseCase } from './services/heartbeat/remote/push_heartbeat_use_case';
+export { HeartbeatReq } from './services/heartbeat/remote/online/heartbeat_req';
+export { HeartbeatSoapClient } from './services/heartbeat/remote/online/heartbeat_soap_client';
+export { PushOnlineHeartbeatUseCaseImpl } from './services/heartbeat/remote/online/push_online_heartbeat_use_case_impl';
+export { PushOfflineHeartbeatUseCaseImpl } from './services/heartbeat/remote/offline/push_offline_heartbeat_use_case_impl';
+export type * from './services/heartbeat/heartbeat_services';

@@ -30,3 +30,16 @@ export type { RuntimePermissions, RuntimePermission, PermissionStatus } from './
 export { ScriptedPermissions } from './permissions';
 export type { InstalledPackages, PackagePlatform } from './packages/index';
 export { MemoryInstalledPackages } from './packages/index';
+export type { Scheduler, TimerHandle } from './timers/index';
+export { systemScheduler, MAX_TIMER_DELAY_MS } from './timers/index';
+export { ManualScheduler } from './timers/memory';
+export type { LocalNotification, Notifier } from './notify/index';
+export { notificationTag } from './notify/index';
+export { RecordingNotifier } from './notify/memory';
+export type { Pinger, PingRun, PingEvent } from './ping/index';
+export { checkPingHost, unavailablePinger } from './ping/index';
+export { ScriptedPinger } from './ping/memory';
+export type { BatteryFacility, PlatformBatteryState } from './battery/index';
+export { FixedBattery } from './battery/memory';
+export type { DiskSpace, DiskSpaceInfo } from './disk/index';
+export { FixedDiskSpace } from './disk/memory';

@@ -22,4 +22,17 @@ describe('Uuid', () => {
     expect(Uuid.unparse(Uint8Array.from({ length: 16 }, (_, i) => i))).toBe('00010203-0405-0607-0809-0a0b0c0d0e0f');
     expect(() => Uuid.unparse(new Uint8Array(15))).toThrow(new IllegalArgumentException('The provided buffer needs to have a length of 16.'));
   });
+
+  it('makes time-based version-1 texts that carry the clock time and differ within one millisecond', () => {
+    const now = Date.UTC(2024, 2, 5, 14, 7, 9, 45);
+    globals.clock = { now: () => now };
+    const ids = Array.from({ length: 1000 }, () => Uuid.v1());
+    expect(new Set(ids).size).toBe(1000);
+    for (const id of ids) expect(id).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-1[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+    const [low, mid, high] = ids[0].split('-');
+    const ticks = BigInt(`0x${high.slice(1)}${mid}${low}`);
+    expect(Number((ticks - 122_192_928_000_000_000n) / 10_000n)).toBe(now);
+    // Same node and clock sequence for the process.
+    expect(new Set(ids.map((id) => id.slice(19)))).toEqual(new Set([ids[0].slice(19)]));
+  });
 });

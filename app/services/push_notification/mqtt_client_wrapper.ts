@@ -1,0 +1,339 @@
+import mqtt from 'mqtt';
+import type { IClientOptions, MqttClient, Packet } from 'mqtt';
+import type { Scheduler, TimerHandle } from '../../../platform/timers/index';
+import type { LoggerService } from '../neighbour_services';
+import { CheckStatusMessage, NewMessagingMessage } from './push_notification_message';
+import type { PushNotificationMessage } from './push_notification_message';
+import { PushNotificationService } from './push_notification_service';
+import type { PushNotificationCallback } from './push_notification_service';
+
+/** The connection states, in the order the application bar reads them. */
+export const MqttCurrentConnectionState = {
+  IDLE: 'IDLE',
+  CONNECTING: 'CONNECTING',
+  CONNECTED: 'CONNECTED',
+  DISCONNECTED: 'DISCONNECTED',
+  ERROR_WHEN_CONNECTING: 'ERROR_WHEN_CONNECTING',
+} as const;
+export type MqttCurrentConnectionState = (typeof MqttCurrentConnectionState)[keyof typeof MqttCurrentConnectionState];
+
+export const MqttSubscriptionState = { IDLE: 'IDLE', SUBSCRIBED: 'SUBSCRIBED' } as const;
+export type MqttSubscriptionState = (typeof MqttSubscriptionState)[keyof typeof MqttSubscriptionState];
+
+/** The broker URL for the session's host and port: plain TCP in Node, WebSocket in a browser. */
+export type MqttBrokerUrl = (host: string, port: number) => string;
+
+const HOST = /^(?:[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?)(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?)*$|^[0-9A-Fa-f:.]+$/;
+
+/** The host as a URL authority part; a host that would change the URL's meaning is refused. */
+function authority(host: string, port: number): string {
+  if (!HOST.test(host)) throw new Error(`Invalid broker host: '${host}'`);
+  if (!Number.isInteger(port) || port < 1 || port > 65535) throw new Error(`Invalid broker port: ${port}`);
+  return `${host.includes(':') ? `[${host}]` : host}:${port}`;
+}
+
+export const tcpBrokerUrl: MqttBrokerUrl = (host, port) => `mqtt://${authority(host, port)}`;
+
+/** The deployment's WebSocket port and path replace the session's TCP port. */
+export function webSocketBrokerUrl(setting: { readonly secure: boolean; readonly port: number; readonly path: string }): MqttBrokerUrl {
+  const path = setting.path.startsWith('/') ? setting.path : `/${setting.path}`;
+  return (host) => `${setting.secure ? 'wss' : 'ws'}://${authority(host, setting.port)}${path}`;
+}
+
+/** The session's topics, read when they are needed. */
+export interface PushTopics {
+  readonly notificationTopicName: string | null;
+  readonly messagingTopicName: string | null;
+}
+
+/** The device identifier, "-1" until it is loaded. */
+export interface DeviceIdentity {
+  readonly imei: string;
+}
+
+export interface MqttClientWrapperServices {
+  readonly session: PushTopics;
+  readonly device: DeviceIdentity;
+  readonly logger: LoggerService;
+  readonly scheduler: Scheduler;
+  readonly brokerUrl: MqttBrokerUrl;
+}
+
+const KEEP_ALIVE_SECONDS = 20;
+const RECONNECT_PERIOD_MS = 60_000;
+const NO_DEVICE_IDENTIFIER = '-1';
+const TAG = 'MQTTClientWrapper::';
+
+const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
+
+/** UTF-8 when the bytes are valid UTF-8, else one character per byte. */
+function payloadText(payload: Uint8Array): string {
+  try {
+    return strictUtf8.decode(payload);
+  } catch {
+    let text = '';
+    for (const byte of payload) text += String.fromCharCode(byte);
+    return text;
+  }
+}
+
+const isBlank = (topic: string | null): topic is null => topic === null || topic.trim() === '';
+
+/** One client and its first connection attempt. */
+interface Connection {
+  readonly client: MqttClient;
+  connectedOnce: boolean;
+  /** Ends the wait for the first connection; null once it has ended. */
+  settle: ((error: Error | null) => void) | null;
+}
+
+/**
+ * The push client: one MQTT 3.1.1 connection to the broker of the session,
+ * the status and inbox topics subscribed with QoS 2, each publication decoded
+ * and handed to the callback in arrival order. The library reconnects a lost
+ * connection by itself; a connection that could not be made is tried again
+ * every minute until `disconnect`.
+ */
+export class MQTTClientWrapper extends PushNotificationService {
+  /** The wrapper constructed last; the logout clean-up reaches it here. */
+  static current: MQTTClientWrapper | null = null;
+
+  clientIdentifier = '';
+  host: string | null = null;
+  port: number | null = null;
+  connectionState: MqttCurrentConnectionState = MqttCurrentConnectionState.IDLE;
+  readonly subscriptionState = new Map<string, MqttSubscriptionState>();
+
+  private connection: Connection | null = null;
+  private reconnectTimer: TimerHandle | null = null;
+  private reconnectWanted = false;
+  /** The topics asked for on the current client, subscribed again after an automatic reconnection. */
+  private topics: string[] = [];
+  private delivery: Promise<void> = Promise.resolve();
+
+  constructor(callback: PushNotificationCallback, private readonly services: MqttClientWrapperServices) {
+    super(callback);
+    MQTTClientWrapper.current = this;
+  }
+
+  private get logger(): LoggerService {
+    return this.services.logger;
+  }
+
+  /** Connects and subscribes; never fails: the outcome is the connection state. */
+  async connect(host: string, port: number): Promise<void> {
+    this.host = host;
+    this.port = port;
+    this.reconnectWanted = true;
+    this.clientIdentifier = this.services.device.imei;
+    // A second client with the same identifier would push the first off the broker.
+    this.endConnection();
+    const connection = await this._connectClient();
+    if (connection === null || this.connection !== connection) return;
+    if (this.connectionState !== MqttCurrentConnectionState.CONNECTED) return;
+    this.subscribeToTopic(this.services.session.notificationTopicName);
+    const messagingTopic = this.services.session.messagingTopicName;
+    if (messagingTopic !== null) this.subscribeToTopic(messagingTopic);
+  }
+
+  /** Subscribes with QoS 2; a missing or blank topic is only logged. */
+  subscribeToTopic(topic: string | null): void {
+    this.logger.debug(`${TAG}Subscribing to the ${topic} topic`);
+    const connection = this.connection;
+    if (isBlank(topic) || connection === null) return;
+    if (!this.topics.includes(topic)) this.topics.push(topic);
+    connection.client.subscribe(topic, { qos: 2 }, (error, granted) => {
+      if (this.connection !== connection || error || granted?.[0]?.qos === 128) return;
+      this._onSubscribed(topic);
+    });
+  }
+
+  /** Stops the wrapper whatever its state: no client, attempt or retry lives on. */
+  disconnect(): void {
+    this.reconnectWanted = false;
+    this.cancelReconnectTimer();
+    if (this.endConnection()) this._onDisconnected();
+  }
+
+  pong(): void {
+    this.logger.debug(`${TAG}Ping response client callback invoked`);
+  }
+
+  dispose(): void {
+    this.disconnect();
+    this.removeAllListeners();
+    if (MQTTClientWrapper.current === this) MQTTClientWrapper.current = null;
+  }
+
+  private _setupMqttClient(host: string, port: number): Connection {
+    const options: IClientOptions = {
+      log: () => {},
+      protocolId: 'MQTT',
+      protocolVersion: 4,
+      keepalive: KEEP_ALIVE_SECONDS,
+      clean: false,
+      clientId: this.clientIdentifier,
+      will: { topic: 'willtopic', payload: 'My Will message', qos: 2, retain: false },
+      // The wrapper subscribes again itself, so that each confirmation reaches it.
+      resubscribe: false,
+      // A refused reconnection is tried again too, instead of leaving the client stopped.
+      reconnectOnConnackError: true,
+      manualConnect: true,
+    };
+    const client = mqtt.connect(this.services.brokerUrl(host, port), options);
+    const connection: Connection = { client, connectedOnce: false, settle: null };
+    const mine = (handler: () => void) => () => {
+      if (this.connection === connection) handler();
+    };
+    let lastError: Error | null = null;
+    client.on('error', (error) => {
+      lastError = error;
+    });
+    client.on('connect', mine(() => {
+      if (connection.connectedOnce) {
+        this._onAutoReconnected();
+        return;
+      }
+      connection.connectedOnce = true;
+      this._onConnected();
+      connection.settle?.(null);
+    }));
+    client.on('close', mine(() => {
+      if (!connection.connectedOnce) connection.settle?.(lastError ?? new Error('Connection closed'));
+    }));
+    client.on('reconnect', mine(() => {
+      if (connection.connectedOnce && this.connectionState !== MqttCurrentConnectionState.CONNECTING) this._onAutoReconnect();
+    }));
+    client.on('packetreceive', (packet: Packet) => {
+      if (packet.cmd === 'pingresp' && this.connection === connection) this.pong();
+    });
+    // Listening from the start keeps the messages that a kept session delivers right after the connection.
+    client.on('message', (topic, payload) => {
+      if (this.connection !== connection) return;
+      this.delivery = this.delivery.then(() => this.handleMessage(topic, payload));
+    });
+    return connection;
+  }
+
+  /** The connection made and waited for; null when the attempt failed or was ended. */
+  private async _connectClient(): Promise<Connection | null> {
+    this.logger.info(`${TAG}Mosquitto client connecting....`);
+    this.connectionState = MqttCurrentConnectionState.CONNECTING;
+    this.notifyListeners();
+    let connection: Connection | null = null;
+    try {
+      if (isBlank(this.clientIdentifier) || this.clientIdentifier === NO_DEVICE_IDENTIFIER) {
+        throw new Error('The device identifier is not loaded');
+      }
+      connection = this._setupMqttClient(this.host!, this.port!);
+      this.connection = connection;
+      const opened = connection;
+      await new Promise<void>((resolve, reject) => {
+        opened.settle = (error) => {
+          opened.settle = null;
+          if (error === null) resolve();
+          else reject(error);
+        };
+        opened.client.connect();
+      });
+      return connection;
+    } catch (error) {
+      if (connection !== null && this.connection !== connection) return null;
+      this.logger.error(`${TAG}client exception - ${String(error)}`);
+      this.connectionState = MqttCurrentConnectionState.ERROR_WHEN_CONNECTING;
+      this.endConnection();
+      this._onDisconnected();
+      return null;
+    }
+  }
+
+  /** Ends the current client and its attempt; true when there was one. */
+  private endConnection(): boolean {
+    const connection = this.connection;
+    if (connection === null) return false;
+    this.connection = null;
+    this.topics = [];
+    connection.client.end(true);
+    connection.settle?.(new Error('Connection ended'));
+    return true;
+  }
+
+  private _onConnected(): void {
+    this.connectionState = MqttCurrentConnectionState.CONNECTED;
+    this.logger.info(`${TAG}OnConnected client callback - Client connection was sucessful`);
+    this.callback.onConnected();
+    this.cancelReconnectTimer();
+    this.notifyListeners();
+  }
+
+  private _onDisconnected(): void {
+    this.logger.info(`${TAG}OnDisconnected client callback - Client disconnection`);
+    this.connectionState = MqttCurrentConnectionState.DISCONNECTED;
+    this.notifyListeners();
+    if (!this.reconnectWanted) this.cancelReconnectTimer();
+    else if (this.reconnectTimer === null) {
+      this.reconnectTimer = this.services.scheduler.setInterval(() => this._reconnect(), RECONNECT_PERIOD_MS);
+    }
+  }
+
+  private _reconnect(): void {
+    this.logger.info(`${TAG}reconnect - Attempting to manually retry connection`);
+    if (this.reconnectWanted && this.connectionState !== MqttCurrentConnectionState.CONNECTED
+      && this.host !== null && this.port !== null) {
+      void this.connect(this.host, this.port);
+    }
+  }
+
+  private _onAutoReconnect(): void {
+    this.connectionState = MqttCurrentConnectionState.CONNECTING;
+    for (const topic of this.subscriptionState.keys()) this.subscriptionState.set(topic, MqttSubscriptionState.IDLE);
+    this.logger.info(`${TAG}OnAutoReconnect client callback - Client is reconnecting`);
+    this.notifyListeners();
+  }
+
+  private _onAutoReconnected(): void {
+    this.connectionState = MqttCurrentConnectionState.CONNECTED;
+    this.logger.info(`${TAG}OnAutoReconnected client callback - Client connection was sucessful`);
+    this.callback.onConnected();
+    this.notifyListeners();
+    for (const topic of this.topics) this.subscribeToTopic(topic);
+  }
+
+  private _onSubscribed(topic: string): void {
+    this.logger.info(`${TAG}Subscription confirmed for topic ${topic}`);
+    this.subscriptionState.set(topic, MqttSubscriptionState.SUBSCRIBED);
+    this.notifyListeners();
+  }
+
+  private cancelReconnectTimer(): void {
+    this.reconnectTimer?.cancel();
+    this.reconnectTimer = null;
+  }
+
+  private async handleMessage(topic: string, payload: Uint8Array): Promise<void> {
+    const text = payloadText(payload);
+    this.logger.debug(`${TAG}GOT A NEW MESSAGE ${text} on topic ${topic}`);
+    let json: unknown;
+    try {
+      json = JSON.parse(text);
+    } catch {
+      this.logger.error(`Received non json push notification message and will ignore it, messaage is '${text}'`);
+      return;
+    }
+    // Any other failure ends this message alone; the next one is handled as usual.
+    if (typeof json !== 'object' || json === null || Array.isArray(json)) return;
+    const object = json as Record<string, unknown>;
+    const { notificationTopicName, messagingTopicName } = this.services.session;
+    let message: PushNotificationMessage | null = null;
+    if (topic === notificationTopicName) {
+      message = CheckStatusMessage.fromJson(object, this.logger, () => this.services.scheduler.now());
+    } else if (topic === messagingTopicName) {
+      message = NewMessagingMessage.fromJson(object, this.logger);
+    }
+    try {
+      await this.callback.onMessageReceived(message);
+    } catch {
+      // The receiver logs its own failures; the stream of messages goes on.
+    }
+  }
+}

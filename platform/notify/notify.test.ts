@@ -1,0 +1,55 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { BrowserNotifier } from './browser';
+import type { LocalNotification } from './index';
+import { RecordingNotifier } from './memory';
+
+const notification = (id: number, title: string): LocalNotification => ({
+  channelKey: 'pexor_messaaging', groupKey: 'messagingGroup', id, title, body: 'body', picture: 'data:image/png;base64,iVBORw==',
+});
+
+function stubNotification(permission: NotificationPermission) {
+  const constructed: [string, NotificationOptions][] = [];
+  vi.stubGlobal('Notification', Object.assign(function (this: unknown, title: string, options: NotificationOptions) {
+    constructed.push([title, options]);
+  }, { permission }));
+  return constructed;
+}
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+});
+
+describe('BrowserNotifier', () => {
+  it('shows through the service worker registration when there is one, tagged by channel and id, with the picture', async () => {
+    const constructed = stubNotification('granted');
+    const showNotification = vi.fn(async () => {});
+    vi.stubGlobal('navigator', { serviceWorker: { getRegistration: async () => ({ showNotification }) } });
+    await new BrowserNotifier().show(notification(7, 'Hello'));
+    expect(showNotification).toHaveBeenCalledWith('Hello', expect.objectContaining({
+      body: 'body', tag: 'pexor_messaaging:7', image: 'data:image/png;base64,iVBORw==',
+    }));
+    expect(constructed).toEqual([]);
+  });
+
+  it('falls back to the page notification, and shows nothing without permission', async () => {
+    const constructed = stubNotification('granted');
+    vi.stubGlobal('navigator', { serviceWorker: { getRegistration: async () => undefined } });
+    await new BrowserNotifier().show(notification(8, 'Page'));
+    expect(constructed.map(([title, options]) => [title, options.tag])).toEqual([['Page', 'pexor_messaaging:8']]);
+
+    const refused = stubNotification('denied');
+    await new BrowserNotifier().show(notification(9, 'Refused'));
+    expect(refused).toEqual([]);
+  });
+});
+
+describe('RecordingNotifier', () => {
+  it('keeps every notification and shows only the newest of one channel and id', async () => {
+    const notifier = new RecordingNotifier();
+    await notifier.show(notification(1, 'first'));
+    await notifier.show(notification(1, 'replaced'));
+    await notifier.show(notification(2, 'other'));
+    expect(notifier.shown).toHaveLength(3);
+    expect(notifier.active().map((n) => n.title)).toEqual(['replaced', 'other']);
+  });
+});
