@@ -100,6 +100,10 @@ export class TusEndpoint {
     });
   }
 
+  /**
+   * Serves one request of the endpoint. Every connection serves one request:
+   * a browser sends again on its own a request whose reused connection was cut.
+   */
   async handle(incoming: http.IncomingMessage, outgoing: http.ServerResponse): Promise<void> {
     this.requests.push({ method: incoming.method ?? '', url: incoming.url ?? '', headers: incoming.headers });
     const server = this.server;
@@ -107,17 +111,20 @@ export class TusEndpoint {
       incoming.socket.destroy();
       return;
     }
-    this.sockets.add(incoming.socket);
-    incoming.socket.once('close', () => this.sockets.delete(incoming.socket));
+    const socket = incoming.socket;
+    if (!this.sockets.has(socket)) {
+      this.sockets.add(socket);
+      socket.once('close', () => this.sockets.delete(socket));
+    }
     const method = incoming.method ?? 'GET';
     const fault = this.take(method, incoming);
     try {
       if (fault?.kind === 'headNotFound') {
-        outgoing.writeHead(404, { 'Tus-Resumable': '1.0.0', 'Access-Control-Allow-Origin': '*' }).end();
+        outgoing.writeHead(404, { connection: 'close', 'Tus-Resumable': '1.0.0', 'Access-Control-Allow-Origin': '*' }).end();
         return;
       }
       const response = this.rewrite(await server.handleWeb(this.webRequest(incoming, fault)), fault);
-      const headers: Record<string, string> = {};
+      const headers: Record<string, string> = { connection: 'close' };
       response.headers.forEach((value, name) => {
         headers[name] = value;
       });

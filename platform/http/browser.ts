@@ -56,6 +56,9 @@ export class BrowserHttpClient implements HttpClient {
             yield value;
           }
         } catch (error) {
+          // A stream ended by the exchange's own time-out or cancel fails with a plain AbortError; report the reason.
+          const reason: unknown = controller.signal.reason;
+          if (reason instanceof HttpIoError) throw reason;
           throw error instanceof HttpIoError ? error : new HttpIoError('protocol', String(error), { cause: error });
         } finally {
           clearTimeout(timer);
