@@ -42,7 +42,14 @@ const REQUIRED_HEADERS: Readonly<Record<string, Readonly<Record<string, RegExp>>
   },
 };
 
-const parser = new XMLParser({ removeNSPrefix: true, ignoreAttributes: true, parseTagValue: false, trimValues: true });
+/**
+ * Map entry values stay their raw text (entities not decoded): they carry the
+ * attachments, megabytes of Base64 that the parser would otherwise read
+ * character by character on every upload.
+ */
+const parser = new XMLParser({
+  removeNSPrefix: true, ignoreAttributes: true, parseTagValue: false, trimValues: true, stopNodes: ['*.value'],
+});
 
 /** Every header name that the uploads send besides the protocol's, for the browser's preflight. */
 export function allowedUploadHeaders(): string[] {
