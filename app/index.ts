@@ -26,3 +26,20 @@ export { S, AppLocalizationDelegate } from './generated/l10n';
 export type { LocalizedContext } from './generated/l10n';
 export type { Locale, TextDirection } from './l10n/locale';
 export { fillPlaceholders } from './l10n/fill_placeholders';
+
+// Resumable uploads and the log upload
+export { ResumeInfo } from './services/api/resume_upload/resume_info';
+export type { ResumeInfoData } from './services/api/resume_upload/resume_info';
+export { PexorHttpClient } from './services/api/resume_upload/pexor_http_client';
+export { PexorTusClient, TusProtocolException, fingerprintOf } from './services/api/resume_upload/pexor_tus_client';
+export type { FingerprintStore, PexorTusClientOptions, UploadSource } from './services/api/resume_upload/pexor_tus_client';
+export { ResumeUploadService } from './services/api/resume_upload/resume_upload_service';
+export type { ResumeUploadDependencies, ResumeUploadInterface } from './services/api/resume_upload/resume_upload_service';
+export { PexorResumeRegistrationService } from './services/api/resume_upload/pexor_resume_registration_service';
+export type { PexorResumeRegistrationDependencies } from './services/api/resume_upload/pexor_resume_registration_service';
+export { uploadJobs, doResumeUpload } from './services/api/resume_upload/upload_jobs';
+export type { IsolateUploadData } from './services/api/resume_upload/upload_jobs';
+export { encryptFile } from './services/api/resume_upload/upload_file';
+export type { IsolateFileData } from './services/api/resume_upload/upload_file';
+export { SendLogService } from './services/send_log/send_log_service';
+export type { SendLogData, SendLogDependencies, SendLogFilesServiceState } from './services/send_log/send_log_service';

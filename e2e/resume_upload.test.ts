@@ -5,7 +5,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, expect, it } from 'vitest';
-import type { ResumeInfoData } from '../app/services/api/resume_upload/resume_info';
+import type { ResumeInfoData } from '../app';
 import { serveTusEndpoint, TusEndpoint } from '../sandbox/tus_endpoint';
 import type { ServedTusEndpoint } from '../sandbox/tus_endpoint';
 import { uploadCipherFor } from '../sandbox/upload_cipher';

@@ -3,3 +3,5 @@ export { MemoryFileStore } from './files';
 export type { SqlDriver, SqlConnection, SqlValue, SqlRow, SqlRowValues, RunResult } from './sql/index';
 export { HttpIoError, MemoryHttpClient } from './http/index';
 export type { HttpClient, HttpRequest, HttpResponse, AddressFamily } from './http/index';
+export { JobError, MemoryJobRunner } from './jobs/index';
+export type { Job, JobContext, JobOptions, JobRunner, JobTable } from './jobs/index';
