@@ -82,7 +82,6 @@ export { ApiServiceImpl } from './services/api/api_service';
 export type { ApiService, HeldMessage, LoginUser } from './services/api/api_service';
 export { HttpsCertificateProvider } from './services/api/https_certificate_provider';
 export type { CertificateAssets, CertificateTable, EndPointCertificates } from './services/api/https_certificate_provider';
-export { PexorHttpClient } from './services/api/pexor_http_client';
 export { NewRMI, PexorRMI } from './services/api/form_rmi';
 export type { FormRmiHooks } from './services/api/form_rmi';
 
@@ -118,3 +117,20 @@ export { HeartbeatSoapClient } from './services/heartbeat/remote/online/heartbea
 export { PushOnlineHeartbeatUseCaseImpl } from './services/heartbeat/remote/online/push_online_heartbeat_use_case_impl';
 export { PushOfflineHeartbeatUseCaseImpl } from './services/heartbeat/remote/offline/push_offline_heartbeat_use_case_impl';
 export type * from './services/heartbeat/heartbeat_services';
+
+// Resumable uploads and the log upload
+export { ResumeInfo } from './services/api/resume_upload/resume_info';
+export type { ResumeInfoData } from './services/api/resume_upload/resume_info';
+export { PexorHttpClient } from './services/api/resume_upload/pexor_http_client';
+export { PexorTusClient, TusProtocolException, fingerprintOf } from './services/api/resume_upload/pexor_tus_client';
+export type { FingerprintStore, PexorTusClientOptions, UploadSource } from './services/api/resume_upload/pexor_tus_client';
+export { ResumeUploadService } from './services/api/resume_upload/resume_upload_service';
+export type { ResumeUploadDependencies, ResumeUploadInterface } from './services/api/resume_upload/resume_upload_service';
+export { PexorResumeRegistrationService } from './services/api/resume_upload/pexor_resume_registration_service';
+export type { PexorResumeRegistrationDependencies } from './services/api/resume_upload/pexor_resume_registration_service';
+export { uploadJobs, doResumeUpload } from './services/api/resume_upload/upload_jobs';
+export type { IsolateUploadData } from './services/api/resume_upload/upload_jobs';
+export { encryptFile } from './services/api/resume_upload/upload_file';
+export type { IsolateFileData } from './services/api/resume_upload/upload_file';
+export { SendLogService } from './services/send_log/send_log_service';
+export type { SendLogData, SendLogDependencies, SendLogFilesServiceState } from './services/send_log/send_log_service';

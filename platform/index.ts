@@ -43,3 +43,5 @@ export type { BatteryFacility, PlatformBatteryState } from './battery/index';
 export { FixedBattery } from './battery/memory';
 export type { DiskSpace, DiskSpaceInfo } from './disk/index';
 export { FixedDiskSpace } from './disk/memory';
+export { JobError, MemoryJobRunner } from './jobs/index';
+export type { Job, JobContext, JobOptions, JobRunner, JobTable } from './jobs/index';

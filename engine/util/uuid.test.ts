@@ -18,6 +18,18 @@ describe('Uuid', () => {
     expect(Uuid.v4()).toBe('ffffffff-ffff-4fff-bfff-ffffffffffff');
   });
 
+  it('makes version-1 texts from the clock, with one random node and clock sequence per process', () => {
+    globals.clock = { now: () => Date.UTC(2024, 0, 2, 3, 4, 5, 6) };
+    globals.random = { fill: (b) => b.fill(0xaa) };
+    const first = Uuid.v1();
+    // 2024-01-02T03:04:05.006Z in 100-ns ticks since 1582-10-15 is 0x1eea91b968c6ae0.
+    expect(first).toBe('968c6ae0-a91b-11ee-aaaa-abaaaaaaaaaa');
+    const second = Uuid.v1();
+    expect(second).toBe('968c6ae1-a91b-11ee-aaaa-abaaaaaaaaaa');
+    globals.clock = { now: () => Date.UTC(2024, 0, 2, 3, 4, 5, 5) };
+    expect(Uuid.v1()).toBe('968c6ae2-a91b-11ee-aaaa-abaaaaaaaaaa');
+  });
+
   it('writes 16 bytes as hex groups and refuses other lengths', () => {
     expect(Uuid.unparse(Uint8Array.from({ length: 16 }, (_, i) => i))).toBe('00010203-0405-0607-0809-0a0b0c0d0e0f');
     expect(() => Uuid.unparse(new Uint8Array(15))).toThrow(new IllegalArgumentException('The provided buffer needs to have a length of 16.'));

@@ -1,4 +1,4 @@
-import { HttpIoError } from './index';
+import { cancelledError, HttpIoError } from './index';
 import type { AddressFamily, HttpClient, HttpRequest, HttpResponse } from './index';
 
 /** Headers that a page may not set; the browser supplies its own. */
@@ -15,7 +15,9 @@ export class BrowserHttpClient implements HttpClient {
     for (const [name, value] of request.headers) {
       if (!FORBIDDEN.has(name.toLowerCase())) headers.set(name, value);
     }
+    if (request.signal?.aborted === true) throw cancelledError();
     const controller = new AbortController();
+    request.signal?.addEventListener('abort', () => controller.abort(cancelledError()), { once: true });
     const limit = [request.connectTimeoutMs, request.readTimeoutMs].find((ms) => ms !== null && ms > 0) ?? null;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const arm = (): void => {
@@ -54,6 +56,9 @@ export class BrowserHttpClient implements HttpClient {
             yield value;
           }
         } catch (error) {
+          // A stream ended by the exchange's own time-out or cancel fails with a plain AbortError; report the reason.
+          const reason: unknown = controller.signal.reason;
+          if (reason instanceof HttpIoError) throw reason;
           throw error instanceof HttpIoError ? error : new HttpIoError('protocol', String(error), { cause: error });
         } finally {
           clearTimeout(timer);

@@ -21,6 +21,8 @@ export interface HttpRequest {
    * browser) rely on the platform's trust.
    */
   readonly verifyPeer?: (certificate: Uint8Array) => boolean;
+  /** Ends the exchange when aborted, before or during the reply: the send or the body read fails with kind `cancelled`. */
+  readonly signal?: AbortSignal;
 }
 
 export interface HttpResponse {
@@ -44,7 +46,7 @@ export interface HttpClient {
   interfaceAddresses(family: AddressFamily): string[];
 }
 
-export type HttpIoErrorKind = 'connect' | 'timeout' | 'tls' | 'protocol';
+export type HttpIoErrorKind = 'connect' | 'timeout' | 'tls' | 'protocol' | 'cancelled';
 
 /** A failure of the network exchange itself (as opposed to what the server answered). */
 export class HttpIoError extends Error {
@@ -57,6 +59,11 @@ export class HttpIoError extends Error {
   override toString(): string {
     return `HttpIoError(${this.kind}): ${this.message}`;
   }
+}
+
+/** The failure of an exchange ended through its request's signal. */
+export function cancelledError(): HttpIoError {
+  return new HttpIoError('cancelled', 'The request was cancelled');
 }
 
 /** The chunks joined in order. */

@@ -3,7 +3,7 @@ import https from 'node:https';
 import os from 'node:os';
 import type { TLSSocket } from 'node:tls';
 import zlib from 'node:zlib';
-import { HttpIoError } from './index';
+import { cancelledError, HttpIoError } from './index';
 import type { AddressFamily, HttpClient, HttpRequest, HttpResponse } from './index';
 
 const TLS_CODES = /CERT|SSL|TLS|SELF_SIGNED|UNABLE_TO_VERIFY|HOSTNAME|ALTNAME/i;
@@ -30,6 +30,10 @@ export class NodeHttpClient implements HttpClient {
         reject(new HttpIoError('connect', `Invalid URL: ${request.url}`, { cause: error }));
         return;
       }
+      if (request.signal?.aborted === true) {
+        reject(cancelledError());
+        return;
+      }
       const secure = url.protocol === 'https:';
       const pinned = secure && request.verifyPeer !== undefined;
       const headers: Record<string, string> = {};
@@ -43,9 +47,11 @@ export class NodeHttpClient implements HttpClient {
         ...(secure ? { rejectUnauthorized: !pinned } : {}),
       };
       let settled = false;
+      let failure: HttpIoError | null = null;
       // Also ends a reply that stalls after its headers: the body then fails with the same error.
       const fail = (error: HttpIoError): void => {
         clearTimeout(connectTimer);
+        failure ??= error;
         outgoing.destroy(error);
         if (settled) return;
         settled = true;
@@ -56,6 +62,9 @@ export class NodeHttpClient implements HttpClient {
         ? setTimeout(() => fail(new HttpIoError('timeout', `Connect timed out after ${request.connectTimeoutMs} ms`)),
           request.connectTimeoutMs)
         : undefined;
+      const cancel = (): void => fail(cancelledError());
+      request.signal?.addEventListener('abort', cancel, { once: true });
+      outgoing.on('close', () => request.signal?.removeEventListener('abort', cancel));
       outgoing.on('error', (error) => fail(ioError(error, 'connect')));
       outgoing.on('socket', (socket) => {
         const ready = (): void => {
@@ -91,7 +100,7 @@ export class NodeHttpClient implements HttpClient {
           status: incoming.statusCode ?? 0,
           headers: response,
           contentLength: Number.isFinite(declared) ? declared : -1,
-          body: chunks(stream, () => outgoing.destroy()),
+          body: chunks(stream, () => outgoing.destroy(), () => failure),
           close: () => outgoing.destroy(),
         });
       });
@@ -109,13 +118,16 @@ export class NodeHttpClient implements HttpClient {
   }
 }
 
-async function* chunks(stream: NodeJS.ReadableStream, close: () => void): AsyncGenerator<Uint8Array> {
+/** The body's pieces; a failure of the exchange itself (time-out, cancel) is reported as such, not as the broken stream. */
+async function* chunks(
+  stream: NodeJS.ReadableStream, close: () => void, failure: () => HttpIoError | null,
+): AsyncGenerator<Uint8Array> {
   try {
     for await (const chunk of stream) {
       yield typeof chunk === 'string' ? new TextEncoder().encode(chunk) : new Uint8Array(chunk as Buffer);
     }
   } catch (error) {
-    throw ioError(error, 'protocol');
+    throw failure() ?? ioError(error, 'protocol');
   } finally {
     close();
   }

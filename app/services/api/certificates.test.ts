@@ -1,11 +1,9 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { CrmFormData, Logger, PexorInfoData, StringObjectMap } from '../../../engine/index';
-import { MemoryHttpClient } from '../../../platform/index';
-import { readAll } from '../../../platform/http/index';
 import { startBackOffice } from '../../../sandbox/back_office';
 import type { BackOffice } from '../../../sandbox/back_office';
 import { reply } from '../../../sandbox/soap_call';
-import { BaseSoapClient, HttpsCertificateProvider, NewRMI, PexorException, PexorHttpClient } from '../../index';
+import { BaseSoapClient, HttpsCertificateProvider, NewRMI, PexorException } from '../../index';
 import type { CertificateTable } from '../../index';
 import { ENGLISH_TEXTS, RecordingContext, testAppConfig } from '../../helpers/fixtures/recording_context';
 import { clientOf } from './fixtures/back_office_client';
@@ -120,22 +118,5 @@ describe('pinning the main endpoint on real TLS', () => {
       const body = sent.envelope!.Body as Record<string, Record<string, { map: { entry: { key: string } } }>>;
       expect([body.validateMsisdn.crmFormData.map.entry.key]).toEqual(keys);
     });
-  });
-});
-
-describe('the request sender of an upload', () => {
-  it('pins the given certificate on every request and ends open replies when cancelled', async () => {
-    const platform = new MemoryHttpClient({ status: 200, body: 'offset' });
-    const pinned = new PexorHttpClient(platform, new TextEncoder().encode('PEM'));
-    const request = { method: 'HEAD', url: 'https://127.0.0.1/upload/1', headers: [], body: null, connectTimeoutMs: null,
-      readTimeoutMs: null };
-    const open = await pinned.send(request);
-    expect(platform.requests[0].verifyPeer?.(new Uint8Array([1]))).toBe(false);
-    pinned.cancel();
-    await expect(readAll(open.body)).rejects.toThrow('The upload was cancelled');
-    await expect(pinned.send(request)).rejects.toThrow('The upload was cancelled');
-    expect(platform.requests).toHaveLength(1);
-    await new PexorHttpClient(platform, null).send(request);
-    expect(platform.requests[1].verifyPeer).toBeUndefined();
   });
 });
