@@ -18,7 +18,7 @@ describe('Uuid', () => {
     expect(Uuid.v4()).toBe('ffffffff-ffff-4fff-bfff-ffffffffffff');
   });
 
-  it('makes version-1 texts from the clock, with one random node and clock sequence per process', () => {
+  it('makes version-1 texts from the clock, with one random node per process', () => {
     globals.clock = { now: () => Date.UTC(2024, 0, 2, 3, 4, 5, 6) };
     globals.random = { fill: (b) => b.fill(0xaa) };
     const first = Uuid.v1();
@@ -26,8 +26,9 @@ describe('Uuid', () => {
     expect(first).toBe('968c6ae0-a91b-11ee-aaaa-abaaaaaaaaaa');
     const second = Uuid.v1();
     expect(second).toBe('968c6ae1-a91b-11ee-aaaa-abaaaaaaaaaa');
+    // A clock set back keeps its time and takes the next clock sequence, so the text is still new.
     globals.clock = { now: () => Date.UTC(2024, 0, 2, 3, 4, 5, 5) };
-    expect(Uuid.v1()).toBe('968c6ae2-a91b-11ee-aaaa-abaaaaaaaaaa');
+    expect(Uuid.v1()).toBe('968c43d0-a91b-11ee-aaab-abaaaaaaaaaa');
   });
 
   it('writes 16 bytes as hex groups and refuses other lengths', () => {
