@@ -63,6 +63,12 @@ export {
 export { FormatException, Version } from './model/version';
 export { FileInfo } from './model/file_info';
 export type { FileInfoFields } from './model/file_info';
+// The form download's caption list is exported as `MenuMessage`: `Message` names the stored-text row.
+export { EntryLang, FormDetails, Jsonresponse, Menu, Message as MenuMessage } from './model/jsonresponse';
+export { CMSMenu } from './model/cms_menu';
+export { TxData, TxGroup } from './model/tx_data';
+export { TxStatusBean } from './model/tx_status_bean';
+export { SendLogData } from './model/send_log_data';
 
 // Errors and the screen context of back-end calls
 export { PexorBaseException, PexorException } from './helpers/pexor_exception';
