@@ -70,6 +70,17 @@ export { TxData, TxGroup } from './model/tx_data';
 export { TxStatusBean } from './model/tx_status_bean';
 export { SendLogData } from './model/send_log_data';
 
+// Working folders, form parameters, the storage check and text helpers
+export {
+  bindStoragePaths, cleanupExternalFilesExcept, cleanupMessagingTmpImagesDir, cleanupUnusedTrxFolders, clearFingerprintTemplates,
+  deleteDir, getAllFolderNames, getAppDir, getCMSTempPath, getFileHash, getFingerprintTemplatesPath, getLocalPath,
+  getMessagingTmpImagesDir,
+} from './helpers/path_utils';
+export {
+  extractMsisdn, getEndpointFromUrl, getObjectMapAsString, getReadableFreeDiskSpace, getUsedStorageAboveLimit, getValueOfPct,
+  isArray, isPexorOfflineLogin, prepareCMSParameters,
+} from './helpers/utils';
+
 // Errors and the screen context of back-end calls
 export { PexorBaseException, PexorException } from './helpers/pexor_exception';
 export { PexorExceptionHandler } from './helpers/pexor_exception_handler';
