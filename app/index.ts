@@ -70,6 +70,20 @@ export { TxData, TxGroup } from './model/tx_data';
 export { TxStatusBean } from './model/tx_status_bean';
 export { SendLogData } from './model/send_log_data';
 
+// Providers of the screens' shared state
+export { ChangeNotifier } from './providers/change_notifier';
+export { TransactionHistoryProvider } from './providers/transaction_history_provider';
+export type { TransactionStateLabel } from './providers/transaction_history_provider';
+export { MessagingProvider } from './providers/messaging_provider';
+export type {
+  InboxMessage, InboxMessageFields, InboxScreenContext, MessageReadService, MessagingProviderServices,
+} from './providers/messaging_provider';
+export { AppDashboardProvider } from './providers/app_dashboard_provider';
+export { AppLanguage } from './providers/app_language';
+export { MenuController } from './views/cms/menu_controller';
+export type { MenuControllerServices } from './views/cms/menu_controller';
+export { FormData } from './views/cms/form_data';
+
 // Working folders, form parameters, the storage check and text helpers
 export {
   bindStoragePaths, cleanupExternalFilesExcept, cleanupMessagingTmpImagesDir, cleanupUnusedTrxFolders, clearFingerprintTemplates,
