@@ -63,6 +63,37 @@ export {
 export { FormatException, Version } from './model/version';
 export { FileInfo } from './model/file_info';
 export type { FileInfoFields } from './model/file_info';
+// The form download's caption list is exported as `MenuMessage`: `Message` names the stored-text row.
+export { EntryLang, FormDetails, Jsonresponse, Menu, Message as MenuMessage } from './model/jsonresponse';
+export { CMSMenu } from './model/cms_menu';
+export { TxData, TxGroup } from './model/tx_data';
+export { TxStatusBean } from './model/tx_status_bean';
+export { SendLogData } from './model/send_log_data';
+
+// Providers of the screens' shared state
+export { ChangeNotifier } from './providers/change_notifier';
+export { TransactionHistoryProvider } from './providers/transaction_history_provider';
+export type { TransactionStateLabel } from './providers/transaction_history_provider';
+export { MessagingProvider } from './providers/messaging_provider';
+export type {
+  InboxMessage, InboxMessageFields, InboxScreenContext, MessageReadService, MessagingProviderServices,
+} from './providers/messaging_provider';
+export { AppDashboardProvider } from './providers/app_dashboard_provider';
+export { AppLanguage } from './providers/app_language';
+export { MenuController } from './views/cms/menu_controller';
+export type { MenuControllerServices } from './views/cms/menu_controller';
+export { FormData } from './views/cms/form_data';
+
+// Working folders, form parameters, the storage check and text helpers
+export {
+  bindStoragePaths, cleanupExternalFilesExcept, cleanupMessagingTmpImagesDir, cleanupUnusedTrxFolders, clearFingerprintTemplates,
+  deleteDir, getAllFolderNames, getAppDir, getCMSTempPath, getFileHash, getFingerprintTemplatesPath, getLocalPath,
+  getMessagingTmpImagesDir,
+} from './helpers/path_utils';
+export {
+  extractMsisdn, getEndpointFromUrl, getObjectMapAsString, getReadableFreeDiskSpace, getUsedStorageAboveLimit, getValueOfPct,
+  isArray, isPexorOfflineLogin, prepareCMSParameters,
+} from './helpers/utils';
 
 // Errors and the screen context of back-end calls
 export { PexorBaseException, PexorException } from './helpers/pexor_exception';
@@ -133,4 +164,4 @@ export type { IsolateUploadData } from './services/api/resume_upload/upload_jobs
 export { encryptFile } from './services/api/resume_upload/upload_file';
 export type { IsolateFileData } from './services/api/resume_upload/upload_file';
 export { SendLogService } from './services/send_log/send_log_service';
-export type { SendLogData, SendLogDependencies, SendLogFilesServiceState } from './services/send_log/send_log_service';
+export type { SendLogDependencies, SendLogFilesServiceState } from './services/send_log/send_log_service';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { BasePexorState } from '../../engine/index';
 import {
-  FileGetStatus, PexorState, RegistrationCodeStatus, TransactionHistoryViewType, trxHistoryViewTypeFromString, TxStatus,
+  ConfMap, FileGetStatus, Jsonresponse, PexorState, User, RegistrationCodeStatus, TransactionHistoryViewType, trxHistoryViewTypeFromString, TxStatus,
 } from '../index';
 
 describe('TxStatus', () => {
@@ -25,6 +25,8 @@ describe('RegistrationCodeStatus', () => {
     [499, RegistrationCodeStatus.maxRegistered, TxStatus.UNKNOWN],
     [601, RegistrationCodeStatus.invalidPassword, TxStatus.WRONG_PASSWORD],
     [800, RegistrationCodeStatus.approvedSuccess, TxStatus.APPROVED_SUCCESS],
+    [801, RegistrationCodeStatus.internalServerErr, TxStatus.UNKNOWN],
+    [802, RegistrationCodeStatus.internalServerErr, TxStatus.UNKNOWN],
     [803, RegistrationCodeStatus.internalServerErr, TxStatus.UNKNOWN],
     [408, RegistrationCodeStatus.internalServerErr, TxStatus.UNKNOWN],
     ['200', RegistrationCodeStatus.internalServerErr, TxStatus.UNKNOWN],
@@ -66,5 +68,61 @@ describe('states and the small enumerations', () => {
       expect(trxHistoryViewTypeFromString(text)).toBe(TransactionHistoryViewType.txHistorySuccess);
     }
     expect(trxHistoryViewTypeFromString('txHistoryNone')).toBeNull();
+  });
+});
+
+describe('form-download reply', () => {
+  const menu = { id: 'k', messages: { EN: 'A', FR: 'B' } };
+
+  it('reads texts, forms in array order and captions in map order, and writes captions as "entry"', () => {
+    const reply = Jsonresponse.fromJson({
+      respCode: '200', trxId: null,
+      formDetails: [{ formId: '4', order: '2', menu, history: { id: 'h', messages: {} } }, { formId: '5' }],
+    });
+    expect([reply.respCode, reply.trxId, reply.respDesc]).toEqual(['200', null, null]);
+    const [first, second] = reply.formDetails ?? [];
+    expect([first.formId, first.order, second.formId, second.menu]).toEqual(['4', '2', '5', null]);
+    expect(first.menu?.entry?.entry?.map((entry) => [entry.key, entry.value])).toEqual([['EN', 'A'], ['FR', 'B']]);
+    expect(first.history?.entry?.entry).toBeNull();
+    expect(first.menu?.toJson()).toEqual({ id: 'k', entry: [{ key: 'EN', value: 'A' }, { key: 'FR', value: 'B' }] });
+    expect(Object.keys(first.toJson())).toEqual([
+      'formId', 'trxTypeId', 'modelFormVersion', 'modelForm', 'uiFormVersion', 'uiForm', 'i18nFormVersion', 'i18nForm', 'order',
+      'menu', 'history',
+    ]);
+    expect('menu' in second.toJson()).toBe(false);
+  });
+
+  it('keeps an absent form list null and an empty one empty', () => {
+    expect(Jsonresponse.fromJson({}).formDetails).toBeNull();
+    expect(Jsonresponse.fromJson({}).toJson()).not.toHaveProperty('formDetails');
+    expect(Jsonresponse.fromJson({ formDetails: [] }).formDetails).toEqual([]);
+  });
+
+  it.each([
+    ['a number where a text belongs', { formDetails: [{ order: 2 }] }],
+    ['a form that is not an object', { formDetails: ['4'] }],
+    ['a form list that is not an array', { formDetails: {} }],
+    ['a caption that is not a text', { formDetails: [{ menu: { id: 'k', messages: { EN: 1 } } }] }],
+    ['a reply code that is a number', { respCode: 200 }],
+  ])('refuses %s', (_case, document) => {
+    expect(() => Jsonresponse.fromJson(document)).toThrow(TypeError);
+  });
+});
+
+describe('credentials and the server configuration', () => {
+  it('keeps no digest or cipher text of an empty password', () => {
+    const user = new User('agent', '', null);
+    expect([user.passwordMd5, user.passwordAES256Encrypted, user.loggedIn]).toEqual([null, null, false]);
+    const known = new User('agent', 'secret', null);
+    expect(known.passwordMd5).toBe('5ebe2294ecd0e0f08eab7690d2a6ee69');
+    expect(known.passwordAES256Encrypted?.length).toBeGreaterThan(0);
+  });
+
+  it('answers null for an absent key and is empty after mapping an empty source', () => {
+    const map = new ConfMap();
+    map.map({ 'heartbeat.frequency': '5' });
+    expect([map.getEntry('heartbeat.frequency'), map.getEntry('absent')]).toEqual(['5', null]);
+    map.map(new Map());
+    expect(map.length).toBe(0);
   });
 });

@@ -48,7 +48,11 @@ describe('Version', () => {
     ['1.0.0+abc', '1.0.0', 0],
     ['1.0.0-rc.1+5', '1.0.0+4', 1],
     ['2.0.0', '1.9.9', 1],
-  ])('compares %s with %s as %i, builds before pre-releases', (a, b, order) => {
+    ['1.0.0-01', '1.0.0-1', -1],
+    ['1.0.0-1', '1.0.0-01', 1],
+    ['1.0.0-NaN', '1.0.0-5', 1],
+    ['1.0.0-5', '1.0.0-NaN', -1],
+  ])('compares %s with %s as %i: builds before pre-releases, equal values by text', (a, b, order) => {
     expect(v(a).compareTo(v(b))).toBe(order);
   });
 
@@ -56,6 +60,7 @@ describe('Version', () => {
     expect([v('1.0.0').lessThan(v('1.0.0')), v('1.0.0').lessThanOrEqual(v('1.0.0')), v('1.0.0').greaterThan('1.0.0')])
       .toEqual([false, true, false]);
     expect(v('1.0.0').equals(v('1.0.0+1'))).toBe(true);
+    expect(v('1.2').hashCode()).toBe(v('1.2.0').hashCode());
     expect(() => v('1.0.0').compareTo(null)).toThrow('Must not be null');
     expect(() => new Version(-1, 0, 0)).toThrow('Version numbers must be greater than 0');
     expect(() => new Version(1, 0, 0, [], 'a+b')).toThrow('build must only contain [0-9A-Za-z-.]');

@@ -1,4 +1,5 @@
 import { IllegalArgumentException } from '../../engine/index';
+import { hashText } from '../../engine/structure/id_tag';
 
 /** A text that is not a well-formed version or version part. */
 export class FormatException extends Error {
@@ -12,6 +13,12 @@ const BUILD = /^[0-9A-Za-z\-.]+$/;
 const INTEGER = /^([+-]?)(?:0x([0-9a-f]+)|(\d+))$/i;
 /** A floating-point literal, or one of the two special words. */
 const NUMERIC = /^[+-]?(?:NaN|Infinity|(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?)$/;
+
+/** Numbers in ascending order, NaN above every other value and equal to itself. */
+function numericOrder(x: number, y: number): number {
+  if (Number.isNaN(x) || Number.isNaN(y)) return Number(Number.isNaN(x)) - Number(Number.isNaN(y));
+  return x > y ? 1 : x < y ? -1 : 0;
+}
 
 function parseVersionNumber(text: string): number {
   if (!/^\d+$/.test(text) || !Number.isSafeInteger(Number(text))) throw new FormatException(`Invalid integer: "${text}"`);
@@ -85,6 +92,11 @@ export class Version {
     return other instanceof Version && Version.compare(this, other) === 0;
   }
 
+  /** The hash of the text form; versions that only compare equal ("1.0.0", "1.0.0+1") may differ in it. */
+  hashCode(): number {
+    return hashText(this.toString());
+  }
+
   toString(): string {
     const pre = this.preReleaseParts.length > 0 ? `-${this.preReleaseParts.join('.')}` : '';
     const build = this.build.trim() === '' ? '' : `+${this.build.trim()}`;
@@ -92,22 +104,22 @@ export class Version {
   }
 
   private static compare(a: Version, b: Version): number {
-    const order = (x: number, y: number): number => (x > y ? 1 : x < y ? -1 : 0);
-    const numbers = order(a.major, b.major) || order(a.minor, b.minor) || order(a.patch, b.patch)
-      || order(buildValue(a.build), buildValue(b.build));
+    const numbers = numericOrder(a.major, b.major) || numericOrder(a.minor, b.minor) || numericOrder(a.patch, b.patch)
+      || numericOrder(buildValue(a.build), buildValue(b.build));
     if (numbers !== 0) return numbers;
     const left = a.preReleaseParts;
     const right = b.preReleaseParts;
-    if (left.length === 0 || right.length === 0) return order(right.length, left.length);
+    if (left.length === 0 || right.length === 0) return numericOrder(right.length, left.length);
     for (let i = 0; i < Math.max(left.length, right.length); i++) {
       if (i >= right.length) return 1;
       if (i >= left.length) return -1;
       const [x, y] = [left[i], right[i]];
       if (x === y) continue;
       const [xNumeric, yNumeric] = [NUMERIC.test(x), NUMERIC.test(y)];
-      if (xNumeric && yNumeric) return Number(x) > Number(y) ? 1 : -1;
       if (xNumeric !== yNumeric) return yNumeric ? 1 : -1;
-      return x < y ? -1 : 1;
+      // Equal values written differently ("01", "1") fall back to their texts, so the order stays total.
+      const byValue = xNumeric ? numericOrder(Number(x), Number(y)) : 0;
+      return byValue !== 0 ? byValue : x < y ? -1 : 1;
     }
     return 0;
   }

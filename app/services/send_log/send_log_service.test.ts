@@ -6,6 +6,7 @@ import { readUploadFile, uploadCipherFor } from '../../../sandbox/upload_cipher'
 import { MemoryTusServer } from '../api/resume_upload/fixtures/memory_tus_server';
 import { KEY_MATERIAL, registrationDependencies } from '../api/resume_upload/fixtures/upload_fakes';
 import { ResumeInfo } from '../api/resume_upload/resume_info';
+import { SendLogData } from '../../model/send_log_data';
 import { SendLogService } from './send_log_service';
 import type { SendLogDependencies } from './send_log_service';
 
@@ -68,7 +69,7 @@ describe('SendLogService', () => {
   });
 
   it('sends the log headers in order, with new ids on every attempt', () => {
-    const headers = service.getHeaders({ start: START, end: END });
+    const headers = service.getHeaders(new SendLogData(START, END));
     expect([...headers.keys()]).toEqual([
       'appActionId', 'appScreenId', 'securityToken', 'userName', 'offlineLoginFlag', 'instanceId', 'startDateTime',
       'endDateTime', 'sendDateTime', 'imei', 'androidVersion', 'timezone', 'isErrorLogsUpload', 'trxId', 'methodName',
@@ -81,7 +82,7 @@ describe('SendLogService', () => {
       methodName: 'logErrorFiles',
     });
     expect(headers.get('trxId')).toMatch(/^[0-9A-F]{32}$/);
-    expect(service.getHeaders({ start: START, end: END }).get('trxId')).not.toBe(headers.get('trxId'));
+    expect(service.getHeaders(new SendLogData(START, END)).get('trxId')).not.toBe(headers.get('trxId'));
   });
 
   it('stops after the zip when the agent cancels while zipping: no envelope, no error', async () => {

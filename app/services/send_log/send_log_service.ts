@@ -7,6 +7,7 @@ import { Utils } from '../../../engine/util/utils';
 import type {
   BaseSoapClient, LoggerService, PexorApplicationService, PexorRMI, ScreenContext,
 } from '../api/resume_upload/dependencies';
+import { SendLogData } from '../../model/send_log_data';
 import type { ResumeInfo } from '../api/resume_upload/resume_info';
 import { resumableEndPoint, uploadEnvelope } from '../api/resume_upload/upload_envelope';
 import { ResumeUploadService } from '../api/resume_upload/resume_upload_service';
@@ -15,11 +16,6 @@ import type { ResumeUploadDependencies, ResumeUploadInterface } from '../api/res
 /** The stages of a log upload, in the order in which one passes through them. */
 export type SendLogFilesServiceState = 'idle' | 'zipFiles' | 'createSoap' | 'encrypt' | 'upload' | 'success' | 'error' | 'cancel';
 
-/** The date range of a log upload; the end day is included. */
-export interface SendLogData {
-  readonly start: Date;
-  readonly end: Date;
-}
 
 export interface SendLogDependencies extends ResumeUploadDependencies {
   readonly logger: LoggerService & {
@@ -63,7 +59,7 @@ export class SendLogService implements ResumeUploadInterface<SendLogData> {
   async sendLog(context: ScreenContext, start: Date, end: Date, resumeInfo: ResumeInfo | null = null): Promise<ResumeInfo | null> {
     let info = resumeInfo;
     try {
-      info = await this.driver.uploadFile(context, { start, end }, info);
+      info = await this.driver.uploadFile(context, new SendLogData(start, end), info);
       if (info.progress === 100) {
         info.startCleanup();
         this.setState('success');
@@ -100,7 +96,7 @@ export class SendLogService implements ResumeUploadInterface<SendLogData> {
     request.securityToken = this.deps.PexorApplicationService.getSecurityToken();
     logger.debug('SendLogService::getSoapEnvelop: Will set state to zipFile');
     this.setState('zipFiles');
-    const zip = await logger.getZipLogFile(data.start, data.end);
+    const zip = await logger.getZipLogFile(data.startDate, data.endDate);
     if (this.isCancelled()) return null;
     logger.debug('SendLogService::getSoapEnvelop: Will set state to create soap');
     this.setState('createSoap');
@@ -131,8 +127,8 @@ export class SendLogService implements ResumeUploadInterface<SendLogData> {
       ['userName', session.getUsername() ?? ''],
       ['offlineLoginFlag', String(session.offlineLogin)],
       ['instanceId', session.instanceId],
-      ['startDateTime', date(data.start)],
-      ['endDateTime', date(data.end)],
+      ['startDateTime', date(data.startDate)],
+      ['endDateTime', date(data.endDate)],
       ['sendDateTime', date(new Date(DateUtils.epoch()))],
       ['imei', device.imei],
       ['androidVersion', device.osVersion],

@@ -1,4 +1,5 @@
-import { filter } from '../sql_filter';
+import { readValue } from '../column';
+import { filter, placeholders } from '../sql_filter';
 import type { TransactionData, TransactionDatasCompanion, TransactionDatasTable } from '../tables/registration_tables';
 import { DatabaseAccessor } from './database_accessor';
 
@@ -23,6 +24,30 @@ export class TransactionDataDao extends DatabaseAccessor {
   /** The rows whose value is the path of a captured file. */
   getImagesByRegId(registrationId: number): Promise<TransactionData[]> {
     return this.attachedDatabase.select(this.transactionDatas, filter('reg_id = ? AND is_file = ?', registrationId, 1));
+  }
+
+  /**
+   * The rows of the registrations whose field is one of the names (compared
+   * ignoring ASCII case), by registration and in insertion order; one
+   * statement however many registrations are named.
+   */
+  async getFieldsOfRegistrations(registrationIds: readonly number[], fields: readonly string[]): Promise<TransactionData[]> {
+    if (registrationIds.length === 0 || fields.length === 0) return [];
+    return this.attachedDatabase.select(
+      this.transactionDatas,
+      filter(
+        `reg_id IN (SELECT value FROM json_each(?)) AND field COLLATE NOCASE IN (${placeholders(fields.length)})`,
+        JSON.stringify(registrationIds),
+        ...fields,
+      ),
+      'reg_id, _id',
+    );
+  }
+
+  /** The values of every row that holds the path of a captured file. */
+  async findAllFilePaths(): Promise<string[]> {
+    const rows = await this.attachedDatabase.customSelect('SELECT value FROM tx_data WHERE is_file = 1 AND value IS NOT NULL');
+    return rows.map((row) => readValue('text', row.value) as string);
   }
 
   deleteByRegistrationId(registrationId: number): Promise<number> {

@@ -110,6 +110,10 @@ export class TransactionRegistrationDao extends DatabaseAccessor {
     return this.attachedDatabase.select(this.transactionRegistrations, this.statesOfUser(states, userId), NEWEST_FIRST);
   }
 
+  findByUser(userId: number): Promise<TransactionRegistration[]> {
+    return this.attachedDatabase.select(this.transactionRegistrations, filter('user_id = ?', userId), NEWEST_FIRST);
+  }
+
   async findCountByStatesAndUser(states: readonly number[], userId: number): Promise<number> {
     if (!states.length) return 0;
     return this.attachedDatabase.count(this.transactionRegistrations, this.statesOfUser(states, userId));
@@ -121,6 +125,11 @@ export class TransactionRegistrationDao extends DatabaseAccessor {
     return this.attachedDatabase.watch([this.transactionRegistrations], (db) =>
       db.transactionRegistrationDao.findByStatesAndUser(listed, userId),
     );
+  }
+
+  /** All of the agent's rows whatever their state, newest first, again after every change of the table. */
+  watchByUser(userId: number): QueryStream<TransactionRegistration[]> {
+    return this.attachedDatabase.watch([this.transactionRegistrations], (db) => db.transactionRegistrationDao.findByUser(userId));
   }
 
   /** True when the agent has a pending row that has not been attempted yet. */
