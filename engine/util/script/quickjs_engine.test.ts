@@ -1,3 +1,5 @@
+import v8 from 'node:v8';
+import vm from 'node:vm';
 import { DEBUG_SYNC, getQuickJS, newQuickJSWASMModule } from 'quickjs-emscripten';
 import type { QuickJSWASMModule } from 'quickjs-emscripten';
 import { beforeEach, describe, expect, it } from 'vitest';
@@ -57,6 +59,41 @@ describe('QuickJsEngine lifetime', () => {
     for (let i = 0; i < 40; i++) await formCycle(module);
     await later(null, 50);
     expect(module.getWasmMemory().buffer.byteLength - before).toBeLessThan(4 * 1024 * 1024);
+  });
+});
+
+/** The process's resident memory after a full collection. */
+function residentBytes(): number {
+  v8.setFlagsFromString('--expose-gc');
+  const gc = vm.runInNewContext('gc') as () => void;
+  gc();
+  gc();
+  return process.memoryUsage().rss;
+}
+
+describe('QuickJsEngine memory', () => {
+  beforeEach(() => {
+    globals.reset();
+    captureLogs();
+  });
+
+  const inForm = async (text: string) => {
+    const renderer = scriptRenderer();
+    try {
+      return await ScriptEvaluator.eval(Script.inline(text), renderer).catch((error: unknown) => String(error));
+    } finally {
+      renderer.close();
+    }
+  };
+
+  it('gives the memory of a text bomb back to the process when its form closes, and the next form runs', async () => {
+    configureScripts({ memoryLimitBytes: 192 * 1024 * 1024 });
+    await inForm('1');
+    const start = residentBytes();
+    expect(await inForm('var a = []; for (;;) a.push("x".repeat(1 << 20) + a.length);')).toMatch(/out of memory/);
+    await later(null, 20);
+    expect(residentBytes() / start).toBeLessThan(1.2);
+    expect(await inForm('1 + 1')).toBe(2);
   });
 });
 

@@ -7,6 +7,7 @@ import type { UIRenderer } from '../../ui/discrete/util/form_context';
 import { FormUtils } from '../../ui/discrete/util/form_utils';
 import { Logger, stackOf } from '../log/logger';
 import { StopWatch } from '../stop_watch';
+import { shortText } from '../text';
 import { Utils } from '../utils';
 import { asyncFuncs } from './async_funcs';
 import { NativeHandle } from './js_engine';
@@ -169,9 +170,9 @@ export class ScriptEvaluator {
     ]);
     if (args !== null && !Utils.isBlank(args)) {
       for (const [key, value] of args) {
-        if (Utils.match(key, RESERVED)) throw new IllegalArgumentException(`Reserved variable used: ${key}`);
+        if (Utils.match(key, RESERVED)) throw new IllegalArgumentException(`Reserved variable used: ${shortText(key)}`);
         // A name is written into the script text, so it must be a plain identifier.
-        if (!IDENTIFIER.test(key)) throw new IllegalArgumentException(`Invalid variable name: ${key}`);
+        if (!IDENTIFIER.test(key)) throw new IllegalArgumentException(`Invalid variable name: ${shortText(key)}`);
         context.set(key, value);
       }
     }
@@ -223,7 +224,7 @@ export class ScriptEvaluator {
   private static scriptOf(target: string | Script, renderer: UIRenderer | null): Script {
     if (typeof target !== 'string') return target;
     const script = Model.getScript(target, renderer);
-    if (script === null) throw new IllegalArgumentException(`Missing script: '${target}'`);
+    if (script === null) throw new IllegalArgumentException(`Missing script: '${shortText(target)}'`);
     return script;
   }
 
