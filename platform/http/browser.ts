@@ -23,6 +23,14 @@ export class BrowserHttpClient implements HttpClient {
       if (limit !== null) timer = setTimeout(() => controller.abort(new HttpIoError('timeout', `No reply within ${limit} ms`)), limit);
     };
     arm();
+    const deadline = request.deadlineMs ?? null;
+    const deadlineTimer = deadline !== null && deadline > 0
+      ? setTimeout(() => controller.abort(new HttpIoError('timeout', `The exchange took longer than ${deadline} ms`)), deadline)
+      : undefined;
+    const stop = (): void => {
+      clearTimeout(timer);
+      clearTimeout(deadlineTimer);
+    };
     let response: Response;
     try {
       response = await fetch(request.url, {
@@ -34,7 +42,7 @@ export class BrowserHttpClient implements HttpClient {
         signal: controller.signal,
       });
     } catch (error) {
-      clearTimeout(timer);
+      stop();
       throw error instanceof HttpIoError ? error : new HttpIoError('connect', String(error), { cause: error });
     }
     const names = new Map<string, string>();
@@ -56,11 +64,11 @@ export class BrowserHttpClient implements HttpClient {
         } catch (error) {
           throw error instanceof HttpIoError ? error : new HttpIoError('protocol', String(error), { cause: error });
         } finally {
-          clearTimeout(timer);
+          stop();
         }
       })(),
       close: () => {
-        clearTimeout(timer);
+        stop();
         controller.abort();
       },
     };
