@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { IllegalArgumentException } from '../../error/illegal_argument_exception';
 import { globals } from '../../globals';
 import { Script } from '../../structure/model/script';
+import { logMaskSettings } from '../log/log_mask';
 import { ELFunctions } from './el_functions';
 import { HostArgs } from './host_args';
 import { captureLogs, scriptRenderer } from './fixtures/script_form';
@@ -119,13 +120,19 @@ describe('ScriptEvaluator', () => {
     await expect(ScriptEvaluator.eval(' ', renderer)).rejects.toThrow(IllegalArgumentException);
   });
 
-  it('masks secrets and identity fields in its debug lines', async () => {
+  it('masks secrets and gives only the length of identity fields in its debug lines, and only the shape of results', async () => {
     globals.debug = true;
-    await run('password.length + data.x', { password: 'p4ss', data: { idNumber: '9988', x: 1 } });
+    logMaskSettings().identityNames = ['firstName', 'idNumber'];
+    const result = await run("echo('FIRSTNAME', 'Ann', { pinCode: '1234' }) && [password.length + data.x, 'Z' + 'oe']", { password: 'p4ss', data: { idNumber: '9988', x: 1 } });
+    expect(result).toEqual([5, 'Zoe']);
     const lines = logs.debug.join('\n');
     expect(lines).toContain('Final script: var src = null;');
     expect(lines).toContain('var password = "********";');
-    expect(lines).not.toMatch(/p4ss|9988/);
+    expect(lines).toContain('"idNumber":"<4 characters>"');
+    expect(lines).toContain(`Message on 'echo': ["FIRSTNAME","<3 characters>",{"pinCode":"********"}]`);
+    expect(lines).toMatch(/Provided script: .*'FIRSTNAME', "<3 characters>"/);
+    expect(lines).toContain(' => a list of 2 items');
+    expect(lines).not.toMatch(/p4ss|9988|Ann|1234|Zoe/);
   });
 
   it('runs functions of the script that call asynchronous host functions: declared, nested, arrow functions and methods', async () => {

@@ -82,6 +82,15 @@ function preparedTexts(): { asyncNames: ReadonlySet<string> | null; size: number
   return globals.slice('preparedScripts', () => ({ asyncNames: null, size: -1, texts: new Map<string, string>() }));
 }
 
+/** What a debug line tells of a script's result: its kind and size, never its value. */
+function shapeOf(result: unknown): string {
+  if (result === null) return 'null';
+  if (typeof result === 'string') return `a text of ${result.length} characters`;
+  if (Array.isArray(result)) return `a list of ${result.length} items`;
+  if (typeof result === 'object') return `a map of ${Object.keys(result).length} entries`;
+  return `a ${typeof result}`;
+}
+
 function featuresOf(renderer: UIRenderer | null): EngineFeatures | null {
   return (renderer as { features?: EngineFeatures | null } | null)?.features ?? null;
 }
@@ -243,7 +252,7 @@ export class ScriptEvaluator {
         script.setResult(result, renderer);
         if (globals.debug) {
           const label = script.inline() ? `Expression: '${text}'` : `Script: '${script.getId()}'`;
-          Logger.debug(maskScriptSecrets(`${label} => ${JSON.stringify(result)}`));
+          Logger.debug(`${maskScriptSecrets(label)} => ${shapeOf(result)}`);
         }
         return result;
       } catch (error) {
