@@ -372,6 +372,7 @@ export { ScriptFunctions } from './util/script/functions/script_functions';
 export type { ScriptFunctionName, LocationResolver } from './util/script/functions/script_functions';
 export { DatabaseFunctions } from './util/script/functions/database_functions';
 export type { DatabaseFunctionName, DatabaseController } from './util/script/functions/database_functions';
-export { checkScriptSql } from './util/script/functions/sql_guard';
+export { checkScriptSql, statementTables } from './util/script/functions/sql_guard';
+export type { SqlUse } from './util/script/functions/sql_guard';
 export { configureHostPlatform, hostPlatform } from './util/script/functions/host_platform';
 export type { HostPlatform, HostTimers, HostEnvironment } from './util/script/functions/host_platform';
