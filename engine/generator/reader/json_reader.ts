@@ -44,8 +44,13 @@ function nestsTooDeep(value: unknown, limit: number): boolean {
   return false;
 }
 
-/** JSON.stringify's replacer: the engine's maps, sets, bytes and beans as plain JSON values. */
+/**
+ * JSON.stringify's replacer: the engine's maps, sets, bytes and beans as plain
+ * JSON values, and an integer beyond 2^53 as its decimal text, which a JSON
+ * number could not carry exactly to a script.
+ */
 function plain(_key: string, value: unknown): unknown {
+  if (typeof value === 'bigint') return value.toString();
   if (isReflect(value)) return Object.fromEntries(value.toMap());
   if (value instanceof Map || value instanceof KeyedMap) return Object.fromEntries(value.entries());
   if (value instanceof Set || value instanceof StringSet) return [...value];

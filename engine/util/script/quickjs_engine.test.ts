@@ -128,6 +128,16 @@ describe('QuickJsEngine host results', () => {
   });
 });
 
+describe('QuickJsEngine exact integers', () => {
+  it('hands an integer beyond 2^53 to a script as its exact decimal text, also inside a list', async () => {
+    globals.reset();
+    captureLogs();
+    const renderer = scriptRenderer({ functions: [{ name: 'iccid', handler: () => [8996400000000000001n, 7] }] });
+    expect(await ScriptEvaluator.eval(Script.inline('iccid().map((v) => typeof v + ":" + v)'), renderer)).toEqual(['string:8996400000000000001', 'number:7']);
+    renderer.close();
+  });
+});
+
 describe('QuickJsEngine script results', () => {
   beforeEach(() => {
     globals.reset();
