@@ -165,7 +165,7 @@ describe('OnValueChangeListener.perform', () => {
   it('takes no second run for its own processed value, and stops a run that keeps changing its own value', async () => {
     const warnings: unknown[] = [];
     Logger.warn = (message) => void warnings.push(message);
-    const { listener, component, log } = await setUp({ fields: [{ id: 'v' }], processed: (value) => `${String(value)}1`, view: { clear: 'x' } });
+    const { component, log } = await setUp({ fields: [{ id: 'v' }], processed: (value) => `${String(value)}1`, view: { clear: 'x' } });
     await component.setVal('a');
     expect([log, component.value, warnings]).toEqual([['process:a', 'clearAndReset:v'], 'a1', []]);
     // A step that always rewrites the view's own value.
