@@ -303,6 +303,11 @@ export class QuickJsEngine implements JsEngine {
     const settle = (value: unknown, fulfilled: boolean) => {
       if (this.disposed) return;
       this.pending.delete(deferred);
+      // An evaluation whose budget is spent gets no more answers: its script stays where it waits.
+      if (owner !== null && performance.now() > owner.deadline) {
+        deferred.dispose();
+        return;
+      }
       let json: string | undefined | null = null;
       try {
         json = fulfilled ? crossingJson(value) : null;
