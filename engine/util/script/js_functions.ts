@@ -1,4 +1,4 @@
-import { closesSubstitution, isPunct, nextSignificant, opensSubstitution, previousSignificant } from './js_tokens';
+import { closes, closing, isPunct, nextSignificant, opening, opens, previousSignificant } from './js_tokens';
 import type { Token } from './js_tokens';
 
 /** A function written in a script: a declaration or expression, an arrow function, or a method. */
@@ -21,39 +21,6 @@ export interface FunctionSpan {
 
 /** Words that a bracket group and a block follow without forming a method. */
 const STATEMENT_WORDS = new Set(['if', 'while', 'for', 'switch', 'catch', 'with', 'function', 'return', 'typeof', 'await', 'yield', 'new', 'delete', 'void', 'throw', 'case', 'in', 'of', 'instanceof', 'do', 'else']);
-
-const OPENERS = new Set(['(', '[', '{']);
-const CLOSERS = new Set([')', ']', '}']);
-
-function opens(token: Token): boolean {
-  return (token.kind === 'punct' && OPENERS.has(token.text)) || opensSubstitution(token);
-}
-
-function closes(token: Token): boolean {
-  return (token.kind === 'punct' && CLOSERS.has(token.text)) || closesSubstitution(token);
-}
-
-/** The index of the token that closes the group opened at `open`; -1 when unbalanced. */
-export function closing(tokens: readonly Token[], open: number): number {
-  let depth = 0;
-  for (let i = open; i < tokens.length; i++) {
-    if (closes(tokens[i])) depth--;
-    if (opens(tokens[i])) depth++;
-    if (depth === 0) return i;
-  }
-  return -1;
-}
-
-/** The index of the token that opens the group closed at `close`; -1 when unbalanced. */
-function opening(tokens: readonly Token[], close: number): number {
-  let depth = 0;
-  for (let i = close; i >= 0; i--) {
-    if (opens(tokens[i])) depth--;
-    if (closes(tokens[i])) depth++;
-    if (depth === 0) return i;
-  }
-  return -1;
-}
 
 /** The last token of the expression that begins at `start`: before the first ",", ";" or closing bracket outside its groups. */
 function expressionEnd(tokens: readonly Token[], start: number): number {

@@ -59,6 +59,39 @@ export function closesSubstitution(token: Token | undefined): boolean {
   return token?.kind === 'template' && token.text.startsWith('}');
 }
 
+const OPENERS = new Set(['(', '[', '{']);
+const CLOSERS = new Set([')', ']', '}']);
+
+export function opens(token: Token): boolean {
+  return (token.kind === 'punct' && OPENERS.has(token.text)) || opensSubstitution(token);
+}
+
+export function closes(token: Token): boolean {
+  return (token.kind === 'punct' && CLOSERS.has(token.text)) || closesSubstitution(token);
+}
+
+/** The index of the token that closes the group opened at `open`; -1 when unbalanced. */
+export function closing(tokens: readonly Token[], open: number): number {
+  let depth = 0;
+  for (let i = open; i < tokens.length; i++) {
+    if (closes(tokens[i])) depth--;
+    if (opens(tokens[i])) depth++;
+    if (depth === 0) return i;
+  }
+  return -1;
+}
+
+/** The index of the token that opens the group closed at `close`; -1 when unbalanced. */
+export function opening(tokens: readonly Token[], close: number): number {
+  let depth = 0;
+  for (let i = close; i >= 0; i--) {
+    if (opens(tokens[i])) depth--;
+    if (closes(tokens[i])) depth++;
+    if (depth === 0) return i;
+  }
+  return -1;
+}
+
 class Lexer {
   private pos = 0;
   private readonly out: Token[] = [];

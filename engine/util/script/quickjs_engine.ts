@@ -308,15 +308,11 @@ export class QuickJsEngine implements JsEngine {
         deferred.dispose();
         return;
       }
-      let json: string | undefined | null = null;
+      // The host side of the value is made outside the engine: only the engine's own failures are faults.
+      const json = fulfilled ? crossingJson(value) : null;
       try {
-        json = fulfilled ? crossingJson(value) : null;
-      } catch (error) {
-        [value, fulfilled] = [error, false];
-      }
-      try {
-        const made = this.enter(owner, () => (fulfilled ? this.scriptValue(value, json) : { handle: this.newError(value), failed: true }));
         // A result the engine cannot take (too large for its memory) fails the call instead of leaving it hanging.
+        const made = this.enter(owner, () => (fulfilled ? this.scriptValue(value, json) : { handle: this.newError(value), failed: true }));
         made.handle.consume((handle) => this.enter(owner, () => (made.failed ? deferred.reject : deferred.resolve)(handle)));
         this.pump(owner);
       } catch {

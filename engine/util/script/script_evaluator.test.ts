@@ -159,6 +159,11 @@ describe('ScriptEvaluator', () => {
       expect(await run('twice(2) + 1')).toBe(5);
     });
 
+    it('ends a busy loop at the longest stretch without a pause, well within a long budget', async () => {
+      configureScripts({ timeLimitMs: 60000, runLimitMs: 200 });
+      await expect(run('while (true) {}')).rejects.toThrow(/interrupted \(the script ran 200 ms without a pause\)/);
+    });
+
     it('keeps timers running while a script loops over an asynchronous host function', async () => {
       configureScripts({ timeLimitMs: 300 });
       let turns = 0;

@@ -1,6 +1,6 @@
 import { enclosingFunction, findFunctions } from './js_functions';
 import type { FunctionSpan } from './js_functions';
-import { isPunct, nextSignificant, previousSignificant, tokenize } from './js_tokens';
+import { closing, isPunct, nextSignificant, opening, previousSignificant, tokenize } from './js_tokens';
 import type { Token } from './js_tokens';
 
 /*
@@ -43,35 +43,13 @@ export function rewriteWordOperators(text: string): string {
   return out.join('');
 }
 
-/** The index of the bracket that opens the group closed at `close`; -1 when unbalanced. */
-function openerOf(tokens: readonly Token[], close: number): number {
-  const closing = tokens[close].text;
-  const opening = closing === ')' ? '(' : '[';
-  let depth = 0;
-  for (let i = close; i >= 0; i--) {
-    if (isPunct(tokens[i], closing)) depth++;
-    else if (isPunct(tokens[i], opening) && --depth === 0) return i;
-  }
-  return -1;
-}
-
-/** The index of the bracket that closes the group opened at `open`; -1 when unbalanced. */
-function closerOf(tokens: readonly Token[], open: number): number {
-  let depth = 0;
-  for (let i = open; i < tokens.length; i++) {
-    if (isPunct(tokens[i], '[')) depth++;
-    else if (isPunct(tokens[i], ']') && --depth === 0) return i;
-  }
-  return -1;
-}
-
 /** The first token of the operand that ends at `end` (a name, literal, member chain or call); -1 when there is none. */
 function operandStart(tokens: readonly Token[], end: number): number {
   let i = end;
   for (;;) {
     const token = tokens[i];
     if (isPunct(token, ')') || isPunct(token, ']')) {
-      const open = openerOf(tokens, i);
+      const open = opening(tokens, i);
       if (open < 0) return -1;
       const before = previousSignificant(tokens, open);
       const callee = tokens[before];
@@ -94,7 +72,7 @@ function rewriteOneInList(tokens: readonly Token[]): string | null {
   for (let i = 0; i < tokens.length; i++) {
     if (!isPunct(tokens[i], '=~')) continue;
     const open = nextSignificant(tokens, i);
-    const close = open < 0 || !isPunct(tokens[open], '[') ? -1 : closerOf(tokens, open);
+    const close = open < 0 || !isPunct(tokens[open], '[') ? -1 : closing(tokens, open);
     const end = previousSignificant(tokens, i);
     const start = close < 0 || end < 0 ? -1 : operandStart(tokens, end);
     if (start < 0) continue;
