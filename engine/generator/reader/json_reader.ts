@@ -30,7 +30,7 @@ const BLANK_TEXTS = ['null', '{}', '[]'];
  * any real form, and well within what the readers and the renderer, which
  * walk the views recursively, can take.
  */
-export const MAX_DEFINITION_NESTING = 200;
+const MAX_DEFINITION_NESTING = 200;
 
 /** Whether objects and lists nest deeper than the limit in the JSON value, found without recursion. */
 function nestsTooDeep(value: unknown, limit: number): boolean {

@@ -36,7 +36,7 @@ const fold = (names: readonly string[]): Set<string> => new Set(names.map((name)
 const SECRETS = fold(SECRET_NAMES);
 
 /** How a name's value appears in a log: hidden, by its length only, or as it is. */
-export type NameKind = 'secret' | 'identity' | null;
+type NameKind = 'secret' | 'identity' | null;
 
 /** The secret names and the identity names in force, as a pattern alternative and a classifier; rebuilt when the setting changes. */
 export function maskedNames(): { pattern: string; kind(name: string): NameKind } {

@@ -16,7 +16,7 @@ const SAFE = BigInt(Number.MAX_SAFE_INTEGER);
 export type Integer = number | bigint;
 
 /** The exact integer in its one form; a value outside the signed 64-bit range fails. */
-export function exactInteger(value: bigint): Integer {
+function exactInteger(value: bigint): Integer {
   if (value < -TWO_63 || value >= TWO_63) throw new IllegalArgumentException(`Integer out of the 64-bit range: ${value}`);
   return value > SAFE || value < -SAFE ? value : Number(value);
 }
