@@ -5,8 +5,18 @@ import { isWhitespaceChar } from './text';
 
 const MONTHS = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'];
 const WEEKDAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
-const FIELD_LETTERS = 'yMdEHhmsSa';
-const NUMERIC_LETTERS = 'ydHhmsS';
+const ERAS = ['BC', 'AD'];
+const ERA_NAMES = ['Before Christ', 'Anno Domini'];
+/**
+ * The letters read and written: era, year, extended year, month, day of
+ * month, day of year, weekday, weekday of the month, week of year and of
+ * month, AM/PM, the four hour clocks, minute, second, fraction, and the zone
+ * as a GMT offset (z), an RFC 822 offset (Z) and an ISO 8601 offset (X).
+ */
+const FIELD_LETTERS = 'GyuMdDEFwWaHkKhmsSzZX';
+const NUMERIC_LETTERS = 'yudDFwWHkKhmsS';
+const ZONE_LETTERS = 'zZX';
+const DAY_MS = 86_400_000;
 /** The en_US medium date and time, for a formatter made without a pattern. */
 const DEFAULT_PATTERN = 'MMM d, y, h:mm:ss a';
 
@@ -94,6 +104,17 @@ class LenientReader {
     return best;
   }
 
+  /** A zone: "Z", "GMT" or "UTC" with an optional offset, or an offset ("+03", "+0300", "+03:00"); its minutes east of UTC. */
+  zone(): number | null {
+    this.skipSpace();
+    const match = /^(?:(?:GMT|UTC|UT)(?:([+-])(\d{1,2})(?::?(\d{2}))?)?|Z|([+-])(\d{2})(?::?(\d{2}))?)/i.exec(this.text.substring(this.pos));
+    if (match === null) return null;
+    this.pos += match[0].length;
+    const [sign, hours, minutes] = match[1] !== undefined ? match.slice(1, 4) : match.slice(4, 7);
+    if (sign === undefined) return 0;
+    return (sign === '-' ? -1 : 1) * (Number(hours) * 60 + Number(minutes ?? 0));
+  }
+
   literal(text: string): boolean {
     for (const piece of text.split(/[\p{White_Space}\uFEFF]+/u)) {
       if (piece === '') continue;
@@ -133,6 +154,9 @@ export class DateFormat {
     const f = { year: 1970, month: 1, day: 1, hour: 0, minute: 0, second: 0, millisecond: 0 };
     let twelveHour = false;
     let pm: boolean | null = null;
+    let beforeChrist = false;
+    let dayOfYear: number | null = null;
+    let offset: number | null = null;
     for (let index = 0; index < this.tokens.length; index++) {
       const token = this.tokens[index];
       if (token.kind === 'literal') {
@@ -149,6 +173,14 @@ export class DateFormat {
         pm = marker === 1;
         continue;
       }
+      if (letter === 'G') {
+        beforeChrist = (reader.oneOf([...ERAS, ...ERA_NAMES, 'B', 'A']) ?? fail()) % 2 === 0;
+        continue;
+      }
+      if (ZONE_LETTERS.includes(letter)) {
+        offset = reader.zone() ?? fail();
+        continue;
+      }
       if (letter === 'M' && count >= 3) {
         const month = reader.oneOf([...MONTHS, ...MONTHS.map((m) => m.substring(0, 3))]) ?? fail();
         f.month = (month % 12) + 1;
@@ -160,18 +192,28 @@ export class DateFormat {
         case 'y':
           f.year = count === 2 && digits.length === 2 ? nearCentury(value) : value;
           break;
+        case 'u':
+          f.year = value;
+          break;
         case 'M':
           f.month = value;
           break;
         case 'd':
           f.day = value;
           break;
+        case 'D':
+          dayOfYear = value;
+          break;
         case 'h':
+        case 'K':
           twelveHour = true;
           f.hour = value;
           break;
         case 'H':
           f.hour = value;
+          break;
+        case 'k':
+          f.hour = value % 24;
           break;
         case 'm':
           f.minute = value;
@@ -182,11 +224,19 @@ export class DateFormat {
         case 'S':
           f.millisecond = Number(digits.padEnd(3, '0').substring(0, 3));
           break;
+        // The weekday of the month and the weeks cannot place a date without a weekday: read and left.
       }
     }
     if (!reader.atEnd()) fail();
     if (twelveHour && pm !== null) f.hour = (f.hour % 12) + (pm ? 12 : 0);
-    return localDate(f.year, f.month, f.day, f.hour, f.minute, f.second, f.millisecond);
+    if (beforeChrist) f.year = 1 - f.year;
+    if (dayOfYear !== null && !this.tokens.some((token) => token.kind === 'field' && (token.letter === 'M' || token.letter === 'd'))) {
+      [f.month, f.day] = [1, dayOfYear];
+    }
+    const local = localDate(f.year, f.month, f.day, f.hour, f.minute, f.second, f.millisecond);
+    if (offset === null) return local;
+    // The fields were written in the given zone: the same instant, as a local date-time.
+    return new Date(local.getTime() - (offset + local.getTimezoneOffset()) * 60_000);
   }
 }
 
@@ -199,12 +249,63 @@ function nearCentury(twoDigits: number): number {
   return year;
 }
 
+/** The date's day number counted from 1970-01-01, by its local fields. */
+function dayNumber(date: Date): number {
+  const utc = new Date(0);
+  utc.setUTCFullYear(date.getFullYear(), date.getMonth(), date.getDate());
+  return Math.round(utc.getTime() / DAY_MS);
+}
+
+function dayOfYear(date: Date): number {
+  return dayNumber(date) - dayNumber(localDate(date.getFullYear(), 1, 1)) + 1;
+}
+
+/** Weeks as en_US counts them: they start on Sunday, and week 1 is the one that holds the first of January. */
+function weekOfYear(date: Date): number {
+  const saturday = localDate(date.getFullYear(), date.getMonth() + 1, date.getDate() + 6 - date.getDay());
+  if (saturday.getFullYear() > date.getFullYear()) return 1;
+  return Math.floor((dayOfYear(date) - 1 + localDate(date.getFullYear(), 1, 1).getDay()) / 7) + 1;
+}
+
+function weekOfMonth(date: Date): number {
+  return Math.floor((date.getDate() - 1 + localDate(date.getFullYear(), date.getMonth() + 1, 1).getDay()) / 7) + 1;
+}
+
+/** The zone's offset east of UTC as "+hh", "+hhmm" or "+hh:mm"; minutes are shown when asked for or not zero. */
+function offsetText(minutes: number, form: 'hours' | 'basic' | 'extended'): string {
+  const sign = minutes < 0 ? '-' : '+';
+  const [hours, rest] = [Math.floor(Math.abs(minutes) / 60), Math.abs(minutes) % 60];
+  if (form === 'hours' && rest === 0) return `${sign}${pad(hours, 2)}`;
+  return `${sign}${pad(hours, 2)}${form === 'extended' ? ':' : ''}${pad(rest, 2)}`;
+}
+
+/** "GMT" and the offset: short ("GMT+3", "GMT+5:30") or long ("GMT+03:00"); plain "GMT" for UTC. */
+function gmtText(minutes: number, long: boolean): string {
+  if (minutes === 0) return 'GMT';
+  if (long) return `GMT${offsetText(minutes, 'extended')}`;
+  const sign = minutes < 0 ? '-' : '+';
+  const [hours, rest] = [Math.floor(Math.abs(minutes) / 60), Math.abs(minutes) % 60];
+  return `GMT${sign}${hours}${rest === 0 ? '' : `:${pad(rest, 2)}`}`;
+}
+
+function formatZone(letter: string, count: number, minutes: number): string {
+  if (letter === 'z') return gmtText(minutes, count >= 4);
+  if (letter === 'Z') return count <= 3 ? offsetText(minutes, 'basic') : count === 4 ? gmtText(minutes, true) : minutes === 0 ? 'Z' : offsetText(minutes, 'extended');
+  if (minutes === 0) return 'Z';
+  return offsetText(minutes, count === 1 ? 'hours' : count === 2 || count === 4 ? 'basic' : 'extended');
+}
+
 function formatField(letter: string, count: number, date: Date): string {
+  const year = date.getFullYear();
   switch (letter) {
+    case 'G':
+      return count === 5 ? ERAS[year > 0 ? 1 : 0][0] : count === 4 ? ERA_NAMES[year > 0 ? 1 : 0] : ERAS[year > 0 ? 1 : 0];
     case 'y': {
-      const year = date.getFullYear();
-      return count === 2 ? pad(Math.abs(year) % 100, 2) : pad(year, count);
+      const ofEra = year > 0 ? year : 1 - year;
+      return count === 2 ? pad(ofEra % 100, 2) : pad(ofEra, count);
     }
+    case 'u':
+      return year < 0 ? `-${pad(-year, count)}` : pad(year, count);
     case 'M': {
       const month = date.getMonth();
       return count >= 5 ? MONTHS[month][0] : count === 4 ? MONTHS[month] : count === 3 ? MONTHS[month].substring(0, 3) : pad(month + 1, count);
@@ -215,8 +316,20 @@ function formatField(letter: string, count: number, date: Date): string {
     }
     case 'd':
       return pad(date.getDate(), count);
+    case 'D':
+      return pad(dayOfYear(date), count);
+    case 'F':
+      return pad(Math.floor((date.getDate() - 1) / 7) + 1, count);
+    case 'w':
+      return pad(weekOfYear(date), count);
+    case 'W':
+      return pad(weekOfMonth(date), count);
     case 'H':
       return pad(date.getHours(), count);
+    case 'k':
+      return pad(date.getHours() || 24, count);
+    case 'K':
+      return pad(date.getHours() % 12, count);
     case 'h':
       return pad(((date.getHours() + 11) % 12) + 1, count);
     case 'm':
@@ -225,6 +338,10 @@ function formatField(letter: string, count: number, date: Date): string {
       return pad(date.getSeconds(), count);
     case 'S':
       return pad(date.getMilliseconds(), 3).padEnd(count, '0').substring(0, count);
+    case 'z':
+    case 'Z':
+    case 'X':
+      return formatZone(letter, count, -date.getTimezoneOffset());
     default:
       return date.getHours() < 12 ? 'AM' : 'PM';
   }

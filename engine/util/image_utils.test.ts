@@ -1,6 +1,8 @@
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { globals } from '../globals';
 import { IllegalArgumentException } from '../error/illegal_argument_exception';
 import { encodePng } from './image/png';
+import { imageLimits } from './image/raster_image';
 import { type ImageDecoder, ImageDecoders, ImageUtils, RasterImage } from './image_utils';
 
 /** An image whose pixel i is (i, 2i, 3i, 255 - i), so every position is told apart. */
@@ -48,6 +50,8 @@ function bmp(bpp: number, width: number, rows: number[][], palette: number[][] =
   rows.forEach((row, r) => out.set(row, offset + r * stride));
   return out;
 }
+
+beforeEach(() => globals.reset());
 
 describe('ImageUtils codecs', () => {
   it.each([
@@ -138,6 +142,26 @@ describe('ImageUtils codecs', () => {
     const bitmap = ImageUtils.encode(numbered(4, 4), ImageDecoders.BMP, null) as Uint8Array;
     expect(() => ImageUtils.decode(bitmap.slice(0, 100))).toThrow(IllegalArgumentException);
     expect(() => ImageUtils.decode(Uint8Array.of(0x42, 0x4d, 1, 2))).toThrow('Invalid BMP: no "BM" signature');
+  });
+
+  describe('pixel limit', () => {
+    const [w, h] = [12000 & 255, 12000 >> 8];
+    const headers: [string, number[]][] = [
+      // Logical screen and one frame of 12000 by 12000, with a two-byte picture.
+      ['GIF', [0x47, 0x49, 0x46, 0x38, 0x39, 0x61, w, h, w, h, 0x80, 0, 0, 0, 0, 0, 255, 255, 255, 0x2c, 0, 0, 0, 0, w, h, w, h, 0, 2, 2, 0x4c, 0x01, 0, 0x3b]],
+      ['PNG', [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 0x49, 0x48, 0x44, 0x52, 0, 0, h, w, 0, 0, h, w, 8, 6, 0, 0, 0]],
+      ['JPEG', [0xff, 0xd8, 0xff, 0xe0, 0, 4, 0, 0, 0xff, 0xc0, 0, 11, 8, h, w, h, w, 1, 1, 0x11, 0]],
+    ];
+
+    it.each(headers)('refuses a %s whose header declares more pixels than the limit, before decoding', (_format, bytes) => {
+      expect(() => ImageUtils.decode(Uint8Array.from(bytes))).toThrow('Image of 12000x12000 pixels is larger than the limit of 50000000 pixels');
+    });
+
+    it('holds for images the engine makes too, and follows its setting', () => {
+      expect(() => ImageUtils.resize(numbered(2, 2), 10000, 10000)).toThrow(IllegalArgumentException);
+      imageLimits().maxPixels = 3;
+      expect(() => ImageUtils.decode(ImageUtils.encode(numbered(2, 2), ImageDecoders.PNG, null))).toThrow('Image of 2x2 pixels is larger than the limit of 3 pixels');
+    });
   });
 
   it('falls back to a colour cube for a GIF of more than 256 colours', () => {

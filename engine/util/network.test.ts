@@ -5,6 +5,7 @@ import { MemoryHttpClient } from '../../platform/http/memory';
 import { NodeHttpClient } from '../../platform/http/node';
 import { SoapSandbox } from '../../sandbox/soap_server';
 import { Transport } from '../ui/discrete/action/rmi/soap/transport';
+import { transportLimits } from '../ui/discrete/action/rmi/soap/transport_limits';
 import { IOUtils } from './io_utils';
 import { Logger } from './log/logger';
 import { Network } from './network';
@@ -15,6 +16,7 @@ beforeAll(async () => {
   server = await SoapSandbox.start();
   server.on('GET /ok', { body: 'fine' }).on('GET /empty', { status: 204 }).on('GET /missing', { status: 404, body: 'no' });
   server.on('GET /file', { body: Buffer.from([1, 2, 3, 4]) });
+  server.on('GET /large', { gzip: true, body: Buffer.alloc(64 * 1024) });
   server.on('GET /chunked', { chunks: ['ab', 'cd'] });
   server.on('GET /broken', { status: 404, body: '<html>not found</html>' });
 });
@@ -62,6 +64,12 @@ describe('Network', () => {
     await Network.download(`${server.url}chunked`, 1000, null, '/pkg.apk', null, (_tag, percent) => progress.push(percent));
     expect(new TextDecoder().decode(IOUtils.readFile('/pkg.apk')!)).toBe('abcd');
     expect(progress.every((percent) => percent < 0)).toBe(true);
+  });
+
+  it('ends a download larger than the reply cap', async () => {
+    IOUtils.store = new MemoryFileStore();
+    transportLimits().maxReplyBytes = 1024;
+    await expect(Network.download(`${server.url}large`, 1000, null, '/pkg.apk', null, null)).rejects.toThrow('Reply larger than 1024 bytes');
   });
 
   it('writes no file for an error status', async () => {

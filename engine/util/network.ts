@@ -2,10 +2,11 @@ import { Code } from '../enums/code';
 import { BaseServerResponseCode } from '../form/bean/enums/base_server_response_code';
 import { RemoteServiceException } from '../ui/discrete/action/rmi/error/remote_service_exception';
 import { Transport } from '../ui/discrete/action/rmi/soap/transport';
+import { transportLimits } from '../ui/discrete/action/rmi/soap/transport_limits';
 import { IOUtils } from './io_utils';
 import { Logger } from './log/logger';
 import { trimText } from './text';
-import { concatBytes } from '../../platform/http/index';
+import { cappedChunks, concatBytes } from '../../platform/http/index';
 
 /** Called once per received chunk with the caller's tag and the percentage received so far. */
 export type DownloadProgress = (tag: unknown, percent: number) => void;
@@ -64,7 +65,7 @@ export class Network {
     const chunks: Uint8Array[] = [];
     let received = 0;
     try {
-      for await (const chunk of response.body) {
+      for await (const chunk of cappedChunks(response, transportLimits().maxReplyBytes)) {
         received += chunk.length;
         progress?.(tag, (received / response.contentLength) * 100);
         chunks.push(chunk);

@@ -10,7 +10,7 @@ export class Numbers {
   }
 
   /** The larger of the two, the first when they are equal; a null one yields the other. */
-  static getMax(a: number | null, b: number | null): number | null {
+  static getMax<T extends number | bigint>(a: T | null, b: T | null): T | null {
     if (a === b || b === null) return a;
     if (a === null) return b;
     return b > a ? b : a;

@@ -81,7 +81,7 @@ class Args {
   }
 
   int(name: string): number | null {
-    return CNumber.convert(this.map.get(name));
+    return CNumber.convertInt(this.map.get(name));
   }
 
   double(name: string): number | null {
@@ -362,7 +362,7 @@ export class ConstraintFactory {
     const args = new Args(map);
     const ids = Utils.splitByComma(args.text('fields'));
     if (ids === null || ids.isEmpty()) throw new IllegalArgumentException('CDuplicate: fields arg is mandatory.');
-    const max = CNumber.convert(args.text('max'));
+    const max = CNumber.convertInt(args.text('max'));
     if (max === null || max < 1) throw new IllegalArgumentException('CDuplicate: max is required.');
     const fieldType = viewState.getFieldType();
     const own = Utils.trimAndToLower(viewState.id);

@@ -76,7 +76,6 @@ describe('Converter.convert', () => {
     [T.NUMBER, true, 'conversion.number.failure'],
     [T.NUMBER, Number.NaN, 'conversion.number.failure'],
     [T.NUMBER, new Date(0), 'conversion.number.failure'],
-    [T.NUMBER, '9007199254740993', 'conversion.number.failure'],
     [T.LONG, '9223372036854775808', 'conversion.long.failure'],
     [T.LONG, new Map(), 'conversion.long.failure'],
     [T.SHORT, 'x', 'conversion.short.failure'],
@@ -105,6 +104,16 @@ describe('Converter.convert', () => {
 
 describe('the typed converters', () => {
   it('reads 64-bit integer texts exactly or not at all', () => {
+    // A 19-digit ICCID typed LONG, and the ends of the range, as bigints; smaller values stay numbers.
+    expect(Converter.convert(T.LONG, '8996400000000000001')).toBe(8996400000000000001n);
+    expect(CNumber.convert('8996400000000000001')).toBe(8996400000000000001n);
+    expect([CNumber.parse('9223372036854775807'), CNumber.parse('-9223372036854775808'), CNumber.parse('0x8000000000000000')])
+      .toEqual([9223372036854775807n, -9223372036854775808n, -9223372036854775808n]);
+    expect([CNumber.parse('9007199254740991'), CNumber.parse('9007199254740992')]).toEqual([9007199254740991, 9007199254740992n]);
+    expect([CNumber.convert(2 ** 60), CNumber.convert(-(2 ** 60) - 0.5), CNumber.convert(12n)]).toEqual([2n ** 60n, -(2n ** 60n), 12]);
+    expect(failure(() => CNumber.convert(2 ** 64)).msgId).toBe('conversion.number.failure');
+    expect(failure(() => CNumber.convertInt('8996400000000000001')).msgId).toBe('conversion.number.failure');
+    expect(CString.convert(CNumber.convert('8996400000000000001'))).toBe('8996400000000000001');
     expect(CNumber.parse('0xFFFFFFFFFFFFFFFF')).toBe(-1);
     expect(CNumber.parse('-0x10')).toBe(-16);
     expect(CNumber.parse(' -9007199254740991 ')).toBe(-9007199254740991);

@@ -115,6 +115,16 @@ describe('Validator.runView', () => {
     expect([inputs.age.errorText, built]).toEqual([shown, []]);
   });
 
+  it('converts and ranges a 19-digit ICCID typed LONG exactly', async () => {
+    const fields = [{ id: 'iccid', type: 'LONG', constraints: [{ id: 'RANGE', args: { min: '8996400000000000001', max: '8996400000000000009' } }] }];
+    const { validator, views, inputs } = form(fields, [{ id: 'iccid' }]);
+    expect(await validator.runView(views.iccid, '8996400000000000001', false, true)).toBe(true);
+    expect(await validator.runView(views.iccid, '8996400000000000000', false, true)).toBe(false);
+    expect(inputs.iccid.errorText).toBe('validation.range.invalid');
+    expect(await validator.runView(views.iccid, '99999999999999999999', false, true)).toBe(false);
+    expect(inputs.iccid.errorText).toBe('conversion.long.failure');
+  });
+
   it('logs and skips a constraint that cannot be built; the next still runs', async () => {
     const fields = [{ id: 'a', constraints: [{ id: 'LENGTH', args: { min: '5', max: '2' } }, { id: 'MANDATORY' }] }];
     const { validator, views, built } = form(fields, [{ id: 'a' }]);

@@ -45,6 +45,26 @@ describe('node FileStore', () => {
     expect(fs.readFileSync(secret, 'utf8')).toBe('secret');
   });
 
+  it('never writes through a link that points nowhere yet: not outside its root, also not by appending or through a linked folder', () => {
+    const { store, root } = nodeFixture();
+    const outside = path.join(folder, `outside-${stores}`);
+    fs.symlinkSync(path.join(outside, 'created.txt'), path.join(root, 'dangling'));
+    fs.symlinkSync(path.join(folder, `chain-${stores}`), path.join(root, 'first'));
+    fs.symlinkSync(path.join(outside, 'chained.txt'), path.join(folder, `chain-${stores}`));
+    fs.symlinkSync(outside, path.join(root, 'folder'));
+    for (const write of [
+      () => store.write(`${root}/dangling`, Uint8Array.of(1)),
+      () => store.append(`${root}/dangling`, Uint8Array.of(1)),
+      () => store.write(`${root}/first`, Uint8Array.of(1)),
+      () => store.makeDirectories(`${root}/folder/sub`),
+    ]) expect(write).toThrow(IllegalArgumentException);
+    expect(fs.existsSync(outside)).toBe(false);
+    // A link to a file not yet made inside the root is written through.
+    fs.symlinkSync(path.join(root, 'target.txt'), path.join(root, 'inside'));
+    store.write(`${root}/inside`, Uint8Array.of(7));
+    expect([...fs.readFileSync(path.join(root, 'target.txt'))]).toEqual([7]);
+  });
+
   it('accepts paths under any of several roots', () => {
     const first = path.join(folder, 'multi', 'a');
     const second = path.join(folder, 'multi', 'b');

@@ -15,15 +15,27 @@ function isMissing(error: unknown): boolean {
   return code === 'ENOENT' || code === 'ENOTDIR';
 }
 
-/** The real path of `full`: links of its existing part followed, the missing rest appended. */
+/** Links one path may pass through, as the system's own limit. */
+const MAX_LINKS = 40;
+
+/**
+ * The real path of `full`: links of its existing part followed, the missing
+ * rest appended. A link whose target does not exist yet counts as that
+ * target, since writing through it would create the target.
+ */
 function realPathOf(full: string): string {
   const missing: string[] = [];
   let existing = full;
-  for (;;) {
+  for (let links = 0; ; ) {
     try {
       return nodePath.join(fs.realpathSync(existing), ...missing.reverse());
     } catch (error) {
       if (!isMissing(error)) throw error;
+      if (fs.lstatSync(existing, { throwIfNoEntry: false })?.isSymbolicLink()) {
+        if (++links > MAX_LINKS) throw new IllegalArgumentException(`Too many symbolic links: ${full}`);
+        existing = nodePath.resolve(nodePath.dirname(existing), fs.readlinkSync(existing));
+        continue;
+      }
       const parent = nodePath.dirname(existing);
       if (parent === existing) throw error;
       missing.push(nodePath.basename(existing));

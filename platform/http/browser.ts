@@ -25,6 +25,14 @@ export class BrowserHttpClient implements HttpClient {
       if (limit !== null) timer = setTimeout(() => controller.abort(new HttpIoError('timeout', `No reply within ${limit} ms`)), limit);
     };
     arm();
+    const deadline = request.deadlineMs ?? null;
+    const deadlineTimer = deadline !== null && deadline > 0
+      ? setTimeout(() => controller.abort(new HttpIoError('timeout', `The exchange took longer than ${deadline} ms`)), deadline)
+      : undefined;
+    const stop = (): void => {
+      clearTimeout(timer);
+      clearTimeout(deadlineTimer);
+    };
     let response: Response;
     try {
       response = await fetch(request.url, {
@@ -36,7 +44,7 @@ export class BrowserHttpClient implements HttpClient {
         signal: controller.signal,
       });
     } catch (error) {
-      clearTimeout(timer);
+      stop();
       throw error instanceof HttpIoError ? error : new HttpIoError('connect', String(error), { cause: error });
     }
     const names = new Map<string, string>();
@@ -61,11 +69,11 @@ export class BrowserHttpClient implements HttpClient {
           if (reason instanceof HttpIoError) throw reason;
           throw error instanceof HttpIoError ? error : new HttpIoError('protocol', String(error), { cause: error });
         } finally {
-          clearTimeout(timer);
+          stop();
         }
       })(),
       close: () => {
-        clearTimeout(timer);
+        stop();
         controller.abort();
       },
     };

@@ -15,6 +15,12 @@ export interface HttpRequest {
   /** Milliseconds without any reply data after which the exchange fails; null for none. */
   readonly readTimeoutMs: number | null;
   /**
+   * Milliseconds the whole exchange may take, from sending the request to the
+   * last byte of the reply; null or absent for none. A server that keeps the
+   * reply trickling in never reaches the idle time-out, so only this ends it.
+   */
+  readonly deadlineMs?: number | null;
+  /**
    * For HTTPS: when given, the server's certificate (DER) is accepted only when
    * this answers true, whatever the platform's trust store says; when absent,
    * the platform's trust decides. Clients that cannot see the certificate (a
@@ -77,10 +83,27 @@ export function concatBytes(chunks: readonly Uint8Array[]): Uint8Array {
   return all;
 }
 
-/** All bytes of a reply body. */
-export async function readAll(body: AsyncIterable<Uint8Array>): Promise<Uint8Array> {
+/**
+ * The chunks of a reply body as they arrive (after decompression), ending the
+ * exchange with `HttpIoError` once they come to more than `maxBytes`: a small
+ * compressed reply can inflate without end.
+ */
+export async function* cappedChunks(response: HttpResponse, maxBytes: number): AsyncGenerator<Uint8Array> {
+  let received = 0;
+  for await (const chunk of response.body) {
+    received += chunk.length;
+    if (received > maxBytes) {
+      response.close();
+      throw new HttpIoError('protocol', `Reply larger than ${maxBytes} bytes`);
+    }
+    yield chunk;
+  }
+}
+
+/** All bytes of a reply body, at most `maxBytes` of them. */
+export async function readCapped(response: HttpResponse, maxBytes: number): Promise<Uint8Array> {
   const chunks: Uint8Array[] = [];
-  for await (const chunk of body) chunks.push(chunk);
+  for await (const chunk of cappedChunks(response, maxBytes)) chunks.push(chunk);
   return concatBytes(chunks);
 }
 

@@ -47,10 +47,12 @@ export class NodeHttpClient implements HttpClient {
         ...(secure ? { rejectUnauthorized: !pinned } : {}),
       };
       let settled = false;
+      /** The failure that ended the exchange; a body being read then fails with it. */
       let failure: HttpIoError | null = null;
       // Also ends a reply that stalls after its headers: the body then fails with the same error.
       const fail = (error: HttpIoError): void => {
         clearTimeout(connectTimer);
+        clearTimeout(deadlineTimer);
         failure ??= error;
         outgoing.destroy(error);
         if (settled) return;
@@ -62,10 +64,15 @@ export class NodeHttpClient implements HttpClient {
         ? setTimeout(() => fail(new HttpIoError('timeout', `Connect timed out after ${request.connectTimeoutMs} ms`)),
           request.connectTimeoutMs)
         : undefined;
+      const deadline = request.deadlineMs ?? null;
+      const deadlineTimer = deadline !== null && deadline > 0
+        ? setTimeout(() => fail(new HttpIoError('timeout', `The exchange took longer than ${deadline} ms`)), deadline)
+        : undefined;
       const cancel = (): void => fail(cancelledError());
       request.signal?.addEventListener('abort', cancel, { once: true });
       outgoing.on('close', () => request.signal?.removeEventListener('abort', cancel));
       outgoing.on('error', (error) => fail(ioError(error, 'connect')));
+      outgoing.on('close', () => clearTimeout(deadlineTimer));
       outgoing.on('socket', (socket) => {
         const ready = (): void => {
           clearTimeout(connectTimer);
@@ -100,7 +107,7 @@ export class NodeHttpClient implements HttpClient {
           status: incoming.statusCode ?? 0,
           headers: response,
           contentLength: Number.isFinite(declared) ? declared : -1,
-          body: chunks(stream, () => outgoing.destroy(), () => failure),
+          body: chunks(stream, () => failure, () => outgoing.destroy()),
           close: () => outgoing.destroy(),
         });
       });
@@ -118,10 +125,8 @@ export class NodeHttpClient implements HttpClient {
   }
 }
 
-/** The body's pieces; a failure of the exchange itself (time-out, cancel) is reported as such, not as the broken stream. */
-async function* chunks(
-  stream: NodeJS.ReadableStream, close: () => void, failure: () => HttpIoError | null,
-): AsyncGenerator<Uint8Array> {
+/** The body's pieces; a failure of the exchange itself (time-out, deadline, cancel) is reported as such, not as the broken stream. */
+async function* chunks(stream: NodeJS.ReadableStream, failure: () => HttpIoError | null, close: () => void): AsyncGenerator<Uint8Array> {
   try {
     for await (const chunk of stream) {
       yield typeof chunk === 'string' ? new TextEncoder().encode(chunk) : new Uint8Array(chunk as Buffer);
@@ -131,4 +136,7 @@ async function* chunks(
   } finally {
     close();
   }
+  // A reply cut off by a time-out may end the stream without an error of its own.
+  const cut = failure();
+  if (cut !== null) throw cut;
 }

@@ -229,7 +229,7 @@ export class ApiServiceImpl implements ApiService {
   }
 
   private idCompany(): number | null {
-    return CNumber.parseNoErr(this.services.session.idCompany);
+    return CNumber.parseIntNoErr(this.services.session.idCompany);
   }
 
   private facade(context: ScreenContext): RemoteServiceSoap {

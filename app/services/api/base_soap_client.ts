@@ -38,7 +38,7 @@ export abstract class BaseSoapClient extends SoapClient {
 
   /** The session's instance id as an integer; none when it is not one. */
   static getInstanceId(session: BackEndSession): number | null {
-    return CNumber.parseNoErr(session.instanceId);
+    return CNumber.parseIntNoErr(session.instanceId);
   }
 
   static getOfflineLogin(session: BackEndSession): boolean {

@@ -166,7 +166,7 @@ export class AppConfigurationServiceImpl implements AppConfigurationService {
   }
 
   getLogFilesCount(): number | null {
-    return this._getConfiguration('eai.log.file.count', CNumber.parseNoErr, this.fileValues.logFilesCount);
+    return this._getConfiguration('eai.log.file.count', CNumber.parseIntNoErr, this.fileValues.logFilesCount);
   }
 
   getDeviceOrientation(): DeviceOrientation[] | null {
@@ -202,7 +202,7 @@ export class AppConfigurationServiceImpl implements AppConfigurationService {
   }
 
   getResumeUploadChunkSize(): number | null {
-    return this._getConfiguration('eai.file.upload.read.buffer.size', CNumber.parseNoErr, this.fileValues.resumeUploadChunkSize);
+    return this._getConfiguration('eai.file.upload.read.buffer.size', CNumber.parseIntNoErr, this.fileValues.resumeUploadChunkSize);
   }
 
   getResumeUploadEncryptionPassword(): string | null {

@@ -18,7 +18,7 @@ const DEFAULT_STATUS_WAIT_SECONDS = 180;
 const CHANGE_PIN_FORM_ID = 100;
 
 /** A decimal integer, else the default. */
-const integerOr = (text: string | null, fallback: number): number => CNumber.parseNoErr(text) ?? fallback;
+const integerOr = (text: string | null, fallback: number): number => CNumber.parseIntNoErr(text) ?? fallback;
 
 export interface PexorAppplicationServiceOptions {
   /** The broker until a login names one; a setting of the deployment. */

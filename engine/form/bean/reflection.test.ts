@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { StringObjectMap } from '../structure/string_object_map';
 import { BaseServerResponseCode } from './enums/base_server_response_code';
-import { BasePexorState } from './enums/base_pexor_state';
+import { BasePexorState, PexorState } from './enums/base_pexor_state';
 import { CaptchaReq } from './credential/captcha_req';
 import { ChangePwReq } from './credential/change_pw_req';
 import { CredentialValidationReq } from './credential/credential_validation_req';
@@ -121,12 +121,10 @@ describe('response codes and transaction states', () => {
     expect(String(BaseServerResponseCode.INT_ERR)).toBe('The trx is facing internal error - 500');
   });
 
-  it('looks states up by value, extensions included, and writes them as state elements', () => {
-    class PexorState extends BasePexorState {
-      static readonly ABORTED_FILE_NOT_FOUND = new PexorState(21, 'ABORTED_FILE_NOT_FOUND');
-    }
+  it('looks states up by value, the application’s own included, and writes them as state elements', () => {
     expect(BasePexorState.fromInteger(5).displayName).toBe('PENDING - PEXOR');
     expect(BasePexorState.fromInteger(21)).toBe(PexorState.ABORTED_FILE_NOT_FOUND);
+    expect(PexorState.ABORTED_FILE_NOT_FOUND.displayName).toBe('ABORTED_FILE_NOT_FOUND');
     expect(() => BasePexorState.fromInteger(9)).toThrow('Unknown transaction state value: 9');
     expect(BasePexorState.PENDING_YRN.equals(new PexorState(0, 'X'))).toBe(true);
     BasePexorState.ENUMS_MAP.set(0, BasePexorState.PENDING_YRN);

@@ -80,6 +80,11 @@ export abstract class KeyedMap<V> implements Iterable<[string, V]> {
     for (const [key, value] of other) this.wrapped.set(key, value);
   }
 
+  /** `addAll` for a list of key and value pairs. */
+  addEntries(entries: MapEntries<V>): void {
+    this.addAll(entries);
+  }
+
   putIfAbsent(key: string, ifAbsent: () => V): V {
     if (this.wrapped.has(key)) return this.wrapped.get(key) as V;
     const value = ifAbsent();
@@ -131,6 +136,15 @@ export abstract class KeyedMap<V> implements Iterable<[string, V]> {
 
   get size(): number {
     return this.wrapped.size;
+  }
+
+  get length(): number {
+    return this.wrapped.size;
+  }
+
+  /** This map as one of another value type: the same entries, not a copy. */
+  cast<V2>(): KeyedMap<V2> {
+    return this as unknown as KeyedMap<V2>;
   }
 
   isEmpty(): boolean {

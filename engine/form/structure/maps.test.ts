@@ -94,7 +94,9 @@ describe('forwarding operations', () => {
     map.put('a', 1);
     map.put('b', 2);
     map.put('c', 3);
-    map.removeWhere((_key, value) => value === 2);
+    map.addEntries([['d', 4]]);
+    expect([map.length, map.cast<unknown>().get('d')]).toEqual([4, 4]);
+    map.removeWhere((_key, value) => value === 2 || value === 4);
     const seen: string[] = [];
     map.forEach((value, key) => seen.push(`${key}${value}`));
     expect(seen).toEqual(['a1', 'c3']);

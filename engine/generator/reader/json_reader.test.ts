@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { StringObjectMap } from '../../form/structure/string_object_map';
+import { IllegalArgumentException } from '../../error/illegal_argument_exception';
+import { UI } from '../../structure/ui/ui';
 import { View } from '../../structure/ui/view';
 import { JsonReader } from './json_reader';
 
@@ -29,6 +31,16 @@ describe('JsonReader', () => {
   it('knows blank JSON texts', () => {
     expect([' NULL ', '{}', ' [] ', '', null].map((text) => reader.isBlank(text))).toEqual([true, true, true, true, true]);
     expect(reader.isBlank('{"a":1}')).toBe(false);
+  });
+
+  it('refuses a document nested deeper than the limit with an error that names it, and reads one nested 90 views deep', () => {
+    const nested = (depth: number) => {
+      let view: object = { id: 'leaf', type: 'LABEL' };
+      for (let i = 0; i < depth; i++) view = { id: `g${i}`, type: 'LINEARLAYOUT', layout: [view] };
+      return JSON.stringify({ id: 1, version: 1, layout: [view] });
+    };
+    expect(() => reader.fromJson(nested(2000), UI)).toThrow(new IllegalArgumentException('The UI document nests deeper than 200 levels'));
+    expect(reader.fromJson(nested(90), UI).layout).toHaveLength(1);
   });
 
   it('refuses types it does not read', () => {

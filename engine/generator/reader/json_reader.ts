@@ -25,8 +25,32 @@ const CARD_DATA = 'CardData';
 
 const BLANK_TEXTS = ['null', '{}', '[]'];
 
-/** JSON.stringify's replacer: the engine's maps, sets, bytes and beans as plain JSON values. */
+/**
+ * How deeply objects and lists may nest in a definition document: far beyond
+ * any real form, and well within what the readers and the renderer, which
+ * walk the views recursively, can take.
+ */
+const MAX_DEFINITION_NESTING = 200;
+
+/** Whether objects and lists nest deeper than the limit in the JSON value, found without recursion. */
+function nestsTooDeep(value: unknown, limit: number): boolean {
+  const stack: [unknown, number][] = [[value, 1]];
+  while (stack.length > 0) {
+    const [item, depth] = stack.pop() as [unknown, number];
+    if (typeof item !== 'object' || item === null) continue;
+    if (depth > limit) return true;
+    for (const child of Array.isArray(item) ? item : Object.values(item)) stack.push([child, depth + 1]);
+  }
+  return false;
+}
+
+/**
+ * JSON.stringify's replacer: the engine's maps, sets, bytes and beans as plain
+ * JSON values, and an integer beyond 2^53 as its decimal text, which a JSON
+ * number could not carry exactly to a script.
+ */
 function plain(_key: string, value: unknown): unknown {
+  if (typeof value === 'bigint') return value.toString();
   if (isReflect(value)) return Object.fromEntries(value.toMap());
   if (value instanceof Map || value instanceof KeyedMap) return Object.fromEntries(value.entries());
   if (value instanceof Set || value instanceof StringSet) return [...value];
@@ -50,6 +74,7 @@ export class JsonReader {
     if (!(type.prototype instanceof RootTag) && name !== CARD_DATA) throw new IllegalArgumentException(`${name} isn't supported!`);
     const map = this.decode(text);
     if (!JsonFields.isObject(map)) throw new TypeError(`A ${name} document must be a JSON object`);
+    if (nestsTooDeep(map, MAX_DEFINITION_NESTING)) throw new IllegalArgumentException(`The ${name} document nests deeper than ${MAX_DEFINITION_NESTING} levels`);
     const element = new type();
     element.json(map);
     return element;

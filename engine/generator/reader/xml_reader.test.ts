@@ -32,9 +32,16 @@ describe('XmlReader.toMap', () => {
     expect(plain(XmlReader.toMap('<>x</><z>1</z>'))).toEqual({ z: '1' });
   });
 
+  it('reads tags by the ten thousand that never close or close nothing, in one pass', () => {
+    expect(plain(XmlReader.toMap(`${'<a>'.repeat(40000)}<b>1</b>`))).toEqual({ a: null, b: '1' });
+    expect(plain(XmlReader.toMap(`<r>${'</x>'.repeat(40000)}<b>1</b></r>`))).toEqual({ r: { b: '1' } });
+    expect(plain(XmlReader.toMap(`<r><i><v>1</v>${'<a>'.repeat(20000)}</i><i><v>2</v></i></r>`))).toEqual({ r: { i: { v: '1', a: null }, i1: { v: '2' } } });
+  });
+
   it('refuses an unclosed "<" and nesting deeper than any reply', () => {
     expect(() => XmlReader.toMap('<a>1</a><b')).toThrow('XML tag at 8 is not closed: <b');
     expect(() => XmlReader.toMap('<a>'.repeat(300) + 'x' + '</a>'.repeat(300))).toThrow('XML nested deeper than 256 elements');
+    expect(() => XmlReader.toMap('<a>'.repeat(5000) + '</a>'.repeat(5000))).toThrow('XML nested deeper than 256 elements');
   });
 
   it('reads the tag name and prefix of a start tag', () => {

@@ -18,29 +18,43 @@ const DATE_PATTERNS: readonly string[] = [
   "yyyy-MM-dd'T'HH:mm:ss", 'EEE MMM dd HH:mm:ss yyyy', 'yyyy-MM-dd', 'dd/MM/yyyy', 'dd MMM yyyy',
 ];
 
-/** Deeper nesting than any reply has is refused rather than left to exhaust the stack. */
+/** Deeper nesting than any reply has is refused. */
 const MAX_DEPTH = 256;
 
+/** An element of the map being built: its local name and its value, keyed when its parent is complete. */
+type Entry = readonly [local: string, value: XmlValue];
+
+/** An element whose end tag has not come yet. */
+interface OpenElement {
+  readonly qualified: string;
+  readonly local: string;
+  /** Where its content begins. */
+  readonly contentStart: number;
+  /** Its child elements so far. */
+  readonly entries: Entry[];
+  /** How deeply elements nest inside its children. */
+  height: number;
+}
+
+/** The map of the entries in order: a repeated leaf keeps its last value, a repeated element with children gets a numbered key. */
+function toMap(entries: readonly Entry[]): XmlMap {
+  const map: XmlMap = new Map();
+  for (const [local, value] of entries) map.set(value instanceof Map && map.has(local) ? `${local}${map.size}` : local, value);
+  return map;
+}
+
 /**
- * The position of the end tag that closes the element whose start tag ends at
- * `from`: nested elements of the same name are counted, so an inner one does
- * not close the outer. -1 when the element is never closed.
+ * Moves the elements open above `depth` into the element at `depth`, as a
+ * rescan would see them: an element without its end tag has no content of
+ * its own (null), and what it held follows it.
  */
-function findEnd(text: string, qualified: string, from: number): number {
-  const open = `<${qualified}`;
-  const close = `</${qualified}>`;
-  let depth = 1;
-  let pos = from;
-  for (;;) {
-    const next = text.indexOf(close, pos);
-    if (next < 0) return -1;
-    for (let inner = text.indexOf(open, pos); inner >= 0 && inner < next; inner = text.indexOf(open, inner + 1)) {
-      const gt = text.indexOf('>', inner);
-      const follow = text.charAt(inner + open.length);
-      if ((follow === '>' || follow === ' ' || follow === '/') && text.charAt(gt - 1) !== '/') depth++;
-    }
-    if (--depth === 0) return next;
-    pos = next + close.length;
+function dissolve(stack: OpenElement[], depth: number, openNames: Map<string, number>): void {
+  const target = stack[depth];
+  for (const open of stack.splice(depth + 1)) {
+    openNames.set(open.qualified, (openNames.get(open.qualified) as number) - 1);
+    target.entries.push([open.local, null]);
+    for (const entry of open.entries) target.entries.push(entry);
+    target.height = Math.max(target.height, open.height);
   }
 }
 
@@ -52,8 +66,39 @@ function findEnd(text: string, qualified: string, from: number): number {
 export class XmlReader {
   private constructor() {}
 
+  /**
+   * One pass over the text with a stack of the open elements: an end tag
+   * closes the innermost open element of its name, and the elements still open
+   * inside it (never closed) are dissolved into it; stray end tags are ignored.
+   */
   static toMap(text: string): XmlMap {
-    return XmlReader.scan(text, 0);
+    const stack: OpenElement[] = [{ qualified: '', local: '', contentStart: 0, entries: [], height: 0 }];
+    // How many elements of each name are open, so that a stray end tag costs no search.
+    const openNames = new Map<string, number>();
+    let pos = 0;
+    for (;;) {
+      const start = text.indexOf('<', pos);
+      if (start < 0) break;
+      const gt = text.indexOf('>', start + 1);
+      if (gt < 0) throw new IllegalArgumentException(`XML tag at ${start} is not closed: ${text.substring(start, start + 40)}`);
+      pos = gt + 1;
+      if (text.startsWith('</', start)) {
+        XmlReader.close(stack, openNames, text, text.substring(start + 2, gt), start);
+        continue;
+      }
+      const tagText = text.substring(start, pos);
+      const tag = XmlReader.getTag(tagText);
+      // Comments, declarations and nameless tags.
+      if (tag === null || tag.local.length === 0 || tag.local.startsWith('/') || tag.prefix.startsWith('/')) continue;
+      if (tagText.endsWith('/>')) stack[stack.length - 1].entries.push([tag.local, null]);
+      else {
+        const qualified = tag.prefix.length === 0 ? tag.local : `${tag.prefix}:${tag.local}`;
+        openNames.set(qualified, (openNames.get(qualified) ?? 0) + 1);
+        stack.push({ qualified, local: tag.local, contentStart: pos, entries: [], height: 0 });
+      }
+    }
+    dissolve(stack, 0, openNames);
+    return toMap(stack[0].entries);
   }
 
   /** The tag that a tag text ("<" to ">") opens; null for a comment or a declaration. */
@@ -72,36 +117,23 @@ export class XmlReader {
     return CDate.parseWithMany(text, DATE_PATTERNS);
   }
 
-  private static scan(text: string, depth: number): XmlMap {
-    if (depth > MAX_DEPTH) throw new IllegalArgumentException(`XML nested deeper than ${MAX_DEPTH} elements`);
-    const map: XmlMap = new Map();
-    let pos = 0;
-    for (;;) {
-      const start = text.indexOf('<', pos);
-      if (start < 0) return map;
-      const gt = text.indexOf('>', start + 1);
-      if (gt < 0) throw new IllegalArgumentException(`XML tag at ${start} is not closed: ${text.substring(start, start + 40)}`);
-      const tagEnd = gt + 1;
-      const tagText = text.substring(start, tagEnd);
-      const tag = XmlReader.getTag(tagText);
-      pos = tagEnd;
-      // Comments, declarations and end tags without an element of their own.
-      if (tag === null || tag.local.length === 0 || tag.local.startsWith('/') || tag.prefix.startsWith('/')) continue;
-      const qualified = tag.prefix.length === 0 ? tag.local : `${tag.prefix}:${tag.local}`;
-      const end = tagText.endsWith('/>') ? -1 : findEnd(text, qualified, tagEnd);
-      if (end < 0) {
-        // Self-closing, or never closed: no content of its own, and the scan goes on after the start tag.
-        map.set(tag.local, null);
-        continue;
-      }
-      const inner = text.substring(tagEnd, end);
-      const child = XmlReader.scan(inner, depth + 1);
-      if (child.size === 0) {
-        map.set(tag.local, inner.length === 0 ? null : trimText(inner));
-      } else {
-        map.set(map.has(tag.local) ? `${tag.local}${map.size}` : tag.local, child);
-      }
-      pos = end + qualified.length + 3;
+  /** The end tag of `qualified` at `at`: its element becomes an entry of its parent. */
+  private static close(stack: OpenElement[], openNames: Map<string, number>, text: string, qualified: string, at: number): void {
+    if (!openNames.get(qualified)) return;
+    let depth = stack.length - 1;
+    while (stack[depth].qualified !== qualified) depth--;
+    dissolve(stack, depth, openNames);
+    const element = stack.pop() as OpenElement;
+    openNames.set(qualified, (openNames.get(qualified) as number) - 1);
+    const parent = stack[stack.length - 1];
+    if (element.entries.length === 0) {
+      const inner = text.substring(element.contentStart, at);
+      parent.entries.push([element.local, inner.length === 0 ? null : trimText(inner)]);
+      return;
     }
+    const height = element.height + 1;
+    if (height > MAX_DEPTH) throw new IllegalArgumentException(`XML nested deeper than ${MAX_DEPTH} elements`);
+    parent.entries.push([element.local, toMap(element.entries)]);
+    parent.height = Math.max(parent.height, height);
   }
 }

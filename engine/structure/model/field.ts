@@ -106,7 +106,7 @@ export class Field extends RequiredIdTag {
 
   async getMaxLength(renderer: UIRenderer | null): Promise<number | null> {
     const length = await this.get(ConstraintType.LENGTH, renderer);
-    return length === null ? null : CNumber.convert(await length.getArg('max', renderer));
+    return length === null ? null : CNumber.convertInt(await length.getArg('max', renderer));
   }
 
   async isNumberType(renderer: UIRenderer | null): Promise<boolean> {

@@ -1,6 +1,7 @@
 import { globals } from '../../globals';
 import { StringObjectMap } from '../../form/structure/string_object_map';
 import { Logger } from '../../util/log/logger';
+import { maskScriptSecrets } from '../../util/script/script_mask';
 import type { StringSet } from '../../util/structure/string_set';
 import { Utils } from '../../util/utils';
 import type { UIRenderer } from '../../ui/discrete/util/form_context';
@@ -68,8 +69,8 @@ export class Script extends RequiredIdTag {
       const text = this.text ?? '';
       this.preparedText = FormServices.get('prepareText')(text);
       if (globals.debug) {
-        Logger.debug(`Provided script: ${text}`);
-        Logger.debug(`Prepared script: ${this.preparedText === text ? 'Same' : this.preparedText}`);
+        Logger.debug(`Provided script: ${maskScriptSecrets(text)}`);
+        Logger.debug(`Prepared script: ${this.preparedText === text ? 'Same' : maskScriptSecrets(this.preparedText)}`);
       }
     }
     return this.preparedText;

@@ -1,6 +1,6 @@
 import omggif from 'omggif';
 import { IllegalArgumentException } from '../../error/illegal_argument_exception';
-import { RasterImage } from './raster_image';
+import { checkPixels, RasterImage } from './raster_image';
 
 const { GifReader, GifWriter } = omggif;
 
@@ -8,6 +8,9 @@ const { GifReader, GifWriter } = omggif;
 export function decodeGif(bytes: Uint8Array): RasterImage {
   const reader = new GifReader(bytes);
   if (reader.numFrames() === 0) throw new IllegalArgumentException('Invalid GIF: no frames');
+  // The frame is decoded pixel by pixel whatever the screen's size.
+  const frame = reader.frameInfo(0);
+  checkPixels(frame.width, frame.height);
   const image = new RasterImage(reader.width, reader.height);
   reader.decodeAndBlitFrameRGBA(0, image.data);
   return image;

@@ -1,7 +1,27 @@
 import jpeg from 'jpeg-js';
-import { RasterImage } from './raster_image';
+import { checkPixels, RasterImage } from './raster_image';
+
+/** Frame-header markers (SOF0 to SOF15); C4, C8 and CC share the range but are other segments. */
+const isFrameHeader = (marker: number): boolean => marker >= 0xc0 && marker <= 0xcf && marker !== 0xc4 && marker !== 0xc8 && marker !== 0xcc;
+
+/** The width and height of the first frame header, found by walking the segments; null when there is none before the scan. */
+function frameSize(bytes: Uint8Array): [width: number, height: number] | null {
+  for (let i = 2; i + 4 <= bytes.length; ) {
+    if (bytes[i] !== 0xff) return null;
+    const marker = bytes[i + 1];
+    // A fill byte, or a marker without a length.
+    if (marker === 0xff) i++;
+    else if (marker === 0x01 || (marker >= 0xd0 && marker <= 0xd8)) i += 2;
+    else if (isFrameHeader(marker)) return i + 9 <= bytes.length ? [(bytes[i + 7] << 8) | bytes[i + 8], (bytes[i + 5] << 8) | bytes[i + 6]] : null;
+    else if (marker === 0xda) return null;
+    else i += 2 + ((bytes[i + 2] << 8) | bytes[i + 3]);
+  }
+  return null;
+}
 
 export function decodeJpeg(bytes: Uint8Array): RasterImage {
+  const size = frameSize(bytes);
+  if (size !== null) checkPixels(...size);
   const decoded = jpeg.decode(bytes, { useTArray: true, formatAsRGBA: true });
   return new RasterImage(decoded.width, decoded.height, decoded.data);
 }

@@ -1,7 +1,7 @@
 // pngjs's main entry needs Node's zlib and streams; its self-contained bundle
 // runs the same synchronous codec in Node and in the browser.
 import pngjs from 'pngjs/browser.js';
-import { RasterImage } from './raster_image';
+import { checkPixels, RasterImage } from './raster_image';
 
 const { PNG } = pngjs;
 
@@ -11,6 +11,11 @@ const BundleBuffer = new PNG({ width: 1, height: 1 }).data.constructor as unknow
 };
 
 export function decodePng(bytes: Uint8Array): RasterImage {
+  // The header chunk comes first: its width and height are checked before the decoder takes memory for them.
+  if (bytes.length >= 24 && String.fromCharCode(...bytes.subarray(12, 16)) === 'IHDR') {
+    const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+    checkPixels(view.getUint32(16), view.getUint32(20));
+  }
   const png = PNG.sync.read(BundleBuffer.from(bytes));
   return new RasterImage(png.width, png.height, new Uint8Array(png.data));
 }

@@ -1,4 +1,22 @@
 import { IllegalArgumentException } from '../../error/illegal_argument_exception';
+import { globals } from '../../globals';
+
+/** How large a picture the engine decodes or makes; a setting, so that a deployment can allow larger ones. */
+export interface ImageLimits {
+  /** The most pixels of one picture. */
+  maxPixels: number;
+}
+
+/** The process's image limits, back at their defaults after `globals.reset()`. */
+export function imageLimits(): ImageLimits {
+  return globals.slice<ImageLimits>('imageLimits', () => ({ maxPixels: 50_000_000 }));
+}
+
+/** Refuses a size beyond the pixel limit, before any memory is taken for its pixels. */
+export function checkPixels(width: number, height: number): void {
+  const limit = imageLimits().maxPixels;
+  if (width * height > limit) throw new IllegalArgumentException(`Image of ${width}x${height} pixels is larger than the limit of ${limit} pixels`);
+}
 
 /**
  * A decoded picture: `width` × `height` pixels stored row by row from the top,
@@ -15,6 +33,7 @@ export class RasterImage {
     if (!Number.isInteger(width) || !Number.isInteger(height) || width < 0 || height < 0) {
       throw new IllegalArgumentException(`Invalid image size: ${width}x${height}`);
     }
+    checkPixels(width, height);
     const size = width * height * 4;
     if (data !== undefined && data.length !== size) {
       throw new IllegalArgumentException(`Image data of ${data.length} bytes does not fit ${width}x${height}`);

@@ -15,6 +15,7 @@ const OK: EngineResult = { stringResult: 'null', rawResult: null, isError: false
 class RecordingEngine implements JsEngine {
   readonly evaluated: string[] = [];
   readonly channels = new Map<string, ChannelHandler>();
+  readonly alive = true;
 
   constructor(readonly kind: EngineKind = 'QuickJS') {}
 

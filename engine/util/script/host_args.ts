@@ -1,3 +1,5 @@
+import { shortText } from '../text';
+
 /**
  * Reading a host function's decoded argument list by position. Every position
  * read must be present (an index error otherwise); null passes every kind
@@ -40,7 +42,7 @@ export class HostArgs {
   private static checked<T>(args: readonly unknown[], index: number, kind: string, is: (value: unknown) => value is T): T | null {
     const value = HostArgs.at(args, index);
     if (value === null || is(value)) return value;
-    throw new TypeError(`Argument ${index} should be ${kind}: ${JSON.stringify(value)}`);
+    throw new TypeError(`Argument ${index} should be ${kind}: ${shortText(JSON.stringify(value))}`);
   }
 }
 

@@ -32,6 +32,8 @@ export type ChannelHandler = (message: unknown) => unknown;
  */
 export interface JsEngine {
   readonly kind: EngineKind;
+  /** False once disposed, also by the engine itself after a fault: its owner then needs a new engine. */
+  readonly alive: boolean;
   /** Runs the code synchronously. */
   evaluate(code: string): EngineResult;
   /** Waits until a promise result settles; a rejection is thrown as an error with the engine's text. */

@@ -1,4 +1,8 @@
-/** The lexical pieces of a script text; joining their texts gives the text back unchanged. */
+/**
+ * The lexical pieces of a script text; joining their texts gives the text back
+ * unchanged. A template literal gives one 'template' token per literal piece
+ * ("`a${", "}b${", "}c`"); the code of its substitutions gives ordinary tokens.
+ */
 export type TokenKind = 'space' | 'comment' | 'string' | 'template' | 'regex' | 'word' | 'number' | 'punct';
 
 export interface Token {
@@ -46,9 +50,53 @@ export function nextSignificant(tokens: readonly Token[], index: number): number
   return i < tokens.length ? i : -1;
 }
 
+/** Whether a 'template' token opens a substitution ("…${") or closes one ("}…"). */
+export function opensSubstitution(token: Token | undefined): boolean {
+  return token?.kind === 'template' && token.text.endsWith('${');
+}
+
+export function closesSubstitution(token: Token | undefined): boolean {
+  return token?.kind === 'template' && token.text.startsWith('}');
+}
+
+const OPENERS = new Set(['(', '[', '{']);
+const CLOSERS = new Set([')', ']', '}']);
+
+export function opens(token: Token): boolean {
+  return (token.kind === 'punct' && OPENERS.has(token.text)) || opensSubstitution(token);
+}
+
+export function closes(token: Token): boolean {
+  return (token.kind === 'punct' && CLOSERS.has(token.text)) || closesSubstitution(token);
+}
+
+/** The index of the token that closes the group opened at `open`; -1 when unbalanced. */
+export function closing(tokens: readonly Token[], open: number): number {
+  let depth = 0;
+  for (let i = open; i < tokens.length; i++) {
+    if (closes(tokens[i])) depth--;
+    if (opens(tokens[i])) depth++;
+    if (depth === 0) return i;
+  }
+  return -1;
+}
+
+/** The index of the token that opens the group closed at `close`; -1 when unbalanced. */
+export function opening(tokens: readonly Token[], close: number): number {
+  let depth = 0;
+  for (let i = close; i >= 0; i--) {
+    if (opens(tokens[i])) depth--;
+    if (closes(tokens[i])) depth++;
+    if (depth === 0) return i;
+  }
+  return -1;
+}
+
 class Lexer {
   private pos = 0;
   private readonly out: Token[] = [];
+  /** For each template substitution open around the position, the braces open inside it. */
+  private readonly substitutions: number[] = [];
 
   constructor(private readonly text: string) {}
 
@@ -84,8 +132,9 @@ class Lexer {
       this.skipQuoted(c);
       return 'string';
     }
-    if (c === '`') {
-      this.skipTemplate();
+    if (c === '`' || (c === '}' && this.substitutions.at(-1) === 0)) {
+      if (c === '}') this.substitutions.pop();
+      this.skipTemplatePiece();
       return 'template';
     }
     if (c === '/' && this.regexAllowed()) {
@@ -104,6 +153,9 @@ class Lexer {
     }
     const punct = PUNCTUATORS.find((p) => text.startsWith(p, this.pos));
     this.pos += punct?.length ?? 1;
+    const open = this.substitutions.length - 1;
+    if (open >= 0 && c === '{') this.substitutions[open]++;
+    if (open >= 0 && c === '}') this.substitutions[open]--;
     return 'punct';
   }
 
@@ -114,35 +166,25 @@ class Lexer {
     this.pos = Math.min(this.pos + 1, text.length);
   }
 
-  /** A template literal with its substitutions, which may nest further literals. */
-  private skipTemplate(): void {
+  /** A literal piece of a template, from its "`" or "}" to the "${" that opens a substitution or the closing "`". */
+  private skipTemplatePiece(): void {
     const text = this.text;
     this.pos++;
     while (this.pos < text.length && text[this.pos] !== '`') {
       if (text[this.pos] === '\\') this.pos += 2;
-      else if (text.startsWith('${', this.pos)) this.skipSubstitution();
-      else this.pos++;
+      else if (text.startsWith('${', this.pos)) {
+        this.pos += 2;
+        this.substitutions.push(0);
+        return;
+      } else this.pos++;
     }
     this.pos = Math.min(this.pos + 1, text.length);
-  }
-
-  private skipSubstitution(): void {
-    this.pos += 2;
-    const inner = new Lexer(this.text);
-    inner.pos = this.pos;
-    let depth = 0;
-    while (inner.pos < this.text.length) {
-      inner.next();
-      const token = inner.out[inner.out.length - 1];
-      if (isPunct(token, '{')) depth++;
-      else if (isPunct(token, '}') && depth-- === 0) break;
-    }
-    this.pos = inner.pos;
   }
 
   private regexAllowed(): boolean {
     const previous = this.out[previousSignificant(this.out, this.out.length)];
     if (previous === undefined) return true;
+    if (previous.kind === 'template') return opensSubstitution(previous);
     if (previous.kind === 'word') return REGEX_AFTER_WORDS.has(previous.text);
     if (previous.kind === 'punct') return ![')', ']', '}', '++', '--'].includes(previous.text);
     return false;

@@ -1,3 +1,5 @@
+import v8 from 'node:v8';
+import vm from 'node:vm';
 import { DEBUG_SYNC, getQuickJS, newQuickJSWASMModule } from 'quickjs-emscripten';
 import type { QuickJSWASMModule } from 'quickjs-emscripten';
 import { beforeEach, describe, expect, it } from 'vitest';
@@ -60,6 +62,41 @@ describe('QuickJsEngine lifetime', () => {
   });
 });
 
+/** The process's resident memory after a full collection. */
+function residentBytes(): number {
+  v8.setFlagsFromString('--expose-gc');
+  const gc = vm.runInNewContext('gc') as () => void;
+  gc();
+  gc();
+  return process.memoryUsage().rss;
+}
+
+describe('QuickJsEngine memory', () => {
+  beforeEach(() => {
+    globals.reset();
+    captureLogs();
+  });
+
+  const inForm = async (text: string) => {
+    const renderer = scriptRenderer();
+    try {
+      return await ScriptEvaluator.eval(Script.inline(text), renderer).catch((error: unknown) => String(error));
+    } finally {
+      renderer.close();
+    }
+  };
+
+  it('gives the memory of a text bomb back to the process when its form closes, and the next form runs', async () => {
+    configureScripts({ memoryLimitBytes: 192 * 1024 * 1024 });
+    await inForm('1');
+    const start = residentBytes();
+    expect(await inForm('var a = []; for (;;) a.push("x".repeat(1 << 20) + a.length);')).toMatch(/out of memory/);
+    await later(null, 20);
+    expect(residentBytes() / start).toBeLessThan(1.2);
+    expect(await inForm('1 + 1')).toBe(2);
+  });
+});
+
 describe('QuickJsEngine host results', () => {
   beforeEach(() => {
     globals.reset();
@@ -88,6 +125,16 @@ describe('QuickJsEngine host results', () => {
     renderer.close();
     const expected = typeof value === 'string' ? ['string', Array.from({ length: value.length }, (_, i) => value.charCodeAt(i))] : [value === null ? 'null' : Array.isArray(value) ? 'object' : typeof value, value];
     expect(seen).toEqual(expected);
+  });
+});
+
+describe('QuickJsEngine exact integers', () => {
+  it('hands an integer beyond 2^53 to a script as its exact decimal text, also inside a list', async () => {
+    globals.reset();
+    captureLogs();
+    const renderer = scriptRenderer({ functions: [{ name: 'iccid', handler: () => [8996400000000000001n, 7] }] });
+    expect(await ScriptEvaluator.eval(Script.inline('iccid().map((v) => typeof v + ":" + v)'), renderer)).toEqual(['string:8996400000000000001', 'number:7']);
+    renderer.close();
   });
 });
 

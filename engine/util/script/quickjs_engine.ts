@@ -1,14 +1,16 @@
-import { getQuickJS, shouldInterruptAfterDeadline } from 'quickjs-emscripten';
 import type { QuickJSContext, QuickJSDeferredPromise, QuickJSHandle, QuickJSRuntime, QuickJSWASMModule } from 'quickjs-emscripten';
 import { Logger } from '../log/logger';
+import { shortText } from '../text';
 import { hostJson } from './host_json';
 import { NativeHandle } from './js_engine';
 import type { ChannelHandler, EngineResult, JsEngine } from './js_engine';
+import { maskScriptSecrets } from './script_mask';
+import { HeapGuard, ScriptModules } from './script_modules';
 import { scriptSettings } from './script_settings';
 import type { ScriptSettings } from './script_settings';
 
 export interface QuickJsOptions {
-  /** The WebAssembly module to run in; the shared release build by default. */
+  /** The WebAssembly module to run in; by default the shared one, renewed when it grew too large or faulted. */
   readonly module?: QuickJSWASMModule;
   /** Logs every message a script sends to the host. */
   readonly debug?: boolean;
@@ -18,34 +20,85 @@ export interface QuickJsOptions {
 /** A NUL or a half of a surrogate pair standing alone: these cross as text only through their JSON escapes. */
 const UNSAFE_TEXT = /\0|[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
 
+/** The engine hands the thread back to the event loop after this much work, so timers and input run between host round trips. */
+const YIELD_AFTER_MS = 4;
+
+const CLOSED = 'The script engine was disposed before the script ended.';
+
 function isThenable(value: unknown): value is PromiseLike<unknown> {
   return typeof (value as PromiseLike<unknown> | null)?.then === 'function';
 }
 
 /**
+ * The JSON text a host value crosses into the engine as; null for one that
+ * crosses as itself (null, a boolean, a text without NUL or a lone surrogate
+ * half), undefined for one without a JSON form.
+ */
+function crossingJson(value: unknown): string | undefined | null {
+  if (value === null || typeof value === 'boolean' || (typeof value === 'string' && !UNSAFE_TEXT.test(value))) return null;
+  return hostJson(value);
+}
+
+function failed(text: string): EngineResult {
+  return { stringResult: text, rawResult: null, isError: true, isPromise: false, settled: null };
+}
+
+/** One evaluation from its start until its result is known. */
+interface Evaluation {
+  /** 1 for an evaluation started while no other was under way. */
+  readonly depth: number;
+  /** When its time budget is spent (`performance.now()` time). */
+  readonly deadline: number;
+  /** Hands a promise result to its waiting caller; null while it runs synchronously and once it ended. */
+  finish: ((result: EngineResult) => void) | null;
+  timer: ReturnType<typeof setTimeout> | undefined;
+}
+
+/** Why the interrupt handler stopped a script: its time budget or one stretch without a pause ran out. */
+type Stop = 'time' | 'run';
+
+/**
  * The form's engine on QuickJS (WebAssembly): one runtime and one context,
  * freed together by `dispose`. Values cross between host and script as JSON.
- * Every entry into the engine runs under the time limit; the memory and stack
- * limits hold for the runtime's whole life.
+ *
+ * Each evaluation has one time budget that covers its awaits; the code that
+ * runs after a host promise settles counts against the evaluation that made
+ * the call. While scripts run, the module's heap may grow by the memory limit
+ * only. After a fault inside the engine (a WebAssembly stack overflow, say)
+ * the engine ends every evaluation with the error and disposes itself; the
+ * form's features then create a new one (`alive` turns false).
  */
 export class QuickJsEngine implements JsEngine {
   readonly kind = 'QuickJS';
   private readonly channels = new Map<string, ChannelHandler>();
   /** Promises handed to scripts whose host side has not settled yet. */
   private readonly pending = new Set<QuickJSDeferredPromise>();
-  /** Callers waiting for a script promise; they get a failure when the engine goes first. */
-  private readonly waiting = new Set<(result: EngineResult) => void>();
+  /** Evaluations begun and not ended: running, or waiting for their promise. */
+  private readonly evaluations = new Set<Evaluation>();
   private readonly jsonStringify: QuickJSHandle;
   private readonly jsonParse: QuickJSHandle;
-  private depth = 0;
+  /** The evaluation whose code the engine runs now. */
+  private running: Evaluation | null = null;
+  private entries = 0;
+  private entryStart = 0;
+  /** What the interrupt handler stopped last; every "interrupted" error comes from it. */
+  private stopped: Stop | null = null;
+  /** A failure of the engine itself, after which its state is not trusted. */
+  private fault: unknown = null;
+  /** Since when the engine has kept the thread without the event loop turning; null once it turned. */
+  private busySince: number | null = null;
+  private readonly heap: HeapGuard;
   private disposed = false;
 
   private constructor(
+    private readonly module: QuickJSWASMModule,
     private readonly runtime: QuickJSRuntime,
     private readonly ctx: QuickJSContext,
     private readonly settings: ScriptSettings,
     private readonly debug: boolean,
   ) {
+    this.heap = HeapGuard.of(module);
+    runtime.setInterruptHandler(() => this.shouldStop());
     const jsonObject = ctx.getProp(ctx.global, 'JSON');
     this.jsonStringify = ctx.getProp(jsonObject, 'stringify');
     this.jsonParse = ctx.getProp(jsonObject, 'parse');
@@ -54,39 +107,32 @@ export class QuickJsEngine implements JsEngine {
   }
 
   static async create(options: QuickJsOptions = {}): Promise<QuickJsEngine> {
-    const module = options.module ?? (await getQuickJS());
+    const module = options.module ?? (await ScriptModules.acquire());
     const settings = options.settings ?? scriptSettings();
     const runtime = module.newRuntime();
     runtime.setMemoryLimit(settings.memoryLimitBytes);
     runtime.setMaxStackSize(settings.maxStackBytes);
-    return new QuickJsEngine(runtime, runtime.newContext(), settings, options.debug ?? false);
+    return new QuickJsEngine(module, runtime, runtime.newContext(), settings, options.debug ?? false);
+  }
+
+  get alive(): boolean {
+    return !this.disposed;
   }
 
   evaluate(code: string): EngineResult {
     this.checkAlive();
-    const result = this.enter(() => this.ctx.evalCode(code));
-    const handle = result.error ?? result.value;
+    const depth = 1 + Math.max(0, ...[...this.evaluations].map((evaluation) => evaluation.depth));
+    if (depth > this.settings.maxNesting) return failed(`Script nesting deeper than ${this.settings.maxNesting}`);
+    const evaluation: Evaluation = { depth, deadline: performance.now() + this.settings.timeLimitMs, finish: null, timer: undefined };
+    this.evaluations.add(evaluation);
     try {
-      if (result.error) return this.failure(handle);
-      const state = this.ctx.getPromiseState(handle);
-      if (state.type === 'fulfilled' && state.notAPromise) return this.success(handle);
-      if (state.type !== 'pending') (state.type === 'fulfilled' ? state.value : state.error).dispose();
-      const settled = new Promise<EngineResult>((resolve) => {
-        this.waiting.add(resolve);
-        void this.ctx.resolvePromise(handle).then((outcome) => {
-          this.waiting.delete(resolve);
-          const settledHandle = outcome.error ?? outcome.value;
-          try {
-            resolve(outcome.error ? this.failure(settledHandle) : this.success(settledHandle));
-          } finally {
-            settledHandle.dispose();
-          }
-        });
-      });
-      return { stringResult: 'Promise', rawResult: null, isError: false, isPromise: true, settled };
+      return this.outcome(evaluation, this.enter(evaluation, () => this.ctx.evalCode(code)));
+    } catch (error) {
+      this.evaluations.delete(evaluation);
+      return failed(this.faultText(error));
     } finally {
-      handle.dispose();
-      this.pump();
+      this.pump(evaluation);
+      this.checkHealth();
     }
   }
 
@@ -104,107 +150,220 @@ export class QuickJsEngine implements JsEngine {
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
+    for (const evaluation of [...this.evaluations]) this.end(evaluation, failed(CLOSED));
+    if (this.fault !== null) {
+      // The module's own state (its stack, its allocator) is not trusted after a fault: it is left alone and retired.
+      this.pending.clear();
+      ScriptModules.retire(this.module);
+      return;
+    }
+    const grown = this.heap.size > this.settings.moduleRenewBytes;
     for (const deferred of this.pending) deferred.dispose();
     this.pending.clear();
-    const closed: EngineResult = { stringResult: 'The script engine was disposed before the script ended.', rawResult: null, isError: true, isPromise: false, settled: null };
-    for (const resolve of this.waiting) resolve(closed);
-    this.waiting.clear();
     this.jsonStringify.dispose();
     this.jsonParse.dispose();
     this.ctx.dispose();
     this.runtime.dispose();
+    if (grown) ScriptModules.retire(this.module);
   }
 
   private checkAlive(): void {
     if (this.disposed) throw new Error('The script engine has been disposed.');
   }
 
-  /** Runs a step inside the engine under a fresh deadline; nested entries share the outer one. */
-  private enter<T>(step: () => T): T {
-    if (this.depth === 0) this.runtime.setInterruptHandler(shouldInterruptAfterDeadline(Date.now() + this.settings.timeLimitMs));
-    this.depth++;
+  /** A synchronous result as it is; a promise result with its settlement, bounded by the evaluation's budget. */
+  private outcome(evaluation: Evaluation, result: ReturnType<QuickJSContext['evalCode']>): EngineResult {
+    const handle = result.error ?? result.value;
     try {
-      return step();
+      if (result.error) {
+        this.evaluations.delete(evaluation);
+        return this.failure(handle);
+      }
+      const state = this.ctx.getPromiseState(handle);
+      if (state.type === 'fulfilled' && state.notAPromise) {
+        this.evaluations.delete(evaluation);
+        return this.success(evaluation, handle);
+      }
+      if (state.type !== 'pending') (state.type === 'fulfilled' ? state.value : state.error).dispose();
+      const settled = new Promise<EngineResult>((resolve) => {
+        evaluation.finish = resolve;
+        evaluation.timer = setTimeout(() => this.end(evaluation, failed(this.limitText('time'))), Math.max(0, evaluation.deadline - performance.now()));
+      });
+      void this.ctx.resolvePromise(handle).then((outcome) => {
+        const settledHandle = outcome.error ?? outcome.value;
+        try {
+          if (evaluation.finish !== null) this.end(evaluation, outcome.error ? this.failure(settledHandle) : this.success(evaluation, settledHandle));
+        } catch (error) {
+          this.end(evaluation, failed(this.faultText(error)));
+        } finally {
+          settledHandle.dispose();
+          this.checkHealth();
+        }
+      });
+      return { stringResult: 'Promise', rawResult: null, isError: false, isPromise: true, settled };
     } finally {
-      this.depth--;
-      if (this.depth === 0) this.runtime.removeInterruptHandler();
+      handle.dispose();
     }
   }
 
-  /** Runs the jobs that settled promises queued. */
-  private pump(): void {
-    if (this.disposed) return;
-    const jobs = this.enter(() => this.runtime.executePendingJobs());
-    if (jobs.error) {
-      Logger.error(`Script job failed: ${this.errorText(jobs.error)}`);
-      jobs.error.dispose();
+  /** Ends the evaluation with the result; later results of it are ignored. */
+  private end(evaluation: Evaluation, result: EngineResult): void {
+    this.evaluations.delete(evaluation);
+    const finish = evaluation.finish;
+    if (finish === null) return;
+    evaluation.finish = null;
+    clearTimeout(evaluation.timer);
+    finish(result);
+  }
+
+  /**
+   * Runs a step inside the engine on behalf of the evaluation; nested entries
+   * run for the outer one. A host exception out of the engine is a fault.
+   */
+  private enter<T>(owner: Evaluation | null, step: () => T): T {
+    const outer = this.running;
+    const outerCap = this.heap.cap;
+    if (this.entries++ === 0) {
+      this.entryStart = performance.now();
+      this.running = owner;
+      this.heap.cap = this.heap.base + this.settings.memoryLimitBytes;
     }
+    try {
+      return step();
+    } catch (error) {
+      this.fault ??= error;
+      throw error;
+    } finally {
+      if (--this.entries === 0) {
+        this.running = outer;
+        this.heap.cap = outerCap;
+      }
+    }
+  }
+
+  /** The interrupt handler: the running evaluation's budget and the limit of one stretch. */
+  private shouldStop(): boolean {
+    const now = performance.now();
+    if (this.running !== null && now > this.running.deadline) this.stopped = 'time';
+    else if (now - this.entryStart > this.settings.runLimitMs) this.stopped = 'run';
+    else return false;
+    return true;
+  }
+
+  /** After a fault, ends every evaluation with it and disposes the engine. */
+  private checkHealth(): void {
+    if (this.disposed || this.entries > 0 || this.fault === null) return;
+    const text = this.faultText(this.fault);
+    for (const evaluation of [...this.evaluations]) this.end(evaluation, failed(text));
+    this.dispose();
+  }
+
+  /** Runs the jobs that settled promises queued, on behalf of the evaluation that settled them. */
+  private pump(owner: Evaluation | null): void {
+    try {
+      while (!this.disposed && this.fault === null && this.runtime.hasPendingJob()) {
+        const jobs = this.enter(owner, () => this.runtime.executePendingJobs());
+        if (!jobs.error) continue;
+        Logger.error(`Script job failed: ${this.errorText(jobs.error)}`);
+        jobs.error.dispose();
+      }
+    } catch {
+      // A fault, recorded by `enter`.
+    }
+  }
+
+  /** Runs the step now, or after the event loop has had a turn when the engine has kept the thread for a while. */
+  private afterTurn(step: () => void): void {
+    const now = performance.now();
+    if (this.busySince === null) {
+      this.busySince = now;
+      setTimeout(() => (this.busySince = null), 0);
+    } else if (now - this.busySince >= YIELD_AFTER_MS) {
+      setTimeout(step, 0);
+      return;
+    }
+    step();
   }
 
   /** The global `sendMessage`: decodes the message, calls the channel's handler and hands its reply to the script. */
   private receive(channelHandle: QuickJSHandle, messageHandle: QuickJSHandle | undefined): QuickJSHandle {
     const channel = this.ctx.getString(channelHandle);
     const handler = this.channels.get(channel);
-    if (handler === undefined) throw new Error(`No handler for channel '${channel}'`);
+    if (handler === undefined) throw new Error(`No handler for channel '${shortText(channel)}'`);
     const text = messageHandle === undefined ? 'null' : this.ctx.getString(messageHandle);
-    if (this.debug) Logger.debug(`Message on '${channel}': ${text}`);
+    if (this.debug) Logger.debug(`Message on '${channel}': ${maskScriptSecrets(text)}`);
     const reply = handler(JSON.parse(text));
-    return isThenable(reply) ? this.deferred(reply) : this.toScript(reply);
+    return isThenable(reply) ? this.deferred(reply, this.running) : this.toScript(reply);
   }
 
-  /** A script promise that settles with the host promise, after which the waiting scripts run on. */
-  private deferred(reply: PromiseLike<unknown>): QuickJSHandle {
+  /** A script promise that settles with the host promise, after which the owner's script runs on. */
+  private deferred(reply: PromiseLike<unknown>, owner: Evaluation | null): QuickJSHandle {
     const deferred = this.ctx.newPromise();
     this.pending.add(deferred);
-    const settle = (outcome: () => QuickJSHandle, fulfilled: boolean) => {
+    const settle = (value: unknown, fulfilled: boolean) => {
       if (this.disposed) return;
       this.pending.delete(deferred);
-      let handle: QuickJSHandle;
-      try {
-        handle = outcome();
-      } catch (error) {
-        // A result the engine cannot take (too large for its memory) fails the call instead of leaving it hanging.
-        handle = this.newError(error);
-        fulfilled = false;
+      // An evaluation whose budget is spent gets no more answers: its script stays where it waits.
+      if (owner !== null && performance.now() > owner.deadline) {
+        deferred.dispose();
+        return;
       }
-      handle.consume((value) => this.enter(() => (fulfilled ? deferred.resolve : deferred.reject)(value)));
-      this.pump();
+      // The host side of the value is made outside the engine: only the engine's own failures are faults.
+      const json = fulfilled ? crossingJson(value) : null;
+      try {
+        // A result the engine cannot take (too large for its memory) fails the call instead of leaving it hanging.
+        const made = this.enter(owner, () => (fulfilled ? this.scriptValue(value, json) : { handle: this.newError(value), failed: true }));
+        made.handle.consume((handle) => this.enter(owner, () => (made.failed ? deferred.reject : deferred.resolve)(handle)));
+        this.pump(owner);
+      } catch {
+        // A fault, recorded by `enter`.
+      } finally {
+        this.checkHealth();
+      }
     };
     reply.then(
-      (value) => settle(() => this.toScript(value), true),
-      (error: unknown) => settle(() => this.newError(error), false),
+      (value) => this.afterTurn(() => settle(value, true)),
+      (error: unknown) => this.afterTurn(() => settle(error, false)),
     );
     return deferred.handle;
   }
 
   private newError(error: unknown): QuickJSHandle {
-    return error instanceof Error ? this.ctx.newError({ name: error.name, message: error.message }) : this.ctx.newError(String(error));
+    return error instanceof Error ? this.ctx.newError({ name: error.name, message: error.message }) : this.ctx.newError(shortText(error));
   }
 
   /** A host value as a new script value. */
   private toScript(value: unknown): QuickJSHandle {
-    // Texts, booleans and null arrive as their JSON would have made them, without the round trip.
-    if (value === null) return this.ctx.null;
-    if (typeof value === 'boolean') return value ? this.ctx.true : this.ctx.false;
-    if (typeof value === 'string' && !UNSAFE_TEXT.test(value)) return this.ctx.newString(value);
-    const text = hostJson(value);
-    if (text === undefined) return this.ctx.undefined;
-    const parsed = this.ctx.newString(text).consume((arg) => this.ctx.callFunction(this.jsonParse, this.ctx.undefined, arg));
-    return this.ctx.unwrapResult(parsed);
+    const made = this.scriptValue(value, crossingJson(value));
+    if (!made.failed) return made.handle;
+    const text = this.errorText(made.handle);
+    made.handle.dispose();
+    throw new Error(text);
   }
 
-  private success(handle: QuickJSHandle): EngineResult {
-    const raw = this.toHost(handle);
+  /** A host value as a new script value, given the JSON text it crosses as; the engine's error when the engine cannot take it. */
+  private scriptValue(value: unknown, json: string | undefined | null): { handle: QuickJSHandle; failed: boolean } {
+    if (json === null) {
+      const handle = value === null ? this.ctx.null : typeof value === 'boolean' ? (value ? this.ctx.true : this.ctx.false) : this.ctx.newString(value as string);
+      return { handle, failed: false };
+    }
+    if (json === undefined) return { handle: this.ctx.undefined, failed: false };
+    const parsed = this.ctx.newString(json).consume((arg) => this.ctx.callFunction(this.jsonParse, this.ctx.undefined, arg));
+    return parsed.error ? { handle: parsed.error, failed: true } : { handle: parsed.value, failed: false };
+  }
+
+  private success(evaluation: Evaluation, handle: QuickJSHandle): EngineResult {
+    const raw = this.toHost(evaluation, handle);
     const stringResult = typeof raw === 'string' ? raw : raw instanceof NativeHandle ? raw.text : JSON.stringify(raw);
     return { stringResult, rawResult: raw, isError: false, isPromise: false, settled: null };
   }
 
   private failure(handle: QuickJSHandle): EngineResult {
-    return { stringResult: this.errorText(handle), rawResult: null, isError: true, isPromise: false, settled: null };
+    return failed(this.errorText(handle));
   }
 
   /** A script value as a host value through its JSON form; a `NativeHandle` when it has none. */
-  private toHost(handle: QuickJSHandle): unknown {
+  private toHost(evaluation: Evaluation, handle: QuickJSHandle): unknown {
     const type = this.ctx.typeof(handle);
     if (type === 'undefined') return null;
     // A boolean, or a number that its JSON would keep as it is, without the round trip.
@@ -213,32 +372,50 @@ export class QuickJsEngine implements JsEngine {
       const number = this.ctx.getNumber(handle);
       if (Number.isFinite(number) && !Object.is(number, -0)) return number;
     }
-    const text = this.enter(() => this.ctx.callFunction(this.jsonStringify, this.ctx.undefined, handle));
+    const text = this.enter(evaluation, () => this.ctx.callFunction(this.jsonStringify, this.ctx.undefined, handle));
     const textHandle = text.error ?? text.value;
     try {
       if (!text.error && this.ctx.typeof(textHandle) === 'string') return JSON.parse(this.ctx.getString(textHandle));
     } finally {
       textHandle.dispose();
     }
-    return new NativeHandle(this.textForm(handle));
+    return new NativeHandle(this.textForm(evaluation, handle));
   }
 
-  private textForm(handle: QuickJSHandle): string {
+  private textForm(evaluation: Evaluation, handle: QuickJSHandle): string {
     try {
-      return this.enter(() => this.ctx.getString(handle));
+      return this.enter(evaluation, () => this.ctx.getString(handle));
     } catch {
+      if (this.fault !== null) throw this.fault;
       return `[${this.ctx.typeof(handle)}]`;
     }
   }
 
-  /** "Name: message" of a thrown value, with the limit named when the engine stopped the script. */
+  /** "Name: message" of a thrown error, the JSON of another thrown value, and the limit named when the engine stopped the script. */
   private errorText(handle: QuickJSHandle): string {
-    const error: unknown = this.ctx.dump(handle);
-    if (typeof error !== 'object' || error === null) return String(error);
+    const error: unknown = this.enter(this.running, () => this.ctx.dump(handle));
+    if (typeof error !== 'object' || error === null) return shortText(error);
     const { name, message } = error as { name?: unknown; message?: unknown };
+    if (message === undefined) return `Uncaught ${shortText(error)}`;
     const text = name === undefined ? String(message) : `${String(name)}: ${String(message)}`;
-    if (message === 'interrupted') return `${text} (the script ran longer than ${this.settings.timeLimitMs} ms)`;
-    if (message === 'out of memory') return `${text} (the form's scripts may use ${this.settings.memoryLimitBytes} bytes)`;
+    if (message === 'interrupted' && this.stopped !== null) return this.limitText(this.stopped);
+    if (message === 'out of memory') return this.limitText('memory');
     return text;
+  }
+
+  private limitText(stop: Stop | 'memory'): string {
+    switch (stop) {
+      case 'time':
+        return `InternalError: interrupted (the script ran longer than ${this.settings.timeLimitMs} ms)`;
+      case 'run':
+        return `InternalError: interrupted (the script ran ${this.settings.runLimitMs} ms without a pause)`;
+      case 'memory':
+        return `InternalError: out of memory (the form's scripts may use ${this.settings.memoryLimitBytes} bytes)`;
+    }
+  }
+
+  private faultText(error: unknown): string {
+    const text = error instanceof Error ? `${error.name}: ${error.message}` : shortText(error);
+    return `${text} (the form's script engine was restarted)`;
   }
 }

@@ -2,7 +2,9 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { IllegalArgumentException } from '../../error/illegal_argument_exception';
 import { globals } from '../../globals';
 import { Script } from '../../structure/model/script';
+import { logMaskSettings } from '../log/log_mask';
 import { ELFunctions } from './el_functions';
+import { HostArgs } from './host_args';
 import { captureLogs, scriptRenderer } from './fixtures/script_form';
 import type { ScriptRenderer } from './fixtures/script_form';
 import { ScriptEvaluator } from './script_evaluator';
@@ -29,6 +31,9 @@ describe('ScriptEvaluator', () => {
         { name: 'failLater', handler: () => later(null).then(() => { throw new Error('remote down'); }), async: true },
         { name: 'huge', handler: () => later('x'.repeat(12 * 1024 * 1024)), async: true },
         { name: 'never', handler: () => new Promise(() => undefined), async: true, ret: false },
+        { name: 'hang', handler: () => new Promise(() => undefined), async: true },
+        { name: 'tick', handler: () => Promise.resolve(1), async: true },
+        { name: 'echoList', handler: (args) => HostArgs.textList(args, 0) },
       ],
       scripts: [{ id: 'isAdult18', text: 'age >= 18', cache: true }],
     });
@@ -115,20 +120,36 @@ describe('ScriptEvaluator', () => {
     await expect(ScriptEvaluator.eval(' ', renderer)).rejects.toThrow(IllegalArgumentException);
   });
 
-  it('masks secrets and identity fields in its debug lines', async () => {
+  it('masks secrets and gives only the length of identity fields in its debug lines, and only the shape of results', async () => {
     globals.debug = true;
-    await run('password.length + data.x', { password: 'p4ss', data: { idNumber: '9988', x: 1 } });
+    logMaskSettings().identityNames = ['firstName', 'idNumber'];
+    const result = await run("echo('FIRSTNAME', 'Ann', { pinCode: '1234' }) && [password.length + data.x, 'Z' + 'oe']", { password: 'p4ss', data: { idNumber: '9988', x: 1 } });
+    expect(result).toEqual([5, 'Zoe']);
     const lines = logs.debug.join('\n');
     expect(lines).toContain('Final script: var src = null;');
     expect(lines).toContain('var password = "********";');
-    expect(lines).not.toMatch(/p4ss|9988/);
+    expect(lines).toContain('"idNumber":"<4 characters>"');
+    expect(lines).toContain(`Message on 'echo': ["FIRSTNAME","<3 characters>",{"pinCode":"********"}]`);
+    expect(lines).toMatch(/Provided script: .*'FIRSTNAME', "<3 characters>"/);
+    expect(lines).toContain(' => a list of 2 items');
+    expect(lines).not.toMatch(/p4ss|9988|Ann|1234|Zoe/);
+  });
+
+  it('runs functions of the script that call asynchronous host functions: declared, nested, arrow functions and methods', async () => {
+    expect(await run('function f() { return twice(2); } return f();')).toBe(4);
+    expect(await run('var o = { m() { return twice(1); } }; var g = (x) => o.m() + x; function h() { function inner() { return g(1); } return inner(); } return h();')).toBe(3);
+    expect(await run('`${twice(1) eq 2 and not false}`')).toBe('true');
   });
 
   describe('hostile scripts', () => {
     it.each([
       ['an endless loop', 'while (true) {}', /interrupted \(the script ran longer than 300 ms\)/],
       ['an endless loop in a function', 'var i = 0; while (true) { i++; }', /interrupted/],
+      ['an endless loop over an asynchronous host function', 'while (true) { tick(); } return 0;', /interrupted \(the script ran longer than 300 ms\)/],
+      ['a host promise that never settles', 'hang(); return 1;', /interrupted \(the script ran longer than 300 ms\)/],
       ['an allocation bomb', 'var a = []; for (;;) { a.push({ n: a.length }); }', /out of memory \(the form's scripts may use 8388608 bytes\)/],
+      ['a text bomb', 'var a = []; for (;;) a.push("x".repeat(1 << 20) + a.length);', /out of memory \(the form's scripts may use 8388608 bytes\)/],
+      ['a typed-array bomb', 'var a = []; for (;;) a.push(new Uint8Array(1 << 20));', /out of memory/],
       ['an oversized host result', 'var s = huge(); return s.length;', /out of memory/],
       ['endless recursion', 'function f() { return f() + 1; } return f();', /stack overflow/],
     ])('%s ends with a clear error and the form stays usable', async (label, text, error) => {
@@ -136,6 +157,56 @@ describe('ScriptEvaluator', () => {
       configureScripts({ timeLimitMs: label === 'an allocation bomb' ? 10000 : 300, memoryLimitBytes: 8 * 1024 * 1024 });
       await expect(run(text)).rejects.toThrow(error);
       expect(await run('twice(2) + 1')).toBe(5);
+    });
+
+    it('ends a busy loop at the longest stretch without a pause, well within a long budget', async () => {
+      configureScripts({ timeLimitMs: 60000, runLimitMs: 200 });
+      await expect(run('while (true) {}')).rejects.toThrow(/interrupted \(the script ran 200 ms without a pause\)/);
+    });
+
+    it('keeps timers running while a script loops over an asynchronous host function', async () => {
+      configureScripts({ timeLimitMs: 300 });
+      let turns = 0;
+      let counting = true;
+      const count = () => {
+        turns++;
+        if (counting) setTimeout(count, 1);
+      };
+      setTimeout(count, 1);
+      await expect(run('while (true) { tick(); } return 0;')).rejects.toThrow(/interrupted/);
+      counting = false;
+      expect(turns).toBeGreaterThan(10);
+    });
+
+    it('counts texts kept from run to run against the memory limit', async () => {
+      configureScripts({ memoryLimitBytes: 8 * 1024 * 1024 });
+      let runs = 0;
+      const kept = async (): Promise<unknown> => {
+        runs++;
+        return run('(globalThis.kept ??= []).push("x".repeat(1 << 20) + kept.length); kept.length').then(kept, (error: unknown) => error);
+      };
+      expect(String(await kept())).toMatch(/out of memory/);
+      // The limit counts from the module's first heap, which has room of its own.
+      expect(runs).toBeLessThan(40);
+    });
+
+    it.each([
+      ['synchronously', 'JSON.parse("[".repeat(200000))'],
+      ['after an await', 'var x = tick(); return JSON.parse("[".repeat(200000));'],
+    ])('turns a stack overflow inside the engine %s into the script error and continues on a new engine', async (_when, text) => {
+      await expect(run(text)).rejects.toThrow(/Maximum call stack size exceeded \(the form's script engine was restarted\)/);
+      expect(renderer.created[0].alive).toBe(false);
+      expect(await run('twice(2) + 1')).toBe(5);
+      expect(renderer.created).toHaveLength(2);
+    });
+
+    it.each([
+      ['a thrown object', 'throw { code: 5 };', 'Uncaught {"code":5}'],
+      ['a thrown text', 'throw "stop";', 'stop'],
+      ['a host error echoing a huge argument', "return echoList(['x'.repeat(1000000), 1]);", `TypeError: Argument 0 should be a list of texts: ["${'x'.repeat(198)}… (1000006 characters)`],
+    ])('gives a readable message for %s', async (_label, text, message) => {
+      const failure = await run(text).catch((error: unknown) => error as Error);
+      expect((failure as Error).message).toBe(message);
     });
   });
 });

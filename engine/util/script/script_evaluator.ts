@@ -7,6 +7,7 @@ import type { UIRenderer } from '../../ui/discrete/util/form_context';
 import { FormUtils } from '../../ui/discrete/util/form_utils';
 import { Logger, stackOf } from '../log/logger';
 import { StopWatch } from '../stop_watch';
+import { shortText } from '../text';
 import { Utils } from '../utils';
 import { asyncFuncs } from './async_funcs';
 import { NativeHandle } from './js_engine';
@@ -79,6 +80,15 @@ const PREPARED_LIMIT = 4096;
  */
 function preparedTexts(): { asyncNames: ReadonlySet<string> | null; size: number; texts: Map<string, string> } {
   return globals.slice('preparedScripts', () => ({ asyncNames: null, size: -1, texts: new Map<string, string>() }));
+}
+
+/** What a debug line tells of a script's result: its kind and size, never its value. */
+function shapeOf(result: unknown): string {
+  if (result === null) return 'null';
+  if (typeof result === 'string') return `a text of ${result.length} characters`;
+  if (Array.isArray(result)) return `a list of ${result.length} items`;
+  if (typeof result === 'object') return `a map of ${Object.keys(result).length} entries`;
+  return `a ${typeof result}`;
 }
 
 function featuresOf(renderer: UIRenderer | null): EngineFeatures | null {
@@ -169,9 +179,9 @@ export class ScriptEvaluator {
     ]);
     if (args !== null && !Utils.isBlank(args)) {
       for (const [key, value] of args) {
-        if (Utils.match(key, RESERVED)) throw new IllegalArgumentException(`Reserved variable used: ${key}`);
+        if (Utils.match(key, RESERVED)) throw new IllegalArgumentException(`Reserved variable used: ${shortText(key)}`);
         // A name is written into the script text, so it must be a plain identifier.
-        if (!IDENTIFIER.test(key)) throw new IllegalArgumentException(`Invalid variable name: ${key}`);
+        if (!IDENTIFIER.test(key)) throw new IllegalArgumentException(`Invalid variable name: ${shortText(key)}`);
         context.set(key, value);
       }
     }
@@ -223,7 +233,7 @@ export class ScriptEvaluator {
   private static scriptOf(target: string | Script, renderer: UIRenderer | null): Script {
     if (typeof target !== 'string') return target;
     const script = Model.getScript(target, renderer);
-    if (script === null) throw new IllegalArgumentException(`Missing script: '${target}'`);
+    if (script === null) throw new IllegalArgumentException(`Missing script: '${shortText(target)}'`);
     return script;
   }
 
@@ -242,7 +252,7 @@ export class ScriptEvaluator {
         script.setResult(result, renderer);
         if (globals.debug) {
           const label = script.inline() ? `Expression: '${text}'` : `Script: '${script.getId()}'`;
-          Logger.debug(maskScriptSecrets(`${label} => ${JSON.stringify(result)}`));
+          Logger.debug(`${maskScriptSecrets(label)} => ${shapeOf(result)}`);
         }
         return result;
       } catch (error) {

@@ -1,21 +1,35 @@
+import { lengthOnly, MASK, maskedNames } from '../log/log_mask';
+
+const VALUE = String.raw`"(?:[^"\\]|\\.)*"|'(?:[^'\\]|\\.)*'|[^\s,;}\])]+`;
+
+const compiled = { pattern: '', regex: /$^/g };
+
 /**
- * Names whose values never reach a log: security tokens, passwords and other
- * secrets, and the customer's identity fields.
+ * «name = value», «name: value» and «"name": value», the name quoted or not,
+ * and in a list of arguments «"name", value»; any letter case.
  */
-const SECRET_NAMES = [
-  'securityToken', 'token', 'password', 'oldPassword', 'newPassword', 'pin', 'otp', 'puk', 'hintAnswer', 'captcha',
-  'idNumber', 'passportNo', 'passportNumber', 'documentNumber', 'cprNo', 'firstName', 'middleName', 'lastName',
-  'fullName', 'birthDate', 'dateOfBirth',
-];
+function namedValues(pattern: string): RegExp {
+  if (compiled.pattern !== pattern) {
+    compiled.pattern = pattern;
+    compiled.regex = new RegExp(String.raw`(?<![\w$])(["']?)(${pattern})\1(\s*(?::|=(?!=)|,)\s*)(${VALUE})`, 'gi');
+  }
+  return compiled.regex;
+}
 
-const VALUE = String.raw`"(?:[^"\\]|\\.)*"|'(?:[^'\\]|\\.)*'|[^\s,;}\]]+`;
-
-/** `name = value` and `"name": value`, the name quoted or not, any case. */
-const SECRET = new RegExp(String.raw`(?<![\w$])(["']?)(${SECRET_NAMES.join('|')})\1(\s*(?::|=(?!=))\s*)(?:${VALUE})`, 'gi');
-
-export const MASK = '"********"';
-
-/** The script text, declarations or JSON with the values of secret names masked. */
+/**
+ * A script text, its declarations or a JSON text as a log may show it: the
+ * values of secret names masked, those of the customer's identity fields
+ * shown by their length.
+ */
 export function maskScriptSecrets(text: string): string {
-  return text.replace(SECRET, (_whole, quote: string, name: string, separator: string) => `${quote}${name}${quote}${separator}${MASK}`);
+  const names = maskedNames();
+  return text.replace(namedValues(names.pattern), (whole, quote: string, name: string, separator: string, value: string) => {
+    // A bare name before a comma is a list of names, not a name and its value.
+    if (quote === '' && separator.includes(',')) return whole;
+    const kind = names.kind(name);
+    if (kind === null) return whole;
+    const quoted = value.startsWith('"') || value.startsWith("'");
+    const shown = kind === 'secret' ? MASK : lengthOnly(quoted ? value.length - 2 : value.length);
+    return `${quote}${name}${quote}${separator}"${shown}"`;
+  });
 }

@@ -37,6 +37,18 @@ describe('script text rewrite', () => {
     ['a = rmi(1); b = fVal(2); return a + b;', 'a = await rmi(1); b = await fVal(2); return a + b;'],
     ['Promise.resolve(1)', 'Promise.resolve(1)'],
     ['myrmi(1) + x.rmi(2) + "rmi(3)"', 'myrmi(1) + x.rmi(2) + "rmi(3)"'],
+    ['`${q and not r}` eq "false"', '`${q && !r}` == "false"'],
+    ['`a ${rmi(1)} b ${`x${q or r}`}` eq y', 'return `a ${await rmi(1)} b ${`x${q || r}`}` == y;'],
+    ['`${ {a: 1}.a } and` + `}` / 2', '`${ {a: 1}.a } and` + `}` / 2'],
+    // A function of the script that calls an asynchronous host function becomes asynchronous, and so do its callers.
+    ['function f() { return rmi("r"); } return f();', 'async function f() { return await rmi("r"); } return await f();'],
+    ['function f() { return rmi(1); } function g() { return f() + 1; } return g();', 'async function f() { return await rmi(1); } async function g() { return await f() + 1; } return await g();'],
+    ['var h = function () { return rmi(1); }; return h();', 'var h = async function () { return await rmi(1); }; return await h();'],
+    ['var b = x => rmi(x) + 1, c = (y) => { return fVal(y); }; return b(1) + c(2);', 'var b = async x => await rmi(x) + 1, c = async (y) => { return await fVal(y); }; return await b(1) + await c(2);'],
+    ["var o = { m() { return rmi('x'); }, n: function () { return 1; } }; return o.m() + o.n();", "var o = { async m() { return await rmi('x'); }, n: function () { return 1; } }; return await o.m() + o.n();"],
+    ['class K { static s() { return rmi(1); } get v() { return rmi(2); } } return K.s();', 'class K { static async s() { return await rmi(1); } get v() { return rmi(2); } } return await K.s();'],
+    ['return (function () { return rmi(1); })();', 'return await (async function () { return await rmi(1); })();'],
+    ['async function z() { return rmi(1); } return z();', 'async function z() { return await rmi(1); } return z();'],
   ])('%s', (text, expected) => {
     const prepared = ScriptEvaluator.prepareText(text);
     expect(prepared).toBe(expected);

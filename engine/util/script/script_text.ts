@@ -1,4 +1,6 @@
-import { isPunct, nextSignificant, previousSignificant, tokenize } from './js_tokens';
+import { enclosingFunction, findFunctions } from './js_functions';
+import type { FunctionSpan } from './js_functions';
+import { closing, isPunct, nextSignificant, opening, previousSignificant, tokenize } from './js_tokens';
 import type { Token } from './js_tokens';
 
 /*
@@ -41,35 +43,13 @@ export function rewriteWordOperators(text: string): string {
   return out.join('');
 }
 
-/** The index of the bracket that opens the group closed at `close`; -1 when unbalanced. */
-function openerOf(tokens: readonly Token[], close: number): number {
-  const closing = tokens[close].text;
-  const opening = closing === ')' ? '(' : '[';
-  let depth = 0;
-  for (let i = close; i >= 0; i--) {
-    if (isPunct(tokens[i], closing)) depth++;
-    else if (isPunct(tokens[i], opening) && --depth === 0) return i;
-  }
-  return -1;
-}
-
-/** The index of the bracket that closes the group opened at `open`; -1 when unbalanced. */
-function closerOf(tokens: readonly Token[], open: number): number {
-  let depth = 0;
-  for (let i = open; i < tokens.length; i++) {
-    if (isPunct(tokens[i], '[')) depth++;
-    else if (isPunct(tokens[i], ']') && --depth === 0) return i;
-  }
-  return -1;
-}
-
 /** The first token of the operand that ends at `end` (a name, literal, member chain or call); -1 when there is none. */
 function operandStart(tokens: readonly Token[], end: number): number {
   let i = end;
   for (;;) {
     const token = tokens[i];
     if (isPunct(token, ')') || isPunct(token, ']')) {
-      const open = openerOf(tokens, i);
+      const open = opening(tokens, i);
       if (open < 0) return -1;
       const before = previousSignificant(tokens, open);
       const callee = tokens[before];
@@ -92,7 +72,7 @@ function rewriteOneInList(tokens: readonly Token[]): string | null {
   for (let i = 0; i < tokens.length; i++) {
     if (!isPunct(tokens[i], '=~')) continue;
     const open = nextSignificant(tokens, i);
-    const close = open < 0 || !isPunct(tokens[open], '[') ? -1 : closerOf(tokens, open);
+    const close = open < 0 || !isPunct(tokens[open], '[') ? -1 : closing(tokens, open);
     const end = previousSignificant(tokens, i);
     const start = close < 0 || end < 0 ? -1 : operandStart(tokens, end);
     if (start < 0) continue;
@@ -111,15 +91,52 @@ export function rewriteInList(text: string): string {
   return current;
 }
 
-/** Puts "await " before each call of an asynchronous host function that the script does not already await. */
+/** Where "await " goes for a call of the name at `index`: the start of the call's callee; -1 when it needs none. */
+function awaitSite(tokens: readonly Token[], index: number, hostNames: ReadonlySet<string>, localNames: ReadonlySet<string>, definitions: ReadonlySet<number>): number {
+  const token = tokens[index];
+  if (token.kind !== 'word' || definitions.has(index) || !isPunct(tokens[nextSignificant(tokens, index)], '(')) return -1;
+  const before = tokens[previousSignificant(tokens, index)];
+  if (before?.kind === 'word' && (before.text === 'function' || before.text === 'new')) return -1;
+  const member = isPunct(before, '.') || isPunct(before, '?.');
+  // Host functions are globals; a method the rewrite made asynchronous is awaited with its object.
+  const start = member ? (localNames.has(token.text) ? operandStart(tokens, index) : -1) : hostNames.has(token.text) || localNames.has(token.text) ? index : -1;
+  if (start < 0) return -1;
+  const previous = tokens[previousSignificant(tokens, start)];
+  return previous?.kind === 'word' && previous.text === 'await' ? -1 : start;
+}
+
+/**
+ * Puts "await " before each call of an asynchronous host function that the
+ * script does not already await. A function of the script that comes to hold
+ * such an await is made asynchronous, and its own calls are awaited in turn,
+ * so the script stays valid JavaScript and keeps its order of steps.
+ */
 export function addAwait(text: string, asyncNames: ReadonlySet<string>): string {
   const tokens = tokenize(text);
-  return tokens
-    .map((token, i) => {
-      if (token.kind !== 'word' || !asyncNames.has(token.text) || !isPunct(tokens[nextSignificant(tokens, i)], '(')) return token.text;
-      const before = tokens[previousSignificant(tokens, i)];
-      const awaited = isPunct(before, '.') || isPunct(before, '?.') || (before?.kind === 'word' && (before.text === 'await' || before.text === 'function'));
-      return awaited ? token.text : `await ${token.text}`;
-    })
-    .join('');
+  const functions = findFunctions(tokens);
+  const definitions = new Set(functions.map((fn) => fn.definition));
+  const madeAsync = new Set<FunctionSpan>();
+  const localNames = new Set<string>();
+  let sites = new Set<number>();
+  // Each function made asynchronous can make its callers asynchronous: repeat until nothing changes.
+  for (let changed = true; changed; ) {
+    changed = false;
+    sites = new Set<number>();
+    const candidates = tokens.map((_, i) => awaitSite(tokens, i, asyncNames, localNames, definitions));
+    for (const fn of madeAsync) if (fn.calledAt >= 0) candidates[fn.calledAt] = fn.calledAt;
+    candidates.forEach((site, i) => {
+      if (site < 0) return;
+      const inner = enclosingFunction(functions, i);
+      if (inner !== null && !inner.isAsync && !madeAsync.has(inner)) {
+        // A getter, setter or constructor cannot wait; its call stays as written.
+        if (!inner.canBeAsync) return;
+        madeAsync.add(inner);
+        inner.names.forEach((name) => localNames.add(name));
+        changed = true;
+      }
+      sites.add(site);
+    });
+  }
+  const heads = new Set([...madeAsync].map((fn) => fn.head));
+  return tokens.map((token, i) => `${sites.has(i) ? 'await ' : ''}${heads.has(i) ? 'async ' : ''}${token.text}`).join('');
 }

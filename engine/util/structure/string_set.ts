@@ -45,6 +45,15 @@ export class StringSet implements Iterable<string> {
     return this.wrapped.size;
   }
 
+  get length(): number {
+    return this.wrapped.size;
+  }
+
+  /** The members as a set of another element type: the same members, not a copy, and read only. */
+  cast<T>(): ReadonlySet<T> {
+    return this.wrapped as unknown as ReadonlySet<T>;
+  }
+
   isEmpty(): boolean {
     return this.wrapped.size === 0;
   }

@@ -46,6 +46,7 @@ describe('StringSet', () => {
   it('offers the set operations over its members in order', () => {
     const set = StringSet.list(['a', 'b', 'c']);
     expect(set.first).toBe('a');
+    expect([set.length, [...set.cast<unknown>()]]).toEqual([3, ['a', 'b', 'c']]);
     expect(set.elementAt(2)).toBe('c');
     expect(() => set.elementAt(3)).toThrow(RangeError);
     expect(() => new StringSet().first).toThrow(RangeError);

@@ -25,8 +25,8 @@ export class BoundsUtils {
     if (open < 0) return NO_BOUNDS;
     const inner = entry.substring(open + 1).replaceAll(')', '');
     const comma = inner.indexOf(',');
-    const start = CNumber.parse(comma < 0 ? inner : inner.substring(0, comma));
-    const end = comma < 0 ? null : CNumber.parse(inner.substring(comma + 1));
+    const start = CNumber.convertInt(comma < 0 ? inner : inner.substring(0, comma));
+    const end = comma < 0 ? null : CNumber.convertInt(inner.substring(comma + 1));
     return [
       start === null ? 1 : start < 0 ? length + 1 + start : start,
       end === null ? length + 1 : end < 0 ? length + 1 + end : end,

@@ -10,6 +10,7 @@ import { isWhitespaceOnly, trimText } from '../../util/text';
 import { Utils } from '../../util/utils';
 import { CBinary } from '../converter/c_binary';
 import type { ByteList } from '../converter/c_binary';
+import type { Integer } from '../converter/c_number';
 import { CAbstract } from './c_abstract';
 
 /** The comparison of the view's value with a configured value. */
@@ -163,7 +164,7 @@ export class CCompare extends CAbstract {
     switch (this.fieldType) {
       case FieldType.NUMBER:
       case FieldType.LONG:
-        return this.compareNumbers(a as number, b as number);
+        return this.compareNumbers(a as Integer, b as Integer);
       case FieldType.DECIMAL:
         return this.compareDecimals(a as number, b as number);
       case FieldType.CHARACTER:
@@ -183,7 +184,7 @@ export class CCompare extends CAbstract {
     }
   }
 
-  compareNumbers(a: number, b: number): boolean {
+  compareNumbers(a: Integer, b: Integer): boolean {
     switch (this.op) {
       case Op.LT:
         return a < b;

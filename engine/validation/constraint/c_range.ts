@@ -8,13 +8,14 @@ import { isList } from '../converter/c_binary';
 import { CDate } from '../converter/c_date';
 import { CDecimal } from '../converter/c_decimal';
 import { CNumber } from '../converter/c_number';
+import type { Integer } from '../converter/c_number';
 import { rangeMsgId } from './c_a_range';
 import { CAbstract } from './c_abstract';
 
 /** The bounds of one check, already converted to the value's kind. */
 interface Bounds {
-  min: number | null;
-  max: number | null;
+  min: Integer | null;
+  max: Integer | null;
 }
 
 /**
@@ -36,9 +37,10 @@ export class CRange extends CAbstract {
   async isValid(value: unknown): Promise<string | null> {
     if (value === null) return null;
     if (value instanceof Date) return this.check(value.getTime(), this.dateBounds());
-    if (typeof value === 'number') {
-      // Numbers do not tell 2 from 2.0: a whole number is ranged as an integer unless a bound is a real.
-      const convert = (bound: unknown) => (Number.isInteger(value) ? CNumber.convertNoErr(bound) : null) ?? CDecimal.convert(bound);
+    if (typeof value === 'number' || typeof value === 'bigint') {
+      // Numbers do not tell 2 from 2.0: a whole number is ranged as an integer (exactly, beyond 2^53 too) unless a bound is a real.
+      const whole = typeof value === 'bigint' || Number.isInteger(value);
+      const convert = (bound: unknown) => (whole ? CNumber.convertNoErr(bound) : null) ?? CDecimal.convert(bound);
       return this.check(value, { min: convert(this.min), max: convert(this.max) });
     }
     if (isList(value)) return this.check(value.length, { min: CNumber.convert(this.min), max: CNumber.convert(this.max) });
@@ -53,7 +55,7 @@ export class CRange extends CAbstract {
     return [this.min, this.max];
   }
 
-  private check(value: number, bounds: Bounds): string | null {
+  private check(value: Integer, bounds: Bounds): string | null {
     const { min, max } = bounds;
     return (min === null || value >= min) && (max === null || value <= max) ? null : this.getMsgId();
   }
@@ -71,6 +73,7 @@ export class CRange extends CAbstract {
   private static toDate(bound: unknown): number | null {
     if (bound === null) return null;
     const years = CNumber.convertNoErr(bound);
+    if (typeof years === 'bigint') throw new IllegalArgumentException(`Date bound out of range: ${bound}`);
     if (years !== null) return DateUtils.alterToday(years < 0, Math.abs(years)).getTime();
     return CDate.convertNoErr(bound)?.getTime() ?? null;
   }
@@ -78,6 +81,6 @@ export class CRange extends CAbstract {
   /** The "max" argument of the field's RANGE constraint as an integer; the largest row count of a table. */
   static async getMaxAllowed(field: Field | null, renderer: UIRenderer | null): Promise<number | null> {
     const constraint = await FormUtils.getConstraint(field, CRange.TYPE, renderer);
-    return constraint === null ? null : CNumber.convert(await constraint.getArg('max', renderer));
+    return constraint === null ? null : CNumber.convertInt(await constraint.getArg('max', renderer));
   }
 }

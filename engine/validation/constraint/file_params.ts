@@ -8,7 +8,7 @@ import { LongRange } from '../../util/bean/range/long_range';
 import type { StringSet } from '../../util/structure/string_set';
 import { Utils } from '../../util/utils';
 import { CBoolean } from '../converter/c_boolean';
-import { CLong } from '../converter/c_long';
+import { CNumber } from '../converter/c_number';
 
 /** What a file constraint requires of a picked or captured file. */
 export class FileParams {
@@ -35,8 +35,8 @@ export class FileParams {
     params.extensions = Utils.splitByComma(args.getAsString('ext'));
     params.nameExpression = args.getAsString('regex');
     params.size = LongRange.get(args);
-    params.elapsedCreationTime = CLong.convert(args.get('elapsedCreationTime'));
-    params.elapsedModifiedTime = CLong.convert(args.get('elapsedModifiedTime'));
+    params.elapsedCreationTime = CNumber.convertInt(args.get('elapsedCreationTime'));
+    params.elapsedModifiedTime = CNumber.convertInt(args.get('elapsedModifiedTime'));
     params.signature = args.getAsString('signature');
     CBoolean.convert(args.get('autoCompress'));
     const metaView = args.getAsString('metaView');

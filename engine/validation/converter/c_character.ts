@@ -10,7 +10,7 @@ export class CCharacter {
     if (value === null) return null;
     if (typeof value === 'number') {
       const code = truncate(value, FieldType.CHARACTER);
-      if (code < 0 || code > 0x10ffff) throw new ConversionError(value, FieldType.CHARACTER);
+      if (typeof code === 'bigint' || code < 0 || code > 0x10ffff) throw new ConversionError(value, FieldType.CHARACTER);
       return String.fromCodePoint(code);
     }
     if (typeof value !== 'string') throw new ConversionError(value, FieldType.CHARACTER);

@@ -51,7 +51,7 @@ export class CDate {
   static parse(text: string | null, pattern: string | null): Date | null {
     const millis = CNumber.parseNoErr(text);
     if (millis === null || millis <= INT_MAX) return CDate.parseSimple(text, pattern);
-    return CDate.parseSimpleNoErr(text, pattern) ?? millisToDate(millis);
+    return CDate.parseSimpleNoErr(text, pattern) ?? millisToDate(Number(millis));
   }
 
   static parseNoErr(text: string | null, pattern: string | null): Date | null {

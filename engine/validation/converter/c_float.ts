@@ -8,6 +8,7 @@ const REAL = /^[+-]?(?:(?:[0-9]+\.?[0-9]*|\.[0-9]+)(?:[eE][+-]?[0-9]+)?|NaN|Infi
 /** The real converters' common rule: numbers kept, texts parsed, blank texts null. */
 export function convertReal(value: unknown, type: FieldType): number | null {
   if (value === null || typeof value === 'number') return value;
+  if (typeof value === 'bigint') return Number(value);
   if (typeof value !== 'string') throw new ConversionError(value, type);
   try {
     return CFloat.parse(value);

@@ -9,51 +9,87 @@ const TWO_64 = 1n << 64n;
 const SAFE = BigInt(Number.MAX_SAFE_INTEGER);
 
 /**
- * A signed 64-bit integer in decimal or "0x" hexadecimal (read as two's
- * complement up to 64 bits). Values beyond 2^53 are refused: a JS number would
- * silently lose their last digits.
+ * An integer of the signed 64-bit range, exact: a number up to 2^53, a bigint
+ * beyond, where a number would lose the last digits. Each value has one form,
+ * so `===` and the comparisons work across both.
  */
-function parseInteger(text: string): number {
+export type Integer = number | bigint;
+
+/** The exact integer in its one form; a value outside the signed 64-bit range fails. */
+function exactInteger(value: bigint): Integer {
+  if (value < -TWO_63 || value >= TWO_63) throw new IllegalArgumentException(`Integer out of the 64-bit range: ${value}`);
+  return value > SAFE || value < -SAFE ? value : Number(value);
+}
+
+/** A signed 64-bit integer in decimal or "0x" hexadecimal (read as two's complement up to 64 bits). */
+function parseInteger(text: string): Integer {
   const match = INTEGER.exec(trimText(text));
   if (match === null) throw new IllegalArgumentException(`Invalid integer: "${text}"`);
   const [, sign, hex, decimal] = match;
   let value = hex === undefined ? BigInt(decimal) : BigInt(`0x${hex}`);
   if (hex !== undefined && value >= TWO_63 && value < TWO_64) value -= TWO_64;
-  if (sign === '-') value = -value;
-  if (value < -TWO_63 || value >= TWO_63) throw new IllegalArgumentException(`Integer out of the 64-bit range: "${text}"`);
-  if (value > SAFE || value < -SAFE) throw new IllegalArgumentException(`Integer too large to keep exactly: "${text}"`);
-  return Number(value);
+  return exactInteger(sign === '-' ? -value : value);
 }
 
-/** Truncation toward zero; NaN and the infinities have no integer. */
-export function truncate(number: number, type: FieldType): number {
+/** Truncation toward zero; NaN and the infinities have no integer, nor has a number beyond the 64-bit range. */
+export function truncate(number: number, type: FieldType): Integer {
   if (!Number.isFinite(number)) throw new ConversionError(number, type);
-  return Math.trunc(number) || 0;
+  const whole = Math.trunc(number) || 0;
+  if (Number.isSafeInteger(whole)) return whole;
+  try {
+    return exactInteger(BigInt(whole));
+  } catch {
+    throw new ConversionError(number, type);
+  }
 }
 
 /** The integer converters' common rule: numbers truncated, texts parsed, blank texts null. */
-export function convertInteger(value: unknown, type: FieldType): number | null {
+export function convertInteger(value: unknown, type: FieldType): Integer | null {
   if (value === null) return null;
-  if (typeof value === 'number') return truncate(value, type);
-  if (typeof value !== 'string') throw new ConversionError(value, type);
   try {
-    return CNumber.parse(value);
-  } catch {
-    throw new ConversionError(value, type);
+    if (typeof value === 'number') return truncate(value, type);
+    if (typeof value === 'bigint') return exactInteger(value);
+    if (typeof value === 'string') return CNumber.parse(value);
+  } catch (error) {
+    if (error instanceof ConversionError) throw error;
   }
+  throw new ConversionError(value, type);
 }
 
 export class CNumber {
-  static convert(value: unknown): number | null {
+  static convert(value: unknown): Integer | null {
     return convertInteger(value, FieldType.NUMBER);
   }
 
+  /** For counts, sizes and positions: the integer as a number; one beyond 2^53 is a conversion error. */
+  static convertInt(value: unknown): number | null {
+    const integer = CNumber.convert(value);
+    if (typeof integer === 'bigint') throw new ConversionError(value, FieldType.NUMBER);
+    return integer;
+  }
+
   /** Null for a blank text; fails on anything but an integer. */
-  static parse(text: string | null): number | null {
+  static parse(text: string | null): Integer | null {
     return text === null || isWhitespaceOnly(text) ? null : parseInteger(text);
   }
 
-  static parseNoErr(text: string | null): number | null {
+  /** For counts, sizes and identifiers read from text: the integer as a number; one beyond 2^53 fails. */
+  static parseInt(text: string | null): number | null {
+    const integer = CNumber.parse(text);
+    if (typeof integer === 'bigint') throw new ConversionError(text, FieldType.NUMBER);
+    return integer;
+  }
+
+  /** `parseInt` that answers null instead of failing. */
+  static parseIntNoErr(text: string | null): number | null {
+    try {
+      return CNumber.parseInt(text);
+    } catch {
+      return null;
+    }
+  }
+
+  static parseNoErr(text: string | null): Integer | null {
     try {
       return CNumber.parse(text);
     } catch {
@@ -61,7 +97,7 @@ export class CNumber {
     }
   }
 
-  static convertNoErr(value: unknown): number | null {
+  static convertNoErr(value: unknown): Integer | null {
     try {
       return CNumber.convert(value);
     } catch (error) {
@@ -70,7 +106,7 @@ export class CNumber {
     }
   }
 
-  static toPrimitive(number: number): number {
+  static toPrimitive(number: number): Integer {
     return truncate(number, FieldType.NUMBER);
   }
 }

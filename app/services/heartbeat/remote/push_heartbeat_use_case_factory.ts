@@ -45,7 +45,7 @@ export class PushHeartbeatUseCaseFactory {
       endpoint: `${appConfig.getEndPoint()}/`,
       connectionTimeout: this.services.preferences.connectionTimeout,
       securityToken: session.getSecurityToken(),
-      instanceId: CNumber.parseNoErr(session.instanceId),
+      instanceId: CNumber.parseIntNoErr(session.instanceId),
       offlineLogin: session.offlineLogin,
       certificate: async () => (appConfig.trustedCert === true ? null : appConfig.certAssetBytes),
     }, logger);

@@ -50,6 +50,15 @@ export class BasePexorState extends ReflectiveBean implements IPexorState {
   }
 }
 
+/**
+ * The application's own transaction state. It lives beside the base table so
+ * that it is registered whenever a state is read: a stored 21 always reads.
+ */
+export class PexorState extends BasePexorState {
+  static override readonly typeName: string = 'PexorState';
+  static readonly ABORTED_FILE_NOT_FOUND = new PexorState(21, 'ABORTED_FILE_NOT_FOUND');
+}
+
 export const BasePexorStateMetaData = new BeanMetaData<BasePexorState>('BasePexorState', [
   { key: 'value', type: INTEGER },
   { key: 'displayName', type: TEXT },

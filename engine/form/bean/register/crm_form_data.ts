@@ -106,7 +106,7 @@ export class CrmFormData extends AbstractBean {
   /** The form version's id when there is a form version, else the "SYS_FORM_ID" entry as an integer. */
   getFormId(): number | null {
     if (this.formVersion !== null) return this.formVersion.formId;
-    return CNumber.parse(this.map.getAsString('SYS_FORM_ID'));
+    return CNumber.convertInt(this.map.getAsString('SYS_FORM_ID'));
   }
 
   setFormId(id: number | null): void {

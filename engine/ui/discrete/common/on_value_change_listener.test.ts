@@ -25,6 +25,8 @@ interface Setup {
   valid?: boolean;
   failAt?: string;
   value?: unknown;
+  /** What the clear and reset step does besides logging. */
+  onClear?: (state: ViewState) => void;
 }
 
 /** A listener for the view "v" whose every reaction appends to `log`. */
@@ -44,7 +46,12 @@ async function setUp(setup: Setup = {}) {
     getReplicator: () => ({ perform: async () => undefined, performView: async (state) => step('replicate', state.getValue()) }),
     newRelativeRenderAction: () => ({ render: async (value) => step('render', value) }),
     newReloadAction: () => ({ reload: async (value) => step('reload', value) }),
-    getDataActions: () => ({ doClearAndReset: async (state) => step('clearAndReset', state.id) }),
+    getDataActions: () => ({
+      doClearAndReset: async (state) => {
+        step('clearAndReset', state.id);
+        setup.onClear?.(state);
+      },
+    }),
     getValidator: () => ({
       runView: async (_state, value, immediate, mark) => (step('validate', `${value}/${immediate}/${mark}`), setup.valid ?? true),
       runConstraints: async () => true,
@@ -125,27 +132,47 @@ describe('OnValueChangeListener.perform', () => {
   });
 
   it('skips the change script when the value is invalid', async () => {
-    const { listener, log } = await setUp({ view: { onValueChange: 'recalc' }, valid: false });
+    const { listener, log } = await setUp({ view: { onValueChange: 'recalc' }, valid: false, value: 'x' });
+    log.length = 0;
     await listener?.perform('x', false);
     expect(log).toEqual(['clearAndReset:v', 'validate:x/true/true']);
   });
 
   it('with only-if-changed, ignores a value equal but for case and blanks', async () => {
-    const { listener, log } = await setUp({ view: { clear: 'x' } });
+    const { listener, component, log } = await setUp({ view: { clear: 'x' } });
+    component.value = 'Abc';
     await listener?.perform('Abc', true);
+    component.value = ' aBC ';
     await listener?.perform(' aBC ', true);
     expect(log).toEqual(['clearAndReset:v']);
     await listener?.perform(' aBC ', false);
     expect(log).toHaveLength(2);
   });
 
-  it('drops a change that arrives during a run', async () => {
-    const { listener, log } = await setUp({ view: { clear: 'x' } });
+  it('drops changes that arrive during a run, and runs once more for the value the component holds when it ends', async () => {
+    const { listener, component, log } = await setUp({ view: { clear: 'x' } });
+    component.value = 'a';
     const run = listener?.perform('a', false);
-    const dropped = listener?.perform('b', false);
-    await Promise.all([run, dropped]);
-    expect(log).toEqual(['clearAndReset:v']);
-    expect(listener?.lastValue).toBe('a');
+    for (const typed of ['ab', 'abc']) {
+      component.value = typed;
+      await listener?.perform(typed, false);
+    }
+    await run;
+    expect(log).toEqual(['clearAndReset:v', 'clearAndReset:v']);
+    expect(listener?.lastValue).toBe('abc');
+  });
+
+  it('takes no second run for its own processed value, and stops a run that keeps changing its own value', async () => {
+    const warnings: unknown[] = [];
+    Logger.warn = (message) => void warnings.push(message);
+    const { component, log } = await setUp({ fields: [{ id: 'v' }], processed: (value) => `${String(value)}1`, view: { clear: 'x' } });
+    await component.setVal('a');
+    expect([log, component.value, warnings]).toEqual([['process:a', 'clearAndReset:v'], 'a1', []]);
+    // A step that always rewrites the view's own value.
+    const rewriting = await setUp({ view: { clear: 'x' }, onClear: (state) => void ((state.component as FakeInput).value += '!') });
+    await rewriting.component.setVal('b');
+    expect(warnings).toEqual(["The value of 'v' kept changing during its own change runs."]);
+    expect(rewriting.component.value).toBe(`b${'!'.repeat(11)}`);
   });
 
   it('reads the component’s current value for the plain form', async () => {
@@ -160,9 +187,11 @@ describe('OnValueChangeListener.perform', () => {
   it('shows a failure as an error toast and stays usable', async () => {
     const errors: unknown[] = [];
     Logger.error = (message) => void errors.push(message);
-    const { listener, renderer, log } = await setUp({ view: { clear: 'x' }, failAt: 'clearAndReset' });
+    const { listener, component, renderer, log } = await setUp({ view: { clear: 'x' }, failAt: 'clearAndReset' });
+    component.value = 'a';
     await listener?.perform('a', false);
     expect([renderer.alerts, errors.map(String), listener?.running]).toEqual([['Error: clearAndReset failed'], ['Error: clearAndReset failed'], false]);
+    component.value = 'b';
     await listener?.perform('b', false);
     expect(log).toEqual(['clearAndReset:v', 'clearAndReset:v']);
   });

@@ -1,4 +1,4 @@
-import { stackOf } from '../../../util/log/logger';
+import { Logger, stackOf } from '../../../util/log/logger';
 import { ContractUtils } from '../../../contract/contract_utils';
 import type { FInputComponent } from '../../../contract/component';
 import { LogUtils } from '../../../util/log_utils';
@@ -9,11 +9,18 @@ import type { ActionHandler, ProcessorsHandler, RelativeRenderAction, ReloadActi
 import type { ViewRenderer } from './view_renderer';
 import type { ViewState } from './view_state';
 
+/** The result of a run that reacted to no value. */
+const NOT_HANDLED = Symbol('not handled');
+
+/** Runs in a row for values that changed during the run before; a run that keeps changing its own value stops here. */
+const MAX_FOLLOW_UPS = 10;
+
 /**
  * Runs, in a fixed order, what follows a change of one input view's value:
  * processors, replication, dependents' rendering, dependent option lists, the
  * view's clear, reset and set lists, then immediate validation and the view's
- * change script. A run ignores the changes it causes itself.
+ * change script. A run ignores the changes that arrive meanwhile, its own
+ * included, and takes up the component's value when the run ends.
  */
 export class OnValueChangeListener {
   processors: ProcessorsHandler | null = null;
@@ -22,8 +29,10 @@ export class OnValueChangeListener {
   renderAction: RelativeRenderAction | null = null;
   reloadAction: ReloadAction | null = null;
   lastValue: unknown = null;
-  /** The only guard against re-entry: changes arriving during a run are dropped. */
+  /** The guard against re-entry: changes arriving during a run are dropped (and looked at when it ends). */
   running = false;
+  /** The value the current run reacts to, after its processors. */
+  private handled: unknown = NOT_HANDLED;
 
   private constructor(
     readonly component: FInputComponent,
@@ -74,10 +83,33 @@ export class OnValueChangeListener {
     );
   }
 
-  /** Reacts to the value; with `onlyIfChanged`, only when it differs from the last one. Failures are shown, not thrown. */
+  /**
+   * Reacts to the value; with `onlyIfChanged`, only when it differs from the
+   * last one. Failures are shown, not thrown. A change that arrives during a
+   * run is dropped, but when the run ends with the component holding another
+   * value than the one the run handled, the listener runs again for it.
+   */
   async perform(value: unknown, onlyIfChanged: boolean): Promise<void> {
     if (this.running) return;
+    let next = value;
+    let onlyChanged = onlyIfChanged;
+    for (let followUps = 0; ; followUps++) {
+      const handled = await this.runOnce(next, onlyChanged);
+      if (handled === NOT_HANDLED) return;
+      next = this.component.getVal();
+      if (!FormServices.get('isChanged')(next, handled)) return;
+      if (followUps === MAX_FOLLOW_UPS) {
+        Logger.warn(`The value of '${this.viewState.id ?? ''}' kept changing during its own change runs.`);
+        return;
+      }
+      onlyChanged = true;
+    }
+  }
+
+  /** One run; the value it handled (after the processors), or NOT_HANDLED when it reacted to nothing. */
+  private async runOnce(value: unknown, onlyIfChanged: boolean): Promise<unknown> {
     this.running = true;
+    this.handled = NOT_HANDLED;
     const watch = StopWatch.start();
     const renderer = this.getRenderer();
     try {
@@ -90,6 +122,7 @@ export class OnValueChangeListener {
       this.running = false;
       StopWatch.stop(value, watch);
     }
+    return this.handled;
   }
 
   // perform family: with the component's current value, only if it changed.
@@ -104,6 +137,7 @@ export class OnValueChangeListener {
       current = await this.processors.process(current);
       await this.component.setVal(current);
     }
+    this.handled = current;
     if (this.replicate) await FormServices.get('getReplicator')(renderer).performView(this.viewState);
     await this.renderAction?.render(current);
     await this.reloadAction?.reload(current);

@@ -116,7 +116,7 @@ export class ComponentProperties {
   /** 6 for a grid, -1 otherwise; a grid built outside a popup in REJECT mode gets one more for the reject boxes. */
   static async getColumns(state: ViewState, view: View, inPopup: boolean, renderer: Renderer): Promise<number> {
     const grid = state.type === ViewType.GRIDLAYOUT;
-    const columns = CNumber.convert(await FormUtils.resolve(view.columns, context(renderer))) ?? (grid ? GRID_COLUMNS : INPUT_GROUP_COLUMNS);
+    const columns = CNumber.convertInt(await FormUtils.resolve(view.columns, context(renderer))) ?? (grid ? GRID_COLUMNS : INPUT_GROUP_COLUMNS);
     if (columns === 0 || columns < -1) throw new IllegalArgumentException('Columns can be -1 or greater than 0!');
     return grid && !inPopup && renderer?.checkMode([Mode.REJECT]) === true ? columns + 1 : columns;
   }
@@ -218,7 +218,7 @@ export class ComponentProperties {
       if (width !== null || height !== null) {
         component.setDimension?.(width, height, CBoolean.convert(args.get('autoScale')) ?? false);
       }
-      const quality = CNumber.convert(args.get('quality'));
+      const quality = CNumber.convertInt(args.get('quality'));
       if (quality !== null) component.setQuality?.(quality);
     }
     const features = new TMap<unknown>();

@@ -73,6 +73,7 @@ const EN: Readonly<Record<string, string>> = {
   // Media, duplicate, script, face and text
   'validation.image.dimension': 'Image dimension should comply to width({0}x{1}) and height({2}x{3}).',
   'validation.image.blurry': 'Image looks blurry, please capture again. (Score = {4})',
+  'validation.image.invalid': 'The image could not be read, please capture it again.',
   'validation.file.size': 'File size should comply to {0} - {1} bytes.',
   'validation.duplicate.invalid': 'Do not allow more than {0} duplicate values.',
   'validation.fingerprint.nfiq': 'Please capture valid fingerprint (low NFIQ score).',
@@ -263,6 +264,7 @@ const FR: Readonly<Record<string, string>> = {
   // Media, duplicate, script, face and text
   'validation.image.dimension': "La dimension de l'image doit respecter la largeur ({0}x{1}) et la hauteur ({2}x{3}).",
   'validation.image.blurry': "L'image semble floue, veuillez capturer à nouveau. (Note = {4})",
+  'validation.image.invalid': "L'image n'a pas pu être lue, veuillez la capturer à nouveau.",
   'validation.file.size': 'La taille du fichier doit être comprise entre {0} et {1}\u00a0octets.',
   'validation.duplicate.invalid': 'Pas plus de {0}\u00a0valeurs en double autorisées.',
   'validation.fingerprint.nfiq': 'Veuillez capturer une empreinte digitale valide (score NFIQ faible).',

@@ -80,6 +80,17 @@ describe('feature registry', () => {
     expect(() => first?.evaluate('1')).toThrow();
   });
 
+  test('an engine that ended itself after a fault inside it is replaced by a new one with the prelude and host functions', async () => {
+    const { renderer } = headlessRenderer();
+    const first = await Features.getEngine(renderer);
+    expect(first?.evaluate('JSON.parse("[".repeat(200000))').stringResult).toMatch(/^RangeError: .* \(the form's script engine was restarted\)$/);
+    expect(first?.alive).toBe(false);
+    const second = await Features.getEngine(renderer);
+    expect(second).not.toBe(first);
+    expect(second?.evaluate('[typeof argsToJson, typeof md5]').rawResult).toEqual(['function', 'function']);
+    renderer.cleanUp();
+  });
+
   test('a failed engine creation is not kept: the next request tries again', async () => {
     const { controller, renderer } = headlessRenderer();
     const register = controller.getELFunctions;

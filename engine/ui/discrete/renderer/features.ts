@@ -238,8 +238,12 @@ export class Features {
     return this.renderer?.controller ?? null;
   }
 
-  /** One engine per form: every request, also one made while the creation runs, gets the same engine. */
-  getEngine(): Promise<JsEngine> {
+  /**
+   * One engine per form: every request, also one made while the creation runs,
+   * gets the same engine. An engine that disposed itself after a fault is
+   * replaced by a new one.
+   */
+  async getEngine(): Promise<JsEngine> {
     if (this.engine === null) {
       const creation = this.createEngine();
       this.engine = creation;
@@ -247,7 +251,11 @@ export class Features {
         if (this.engine === creation) this.engine = null;
       });
     }
-    return this.engine;
+    const current = this.engine;
+    const engine = await current;
+    if (engine.alive) return engine;
+    if (this.engine === current) this.engine = null;
+    return this.getEngine();
   }
 
   getCreated<K extends CreatedService>(name: K): CreatedServices[K] {

@@ -108,8 +108,8 @@ describe('Messages', () => {
 describe('built-in texts', () => {
   const bundle = defaultBundle();
 
-  it('hold 170 keys, each in English and French', () => {
-    expect(bundle.size).toBe(170);
+  it('hold 171 keys, each in English and French', () => {
+    expect(bundle.size).toBe(171);
     for (const [key, texts] of bundle) expect([key, [...texts.keys()]]).toEqual([key, ['EN', 'FR']]);
   });
 
@@ -121,6 +121,7 @@ describe('built-in texts', () => {
     ['table.import.success', '{0}\u00a0lignes sur {1} ont été importées avec succès dans la table. Lignes erronées\u00a0: {2}'],
     ['fileupload.filetype.error', 'Seuls {0}\u00a0fichiers sont acceptés\u00a0!'],
     ['tickbox.false.tooltip', 'Rejetée'],
+    ['validation.image.invalid', "L'image n'a pas pu être lue, veuillez la capturer à nouveau."],
   ])('give %s its French text', (key, text) => {
     expect(bundle.get(key)?.get('FR')).toBe(text);
   });

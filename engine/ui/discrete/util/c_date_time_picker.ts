@@ -25,7 +25,7 @@ function toLocalDateTime(value: unknown, pattern: string | null): Date | null {
   if (typeof value !== 'string') return null;
   const text = trimText(value);
   const millis = CLong.parseNoErr(text);
-  if (millis !== null && millis > INT_MAX) return DateUtils.millisToDate(millis);
+  if (millis !== null && millis > INT_MAX) return DateUtils.millisToDate(Number(millis));
   const patterns = Utils.isBlank(pattern) ? FALLBACK_PATTERNS : [pattern as string, ...FALLBACK_PATTERNS];
   return CDate.parseWithMany(text.replace(NOT_DATE_CHAR, ''), patterns);
 }

@@ -150,6 +150,7 @@ describe('CDateTimePicker.toDateTime', () => {
     ['"dd MMM yyyy"', '05 Mar 2020', null, local(2020, 3, 5)],
     ['"yyyy-MM-dd" after dropping stray characters', '2020-03-05"', null, local(2020, 3, 5)],
     ['the text form of a date', 'Fri Jan 01 10:30:00 2021', null, local(2021, 1, 1, 10, 30)],
+    ['the text form of a date with its zone', 'Fri Jan 01 10:30:00 +0100 2021', null, local(2021, 1, 1, 9, 30)],
     ['a year before 1000', '01/02/0999', null, null],
     ['unreadable text', 'soon', null, null],
     ['a value of another kind', true, null, null],

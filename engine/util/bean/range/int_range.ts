@@ -11,6 +11,6 @@ export class IntRange extends Range {
   /** The bounds read from the arguments under the two keys, each converted to an integer. */
   static get(minKey: string, maxKey: string, args: StringObjectMap): IntRange | null;
   static get(a: number | string | null, b: number | string | null, args?: StringObjectMap): IntRange | null {
-    return Range.build(IntRange, (value) => CNumber.convert(value), a, b, args);
+    return Range.build(IntRange, (value) => CNumber.convertInt(value), a, b, args);
   }
 }

@@ -3,7 +3,8 @@ import type { DBBridge } from '../../../contract/db_bridge';
 import { globals } from '../../../globals';
 import { failure, openHostForm } from './fixtures/host_form';
 import type { HostForm } from './fixtures/host_form';
-import { checkScriptSql } from './sql_guard';
+import { checkScriptSql, statementTables } from './sql_guard';
+import type { SqlUse } from './sql_guard';
 
 beforeEach(() => globals.reset());
 
@@ -83,6 +84,7 @@ describe('database functions', () => {
       'IllegalArgumentException{message: Only one SQL statement may be run at a time.}',
     );
     expect(await failure(() => form.call('select', "ATTACH DATABASE '/tmp/x.db' AS x"))).toBe('IllegalArgumentException{message: SQL statement not allowed: ATTACH}');
+    expect(await failure(() => form.call('update', 'BEGIN EXCLUSIVE', null))).toBe('IllegalArgumentException{message: SQL statement not allowed: BEGIN}');
     expect(bridge.calls).toEqual([]);
   });
 
@@ -93,28 +95,49 @@ describe('database functions', () => {
 });
 
 describe('script SQL guard', () => {
-  it.each([
-    'SELECT * FROM whiteboard',
-    "SELECT ';' AS semi, \"a;b\" FROM t WHERE x = 'it''s; fine'",
-    'UPDATE whiteboard SET data = 1;   -- done',
-    '/* note; */ DELETE FROM tx_data; /* trailing */',
-    'INSERT INTO [odd;name] VALUES(1)',
-    'WITH x AS (SELECT 1) SELECT * FROM x',
-  ])('passes one statement: %s', (sql) => {
-    expect(checkScriptSql(sql)).toBe(sql);
+  it.each<[string, SqlUse]>([
+    ['SELECT * FROM whiteboard', 'read'],
+    ["SELECT ';' AS semi, \"a;b\" FROM t WHERE x = 'it''s; fine, sqlite_master'", 'read'],
+    ['WITH x AS (SELECT 1) SELECT * FROM x', 'read'],
+    ['UPDATE whiteboard SET data = 1;   -- done', 'write'],
+    ['/* note; */ DELETE FROM tx_data; /* trailing */', 'write'],
+    ['INSERT INTO [odd;name] VALUES(1)', 'write'],
+    ["REPLACE INTO whiteboard(id, data) VALUES(1, '{}')", 'write'],
+    ['WITH old AS (SELECT id FROM tx_data) DELETE FROM tx_data WHERE id IN old', 'write'],
+  ])('passes one statement of its use: %s', (sql, use) => {
+    expect(checkScriptSql(sql, use)).toBe(sql);
+  });
+
+  it.each<[string, SqlUse, string]>([
+    ['SELECT 1; SELECT 2', 'read', 'Only one SQL statement may be run at a time.'],
+    ["SELECT 1;\nDELETE FROM form -- ';", 'read', 'Only one SQL statement may be run at a time.'],
+    ['DELETE FROM tx_data RETURNING *', 'read', 'SQL statement not allowed: DELETE'],
+    ['WITH x AS (SELECT 1) DELETE FROM tx_data', 'read', 'SQL statement not allowed: WITH'],
+    ['SELECT * FROM tx_data', 'write', 'SQL statement not allowed: SELECT'],
+    ['BEGIN EXCLUSIVE', 'write', 'SQL statement not allowed: BEGIN'],
+    ...['COMMIT', 'END', 'ROLLBACK', 'SAVEPOINT a', 'RELEASE a'].map((sql): [string, SqlUse, string] => [sql, 'write', `SQL statement not allowed: ${sql.split(' ')[0]}`]),
+    ['SELECT sql FROM sqlite_master', 'read', 'SQL statement not allowed: sqlite_master'],
+    ['SELECT * FROM main."SQLITE_SCHEMA"', 'read', 'SQL statement not allowed: SQLITE_SCHEMA'],
+    ["SELECT load_extension('/tmp/x.so')", 'read', 'SQL statement not allowed: load_extension'],
+    ['  pragma key = 1', 'read', 'SQL statement not allowed: PRAGMA'],
+    ['/* x */ DETACH x', 'write', 'SQL statement not allowed: DETACH'],
+    ['create table t(a)', 'write', 'SQL statement not allowed: CREATE'],
+    ['DROP TABLE tx_data', 'write', 'SQL statement not allowed: DROP'],
+    ['ALTER TABLE form ADD b', 'write', 'SQL statement not allowed: ALTER'],
+    ["VACUUM INTO '/tmp/copy.db'", 'write', 'SQL statement not allowed: VACUUM'],
+    ['  ', 'read', "SQL statement can't be blank!"],
+  ])('refuses %j for %s', (sql, use, message) => {
+    expect(() => checkScriptSql(sql, use)).toThrow(message);
   });
 
   it.each([
-    ['SELECT 1; SELECT 2', 'Only one SQL statement may be run at a time.'],
-    ["SELECT 1;\nDELETE FROM form -- ';", 'Only one SQL statement may be run at a time.'],
-    ['  pragma key = 1', 'SQL statement not allowed: PRAGMA'],
-    ['/* x */ DETACH x', 'SQL statement not allowed: DETACH'],
-    ['create table t(a)', 'SQL statement not allowed: CREATE'],
-    ['DROP TABLE tx_data', 'SQL statement not allowed: DROP'],
-    ['ALTER TABLE form ADD b', 'SQL statement not allowed: ALTER'],
-    ["VACUUM INTO '/tmp/copy.db'", 'SQL statement not allowed: VACUUM'],
-    ['  ', "SQL statement can't be blank!"],
-  ])('refuses %j', (sql, message) => {
-    expect(() => checkScriptSql(sql)).toThrow(message);
+    ['SELECT * FROM a JOIN b ON a.id = b.id LEFT OUTER JOIN "C d" c2 USING (id)', ['a', 'b', 'c d']],
+    ['SELECT * FROM a x, main.b AS y, [c] WHERE x.id IN (SELECT id FROM d WHERE e = 1)', ['a', 'main.b', 'c', 'd']],
+    ['WITH RECURSIVE r(n) AS (SELECT 1 UNION SELECT n + 1 FROM r), s AS MATERIALIZED (SELECT * FROM t) SELECT * FROM r, s', ['t']],
+    ["INSERT OR IGNORE INTO `tx_data` SELECT * FROM json_each('[1]')", ['tx_data']],
+    ['UPDATE OR REPLACE whiteboard SET data = (SELECT data FROM form)', ['whiteboard', 'form']],
+    ["DELETE FROM tx_data WHERE field = 'FROM other'", ['tx_data']],
+  ])('names the tables of %s', (sql, tables) => {
+    expect(statementTables(sql)).toEqual(tables);
   });
 });

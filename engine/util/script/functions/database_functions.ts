@@ -28,12 +28,12 @@ export class DatabaseFunctions extends FormScope {
   /** The rows of the query; an empty statement gives none without touching the database. */
   async select(sql: string | null): Promise<Map<string, unknown>[]> {
     if (sql === null || Utils.isBlank(sql)) return [];
-    return this.bridge().select(checkScriptSql(sql));
+    return this.bridge().select(checkScriptSql(sql, 'read'));
   }
 
   /** Runs the statement, telling the comma-separated tables of the change: the new row's id for an insert, else the number of rows. */
   async change(kind: Change, sql: string | null, tables: string | null): Promise<number> {
-    const statement = checkScriptSql(sql);
+    const statement = checkScriptSql(sql, 'write');
     return this.bridge()[kind](statement, Utils.splitByCommaAsList(tables) ?? []);
   }
 

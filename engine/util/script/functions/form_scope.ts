@@ -6,6 +6,7 @@ import type { UIRenderer } from '../../../ui/discrete/renderer/ui_renderer';
 import type { UIRenderer as FormContext } from '../../../ui/discrete/util/form_context';
 import { FormUtils } from '../../../ui/discrete/util/form_utils';
 import { Logger } from '../../log/logger';
+import { shortText } from '../../text';
 import { HostArgs } from '../host_args';
 import { ScriptEvaluator } from '../script_evaluator';
 
@@ -29,7 +30,7 @@ export function textsOf(args: readonly unknown[]): (string | null)[] {
 export function viewStateOf(args: readonly unknown[], index: number): ViewState | null {
   const value = HostArgs.at(args, index);
   if (value === null || value instanceof ViewState) return value;
-  throw new TypeError(`Argument ${index} should be a view state: ${JSON.stringify(value)}`);
+  throw new TypeError(`Argument ${index} should be a view state: ${shortText(JSON.stringify(value))}`);
 }
 
 /** A per-form service that only a closed form lacks. */

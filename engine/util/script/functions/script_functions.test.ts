@@ -30,6 +30,20 @@ function manualTimers(): { fire(): void; delays: number[] } {
 }
 
 describe('running scripts', () => {
+  it.each([
+    ['run', "return run('again');"],
+    ['runC', "return runC('again');"],
+    ['a message whose text runs a script asking for the same message', "return msg('loop');"],
+  ])('ends a script that starts itself through %s at the nesting limit, and the form runs on', async (_label, text) => {
+    const form = await openHostForm({
+      model: (m) => (m.scripts = [...(m.scripts ?? []), { id: 'again', text }]),
+      i18n: (i) => i.messages.push({ id: 'loop', value: { EN: "$msg('loop')", FR: "$msg('loop')" } }),
+    });
+    await expect(form.call('run', 'again')).rejects.toThrow(/Script nesting deeper than 32$/);
+    expect(await form.call('run', '6 * 7')).toBe(42);
+    form.ui.cleanUp();
+  });
+
   it('runs an inline script with the argument map, refusing a reserved name', async () => {
     const form = await openHostForm();
     expect(await form.call('runArgs', 'a + b', { a: 1, b: 2 })).toBe(3);

@@ -19,7 +19,7 @@ export class SmartScanUIParams {
 
   static async get(view: ViewState, renderer: UIRenderer | null): Promise<SmartScanUIParams> {
     const args = await constraintArgs(view, ConstraintType.SMARTSCAN, renderer);
-    const number = (key: string) => CNumber.convert(args.get(key));
+    const number = (key: string) => CNumber.convertInt(args.get(key));
     return new SmartScanUIParams(
       number('width'), number('height'), number('margin.left'), number('margin.right'), number('margin.top'), number('margin.bottom'),
     );

@@ -26,11 +26,11 @@ export class HeartbeatReq extends AbstractBean {
 
   /** Fails when the session's text is not an integer. */
   get idCompany(): number | null {
-    return CNumber.parse(this.ids.idCompany);
+    return CNumber.parseInt(this.ids.idCompany);
   }
 
   get instanceId(): number | null {
-    return CNumber.parse(this.ids.instanceId);
+    return CNumber.parseInt(this.ids.instanceId);
   }
 
   /** Empty; made on the first read and the same map after. */

@@ -9,7 +9,7 @@ import { readImage } from './image_input';
 /** Writes the image again at the quality (JPEG; a PNG compression level; ignored by GIF and BMP). */
 export class PCompressQuality implements IProcessor {
   async apply(value: unknown, args: StringObjectMap, view: ViewState): Promise<unknown> {
-    const quality = CNumber.convert(args.get('quality'));
+    const quality = CNumber.convertInt(args.get('quality'));
     if (quality === null || quality < 1 || quality > 99) throw new IllegalArgumentException("Arg 'quality' can be 1-99 only.");
     const input = await readImage(value, view);
     return input === null ? value : ImageUtils.encode(input.image, input.decoder, quality);

@@ -7,7 +7,7 @@ import type { IProcessor } from '../i_processor';
 /** Appends the Luhn (mod 10) check digit once the digits reach one short of `position`. */
 export class PLuhn implements IProcessor {
   async apply(value: unknown, args: StringObjectMap): Promise<unknown> {
-    const position = CNumber.convert(args.get('position'));
+    const position = CNumber.convertInt(args.get('position'));
     if (position === null || position < 1) throw new IllegalArgumentException("Arg 'position' should be a natural number.");
     const text = CString.convert(value);
     if (text === null || text.length !== position - 1 || !/^[0-9]*$/.test(text)) return value;

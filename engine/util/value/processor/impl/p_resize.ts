@@ -12,9 +12,9 @@ import { ResizeMode } from './resize_mode';
 export class PResize implements IProcessor {
   async apply(value: unknown, args: StringObjectMap, view: ViewState): Promise<unknown> {
     const mode = ResizeMode.toMode(args.getAsString('mode')) ?? ResizeMode.DOWNSCALE;
-    const width = CNumber.convert(args.get('width'));
+    const width = CNumber.convertInt(args.get('width'));
     if (width === null || width < 1) throw new IllegalArgumentException("Arg 'width' should be a natural number.");
-    const height = CNumber.convert(args.get('height'));
+    const height = CNumber.convertInt(args.get('height'));
     if (height === null || height < 1) throw new IllegalArgumentException("Arg 'height' should be a natural number.");
     const fits = ([w, h]: readonly [number, number]) =>
       mode === ResizeMode.DOWNSCALE ? w <= width && h <= height : w >= width && h >= height;

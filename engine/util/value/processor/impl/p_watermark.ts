@@ -28,7 +28,7 @@ export class PWatermark implements IProcessor {
   async apply(value: unknown, args: StringObjectMap, view: ViewState, renderer: ViewRenderer): Promise<unknown> {
     const input = await readImage(value, view);
     if (input === null) return value;
-    const int = (key: string) => CNumber.convert(args.get(key));
+    const int = (key: string) => CNumber.convertInt(args.get(key));
     const translateX = int('translateX') ?? 0;
     const translateY = int('translateY') ?? 0;
     const x = int('x') ?? 0;

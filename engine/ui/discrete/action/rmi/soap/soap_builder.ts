@@ -24,7 +24,7 @@ function isMap(value: unknown): value is Iterable<[unknown, unknown]> {
 }
 
 function isSimple(value: unknown): boolean {
-  return typeof value === 'boolean' || typeof value === 'number' || typeof value === 'string' || value instanceof Date;
+  return ['boolean', 'number', 'bigint', 'string'].includes(typeof value) || value instanceof Date;
 }
 
 /** Writes the body of a SOAP call from values, lists, maps and beans, as text. */

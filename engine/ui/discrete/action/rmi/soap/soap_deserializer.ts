@@ -2,7 +2,17 @@ import { ServerResponseMetaData } from '../../../../../form/bean/common/server_r
 import type { ServerResponse } from '../../../../../form/bean/common/server_response';
 import { XmlReader } from '../../../../../generator/reader/xml_reader';
 import type { XmlMap } from '../../../../../generator/reader/xml_reader';
+import { globals } from '../../../../../globals';
 import { MapUtils } from '../../../../../util/map_utils';
+
+/** The reply read last, so that the fault check and the reading of one reply share one scan. */
+interface LastRead {
+  text: string | null;
+  map: XmlMap | null;
+  error: unknown;
+}
+
+const lastRead = () => globals.slice<LastRead>('soapLastRead', () => ({ text: null, map: null, error: null }));
 
 /** Reads SOAP replies. */
 export class SoapDeserializer {
@@ -11,7 +21,7 @@ export class SoapDeserializer {
   /** The reply's "return" element as a `ServerResponse`; none when the reply has none. */
   static deserialize(text: string | null): ServerResponse | null {
     if (text === null) return null;
-    const result = MapUtils.findValueByKey(XmlReader.toMap(text));
+    const result = MapUtils.findValueByKey(SoapDeserializer.read(text));
     if (result !== null && !(result instanceof Map)) throw new TypeError('The reply\'s return element holds no fields.');
     return ServerResponseMetaData.toBean(result);
   }
@@ -20,7 +30,7 @@ export class SoapDeserializer {
   static findFault(text: string): string | null {
     let map: XmlMap;
     try {
-      map = XmlReader.toMap(text);
+      map = SoapDeserializer.read(text);
     } catch {
       return null;
     }
@@ -29,6 +39,21 @@ export class SoapDeserializer {
     if (!(fault instanceof Map)) return fault ?? 'SOAP fault';
     const reason = fault.get('faultstring') ?? fault.get('faultcode');
     return typeof reason === 'string' ? unescapeXml(reason) : 'SOAP fault';
+  }
+
+  /** The reply's maps, scanned once for the same text. */
+  static read(text: string): XmlMap {
+    const last = lastRead();
+    if (last.text !== text) {
+      [last.text, last.map, last.error] = [text, null, null];
+      try {
+        last.map = XmlReader.toMap(text);
+      } catch (error) {
+        last.error = error;
+      }
+    }
+    if (last.map === null) throw last.error;
+    return last.map;
   }
 }
 

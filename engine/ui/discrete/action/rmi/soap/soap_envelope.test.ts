@@ -16,6 +16,7 @@ import { MemoryHttpClient } from '../../../../../../platform/http/memory';
 import type { HttpRequest } from '../../../../../../platform/http/index';
 import { TestClient, TestRmi } from './fixtures/test_rmi';
 import { SoapBuilder } from './soap_builder';
+import { XmlReader } from '../../../../../generator/reader/xml_reader';
 import { SoapDeserializer } from './soap_deserializer';
 import { Transport } from './transport';
 
@@ -170,6 +171,15 @@ describe('SOAP body writer', () => {
     request.messageIds = [];
     expect(new SoapBuilder().buildBean(request)).toBe('<getMessagesReq></getMessagesReq>');
     expect(write('d', [localDate(2024, 1, 2, 3, 4, 5)])).toBe('<d><d>2024-01-02 03:04:05.000</d></d>');
+  });
+
+  it('scans a reply once for both its fault check and its result', async () => {
+    http = new MemoryHttpClient({ body: '<a><return><responseCode>7</responseCode></return></a>' });
+    Transport.client = http;
+    const scan = vi.spyOn(XmlReader, 'toMap');
+    const client = new TestClient('http://host/ws/', 'CredentialWebService?wsdl', { token: null, instanceId: 7, offline: false });
+    expect((await client.invoke('logout', new Map()))?.responseCode).toBe(7);
+    expect(scan).toHaveBeenCalledTimes(1);
   });
 
   it('reads the return element, none without one, and refuses a text return', () => {

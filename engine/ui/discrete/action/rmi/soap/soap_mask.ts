@@ -1,18 +1,17 @@
-/**
- * Elements whose text must never reach a log: the security token, passwords,
- * hint answers, one-time passwords, captchas, PUKs and the request-encryption
- * key material.
- */
-const SECRET_ELEMENTS = [
-  'securityToken', 'password', 'oldPassword', 'newPassword', 'hintAnswer', 'otp', 'captcha', 'puk', 'license',
-];
+import { MASK, SECRET_NAMES } from '../../../../../util/log/log_mask';
 
-const SECRET = new RegExp(`<((?:[\\w.-]+:)?(?:${SECRET_ELEMENTS.join('|')}))(\\s[^>]*)?>[^<]*</\\1>`, 'g');
+const NAMES = SECRET_NAMES.join('|');
 
-export const MASK = '********';
+/** A secret element, with a namespace prefix or not, in any letter case. */
+const SECRET_ELEMENT = new RegExp(`<((?:[\\w.-]+:)?(?:${NAMES}))(\\s[^>]*)?>[^<]*</\\1>`, 'gi');
 
-/** The XML text with the content of every secret element replaced by a fixed mask. */
+/** An entry of a map (such as the registration record's) whose key is a secret name. */
+const SECRET_ENTRY = new RegExp(`(<key>\\s*(?:${NAMES})\\s*</key>\\s*<value>)[^<]*(</value>)`, 'gi');
+
+/** The XML text with the content of every secret element and secret map entry replaced by a fixed mask. */
 export function maskSecrets(xml: string | null): string {
   if (xml === null) return 'null';
-  return xml.replace(SECRET, (_whole, name: string, attributes: string | undefined) => `<${name}${attributes ?? ''}>${MASK}</${name}>`);
+  return xml
+    .replace(SECRET_ELEMENT, (_whole, name: string, attributes: string | undefined) => `<${name}${attributes ?? ''}>${MASK}</${name}>`)
+    .replace(SECRET_ENTRY, (_whole, open: string, close: string) => `${open}${MASK}${close}`);
 }

@@ -12,6 +12,7 @@ import { ServerUnavailableException } from '../error/server_unavailable_exceptio
 import { TestClient, TestRmi } from './fixtures/test_rmi';
 import type { Hooks } from './fixtures/test_rmi';
 import { Transport } from './transport';
+import { transportLimits } from './transport_limits';
 
 const LOGIN = { token: 'secret-token', instanceId: 7, offline: false };
 const properties = (operation: string): Map<string, unknown> =>
@@ -86,6 +87,22 @@ describe('SOAP calls against the sandbox', () => {
     const call = rmi.invoke('CommonWebService', 'ping', null, true, null, properties('ping'));
     await expect(call).rejects.toThrow(new ServerUnavailableException('text of rmi.unavailable'));
     await expect(call).rejects.toHaveProperty('cause', expect.any(HttpIoError));
+  });
+
+  it('ends a reply that inflates beyond the cap, and an exchange beyond its deadline', async () => {
+    const errors: string[] = [];
+    Logger.error = (message) => void errors.push(String(message));
+    transportLimits().maxReplyBytes = 1024 * 1024;
+    // About 4 KB on the wire.
+    sandbox.on('ping', { gzip: true, body: soapReturn('ping', { responseCode: 'x'.repeat(4 * 1024 * 1024) }) });
+    const rmi = new TestRmi(sandbox.url, 2000);
+    await expect(rmi.invoke('CommonWebService', 'ping', null, true, null, properties('ping')))
+      .rejects.toThrow(new ServerUnavailableException('text of rmi.unavailable'));
+    expect(errors).toContain("Can't connect to host : HttpIoError(protocol): Reply larger than 1048576 bytes");
+    transportLimits().deadlineMs = 300;
+    sandbox.on('ping', { delayMs: 1000 });
+    await expect(rmi.invoke('CommonWebService', 'ping', null, true, null, properties('ping'))).rejects.toBeInstanceOf(ServerUnavailableException);
+    expect(errors).toContain("Can't connect to host : HttpIoError(timeout): The exchange took longer than 300 ms");
   });
 
   it('sends nothing without network', async () => {

@@ -4,9 +4,10 @@ import { DateUtils } from '../../../../../util/date_utils';
 import { Logger } from '../../../../../util/log/logger';
 import { isWhitespaceOnly } from '../../../../../util/text';
 import { Utils } from '../../../../../util/utils';
-import { readAll } from '../../../../../../platform/http/index';
+import { readCapped } from '../../../../../../platform/http/index';
 import type { HttpClient, HttpRequest, HttpResponse } from '../../../../../../platform/http/index';
 import { maskSecrets } from './soap_mask';
+import { transportLimits } from './transport_limits';
 
 /** The reply of one exchange: its status and its body as text. */
 export interface TransportReply {
@@ -32,8 +33,9 @@ const clientSlot = (): { client: HttpClient | null } =>
 
 /**
  * Carries one request to a server and brings its reply back: a gzip-compressed
- * body, fixed SOAP and no-cache headers, a fresh connection per exchange and a
- * time-out on connecting and on waiting for the reply.
+ * body, fixed SOAP and no-cache headers, a fresh connection per exchange, a
+ * time-out on connecting and on waiting for the reply, a deadline for the
+ * whole exchange and a cap on the size of the reply.
  */
 export abstract class Transport {
   readonly debug: boolean;
@@ -82,7 +84,7 @@ export class PexorHttpTransportSE extends Transport {
     let text: string | null = null;
     try {
       const response = await this.callForResponse(body);
-      text = new TextDecoder('utf-8', { fatal: true }).decode(await readAll(response.body));
+      text = new TextDecoder('utf-8', { fatal: true }).decode(await readCapped(response, transportLimits().maxReplyBytes));
       return { status: response.status, text };
     } finally {
       if (this.debug) {
@@ -104,6 +106,7 @@ export class PexorHttpTransportSE extends Transport {
       body: data,
       connectTimeoutMs: timeout,
       readTimeoutMs: timeout ?? DEFAULT_READ_TIMEOUT,
+      deadlineMs: transportLimits().deadlineMs,
       ...this.peerCheck(),
     };
     return this.createHttpClient().send(request);
