@@ -6,12 +6,10 @@
  */
 import fs from 'node:fs';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { createServer, type ViteDevServer } from 'vite';
 import { describe, it } from 'vitest';
-
-const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+import { appViteConfig } from '../vite.config';
 
 const LAUNCH_FLAGS = [
   '--disable-gpu',
@@ -53,21 +51,19 @@ export interface BrowserSession {
   close(): Promise<void>;
 }
 
-async function startPageServer(): Promise<ViteDevServer> {
-  const server = await createServer({
-    root: ROOT,
-    configFile: false,
-    logLevel: 'error',
-    server: { host: '127.0.0.1', port: 0, strictPort: true, hmr: false, watch: null },
-    // The SQLite build loads its wasm file beside itself; it must not be pre-bundled.
-    optimizeDeps: { noDiscovery: true, include: [], exclude: ['@sqlite.org/sqlite-wasm'] },
-  });
+async function startPageServer(backEnd: string | null): Promise<ViteDevServer> {
+  const server = await createServer(appViteConfig({ backEnd }));
   await server.listen();
   return server;
 }
 
-export async function openBrowserSession(): Promise<BrowserSession> {
-  const server = await startPageServer();
+export interface SessionOptions {
+  /** The local back end that the pages reach at "/soap/". */
+  readonly backEnd?: string;
+}
+
+export async function openBrowserSession(options: SessionOptions = {}): Promise<BrowserSession> {
+  const server = await startPageServer(options.backEnd ?? null);
   let browser: Browser | null = null;
   try {
     browser = await chromium.launch({ executablePath: chromiumPath!, headless: true, args: LAUNCH_FLAGS });
