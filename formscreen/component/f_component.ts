@@ -130,7 +130,7 @@ export abstract class FComponent implements EngineComponent, PropertyComponent {
 
   /** A name ending in "icon" takes an icon text. */
   setProperty(name: string, value: unknown): void {
-    const named = name.toLowerCase().endsWith('icon') ? ViewUtils.parseIcon(value === null ? null : String(value)) : value;
+    const named = trimText(name).toLowerCase().endsWith('icon') ? ViewUtils.parseIcon(value === null ? null : String(value)) : value;
     this.setProp(name, named);
   }
 

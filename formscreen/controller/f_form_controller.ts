@@ -28,6 +28,7 @@ import { FormUtils } from '../../engine/ui/discrete/util/form_utils';
 import type { HostFunctionTable } from '../../engine/util/script/script_evaluator';
 import { ELFunctions } from '../../engine/util/script/el_functions';
 import { formHandlers } from '../../engine/util/script/functions/form_handlers';
+import { FileEntity } from '../../engine/util/file_entity';
 import { IOUtils } from '../../engine/util/io_utils';
 import { Logger, stackOf } from '../../engine/util/log/logger';
 import { StopWatch } from '../../engine/util/stop_watch';
@@ -474,7 +475,7 @@ export abstract class FFormController extends ToolbarActivity implements FormCon
     IOUtils.delete([path]);
     if (view.type === ViewType.FINGERPRINT) {
       IOUtils.delete([ViewUtils.getTemplatePath(path)]);
-      IOUtils.deleteParentIfEmpty(path);
+      IOUtils.deleteDirIfEmpty(FileEntity.file(path).parent);
     }
   }
 

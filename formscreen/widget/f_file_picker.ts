@@ -109,7 +109,7 @@ export class FFilePicker extends FInputComponent {
     } finally {
       if (!valid) {
         IOUtils.delete([path]);
-        IOUtils.deleteParentIfEmpty(path);
+        IOUtils.deleteDirIfEmpty(FileEntity.directory(folder));
       }
     }
   }
