@@ -1,3 +1,4 @@
+import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
@@ -5,6 +6,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import LinearProgress from '@mui/material/LinearProgress';
 import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
 import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
+import { enUS as enUSPickers, frFR as frFRPickers } from '@mui/x-date-pickers/locales';
 import { StaticDatePicker } from '@mui/x-date-pickers/StaticDatePicker';
 import { StaticTimePicker } from '@mui/x-date-pickers/StaticTimePicker';
 import { ar, enUS, fr } from 'date-fns/locale';
@@ -23,6 +25,7 @@ import { useRoute } from './route_context';
 import { useModel } from './use_model';
 
 const LOCALES = { EN: enUS, FR: fr, AR: ar };
+const BUTTONS = { EN: enUSPickers, FR: frFRPickers };
 
 /** A modal dialog of its route: a tap outside and the Escape key go to the navigator. */
 function RouteDialog({ dir, children, label }: { dir: TextDirection; children: ReactNode; label?: string }) {
@@ -87,14 +90,9 @@ function DateDialogView({ model }: { model: DateDialog }) {
   const [value, setValue] = useState<Date | null>(model.initial);
   const language = ScreenStatics.controller?.state.language?.toUpperCase() ?? 'EN';
   const locale = LOCALES[language as keyof typeof LOCALES] ?? enUS;
+  const localeText = (BUTTONS[language as keyof typeof BUTTONS] ?? enUSPickers).components.MuiLocalizationProvider.defaultProps.localeText;
   const close = (result: Date | null) => navigator.remove(route.handle, result);
-  const common = {
-    value,
-    onChange: (next: Date | null) => setValue(next),
-    onAccept: (next: Date | null) => close(next),
-    onClose: () => close(null),
-    slotProps: { actionBar: { actions: ['cancel', 'accept'] as ('cancel' | 'accept')[] } },
-  };
+  const common = { value, onChange: (next: Date | null) => setValue(next), slots: { actionBar: () => null } };
   return (
     <RouteDialog dir={model.direction}>
       <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={locale}>
@@ -104,6 +102,10 @@ function DateDialogView({ model }: { model: DateDialog }) {
           <StaticTimePicker {...common} ampm={false} />
         )}
       </LocalizationProvider>
+      <DialogActions>
+        <Button onClick={() => close(null)}>{localeText.cancelButtonLabel}</Button>
+        <Button onClick={() => close(value)}>{localeText.okButtonLabel}</Button>
+      </DialogActions>
     </RouteDialog>
   );
 }

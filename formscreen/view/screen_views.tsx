@@ -55,7 +55,7 @@ function FormScreenView({ model }: { model: FFormController }) {
   };
   return (
     <Direction dir={ViewUtils.getTextDirection(model)}>
-      <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+      <div data-screen="form" style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
         <AppBar position="static" elevation={2}>
           <Toolbar sx={{ justifyContent: 'center', textAlign: 'center', py: 0.5 }}>
             <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', minWidth: 0 }}>
