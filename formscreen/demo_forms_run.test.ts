@@ -6,7 +6,7 @@ import { Transport } from '../engine/ui/discrete/action/rmi/soap/transport';
 import type { ViewState } from '../engine/ui/discrete/common/view_state';
 import { NodeHttpClient } from '../platform/http/node';
 import { entries, soapReturn, SoapSandbox } from '../sandbox/soap_server';
-import { assetText, openScreen, setUpScreen, TestFormController } from './fixtures/screen_fixture';
+import { assetText, setUpScreen, TestFormController } from './fixtures/screen_fixture';
 import type { FakePorts } from './fixtures/screen_fixture';
 import type { FInputComponent } from './component/f_component';
 import { ScreenStatics } from './screen_statics';

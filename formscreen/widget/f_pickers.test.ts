@@ -12,9 +12,9 @@ import { ScreenStatics } from '../screen_statics';
 import { DateDialog } from './date_dialog';
 import { FDateTimePicker, FTimePicker } from './f_date_time_picker';
 import { FFilePicker } from './f_file_picker';
-import { FGridLayout } from './f_grid_layout';
-import { FLabel } from './f_label';
-import { FLinearLayout } from './f_linear_layout';
+import type { FGridLayout } from './f_grid_layout';
+import type { FLabel } from './f_label';
+import type { FLinearLayout } from './f_linear_layout';
 
 let ports: FakePorts;
 const year = new Date().getFullYear();
