@@ -33,7 +33,7 @@ export function appViteConfig(options: AppViteOptions = {}): InlineConfig {
     },
     optimizeDeps: {
       // Every page is crawled before the first request is served, so no late optimisation reloads a page under test.
-      entries: ['index.html', 'e2e/pages/*.html'],
+      entries: ['index.html', 'e2e/pages/*.html', 'bench/pages/*.html'],
       // The SQLite build loads its wasm file beside itself; it must not be pre-bundled.
       exclude: ['@sqlite.org/sqlite-wasm'],
     },

@@ -47,7 +47,7 @@ export function Frame({ model, container = false, padding, fill = false, childre
     minWidth: 0,
     ...(gravity === null ? {} : { justifyContent: horizontal(gravity, rtl), alignItems: VERTICAL[gravity.vertical] }),
     ...(container ? { width: cssSize(model.getWidth()) ?? (fill ? '100%' : undefined), height: cssSize(model.getHeight()) } : {}),
-    ...(fill ? { alignSelf: 'stretch' } : {}),
+    ...(fill ? { alignSelf: 'stretch', contentVisibility: 'auto', containIntrinsicSize: 'auto 48px' } : {}),
     ...(weight === null ? {} : { flex: weight }),
   };
   return (
