@@ -14,6 +14,7 @@ import { CFloat } from '../../engine/validation/converter/c_float';
 import { CNumber } from '../../engine/validation/converter/c_number';
 import type { Navigator } from '../navigator/navigator';
 import { ScreenStatics } from '../screen_statics';
+import { screenPorts } from '../screen_ports';
 import { Constants } from '../util/constants';
 import type { Gravity, KeyboardType } from '../util/constants';
 import { FontUtils } from '../util/font_utils';
@@ -115,6 +116,16 @@ export abstract class FComponent implements EngineComponent, PropertyComponent {
 
   getWidth(): number | null {
     return this.state.getProperty<number>(P.width);
+  }
+
+  /** The height, else half the screen's. */
+  getHeightOrDefault(): number {
+    return this.getHeight() ?? screenPorts().device.halfHeight();
+  }
+
+  /** The width, else the screen's. */
+  getWidthOrDefault(): number {
+    return this.getWidth() ?? screenPorts().device.width();
   }
 
   setWeight(weight: unknown): void {

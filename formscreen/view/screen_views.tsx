@@ -47,7 +47,7 @@ function FormScreenView({ model }: { model: FFormController }) {
   useEffect(() => model.onFirstFrame(), [model]);
   const root = model.getRoot();
   const language = model.state.language ?? Utils.toNull(String(model.state.intent.get('language') ?? ''));
-  if (root === null) return <Loader language={language?.toUpperCase() ?? null} />;
+  if (root === null) return <Loader language={language} />;
   const title = model.getTitle() ?? '';
   const subTitle = model.getSubTitle();
   const hideKeyboard = (event: MouseEvent) => {

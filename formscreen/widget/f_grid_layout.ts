@@ -1,4 +1,5 @@
 import type { ComponentKind, FComponent as EngineComponent } from '../../engine/contract/component';
+import type { IContain } from '../../engine/contract/component_capabilities';
 import { CLayout } from '../../engine/ui/discrete/util/c_layout';
 import { FComponent } from '../component/f_component';
 import { FComponentProperty as P } from '../component/f_component_property';
@@ -8,7 +9,7 @@ import { FComponentState } from '../component/f_component_state';
 const NO_LIMIT = 9999;
 
 /** Children in a grid of a fixed number of columns, each cell four times as wide as high. */
-export class FGridLayout extends FComponent {
+export class FGridLayout extends FComponent implements IContain {
   readonly kind: ComponentKind = 'other';
 
   constructor() {

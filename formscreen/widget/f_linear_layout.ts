@@ -1,4 +1,5 @@
 import type { ComponentKind, FComponent as EngineComponent } from '../../engine/contract/component';
+import type { IContain } from '../../engine/contract/component_capabilities';
 import { Orientation } from '../../engine/enums/orientation';
 import { CLayout } from '../../engine/ui/discrete/util/c_layout';
 import { Logger } from '../../engine/util/log/logger';
@@ -14,7 +15,7 @@ export type Axis = 'horizontal' | 'vertical';
 const SCROLLABLE = 'scrollable';
 
 /** Children in a column or a row; "scrollable" puts a column in a scroll view. */
-export class FLinearLayout extends FComponent {
+export class FLinearLayout extends FComponent implements IContain {
   readonly kind: ComponentKind = 'other';
 
   constructor() {
