@@ -28,6 +28,7 @@ export type { DateDialogKind } from './widget/date_dialog';
 export { FFilePicker } from './widget/f_file_picker';
 export type { PickTarget, PickType } from './widget/f_file_picker';
 export { FLabelledComponent } from './widget/f_labelled_component';
+export { FLayout } from './widget/f_layout';
 export { FLinearLayout } from './widget/f_linear_layout';
 export { FGridLayout } from './widget/f_grid_layout';
 export { FPopup } from './widget/f_popup';
