@@ -32,6 +32,7 @@ import { FileEntity } from '../../engine/util/file_entity';
 import { IOUtils } from '../../engine/util/io_utils';
 import { Logger, stackOf } from '../../engine/util/log/logger';
 import { StopWatch } from '../../engine/util/stop_watch';
+import { trimText } from '../../engine/util/text';
 import { Utils } from '../../engine/util/utils';
 import { ValueUtils } from '../../engine/util/value/value_utils';
 import { CBoolean } from '../../engine/validation/converter/c_boolean';
@@ -70,7 +71,7 @@ const CREDENTIAL_KEY = /token|certificatekey|password|pwd|secret/i;
 /** A map whose keys are trimmed and upper-cased, as a form session's extras are. */
 export class ExtrasMap extends Map<string, unknown> {
   private static key(key: string): string {
-    return key.trim().toUpperCase();
+    return trimText(key).toUpperCase();
   }
 
   override get(key: string): unknown {

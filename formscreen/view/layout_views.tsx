@@ -1,5 +1,6 @@
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
+import { useTheme } from '@mui/material/styles';
 import type { FComponent as EngineComponent } from '../../engine/contract/component';
 import { IllegalArgumentException } from '../../engine/error/illegal_argument_exception';
 import { Logger } from '../../engine/util/log/logger';
@@ -15,9 +16,6 @@ import { Frame, cssText } from './frame';
 import { Icon } from './icon';
 import { ModelElement, registerView } from './registry';
 import { useModel } from './use_model';
-
-/** The hint colour of the theme, for button borders. */
-const HINT_COLOR = 'rgba(0, 0, 0, 0.6)';
 
 function Children({ children }: { children: readonly EngineComponent[] }) {
   return (
@@ -84,6 +82,7 @@ function VirtualView({ model }: { model: FVirtual }) {
 /** A raised button with its label, an icon button, or a raised button with both. */
 function ButtonView({ model }: { model: FButton }) {
   useModel(model.state);
+  const hintColor = useTheme().palette.text.secondary;
   const label = model.getLabel();
   const icon = model.getIcon();
   const style = cssText(model.getTextStyle());
@@ -105,7 +104,7 @@ function ButtonView({ model }: { model: FButton }) {
       disabled={!model.isEnabled()}
       disableRipple={!pressable}
       startIcon={icon === null ? undefined : <Icon icon={icon} color={color} />}
-      sx={{ borderRadius: '4px', border: `1px solid ${HINT_COLOR}`, textTransform: 'none', ...style }}
+      sx={{ borderRadius: '4px', border: `1px solid ${hintColor}`, textTransform: 'none', ...style }}
     >
       {label}
     </Button>

@@ -1,3 +1,4 @@
+import { useTheme } from '@mui/material/styles';
 import TextField from '@mui/material/TextField';
 import type { ReactNode } from 'react';
 import { useEffect, useRef } from 'react';
@@ -53,9 +54,13 @@ export function Field({ model, rows, readOnly, obscure = false, maxLength = null
 
   useEffect(() => {
     if (mask === null || element.current === null) return undefined;
-    const input = IMask(element.current as HTMLInputElement, mask.options(true));
+    const focused = mask.placeholder !== null && element.current === document.activeElement;
+    const input = IMask(element.current as HTMLInputElement, mask.options(!focused));
     masked.current = input;
-    input.on('accept', () => typed.current(input.value));
+    // A field focused before its mask was attached types at its first open place.
+    if (focused) input.alignCursor();
+    // The model keeps the text without the places still to fill.
+    input.on('accept', () => typed.current(mask.format(input.unmaskedValue)));
     return () => {
       input.destroy();
       masked.current = null;
@@ -64,14 +69,15 @@ export function Field({ model, rows, readOnly, obscure = false, maxLength = null
 
   useEffect(() => {
     const input = masked.current;
-    if (input !== null && input.value !== text) input.value = text;
+    if (input !== null && mask !== null && input.unmaskedValue !== mask.unmask(text)) input.unmaskedValue = mask.unmask(text);
   });
 
+  const theme = useTheme();
   const error = model.hasErrMsg();
   const settings = KEYBOARDS[keyboard ?? (rows > 1 ? 'multiline' : 'text')];
   const trailing = (
     <>
-      {error ? <Icon icon={LnF.iconFieldError} color="var(--mui-palette-error-main, #d32f2f)" /> : null}
+      {error ? <Icon icon={LnF.iconFieldError} color={theme.palette.error.main} /> : null}
       {buttons}
     </>
   );
@@ -91,8 +97,17 @@ export function Field({ model, rows, readOnly, obscure = false, maxLength = null
         element.current = node;
         state.focusNode?.attach(node);
       }}
-      onFocus={() => state.focusNode?.focusChanged(true)}
-      onBlur={() => state.focusNode?.focusChanged(false)}
+      onFocus={() => {
+        if (mask?.placeholder != null) {
+          masked.current?.updateOptions({ lazy: false });
+          masked.current?.alignCursorFriendly();
+        }
+        state.focusNode?.focusChanged(true);
+      }}
+      onBlur={() => {
+        masked.current?.updateOptions({ lazy: true });
+        state.focusNode?.focusChanged(false);
+      }}
       slotProps={{
         htmlInput: {
           readOnly,
