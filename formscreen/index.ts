@@ -46,7 +46,8 @@ export { SnackbarNotifier } from './alert/snackbar';
 export type { SnackbarModel, SnackbarStyle, SnackbarType } from './alert/snackbar';
 
 // The form screen
-export { FFormController, ToolbarActivity, ControllerState, WexoFormsTask, ExtrasMap, ScrollController } from './controller/f_form_controller';
+export { FFormController, WexoFormsTask } from './controller/f_form_controller';
+export { ControllerState, ExtrasMap, ScrollController, ToolbarActivity } from './controller/controller_state';
 export { FFormLoader } from './controller/f_form_loader';
 export { ActivityResults, RequestCode, RESULT_OK } from './controller/activity_results';
 export type { ResultData, ResultHandler } from './controller/activity_results';

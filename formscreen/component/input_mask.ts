@@ -1,5 +1,5 @@
 import IMask from 'imask';
-import type { FactoryArg, InputMask as MaskedInput } from 'imask';
+import type { FactoryArg } from 'imask';
 
 /** What a place of the mask accepts; every other character of the mask is a literal. */
 const DEFINITIONS = {
@@ -48,4 +48,3 @@ export class InputMask {
   }
 }
 
-export type { MaskedInput };

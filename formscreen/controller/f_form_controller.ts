@@ -32,7 +32,6 @@ import { FileEntity } from '../../engine/util/file_entity';
 import { IOUtils } from '../../engine/util/io_utils';
 import { Logger, stackOf } from '../../engine/util/log/logger';
 import { StopWatch } from '../../engine/util/stop_watch';
-import { trimText } from '../../engine/util/text';
 import { Utils } from '../../engine/util/utils';
 import { ValueUtils } from '../../engine/util/value/value_utils';
 import { CBoolean } from '../../engine/validation/converter/c_boolean';
@@ -41,9 +40,7 @@ import { CNumber } from '../../engine/validation/converter/c_number';
 import { CString } from '../../engine/validation/converter/c_string';
 import { ConstraintFactory } from '../../engine/validation/constraint_factory';
 import { FAlert } from '../alert/f_alert';
-import { FComponent } from '../component/f_component';
 import { FComponentProperty as P } from '../component/f_component_property';
-import { FComponentState } from '../component/f_component_state';
 import { FComponentFactory } from '../factory/f_component_factory';
 import type { Navigator } from '../navigator/navigator';
 import { ScreenStatics } from '../screen_statics';
@@ -56,6 +53,7 @@ import { ActivityResults } from './activity_results';
 import type { ResultData } from './activity_results';
 import { builtInBundle, screenMessage } from './built_in_bundle';
 import { FFormLoader } from './f_form_loader';
+import { ControllerState, ExtrasMap, ToolbarActivity } from './controller_state';
 import { ProgressDialog } from './progress_dialog';
 
 const MISSING_DOCUMENT = 'Either Model or UI or I18n is not provided.';
@@ -67,92 +65,6 @@ const SCROLL_MS = 500;
 const RECREATED_REG_TYPES: ReadonlyMap<string, number> = new Map([['123', 123], ['115', 26]]);
 /** Launch entries whose values debug lines never show. */
 const CREDENTIAL_KEY = /token|certificatekey|password|pwd|secret/i;
-
-/** A map whose keys are trimmed and upper-cased, as a form session's extras are. */
-export class ExtrasMap extends Map<string, unknown> {
-  private static key(key: string): string {
-    return trimText(key).toUpperCase();
-  }
-
-  override get(key: string): unknown {
-    return super.get(ExtrasMap.key(key));
-  }
-
-  override set(key: string, value: unknown): this {
-    return Utils.isBlank(key) ? this : super.set(ExtrasMap.key(key), value);
-  }
-
-  override has(key: string): boolean {
-    return super.has(ExtrasMap.key(key));
-  }
-
-  override delete(key: string): boolean {
-    return super.delete(ExtrasMap.key(key));
-  }
-
-  static from(source: unknown): ExtrasMap {
-    const extras = new ExtrasMap();
-    if (source instanceof Map || source instanceof StringObjectMap) for (const [key, value] of source) extras.set(String(key), value);
-    return extras;
-  }
-}
-
-/** The form body's scroll position; the view attaches its scrolling element. */
-export class ScrollController {
-  private element: { scrollTo(options: ScrollToOptions): void } | null = null;
-
-  attach(element: { scrollTo(options: ScrollToOptions): void } | null): void {
-    this.element = element;
-  }
-
-  /** Scrolls to the offset; the view's smooth scroll takes about the given time. */
-  animateTo(offset: number, _durationMs: number): void {
-    this.element?.scrollTo({ top: offset, behavior: 'smooth' });
-  }
-}
-
-/** A page with an app bar. */
-export abstract class ToolbarActivity extends FComponent {
-  /** A blank title or subtitle keeps the one shown; the page redraws once when either changed. */
-  override setTitle(title: string | null, subTitle: string | null = null): void {
-    let stored = false;
-    if (!Utils.isBlank(title)) {
-      this.state.setProperty(P.title, title, false);
-      stored = true;
-    }
-    if (!Utils.isBlank(subTitle)) {
-      this.state.setProperty(P.subTitle, subTitle, false);
-      stored = true;
-    }
-    if (stored) this.state.rebuild(P.title);
-  }
-}
-
-/** The form screen's session state: what the launch map gave and the renderer of the form shown. */
-export class ControllerState extends FComponentState {
-  readonly scrollController = new ScrollController();
-  extras: ExtrasMap | null = null;
-  config: StringObjectMap | null = null;
-  language: string | null = null;
-  mode: Mode | null = null;
-  formPK: number | null = null;
-  userId: number | null = null;
-  regType: number | null = null;
-  renderer: UIRenderer | null = null;
-  endpoint: string | null = '';
-  certificate: string | null = '';
-  certificateKey: string | null = '';
-  intent = new Map<string, unknown>();
-
-  constructor() {
-    super([[P.id, 'root']]);
-  }
-
-  /** The page is gone: every orientation is allowed again. */
-  dispose(): void {
-    screenPorts().shell.setPreferredOrientations(Constants.toScreenOrientations(null)).catch(Logger.caught);
-  }
-}
 
 /**
  * The page that hosts the one open form: it loads the form the host names,
