@@ -6,12 +6,10 @@
  */
 import fs from 'node:fs';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { createServer, type ViteDevServer } from 'vite';
 import { describe, it } from 'vitest';
-
-const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+import { appViteConfig } from '../vite.config';
 
 const LAUNCH_FLAGS = [
   '--disable-gpu',
@@ -53,25 +51,19 @@ export interface BrowserSession {
   close(): Promise<void>;
 }
 
-export interface SessionOptions {
-  /** Paths of the page's origin that are handed to another server, by path prefix: the server's address. */
-  readonly proxy?: Readonly<Record<string, string>>;
-}
-
 async function startPageServer(options: SessionOptions): Promise<ViteDevServer> {
-  const server = await createServer({
-    root: ROOT,
-    configFile: false,
-    logLevel: 'error',
-    server: { host: '127.0.0.1', port: 0, strictPort: true, hmr: false, watch: null, proxy: { ...options.proxy } },
-    // The SQLite build loads its wasm file beside itself; it must not be pre-bundled. The image
-    // codecs are CommonJS, which a page can import only once they are pre-bundled.
-    optimizeDeps: {
-      noDiscovery: true, include: ['omggif', 'jpeg-js', 'pngjs/browser.js'], exclude: ['@sqlite.org/sqlite-wasm'],
-    },
-  });
+  const config = appViteConfig({ backEnd: options.backEnd ?? null });
+  config.server = { ...config.server, proxy: { ...config.server?.proxy, ...options.proxy } };
+  const server = await createServer(config);
   await server.listen();
   return server;
+}
+
+export interface SessionOptions {
+  /** The local back end that the pages reach at "/soap/". */
+  readonly backEnd?: string;
+  /** Further paths of the page's origin handed to another server, by path prefix: the server's address. */
+  readonly proxy?: Readonly<Record<string, string>>;
 }
 
 export async function openBrowserSession(options: SessionOptions = {}): Promise<BrowserSession> {

@@ -7,3 +7,68 @@ export { maskIdentifier } from './util/log_masks';
 export { Background } from './util/background';
 export { FSmsSender } from './action/sms_sender';
 export { FBgTask, type TaskProgress } from './action/bg_task';
+// The screen layer of forms: the form screen controller, the component models and the screen's services.
+// Their React views are exported from ./view.
+export { ScreenStatics } from './screen_statics';
+export { configureScreen, screenPorts } from './screen_config';
+export type {
+  BackgroundChannel, ScreenDevice, ScreenOrientation, ScreenServices, ScreenShell, TaskRunner,
+} from './screen_config';
+export { Navigator } from './navigator/navigator';
+export type { BackAction, Route, RouteKind, RouteOptions } from './navigator/navigator';
+
+// Component bases
+export { FComponent, FClickComponent, FInputComponent } from './component/f_component';
+export { FComponentState, FClickComponentState, FInputComponentState } from './component/f_component_state';
+export type { InputStateOptions } from './component/f_component_state';
+export { FComponentProperty } from './component/f_component_property';
+export type { PropertyDefaults } from './component/f_component_property';
+export { FocusNode } from './component/focus_node';
+export { TextController } from './component/text_controller';
+export { InputMask } from './component/input_mask';
+export { LnF } from './component/lnf';
+
+// Widgets
+export { FInputText, FInputArea, FPassword } from './widget/f_input_text';
+export { FLabel, FMessage } from './widget/f_label';
+export { FDateTimePicker, FTimePicker } from './widget/f_date_time_picker';
+export { DateDialog } from './widget/date_dialog';
+export type { DateDialogKind } from './widget/date_dialog';
+export { FFilePicker } from './widget/f_file_picker';
+export type { PickTarget, PickType } from './widget/f_file_picker';
+export { FLabelledComponent } from './widget/f_labelled_component';
+export { FLayout } from './widget/f_layout';
+export { FLinearLayout } from './widget/f_linear_layout';
+export { FGridLayout } from './widget/f_grid_layout';
+export { FPopup } from './widget/f_popup';
+export type { PopupLayout } from './widget/f_popup';
+export { FButton, FSubmit } from './widget/f_button';
+export { FSpacer } from './widget/f_spacer';
+export { FVirtual } from './widget/f_virtual';
+export { FPending } from './widget/f_pending';
+export { FComponentFactory } from './factory/f_component_factory';
+export { FOnClickAction, CLICK_DEBOUNCE_MS } from './action/f_on_click_action';
+
+// Alerts and toasts
+export { FAlert } from './alert/f_alert';
+export { SnackbarNotifier } from './alert/snackbar';
+export type { SnackbarModel, SnackbarStyle, SnackbarType } from './alert/snackbar';
+
+// The form screen
+export { FFormController, WexoFormsTask } from './controller/f_form_controller';
+export { ControllerState, ExtrasMap, ScrollController, ToolbarActivity } from './controller/controller_state';
+export { FFormLoader } from './controller/f_form_loader';
+export { ActivityResults, RequestCode, RESULT_OK } from './controller/activity_results';
+export type { ResultData, ResultHandler } from './controller/activity_results';
+export { ProgressDialog, ProgressDialogModel } from './controller/progress_dialog';
+export type { ProgressHolder } from './controller/progress_dialog';
+export { builtInBundle, screenMessage } from './controller/built_in_bundle';
+
+// Utilities
+export { ViewUtils } from './util/view_utils';
+export type { IconRef, TextDirection, TextField } from './util/view_utils';
+export { FontUtils } from './util/font_utils';
+export type { TextStyle } from './util/font_utils';
+export { BitmapUtils } from './util/bitmap_utils';
+export { Constants } from './util/constants';
+export type { Gravity, KeyboardType } from './util/constants';

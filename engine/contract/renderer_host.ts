@@ -1,3 +1,4 @@
+import type { Mode } from '../enums/mode';
 import type { ServerResponse } from '../form/bean/common/server_response';
 import type { StringObjectMap } from '../form/structure/string_object_map';
 import type { TMap } from '../form/structure/t_map';
@@ -5,6 +6,7 @@ import type { FormRenderer } from '../ui/discrete/action/handler/action_context'
 import type { RmiController } from '../ui/discrete/action/handler/rmi/rmi_host';
 import type { ViewState } from '../ui/discrete/common/view_state';
 import type { ComponentFactory } from '../ui/discrete/component/component_factory';
+import type { FormParams } from '../ui/discrete/renderer/params/form_params';
 import type { UIRenderer } from '../ui/discrete/renderer/ui_renderer';
 import type { ValueResolver } from '../ui/discrete/util/form_context';
 import type { ConstraintFactory } from '../validation/constraint_factory';
@@ -67,4 +69,10 @@ export interface FormController extends RmiController {
   scrollToView(view: ViewState): void;
   /** Closes the form at once (the DESTROY action); the flag is passed on to the host's own close. */
   destroy(flag: boolean): Promise<unknown>;
+  /** Closes the form: at once when `immediate`, else after the agent confirms. */
+  onClose(immediate: boolean): Promise<unknown>;
+  /** Opens another form in the same screen, with values carried over from this one. */
+  onRecreate(params: FormParams, carryOver: StringObjectMap | null): Promise<unknown>;
+  /** Renders the form again after the renderer was reset, in the mode given (none: the current one). */
+  onReset(mode: Mode | null): Promise<unknown>;
 }

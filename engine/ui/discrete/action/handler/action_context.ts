@@ -9,7 +9,6 @@ import type { Validator } from '../../../../validation/validator';
 import type { ViewRenderer } from '../../common/view_renderer';
 import { viewStateOf } from '../../common/view_renderer';
 import type { ViewState } from '../../common/view_state';
-import type { FormParams } from '../../renderer/params/form_params';
 import type { UIRenderer } from '../../util/form_context';
 import type { ActionController, ActionRenderer } from '../action_families';
 
@@ -41,11 +40,8 @@ export interface FormFeatures {
 }
 
 /** The host controller as the actions call it. */
-export interface FormController extends ActionController, Pick<HostController, 'getDataPrinter' | 'getAcceptRejectAction' | 'getSmsSender'> {
-  onClose(immediate: boolean): Promise<unknown>;
-  onRecreate(params: FormParams, carryOver: StringObjectMap | null): Promise<unknown>;
-  onReset(mode: Mode | null): Promise<unknown>;
-}
+export interface FormController
+  extends ActionController, Pick<HostController, 'getDataPrinter' | 'getAcceptRejectAction' | 'getSmsSender' | 'onClose' | 'onRecreate' | 'onReset'> {}
 
 /** The renderer of one open form. */
 export type FormRenderer = ViewRenderer & Omit<ActionRenderer, 'controller' | 'features'> & {

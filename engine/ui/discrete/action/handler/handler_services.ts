@@ -1,5 +1,4 @@
 import { Features } from '../../renderer/features';
-import type { FeatureConstructors } from '../../renderer/features';
 import { FormServices } from '../../util/form_services';
 import type { UIRenderer, ValueResolver as ResolverContract } from '../../util/form_context';
 import type { ActionHandler } from '../action_handler';
@@ -18,11 +17,6 @@ import { ToggleAction } from './toggle_action';
 
 const formActions = (renderer: unknown) => featureOf<FormActions>(renderer as FormRenderer, 'formActions');
 
-/** Each family bound to the renderer it is created for. */
-function created<T>(create: (renderer: FormRenderer) => T) {
-  return (renderer: unknown) => create(renderer as FormRenderer);
-}
-
 /**
  * Registers the action families and data services with the feature registry
  * and binds the entry points that the definition model, value propagation and
@@ -30,13 +24,13 @@ function created<T>(create: (renderer: FormRenderer) => T) {
  */
 export function bindActionServices(): void {
   Features.register({
-    dataComparator: created((renderer) => new DataComparator(renderer)),
-    dataPreparer: created((renderer) => new DataPreparer(renderer)),
-    dataActions: created((renderer) => new DataActions(renderer)),
-    formActions: created((renderer) => new FormActions(renderer)),
-    tableActions: created((renderer) => new TableActions(renderer)),
-    commActions: created((renderer) => new CommActions(renderer)),
-  } as Partial<FeatureConstructors>);
+    dataComparator: (renderer) => new DataComparator(renderer),
+    dataPreparer: (renderer) => new DataPreparer(renderer),
+    dataActions: (renderer) => new DataActions(renderer),
+    formActions: (renderer) => new FormActions(renderer),
+    tableActions: (renderer) => new TableActions(renderer),
+    commActions: (renderer) => new CommActions(renderer),
+  });
   FormServices.bind({
     getResolver: (renderer) => ((renderer as unknown as FormRenderer).features?.getResolver() ?? null) as ResolverContract | null,
     getDataActions: (renderer) => featureOf<DataActions>(renderer as unknown as FormRenderer, 'dataActions'),

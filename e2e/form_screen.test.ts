@@ -1,0 +1,182 @@
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startDemoBackEnd, type BackEnd } from '../sandbox/demo_back_end';
+import { describeInBrowser, openBrowserSession, type BrowserSession } from './harness';
+
+const PHONE = { width: 412, height: 860 };
+/** The form screen's page. */
+const FORM = '[data-screen="form"]';
+const DEMO_FORMS = ['4', '5', '6', '115', '900'];
+const WARM_UP_MS = 120_000;
+const LANGUAGES = ['EN', 'FR', 'AR'];
+
+/** The development page with the form opened in the language, once it shows its app bar. */
+async function openForm(page: Page, url: string, formId: string, language = 'EN'): Promise<void> {
+  await page.goto(url);
+  await page.waitForSelector('[data-form]');
+  if (language !== 'EN') {
+    await page.getByTestId('language').locator('..').click();
+    await page.getByRole('option', { name: language, exact: true }).click();
+  }
+  await page.click(`[data-form="${formId}"]`);
+  await page.waitForSelector(`${FORM} [data-view="root"]`);
+}
+
+/** Taps on the form's buttons closer together than this count as one. */
+const DEBOUNCE_MS = 500;
+const afterDebounce = (page: Page) => page.waitForTimeout(DEBOUNCE_MS + 50);
+
+const view = (page: Page, id: string) => page.locator(`${FORM} [data-view="${id}"]`);
+const box = async (page: Page, selector: string) => (await page.locator(selector).first().boundingBox())!;
+
+describeInBrowser('the form screen in the browser', () => {
+  let backEnd: BackEnd;
+  let session: BrowserSession;
+  let page: Page;
+  let home: string;
+
+  beforeAll(async () => {
+    backEnd = await startDemoBackEnd();
+    session = await openBrowserSession({ backEnd: backEnd.url });
+    page = session.page;
+    await page.setViewportSize(PHONE);
+    home = session.url('/');
+    // The first load may wait for the dependencies to be bundled.
+    await page.goto(home);
+    await page.waitForSelector('[data-form]', { timeout: WARM_UP_MS });
+  }, WARM_UP_MS + 10_000);
+
+  afterAll(async () => {
+    await session?.close();
+    await backEnd?.close();
+  });
+
+  describe('every demo form', () => {
+    it.each(DEMO_FORMS.flatMap((formId) => LANGUAGES.map((language) => [formId, language])))('form %s opens in %s', async (formId, language) => {
+      await openForm(page, home, formId, language);
+      const direction = await page.locator(`${FORM} header`).evaluate((header) => getComputedStyle(header).direction);
+      expect(await page.locator(`${FORM} header h1`).innerText()).not.toBe('');
+      expect(await page.getByText("Couldn't create the form").count()).toBe(0);
+      expect(direction).toBe(language === 'AR' ? 'rtl' : 'ltr');
+    });
+  });
+
+  describe('the widgets form in English', () => {
+    beforeEach(async () => {
+      await openForm(page, home, '900');
+    });
+
+    it('masks what is typed and cuts a text at its length', async () => {
+      await view(page, 'phone').locator('input').pressSequentially('12345678901234');
+      await view(page, 'code').locator('input').fill('ABCDEFGH');
+      expect(await view(page, 'phone').locator('input').inputValue()).toBe('123 456 7890');
+      expect(await view(page, 'code').locator('input').inputValue()).toBe('ABCDE');
+    });
+
+    it('shows the validation messages under the fields that fail', async () => {
+      await view(page, 'code').locator('input').fill('AB');
+      await view(page, 'btnValidate').locator('button').click();
+      await expect.poll(() => view(page, 'email').innerText()).toContain('This field is mandatory.');
+      expect(await view(page, 'code').innerText()).toContain('The code has 5 characters.');
+      expect(await view(page, 'visitDate').innerText()).toContain('This field is mandatory.');
+    });
+
+    it('takes a date from the calendar and a time from the clock', async () => {
+      await view(page, 'visitDate').getByLabel('calendar').click();
+      await page.getByRole('dialog').getByRole('gridcell', { name: '15', exact: true }).click();
+      await page.getByRole('button', { name: 'OK' }).click();
+      await view(page, 'visitTime').getByLabel('clock').click();
+      await page.getByRole('button', { name: 'OK' }).click();
+      expect(await view(page, 'visitDate').locator('input').inputValue()).toMatch(/^15 [A-Z][a-z]{2} \d{4}$/);
+      expect(await view(page, 'visitTime').locator('input').inputValue()).toMatch(/^\d{2}:\d{2}$/);
+    });
+
+    it('copies a picked file into the capture folder, and refuses a file of another type', async () => {
+      const pick = async (name: string) => {
+        const chooser = page.waitForEvent('filechooser');
+        await view(page, 'attachment').getByLabel('upload').click();
+        await (await chooser).setFiles({ name, mimeType: 'application/octet-stream', buffer: Buffer.from([0x89, 0x50, 0x4e, 0x47]) });
+      };
+      await pick('notes.txt');
+      await page.locator('[data-toast="error"]').getByText('This type of file is not accepted.').waitFor();
+      await pick('scan one.png');
+      await expect.poll(() => view(page, 'attachment').locator('textarea').first().inputValue()).toMatch(/^\/documents\/captures\/\w+\/picked-[\d-]+\/scan_one\.png$/);
+    });
+
+    it('opens the form popup and closes it from its own button', async () => {
+      await view(page, 'btnPopup').locator('button').click();
+      const dialog = page.getByRole('dialog', { name: 'Note' });
+      await dialog.locator('input').fill('A note');
+      await afterDebounce(page);
+      await dialog.getByRole('button', { name: 'Done' }).click();
+      await dialog.waitFor({ state: 'detached' });
+    });
+
+    it('stacks the toasts, the newest above the older ones', async () => {
+      await view(page, 'btnToasts').locator('button').click();
+      await page.locator('[data-toast="error"]').waitFor();
+      const [info, warn, error] = await Promise.all(['info', 'warn', 'error'].map((type) => box(page, `[data-toast="${type}"]`)));
+      expect(error.y).toBeLessThan(warn.y);
+      expect(warn.y).toBeLessThan(info.y);
+    });
+
+    it('asks before leaving, with "No" above "Yes", and only "Yes" leaves', async () => {
+      await view(page, 'btnExit').locator('button').click();
+      const dialog = page.getByRole('dialog', { name: 'Exit workflow' });
+      const [no, yes] = await Promise.all(['No', 'Yes'].map((name) => dialog.getByRole('button', { name }).boundingBox()));
+      expect(no!.y).toBeLessThan(yes!.y);
+      await dialog.getByRole('button', { name: 'No' }).click();
+      await dialog.waitFor({ state: 'detached' });
+      expect(await page.locator(`${FORM} header h1`).innerText()).toBe('Widgets');
+      await afterDebounce(page);
+      await view(page, 'btnExit').locator('button').click();
+      await dialog.getByRole('button', { name: 'Yes' }).click();
+      await page.waitForSelector('[data-form="900"]');
+    });
+
+    it('takes the browser\'s back button as the form\'s back key', async () => {
+      await page.goBack();
+      await page.getByRole('dialog', { name: 'Exit workflow' }).waitFor();
+      expect(await page.locator('[data-form]').first().isVisible()).toBe(false);
+    });
+  });
+
+  describe('the widgets form in Arabic', () => {
+    beforeEach(async () => {
+      await openForm(page, home, '900', 'AR');
+    });
+
+    it('puts the mandatory star after the label, on its left', async () => {
+      const label = view(page, 'phone').locator('xpath=..').locator('[data-star]').first();
+      const star = (await label.boundingBox())!;
+      const text = (await label.locator('xpath=following-sibling::span|preceding-sibling::span').first().boundingBox())!;
+      expect(star.x + star.width).toBeLessThanOrEqual(text.x + 1);
+    });
+
+    it('shows a toast\'s icon on the right of its text', async () => {
+      await view(page, 'btnToasts').locator('button').click();
+      const toast = page.locator('[data-toast="info"]');
+      await toast.waitFor();
+      const icon = (await toast.locator('[data-toast-icon]').boundingBox())!;
+      const text = (await toast.locator('span[dir="rtl"]').boundingBox())!;
+      expect(icon.x).toBeGreaterThanOrEqual(text.x + text.width - 1);
+    });
+  });
+
+  describe('labels holding HTML', () => {
+    it.each([
+      ['<b>bold</b><script>alert(1)</script>', '<b>bold</b>'],
+      ['<img src="https://x.org/a.png" onerror="alert(1)">', '<img src="https://x.org/a.png">'],
+      ['<a href="javascript:alert(1)">x</a>', '<a>x</a>'],
+      ['<a href="http://x.org/">x</a>', '<a>x</a>'],
+      ['<a href="https://x.org/">x</a>', '<a href="https://x.org/">x</a>'],
+      ['<p onclick="go()">p</p><iframe src="https://x.org"></iframe>', '<p>p</p>'],
+    ])('%j is shown as %j', async (html, shown) => {
+      if (!page.url().includes('/e2e/pages/html.html')) {
+        await page.goto(session.url('/e2e/pages/html.html'));
+        await page.waitForFunction(() => 'sanitizeHtml' in window);
+      }
+      expect(await page.evaluate((text) => (window as unknown as { sanitizeHtml(t: string): string }).sanitizeHtml(text), html)).toBe(shown);
+    });
+  });
+});

@@ -1,0 +1,117 @@
+import type { FAlert as AlertContract, ToastKind } from '../../engine/contract/alert';
+import { FormUtils } from '../../engine/ui/discrete/util/form_utils';
+import { Logger } from '../../engine/util/log/logger';
+import { Utils } from '../../engine/util/utils';
+import { CFloat } from '../../engine/validation/converter/c_float';
+import { screenMessage } from '../controller/built_in_bundle';
+import type { Navigator } from '../navigator/navigator';
+import { ScreenStatics } from '../screen_statics';
+import { Shades } from '../util/palette';
+import type { TextDirection } from '../util/view_utils';
+import { ViewUtils } from '../util/view_utils';
+import { FButton } from '../widget/f_button';
+import { FLabel } from '../widget/f_label';
+import { FLinearLayout } from '../widget/f_linear_layout';
+import { FPopup } from '../widget/f_popup';
+import type { SnackbarType } from './snackbar';
+
+const OPACITY = 0.9;
+const BACKGROUNDS: Record<SnackbarType, number> = {
+  success: Shades.green300,
+  info: Shades.green300,
+  warn: Shades.orange300,
+  error: Shades.red300,
+  none: Shades.black,
+};
+const SECONDS: Record<SnackbarType, number> = { success: 3, info: 3, warn: 4, error: 5, none: 3 };
+const LINE_BREAK = '%5Cn';
+
+/** The engine's kinds of toast as the screen's. */
+function snackbarType(kind: SnackbarType | ToastKind): SnackbarType {
+  return kind === 'warning' ? 'warn' : kind;
+}
+
+/**
+ * The screen's messages to the agent: coloured toasts that stack at the
+ * bottom and go by themselves, and popups to acknowledge.
+ */
+export class FAlert implements AlertContract {
+  private static shared: FAlert | null = null;
+
+  static get instance(): FAlert {
+    return (FAlert.shared ??= new FAlert());
+  }
+
+  // toast family: on the open form (`toast`), plain on a navigator (`toastOn`), or with every setting (`toastStyled`).
+  /** A toast in the open form's font size and direction; nothing for a blank message. */
+  async toast(message: string | null, kind: SnackbarType | ToastKind): Promise<void> {
+    if (message === null || Utils.isBlank(message)) return;
+    const controller = ScreenStatics.controller;
+    let fontSize: number | null = null;
+    try {
+      fontSize = CFloat.parse(await FormUtils.getFontSize(controller));
+    } catch (error) {
+      Logger.caught(error);
+    }
+    this.toastStyled(message, snackbarType(kind), fontSize, ViewUtils.getTextDirection(controller), controller?.getContext() ?? null);
+  }
+
+  /** An error toast, or else an information one, left to right in the default size. */
+  toastOn(message: string | null, isError: boolean, context: Navigator | null): void {
+    this.toastStyled(message, isError ? 'error' : 'info', null, null, context);
+  }
+
+  toastStyled(message: string | null, type: SnackbarType, fontSize: number | null, direction: TextDirection | null, context: Navigator | null): void {
+    if (message === null || Utils.isBlank(message)) return;
+    const notifier = ScreenStatics.snackbars;
+    notifier.context = context;
+    const style = { background: BACKGROUNDS[type], opacity: OPACITY, textColor: Shades.white, fontSize };
+    notifier.push(SECONDS[type], message.replaceAll(LINE_BREAK, '\n'), style, direction, type);
+  }
+
+  // popup family: a message to acknowledge (`popup`), or a popup with every setting (`popupWith`).
+  /** The message with an "ok" button on the open form; a failure is logged. */
+  async popup(message: string): Promise<void> {
+    try {
+      const context = ScreenStatics.controller?.getContext() ?? null;
+      this.popupWith(null, message, false, context, await screenMessage('ok'), null, null);
+    } catch (error) {
+      Logger.caught(error);
+    }
+  }
+
+  /**
+   * A popup of the message over its buttons: the negative one (when it has a
+   * text) only closes it; the positive one closes it, then runs its action.
+   */
+  popupWith(
+    title: string | null,
+    message: string,
+    dismissible: boolean,
+    context: Navigator | null,
+    positiveText: string,
+    onPositive: (() => unknown) | null,
+    negativeText: string | null,
+  ): FPopup {
+    const popup = new FPopup(title, dismissible);
+    const root = new FLinearLayout();
+    const text = new FLabel(false, false);
+    text.setLabel(message);
+    root.add(text);
+    const close = () => popup.setRendered(false);
+    if (negativeText !== null && !Utils.isBlank(negativeText)) root.add(FAlert.button(negativeText, close));
+    root.add(FAlert.button(positiveText, async () => {
+      close();
+      await onPositive?.();
+    }));
+    popup.add(root);
+    popup.showMe(context);
+    return popup;
+  }
+
+  private static button(label: string, onPressed: () => unknown): FButton {
+    const button = new FButton(onPressed);
+    button.setLabel(label);
+    return button;
+  }
+}

@@ -1,0 +1,156 @@
+import type { ComponentKind } from '../../engine/contract/component';
+import type { Component } from '../../engine/contract/component_capabilities';
+import type { Orientation } from '../../engine/enums/orientation';
+import { ComponentFactory } from '../../engine/ui/discrete/component/component_factory';
+import { FormUtils } from '../../engine/ui/discrete/util/form_utils';
+import { FButton, FSubmit } from '../widget/f_button';
+import { FDateTimePicker, FTimePicker } from '../widget/f_date_time_picker';
+import { FFilePicker } from '../widget/f_file_picker';
+import { FGridLayout } from '../widget/f_grid_layout';
+import { FInputArea, FInputText, FPassword } from '../widget/f_input_text';
+import { FLabel, FMessage } from '../widget/f_label';
+import { FLabelledComponent } from '../widget/f_labelled_component';
+import { FLinearLayout } from '../widget/f_linear_layout';
+import { FPending } from '../widget/f_pending';
+import { FPopup } from '../widget/f_popup';
+import { FSpacer } from '../widget/f_spacer';
+import { FVirtual } from '../widget/f_virtual';
+
+/**
+ * The screen's component for each view type the engine asks for. Kinds
+ * whose widgets are not built yet get a stand-in that holds their value.
+ */
+export class FComponentFactory extends ComponentFactory {
+  linearLayout(orientation: Orientation): Component {
+    const layout = new FLinearLayout();
+    layout.setOrientation(orientation);
+    return layout;
+  }
+
+  gridLayout(): Component {
+    return new FGridLayout();
+  }
+
+  spacer(): Component {
+    return new FSpacer();
+  }
+
+  button(): Component {
+    return new FButton();
+  }
+
+  submit(): Component {
+    return new FSubmit();
+  }
+
+  /** The star stands where the form's locale wants it: before the text in left-to-right locales unless it says otherwise. */
+  label(): Component {
+    return FLabel.prefixStar(FormUtils.getLocale(this.controller)?.getPrefixStar() ?? true);
+  }
+
+  message(): Component {
+    return new FMessage();
+  }
+
+  inputText(): Component {
+    return FInputText.full(1, true, false);
+  }
+
+  inputArea(): Component {
+    return new FInputArea();
+  }
+
+  password(): Component {
+    return new FPassword();
+  }
+
+  virtual(): Component {
+    return new FVirtual();
+  }
+
+  datePicker(manualInput: boolean): Component {
+    return new FDateTimePicker(manualInput);
+  }
+
+  timePicker(manualInput: boolean): Component {
+    return new FTimePicker(manualInput);
+  }
+
+  filePicker(): Component {
+    return new FFilePicker();
+  }
+
+  labelledComponent(rejectBox: Component | null, label: Component | null, component: Component, toastError: boolean): FLabelledComponent {
+    return new FLabelledComponent(rejectBox, label, component, toastError);
+  }
+
+  popup(title: string, closeable: boolean): Component {
+    return new FPopup(title, closeable);
+  }
+
+  // The kinds that later widgets replace.
+
+  table(): Component {
+    return FComponentFactory.pending('other', 'TABLE');
+  }
+
+  docViewer(): Component {
+    return FComponentFactory.pending('other', 'DOCVIEWER');
+  }
+
+  chart(): Component {
+    return FComponentFactory.pending('other', 'CHART');
+  }
+
+  barcode(): Component {
+    return FComponentFactory.pending('input', 'BARCODE');
+  }
+
+  tickBox(): Component {
+    return FComponentFactory.pending('tickBox', 'TICKBOX');
+  }
+
+  triStateTickBox(): Component {
+    return FComponentFactory.pending('triStateTickBox', 'TRISTATETICKBOX');
+  }
+
+  singleChoice(): Component {
+    return FComponentFactory.pending('singleChoice', 'SINGLECHOICE');
+  }
+
+  multipleChoice(): Component {
+    return FComponentFactory.pending('multipleChoice', 'MULTIPLECHOICE');
+  }
+
+  selectOne(): Component {
+    return FComponentFactory.pending('selectOne', 'SELECTONE');
+  }
+
+  fingerprint(): Component {
+    return FComponentFactory.pending('input', 'FINGERPRINT');
+  }
+
+  camera(): Component {
+    return FComponentFactory.pending('input', 'CAMERA');
+  }
+
+  signature(): Component {
+    return FComponentFactory.pending('input', 'SIGNATURE');
+  }
+
+  ocr(): Component {
+    return FComponentFactory.pending('input', 'OCR');
+  }
+
+  column(): Component {
+    return FComponentFactory.pending('column', 'COLUMN');
+  }
+
+  actionColumn(): Component {
+    return FComponentFactory.pending('button', 'ACTIONCOLUMN');
+  }
+
+  private static pending(kind: ComponentKind, typeName: string): Component {
+    return new FPending(kind, typeName);
+  }
+}

@@ -1,0 +1,18 @@
+import DOMPurify from 'dompurify';
+
+/** Links may lead only to HTTPS addresses; every other scheme, relative paths included, is dropped. */
+const HTTPS_ONLY = /^https:/i;
+const ESCAPES: Readonly<Record<string, string>> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
+
+/**
+ * A form's HTML text made safe to show: no scripts, no event attributes, no
+ * links but HTTPS. Where the sanitiser cannot run, the text is shown as text.
+ */
+export function sanitizeHtml(html: string): string {
+  if (!DOMPurify.isSupported) return html.replace(/[&<>"']/g, (char) => ESCAPES[char]);
+  return DOMPurify.sanitize(html, {
+    ALLOWED_URI_REGEXP: HTTPS_ONLY,
+    FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select', 'iframe', 'object', 'embed'],
+    ALLOW_DATA_ATTR: false,
+  });
+}

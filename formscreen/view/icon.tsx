@@ -1,0 +1,30 @@
+import type { CSSProperties } from 'react';
+import { useState } from 'react';
+import { LnF } from '../component/lnf';
+import type { IconRef } from '../util/view_utils';
+
+export interface IconProps {
+  readonly icon: IconRef | null;
+  readonly color?: string;
+  readonly size?: number;
+}
+
+function Glyph({ codePoint, color, size }: { codePoint: number; color?: string; size: number }) {
+  const style: CSSProperties = { fontFamily: 'Material Icons', fontSize: size, lineHeight: 1, color, fontStyle: 'normal', fontWeight: 'normal', direction: 'ltr' };
+  return (
+    <span aria-hidden="true" style={style}>
+      {String.fromCodePoint(codePoint)}
+    </span>
+  );
+}
+
+/** An icon of a form: a glyph of the icon font, or an image that shows the broken-image glyph when it cannot load. */
+export function Icon({ icon, color, size }: IconProps) {
+  const [broken, setBroken] = useState(false);
+  if (icon === null) return null;
+  if (icon.kind === 'font') return <Glyph codePoint={icon.codePoint} color={color} size={size ?? LnF.defaultIconSize} />;
+  const side = size ?? LnF.defaultIconSize;
+  if (broken) return <Glyph codePoint={(LnF.iconError as { codePoint: number }).codePoint} color={LnF.colorDefault} size={LnF.defaultIconSize} />;
+  const source = icon.kind === 'network' ? icon.url : `/${icon.path}`;
+  return <img src={source} width={side} height={side} alt="" style={{ objectFit: LnF.imageFit }} onError={() => setBroken(true)} />;
+}

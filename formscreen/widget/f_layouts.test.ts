@@ -1,0 +1,181 @@
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { globals } from '../../engine/globals';
+import type { OnValueChangeListener } from '../../engine/ui/discrete/common/on_value_change_listener';
+import { FAlert } from '../alert/f_alert';
+import { ProgressDialog } from '../controller/progress_dialog';
+import { defineForm, openScreen, setUpScreen } from '../fixtures/screen_fixture';
+import type { FakePorts, TestFormController } from '../fixtures/screen_fixture';
+import { ScreenStatics } from '../screen_statics';
+import type { FButton } from './f_button';
+import { FGridLayout } from './f_grid_layout';
+import { FLinearLayout } from './f_linear_layout';
+import { FPopup } from './f_popup';
+import { FVirtual } from './f_virtual';
+
+let ports: FakePorts;
+let now = 1_000_000;
+
+beforeEach(() => {
+  ({ ports } = setUpScreen());
+  vi.spyOn(globals.clock, 'now').mockImplementation(() => now);
+});
+
+afterEach(() => vi.restoreAllMocks());
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+/** A form of two buttons whose clicks each show a toast, and a popup with a field and a closing button. */
+async function buttonForm(): Promise<TestFormController> {
+  defineForm(ports, '1', [
+    { id: 'a', type: 'BUTTON', label: 'form.title', onClick: '$count', immediate: true },
+    { id: 'b', type: 'BUTTON', label: 'form.title', onClick: '$count', immediate: true },
+    { id: 'off', type: 'BUTTON', label: 'form.title', onClick: '$count', enabled: 'false' },
+    { id: 'open', type: 'BUTTON', label: 'form.title', popup: 'note', immediate: true },
+  ], {
+    scripts: [{ id: 'count', text: "info('clicked')", cache: false }],
+    popups: [{ id: 'note', title: 'form.title', layout: [{ id: 'noteText', type: 'INPUTTEXT' }, { id: 'done', type: 'BUTTON', label: 'form.title', onClick: 'CLOSEPOPUP' }] }],
+  });
+  return openScreen('1');
+}
+
+const button = (controller: TestFormController, id: string) => controller.getRenderer()?.views?.get(id)?.component as unknown as FButton;
+/** The clicks that ran, each showing a toast. */
+const count = () => ScreenStatics.snackbars.models.length;
+
+async function clickAt(controller: TestFormController, id: string, at: number): Promise<boolean> {
+  now = at;
+  const clicked = button(controller, id).click();
+  await ports.tasksDone();
+  await settle();
+  return clicked;
+}
+
+describe('buttons', () => {
+  test('clicks less than 500 ms after the last accepted one, on any button, are dropped', async () => {
+    const controller = await buttonForm();
+    await clickAt(controller, 'a', 10_000);
+    await clickAt(controller, 'a', 10_499);
+    await clickAt(controller, 'a', 10_999);
+    await clickAt(controller, 'b', 11_099);
+    expect(count()).toBe(2);
+  });
+
+  test('a disabled button, or one without a click action, does not click', async () => {
+    const controller = await buttonForm();
+    const plain = new (button(controller, 'a').constructor as new () => FButton)();
+    expect([button(controller, 'off').click(), plain.click(), button(controller, 'off').isPressable()]).toEqual([false, false, false]);
+  });
+});
+
+describe('the popup', () => {
+  test('an alert shows its content over its buttons; a popup whose root holds a layout, or four children, is a plain dialog', () => {
+    const alert = FAlert.instance.popupWith('Title', 'Message', true, ScreenStatics.navigator, 'Yes', null, 'No');
+    const plain = new FPopup(null, true);
+    const root = new FLinearLayout();
+    root.add(new FLinearLayout());
+    plain.add(root);
+    const crowded = new FPopup(null, true);
+    const four = new FLinearLayout();
+    for (const child of [new FLinearLayout(), ...(alert.getRoot()?.getChildren() ?? [])]) four.add(child);
+    crowded.add(four);
+    const layout = alert.layout();
+    expect(layout.kind === 'alert' ? layout.actions.map((action) => (action as FButton).getLabel()) : null).toEqual(['No', 'Yes']);
+    expect([plain.layout().kind, crowded.layout().kind]).toEqual(['simple', 'simple']);
+  });
+
+  test('a tap outside a closeable form popup closes it and tells the engine; the form screen stays', async () => {
+    const controller = await buttonForm();
+    await clickAt(controller, 'open', 20_000);
+    const route = ScreenStatics.navigator.top();
+    expect(route?.content).toBeInstanceOf(FPopup);
+    ScreenStatics.navigator.tapOutside(route?.handle ?? 0);
+    await vi.waitFor(() => expect(controller.getRenderer()?.popup).toBeNull());
+    expect(ScreenStatics.navigator.top()?.content).toBe(controller);
+  });
+
+  test('the form\'s close-popup action closes the dialog once, and the later end of the dialog finds nothing to close', async () => {
+    const controller = await buttonForm();
+    await clickAt(controller, 'open', 20_000);
+    const close = vi.spyOn(controller.getRenderer()!, 'closePopup');
+    await clickAt(controller, 'done', 21_000);
+    await settle();
+    expect([ScreenStatics.navigator.top()?.content, controller.getRenderer()?.popup]).toEqual([controller, null]);
+    expect(close.mock.calls.length).toBe(2);
+  });
+
+  test('acknowledging an alert over an open form popup closes the alert, then the form popup', async () => {
+    const controller = await buttonForm();
+    await clickAt(controller, 'open', 20_000);
+    await FAlert.instance.popup('Read me');
+    const alert = ScreenStatics.navigator.top()?.content as FPopup;
+    const layout = alert.layout();
+    if (layout.kind === 'alert') (layout.actions[0] as FButton).press();
+    await vi.waitFor(() => expect(ScreenStatics.navigator.top()?.content).toBe(controller));
+    expect(controller.getRenderer()?.popup).toBeNull();
+  });
+
+  test('a popup that is not closeable refuses a tap outside and the back key', () => {
+    const popup = new FPopup('Stay', false);
+    popup.add(new FLinearLayout());
+    popup.showMe(ScreenStatics.navigator);
+    const handle = ScreenStatics.navigator.top()?.handle ?? 0;
+    ScreenStatics.navigator.tapOutside(handle);
+    ScreenStatics.navigator.back();
+    expect(popup.isOpen()).toBe(true);
+  });
+});
+
+describe('layouts and holders', () => {
+  test('a grid of -1 columns has no limit; two columns are two', () => {
+    const grid = new FGridLayout();
+    const unlimited = grid.getColumnCount();
+    grid.setColumns(2);
+    expect([unlimited, grid.getColumnCount()]).toEqual([9999, 2]);
+  });
+
+  test('a layout shown with a blank title gives the form its default title back', async () => {
+    const controller = await buttonForm();
+    const layout = new FLinearLayout();
+    layout.setTitle('Page two');
+    layout.setRendered(true);
+    await vi.waitFor(() => expect(controller.getTitle()).toBe('Page two'));
+    layout.setTitle('');
+    layout.setRendered(true);
+    await vi.waitFor(() => expect(controller.getTitle()).toBe('Test form'));
+  });
+
+  test('a layout refuses a missing child', () => {
+    expect(() => new FLinearLayout().add(null)).toThrow("Component can't be null.");
+  });
+
+  test('the virtual holder runs its reactions forced, even for the value it holds', async () => {
+    const virtual = new FVirtual();
+    const heard: [unknown, boolean][] = [];
+    virtual.setOnValueChange({ perform: async (value: unknown, onlyIfChanged: boolean) => void heard.push([value, onlyIfChanged]) } as unknown as OnValueChangeListener);
+    await virtual.setVal('7');
+    await virtual.setVal('7');
+    expect(heard).toEqual([['7', false], ['7', false]]);
+  });
+});
+
+describe('the progress dialog', () => {
+  test('two shows open one dialog; it closes, by its own route, when the last holder finishes', () => {
+    const navigator = ScreenStatics.navigator;
+    navigator.push('page', {});
+    const first = ProgressDialog.show(navigator);
+    const second = ProgressDialog.show(navigator);
+    const dialogs = navigator.routes.length;
+    navigator.push('dialog', { other: true });
+    ProgressDialog.finish(first);
+    const afterFirst = ProgressDialog.isShown();
+    ProgressDialog.finish(second);
+    expect([dialogs, afterFirst, ProgressDialog.isShown(), navigator.routes.map((route) => route.kind)]).toEqual([2, true, false, ['page', 'dialog']]);
+  });
+
+  test('a finish without a holder closes it at once; without a navigator nothing opens', () => {
+    ProgressDialog.show(ScreenStatics.navigator);
+    ProgressDialog.show(ScreenStatics.navigator);
+    ProgressDialog.finish();
+    expect([ProgressDialog.isShown(), ProgressDialog.show(null), ScreenStatics.navigator.routes.length]).toEqual([false, null, 0]);
+  });
+});
