@@ -32,7 +32,7 @@ async function configure(base: string): Promise<void> {
   const dependencies = {
     logger,
     configuration: { getResumeUploadChunkSize: () => CHUNK, getResumeUploadEncryptionPassword: () => KEY_MATERIAL },
-    AppConfig: { of: () => ({ trustedCert: true, certificateBytes: null }) },
+    AppConfig: { of: () => ({ trustedCert: true, certAssetBytes: null }) },
     jobs,
     http: new BrowserHttpClient(),
     getMessagingTmpImagesDir: async () => '/tmp',

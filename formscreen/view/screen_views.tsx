@@ -98,7 +98,10 @@ export function NavigatorView({ navigator }: { navigator: Navigator }) {
       {routes.map((route) => (
         <RouteContext.Provider key={route.handle} value={{ route, navigator }}>
           {route.kind === 'page' ? (
-            <div style={{ display: route === topPage ? 'block' : 'none', position: 'fixed', inset: 0, overflow: 'hidden', background: '#fff' }}>
+            <div
+              data-route={route.name ?? undefined}
+              style={{ display: route === topPage ? 'block' : 'none', position: 'fixed', inset: 0, overflow: 'hidden', background: '#fff' }}
+            >
               <ModelElement model={route.content} />
             </div>
           ) : (

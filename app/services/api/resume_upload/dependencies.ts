@@ -31,9 +31,10 @@ export interface BaseSoapClient {
 
 /** The asset configuration, as a screen context gives it. */
 export interface AppConfig {
-  readonly trustedCert: boolean;
+  /** Unset reads as off. */
+  readonly trustedCert: boolean | null;
   /** The main certificate (PEM bytes) read at start-up; null when none is configured. */
-  readonly certificateBytes: Uint8Array | null;
+  readonly certAssetBytes: Uint8Array | null;
 }
 
 export interface AppConfigLookup {

@@ -52,8 +52,8 @@ afterEach(async () => {
   globals.reset();
 });
 
-function dependencies(pinned: { trustedCert: boolean; certificateBytes: Uint8Array | null } = {
-  trustedCert: false, certificateBytes: new TextEncoder().encode(certificate.cert),
+function dependencies(pinned: { trustedCert: boolean; certAssetBytes: Uint8Array | null } = {
+  trustedCert: false, certAssetBytes: new TextEncoder().encode(certificate.cert),
 }) {
   return {
     logger,
@@ -125,8 +125,8 @@ describe('resumable registration upload against the sandbox', () => {
   });
 
   it.each([
-    ['another pinned certificate', { trustedCert: false, certificateBytes: new TextEncoder().encode(generateCertificate().cert) }],
-    ['the platform trust alone', { trustedCert: true, certificateBytes: null }],
+    ['another pinned certificate', { trustedCert: false, certAssetBytes: new TextEncoder().encode(generateCertificate().cert) }],
+    ['the platform trust alone', { trustedCert: true, certAssetBytes: null }],
   ])('refuses the self-signed server with %s', async (_name, pinned) => {
     const service = new PexorResumeRegistrationService(dependencies(pinned));
     const info = await service.newRegistrationSubscriber(null, registration(), new ResumeInfo());
