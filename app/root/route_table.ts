@@ -6,14 +6,19 @@ import { PlaceholderScreen } from '../views/placeholder_screen';
 import type { AppContext } from './app_context';
 import { ROUTE_NAMES, type RouteTable } from './routes';
 
+/** Every route showing a page that names it. */
+export function placeholderRoutes(): RouteTable {
+  const entries = ROUTE_NAMES.map((name) => [name, (argument: unknown) => new PlaceholderScreen(name, argument)]);
+  return Object.fromEntries(entries) as unknown as RouteTable;
+}
+
 /**
  * The screen of each route; a route whose screen is not built yet shows a
  * page that names it. Each push builds a new screen model.
  */
 export function appRouteTable(context: AppContext): RouteTable {
-  const placeholders = Object.fromEntries(ROUTE_NAMES.map((name) => [name, (argument: unknown) => new PlaceholderScreen(name, argument)]));
   return {
-    ...(placeholders as unknown as RouteTable),
+    ...placeholderRoutes(),
     '/': () => new PermissionsView(context, {
       notifications: context.ports.notifications,
       permissions: context.locator.get(Services.PermissionsService),

@@ -12,6 +12,7 @@ import { AppConfigFormatException, ASSET_CONFIGURATION } from './app_config';
 import { appInit, loadDBDir, type App } from './app_init';
 import { memoryAppPorts } from './fixtures/memory_app_ports';
 import { Services } from './service_keys';
+import type { ServiceKey } from './service_locator';
 import { MemoryDeviceFacts } from '../../platform/device/memory';
 
 let app: App | null = null;
@@ -33,7 +34,7 @@ describe('appInit', () => {
     const ports = memoryAppPorts();
     app = await appInit(ports, new Navigator());
     const { locator } = app;
-    const lazy = [Services.ApiService, Services.UpdatesService, Services.HeartbeatInfoServiceController, Services.MessagingService,
+    const lazy: ServiceKey<unknown>[] = [Services.ApiService, Services.UpdatesService, Services.HeartbeatInfoServiceController, Services.MessagingService,
       Services.HttpsCertificateProvider];
     expect(lazy.map((key) => locator.isMade(key))).toEqual([false, false, false, false, false]);
     for (const key of lazy) expect(locator.get(key)).toBeTruthy();
