@@ -17,7 +17,7 @@ import { MemoryFileStore } from '../../platform/files/memory';
 import { BrowserHttpClient } from '../../platform/http/browser';
 import { DevFormController } from './dev_form_controller';
 import { DevHome, demoForms } from './dev_home';
-import { devPorts } from './dev_ports';
+import { browserScreenServices } from '../shell/browser_screen_services';
 import './dev_home_view';
 
 const uis = import.meta.glob('/assets/form/*/form.wf.ui.json', { eager: true, import: 'default' });
@@ -31,7 +31,7 @@ const backHome = () => {
 IOUtils.store = new MemoryFileStore();
 Transport.client = new BrowserHttpClient();
 setUpEngine({ alert: () => FAlert.instance });
-configureScreen(devPorts(backHome));
+configureScreen(browserScreenServices(backHome));
 
 const home = new DevHome(demoForms(uis, texts), (form, language, mode) => {
   new DevFormController(form.id, language, mode, backHome).open(navigator);

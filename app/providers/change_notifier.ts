@@ -1,4 +1,4 @@
-import { Logger } from '../../engine/index';
+import { Logger } from '../../engine/util/log/logger';
 
 /**
  * The state holder that screens listen to: a provider changes its fields and

@@ -16,7 +16,7 @@ import type { SmsFacility } from '../../platform/sms/index';
 import type { SqlDriver } from '../../platform/sql';
 import type { Scheduler } from '../../platform/timers/index';
 import type { LocationSource, PositionResolver } from '../services/config/device_sources';
-import type { MqttBrokerUrl } from '../services/push_notification/mqtt_client_wrapper';
+import type { MqttBrokerUrl } from '../services/push_notification/mqtt_connection';
 
 /**
  * What the application runs on. The browser entry and the tests are the only

@@ -1,6 +1,6 @@
 // The React views of the screen layer's models; the application's browser start-up imports them.
 export { ScreenRoot } from './screen_root';
-export { NavigatorView, SnackbarOverlay } from './screen_views';
+export { NavigatorView, SnackbarOverlay } from './navigator_view';
 export { registerView, ModelElement } from './registry';
 export type { ModelView } from './registry';
 export { useModel } from './use_model';

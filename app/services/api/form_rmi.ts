@@ -1,4 +1,5 @@
-import { BRMI, UnsupportedOperationException } from '../../../engine/index';
+import { UnsupportedOperationException } from '../../../engine/error/unsupported_operation_exception';
+import { BRMI } from '../../../engine/ui/discrete/action/rmi/soap/brmi';
 import type { ScreenContext } from '../../helpers/screen_context';
 import type { BackEndPreferences, BackEndSession } from './back_end_services';
 import { BaseSoapClient } from './base_soap_client';

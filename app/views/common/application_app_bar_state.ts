@@ -4,7 +4,7 @@ import type { StreamSubscription } from '../../services/config/broadcast_stream'
 import type { ConnectionStatusService } from '../../services/config/connection_status_service';
 import type { PexorApplicationService } from '../../services/config/pexor_application_service';
 import type { LoggerService } from '../../services/logging/logger_service';
-import { MqttCurrentConnectionState } from '../../services/push_notification/mqtt_client_wrapper';
+import { MqttCurrentConnectionState } from '../../services/push_notification/mqtt_connection';
 
 export type DotColor = 'yellow' | 'red' | 'orange' | 'green' | 'blue';
 

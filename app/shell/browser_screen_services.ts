@@ -8,11 +8,11 @@ const TOOLBAR = 56;
 const DOCUMENTS = '/documents';
 
 /**
- * The development page's stand-ins for the device ports, which the
- * application's own start-up replaces: the window for the screen, the
- * page's static files for the assets, the console for the shell.
+ * The form screen's services in a browser page: the window for the screen,
+ * the page's static files for the assets, the console for the orientations;
+ * leaving is the page's own.
  */
-export function devPorts(onExit: () => void): ScreenServices {
+export function browserScreenServices(onExit: () => void): ScreenServices {
   return {
     device: {
       loadStringAsset: async (name: string) => {
