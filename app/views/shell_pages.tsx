@@ -16,7 +16,7 @@ import { PlaceholderScreen } from './placeholder_screen';
 const SPLASH = '/assets/images/splash_logo.png';
 
 /** A page under a standard bar, its body filling the rest of the screen. */
-function BarPage({ title, children }: { title: string; children: ReactNode }) {
+function BarPage({ title, children }: { title: ReactNode; children: ReactNode }) {
   return (
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       <StandardAppBar title={title} />
@@ -39,11 +39,13 @@ function PermissionsPage({ model }: { model: PermissionsView }) {
   );
 }
 
+/** The route's name, which reads left to right in any language. */
 function PlaceholderPage({ model }: { model: PlaceholderScreen }) {
+  const name = <bdi dir="ltr">{model.routeName}</bdi>;
   return (
-    <BarPage title={model.routeName}>
+    <BarPage title={name}>
       <Centred>
-        <Typography data-placeholder={model.routeName} color="text.secondary">{model.routeName}</Typography>
+        <Typography data-placeholder={model.routeName} color="text.secondary">{name}</Typography>
       </Centred>
     </BarPage>
   );

@@ -42,23 +42,24 @@ export function installableApp(root: string): Plugin {
   return {
     name: 'pexor-installable-app',
     apply: 'build',
-    generateBundle(_options, bundle) {
+    generateBundle() {
       for (const file of ASSET_FOLDERS.flatMap((folder) => filesUnder(root, folder))) {
         this.emitFile({ type: 'asset', fileName: file, source: fs.readFileSync(path.join(root, file)) });
       }
       this.emitFile({ type: 'asset', fileName: 'manifest.webmanifest', source: JSON.stringify(MANIFEST, null, 2) });
-
-      const worker = bundle[SERVICE_WORKER_FILE];
-      if (worker?.type !== 'chunk') return;
-      const kept = Object.keys(bundle).filter((name) => name !== SERVICE_WORKER_FILE).sort();
+    },
+    // Once every file is written: the worker learns them all, and a version that changes with any of them.
+    writeBundle(options) {
+      const outDir = options.dir!;
+      const workerPath = path.join(outDir, SERVICE_WORKER_FILE);
+      if (!fs.existsSync(workerPath)) return;
+      const kept = filesUnder(outDir, '.').map((file) => file.slice(2)).filter((file) => file !== SERVICE_WORKER_FILE).sort();
       const version = createHash('sha256');
-      for (const name of kept) {
-        const output = bundle[name];
-        version.update(name).update(output.type === 'chunk' ? output.code : output.source);
-      }
-      worker.code = worker.code
-        .replaceAll('__PRECACHE_URLS__', JSON.stringify(['/', ...kept.map((name) => `/${name}`)]))
+      for (const file of kept) version.update(file).update(fs.readFileSync(path.join(outDir, file)));
+      const worker = fs.readFileSync(workerPath, 'utf8')
+        .replaceAll('__PRECACHE_URLS__', JSON.stringify(['/', ...kept.map((file) => `/${file}`)]))
         .replaceAll('__CACHE_VERSION__', JSON.stringify(version.digest('hex').slice(0, 16)));
+      fs.writeFileSync(workerPath, worker);
     },
   };
 }

@@ -3,6 +3,7 @@ import IconButton from '@mui/material/IconButton';
 import { useTheme } from '@mui/material/styles';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
+import type { ReactNode } from 'react';
 import { useEffect, useMemo } from 'react';
 import { Icon } from '../../../formscreen/view/icon';
 import { useModel } from '../../../formscreen/view/use_model';
@@ -65,7 +66,7 @@ export function ApplicationAppBar({ title, showLogo = false, onOpenDrawer }: { t
 }
 
 /** The standard bar of the other screens: the back button and the centred title. */
-export function StandardAppBar({ title }: { title: string }) {
+export function StandardAppBar({ title }: { title: ReactNode }) {
   const context = useAppContext();
   const theme = useTheme();
   useEffect(() => context.setStatusBarStyle(context.themeConfig.defaultAppBarOverlayStyle));

@@ -1,0 +1,48 @@
+/// <reference types="vite/client" />
+import { StrictMode } from 'react';
+import type { Root } from 'react-dom/client';
+import { Logger } from '../../engine/util/log/logger';
+import { configureScreen } from '../../formscreen/screen_config';
+import { MyApp } from '../root/my_app';
+import { AppConfigProvider } from '../root/scopes';
+import { appInit, type App } from './app_init';
+import { browserPorts } from './browser_ports';
+import { browserScreenServices } from './browser_screen_services';
+
+/** What the page shows when the application cannot start: the reason, in plain text. */
+function StartupErrorPage({ error }: { error: unknown }) {
+  return (
+    <main role="alert" style={{ fontFamily: 'sans-serif', padding: 24 }}>
+      <h1 style={{ fontSize: 20 }}>Pexor cannot start</h1>
+      <p>{error instanceof Error ? error.message : String(error)}</p>
+    </main>
+  );
+}
+
+/** A browser page cannot end its process: the window closes where the browser allows it, else the page goes blank. */
+function leaveApplication(root: Root): void {
+  window.close();
+  root.unmount();
+  document.body.replaceChildren();
+}
+
+/** Starts the application in the page and shows its root screen; on a failure, the start-up error page and none. */
+export async function startApplication(root: Root): Promise<App | null> {
+  try {
+    const ports = await browserPorts(() => leaveApplication(root));
+    configureScreen(browserScreenServices(() => ports.shell.exitApp()));
+    const app = await appInit(ports);
+    root.render(
+      <StrictMode>
+        <AppConfigProvider config={app.appConfig}>
+          <MyApp context={app.context} />
+        </AppConfigProvider>
+      </StrictMode>,
+    );
+    return app;
+  } catch (error) {
+    Logger.caught(error);
+    root.render(<StartupErrorPage error={error} />);
+    return null;
+  }
+}
