@@ -68,7 +68,7 @@ function FormsPage({ model }: { model: FormsView }) {
   return (
     <BarPage title={model.title}>
       <Tabs value={model.selectedTab} onChange={(_event, tab: number) => model.select(tab)} variant="fullWidth">
-        {FORMS_VIEW_TABS.map((label) => <Tab key={label} label={label} />)}
+        {FORMS_VIEW_TABS.map((label) => <Tab key={label} label={label} sx={{ textTransform: 'none' }} />)}
       </Tabs>
       <Box sx={{ p: 2, textAlign: 'center', whiteSpace: 'pre-wrap', wordBreak: 'break-word' }}>{model.textOf(model.selectedTab)}</Box>
     </BarPage>

@@ -38,7 +38,7 @@ function AlertDialogView({ model }: { model: AlertDialogModel }) {
       </DialogContent>
       <DialogActions>
         {model.actions.map((action) => (
-          <Button key={action.label} variant={action.raised === true ? 'contained' : 'text'} onClick={() => void action.run()}>
+          <Button key={action.label} variant={action.raised === true ? 'contained' : 'text'} sx={{ textTransform: 'none' }} onClick={() => void action.run()}>
             {action.label}
           </Button>
         ))}
