@@ -7,13 +7,9 @@ export { maskIdentifier } from './util/log_masks';
 export { Background } from './util/background';
 export { FSmsSender } from './action/sms_sender';
 export { FBgTask, type TaskProgress } from './action/bg_task';
-// The screen layer of forms: the form screen controller, the component models and the screen's services.
+// The screen layer of forms: the form screen controller and the component models.
 // Their React views are exported from ./view.
 export { ScreenStatics } from './screen_statics';
-export { configureScreen, screenPorts } from './screen_config';
-export type {
-  BackgroundChannel, ScreenDevice, ScreenOrientation, ScreenServices, ScreenShell, TaskRunner,
-} from './screen_config';
 export { Navigator } from './navigator/navigator';
 export type { BackAction, Route, RouteKind, RouteOptions } from './navigator/navigator';
 

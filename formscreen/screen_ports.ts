@@ -2,6 +2,7 @@ import { globals } from '../engine/globals';
 import { Utils } from '../engine/util/utils';
 import { MissingPluginException, type MethodChannel } from '../platform/channels/index';
 import { MemoryDeviceFacts, deviceInfoSource, type DeviceFacts } from '../platform/device/index';
+import { ScriptedFilePicker, type FilePicker } from '../platform/file_picker/index';
 import { MemoryShell, type Shell } from '../platform/shell/index';
 import { MemorySms, type SmsFacility } from '../platform/sms/index';
 
@@ -9,6 +10,7 @@ interface Ports {
   device: DeviceFacts;
   sms: SmsFacility;
   shell: Shell;
+  filePicker: FilePicker;
   channels: Map<string, MethodChannel>;
 }
 
@@ -16,6 +18,7 @@ export interface ScreenPortChoice {
   device?: DeviceFacts;
   sms?: SmsFacility;
   shell?: Shell;
+  filePicker?: FilePicker;
   channels?: readonly MethodChannel[];
 }
 
@@ -24,6 +27,7 @@ const ports = (): Ports =>
     device: new MemoryDeviceFacts(),
     sms: new MemorySms(),
     shell: new MemoryShell(),
+    filePicker: new ScriptedFilePicker(),
     channels: new Map(),
   }));
 
@@ -43,6 +47,7 @@ export class ScreenPorts {
     }
     if (choice.sms) current.sms = choice.sms;
     if (choice.shell) current.shell = choice.shell;
+    if (choice.filePicker) current.filePicker = choice.filePicker;
     for (const channel of choice.channels ?? []) current.channels.set(channel.name, channel);
   }
 
@@ -56,6 +61,10 @@ export class ScreenPorts {
 
   static get shell(): Shell {
     return ports().shell;
+  }
+
+  static get filePicker(): FilePicker {
+    return ports().filePicker;
   }
 
   /** The channel of that name; invoking a method on one that was never given fails as a missing plugin. */

@@ -11,13 +11,11 @@ import { Transport } from '../../engine/ui/discrete/action/rmi/soap/transport';
 import { IOUtils } from '../../engine/util/io_utils';
 import { FAlert } from '../../formscreen/alert/f_alert';
 import { ScreenStatics } from '../../formscreen/screen_statics';
-import { configureScreen } from '../../formscreen/screen_config';
 import { ScreenRoot } from '../../formscreen/view/index';
-import { MemoryFileStore } from '../../platform/files/memory';
 import { BrowserHttpClient } from '../../platform/http/browser';
 import { DevFormController } from './dev_form_controller';
 import { DevHome, demoForms } from './dev_home';
-import { devPorts } from './dev_ports';
+import { openFileStore, useBrowserPorts } from './dev_ports';
 import './dev_home_view';
 
 const uis = import.meta.glob('/assets/form/*/form.wf.ui.json', { eager: true, import: 'default' });
@@ -28,18 +26,25 @@ const backHome = () => {
   while (navigator.canPop()) navigator.pop();
 };
 
-IOUtils.store = new MemoryFileStore();
-Transport.client = new BrowserHttpClient();
-setUpEngine({ alert: () => FAlert.instance });
-configureScreen(devPorts(backHome));
+async function start(): Promise<void> {
+  IOUtils.store = await openFileStore();
+  Transport.client = new BrowserHttpClient();
+  setUpEngine({ alert: () => FAlert.instance });
+  useBrowserPorts(backHome);
 
-const home = new DevHome(demoForms(uis, texts), (form, language, mode) => {
-  new DevFormController(form.id, language, mode, backHome).open(navigator);
+  const home = new DevHome(demoForms(uis, texts), (form, language, mode) => {
+    new DevFormController(form.id, language, mode, backHome).open(navigator);
+  });
+  navigator.push('page', home, { onBack: 'refuse' });
+
+  createRoot(document.getElementById('root') as HTMLElement).render(
+    <StrictMode>
+      <ScreenRoot />
+    </StrictMode>,
+  );
+}
+
+start().catch((error: unknown) => {
+  console.error(error);
+  document.body.textContent = `The page could not start: ${String(error)}`;
 });
-navigator.push('page', home, { onBack: 'refuse' });
-
-createRoot(document.getElementById('root') as HTMLElement).render(
-  <StrictMode>
-    <ScreenRoot />
-  </StrictMode>,
-);

@@ -39,12 +39,13 @@ import { CLong } from '../../engine/validation/converter/c_long';
 import { CNumber } from '../../engine/validation/converter/c_number';
 import { CString } from '../../engine/validation/converter/c_string';
 import { ConstraintFactory } from '../../engine/validation/constraint_factory';
+import { FSmsSender } from '../action/sms_sender';
 import { FAlert } from '../alert/f_alert';
 import { FComponentProperty as P } from '../component/f_component_property';
 import { FComponentFactory } from '../factory/f_component_factory';
 import type { Navigator } from '../navigator/navigator';
 import { ScreenStatics } from '../screen_statics';
-import { screenPorts } from '../screen_config';
+import { ScreenPorts } from '../screen_ports';
 import { Constants } from '../util/constants';
 import { maskForLog } from '../util/log_mask';
 import { ViewUtils } from '../util/view_utils';
@@ -231,7 +232,7 @@ export abstract class FFormController extends ToolbarActivity implements FormCon
       if (renderer?.params != null && !FormUtils.isLtr(this)) await renderer.changeLocale(this.state.language);
       this.state.setProperty(P.root, shown);
       const orientation = FormUtils.getUI(renderer)?.screenOrientation ?? null;
-      await screenPorts().shell.setPreferredOrientations(Constants.toScreenOrientations(orientation));
+      await ScreenPorts.shell.setPreferredOrientations(Constants.toScreenOrientations(orientation));
     } catch (error) {
       Logger.caught(error);
     }
@@ -473,7 +474,7 @@ export abstract class FFormController extends ToolbarActivity implements FormCon
   }
 
   getSmsSender(): SmsSender | null {
-    return screenPorts().smsSender();
+    return new FSmsSender();
   }
 
   getDataPrinter(): DataPrinter | null {
