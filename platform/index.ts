@@ -45,3 +45,6 @@ export type { DiskSpace, DiskSpaceInfo } from './disk/index';
 export { FixedDiskSpace } from './disk/memory';
 export { JobError, MemoryJobRunner } from './jobs/index';
 export type { Job, JobContext, JobOptions, JobRunner, JobTable } from './jobs/index';
+export type { BulkCipher } from './crypto/index';
+export { PureBulkCipher } from './crypto/index';
+export { BrowserBulkCipher } from './crypto/browser';
