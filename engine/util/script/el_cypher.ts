@@ -10,6 +10,7 @@ import { HostArgs } from './host_args';
 import { JsBridge } from './js_bridge';
 import type { AsyncHandler } from './js_bridge';
 import type { JsEngine } from './js_engine';
+import { ScriptTiers } from './script_tiers';
 
 /** The host side of one host function: the decoded argument list in, the result out (a promise when asynchronous). */
 export type HostHandler = (args: unknown[]) => unknown;
@@ -22,6 +23,8 @@ export interface HostFunction {
   readonly async?: boolean;
   /** False when the script gets nothing back. */
   readonly ret?: boolean;
+  /** The handler only reads, synchronously, and gives the same answer for the same arguments and form state: the host may call it without the engine. */
+  readonly pure?: boolean;
 }
 
 const INDENT = '            ';
@@ -72,11 +75,12 @@ export class ELCypher {
    * handler. An asynchronous handler joins the async names; on an engine whose
    * channels carry only JSON it answers through the bridge.
    */
-  reg(name: string, handler: HostHandler, runtime: JsEngine, { ret = true, async = false }: { ret?: boolean; async?: boolean } = {}): void {
+  reg(name: string, handler: HostHandler, runtime: JsEngine, { ret = true, async = false, pure = false }: { ret?: boolean; async?: boolean; pure?: boolean } = {}): void {
     if (async) asyncFuncs().add(name);
     const bridged = async && runtime.kind === 'JavaScriptCore';
     if (bridged) JsBridge.of(runtime).setHandler(name, handler as AsyncHandler);
     else runtime.onMessage(name, (args) => handler(args as unknown[]));
+    ScriptTiers.of(runtime)?.defineHost(name, pure && ret && !async);
     const wrapper = wrapperText(name, ret, bridged);
     if (globals.debug) Logger.debug(`Registering EL function: ${wrapper}`);
     const result = runtime.evaluate(wrapper);
@@ -85,7 +89,7 @@ export class ELCypher {
 
   /** Registers the rows of a table in order. */
   regAll(functions: readonly HostFunction[], runtime: JsEngine): void {
-    for (const { name, handler, async, ret } of functions) this.reg(name, handler, runtime, { async, ret });
+    for (const { name, handler, async, ret, pure } of functions) this.reg(name, handler, runtime, { async, ret, pure });
   }
 
   register(runtime: JsEngine): void {
