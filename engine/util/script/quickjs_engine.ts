@@ -17,7 +17,6 @@ export interface QuickJsOptions {
   readonly settings?: ScriptSettings;
 }
 
-
 /** The engine hands the thread back to the event loop after this much work, so timers and input run between host round trips. */
 const YIELD_AFTER_MS = 4;
 

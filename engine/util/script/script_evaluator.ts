@@ -223,10 +223,6 @@ export class ScriptEvaluator {
     return declarations;
   }
 
-  static _declareVars(text: string, context: ScriptContext): string {
-    return ScriptEvaluator.declared(text, ScriptEvaluator.declarationsOf(context));
-  }
-
   private static declared(text: string, declarations: Declarations): string {
     return [...declarations].map(([name, literal]) => declarationLine(name, literal)).join('') + text;
   }

@@ -114,7 +114,7 @@ export class ScriptTiers {
   private readonly pure = new Set<string>();
   /** Names that expressions run whole have declared as global variables. */
   private readonly globalNames = new Set<string>();
-  /** Compiled functions by form and text; null for a text that is evaluated whole. */
+  /** Compiled functions by kind (expression, statement script, asynchronous one), variable names and text; null for a text evaluated whole. */
   private readonly functions = new Map<string, CompiledFunction | null>();
 
   private constructor(private readonly engine: CompilingEngine) {}
