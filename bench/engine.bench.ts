@@ -123,7 +123,7 @@ export default async function run(): Promise<void> {
     { run: () => validator.runAll(true) },
     'SurveyJS',
     { run: () => survey.validate(false, false) },
-    { goal: VALIDATE_GOAL },
+    { goal: VALIDATE_GOAL, rounds: 51, warmup: 10 },
   );
 
   // A value that breaks the pattern must be refused, or the figures measure constraints that never ran.

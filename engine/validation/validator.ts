@@ -95,7 +95,7 @@ export class Validator {
     let valid = true;
     let focused = false;
     for (const view of views) {
-      if (await this.validateListed(view, mark)) continue;
+      if (this.listedPassesAtOnce(view, mark) || (await this.validateListed(view, mark))) continue;
       valid = false;
       if (!focused && view.renderAndFocus(force)) {
         focused = true;
@@ -103,6 +103,16 @@ export class Validator {
       }
     }
     return valid;
+  }
+
+  /** Whether a view of a list passes at once, without the awaited checks; false when they must tell. */
+  private listedPassesAtOnce(view: ViewState, mark: boolean): boolean {
+    try {
+      const value = view.getValue();
+      return !view.canInputAndErr() || this.passesAtOnce(view, value, mark);
+    } catch {
+      return false;
+    }
   }
 
   /** One view of a list; an error while validating it makes it invalid, never silently valid. */
