@@ -47,3 +47,6 @@ export { JobError, MemoryJobRunner } from './jobs/index';
 export type { Job, JobContext, JobOptions, JobRunner, JobTable } from './jobs/index';
 export type { FilePicker, PickedFile } from './file_picker/index';
 export { ScriptedFilePicker } from './file_picker/memory';
+export type { BulkCipher } from './crypto/index';
+export { PureBulkCipher } from './crypto/index';
+export { BrowserBulkCipher } from './crypto/browser';
