@@ -2,6 +2,7 @@ import { globals } from '../engine/globals';
 import { Utils } from '../engine/util/utils';
 import { MissingPluginException, type MethodChannel } from '../platform/channels/index';
 import { MemoryDeviceFacts, deviceInfoSource, type DeviceFacts } from '../platform/device/index';
+import { ScriptedLocation, type LocationFacility } from '../platform/location/index';
 import { MemoryShell, type Shell } from '../platform/shell/index';
 import { MemorySms, type SmsFacility } from '../platform/sms/index';
 
@@ -10,6 +11,7 @@ interface Ports {
   sms: SmsFacility;
   shell: Shell;
   channels: Map<string, MethodChannel>;
+  location: LocationFacility;
 }
 
 export interface ScreenPortChoice {
@@ -17,6 +19,7 @@ export interface ScreenPortChoice {
   sms?: SmsFacility;
   shell?: Shell;
   channels?: readonly MethodChannel[];
+  location?: LocationFacility;
 }
 
 const ports = (): Ports =>
@@ -25,6 +28,7 @@ const ports = (): Ports =>
     sms: new MemorySms(),
     shell: new MemoryShell(),
     channels: new Map(),
+    location: new ScriptedLocation(),
   }));
 
 /**
@@ -44,6 +48,7 @@ export class ScreenPorts {
     if (choice.sms) current.sms = choice.sms;
     if (choice.shell) current.shell = choice.shell;
     for (const channel of choice.channels ?? []) current.channels.set(channel.name, channel);
+    if (choice.location) current.location = choice.location;
   }
 
   static get device(): DeviceFacts {
@@ -56,6 +61,10 @@ export class ScreenPorts {
 
   static get shell(): Shell {
     return ports().shell;
+  }
+
+  static get location(): LocationFacility {
+    return ports().location;
   }
 
   /** The channel of that name; invoking a method on one that was never given fails as a missing plugin. */

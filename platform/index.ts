@@ -47,3 +47,8 @@ export { JobError, MemoryJobRunner } from './jobs/index';
 export type { Job, JobContext, JobOptions, JobRunner, JobTable } from './jobs/index';
 export type { FilePicker, PickedFile } from './file_picker/index';
 export { ScriptedFilePicker } from './file_picker/memory';
+export type {
+  LocationAccuracy, LocationAccuracyStatus, LocationFacility, LocationPermission, Position, PositionRequest,
+} from './location/index';
+export { LOCATION_ACCURACIES, ScriptedLocation, positionAt } from './location/index';
+export { BrowserLocation } from './location/browser';
