@@ -13,11 +13,19 @@ import { FAlert } from '../../formscreen/alert/f_alert';
 import { ScreenStatics } from '../../formscreen/screen_statics';
 import { configureScreen } from '../../formscreen/screen_config';
 import { ScreenRoot } from '../../formscreen/view/index';
-import { MemoryFileStore } from '../../platform/files/memory';
+import { setFormDataHandler } from '../../formscreen/data/form_data_handler';
+import { ScreenPorts } from '../../formscreen/screen_ports';
+import { BROWSER_DIRECTORIES, BrowserDeviceFacts } from '../../platform/device/browser';
+import { BrowserFileStore } from '../../platform/files/browser';
 import { BrowserHttpClient } from '../../platform/http/browser';
+import { BrowserLocation } from '../../platform/location/browser';
+import { openBrowserSqlDriver } from '../../platform/sql/browser';
+import { AppDatabase, DATABASE_FILE_NAME } from '../services/database/app_database';
+import { CMSFormDataHandler } from '../views/cms/cms_form_data_handler';
 import { DevFormController } from './dev_form_controller';
 import { DevHome, demoForms } from './dev_home';
 import { devPorts } from './dev_ports';
+import { DevQueue } from './dev_queue';
 import './dev_home_view';
 
 const uis = import.meta.glob('/assets/form/*/form.wf.ui.json', { eager: true, import: 'default' });
@@ -28,18 +36,30 @@ const backHome = () => {
   while (navigator.canPop()) navigator.pop();
 };
 
-IOUtils.store = new MemoryFileStore();
-Transport.client = new BrowserHttpClient();
-setUpEngine({ alert: () => FAlert.instance });
-configureScreen(devPorts(backHome));
+/** The demo agent whose registrations the page lists. */
+const DEMO_USER_ID = 1;
 
-const home = new DevHome(demoForms(uis, texts), (form, language, mode) => {
-  new DevFormController(form.id, language, mode, backHome).open(navigator);
-});
-navigator.push('page', home, { onBack: 'refuse' });
+async function start(): Promise<void> {
+  // Captured files and queued registrations stay in the browser's own storage across reloads.
+  IOUtils.store = await BrowserFileStore.open({ roots: Object.values(BROWSER_DIRECTORIES) });
+  const database = new AppDatabase(openBrowserSqlDriver(DATABASE_FILE_NAME));
+  setFormDataHandler(new CMSFormDataHandler(database));
+  ScreenPorts.use({ device: new BrowserDeviceFacts(), location: new BrowserLocation() });
+  Transport.client = new BrowserHttpClient();
+  setUpEngine({ alert: () => FAlert.instance });
+  configureScreen(devPorts(backHome));
 
-createRoot(document.getElementById('root') as HTMLElement).render(
-  <StrictMode>
-    <ScreenRoot />
-  </StrictMode>,
-);
+  const queue = new DevQueue(database, DEMO_USER_ID);
+  const home = new DevHome(demoForms(uis, texts), (form, language, mode) => {
+    new DevFormController(form.id, language, mode, backHome, DEMO_USER_ID).open(navigator);
+  }, queue);
+  navigator.push('page', home, { onBack: 'refuse' });
+
+  createRoot(document.getElementById('root') as HTMLElement).render(
+    <StrictMode>
+      <ScreenRoot />
+    </StrictMode>,
+  );
+}
+
+start().catch((error: unknown) => console.error(error));
