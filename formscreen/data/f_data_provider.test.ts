@@ -63,6 +63,7 @@ describe("the form's data provider", () => {
     expect(sent?.body).toContain('A1');
     expect(sent?.body).toContain(IMEI);
     expect(sent?.body).toContain('token-1');
+    expect(side.logs.join('\n')).not.toContain('token-1');
   });
 
   test('the request arguments come from the form data and the device', async () => {

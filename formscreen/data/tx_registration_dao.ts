@@ -37,10 +37,10 @@ const isFileReference = (value: unknown): value is ArrayLike<number> => CBinary.
 /** The path that a file reference spells. */
 const pathOf = (value: ArrayLike<number>): string => Utils.toString(value) ?? '';
 
-/** A stored value's text: texts as they are, lists and sets as "[a, b]", others by their text form. */
+/** A stored value's text: texts as they are, lists as "[a, b]", others by their text form. */
 function valueText(value: unknown): string {
   if (typeof value === 'string') return value;
-  if (Array.isArray(value) || value instanceof Set) return `[${[...value].map(valueText).join(', ')}]`;
+  if (Array.isArray(value)) return `[${value.map(valueText).join(', ')}]`;
   return textForm(value);
 }
 
