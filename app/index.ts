@@ -114,7 +114,6 @@ export type { ApiService, HeldMessage, LoginUser } from './services/api/api_serv
 export { HttpsCertificateProvider } from './services/api/https_certificate_provider';
 export type { CertificateAssets, CertificateTable, EndPointCertificates } from './services/api/https_certificate_provider';
 export { NewRMI, PexorRMI } from './services/api/form_rmi';
-export type { FormRmiHooks } from './services/api/form_rmi';
 
 // Crash reports and the companion-package check
 export { CrashExceptionServiceImpl } from './services/crash/crash_exception_service';
@@ -165,3 +164,6 @@ export { encryptFile } from './services/api/resume_upload/upload_file';
 export type { IsolateFileData } from './services/api/resume_upload/upload_file';
 export { SendLogService } from './services/send_log/send_log_service';
 export type { SendLogDependencies, SendLogFilesServiceState } from './services/send_log/send_log_service';
+
+// The form host's data handler: a saved form's rows written in one transaction
+export { CMSFormDataHandler } from './views/cms/cms_form_data_handler';

@@ -68,3 +68,16 @@ export type { TextStyle } from './util/font_utils';
 export { BitmapUtils } from './util/bitmap_utils';
 export { Constants } from './util/constants';
 export type { Gravity, KeyboardType } from './util/constants';
+
+// The form's data side: device values and location, device functions, the data services and the registration writer
+export { FValueResolver } from './data/f_value_resolver';
+export { FLocator, type LocatorRequest } from './data/f_locator';
+export { FELFunctions } from './data/f_el_functions';
+export { FDataConsumer } from './data/f_data_consumer';
+export { FRMI } from './data/f_rmi';
+export { FDataProvider, BDataProvider } from './data/f_data_provider';
+export { FDataPrinter } from './data/f_data_printer';
+export { TxRegistrationDAO } from './data/tx_registration_dao';
+export { SealedFiles } from './data/sealed_files';
+export { setFormDataHandler, formDataHandler } from './data/form_data_handler';
+export type { FormDataHandler, FormDataRow } from './data/form_data_handler';

@@ -50,3 +50,8 @@ export { ScriptedFilePicker } from './file_picker/memory';
 export type { BulkCipher } from './crypto/index';
 export { PureBulkCipher } from './crypto/index';
 export { BrowserBulkCipher } from './crypto/browser';
+export type {
+  LocationAccuracy, LocationAccuracyStatus, LocationFacility, LocationPermission, Position, PositionRequest,
+} from './location/index';
+export { LOCATION_ACCURACIES, ScriptedLocation, positionAt } from './location/index';
+export { BrowserLocation } from './location/browser';
