@@ -68,7 +68,7 @@ export type { FileInfoFields } from './model/file_info';
 export { PexorBaseException, PexorException } from './helpers/pexor_exception';
 export { PexorExceptionHandler } from './helpers/pexor_exception_handler';
 export { getErrorMessage } from './helpers/error_messages';
-export type { AppConfigValues, ErrorTexts, ScreenContext } from './helpers/screen_context';
+export type { AppConfigValues, ErrorTexts, NotificationTexts, ScreenContext } from './helpers/screen_context';
 
 // Back-end clients, certificates and the service facade
 export type {

@@ -45,3 +45,5 @@ export type { DiskSpace, DiskSpaceInfo } from './disk/index';
 export { FixedDiskSpace } from './disk/memory';
 export { JobError, MemoryJobRunner } from './jobs/index';
 export type { Job, JobContext, JobOptions, JobRunner, JobTable } from './jobs/index';
+export type { LockManager, LockOptions, LockRelease } from './locks/index';
+export { MemoryLocks, runIfAvailable, runLocked } from './locks/index';

@@ -8,7 +8,7 @@ import { MemoryFileStore } from '../../platform/files/memory';
 import { BrowserHttpClient } from '../../platform/http/browser';
 import { BrowserJobRunner } from '../../platform/jobs/browser';
 import {
-  baseSoapClient, EnvelopeOnlyRMI, FakePexorException, KEY_MATERIAL, recordingLogger, session,
+  baseSoapClient, EnvelopeOnlyRMI, FakePexorException, KEY_MATERIAL, preferences, recordingLogger, session,
 } from '../../app/services/api/resume_upload/fixtures/upload_fakes';
 import { PexorResumeRegistrationService } from '../../app/services/api/resume_upload/pexor_resume_registration_service';
 import { ResumeInfo } from '../../app/services/api/resume_upload/resume_info';
@@ -32,13 +32,14 @@ async function configure(base: string): Promise<void> {
   const dependencies = {
     logger,
     configuration: { getResumeUploadChunkSize: () => CHUNK, getResumeUploadEncryptionPassword: () => KEY_MATERIAL },
-    AppConfig: { of: () => ({ trustedCert: true, certificateBytes: null }) },
+    AppConfig: { of: () => ({ trustedCert: true, certAssetBytes: null }) },
     jobs,
     http: new BrowserHttpClient(),
     getMessagingTmpImagesDir: async () => '/tmp',
     BaseSoapClient: { ...baseSoapClient, getEndPoint: () => base },
     PexorRMI: EnvelopeOnlyRMI,
     PexorApplicationService: session,
+    AppPreferencesService: preferences,
     PexorException: FakePexorException,
   };
   service = new PexorResumeRegistrationService(dependencies);

@@ -17,7 +17,7 @@ import { serveTusEndpoint, TusEndpoint } from '../../../../sandbox/tus_endpoint'
 import type { ServedTusEndpoint } from '../../../../sandbox/tus_endpoint';
 import { uploadCipherFor } from '../../../../sandbox/upload_cipher';
 import { SendLogService } from '../../send_log/send_log_service';
-import { baseSoapClient, EnvelopeOnlyRMI, FakePexorException, KEY_MATERIAL, recordingLogger, session } from './fixtures/upload_fakes';
+import { baseSoapClient, EnvelopeOnlyRMI, FakePexorException, KEY_MATERIAL, preferences, recordingLogger, session } from './fixtures/upload_fakes';
 import { PexorResumeRegistrationService } from './pexor_resume_registration_service';
 import { ResumeInfo } from './resume_info';
 
@@ -52,8 +52,8 @@ afterEach(async () => {
   globals.reset();
 });
 
-function dependencies(pinned: { trustedCert: boolean; certificateBytes: Uint8Array | null } = {
-  trustedCert: false, certificateBytes: new TextEncoder().encode(certificate.cert),
+function dependencies(pinned: { trustedCert: boolean; certAssetBytes: Uint8Array | null } = {
+  trustedCert: false, certAssetBytes: new TextEncoder().encode(certificate.cert),
 }) {
   return {
     logger,
@@ -65,6 +65,7 @@ function dependencies(pinned: { trustedCert: boolean; certificateBytes: Uint8Arr
     BaseSoapClient: { ...baseSoapClient, getEndPoint: () => served.base },
     PexorRMI: EnvelopeOnlyRMI,
     PexorApplicationService: session,
+    AppPreferencesService: preferences,
     PexorException: FakePexorException,
   };
 }
@@ -125,8 +126,8 @@ describe('resumable registration upload against the sandbox', () => {
   });
 
   it.each([
-    ['another pinned certificate', { trustedCert: false, certificateBytes: new TextEncoder().encode(generateCertificate().cert) }],
-    ['the platform trust alone', { trustedCert: true, certificateBytes: null }],
+    ['another pinned certificate', { trustedCert: false, certAssetBytes: new TextEncoder().encode(generateCertificate().cert) }],
+    ['the platform trust alone', { trustedCert: true, certAssetBytes: null }],
   ])('refuses the self-signed server with %s', async (_name, pinned) => {
     const service = new PexorResumeRegistrationService(dependencies(pinned));
     const info = await service.newRegistrationSubscriber(null, registration(), new ResumeInfo());
