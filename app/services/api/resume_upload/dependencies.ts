@@ -6,7 +6,8 @@
 import type { SoapProperties } from '../../../../engine/ui/discrete/action/rmi/soap/soap_builder';
 
 /** The screen context of the caller, handed on untouched to the services that read it. */
-export type ScreenContext = unknown;
+export type { ScreenContext } from '../../../helpers/screen_context';
+import type { ScreenContext } from '../../../helpers/screen_context';
 
 export interface LoggerService {
   debug(message: string, ex?: unknown, stackTrace?: string | null): void;
