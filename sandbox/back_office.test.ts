@@ -207,7 +207,7 @@ describe('the resumable uploads and pushes of the back office', () => {
       method: 'POST', headers: { ...headers, 'upload-length': String(file.length) },
     });
     const patched = await fetch(created.headers.get('location')!, {
-      method: 'PATCH', body: file,
+      method: 'PATCH', body: new Uint8Array(file),
       headers: { ...headers, 'upload-offset': '0', 'content-type': 'application/offset+octet-stream' },
     });
     expect([created.status, patched.status]).toEqual([201, 204]);

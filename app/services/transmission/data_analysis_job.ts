@@ -52,15 +52,19 @@ export function analyseData(job: IsolateAnalysisData): IsolateAnalysisResult {
     files.makeDirectories(parentOf(path));
     files.write(path, bytes);
   }
-  IOUtils.store = files;
   const record = new CrmFormData();
   record.map = StringObjectMap.fromMap(job.entries);
   record.missingReasons = job.missingReasons === null ? null : StringMap.fromMap(job.missingReasons);
   let failure: string | null = null;
+  // The engine reads through the process's store; a runner in the caller's thread gets its own back.
+  const previous = IOUtils.store;
+  IOUtils.store = files;
   try {
     new DataAnalyzer().perform(record, null, true);
   } catch (error) {
     failure = String(error);
+  } finally {
+    IOUtils.store = previous;
   }
   return { entries: [...record.map.entries()], missingReasons: [...(record.missingReasons ?? new StringMap()).entries()], failure };
 }

@@ -127,6 +127,7 @@ export class TransmitTransactionDataService {
   private sender: LockRelease | null = null;
   private senderWait: AbortController | null = null;
   private onlineKick: StreamSubscription | null = null;
+  private readonly ticks = new Set<Promise<void>>();
 
   constructor(private readonly services: TransmissionServices) {}
 
@@ -242,7 +243,19 @@ export class TransmitTransactionDataService {
   }
 
   /** One tick; it never fails. */
-  async doService(context: ScreenContext): Promise<void> {
+  doService(context: ScreenContext): Promise<void> {
+    const tick = this.tick(context);
+    this.ticks.add(tick);
+    void tick.finally(() => this.ticks.delete(tick));
+    return tick;
+  }
+
+  /** Settles once every tick started so far has ended. */
+  async whenIdle(): Promise<void> {
+    while (this.ticks.size > 0) await Promise.all([...this.ticks]);
+  }
+
+  private async tick(context: ScreenContext): Promise<void> {
     const { session, scheduler } = this.services;
     const now = scheduler.now();
     this.logger.info(`doService::Entering BG service, elasped time since last run is ${now - this.lastRun}`);
