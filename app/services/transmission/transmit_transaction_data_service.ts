@@ -144,6 +144,11 @@ export class TransmitTransactionDataService {
     return this.running !== null;
   }
 
+  /** Whether this page holds the sender lock, so that its ticks send. */
+  get isSender(): boolean {
+    return this.sender !== null;
+  }
+
   /**
    * Takes the origin's sender lock (waiting while another page holds it), cleans
    * the upload leftovers up, runs one tick at once and arms the periodic tick.
