@@ -134,3 +134,23 @@ export { encryptFile } from './services/api/resume_upload/upload_file';
 export type { IsolateFileData } from './services/api/resume_upload/upload_file';
 export { SendLogService } from './services/send_log/send_log_service';
 export type { SendLogData, SendLogDependencies, SendLogFilesServiceState } from './services/send_log/send_log_service';
+
+// Background transmission, its status mapping and light SMS, and the back-end services over the device services
+export {
+  SENDER_LOCK, TransmitTransactionDataService,
+} from './services/transmission/transmit_transaction_data_service';
+export type { TransmissionServices, TransmissionSession } from './services/transmission/transmit_transaction_data_service';
+export { generateStatusMap, nextAttemptOf, TxStatusBean, TxStatusServiceImpl } from './services/transmission/tx_status_service';
+export type { NextAttemptSteps, StatusMapping, TxStatusService } from './services/transmission/tx_status_service';
+export { REGISTRATION_CHANNEL_KEY, REGISTRATION_GROUP_KEY, registrationNotification } from './services/transmission/registration_notification';
+export {
+  LIGHT_REG_SMS_PUSH_OUTCOME, LightRegSmsImpl, LightRegSmsResult, lightRegSmsTemplate, shouldSendLightRegSms,
+} from './services/transmission/light_reg_sms';
+export type { LightRegSmsSettings, LightRegSmsUseCase, SmsSender } from './services/transmission/light_reg_sms';
+export { cleanupStates, pendingStates } from './services/transmission/retry_rules';
+export { DataAnalyserIsolateData, dataAnalyzer } from './services/transmission/data_analysis_job';
+export { transmissionJobs } from './services/transmission/transmission_jobs';
+export { startBackgroundServices } from './services/background_services';
+export type { BackgroundServicePorts, BackgroundServices } from './services/background_services';
+export type { ResumeRegistration } from './services/api/api_service';
+export { CustomMessageHelper } from './helpers/custom_message_helper';

@@ -6,12 +6,10 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { faultCatalogue, outcomeOf } from '../app/services/transmission/fixtures/fault_harness';
+import { faultCatalogue, openFastTransmission, outcomeOf, reloadTransmission } from '../app/services/transmission/fixtures/fault_harness';
 import type { FaultTarget } from '../app/services/transmission/fixtures/fault_harness';
-import { openTransmission } from '../app/services/transmission/fixtures/transmission_fixture';
 import type { TransmissionFixture } from '../app/services/transmission/fixtures/transmission_fixture';
 import { MemoryLocks } from '../platform/locks/memory';
-import { systemScheduler } from '../platform/timers/index';
 import { startBackOffice } from '../sandbox/back_office';
 
 const REGISTRATIONS = Number(process.env.SOAK_REGISTRATIONS ?? 500);
@@ -28,30 +26,23 @@ export default async function run(): Promise<void> {
   const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-soak-'));
   const backOffice = await startBackOffice({ tls: false, statusAfterSubmission: [100, 210], resultPush: { code: 210 } });
   const locks = new MemoryLocks();
-  let fixture!: TransmissionFixture;
   let resumeUpload = false;
-  const open = async (): Promise<void> => {
-    fixture = await openTransmission({
-      backOffice, scheduler: systemScheduler, folder, workers: true, resumeUpload, locks, connectionTimeoutMs: TIMEOUT_MS,
-    });
-    const session = fixture.device.pexorApplicationService;
-    session.frequencyRetry = 0.005;
-    session.freqInProgress = 2;
-    session.setCheckStatusNotificationWaitTime(2);
-    await fixture.background.startSending(fixture.context);
+  const options = () => ({ backOffice, folder, locks, connectionTimeoutMs: TIMEOUT_MS, resumeUpload });
+  let fixture!: TransmissionFixture;
+  // Stores and reloads take turns: a page stores nothing while it reloads.
+  let turns: Promise<unknown> = Promise.resolve();
+  const inTurn = <T>(work: () => Promise<T>): Promise<T> => {
+    const done = turns.then(work);
+    turns = done.catch(() => undefined);
+    return done;
   };
   const target: FaultTarget = {
     backOffice,
     // Each reload switches between SOAP and resumable submissions.
-    async reload() {
-      const old = fixture;
-      old.background.stopSending();
-      await old.background.dispose();
-      await old.background.transmission.whenIdle();
-      await old.device.dispose();
+    reload: () => inTurn(async () => {
       resumeUpload = !resumeUpload;
-      await open();
-    },
+      fixture = await reloadTransmission(fixture, options());
+    }),
     registrations: () => fixture.device.database.transactionRegistrationDao.findByStatesAndUser(EVERY_STATE, fixture.userId),
   };
   const faults = faultCatalogue({ slowerThanMs: TIMEOUT_MS + 400 });
@@ -59,7 +50,7 @@ export default async function run(): Promise<void> {
   const photo = crypto.randomBytes(100 * 1024);
   let stored = 0;
   try {
-    await open();
+    fixture = await openFastTransmission(options());
     const start = performance.now();
     const faultsEnd = start + FAULT_SECONDS * 1000;
     const applied = new Map<string, number>();
@@ -70,8 +61,10 @@ export default async function run(): Promise<void> {
           backOffice.registry.script(transactionId, [405]);
           refused.add(transactionId);
         }
-        await fixture.store({ transactionId, registrationType: Math.random() < 0.1 ? 123 : 4, msisdn: '2250700000001', files: { PHOTO: photo } });
-        await fixture.background.transmission.getUnsentRegistrations(fixture.context);
+        await inTurn(async () => {
+          await fixture.store({ transactionId, registrationType: Math.random() < 0.1 ? 123 : 4, msisdn: '2250700000001', files: { PHOTO: photo } });
+          await fixture.background.transmission.getUnsentRegistrations(fixture.context);
+        });
         await sleep(Math.max(0, (FAULT_SECONDS * 1000) / REGISTRATIONS - 5));
       }
     })();

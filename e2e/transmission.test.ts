@@ -12,6 +12,7 @@ interface TransmissionPage {
   store(transactionId: string, photoBytes: number): Promise<void>;
   row(transactionId: string): Promise<{ state: number | null; stateInfo: string | null; upload: number | null } | null>;
   isSender(): boolean;
+  runLockContract(): Promise<string[]>;
 }
 
 type Window = { transmission: TransmissionPage };
@@ -42,6 +43,12 @@ describeInBrowser('the transmission in the browser', () => {
   afterAll(async () => {
     await session?.close();
     await backOffice?.dispose();
+  });
+
+  it('passes the lock contract with the Web Locks of the origin', async () => {
+    await session.page.goto(session.url('/e2e/pages/transmission.html'));
+    await session.page.waitForFunction(() => 'transmission' in window);
+    expect(await session.page.evaluate(() => (window as unknown as Window).transmission.runLockContract())).toEqual([]);
   });
 
   it('sends a registration once although the page reloads during its upload', async () => {

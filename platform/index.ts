@@ -47,3 +47,4 @@ export { JobError, MemoryJobRunner } from './jobs/index';
 export type { Job, JobContext, JobOptions, JobRunner, JobTable } from './jobs/index';
 export type { LockManager, LockOptions, LockRelease } from './locks/index';
 export { MemoryLocks, runIfAvailable, runLocked } from './locks/index';
+export { BrowserLocks } from './locks/browser';

@@ -12,6 +12,7 @@ import { MemoryFileStore } from '../../platform/files/memory';
 import { BrowserHttpClient } from '../../platform/http/browser';
 import { BrowserJobRunner } from '../../platform/jobs/browser';
 import { BrowserLocks } from '../../platform/locks/browser';
+import { lockContract } from '../../platform/locks/contract';
 import { RecordingNotifier } from '../../platform/notify/memory';
 import { ScriptedPermissions } from '../../platform/permissions/memory';
 import { BrowserPreferenceStore } from '../../platform/prefs/browser';
@@ -21,34 +22,16 @@ import { RecordingContext, testAppConfig } from '../../app/helpers/fixtures/reco
 import { ConfMap } from '../../app/model/conf_map';
 import { startBackgroundServices } from '../../app/services/background_services';
 import type { BackgroundServices } from '../../app/services/background_services';
-import type { DeviceFactsSource, LocationSource, PositionResolver } from '../../app/services/config/device_sources';
 import { startDeviceServices } from '../../app/services/device_services';
 import type { DeviceServices } from '../../app/services/device_services';
 import { tcpBrokerUrl } from '../../app/services/push_notification/mqtt_client_wrapper';
 import { getCMSTempPath } from '../../app/services/transmission/capture_folders';
 import { storeRegistration } from '../../app/services/transmission/fixtures/registration_writer';
 import { logIn, LOGIN_FORM_ID } from '../../app/services/transmission/fixtures/session_login';
+import { deviceFacts, locator } from './browser_device_sources';
 
 const ASSET_BASE = new URL('/', window.location.href).href;
 const LOCAL_PATH = '/documents';
-
-const deviceFacts: DeviceFactsSource = {
-  platform: 'other',
-  packageInfo: async () => ({ version: '1.0.0', buildNumber: '1', packageName: 'pexor.web' }),
-  androidSdkLevel: async () => 0,
-  imei: async () => '',
-  deviceUniqueId: async () => 'browser-device',
-  androidInfo: () => Promise.reject(new Error('not Android')),
-  systemInfo: async () => ({ systemName: 'Web', systemVersion: navigator.userAgent, name: 'Browser', model: 'Chromium' }),
-  telephony: async () => ({ allCellInfo: null, cellLocation: null }),
-};
-const locator: LocationSource & PositionResolver = {
-  checkPermission: async () => 'denied',
-  requestPermission: async () => 'denied',
-  getCurrentPosition: () => Promise.reject(new Error('no position')),
-  getLatitude: async () => 0,
-  getLongitude: async () => 0,
-};
 
 interface StartOptions {
   readonly profile: string;
@@ -127,4 +110,17 @@ async function row(transactionId: string): Promise<{ state: number | null; state
 
 const isSender = (): boolean => background?.transmission.isSender ?? false;
 
-Object.assign(window, { transmission: { start, store, row, isSender } });
+/** The failures of the lock contract over the origin's Web Locks. */
+async function runLockContract(): Promise<string[]> {
+  const failed: string[] = [];
+  for (const contractCase of lockContract) {
+    try {
+      await contractCase.run(new BrowserLocks(), `contract-${Date.now()}-`);
+    } catch (error) {
+      failed.push(`${contractCase.name}: ${String(error)}`);
+    }
+  }
+  return failed;
+}
+
+Object.assign(window, { transmission: { start, store, row, isSender, runLockContract } });

@@ -8,12 +8,10 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, expect, it, vi } from 'vitest';
 import { MemoryLocks } from '../../../platform/locks/memory';
-import { systemScheduler } from '../../../platform/timers/index';
 import { startBackOffice } from '../../../sandbox/back_office';
 import type { BackOffice } from '../../../sandbox/back_office';
-import { faultCatalogue, outcomeOf } from './fixtures/fault_harness';
+import { faultCatalogue, openFastTransmission, outcomeOf, reloadTransmission } from './fixtures/fault_harness';
 import type { FaultTarget } from './fixtures/fault_harness';
-import { openTransmission } from './fixtures/transmission_fixture';
 import type { TransmissionFixture } from './fixtures/transmission_fixture';
 import type { TransactionRegistration } from '../database/tables/registration_tables';
 
@@ -27,33 +25,17 @@ let fixture: TransmissionFixture;
 const locks = new MemoryLocks();
 const sleep = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
 
-async function openGraph(resumeUpload: boolean): Promise<void> {
-  fixture = await openTransmission({
-    backOffice, scheduler: systemScheduler, folder, workers: true, resumeUpload, locks, connectionTimeoutMs: TIMEOUT_MS,
-  });
-  const session = fixture.device.pexorApplicationService;
-  // Fast ticks: about three a second, with the in-progress step and the push wait to match.
-  session.frequencyRetry = 0.005;
-  session.freqInProgress = 2;
-  session.setCheckStatusNotificationWaitTime(2);
-  await fixture.background.startSending(fixture.context);
-}
+const options = (resumeUpload: boolean) => ({ backOffice, folder, locks, connectionTimeoutMs: TIMEOUT_MS, resumeUpload });
 
-/** A page reload: the graph goes away mid-work and a new one starts over the same database and files. */
 async function reload(resumeUpload = true): Promise<void> {
-  const old = fixture;
-  old.background.stopSending();
-  await old.background.dispose();
-  await old.background.transmission.whenIdle();
-  await old.device.dispose();
-  await openGraph(resumeUpload);
+  fixture = await reloadTransmission(fixture, options(resumeUpload));
 }
 
 beforeAll(async () => {
   vi.spyOn(console, 'debug').mockImplementation(() => {});
   folder = fs.mkdtempSync(path.join(os.tmpdir(), 'transmission-reliability-'));
   backOffice = await startBackOffice({ tls: false, statusAfterSubmission: [100, 210], resultPush: { code: 210 } });
-  await openGraph(false);
+  fixture = await openFastTransmission(options(false));
 });
 
 afterAll(async () => {

@@ -115,7 +115,6 @@ describe('a tick', () => {
     await db.checkStatusMessageDao.insertMessage(new CheckStatusMessagesCompanion({ messageId: 'M1', trxId: old, createdOn: new Date() }));
     const oldId = (await fixture.row(old))!.id;
     await start();
-    await scheduler.advance(0);
     expect(await fixture.row(recent)).not.toBeNull();
     expect(await fixture.row(capped)).not.toBeNull();
     expect(await fixture.row(old)).toBeNull();
@@ -137,7 +136,6 @@ describe('a tick', () => {
     const { id } = (await fixture.row(trxId))!;
     await db.customUpdate('UPDATE tx_data SET value = ? WHERE reg_id = ? AND is_file = 1', [`${elsewhere}/keep/photo.jpg`, id], []);
     await start();
-    await scheduler.advance(0);
     expect(await fixture.row(trxId)).toBeNull();
     expect(fixture.files.stat(`${elsewhere}/keep`)?.kind).toBe('directory');
     expect(info.some((line) => line.startsWith('Not removing'))).toBe(true);

@@ -449,13 +449,7 @@ export class TransmitTransactionDataService {
       const { files } = this.services;
       if (files.stat(folder)?.kind !== 'directory') return;
       this.logger.info(`Removing directory '${folder}' recursively`);
-      this.services.scheduler.setTimeout(() => {
-        try {
-          deleteDir(files, folder);
-        } catch (error) {
-          fail(error);
-        }
-      }, 0);
+      void Promise.resolve().then(() => deleteDir(files, folder)).catch(fail);
     } catch (error) {
       fail(error);
     }
