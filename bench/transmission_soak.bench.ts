@@ -57,12 +57,14 @@ export default async function run(): Promise<void> {
     const storing = (async () => {
       for (; stored < REGISTRATIONS; stored++) {
         const transactionId = crypto.randomUUID().replace(/-/g, '').toUpperCase();
-        if (Math.random() < 0.05) {
+        const registrationType = Math.random() < 0.1 ? 123 : 4;
+        // The back office refuses some at their status check; type 123 has none.
+        if (registrationType !== 123 && Math.random() < 0.05) {
           backOffice.registry.script(transactionId, [405]);
           refused.add(transactionId);
         }
         await inTurn(async () => {
-          await fixture.store({ transactionId, registrationType: Math.random() < 0.1 ? 123 : 4, msisdn: '2250700000001', files: { PHOTO: photo } });
+          await fixture.store({ transactionId, registrationType, msisdn: '2250700000001', files: { PHOTO: photo } });
           await fixture.background.transmission.getUnsentRegistrations(fixture.context);
         });
         await sleep(Math.max(0, (FAULT_SECONDS * 1000) / REGISTRATIONS - 5));

@@ -19,6 +19,7 @@ import type { ScreenContext } from '../../helpers/screen_context';
 import { RegistrationCodeStatus } from '../../model/registration_code_status';
 import type { ApiService } from '../api/api_service';
 import { ResumeInfo } from '../api/resume_upload/resume_info';
+import type { ResumeInfoData } from '../api/resume_upload/resume_info';
 import type { AppConfigurationService } from '../config/app_configuration_service';
 import type { AppPreferencesService } from '../config/app_preferences_service';
 import type { StreamSubscription } from '../config/broadcast_stream';
@@ -85,31 +86,46 @@ function isAbort(error: unknown): boolean {
   return (error as { name?: unknown } | null)?.name === 'AbortError';
 }
 
-/** A registration's progress row, written after each chunk the server confirmed, one write at a time. */
+/**
+ * A registration's progress row, written after the chunks the server
+ * confirmed: one write at a time, each of the latest state, so that chunks
+ * confirmed while a write runs cost one more write, not one each.
+ */
 class ProgressRow {
-  private writes: Promise<void> = Promise.resolve();
+  private latest: ResumeInfoData | null = null;
+  private writing: Promise<void> | null = null;
 
   constructor(private readonly services: TransmissionServices, private readonly trxId: string, private id: number | null) {}
 
-  /** Queues the write of the state; the returned promise settles with that write. */
+  /** Keeps the state; settles once it (or a later one) is written. */
   keep(info: ResumeInfo): Promise<void> {
-    const { uploadURL, progress, fileName } = info;
-    const dao = this.services.database.resumeSubmitRegistrationDao;
-    this.writes = this.writes.catch(() => undefined).then(async () => {
-      if (this.id === null) {
-        this.id = await dao.insertResumeRgistration(new ResumeSubmitRegistrationsCompanion({
-          transactionId: this.trxId, uploadURL, progress, fileName,
-        }));
-      } else {
-        await dao.updateResumeRegistration(new ResumeSubmitRegistration({ id: this.id, transactionId: this.trxId, uploadURL, progress, fileName }));
-      }
-    });
-    return this.writes;
+    this.latest = info.toJSON();
+    this.writing ??= this.writeLatest();
+    return this.writing;
   }
 
-  /** Settles once the writes queued so far have ended. */
+  /** Settles once the states kept so far are written, or their write failed. */
   async settled(): Promise<void> {
-    await this.writes.catch(() => undefined);
+    await this.writing?.catch(() => undefined);
+  }
+
+  private async writeLatest(): Promise<void> {
+    const dao = this.services.database.resumeSubmitRegistrationDao;
+    try {
+      while (this.latest !== null) {
+        const { uploadURL, progress, fileName } = this.latest;
+        this.latest = null;
+        if (this.id === null) {
+          this.id = await dao.insertResumeRgistration(new ResumeSubmitRegistrationsCompanion({
+            transactionId: this.trxId, uploadURL, progress, fileName,
+          }));
+        } else {
+          await dao.updateResumeRegistration(new ResumeSubmitRegistration({ id: this.id, transactionId: this.trxId, uploadURL, progress, fileName }));
+        }
+      }
+    } finally {
+      this.writing = null;
+    }
   }
 }
 

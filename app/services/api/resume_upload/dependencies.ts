@@ -4,10 +4,10 @@
  * real services; tests pass fakes.
  */
 import type { SoapProperties } from '../../../../engine/ui/discrete/action/rmi/soap/soap_builder';
+import type { ScreenContext } from '../../../helpers/screen_context';
 
 /** The screen context of the caller, handed on untouched to the services that read it. */
-export type { ScreenContext } from '../../../helpers/screen_context';
-import type { ScreenContext } from '../../../helpers/screen_context';
+export type { ScreenContext };
 
 export interface LoggerService {
   debug(message: string, ex?: unknown, stackTrace?: string | null): void;
