@@ -16,7 +16,7 @@ function expectEqual(actual: unknown, expected: unknown, what: string): void {
   }
 }
 
-/** Lets granted requests run. */
+/** Lets granted requests and releases take effect: the browser's locks do both on a later task. */
 const turn = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 10));
 
 export const lockContract: readonly LockCase[] = [
@@ -49,6 +49,7 @@ export const lockContract: readonly LockCase[] = [
       expectEqual(typeof other, 'function', 'another name is free');
       other!();
       release();
+      await turn();
       const again = await locks.acquire(`${prefix}one`, { ifAvailable: true });
       expectEqual(typeof again, 'function', 'free after release');
       again!();
@@ -65,6 +66,7 @@ export const lockContract: readonly LockCase[] = [
       const outcome = await waiting.then(() => 'granted', (error: Error) => error.name);
       expectEqual(outcome, 'AbortError', 'wait abandoned');
       release();
+      await turn();
       const next = await locks.acquire(name, { ifAvailable: true });
       expectEqual(typeof next, 'function', 'free for the next');
       next!();

@@ -4,7 +4,7 @@
  * origin, shared by every page; elsewhere a map in the process's memory.
  */
 
-/** Gives a held lock back; a second call does nothing. */
+/** Gives a held lock back (in the browser on a later task); a second call does nothing. */
 export type LockRelease = () => void;
 
 export interface LockOptions {
