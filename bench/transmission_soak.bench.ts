@@ -89,8 +89,14 @@ export default async function run(): Promise<void> {
     const outcome = outcomeOf(backOffice, await target.registrations(), refused);
     console.log(`faults applied: ${[...applied].map(([name, count]) => `${name} x${count}`).join(', ')}`);
     console.log(`registrations ${stored}: stored ${outcome.stored}, delivered once ${outcome.deliveredOnce}, lost ${outcome.lost.length}, `
+      + `aborted at the retry cap ${outcome.capped.length}, `
       + `stored twice ${outcome.storedTwice.length}, refused ${outcome.refused}, still queued ${outcome.stillQueued}, `
       + `repeats of unchecked type 123 ${outcome.uncheckedRepeats}`);
+    const rows = await target.registrations();
+    for (const trxId of outcome.lost.slice(0, 5)) {
+      const row = rows.find((candidate) => candidate.transactionId === trxId);
+      console.log(`lost ${trxId}: state ${String(row?.state)} '${String(row?.stateInfo)}', retries ${String(row?.retries)}, type ${String(row?.registrationType)}`);
+    }
     const verdict = outcome.lost.length === 0 && outcome.storedTwice.length === 0 ? 'met' : 'MISSED';
     console.log(`throughput: ${(outcome.stored / seconds).toFixed(2)} registrations/s over ${seconds.toFixed(1)} s; `
       + `lost + stored twice ${outcome.lost.length + outcome.storedTwice.length} (limit 0: ${verdict})`);

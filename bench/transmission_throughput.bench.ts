@@ -1,7 +1,8 @@
-// Queued registrations (two 200 KB images each) drained by one run of the
+// Queued registrations (two 200 KB images each) drained by runs of the
 // transmission, by SOAP and by resumable upload, against the same status
 // checks and submissions made back to back by the engine's SOAP client with
-// the records already inlined, over the same back office on loopback.
+// the records already inlined, over the same back office on loopback. The
+// two alternate in rounds, so that a change of the machine's load reaches both.
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -18,13 +19,14 @@ import { report } from './measure';
 const REGISTRATIONS = Number(process.env.TRANSMISSION_REGISTRATIONS ?? 200);
 const IMAGE_BYTES = 200 * 1024;
 const GOAL = 1.5;
+const ROUNDS = 4;
 
 const newTrxId = (): string => crypto.randomUUID().replace(/-/g, '').toUpperCase();
 
-/** Milliseconds for the first run after the start to send every queued registration. */
-async function drain(fixture: TransmissionFixture, scheduler: ManualScheduler, backOffice: BackOffice): Promise<number> {
+/** Milliseconds for one run of the transmission to send `count` newly queued registrations. */
+async function drain(fixture: TransmissionFixture, backOffice: BackOffice, count: number): Promise<number> {
   const ids: string[] = [];
-  for (let i = 0; i < REGISTRATIONS; i++) {
+  for (let i = 0; i < count; i++) {
     const transactionId = newTrxId();
     ids.push(transactionId);
     await fixture.store({
@@ -33,23 +35,21 @@ async function drain(fixture: TransmissionFixture, scheduler: ManualScheduler, b
     });
   }
   const start = performance.now();
-  await fixture.background.transmission.startService(fixture.context);
-  await scheduler.advance(0);
-  await fixture.background.transmission.whenIdle();
+  await fixture.background.transmission.doService(fixture.context);
   const elapsed = performance.now() - start;
   const sent = ids.filter((id) => backOffice.registry.get(id) !== null).length;
-  if (sent !== REGISTRATIONS) throw new Error(`Only ${sent} of ${REGISTRATIONS} registrations reached the back office`);
+  if (sent !== count) throw new Error(`Only ${sent} of ${count} registrations reached the back office`);
   return elapsed;
 }
 
 /** Milliseconds for the same calls made back to back, each record holding its images already. */
-async function backToBack(fixture: TransmissionFixture): Promise<number> {
+async function backToBack(fixture: TransmissionFixture, count: number): Promise<number> {
   const { device, context } = fixture;
   const services = {
     session: device.pexorApplicationService, preferences: device.appPreferencesService, connectivity: device.connectionStatusService,
     customMessages: { analyze: () => '' }, forms: device.database.formDao,
   };
-  const records = Array.from({ length: REGISTRATIONS }, () => {
+  const records = Array.from({ length: count }, () => {
     const record = new CrmFormData();
     record.trxId = newTrxId();
     record.trxTypeId = 4;
@@ -74,8 +74,16 @@ export default async function run(): Promise<void> {
       const scheduler = new ManualScheduler(Date.now());
       const fixture = await openTransmission({ backOffice, scheduler, folder, workers: true, resumeUpload, connectionTimeoutMs: 30_000 });
       try {
-        const ours = await drain(fixture, scheduler, backOffice);
-        const peer = await backToBack(fixture);
+        await fixture.background.transmission.startService(fixture.context);
+        await scheduler.advance(0);
+        await fixture.background.transmission.whenIdle();
+        let ours = 0;
+        let peer = 0;
+        for (let round = 0; round < ROUNDS; round++) {
+          const count = Math.round((REGISTRATIONS * (round + 1)) / ROUNDS) - Math.round((REGISTRATIONS * round) / ROUNDS);
+          ours += await drain(fixture, backOffice, count);
+          peer += await backToBack(fixture, count);
+        }
         report(`${REGISTRATIONS} registrations drained by ${way}`, ours, 'SoapClient back to back', peer, GOAL);
       } finally {
         await fixture.dispose();

@@ -94,6 +94,7 @@ it('loses no registration and stores none twice across a script of faults', { ti
   const outcome = outcomeOf(backOffice, await rows(), refused);
   expect((await rows()).length).toBe(stored);
   expect(outcome.lost).toEqual([]);
+  expect(outcome.capped).toEqual([]);
   expect(outcome.storedTwice).toEqual([]);
   expect(outcome.stillQueued).toBe(0);
   expect(outcome.stored + outcome.refused).toBe(stored);
