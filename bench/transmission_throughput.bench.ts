@@ -54,8 +54,9 @@ async function backToBack(fixture: TransmissionFixture, count: number): Promise<
     record.trxId = newTrxId();
     record.trxTypeId = 4;
     for (const [key, value] of [['MSISDN', '2250700000001'], ['FIRSTNAME', 'Awa']]) record.map.put(key, value);
-    record.map.put('PHOTO', crypto.randomBytes(IMAGE_BYTES));
-    record.map.put('IDCARD', crypto.randomBytes(IMAGE_BYTES));
+    // Byte arrays, as the data analysis gives them (a Buffer would take other paths in the engine).
+    record.map.put('PHOTO', new Uint8Array(crypto.randomBytes(IMAGE_BYTES)));
+    record.map.put('IDCARD', new Uint8Array(crypto.randomBytes(IMAGE_BYTES)));
     return record;
   });
   const start = performance.now();
