@@ -17,6 +17,7 @@ let scheduler: ManualScheduler;
 let fixture: TransmissionFixture;
 
 beforeAll(async () => {
+  vi.spyOn(console, 'debug').mockImplementation(() => {});
   backOffice = await startBackOffice({ statusAfterSubmission: [100, 210] });
 });
 
