@@ -55,3 +55,6 @@ export type {
 } from './location/index';
 export { LOCATION_ACCURACIES, ScriptedLocation, positionAt } from './location/index';
 export { BrowserLocation } from './location/browser';
+export type { LockManager, LockOptions, LockRelease } from './locks/index';
+export { MemoryLocks, runIfAvailable, runLocked } from './locks/index';
+export { BrowserLocks } from './locks/browser';

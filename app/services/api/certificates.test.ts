@@ -77,7 +77,7 @@ describe('pinning the main endpoint on real TLS', () => {
     backOffice = await startBackOffice();
   });
 
-  afterAll(() => backOffice.close());
+  afterAll(() => backOffice.dispose());
 
   it('refuses the self-signed back office when nothing is pinned because the platform is trusted', async () => {
     const { api, context } = clientOf(backOffice, { trustedCert: true });

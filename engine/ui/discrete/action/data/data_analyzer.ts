@@ -20,7 +20,7 @@ export class DecryptionFailedException extends EngineException {
 }
 
 /** The path that a binary value spells, when it is one (its first byte is "/"). */
-function pathOf(value: unknown): string | null {
+export function pathOf(value: unknown): string | null {
   if (!CBinary.checkType(value)) return null;
   const bytes = value as ArrayLike<number>;
   return bytes.length > 0 && bytes[0] === PATH_START ? Utils.toString(bytes) : null;
