@@ -72,3 +72,15 @@ export type { TextStyle } from './util/font_utils';
 export { BitmapUtils } from './util/bitmap_utils';
 export { Constants } from './util/constants';
 export type { Gravity, KeyboardType } from './util/constants';
+
+// Companion apps: the loopback bridge, the launcher and intents; the native plugin wrappers
+export { AppBridge, AppBridgeConfig } from './companion/app_bridge';
+export { AppData, AppNotInstalled, AppLaunchFailure } from './companion/app_data';
+export { AppLauncher } from './companion/app_launcher';
+export { CompanionApps, type CompanionApp } from './companion/companion_apps';
+export { CompanionPorts } from './companion/companion_ports';
+export { IntentUtils, type ResultReceiver } from './companion/intent_utils';
+export { Launcher, MethodCallParams } from './companion/launcher';
+export { WsqDecoder, NFIQ, LibLoader } from './plugin/wsq_decoder';
+export { MinutiaeBean, Minutia, NFIQBean } from './plugin/wsq_beans';
+export { FaceDetector, type FaceRecord } from './plugin/face_detector';
