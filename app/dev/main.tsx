@@ -15,6 +15,8 @@ import { configureScreen } from '../../formscreen/screen_config';
 import { ScreenRoot } from '../../formscreen/view/index';
 import { MemoryFileStore } from '../../platform/files/memory';
 import { BrowserHttpClient } from '../../platform/http/browser';
+import { CompanionPanelView } from './companion_panel_view';
+import { devCompanions } from './dev_companions';
 import { DevFormController } from './dev_form_controller';
 import { DevHome, demoForms } from './dev_home';
 import { devPorts } from './dev_ports';
@@ -32,6 +34,8 @@ IOUtils.store = new MemoryFileStore();
 Transport.client = new BrowserHttpClient();
 setUpEngine({ alert: () => FAlert.instance });
 configureScreen(devPorts(backHome));
+const companions = devCompanions();
+Object.assign(window, { devHooks: companions.hooks });
 
 const home = new DevHome(demoForms(uis, texts), (form, language, mode) => {
   new DevFormController(form.id, language, mode, backHome).open(navigator);
@@ -41,5 +45,6 @@ navigator.push('page', home, { onBack: 'refuse' });
 createRoot(document.getElementById('root') as HTMLElement).render(
   <StrictMode>
     <ScreenRoot />
+    <CompanionPanelView model={companions.panel} />
   </StrictMode>,
 );
