@@ -1,25 +1,14 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { FORM, openForm } from './dev_page';
 import { describeInBrowser, openBrowserSession, type BrowserSession } from './harness';
 
 const PHONE = { width: 412, height: 860 };
-const FORM = '[data-screen="form"]';
 const WARM_UP_MS = 120_000;
 const CUSTOM_REQUEST = 786;
 
 type FaceRecord = Record<string, number>;
 type DetectFaces = (address: string | null, facesToFind: number) => Promise<FaceRecord[]>;
-
-async function openForm(page: Page, url: string, formId: string, language = 'EN'): Promise<void> {
-  await page.goto(url);
-  await page.waitForSelector('[data-form]');
-  if (language !== 'EN') {
-    await page.getByTestId('language').locator('..').click();
-    await page.getByRole('option', { name: language, exact: true }).click();
-  }
-  await page.click(`[data-form="${formId}"]`);
-  await page.waitForSelector(`${FORM} [data-view="root"]`);
-}
 
 describeInBrowser('companion apps in the browser', () => {
   let session: BrowserSession;
@@ -39,15 +28,19 @@ describeInBrowser('companion apps in the browser', () => {
 
   describe('the companion panel', () => {
     it.each(['EN', 'AR'])('answers a bridge launch for a text view, whose answer the router writes into the form (%s)', async (language) => {
-      await openForm(page, session.url('/'), '902', language);
-      const panel = page.getByTestId('companion-panel');
-      await panel.getByTestId('companion-toggle').click();
-      await panel.getByLabel('Simulate the companion apps').check();
+      await openForm(page, session.url('/'), '902', language, async () => {
+        const panel = page.getByTestId('companion-panel');
+        await panel.getByTestId('companion-toggle').click();
+        await panel.getByLabel('Simulate the companion apps').check();
+        await page.screenshot({ path: '/tmp/i20_companion_switches.png' });
+        await panel.getByTestId('companion-toggle').click();
+      });
+      expect(await page.getByTestId('companion-panel').count()).toBe(0);
       const launched = page.evaluate(
         (code) => (window as unknown as { devHooks: { bridgeLaunch(view: string, code: number, params: string | null): Promise<boolean> } }).devHooks.bridgeLaunch('companionAnswer', code, '{"purpose":"test"}'),
         CUSTOM_REQUEST,
       );
-      const launch = panel.locator('[data-launch]');
+      const launch = page.getByTestId('companion-launches').locator('[data-launch]');
       await launch.waitFor();
       expect(await launch.innerText()).toContain('Bridge · custom request');
       expect(await page.getByRole('progressbar').count()).toBe(1);
@@ -56,7 +49,7 @@ describeInBrowser('companion apps in the browser', () => {
       expect(await launched).toBe(true);
       const field = page.locator(`${FORM} [data-view="companionAnswer"] input`);
       await expect.poll(() => field.inputValue()).toBe('Simulated companion answer');
-      expect([await page.getByRole('progressbar').count(), await panel.locator('[data-launch]').count()]).toEqual([0, 0]);
+      expect([await page.getByRole('progressbar').count(), await page.getByTestId('companion-launches').count()]).toEqual([0, 0]);
       await page.screenshot({ path: `/tmp/i20_companion_answered_${language}.png` });
     });
 

@@ -45,6 +45,6 @@ navigator.push('page', home, { onBack: 'refuse' });
 createRoot(document.getElementById('root') as HTMLElement).render(
   <StrictMode>
     <ScreenRoot />
-    <CompanionPanelView model={companions.panel} />
+    <CompanionPanelView model={companions.panel} home={home} navigator={navigator} />
   </StrictMode>,
 );

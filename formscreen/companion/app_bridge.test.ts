@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { Dir } from '../../engine/enums/dir';
 import { Locale } from '../../engine/structure/i18n/locale';
+import { Logger } from '../../engine/util/log/logger';
 import { MemoryDeviceFacts } from '../../platform/device/index';
 import { MemoryExternalApps, type OpenedApp } from '../../platform/external_apps/index';
 import { NodeLoopback } from '../../platform/loopback/node';
@@ -62,12 +63,16 @@ async function launch(params: string | null = '{"mode":"scan"}', requiredFiles: 
 
 describe('the bridge against the loopback listener', () => {
   test('serves the same request document on every GET, then returns the posted answer exactly', async () => {
+    const debug: string[] = [];
+    Logger.debug = (message) => void debug.push(String(message));
     const { result, call, unanswered } = await launch('{"mode":"scan"}', `${PHOTO}; ${SCAN}?extSubPath= docs/ `);
     const first = await (await call('GET')).text();
     const second = await (await call('GET')).text();
     unanswered('POST', '{"text":"L898902C3","ok":true}');
     expect(await result).toBe('{"text":"L898902C3","ok":true}');
     expect(second).toBe(first);
+    expect(debug.filter((line) => line.startsWith('External app request after preparation: '))).toHaveLength(2);
+    expect(debug.filter((line) => line.includes('certificate') || line.includes('L898902C3'))).toEqual([]);
     const document = JSON.parse(first);
     expect(Object.keys(document)).toEqual(['request', 'fileQueries', 'ttl', 'locale', 'ltr', 'callerAppName', 'version', 'iOSAppId', 'bundle', 'certificate']);
     expect(document).toMatchObject({ request: { mode: 'scan' }, ttl: 110, locale: 'AR', ltr: false, callerAppName: 'Pexor', version: '7', iOSAppId: 'id123', bundle: null, certificate: [0, 127, 255] });
