@@ -81,3 +81,14 @@ export { TxRegistrationDAO } from './data/tx_registration_dao';
 export { SealedFiles } from './data/sealed_files';
 export { setFormDataHandler, formDataHandler } from './data/form_data_handler';
 export type { FormDataHandler, FormDataRow } from './data/form_data_handler';
+// Companion apps: the loopback bridge, the launcher and intents; the native plugin wrappers
+export { AppBridge, AppBridgeConfig } from './companion/app_bridge';
+export { AppData, AppNotInstalled, AppLaunchFailure } from './companion/app_data';
+export { AppLauncher } from './companion/app_launcher';
+export { CompanionApps, type CompanionApp } from './companion/companion_apps';
+export { CompanionPorts } from './companion/companion_ports';
+export { IntentUtils, type ResultReceiver } from './companion/intent_utils';
+export { Launcher, MethodCallParams } from './companion/launcher';
+export { WsqDecoder, NFIQ, LibLoader } from './plugin/wsq_decoder';
+export { MinutiaeBean, Minutia, NFIQBean } from './plugin/wsq_beans';
+export { FaceDetector, type FaceRecord } from './plugin/face_detector';

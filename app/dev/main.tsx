@@ -19,6 +19,8 @@ import { BrowserLocation } from '../../platform/location/browser';
 import { openBrowserSqlDriver } from '../../platform/sql/browser';
 import { AppDatabase, DATABASE_FILE_NAME } from '../services/database/app_database';
 import { CMSFormDataHandler } from '../views/cms/cms_form_data_handler';
+import { CompanionPanelView } from './companion_panel_view';
+import { devCompanions } from './dev_companions';
 import { DevFormController } from './dev_form_controller';
 import { DevHome, demoForms } from './dev_home';
 import { openFileStore, useBrowserPorts } from './dev_ports';
@@ -45,6 +47,8 @@ async function start(): Promise<void> {
   setUpEngine({ alert: () => FAlert.instance });
   useBrowserPorts(backHome);
   ScreenPorts.use({ location: new BrowserLocation() });
+  const companions = devCompanions();
+  Object.assign(window, { devHooks: companions.hooks });
 
   const queue = new DevQueue(database, DEMO_USER_ID);
   const home = new DevHome(demoForms(uis, texts), (form, language, mode) => {
@@ -55,6 +59,7 @@ async function start(): Promise<void> {
   createRoot(document.getElementById('root') as HTMLElement).render(
     <StrictMode>
       <ScreenRoot />
+      <CompanionPanelView model={companions.panel} home={home} navigator={navigator} />
     </StrictMode>,
   );
 }

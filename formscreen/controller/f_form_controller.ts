@@ -39,6 +39,7 @@ import { CString } from '../../engine/validation/converter/c_string';
 import { ConstraintFactory } from '../../engine/validation/constraint_factory';
 import { FSmsSender } from '../action/sms_sender';
 import { FAlert } from '../alert/f_alert';
+import { IntentUtils } from '../companion/intent_utils';
 import { FComponentProperty as P } from '../component/f_component_property';
 import { BDataProvider } from '../data/f_data_provider';
 import { FDataConsumer } from '../data/f_data_consumer';
@@ -324,8 +325,9 @@ export abstract class FFormController extends ToolbarActivity implements FormCon
     await this.onClose(this.state.renderer === null);
   }
 
-  /** Ends the session: `all` drops every captured file, else the saved registration's files stay. */
+  /** Ends the session: `all` drops every captured file, else the saved registration's files stay; the USB reader's power goes off. */
   async destroy(all: boolean): Promise<void> {
+    IntentUtils.switchUsbPower(false).catch(Logger.caught);
     const renderer = this.state.renderer;
     const toHome = renderer !== null && FFormController.isTrue(ValueUtils.getValue('toHome', renderer));
     const context = toHome ? (ScreenStatics.controller?.getContext() ?? null) : null;
