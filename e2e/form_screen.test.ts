@@ -1,32 +1,30 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startDemoBackEnd, type BackEnd } from '../sandbox/demo_back_end';
+import { FORM, openForm } from './dev_page';
 import { describeInBrowser, openBrowserSession, type BrowserSession } from './harness';
 
 const PHONE = { width: 412, height: 860 };
-/** The form screen's page. */
-const FORM = '[data-screen="form"]';
 const DEMO_FORMS = ['4', '5', '6', '115', '900'];
 const WARM_UP_MS = 120_000;
 const LANGUAGES = ['EN', 'FR', 'AR'];
-
-/** The development page with the form opened in the language, once it shows its app bar. */
-async function openForm(page: Page, url: string, formId: string, language = 'EN'): Promise<void> {
-  await page.goto(url);
-  await page.waitForSelector('[data-form]');
-  if (language !== 'EN') {
-    await page.getByTestId('language').locator('..').click();
-    await page.getByRole('option', { name: language, exact: true }).click();
-  }
-  await page.click(`[data-form="${formId}"]`);
-  await page.waitForSelector(`${FORM} [data-view="root"]`);
-}
 
 /** Taps on the form's buttons closer together than this count as one. */
 const DEBOUNCE_MS = 500;
 const afterDebounce = (page: Page) => page.waitForTimeout(DEBOUNCE_MS + 50);
 
 const view = (page: Page, id: string) => page.locator(`${FORM} [data-view="${id}"]`);
+/** The size of the file that the page's file store keeps on disk (the origin-private file system, folder "files"); null when absent. */
+const storedSize = (page: Page, path: string) =>
+  page.evaluate(async (segments) => {
+    try {
+      let folder = await (await navigator.storage.getDirectory()).getDirectoryHandle('files');
+      for (const name of segments.slice(0, -1)) folder = await folder.getDirectoryHandle(name);
+      return (await (await folder.getFileHandle(segments.at(-1)!)).getFile()).size;
+    } catch {
+      return null;
+    }
+  }, path.split('/').filter((segment) => segment !== ''));
 const box = async (page: Page, selector: string) => (await page.locator(selector).first().boundingBox())!;
 
 describeInBrowser('the form screen in the browser', () => {
@@ -101,6 +99,19 @@ describeInBrowser('the form screen in the browser', () => {
       await page.locator('[data-toast="error"]').getByText('This type of file is not accepted.').waitFor();
       await pick('scan one.png');
       await expect.poll(() => view(page, 'attachment').locator('textarea').first().inputValue()).toMatch(/^\/documents\/captures\/\w+\/picked-[\d-]+\/scan_one\.png$/);
+    });
+
+    it('keeps a picked file in the browser\'s storage over a reload', async () => {
+      const chooser = page.waitForEvent('filechooser');
+      await view(page, 'attachment').getByLabel('upload').click();
+      await (await chooser).setFiles({ name: 'kept.png', mimeType: 'image/png', buffer: Buffer.from([0x89, 0x50, 0x4e, 0x47]) });
+      const field = view(page, 'attachment').locator('textarea').first();
+      await expect.poll(() => field.inputValue()).toMatch(/kept\.png$/);
+      const path = await field.inputValue();
+      await expect.poll(() => storedSize(page, path)).toBe(4);
+      await page.reload();
+      await page.waitForSelector('[data-form]');
+      expect(await storedSize(page, path)).toBe(4);
     });
 
     it('opens the form popup and closes it from its own button', async () => {

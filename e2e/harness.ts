@@ -78,7 +78,8 @@ export async function openBrowserSession(options: SessionOptions = {}): Promise<
   let browser: Browser | null = null;
   try {
     browser = await launchChromium();
-    const page = await browser.newPage(options.context);
+    // A context of its own, so that a test can open more pages of the same origin beside the first.
+    const page = await (await browser.newContext(options.context)).newPage();
     const address = server.httpServer!.address();
     const port = typeof address === 'object' && address ? address.port : 0;
     const opened = browser;

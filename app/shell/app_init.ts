@@ -1,14 +1,14 @@
-import { FileNotFoundException } from '../../engine/error/file_not_found_exception';
 import { Transport } from '../../engine/ui/discrete/action/rmi/soap/transport';
 import { allowedEndpointHosts } from '../../engine/ui/discrete/action/rmi/endpoint_policy';
 import { IOUtils } from '../../engine/util/io_utils';
 import { Logger } from '../../engine/util/log/logger';
+import { FBgTask } from '../../formscreen/action/bg_task';
+import { ProgressDialog } from '../../formscreen/controller/progress_dialog';
 import type { Navigator } from '../../formscreen/navigator/navigator';
 import { ScreenPorts } from '../../formscreen/screen_ports';
 import { ScreenStatics } from '../../formscreen/screen_statics';
-import { DeviceUtils, type AssetBundle } from '../../formscreen/util/device_utils';
+import { DeviceUtils } from '../../formscreen/util/device_utils';
 import { FSmsSender } from '../../formscreen/action/sms_sender';
-import type { AssetStore } from '../../platform/assets';
 import type { DeviceFacts } from '../../platform/device/index';
 import { bindStoragePaths, getMessagingTmpImagesDir } from '../helpers/path_utils';
 import { PexorException } from '../helpers/pexor_exception';
@@ -27,6 +27,7 @@ import { MenuController } from '../views/cms/menu_controller';
 import { AppConfig } from './app_config';
 import type { AppPorts } from './app_ports';
 import { deviceFactsSource } from './device_facts_source';
+import { deviceLocation } from './device_location';
 import { notificationChannels, NOTIFICATION_CHANNEL_GROUPS } from './notification_channels';
 import { Services } from './service_keys';
 import { ServiceLocator } from './service_locator';
@@ -50,25 +51,6 @@ const unstoredCustomMessages: CustomMessageAnalyzer = {
   analyze: (message) => (message.messages !== null && message.messages.size > 0 ? (message.id ?? '') : ''),
 };
 
-/** The asset store as the screen layer's asset bundle: a missing asset is none. */
-function assetBundle(assets: AssetStore): AssetBundle {
-  const text = async (key: string): Promise<string | null> => {
-    try {
-      return await assets.loadString(key);
-    } catch (error) {
-      if (error instanceof FileNotFoundException) return null;
-      throw error;
-    }
-  };
-  return {
-    loadString: (key) => text(key),
-    load: async (key) => {
-      const loaded = await text(key);
-      return loaded === null ? null : new TextEncoder().encode(loaded);
-    },
-  };
-}
-
 /** The database directory of the platform branch, as a path text; none on platforms other than Android and iOS. */
 export async function loadDBDir(device: DeviceFacts): Promise<string | null> {
   if (device.platform === 'android') return device.directory('documents');
@@ -87,6 +69,7 @@ function allowEndpointHostOf(config: AppConfig): void {
  */
 async function setupServiceLocator(ports: AppPorts, locator: ServiceLocator, storageRoot: string): Promise<DeviceServices> {
   console.log('Registering services DeviceConfigService and AppPreferenceService');
+  const location = deviceLocation(ports.location);
   const device = await startDeviceServices({
     sqlDriver: ports.sqlDriver,
     assets: ports.assets,
@@ -96,9 +79,9 @@ async function setupServiceLocator(ports: AppPorts, locator: ServiceLocator, sto
     connectivity: ports.connectivity,
     permissions: ports.permissions,
     deviceFacts: deviceFactsSource(ports.device),
-    location: ports.location,
+    location,
     diskSpace: { getAvailableSDCardSpaceInMBs: async () => (await ports.device.freeDiskSpaceMb()) ?? 0 },
-    position: ports.location,
+    position: location,
     defaultBrokerHost: ports.defaultBrokerHost,
   });
   const { database, pexorApplicationService: session, loggerService: logger } = device;
@@ -161,8 +144,11 @@ async function setupServiceLocator(ports: AppPorts, locator: ServiceLocator, sto
 export async function appInit(ports: AppPorts, navigator: Navigator = ScreenStatics.navigator): Promise<App> {
   Transport.client = ports.http;
   IOUtils.store = ports.files;
-  ScreenPorts.use({ device: ports.device, sms: ports.sms, shell: ports.shell, channels: ports.channels });
-  DeviceUtils.hook({ assets: assetBundle(ports.assets) });
+  ScreenPorts.use({
+    device: ports.device, sms: ports.sms, shell: ports.shell, filePicker: ports.filePicker, channels: ports.channels, location: ports.location,
+  });
+  DeviceUtils.hook({ assets: ports.assetBundle, openController: () => ScreenStatics.controller });
+  FBgTask.progress = ProgressDialog;
 
   const storageRoot = await DeviceUtils.getSDPath();
   const databaseDirectory = await loadDBDir(ports.device);

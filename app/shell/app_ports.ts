@@ -1,3 +1,4 @@
+import type { AssetBundle } from '../../formscreen/util/device_utils';
 import type { AssetStore } from '../../platform/assets';
 import type { BatteryFacility } from '../../platform/battery/index';
 import type { MethodChannel } from '../../platform/channels/index';
@@ -5,7 +6,9 @@ import type { Connectivity } from '../../platform/connectivity';
 import type { DeviceFacts } from '../../platform/device/index';
 import type { DiskSpace } from '../../platform/disk/index';
 import type { FileStore } from '../../platform/files';
+import type { FilePicker } from '../../platform/file_picker/index';
 import type { HttpClient } from '../../platform/http/index';
+import type { LocationFacility } from '../../platform/location/index';
 import type { LocalNotifications } from '../../platform/notify/index';
 import type { InstalledPackages } from '../../platform/packages/index';
 import type { RuntimePermissions } from '../../platform/permissions';
@@ -15,7 +18,6 @@ import type { Shell } from '../../platform/shell/index';
 import type { SmsFacility } from '../../platform/sms/index';
 import type { SqlDriver } from '../../platform/sql';
 import type { Scheduler } from '../../platform/timers/index';
-import type { LocationSource, PositionResolver } from '../services/config/device_sources';
 import type { MqttBrokerUrl } from '../services/push_notification/mqtt_connection';
 
 /**
@@ -25,13 +27,16 @@ import type { MqttBrokerUrl } from '../services/push_notification/mqtt_connectio
 export interface AppPorts {
   readonly sqlDriver: SqlDriver;
   readonly assets: AssetStore;
+  /** The same assets as the screen layer reads them: bytes, or text past the cache. */
+  readonly assetBundle: AssetBundle;
   readonly preferences: PreferenceStore;
   /** Its roots hold the device's documents and temporary folders. */
   readonly files: FileStore;
   readonly device: DeviceFacts;
   readonly connectivity: Connectivity;
   readonly permissions: RuntimePermissions;
-  readonly location: LocationSource & PositionResolver;
+  readonly location: LocationFacility;
+  readonly filePicker: FilePicker;
   readonly notifications: LocalNotifications;
   readonly http: HttpClient;
   readonly shell: Shell;

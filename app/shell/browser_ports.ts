@@ -5,9 +5,11 @@ import { browserBackgroundTaskChannel } from '../../platform/channels/browser';
 import { BrowserConnectivity } from '../../platform/connectivity/browser';
 import { BROWSER_DIRECTORIES, BrowserDeviceFacts } from '../../platform/device/browser';
 import { browserDiskSpace } from '../../platform/disk/browser';
+import { BrowserFilePicker } from '../../platform/file_picker/browser';
 import { BrowserFileStore } from '../../platform/files/browser';
 import { BrowserHttpClient } from '../../platform/http/browser';
 import { BrowserNotifier } from '../../platform/notify/browser';
+import { BrowserLocation } from '../../platform/location/browser';
 import { BrowserInstalledPackages } from '../../platform/packages/browser';
 import { BrowserPermissions } from '../../platform/permissions/browser';
 import { unavailablePinger } from '../../platform/ping/index';
@@ -19,12 +21,15 @@ import { systemScheduler } from '../../platform/timers/index';
 import { DATABASE_FILE_NAME } from '../services/database/app_database';
 import { webSocketBrokerUrl } from '../services/push_notification/mqtt_connection';
 import type { AppPorts } from './app_ports';
-import { browserLocationStandIn } from './browser_location_stand_in';
+import { PageAssets } from './page_assets';
 
 /** The path of the page's origin at which the push broker's WebSocket is served. */
 const BROKER_PATH = '/mqtt';
-/** The origin-private folder of the application's files. */
-const FILES_FOLDER = 'pexor';
+
+/** The browser's file store over the device's folders, so that what the forms write survives a reload. */
+export function openFileStore(): Promise<BrowserFileStore> {
+  return BrowserFileStore.open({ roots: Object.values(BROWSER_DIRECTORIES) });
+}
 
 function setThemeColor(color: string): void {
   let meta = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
@@ -43,11 +48,13 @@ export async function browserPorts(leave: () => void): Promise<AppPorts> {
     sqlDriver: openBrowserSqlDriver(DATABASE_FILE_NAME),
     assets: new BrowserAssetStore(new URL('/', location.href).href),
     preferences: new BrowserPreferenceStore(),
-    files: await BrowserFileStore.open({ roots: Object.values(BROWSER_DIRECTORIES), folder: FILES_FOLDER }),
+    files: await openFileStore(),
+    assetBundle: new PageAssets(),
     device: new BrowserDeviceFacts({ packageInfo: { packageName: 'pexor.web', version: import.meta.env.VITE_APP_VERSION ?? '0.0.0', buildNumber: '1' } }),
     connectivity: new BrowserConnectivity(),
     permissions: new BrowserPermissions(),
-    location: browserLocationStandIn,
+    location: new BrowserLocation(),
+    filePicker: new BrowserFilePicker(),
     notifications: new BrowserNotifier(),
     http: new BrowserHttpClient(),
     shell: new BrowserShell(leave),

@@ -2,12 +2,10 @@
 import { StrictMode } from 'react';
 import type { Root } from 'react-dom/client';
 import { Logger } from '../../engine/util/log/logger';
-import { configureScreen } from '../../formscreen/screen_config';
 import { MyApp } from '../root/my_app';
 import { AppConfigProvider } from '../root/scopes';
 import { appInit, type App } from './app_init';
 import { browserPorts } from './browser_ports';
-import { browserScreenServices } from './browser_screen_services';
 
 /** What the page shows when the application cannot start: the reason, in plain text. */
 function StartupErrorPage({ error }: { error: unknown }) {
@@ -30,7 +28,6 @@ function leaveApplication(root: Root): void {
 export async function startApplication(root: Root): Promise<App | null> {
   try {
     const ports = await browserPorts(() => leaveApplication(root));
-    configureScreen(browserScreenServices(() => ports.shell.exitApp()));
     const app = await appInit(ports);
     root.render(
       <StrictMode>

@@ -12,10 +12,10 @@ import { Logger } from '../../engine/util/log/logger';
 import { FAlert } from '../../formscreen/alert/f_alert';
 import { FFormController } from '../../formscreen/controller/f_form_controller';
 import { ScreenStatics } from '../../formscreen/screen_statics';
-import { configureScreen } from '../../formscreen/screen_config';
+import { ScreenPorts } from '../../formscreen/screen_ports';
 import { ScreenRoot } from '../../formscreen/view/index';
 import { MemoryFileStore } from '../../platform/files/memory';
-import { ScriptedFilePicker } from '../../platform/file_picker/memory';
+import { BrowserDeviceFacts } from '../../platform/device/browser';
 
 export interface Documents {
   readonly model: string;
@@ -57,21 +57,7 @@ class BenchController extends FFormController {
 for (const level of ['info', 'debug', 'warn'] as const) Logger[level] = () => undefined;
 IOUtils.store = new MemoryFileStore();
 setUpEngine({ alert: () => FAlert.instance });
-configureScreen({
-  device: {
-    loadStringAsset: async () => null,
-    getSDPath: async () => '/documents',
-    width: () => window.innerWidth,
-    halfHeight: () => window.innerHeight / 2,
-    heightNoToolbar: () => window.innerHeight - 56,
-    hideKeyboard: () => undefined,
-  },
-  shell: { setPreferredOrientations: async () => undefined, exitApp: async () => undefined },
-  tasks: { run: async (run, postRun) => void (await run(), await postRun?.()) },
-  filePicker: new ScriptedFilePicker(),
-  background: { invoke: async () => undefined },
-  smsSender: () => null,
-});
+ScreenPorts.use({ device: new BrowserDeviceFacts() });
 ScreenStatics.navigator.push('page', {}, { onBack: 'refuse' });
 createRoot(document.getElementById('root') as HTMLElement).render(
   <StrictMode>

@@ -6,7 +6,7 @@ import type { MouseEvent } from 'react';
 import { useEffect } from 'react';
 import { Utils } from '../../engine/util/utils';
 import { FFormController } from '../controller/f_form_controller';
-import { screenPorts } from '../screen_config';
+import { DeviceUtils } from '../util/device_utils';
 import { ViewUtils } from '../util/view_utils';
 import { Direction } from './direction';
 import { ModelElement, registerView } from './registry';
@@ -36,7 +36,7 @@ function FormScreenView({ model }: { model: FFormController }) {
   const title = model.getTitle() ?? '';
   const subTitle = model.getSubTitle();
   const hideKeyboard = (event: MouseEvent) => {
-    if (!(event.target instanceof Element) || event.target.closest(INPUTS) === null) screenPorts().device.hideKeyboard();
+    if (!(event.target instanceof Element) || event.target.closest(INPUTS) === null) DeviceUtils.hideKeyboard();
   };
   return (
     <Direction dir={ViewUtils.getTextDirection(model)}>

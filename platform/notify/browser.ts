@@ -24,7 +24,9 @@ export class BrowserNotifier implements LocalNotifications {
 
   async show(notification: LocalNotification): Promise<void> {
     if (typeof Notification === 'undefined' || Notification.permission !== 'granted') return;
-    const data = { channelKey: notification.channelKey, groupKey: notification.groupKey, id: notification.id };
+    const data = {
+      channelKey: notification.channelKey, groupKey: notification.groupKey, id: notification.id, payload: notification.payload,
+    };
     const options: PictureOptions = { body: notification.body, tag: notificationTag(notification), data };
     if (notification.picture !== null) options.image = notification.picture;
     const registration = await navigator.serviceWorker?.getRegistration();
