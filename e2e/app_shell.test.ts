@@ -42,6 +42,12 @@ describeInBrowser('the application shell', () => {
     const back = await boxOf(page, `${LOGIN} [data-back-button]`);
     const title = await boxOf(page, `${LOGIN} [data-app-bar-title]`);
     expect(back.x).toBeLessThan(title.x);
+
+    // A second tab does not open the same database: it says why and starts nothing.
+    const second = await page.context().newPage();
+    await second.goto(session!.url('/'));
+    await expect.poll(() => second.getByRole('alert').innerText()).toContain('already open in another tab');
+    expect(await second.locator(LOGIN).count()).toBe(0);
   });
 
   it('lays the app bar out from right to left for a stored "ar"', async () => {

@@ -10,6 +10,8 @@ import type { ScreenContext } from '../helpers/screen_context';
 import { forceUserToLoginPage, getTransactionStateResourceFormat } from '../helpers/ui_utils';
 import { MessagingMessage, type StoredMessagingMessage } from '../services/messaging/messaging_message';
 import type { AppConfig } from '../shell/app_config';
+import type { BackgroundSession } from '../shell/background_session';
+import { loadFormEngine } from '../shell/form_engine';
 import { Services } from '../shell/service_keys';
 import type { ServiceLocator } from '../shell/service_locator';
 import type { PexorThemeDataConfig, SystemUiOverlayStyle } from '../theme/pexor_theme_data_config';
@@ -76,6 +78,16 @@ export class AppContext implements ScreenContext, ExpiryNoticeContext {
 
   get logger() {
     return this.locator.get(Services.LoggerService);
+  }
+
+  /** The transmission and push client of the logged-in agent: the login calls `loggedIn`, the logout `loggedOut`. */
+  get background(): BackgroundSession {
+    return this.locator.get(Services.BackgroundSession);
+  }
+
+  /** What a screen awaits before it opens a form: the engine loads with the first one. */
+  loadFormEngine(): Promise<void> {
+    return loadFormEngine(this.locator.get(Services.AppDatabase));
   }
 
   get themeConfig(): PexorThemeDataConfig {

@@ -2,10 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { globals } from '../../engine/globals';
 import { allowedEndpointHosts } from '../../engine/ui/discrete/action/rmi/endpoint_policy';
 import { Transport } from '../../engine/ui/discrete/action/rmi/soap/transport';
+import { Cypher } from '../../engine/util/cipher/cypher';
 import { IOUtils } from '../../engine/util/io_utils';
 import { Navigator } from '../../formscreen/navigator/navigator';
 import { ScreenPorts } from '../../formscreen/screen_ports';
 import { DeviceUtils } from '../../formscreen/util/device_utils';
+import { Mode } from '../services/config/mode';
 import { MenuController } from '../views/cms/menu_controller';
 import { PermissionsView } from '../views/permissions/permissions_view';
 import { AppConfigFormatException, ASSET_CONFIGURATION } from './app_config';
@@ -56,6 +58,10 @@ describe('appInit', () => {
     expect(Transport.client).toBe(ports.http);
     expect(IOUtils.store).toBe(ports.files);
     expect(ScreenPorts.device).toBe(ports.device);
+    expect(ScreenPorts.location).toBe(ports.location);
+    expect(ScreenPorts.filePicker).toBe(ports.filePicker);
+    expect(Cypher.bulk).toBe(ports.bulkCipher);
+    expect(ScreenPorts.channel('launcher')).toBe(app.locator.get(Services.CompanionHost).launcher);
     expect(allowedEndpointHosts()).toEqual(['backend.example.com']);
     app.appConfig.setMainEndPoint({ scheme: 'https', host: 'other.example.com', port: '443', fragment: '' });
     expect(allowedEndpointHosts()).toEqual(['other.example.com']);
@@ -78,6 +84,26 @@ describe('appInit', () => {
     expect(ports.notifications.groups).toEqual([
       { key: 'registratiionGroup', name: 'Registration Group' }, { key: 'messagingGroup', name: 'Messaging Group' },
     ]);
+  });
+
+  it('makes the background services at the first login, hands the app bar their push client, and sends only outside demo mode', async () => {
+    app = await appInit(memoryAppPorts(), new Navigator());
+    const { background, session } = app.context;
+    expect(session.pushNotificationClient).toBeNull();
+    const services = await background.get();
+    expect(await background.get()).toBe(services);
+    expect(session.pushNotificationClient).toBe(services.pushClient);
+    const startSending = vi.spyOn(services, 'startSending').mockResolvedValue();
+    const stopSending = vi.spyOn(services, 'stopSending');
+
+    session.setMode(Mode.DEMO);
+    await background.loggedIn(app.context);
+    expect(startSending).not.toHaveBeenCalled();
+    session.setMode(Mode.NORMAL);
+    await background.loggedIn(app.context);
+    expect(startSending).toHaveBeenCalledWith(app.context);
+    await background.loggedOut();
+    expect(stopSending).toHaveBeenCalledOnce();
   });
 
   it('stops with the asset configuration\'s fault and closes what it opened', async () => {

@@ -1,5 +1,6 @@
 import { Transport } from '../../engine/ui/discrete/action/rmi/soap/transport';
 import { allowedEndpointHosts } from '../../engine/ui/discrete/action/rmi/endpoint_policy';
+import { Cypher } from '../../engine/util/cipher/cypher';
 import { IOUtils } from '../../engine/util/io_utils';
 import { Logger } from '../../engine/util/log/logger';
 import { FBgTask } from '../../formscreen/action/bg_task';
@@ -25,6 +26,8 @@ import { MessagingServiceImpl } from '../services/messaging/messaging_service';
 import { UpdatesServiceImpl } from '../services/updates/updates_service';
 import { MenuController } from '../views/cms/menu_controller';
 import { AppConfig } from './app_config';
+import { BackgroundSession } from './background_session';
+import { startCompanionHost } from './companion_host';
 import type { AppPorts } from './app_ports';
 import { deviceFactsSource } from './device_facts_source';
 import { deviceLocation } from './device_location';
@@ -129,9 +132,11 @@ async function setupServiceLocator(ports: AppPorts, locator: ServiceLocator, sto
     database, session, notifier: ports.notifications, logger, storage: { files: ports.files, getMessagingTmpImagesDir },
   }));
   locator.registerLazySingleton(Services.HttpsCertificateProvider, () => new HttpsCertificateProvider(database.endPointDao, ports.assets, []));
-  locator.registerSingleton(Services.PushClientServices, {
-    session, device: device.deviceConfigService, logger, scheduler: ports.scheduler, brokerUrl: ports.brokerUrl,
-  });
+  locator.registerSingleton(Services.BackgroundSession, new BackgroundSession(device, {
+    jobs: ports.jobs, locks: ports.locks, scheduler: ports.scheduler, notifier: ports.notifications, files: ports.files,
+    smsSender: new FSmsSender({ unattended: true }), localPath: storageRoot, brokerUrl: ports.brokerUrl, getMessagingTmpImagesDir,
+  }));
+  locator.registerSingleton(Services.CompanionHost, startCompanionHost());
   return device;
 }
 
@@ -144,6 +149,7 @@ async function setupServiceLocator(ports: AppPorts, locator: ServiceLocator, sto
 export async function appInit(ports: AppPorts, navigator: Navigator = ScreenStatics.navigator): Promise<App> {
   Transport.client = ports.http;
   IOUtils.store = ports.files;
+  Cypher.bulk = ports.bulkCipher;
   ScreenPorts.use({
     device: ports.device, sms: ports.sms, shell: ports.shell, filePicker: ports.filePicker, channels: ports.channels, location: ports.location,
   });

@@ -2,6 +2,7 @@ import type { AssetBundle } from '../../formscreen/util/device_utils';
 import type { AssetStore } from '../../platform/assets';
 import type { BatteryFacility } from '../../platform/battery/index';
 import type { MethodChannel } from '../../platform/channels/index';
+import type { BulkCipher } from '../../platform/crypto/index';
 import type { Connectivity } from '../../platform/connectivity';
 import type { DeviceFacts } from '../../platform/device/index';
 import type { DiskSpace } from '../../platform/disk/index';
@@ -9,6 +10,8 @@ import type { FileStore } from '../../platform/files';
 import type { FilePicker } from '../../platform/file_picker/index';
 import type { HttpClient } from '../../platform/http/index';
 import type { LocationFacility } from '../../platform/location/index';
+import type { JobRunner } from '../../platform/jobs/index';
+import type { LockManager } from '../../platform/locks/index';
 import type { LocalNotifications } from '../../platform/notify/index';
 import type { InstalledPackages } from '../../platform/packages/index';
 import type { RuntimePermissions } from '../../platform/permissions';
@@ -42,6 +45,12 @@ export interface AppPorts {
   readonly shell: Shell;
   readonly sms: SmsFacility;
   readonly channels: readonly MethodChannel[];
+  /** The platform's AES for large payloads (captured files, upload files). */
+  readonly bulkCipher: BulkCipher;
+  /** Runs the transmission's jobs away from the screen. */
+  readonly jobs: JobRunner;
+  /** Shared by every page of the application: the one sender, the one page that owns the database. */
+  readonly locks: LockManager;
   readonly packages: InstalledPackages;
   readonly battery: BatteryFacility;
   readonly disk: DiskSpace;

@@ -1,13 +1,20 @@
 /// <reference types="vite/client" />
 import { BrowserAssetStore } from '../../platform/assets/browser';
 import { BrowserBattery } from '../../platform/battery/browser';
-import { browserBackgroundTaskChannel } from '../../platform/channels/browser';
+import { IOUtils } from '../../engine/util/io_utils';
+import {
+  browserBackgroundTaskChannel, browserFaceDetectorChannel, browserWsqDecoderChannel,
+} from '../../platform/channels/browser';
+import type { MethodChannel } from '../../platform/channels/index';
+import { BrowserBulkCipher } from '../../platform/crypto/browser';
 import { BrowserConnectivity } from '../../platform/connectivity/browser';
 import { BROWSER_DIRECTORIES, BrowserDeviceFacts } from '../../platform/device/browser';
 import { browserDiskSpace } from '../../platform/disk/browser';
 import { BrowserFilePicker } from '../../platform/file_picker/browser';
 import { BrowserFileStore } from '../../platform/files/browser';
 import { BrowserHttpClient } from '../../platform/http/browser';
+import { BrowserJobRunner } from '../../platform/jobs/browser';
+import type { LockManager } from '../../platform/locks/index';
 import { BrowserNotifier } from '../../platform/notify/browser';
 import { BrowserLocation } from '../../platform/location/browser';
 import { BrowserInstalledPackages } from '../../platform/packages/browser';
@@ -31,6 +38,14 @@ export function openFileStore(): Promise<BrowserFileStore> {
   return BrowserFileStore.open({ roots: Object.values(BROWSER_DIRECTORIES) });
 }
 
+/** The native plugins of a browser: no WSQ work; faces found with the bundled models. */
+export function browserPluginChannels(): MethodChannel[] {
+  return [
+    browserWsqDecoderChannel(),
+    browserFaceDetectorChannel({ modelUrl: '/assets/models/face/', readFile: async (path) => IOUtils.readFileNoErr(path) }),
+  ];
+}
+
 function setThemeColor(color: string): void {
   let meta = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
   if (meta === null) {
@@ -42,7 +57,7 @@ function setThemeColor(color: string): void {
 }
 
 /** The page's own implementations of the application's ports; `leave` ends the application. */
-export async function browserPorts(leave: () => void): Promise<AppPorts> {
+export async function browserPorts(locks: LockManager, leave: () => void): Promise<AppPorts> {
   const secure = location.protocol === 'https:';
   return {
     sqlDriver: openBrowserSqlDriver(DATABASE_FILE_NAME),
@@ -59,7 +74,11 @@ export async function browserPorts(leave: () => void): Promise<AppPorts> {
     http: new BrowserHttpClient(),
     shell: new BrowserShell(leave),
     sms: new BrowserSms(),
-    channels: [browserBackgroundTaskChannel()],
+    channels: [browserBackgroundTaskChannel(), ...browserPluginChannels()],
+    bulkCipher: new BrowserBulkCipher(),
+    jobs: new BrowserJobRunner(() => new Worker(
+      new URL('../services/transmission/browser_transmission_worker.ts', import.meta.url), { type: 'module' })),
+    locks,
     packages: new BrowserInstalledPackages(),
     battery: new BrowserBattery(),
     disk: browserDiskSpace,

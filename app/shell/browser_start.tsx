@@ -2,17 +2,19 @@
 import { StrictMode } from 'react';
 import type { Root } from 'react-dom/client';
 import { Logger } from '../../engine/util/log/logger';
+import { BrowserLocks } from '../../platform/locks/browser';
 import { MyApp } from '../root/my_app';
 import { AppConfigProvider } from '../root/scopes';
 import { appInit, type App } from './app_init';
 import { browserPorts } from './browser_ports';
+import { ALREADY_OPEN_MESSAGE, ownDatabase } from './database_owner';
 
 /** What the page shows when the application cannot start: the reason, in plain text. */
-function StartupErrorPage({ error }: { error: unknown }) {
+function StartupErrorPage({ reason }: { reason: string }) {
   return (
     <main role="alert" style={{ fontFamily: 'sans-serif', padding: 24 }}>
       <h1 style={{ fontSize: 20 }}>Pexor cannot start</h1>
-      <p>{error instanceof Error ? error.message : String(error)}</p>
+      <p>{reason}</p>
     </main>
   );
 }
@@ -27,7 +29,12 @@ function leaveApplication(root: Root): void {
 /** Starts the application in the page and shows its root screen; on a failure, the start-up error page and none. */
 export async function startApplication(root: Root): Promise<App | null> {
   try {
-    const ports = await browserPorts(() => leaveApplication(root));
+    const locks = new BrowserLocks();
+    if (!(await ownDatabase(locks))) {
+      root.render(<StartupErrorPage reason={ALREADY_OPEN_MESSAGE} />);
+      return null;
+    }
+    const ports = await browserPorts(locks, () => leaveApplication(root));
     const app = await appInit(ports);
     root.render(
       <StrictMode>
@@ -39,7 +46,7 @@ export async function startApplication(root: Root): Promise<App | null> {
     return app;
   } catch (error) {
     Logger.caught(error);
-    root.render(<StartupErrorPage error={error} />);
+    root.render(<StartupErrorPage reason={error instanceof Error ? error.message : String(error)} />);
     return null;
   }
 }

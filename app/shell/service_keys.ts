@@ -1,3 +1,4 @@
+import type { CompanionHost } from '../../platform/companion/host';
 import type { ApiService } from '../services/api/api_service';
 import type { HttpsCertificateProvider } from '../services/api/https_certificate_provider';
 import type { AppConfigurationService } from '../services/config/app_configuration_service';
@@ -11,8 +12,8 @@ import type { AppDatabase } from '../services/database/app_database';
 import type { HeartbeatInfoServiceController } from '../services/heartbeat/heartbeat_info_service_controller';
 import type { LoggerService } from '../services/logging/logger_service';
 import type { MessagingService } from '../services/messaging/messaging_service';
-import type { MqttClientWrapperServices } from '../services/push_notification/mqtt_client_wrapper';
 import type { UpdatesService } from '../services/updates/updates_service';
+import type { BackgroundSession } from './background_session';
 import { ServiceKey } from './service_locator';
 
 /** The keys of the application's services in the locator, in the order the start-up registers them. */
@@ -31,6 +32,8 @@ export const Services = {
   HeartbeatInfoServiceController: new ServiceKey<HeartbeatInfoServiceController>('HeartbeatInfoServiceController'),
   MessagingService: new ServiceKey<MessagingService>('MessagingService'),
   HttpsCertificateProvider: new ServiceKey<HttpsCertificateProvider>('HttpsCertificateProvider'),
-  /** What the home screen's push client is made with. */
-  PushClientServices: new ServiceKey<MqttClientWrapperServices>('PushClientServices'),
+  /** The transmission and the push client of the logged-in agent. */
+  BackgroundSession: new ServiceKey<BackgroundSession>('BackgroundSession'),
+  /** Where the camera, fingerprint and other companion stand-ins register. */
+  CompanionHost: new ServiceKey<CompanionHost>('CompanionHost'),
 } as const;
