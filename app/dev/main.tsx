@@ -12,6 +12,7 @@ import { IOUtils } from '../../engine/util/io_utils';
 import { FAlert } from '../../formscreen/alert/f_alert';
 import { ScreenStatics } from '../../formscreen/screen_statics';
 import { configureScreen } from '../../formscreen/screen_config';
+import { FDocViewer } from '../../formscreen/widget/f_doc_viewer';
 import { ScreenRoot } from '../../formscreen/view/index';
 import { MemoryFileStore } from '../../platform/files/memory';
 import { BrowserHttpClient } from '../../platform/http/browser';
@@ -32,6 +33,8 @@ IOUtils.store = new MemoryFileStore();
 Transport.client = new BrowserHttpClient();
 setUpEngine({ alert: () => FAlert.instance });
 configureScreen(devPorts(backHome));
+// The sandbox's document viewer, which the development server hands this path to.
+FDocViewer.setViewerAddress('/doc-viewer/');
 
 const home = new DevHome(demoForms(uis, texts), (form, language, mode) => {
   new DevFormController(form.id, language, mode, backHome).open(navigator);
