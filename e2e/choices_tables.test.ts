@@ -1,9 +1,8 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startDemoBackEnd, type BackEnd } from '../sandbox/demo_back_end';
-import { DOC_VIEWER_PATH, startDocViewer, type DocViewer } from '../sandbox/doc_viewer';
-import { FORM, PHONE, WARM_UP_MS, afterDebounce, openForm, view } from './form_page';
-import { describeInBrowser, openBrowserSession, type BrowserSession } from './harness';
+import { DOC_VIEWER_PATH } from '../sandbox/doc_viewer';
+import { FORM, WARM_UP_MS, afterDebounce, openDevPage, openForm, view, type DevPage } from './form_page';
+import { describeInBrowser } from './harness';
 
 const TARIFFS = 'https://example.org/docs/tariffs & fees 2024.pdf';
 
@@ -31,28 +30,16 @@ async function openDropdown(page: Page, viewId: string): Promise<Locator> {
 }
 
 describeInBrowser('choice, table and display widgets in the browser', () => {
-  let backEnd: BackEnd;
-  let viewer: DocViewer;
-  let session: BrowserSession;
+  let dev: DevPage;
   let page: Page;
   let home: string;
 
   beforeAll(async () => {
-    backEnd = await startDemoBackEnd();
-    viewer = await startDocViewer();
-    session = await openBrowserSession({ backEnd: backEnd.url, proxy: { [DOC_VIEWER_PATH]: new URL(viewer.url).origin } });
-    page = session.page;
-    await page.setViewportSize(PHONE);
-    home = session.url('/');
-    await page.goto(home);
-    await page.waitForSelector('[data-form]', { timeout: WARM_UP_MS });
+    dev = await openDevPage();
+    ({ page, home } = dev);
   }, WARM_UP_MS + 10_000);
 
-  afterAll(async () => {
-    await session?.close();
-    await viewer?.close();
-    await backEnd?.close();
-  });
+  afterAll(() => dev?.close());
 
   describe('the choices form in English', () => {
     beforeEach(async () => {
@@ -135,6 +122,13 @@ describeInBrowser('choice, table and display widgets in the browser', () => {
       await expect.poll(() => column(page, 'items', 2)).toEqual(['Recharge card', 'Router']);
     });
 
+    it('keeps one visit selected at a time', async () => {
+      await rows(page, 'visits').nth(0).click();
+      await rows(page, 'visits').nth(2).click();
+      const selected = await rows(page, 'visits').evaluateAll((all) => all.map((row) => row.getAttribute('aria-selected')));
+      expect([selected, await view(page, 'visits').locator('input[type="checkbox"]').count()]).toEqual([['false', 'false', 'true'], 0]);
+    });
+
     it('draws the chart, redraws it from a script with quotes and line breaks intact, and removes it for a blank model', async () => {
       const chart = view(page, 'sales').frameLocator('iframe');
       await expect.poll(() => chart.locator('.highcharts-title').textContent()).toBe('Registrations this week');
@@ -182,7 +176,7 @@ describeInBrowser('choice, table and display widgets in the browser', () => {
   });
 
   describe('the registration form', () => {
-    it('keeps one SIM row selected at a time, and removes the row of the tapped action cell', async () => {
+    it('ignores taps on the rows of its SIM table, whose action cell removes the row it stands in', async () => {
       await openForm(page, home, '4');
       await view(page, 'msisdn').locator('input').fill('9647512345678');
       await view(page, 'msisdn').locator('input').blur();
@@ -192,12 +186,11 @@ describeInBrowser('choice, table and display widgets in the browser', () => {
         await tap(page, view(page, 'btnAddSim').locator('button'));
         await expect.poll(() => column(page, 'additionalSims', 1)).toContain(msisdn);
       }
-      await rows(page, 'additionalSims').nth(0).click();
       await rows(page, 'additionalSims').nth(1).click();
       const selected = await rows(page, 'additionalSims').evaluateAll((all) => all.map((row) => row.getAttribute('aria-selected')));
       await tap(page, rows(page, 'additionalSims').nth(0).getByRole('button', { name: 'Remove' }));
       await expect.poll(() => column(page, 'additionalSims', 1)).toEqual(['9647500000002']);
-      expect(selected).toEqual(['false', 'true']);
+      expect(selected).toEqual([null, null]);
       expect(await page.locator(`${FORM} header h1`).innerText()).not.toBe('');
     });
   });

@@ -2,36 +2,15 @@
 // and a sortable table on the form screen's page, and a plain MUI table as the
 // peer of the table; the runner in Node drives them.
 import { Table, TableBody, TableCell, TableHead, TableRow } from '@mui/material';
-import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { flushSync } from 'react-dom';
 import { KeyValuePair } from '../../engine/ui/discrete/data/key_value_pair';
-import { Logger } from '../../engine/util/log/logger';
-import { ScreenStatics } from '../../formscreen/screen_statics';
-import { configureScreen } from '../../formscreen/screen_config';
-import { ScreenRoot } from '../../formscreen/view/index';
 import { FLinearLayout } from '../../formscreen/widget/f_linear_layout';
 import { FSelectOne } from '../../formscreen/widget/f_select_one';
 import { FColumn, FTable, compareCells } from '../../formscreen/widget/f_table';
 import type { Row } from '../../formscreen/widget/f_table';
-import { ScriptedFilePicker } from '../../platform/file_picker/memory';
+import { frameWhen, startBenchScreen } from './bench_screen';
 
-for (const level of ['info', 'debug', 'warn'] as const) Logger[level] = () => undefined;
-configureScreen({
-  device: {
-    loadStringAsset: async () => null,
-    getSDPath: async () => '/documents',
-    width: () => window.innerWidth,
-    halfHeight: () => window.innerHeight / 2,
-    heightNoToolbar: () => window.innerHeight - 56,
-    hideKeyboard: () => undefined,
-  },
-  shell: { setPreferredOrientations: async () => undefined, exitApp: async () => undefined },
-  tasks: { run: async (run, postRun) => void (await run(), await postRun?.()) },
-  filePicker: new ScriptedFilePicker(),
-  background: { invoke: async () => undefined },
-  smsSender: () => null,
-});
 
 const OPTIONS = 5000;
 const ROWS = 2000;
@@ -59,20 +38,7 @@ layout.add(select);
 layout.add(table);
 select.setIdentity('select');
 table.setIdentity('table');
-ScreenStatics.navigator.push('page', layout, { onBack: 'refuse' });
-createRoot(document.getElementById('root') as HTMLElement).render(
-  <StrictMode>
-    <ScreenRoot />
-  </StrictMode>,
-);
-
-/** Resolves at the first frame after the test holds, painted. */
-function frameWhen(test: () => boolean): Promise<number> {
-  return new Promise((resolve) => {
-    const check = () => (test() ? setTimeout(() => resolve(performance.now()), 0) : requestAnimationFrame(check));
-    requestAnimationFrame(check);
-  });
-}
+startBenchScreen(layout);
 
 const element = (selector: string) => document.querySelector(selector) as HTMLElement | null;
 const show = (ours: boolean) => {

@@ -89,7 +89,7 @@ function ChipsChoiceView<T>({ widget }: { widget: ChipsChoice<T> }) {
   const state = held.current;
   const layout = state.layout();
   if (layout === 'placeholder') {
-    return <div style={{ padding: padding(ChipsChoice.defaultPadding), textAlign: 'start' }}>{ChipsChoice.emptyText}</div>;
+    return <div style={{ padding: padding(ChipsChoice.defaultPadding), textAlign: 'left' }}>{ChipsChoice.emptyText}</div>;
   }
   const chips = state.choiceChips;
   if (layout === 'wrapped') {

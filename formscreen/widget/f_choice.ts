@@ -1,6 +1,5 @@
-import type { ComponentKind } from '../../engine/contract/component';
+import type { ComponentKind, IValueString } from '../../engine/contract/component';
 import type { IArray } from '../../engine/contract/component_capabilities';
-import type { IValueString } from '../../engine/contract/component';
 import { KeyValuePair } from '../../engine/ui/discrete/data/key_value_pair';
 import { CMultipleChoice } from '../../engine/ui/discrete/util/c_multiple_choice';
 import { CSelectOne } from '../../engine/ui/discrete/util/c_select_one';

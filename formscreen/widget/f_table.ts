@@ -93,17 +93,11 @@ export class FTable extends FInputComponent implements IContain, EngineTable {
   }
 
   add(column: EngineComponent): void {
-    this.getChildren().push(column);
-    this.state.rebuild(P.children);
+    this.addChild(column);
   }
 
   clear(): void {
-    this.getChildren().length = 0;
-    this.state.rebuild(P.children);
-  }
-
-  getChildren(): EngineComponent[] {
-    return this.state.getProperty<EngineComponent[]>(P.children) as EngineComponent[];
+    this.clearChildren();
   }
 
   /** The columns; any other component under the table fails the build. */
