@@ -1,7 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { DOC_VIEWER_PATH } from '../sandbox/doc_viewer';
-import { FORM, WARM_UP_MS, afterDebounce, openDevPage, openForm, view, type DevPage } from './form_page';
+import { FORM, WARM_UP_MS, afterDebounce, openDevPage, openForm, view, type DevPage } from './dev_page';
 import { describeInBrowser } from './harness';
 
 const TARIFFS = 'https://example.org/docs/tariffs & fees 2024.pdf';

@@ -1,10 +1,22 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { FORM, WARM_UP_MS, afterDebounce, box, openDevPage, openForm, view, type DevPage } from './form_page';
+import { FORM, WARM_UP_MS, afterDebounce, box, openDevPage, openForm, view, type DevPage } from './dev_page';
 import { describeInBrowser } from './harness';
 
 const DEMO_FORMS = ['4', '5', '6', '115', '900', '901'];
 const LANGUAGES = ['EN', 'FR', 'AR'];
+
+/** The size of the file that the page's file store keeps on disk (the origin-private file system, folder "files"); null when absent. */
+const storedSize = (page: Page, path: string) =>
+  page.evaluate(async (segments) => {
+    try {
+      let folder = await (await navigator.storage.getDirectory()).getDirectoryHandle('files');
+      for (const name of segments.slice(0, -1)) folder = await folder.getDirectoryHandle(name);
+      return (await (await folder.getFileHandle(segments.at(-1)!)).getFile()).size;
+    } catch {
+      return null;
+    }
+  }, path.split('/').filter((segment) => segment !== ''));
 
 describeInBrowser('the form screen in the browser', () => {
   let dev: DevPage;
@@ -68,6 +80,19 @@ describeInBrowser('the form screen in the browser', () => {
       await page.locator('[data-toast="error"]').getByText('This type of file is not accepted.').waitFor();
       await pick('scan one.png');
       await expect.poll(() => view(page, 'attachment').locator('textarea').first().inputValue()).toMatch(/^\/documents\/captures\/\w+\/picked-[\d-]+\/scan_one\.png$/);
+    });
+
+    it('keeps a picked file in the browser\'s storage over a reload', async () => {
+      const chooser = page.waitForEvent('filechooser');
+      await view(page, 'attachment').getByLabel('upload').click();
+      await (await chooser).setFiles({ name: 'kept.png', mimeType: 'image/png', buffer: Buffer.from([0x89, 0x50, 0x4e, 0x47]) });
+      const field = view(page, 'attachment').locator('textarea').first();
+      await expect.poll(() => field.inputValue()).toMatch(/kept\.png$/);
+      const path = await field.inputValue();
+      await expect.poll(() => storedSize(page, path)).toBe(4);
+      await page.reload();
+      await page.waitForSelector('[data-form]');
+      expect(await storedSize(page, path)).toBe(4);
     });
 
     it('opens the form popup and closes it from its own button', async () => {

@@ -2,6 +2,8 @@ import { globals } from '../engine/globals';
 import { Utils } from '../engine/util/utils';
 import { MissingPluginException, type MethodChannel } from '../platform/channels/index';
 import { MemoryDeviceFacts, deviceInfoSource, type DeviceFacts } from '../platform/device/index';
+import { ScriptedFilePicker, type FilePicker } from '../platform/file_picker/index';
+import { ScriptedLocation, type LocationFacility } from '../platform/location/index';
 import { MemoryShell, type Shell } from '../platform/shell/index';
 import { MemorySms, type SmsFacility } from '../platform/sms/index';
 
@@ -9,14 +11,18 @@ interface Ports {
   device: DeviceFacts;
   sms: SmsFacility;
   shell: Shell;
+  filePicker: FilePicker;
   channels: Map<string, MethodChannel>;
+  location: LocationFacility;
 }
 
 export interface ScreenPortChoice {
   device?: DeviceFacts;
   sms?: SmsFacility;
   shell?: Shell;
+  filePicker?: FilePicker;
   channels?: readonly MethodChannel[];
+  location?: LocationFacility;
 }
 
 const ports = (): Ports =>
@@ -24,7 +30,9 @@ const ports = (): Ports =>
     device: new MemoryDeviceFacts(),
     sms: new MemorySms(),
     shell: new MemoryShell(),
+    filePicker: new ScriptedFilePicker(),
     channels: new Map(),
+    location: new ScriptedLocation(),
   }));
 
 /**
@@ -43,7 +51,9 @@ export class ScreenPorts {
     }
     if (choice.sms) current.sms = choice.sms;
     if (choice.shell) current.shell = choice.shell;
+    if (choice.filePicker) current.filePicker = choice.filePicker;
     for (const channel of choice.channels ?? []) current.channels.set(channel.name, channel);
+    if (choice.location) current.location = choice.location;
   }
 
   static get device(): DeviceFacts {
@@ -56,6 +66,14 @@ export class ScreenPorts {
 
   static get shell(): Shell {
     return ports().shell;
+  }
+
+  static get filePicker(): FilePicker {
+    return ports().filePicker;
+  }
+
+  static get location(): LocationFacility {
+    return ports().location;
   }
 
   /** The channel of that name; invoking a method on one that was never given fails as a missing plugin. */

@@ -1,54 +1,53 @@
+import { FBgTask } from '../../formscreen/action/bg_task';
 import { ProgressDialog } from '../../formscreen/controller/progress_dialog';
-import type { Navigator } from '../../formscreen/navigator/navigator';
-import type { ScreenOrientation, ScreenServices } from '../../formscreen/screen_config';
+import { ScreenPorts } from '../../formscreen/screen_ports';
+import { ScreenStatics } from '../../formscreen/screen_statics';
+import { DeviceUtils, type AssetBundle } from '../../formscreen/util/device_utils';
+import { checkAssetPath } from '../../platform/assets/index';
+import { browserBackgroundTaskChannel } from '../../platform/channels/browser';
+import { BROWSER_DIRECTORIES, BrowserDeviceFacts } from '../../platform/device/browser';
 import { BrowserFilePicker } from '../../platform/file_picker/browser';
+import { BrowserFileStore } from '../../platform/files/browser';
+import { BrowserShell } from '../../platform/shell/browser';
+import { BrowserSms } from '../../platform/sms/browser';
 
-/** The toolbar's height in logical pixels. */
-const TOOLBAR = 56;
-const DOCUMENTS = '/documents';
+/** The assets served beside the page; with `cache` false a text is read past the browser's cache. */
+class PageAssets implements AssetBundle {
+  async load(key: string): Promise<Uint8Array | null> {
+    const response = await PageAssets.fetch(key, true);
+    return response === null ? null : new Uint8Array(await response.arrayBuffer());
+  }
+
+  async loadString(key: string, cache: boolean): Promise<string | null> {
+    const response = await PageAssets.fetch(key, cache);
+    return response === null ? null : response.text();
+  }
+
+  /** Null when the page has no such asset; a key outside the assets folder is refused. */
+  private static async fetch(key: string, cache: boolean): Promise<Response | null> {
+    const response = await fetch(`/${checkAssetPath(key)}`, { cache: cache ? 'default' : 'no-store' });
+    return response.ok ? response : null;
+  }
+}
+
+/** The browser's file store over the device's folders, so that what the forms write survives a reload. */
+export function openFileStore(): Promise<BrowserFileStore> {
+  return BrowserFileStore.open({ roots: Object.values(BROWSER_DIRECTORIES) });
+}
 
 /**
- * The development page's stand-ins for the device ports, which the
- * application's own start-up replaces: the window for the screen, the
- * page's static files for the assets, the console for the shell.
+ * Gives the form screen the browser's ports, the page's assets and the
+ * shared progress dialog; leaving the application goes back to the list of
+ * forms.
  */
-export function devPorts(onExit: () => void): ScreenServices {
-  return {
-    device: {
-      loadStringAsset: async (name: string) => {
-        const response = await fetch(`/assets/${name}`, { cache: 'no-store' });
-        return response.ok ? response.text() : null;
-      },
-      getSDPath: async () => DOCUMENTS,
-      width: () => window.innerWidth,
-      halfHeight: () => window.innerHeight / 2,
-      heightNoToolbar: () => window.innerHeight - TOOLBAR,
-      hideKeyboard: () => {
-        if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
-      },
-    },
-    shell: {
-      setPreferredOrientations: async (orientations: readonly ScreenOrientation[]) => {
-        console.debug(`Orientations: ${orientations.join(', ')}`);
-      },
-      exitApp: async () => onExit(),
-    },
-    tasks: {
-      run: async (run: () => unknown, postRun: (() => unknown) | null, context: Navigator | null) => {
-        const holder = ProgressDialog.show(context);
-        try {
-          await run();
-        } finally {
-          try {
-            await postRun?.();
-          } finally {
-            ProgressDialog.finish(holder);
-          }
-        }
-      },
-    },
+export function useBrowserPorts(onExit: () => void): void {
+  ScreenPorts.use({
+    device: new BrowserDeviceFacts(),
+    sms: new BrowserSms(),
+    shell: new BrowserShell(onExit),
     filePicker: new BrowserFilePicker(),
-    background: { invoke: async () => undefined },
-    smsSender: () => null,
-  };
+    channels: [browserBackgroundTaskChannel()],
+  });
+  DeviceUtils.hook({ assets: new PageAssets(), openController: () => ScreenStatics.controller });
+  FBgTask.progress = ProgressDialog;
 }

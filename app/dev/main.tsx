@@ -11,14 +11,21 @@ import { Transport } from '../../engine/ui/discrete/action/rmi/soap/transport';
 import { IOUtils } from '../../engine/util/io_utils';
 import { FAlert } from '../../formscreen/alert/f_alert';
 import { ScreenStatics } from '../../formscreen/screen_statics';
-import { configureScreen } from '../../formscreen/screen_config';
-import { FDocViewer } from '../../formscreen/widget/f_doc_viewer';
 import { ScreenRoot } from '../../formscreen/view/index';
-import { MemoryFileStore } from '../../platform/files/memory';
+import { setFormDataHandler } from '../../formscreen/data/form_data_handler';
+import { ScreenPorts } from '../../formscreen/screen_ports';
+import { FDocViewer } from '../../formscreen/widget/f_doc_viewer';
 import { BrowserHttpClient } from '../../platform/http/browser';
+import { BrowserLocation } from '../../platform/location/browser';
+import { openBrowserSqlDriver } from '../../platform/sql/browser';
+import { AppDatabase, DATABASE_FILE_NAME } from '../services/database/app_database';
+import { CMSFormDataHandler } from '../views/cms/cms_form_data_handler';
+import { CompanionPanelView } from './companion_panel_view';
+import { devCompanions } from './dev_companions';
 import { DevFormController } from './dev_form_controller';
 import { DevHome, demoForms } from './dev_home';
-import { devPorts } from './dev_ports';
+import { openFileStore, useBrowserPorts } from './dev_ports';
+import { DevQueue } from './dev_queue';
 import './dev_home_view';
 
 const uis = import.meta.glob('/assets/form/*/form.wf.ui.json', { eager: true, import: 'default' });
@@ -29,20 +36,38 @@ const backHome = () => {
   while (navigator.canPop()) navigator.pop();
 };
 
-IOUtils.store = new MemoryFileStore();
-Transport.client = new BrowserHttpClient();
-setUpEngine({ alert: () => FAlert.instance });
-configureScreen(devPorts(backHome));
-// The sandbox's document viewer, which the development server hands this path to.
-FDocViewer.setViewerAddress('/doc-viewer/');
+/** The demo agent whose registrations the page lists. */
+const DEMO_USER_ID = 1;
 
-const home = new DevHome(demoForms(uis, texts), (form, language, mode) => {
-  new DevFormController(form.id, language, mode, backHome).open(navigator);
+async function start(): Promise<void> {
+  // Captured files and queued registrations stay in the browser's own storage across reloads.
+  IOUtils.store = await openFileStore();
+  const database = new AppDatabase(openBrowserSqlDriver(DATABASE_FILE_NAME));
+  setFormDataHandler(new CMSFormDataHandler(database));
+  Transport.client = new BrowserHttpClient();
+  setUpEngine({ alert: () => FAlert.instance });
+  useBrowserPorts(backHome);
+  ScreenPorts.use({ location: new BrowserLocation() });
+  // The sandbox's document viewer, which the development server hands this path to.
+  FDocViewer.setViewerAddress('/doc-viewer/');
+  const companions = devCompanions();
+  Object.assign(window, { devHooks: companions.hooks });
+
+  const queue = new DevQueue(database, DEMO_USER_ID);
+  const home = new DevHome(demoForms(uis, texts), (form, language, mode) => {
+    new DevFormController(form.id, language, mode, backHome, DEMO_USER_ID).open(navigator);
+  }, queue);
+  navigator.push('page', home, { onBack: 'refuse' });
+
+  createRoot(document.getElementById('root') as HTMLElement).render(
+    <StrictMode>
+      <ScreenRoot />
+      <CompanionPanelView model={companions.panel} home={home} navigator={navigator} />
+    </StrictMode>,
+  );
+}
+
+start().catch((error: unknown) => {
+  console.error(error);
+  document.body.textContent = `The page could not start: ${String(error)}`;
 });
-navigator.push('page', home, { onBack: 'refuse' });
-
-createRoot(document.getElementById('root') as HTMLElement).render(
-  <StrictMode>
-    <ScreenRoot />
-  </StrictMode>,
-);

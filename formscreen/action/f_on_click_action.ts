@@ -5,7 +5,7 @@ import { DateUtils } from '../../engine/util/date_utils';
 import { Logger } from '../../engine/util/log/logger';
 import type { FComponent } from '../component/f_component';
 import { ScreenStatics } from '../screen_statics';
-import { screenPorts } from '../screen_config';
+import { FBgTask } from './bg_task';
 
 /** Clicks closer together than this, on any button of any form, count as one. */
 export const CLICK_DEBOUNCE_MS = 500;
@@ -20,7 +20,7 @@ export class FOnClickAction extends ActionBase {
     const now = DateUtils.epoch();
     if (Math.abs(now - ScreenStatics.lastClick) < CLICK_DEBOUNCE_MS) return;
     ScreenStatics.lastClick = now;
-    screenPorts().tasks.run(() => this.doAction(), () => this.focusTarget(), component.getContext()).catch(Logger.caught);
+    FBgTask.run(() => this.doAction(), () => this.focusTarget(), component.getContext()).catch(Logger.caught);
   }
 
   private focusTarget(): void {

@@ -14,7 +14,7 @@ import { CFloat } from '../../engine/validation/converter/c_float';
 import { CNumber } from '../../engine/validation/converter/c_number';
 import type { Navigator } from '../navigator/navigator';
 import { ScreenStatics } from '../screen_statics';
-import { screenPorts } from '../screen_config';
+import { DeviceUtils } from '../util/device_utils';
 import { Constants } from '../util/constants';
 import type { Gravity, KeyboardType } from '../util/constants';
 import { FontUtils } from '../util/font_utils';
@@ -120,12 +120,12 @@ export abstract class FComponent implements EngineComponent, PropertyComponent {
 
   /** The height, else half the screen's. */
   getHeightOrDefault(): number {
-    return this.getHeight() ?? screenPorts().device.halfHeight();
+    return this.getHeight() ?? DeviceUtils.halfHeight();
   }
 
   /** The width, else the screen's. */
   getWidthOrDefault(): number {
-    return this.getWidth() ?? screenPorts().device.width();
+    return this.getWidth() ?? DeviceUtils.width();
   }
 
   setWeight(weight: unknown): void {

@@ -7,7 +7,7 @@ import { Utils } from '../../engine/util/utils';
 import { FComponent } from '../component/f_component';
 import { FComponentProperty as P } from '../component/f_component_property';
 import { FComponentState } from '../component/f_component_state';
-import { screenPorts } from '../screen_config';
+import { ScreenPorts } from '../screen_ports';
 import { Constants } from '../util/constants';
 
 /** A map whose keys are trimmed and upper-cased, as a form session's extras are. */
@@ -92,6 +92,6 @@ export class ControllerState extends FComponentState {
 
   /** The page is gone: every orientation is allowed again. */
   dispose(): void {
-    screenPorts().shell.setPreferredOrientations(Constants.toScreenOrientations(null)).catch(Logger.caught);
+    ScreenPorts.shell.setPreferredOrientations(Constants.toScreenOrientations(null)).catch(Logger.caught);
   }
 }

@@ -7,6 +7,7 @@ import type { FComponent } from '../component/f_component';
 import { defineForm, openScreen, setUpScreen, TestFormController } from '../fixtures/screen_fixture';
 import type { FakePorts } from '../fixtures/screen_fixture';
 import { ScreenStatics } from '../screen_statics';
+import { DeviceUtils } from '../util/device_utils';
 import { FLinearLayout } from '../widget/f_linear_layout';
 import type { FMessage } from '../widget/f_label';
 import { FPopup } from '../widget/f_popup';
@@ -40,7 +41,7 @@ describe('the start', () => {
   test('in demo mode the loader reads the three documents of the form\'s asset folder, as form "-1"', async () => {
     defineForm(ports, '12', [{ id: 'a', type: 'INPUTTEXT' }]);
     const load = vi.spyOn(FFormLoader, 'load');
-    const read = vi.spyOn(ports.device, 'loadStringAsset');
+    const read = vi.spyOn(DeviceUtils, 'loadStringAsset');
     const controller = await openScreen('12');
     expect(load).toHaveBeenCalledWith('-1');
     expect(read.mock.calls).toEqual([['form/12/form.model.json', false], ['form/12/form.wf.ui.json', false], ['form/12/form.i18n.json', false]]);
@@ -61,8 +62,14 @@ describe('the start', () => {
 
   test('a form missing a document closes the screen', async () => {
     ports.assets.set('form/7/form.model.json', '{}');
+    for (const name of ['form.wf.ui', 'form.i18n']) ports.assets.set(`form/7/${name}.json`, '');
     const controller = await openScreen('7');
     expect(ScreenStatics.navigator.top()?.content).not.toBe(controller);
+  });
+
+  test('a form folder without the documents shows an error page naming the missing asset', async () => {
+    const controller = await openScreen('no_such_form');
+    expect(errorText(controller)).toContain('Unable to load asset: assets/form/no_such_form/form.model.json');
   });
 
   test('a launch value of the wrong kind fails the start with an error page', async () => {
@@ -102,7 +109,7 @@ describe('the start', () => {
   test('the form\'s screen orientations are applied once it is shown', async () => {
     defineForm(ports, '1', [{ id: 'a', type: 'INPUTTEXT' }], { ui: { screenOrientation: 'portrait' } });
     await openScreen('1');
-    expect(ports.orientations.at(-1)).toEqual(['portraitUp', 'portraitDown']);
+    expect(ports.shell.orientations).toEqual(['portraitUp', 'portraitDown']);
   });
 });
 

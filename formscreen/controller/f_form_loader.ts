@@ -6,7 +6,7 @@ import { RawForm } from '../../engine/structure/raw_form';
 import { StopWatch } from '../../engine/util/stop_watch';
 import { Utils } from '../../engine/util/utils';
 import { ScreenStatics } from '../screen_statics';
-import { screenPorts } from '../screen_config';
+import { DeviceUtils } from '../util/device_utils';
 
 const MODEL = 'form.model';
 const ASSET_FOLDER = /^[A-Za-z0-9_-]+$/;
@@ -39,7 +39,7 @@ export class FFormLoader {
   /** The three documents from the assets "form/<name>.json", in the order model, UI, texts. */
   static async fromAssets(): Promise<RawForm> {
     const read = (name: string | null, fallback: string) =>
-      screenPorts().device.loadStringAsset(`form/${Utils.isBlank(name) ? fallback : name}.json`, false);
+      DeviceUtils.loadStringAsset(`form/${Utils.isBlank(name) ? fallback : name}.json`, false);
     const model = await read(ScreenStatics.model, MODEL);
     const ui = await read(ScreenStatics.ui, UI);
     const i18n = await read(ScreenStatics.i18n, I18N);

@@ -4,8 +4,8 @@ import { EnumUtils } from '../../engine/util/enum_utils';
 import { trimText } from '../../engine/util/text';
 import { Utils } from '../../engine/util/utils';
 import { CFloat } from '../../engine/validation/converter/c_float';
-import type { ScreenOrientation } from '../screen_config';
-import { screenPorts } from '../screen_config';
+import { ALL_ORIENTATIONS, type DeviceOrientation } from '../../platform/shell/index';
+import { DeviceUtils } from './device_utils';
 import { ViewUtils } from './view_utils';
 
 /** A position inside a view's box. */
@@ -25,9 +25,8 @@ const KEYBOARDS: ReadonlyMap<string, KeyboardType> = new Map([
   ['street_address', 'streetAddress'], ['url', 'url'],
 ]);
 
-const ORIENTATIONS: readonly ScreenOrientation[] = ['portraitUp', 'landscapeLeft', 'portraitDown', 'landscapeRight'];
 const ORIENTATION_TYPE = { typeName: 'DeviceOrientation' };
-const WORDS: ReadonlyMap<string, readonly ScreenOrientation[]> = new Map([
+const WORDS: ReadonlyMap<string, readonly DeviceOrientation[]> = new Map([
   ['portrait', ['portraitUp', 'portraitDown']],
   ['landscape', ['landscapeLeft', 'landscapeRight']],
 ]);
@@ -54,13 +53,13 @@ export class Constants {
   private constructor() {}
 
   /** The allowed orientations: words "portrait", "landscape" or orientation names; none named gives all four. */
-  static toScreenOrientations(text: string | null): ScreenOrientation[] {
-    const result: ScreenOrientation[] = [];
+  static toScreenOrientations(text: string | null): DeviceOrientation[] {
+    const result: DeviceOrientation[] = [];
     for (const word of Utils.splitByComma(text)?.values() ?? []) {
-      const named = WORDS.get(word) ?? [EnumUtils.toEnum(word, ORIENTATION_TYPE, ORIENTATIONS) as ScreenOrientation];
+      const named = WORDS.get(word) ?? [EnumUtils.toEnum(word, ORIENTATION_TYPE, ALL_ORIENTATIONS) as DeviceOrientation];
       for (const orientation of named) if (!result.includes(orientation)) result.push(orientation);
     }
-    return result.length === 0 ? [...ORIENTATIONS] : result;
+    return result.length === 0 ? [...ALL_ORIENTATIONS] : result;
   }
 
   /** The alignment's position; START and END follow the text direction of the controller's form. */
@@ -80,8 +79,7 @@ export class Constants {
     if (trimmed.toLowerCase() === 'max') return Number.POSITIVE_INFINITY;
     let size: number;
     if (trimmed.endsWith('%')) {
-      const device = screenPorts().device;
-      const base = width ? device.width() : device.heightNoToolbar();
+      const base = width ? DeviceUtils.width() : DeviceUtils.heightNoToolbar();
       size = (base * Constants.parseSize(trimmed.slice(0, -1))) / 100;
     } else {
       size = Constants.parseSize(trimmed);

@@ -67,7 +67,7 @@ describe('leaving a screen', () => {
     navigator.push('page', {});
     await ViewUtils.pop(navigator, false);
     await ViewUtils.pop(navigator, true);
-    expect([navigator.routes.length, ports.exits]).toEqual([1, 1]);
+    expect([navigator.routes.length, ports.shell.exits]).toEqual([1, 1]);
   });
 });
 

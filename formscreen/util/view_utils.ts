@@ -9,7 +9,9 @@ import { trimText } from '../../engine/util/text';
 import { Utils } from '../../engine/util/utils';
 import type { Navigator } from '../navigator/navigator';
 import { ScreenStatics } from '../screen_statics';
-import { screenPorts } from '../screen_config';
+import { FBgTask } from '../action/bg_task';
+import { ScreenPorts } from '../screen_ports';
+import { DeviceUtils } from './device_utils';
 
 export type TextDirection = 'ltr' | 'rtl';
 
@@ -59,7 +61,7 @@ export class ViewUtils {
   /** The root folder of the form's files: the launch value "tempPath", else the documents folder; it ends in "/". */
   static async getTempPath(intent: ReadonlyMap<string, unknown> = ViewUtils.getIntent()): Promise<string> {
     const given = intent.get('tempPath');
-    const root = typeof given === 'string' && !Utils.isBlank(given) ? trimText(given) : await screenPorts().device.getSDPath();
+    const root = typeof given === 'string' && !Utils.isBlank(given) ? trimText(given) : await DeviceUtils.getSDPath();
     return Utils.suffixSlash(root);
   }
 
@@ -114,12 +116,12 @@ export class ViewUtils {
    */
   static async pop(context: Navigator | null, exitApp = false, handle: number | null = null): Promise<void> {
     if (context !== null && context.canPop()) {
-      screenPorts().device.hideKeyboard();
+      DeviceUtils.hideKeyboard();
       if (handle === null) context.pop();
       else context.remove(handle);
       return;
     }
-    if (exitApp) await screenPorts().shell.exitApp();
+    if (exitApp) ScreenPorts.shell.exitApp();
   }
 
   /** Right to left when the controller's form has a right-to-left locale. */
@@ -150,7 +152,7 @@ export class ViewUtils {
   /** Runs the listener's change chain, forced, on its component's value, behind the progress dialog. */
   static async onValueChange(listener: OnValueChangeListener | null, context: Navigator | null): Promise<void> {
     if (listener === null) return;
-    await screenPorts().tasks.run(() => listener.perform(listener.component.getVal(), false), null, context);
+    await FBgTask.run(() => listener.perform(listener.component.getVal(), false), context);
   }
 
   // Icons

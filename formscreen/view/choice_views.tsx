@@ -9,7 +9,7 @@ import type { CSSProperties } from 'react';
 import { useMemo, useRef, useState } from 'react';
 import { Logger } from '../../engine/util/log/logger';
 import { LnF } from '../component/lnf';
-import { screenPorts } from '../screen_config';
+import { DeviceUtils } from '../util/device_utils';
 import { FontUtils } from '../util/font_utils';
 import { NAMED_COLORS } from '../util/palette';
 import { ViewUtils } from '../util/view_utils';
@@ -268,7 +268,7 @@ function DropdownDialogView({ model }: { model: DropdownDialog<unknown> }) {
       ) : null}
       <DropdownList dialog={model} />
       <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
-        <Button onClick={() => model.pop()} sx={{ fontSize: 16, fontWeight: 500, textTransform: 'none', maxWidth: screenPorts().device.width() / 2 }}>
+        <Button onClick={() => model.pop()} sx={{ fontSize: 16, fontWeight: 500, textTransform: 'none', maxWidth: DeviceUtils.halfWidth() }}>
           <span style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{model.closeText}</span>
         </Button>
       </div>

@@ -10,7 +10,7 @@ import type { SnackbarModel, SnackbarNotifier, SnackbarType } from '../alert/sna
 import { FFormController } from '../controller/f_form_controller';
 import type { IconRef } from '../util/view_utils';
 import type { Navigator } from '../navigator/navigator';
-import { screenPorts } from '../screen_config';
+import { DeviceUtils } from '../util/device_utils';
 import { FontUtils } from '../util/font_utils';
 import { Shades } from '../util/palette';
 import { ViewUtils } from '../util/view_utils';
@@ -51,7 +51,7 @@ function FormScreenView({ model }: { model: FFormController }) {
   const title = model.getTitle() ?? '';
   const subTitle = model.getSubTitle();
   const hideKeyboard = (event: MouseEvent) => {
-    if (!(event.target instanceof Element) || event.target.closest(INPUTS) === null) screenPorts().device.hideKeyboard();
+    if (!(event.target instanceof Element) || event.target.closest(INPUTS) === null) DeviceUtils.hideKeyboard();
   };
   return (
     <Direction dir={ViewUtils.getTextDirection(model)}>

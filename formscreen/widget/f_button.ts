@@ -6,7 +6,7 @@ import { FOnClickAction } from '../action/f_on_click_action';
 import { FClickComponent } from '../component/f_component';
 import { FComponentProperty as P } from '../component/f_component_property';
 import { FClickComponentState } from '../component/f_component_state';
-import { screenPorts } from '../screen_config';
+import { DeviceUtils } from '../util/device_utils';
 
 /** A raised button that runs the view's click action, or a press handler of the screen's own. */
 export class FButton extends FClickComponent {
@@ -40,7 +40,7 @@ export class FButton extends FClickComponent {
   /** A press on the screen: the keyboard closes, then the action runs. */
   press(): void {
     if (!this.isEnabled()) return;
-    screenPorts().device.hideKeyboard();
+    DeviceUtils.hideKeyboard();
     if (this.clickAction !== null) this.clickAction.onClick(this);
     else if (this.onPressed !== null) Promise.resolve().then(this.onPressed).catch(Logger.caught);
   }

@@ -76,10 +76,11 @@ describe('tick boxes', () => {
   test('a tap on an enabled box sets the value, then runs the reactions forced behind the progress dialog; a disabled box ignores taps', async () => {
     const box = new FTickBox();
     const heard = listen(box);
+    const shown = vi.spyOn(ports.progress, 'show');
     await box.onCheckedChanged(box.nextValue());
     box.setEnabled(false);
     await box.onCheckedChanged(box.nextValue());
-    expect([box.getVal(), heard, ports.tasksRun.length]).toEqual([true, [[true, false], [true, false]], 1]);
+    expect([box.getVal(), heard, shown.mock.calls.length]).toEqual([true, [[true, false], [true, false]], 1]);
   });
 
   test('taps on a three-state box go from unticked to ticked to empty and back', async () => {

@@ -12,7 +12,7 @@ import { screenMessage } from '../controller/built_in_bundle';
 import { FComponentProperty as P } from '../component/f_component_property';
 import { FInputComponentState } from '../component/f_component_state';
 import { LnF } from '../component/lnf';
-import { screenPorts } from '../screen_config';
+import { ScreenPorts } from '../screen_ports';
 import type { IconRef } from '../util/view_utils';
 import { ViewUtils } from '../util/view_utils';
 
@@ -94,7 +94,7 @@ export class FFilePicker extends FInputComponent {
     const extensions = params?.extensions === null || params?.extensions === undefined ? [] : [...params.extensions.values()];
     const kind = type ?? (extensions.length === 0 ? 'any' : 'custom');
     const offered = extensions.length > 0 && kind !== 'image' && component.offersEveryExtension !== true ? extensions : null;
-    const picked = await screenPorts().filePicker.pick(offered, kind === 'image');
+    const picked = await ScreenPorts.filePicker.pick(offered, kind === 'image');
     if (picked === null) return null;
     const folder = `${await ViewUtils.getPath()}picked-${DateUtils.format(PICK_STAMP, new Date(DateUtils.epoch()))}/`;
     const name = picked.name.replace(UNSAFE_NAME_CHAR, '_').replace(/^\.+/, '_') || 'file';

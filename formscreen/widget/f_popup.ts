@@ -7,7 +7,7 @@ import { FComponentState } from '../component/f_component_state';
 import { ProgressDialog } from '../controller/progress_dialog';
 import type { Navigator } from '../navigator/navigator';
 import { ScreenStatics } from '../screen_statics';
-import { screenPorts } from '../screen_config';
+import { DeviceUtils } from '../util/device_utils';
 import { FButton } from './f_button';
 import type { FLinearLayout } from './f_linear_layout';
 
@@ -67,7 +67,7 @@ export class FPopup extends FComponent {
       this.showMe(controller?.getContext() ?? null);
       controller?.requestFocus();
     } else if (this.isOpen()) {
-      screenPorts().device.hideKeyboard();
+      DeviceUtils.hideKeyboard();
       this.navigator?.remove(this.handle);
     }
   }

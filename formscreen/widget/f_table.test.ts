@@ -63,7 +63,7 @@ describe('the table', () => {
     }
     multiple.setEnabled(false);
     multiple.pressAction(column, rows[0]);
-    expect([none.getSelectedRows(), multiple.getSelectedRows(), ports.keyboardHides]).toEqual([[rows[1]], [rows[1], rows[0]], 4]);
+    expect([none.getSelectedRows(), multiple.getSelectedRows(), ports.device.keyboardHidden]).toEqual([[rows[1]], [rows[1], rows[0]], 4]);
   });
 
   test('a removed row leaves the selection; a row gone from the value stays selected until then', async () => {

@@ -9,7 +9,7 @@ import { CBoolean } from '../../engine/validation/converter/c_boolean';
 import { FInputComponent } from '../component/f_component';
 import { FComponentProperty as P } from '../component/f_component_property';
 import { FInputComponentState } from '../component/f_component_state';
-import { screenPorts } from '../screen_config';
+import { DeviceUtils } from '../util/device_utils';
 import { FButton } from './f_button';
 import { FLabel } from './f_label';
 
@@ -183,7 +183,7 @@ export class FTable extends FInputComponent implements IContain, EngineTable {
    */
   pressAction(column: FActionColumn, row: Row): void {
     if (!this.canPress(column)) return;
-    screenPorts().device.hideKeyboard();
+    DeviceUtils.hideKeyboard();
     if (this.mode !== 'multiple') this.selected.length = 0;
     const index = this.selected.indexOf(row);
     if (index >= 0) this.selected.splice(index, 1);

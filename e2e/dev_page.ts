@@ -6,7 +6,7 @@ import { DOC_VIEWER_PATH, startDocViewer } from '../sandbox/doc_viewer';
 import { openBrowserSession, type BrowserSession } from './harness';
 
 export const PHONE = { width: 412, height: 860 };
-/** The form screen's page. */
+/** The form screen's page on the development page. */
 export const FORM = '[data-screen="form"]';
 export const WARM_UP_MS = 120_000;
 
@@ -42,10 +42,11 @@ export async function openDevPage(): Promise<DevPage> {
   }
 }
 
-/** The development page with the form opened in the language, once it shows its app bar. */
-export async function openForm(page: Page, url: string, formId: string, language = 'EN'): Promise<void> {
+/** The development page with the form opened in the language, once it shows its app bar; `atHome` runs on the list of forms first. */
+export async function openForm(page: Page, url: string, formId: string, language = 'EN', atHome: (page: Page) => Promise<void> = async () => undefined): Promise<void> {
   await page.goto(url);
   await page.waitForSelector('[data-form]');
+  await atHome(page);
   if (language !== 'EN') {
     await page.getByTestId('language').locator('..').click();
     await page.getByRole('option', { name: language, exact: true }).click();
