@@ -107,6 +107,18 @@ describeInBrowser('choice, table and display widgets in the browser', () => {
       await expect.poll(() => shown(page, 'shop')).toBe('Choose a shop');
     });
 
+    it('drops the clear button and stays shut while the drop-down is disabled, and offers both again once enabled', async () => {
+      const lock = view(page, 'btnLockShop').locator('button');
+      await tap(page, lock);
+      await expect.poll(() => view(page, 'shop').getByLabel('clear').count()).toBe(0);
+      await view(page, 'shop').getByRole('combobox').click({ force: true });
+      await afterDebounce(page);
+      const opened = await page.getByRole('dialog').count();
+      await tap(page, lock);
+      await expect.poll(() => view(page, 'shop').getByLabel('clear').count()).toBe(1);
+      expect(opened).toBe(0);
+    });
+
     it('selects several rows, sorts a column both ways, shows bytes by their count, and removes the row of an action cell', async () => {
       expect(await column(page, 'items', 4)).toEqual(['byte[4]', 'byte[2]', '']);
       const quantity = view(page, 'items').locator('th', { hasText: 'Quantity' });
