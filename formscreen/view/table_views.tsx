@@ -23,7 +23,9 @@ type Column = FColumn | FActionColumn;
 const rowIds = new WeakMap<Row, number>();
 let nextRowId = 1;
 
-function rowKey(row: Row): number {
+/** A row that is no list has no identity of its own: it is known by its text. */
+function rowKey(row: Row): number | string {
+  if (typeof row !== 'object' || row === null) return `value:${String(row)}`;
   let id = rowIds.get(row);
   if (id === undefined) {
     id = nextRowId++;
@@ -73,7 +75,7 @@ const TableRowView = memo(function TableRowView({ table, row, columns, selected,
       ) : null}
       {columns.map((column, index) => {
         if (!column.isRendered()) return null;
-        if (column instanceof FColumn) return <TableCell key={index}>{FColumn.cellText(row[index])}</TableCell>;
+        if (column instanceof FColumn) return <TableCell key={index}>{FColumn.cellText(FTable.cells(row)[index])}</TableCell>;
         return (
           <TableCell key={index}>
             <ActionCell table={table} column={column} row={row} />
@@ -120,7 +122,7 @@ function TableView({ model }: { model: FTable }) {
   const title = model.getTitle();
   const mode = model.getSelectionMode();
   const enabled = model.isEnabled();
-  const seen = new Map<number, number>();
+  const seen = new Map<number | string, number>();
   return (
     <Frame model={model}>
       {Utils.isBlank(title) ? null : <div style={{ ...cssText(model.getTextStyle()), padding: '4px 0' }}>{title}</div>}

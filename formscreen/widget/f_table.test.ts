@@ -120,6 +120,14 @@ describe('the table', () => {
     expect([two, kept, table.getVal()]).toEqual([2, 2, null]);
   });
 
+  test('rows that are no lists have no cells, and sort before the others', async () => {
+    const table = new FTable();
+    table.setProperty('sortable', true);
+    await table.setVal('[["b"], "a", 7, ["a"]]');
+    table.onHeaderTap(0);
+    expect([table.getVal(), FTable.cells('a'), FTable.cells(['x'])]).toEqual([['a', 7, ['a'], ['b']], [], ['x']]);
+  });
+
   test('a column component of another kind fails the build', () => {
     const table = new FTable();
     table.add(new FColumn());

@@ -126,6 +126,11 @@ export class FTable extends FInputComponent implements IContain, EngineTable {
     return this.rows;
   }
 
+  /** A row's cells; a row that is no list (a value the form got wrong) has none, so that it shows empty and sorts first. */
+  static cells(row: unknown): readonly unknown[] {
+    return Array.isArray(row) ? row : [];
+  }
+
   override hasValue(): boolean {
     return !Utils.isBlank(this.rows);
   }
@@ -217,7 +222,7 @@ export class FTable extends FInputComponent implements IContain, EngineTable {
     const rows = this.rows;
     if (rows === null || Utils.isBlank(rows)) return;
     const direction = ascending ? 1 : -1;
-    rows.sort((a, b) => direction * compareCells(a[columnIndex], b[columnIndex]));
+    rows.sort((a, b) => direction * compareCells(FTable.cells(a)[columnIndex], FTable.cells(b)[columnIndex]));
     this.sortIndex = columnIndex;
     this.ascending = ascending;
     this.setValSync(rows);
