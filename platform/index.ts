@@ -75,3 +75,9 @@ export {
 export type {
   CompanionRole, CompanionLaunch, BridgeVisit, CompanionStandIn, CompanionRoles, SimulatedAnswer, SimulatorOptions, BridgeVisitRecord,
 } from './companion/index';
+export type {
+  CameraController, CameraDescription, CameraLibrary, CameraValue, ExposureMode, FlashMode, FocusMode,
+  LensDirection, PictureFolder, RelativePoint, ResolutionPreset, ScriptedCamera, ScriptedControls,
+} from './camera/index';
+export { CameraError, FLASH_MODES, FULL_CONTROLS, MemoryCameraLibrary, RESOLUTION_PRESETS, UNSUPPORTED } from './camera/index';
+export { BrowserCameraLibrary } from './camera/browser';
