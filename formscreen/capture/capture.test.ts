@@ -95,9 +95,9 @@ describe('taking a value', () => {
     expect([IOUtils.fileExists(foreign), [...store.read(path('photo')!)]]).toEqual([true, [...JPEG]]);
     store.makeDirectories(`${ROOT}picked/`);
     store.write(`${ROOT}picked/holiday.png`, PNG);
-    const before = path('photo')!;
     await grabber('photo').setVal(`${ROOT}picked/holiday.png`);
-    expect([path('photo') !== before, IOUtils.fileExists(before), IOUtils.fileExists(`${ROOT}picked/holiday.png`)]).toEqual([true, false, true]);
+    expect(path('photo')).toMatch(/_PHOTO_/);
+    expect([[...store.read(path('photo')!)], IOUtils.fileExists(`${ROOT}picked/holiday.png`)]).toEqual([[...PNG], true]);
   });
 
   it('refuses a path outside the capture folders and keeps its value', async () => {
