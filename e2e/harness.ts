@@ -64,13 +64,18 @@ export interface SessionOptions {
   readonly backEnd?: string;
   /** Further paths of the page's origin handed to another server, by path prefix: the server's address. */
   readonly proxy?: Readonly<Record<string, string>>;
+  /** Chromium flags beside the usual ones. */
+  readonly flags?: readonly string[];
 }
+
+/** Chromium's own test camera, allowed without asking. */
+export const FAKE_CAMERA_FLAGS = ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'] as const;
 
 export async function openBrowserSession(options: SessionOptions = {}): Promise<BrowserSession> {
   const server = await startPageServer(options);
   let browser: Browser | null = null;
   try {
-    browser = await chromium.launch({ executablePath: chromiumPath!, headless: true, args: LAUNCH_FLAGS });
+    browser = await chromium.launch({ executablePath: chromiumPath!, headless: true, args: [...LAUNCH_FLAGS, ...(options.flags ?? [])] });
     // A context of its own, so that a test can open more pages of the same origin beside the first.
     const page = await (await browser.newContext()).newPage();
     const address = server.httpServer!.address();

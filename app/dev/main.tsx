@@ -16,6 +16,7 @@ import { setFormDataHandler } from '../../formscreen/data/form_data_handler';
 import { ScreenPorts } from '../../formscreen/screen_ports';
 import { BrowserHttpClient } from '../../platform/http/browser';
 import { BrowserLocation } from '../../platform/location/browser';
+import { captureHooks } from './dev_capture_hooks';
 import { openBrowserSqlDriver } from '../../platform/sql/browser';
 import { AppDatabase, DATABASE_FILE_NAME } from '../services/database/app_database';
 import { CMSFormDataHandler } from '../views/cms/cms_form_data_handler';
@@ -48,7 +49,7 @@ async function start(): Promise<void> {
   useBrowserPorts(backHome);
   ScreenPorts.use({ location: new BrowserLocation() });
   const companions = devCompanions();
-  Object.assign(window, { devHooks: companions.hooks });
+  Object.assign(window, { devHooks: { ...companions.hooks, ...captureHooks() } });
 
   const queue = new DevQueue(database, DEMO_USER_ID);
   const home = new DevHome(demoForms(uis, texts), (form, language, mode) => {

@@ -51,6 +51,7 @@ export class CameraActivity extends FInputComponent {
   openPanel: CameraPanel | null = null;
   readonly panels: readonly CameraPanel[];
   private observing = false;
+  private capturing = false;
   private stopListening: (() => void) | null = null;
 
   constructor(
@@ -266,13 +267,15 @@ export class CameraActivity extends FInputComponent {
       await FAlert.instance.toast("Camera isn't initialized.", 'error');
       return;
     }
-    if (controller.value.isTakingPicture) {
+    // A second press may come before the camera reports the first picture in progress.
+    if (controller.value.isTakingPicture || this.capturing) {
       await FAlert.instance.toast('Camera is already busy taking picture.', 'error');
       return;
     }
-    await FAlert.instance.toast('Capturing picture...', 'info');
+    this.capturing = true;
     let picture: string | null = null;
     try {
+      await FAlert.instance.toast('Capturing picture...', 'info');
       picture = await controller.takePicture();
       const photoPath = this.photoPath;
       IOUtils.delete([photoPath]);
@@ -283,6 +286,7 @@ export class CameraActivity extends FInputComponent {
       await IntentUtils.cancelResult(captureContext());
       await FAlert.instance.toast(await screenMessage('camera.save.error'), 'error');
     } finally {
+      this.capturing = false;
       if (picture !== null) IOUtils.delete([picture]);
     }
   }

@@ -22,7 +22,7 @@ export class CropActivity extends FInputComponent {
   turns = 0;
   private finished = false;
 
-  private constructor(
+  constructor(
     readonly path: string,
     private readonly resolve: (bytes: Uint8Array | null) => void,
   ) {

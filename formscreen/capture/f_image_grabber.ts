@@ -21,6 +21,7 @@ import { ScreenStatics } from '../screen_statics';
 import type { IconRef } from '../util/view_utils';
 import { ViewUtils } from '../util/view_utils';
 import { FFilePicker, type PickType } from '../widget/f_file_picker';
+import { CropActivity } from './crop_activity';
 
 const REQUIRED_FILES = 'requiredFiles';
 /** A path's extension: one to five characters after the last dot. */
@@ -29,7 +30,7 @@ const PATH_EXTENSION = /\.[^./]{1,5}$/;
 /** The crop-and-rotate step: the cropped picture's bytes, or null when the agent gave up. */
 export type ImageCropper = (path: string) => Promise<Uint8Array | null>;
 
-const cropperSlot = (): { cropper: ImageCropper | null } => globals.slice('imageCropper', () => ({ cropper: null }));
+const cropperSlot = (): { cropper: ImageCropper | null } => globals.slice('imageCropper', () => ({ cropper: CropActivity.open }));
 
 /** A new capture file path of the view; never one whose file exists (two captures may fall in one millisecond). */
 export async function newCapturePath(viewId: string | null, wsq: boolean): Promise<string | null> {
@@ -55,7 +56,7 @@ export abstract class FImageGrabber extends FInputComponent {
   sign: boolean | null = null;
   private clickAction: FOnClickAction | null = null;
 
-  protected constructor(
+  constructor(
     readonly allowCapture: boolean,
     readonly allowUpload: boolean,
     readonly allowRotate: boolean,
@@ -65,7 +66,7 @@ export abstract class FImageGrabber extends FInputComponent {
     if (needsCaptureOrUpload && !allowCapture && !allowUpload) throw new IllegalArgumentException('Either capture or upload should be allowed!');
   }
 
-  /** The picture cropper of the application; none until the start-up (or a test) sets it. */
+  /** The picture cropper: the crop page, unless a test sets its own. */
   static get cropper(): ImageCropper | null {
     return cropperSlot().cropper;
   }
@@ -208,6 +209,11 @@ export abstract class FImageGrabber extends FInputComponent {
   }
 
   // Buttons and thumbnail
+
+  /** The bytes the thumbnail shows of the file; null when there is none. */
+  async toImage(path: string): Promise<Uint8Array | null> {
+    return IOUtils.readFileNoErr(path);
+  }
 
   /** The buttons shown, in their order; none while the component is disabled. */
   buttons(): GrabberButton[] {
