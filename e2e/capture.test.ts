@@ -133,6 +133,85 @@ describeInBrowser('capturing pictures and signatures in the browser', () => {
     });
   });
 
+  describe('the companion roads', () => {
+    const simulate = async (language = 'EN') =>
+      openForm(page, session.url('/'), CAPTURE_FORM, language, async () => {
+        const panel = page.getByTestId('companion-panel');
+        await panel.getByTestId('companion-toggle').click();
+        const simulator = panel.getByLabel('Simulate the companion apps');
+        if (!(await simulator.isChecked())) await simulator.check();
+        await panel.getByTestId('companion-toggle').click();
+      });
+    const answer = async (id: string, reply: string) => {
+      await view(id).scrollIntoViewIfNeeded();
+      await press(button(id, 'take'));
+      const launch = page.getByTestId('companion-launches').locator('[data-launch]');
+      await launch.waitFor();
+      await launch.locator(`[data-answer="${reply}"]`).click();
+      await page.getByTestId('companion-launches').waitFor({ state: 'detached' });
+    };
+
+    it('takes the passive-liveness picture with its times, and clears it after a failed check', async () => {
+      await simulate();
+      await answer('passiveFace', 'fixture');
+      await view('passiveFace').locator('[data-thumbnail="picture"]').waitFor();
+      expect([(await captureFile('passiveFace'))!.exists, await formExtra('FACE_SKIPPED'), (await formExtra('END_DATETIME_ALIVENESS')) !== null]).toEqual([true, '0', true]);
+      await answer('passiveFace', 'error');
+      await toast('Simulated failure of the passiveLiveness app').waitFor();
+      expect([await captureFile('passiveFace'), await formExtra('FACE_SKIPPED')]).toEqual([{ path: null, exists: false }, '2']);
+    });
+
+    it('takes the edge scan and the image match as files of their views; a cancelled answer keeps the value', async () => {
+      await simulate();
+      await answer('edgeScan', 'fixture');
+      await view('edgeScan').locator('[data-thumbnail="picture"]').waitFor();
+      const scan = (await captureFile('edgeScan'))!;
+      expect([scan.exists, scan.path]).toEqual([true, expect.stringMatching(/_EDGESCAN_.*\.jpg$/)]);
+      await answer('edgeScan', 'cancel');
+      expect(await captureFile('edgeScan')).toEqual(scan);
+      await answer('imageMatch', 'fixture');
+      await view('imageMatch').locator('[data-thumbnail="picture"]').waitFor();
+      expect((await captureFile('imageMatch'))!.path).toMatch(/_IMAGEMATCH_.*\.jpg$/);
+      // Only views that record their status write capture times.
+      expect(await formExtra('START_DATETIME_ALIVENESS')).toBeNull();
+      await page.screenshot({ path: '/tmp/i21_companions_EN.png' });
+    });
+  });
+
+  describe('in Arabic', () => {
+    it('runs the flow right to left: the thumbnail stands on the right of its buttons', async () => {
+      await openForm(page, session.url('/'), CAPTURE_FORM, 'AR');
+      const file = await takePhoto('photo', '/tmp/i21_camera_AR.png');
+      expect(file.exists).toBe(true);
+      const thumbnail = (await view('photo').locator('[data-thumbnail]').boundingBox())!;
+      const take = (await button('photo', 'take').boundingBox())!;
+      expect(thumbnail.x).toBeGreaterThan(take.x);
+      await page.screenshot({ path: '/tmp/i21_thumbnail_AR.png' });
+      await view('photo').locator('[data-thumbnail="picture"]').click();
+      await page.locator('[data-screen="preview"] [data-preview-image]').waitFor();
+      await page.screenshot({ path: '/tmp/i21_preview_AR.png' });
+      await page.getByRole('button', { name: 'back' }).click();
+      await press(button('photo', 'cropRotate'));
+      await page.locator('[data-screen="crop"] cropper-selection').waitFor();
+      await page.screenshot({ path: '/tmp/i21_crop_AR.png' });
+      await page.locator('[data-screen="crop"]').getByRole('button', { name: 'done' }).click();
+      await page.locator('[data-screen="crop"]').waitFor({ state: 'detached' });
+      await view('customerSign').scrollIntoViewIfNeeded();
+      await press(button('customerSign', 'draw'));
+      const pad = page.locator('[data-screen="signature"]');
+      await pad.locator('[data-signature-pad]').waitFor();
+      const surface = (await pad.locator('[data-signature-pad]').boundingBox())!;
+      await page.mouse.move(surface.x + 300, surface.y + 250);
+      await page.mouse.down();
+      for (let x = 300; x >= 100; x -= 25) await page.mouse.move(surface.x + x, surface.y + 250 + ((x / 25) % 2) * 40);
+      await page.mouse.up();
+      await page.screenshot({ path: '/tmp/i21_signature_AR.png' });
+      await pad.getByRole('button', { name: 'save' }).click();
+      await view('customerSign').locator('[data-thumbnail="picture"]').waitFor();
+      await page.screenshot({ path: '/tmp/i21_signed_AR.png' });
+    });
+  });
+
   describe('the signature', () => {
     it('warns on an empty pad, and saves a drawing after undo and redo', async () => {
       await openForm(page, session.url('/'), CAPTURE_FORM);

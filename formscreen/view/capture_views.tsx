@@ -34,6 +34,8 @@ const BLUE = '#2196f3';
 const ORANGE = '#ff9800';
 const GREY = '#9e9e9e';
 const THUMBNAIL = 228;
+/** The page controls stand above the toasts, which take the screen's bottom edge. */
+const ABOVE_TOASTS = 80;
 const ICONS = {
   back: glyph(0xe5c4),
   draw: glyph(0xe3c9),
@@ -125,7 +127,7 @@ function Thumbnail({ model }: { model: FImageGrabber }) {
   if (picture.url === null) return <div data-thumbnail="broken" style={box}><BrokenPicture /></div>;
   return (
     <button type="button" aria-label="preview" data-thumbnail="picture" onClick={() => model.previewThumbnail()} style={{ ...box, padding: 0, border: 0, background: 'none', cursor: 'pointer' }}>
-      <img src={picture.url} alt="" style={{ maxWidth: THUMBNAIL, maxHeight: THUMBNAIL, objectFit: 'contain', borderRadius: 8 }} />
+      <img src={picture.url} alt="" style={{ width: THUMBNAIL, height: THUMBNAIL, objectFit: 'contain', borderRadius: 8 }} />
     </button>
   );
 }
@@ -282,7 +284,7 @@ function CameraActivityView({ model }: { model: CameraActivity }) {
       ) : (
         <>
           <CameraPreview model={model} />
-          <div style={{ position: 'absolute', insetInline: 0, bottom: 96, zIndex: 1, background: 'rgba(0,0,0,0.45)' }}>
+          <div style={{ position: 'absolute', insetInline: 0, bottom: ABOVE_TOASTS + 80, zIndex: 1, background: 'rgba(0,0,0,0.45)' }}>
             <div style={{ display: 'flex', justifyContent: 'space-evenly' }}>
               {model.panels.map((panel) => (
                 <IconButton key={panel} aria-label={panel} data-camera-control={panel} onClick={() => model.togglePanel(panel)}>
@@ -313,7 +315,7 @@ function CameraActivityView({ model }: { model: CameraActivity }) {
             ) : null}
           </div>
           <Fab aria-label="take picture" color="primary" onClick={() => void model.takePicture().catch(Logger.caught)}
-            sx={{ position: 'absolute', bottom: 16, left: '50%', transform: 'translateX(-50%)', width: 72, height: 72, zIndex: 2 }}>
+            sx={{ position: 'absolute', bottom: ABOVE_TOASTS, left: '50%', transform: 'translateX(-50%)', width: 72, height: 72, zIndex: 2 }}>
             <Icon icon={ICONS.camera} color="#fff" size={48} />
           </Fab>
         </>
@@ -382,7 +384,7 @@ function SignatureActivityView({ model }: { model: SignatureActivity }) {
     <Page name="signature">
       <canvas ref={canvas} data-signature-pad="" style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', background: 'rgba(255,255,255,0.7)', touchAction: 'none' }} />
       <PageBar />
-      <div style={{ position: 'absolute', insetInline: 0, bottom: 16, display: 'flex', flexDirection: 'column', alignItems: 'center', pointerEvents: 'none' }}>
+      <div style={{ position: 'absolute', insetInline: 0, bottom: ABOVE_TOASTS, display: 'flex', flexDirection: 'column', alignItems: 'center', pointerEvents: 'none' }}>
         <Typography sx={{ color: GREY, fontSize: 18, fontWeight: 'bold', fontStyle: 'italic', textAlign: 'center', px: 2 }}>{model.message}</Typography>
         <div style={{ display: 'flex', gap: 8, pointerEvents: 'auto' }}>
           {button('save', ICONS.save, '#4caf50', () => model.save())}
@@ -446,10 +448,10 @@ function CropActivityView({ model }: { model: CropActivity }) {
       <PageBar title={model.title}>
         <IconButton aria-label="done" onClick={() => void done().catch(Logger.caught)}><Icon icon={ICONS.save} color="#fff" /></IconButton>
       </PageBar>
-      <div ref={host} data-cropper="" style={{ position: 'absolute', top: 56, bottom: 112, insetInline: 0, background: '#000' }}>
+      <div ref={host} dir="ltr" data-cropper="" style={{ position: 'absolute', top: 56, bottom: 112 + ABOVE_TOASTS, insetInline: 0, background: '#000' }}>
         {picture.state === 'failed' ? <BrokenPicture /> : null}
       </div>
-      <div style={{ position: 'absolute', insetInline: 0, bottom: 0, height: 112, background: BLUE, display: 'flex', flexDirection: 'column', justifyContent: 'center', gap: 4 }}>
+      <div style={{ position: 'absolute', insetInline: 0, bottom: 0, height: 112 + ABOVE_TOASTS, paddingBottom: ABOVE_TOASTS, boxSizing: 'border-box', background: BLUE, display: 'flex', flexDirection: 'column', justifyContent: 'center', gap: 4 }}>
         <div style={{ display: 'flex', justifyContent: 'center' }}>
           <IconButton aria-label="rotate left" onClick={() => rotate(false)}><Icon icon={ICONS.rotateLeft} color="#fff" /></IconButton>
           <IconButton aria-label="rotate right" onClick={() => rotate(true)}><Icon icon={ICONS.rotateRight} color="#fff" /></IconButton>
@@ -483,13 +485,13 @@ function AndroidCameraViewView({ model }: { model: AndroidCameraView }) {
         {model.cameraView.isSupported() ? <div data-native-camera-view="" style={{ width: '100%', height: '100%' }} /> : <Typography>Unsupported Platform</Typography>}
       </div>
       {model.hasMinOneFeature() ? (
-        <div data-camera-row="" style={{ position: 'absolute', insetInline: 0, bottom: 96, display: 'flex', justifyContent: 'center', gap: 16 }}>
+        <div data-camera-row="" style={{ position: 'absolute', insetInline: 0, bottom: ABOVE_TOASTS + 80, display: 'flex', justifyContent: 'center', gap: 16 }}>
           {model.showsFlash() ? <IconButton aria-label="flash" onClick={run(() => model.stepFlash())}><Icon icon={PLUGIN_FLASH_ICONS[model.flash]} color={BLUE} /></IconButton> : null}
           {model.showsCameraSwitch() ? <IconButton aria-label="switch camera" onClick={run(() => model.switchCamera())}><Icon icon={ICONS.switchCamera} color={BLUE} /></IconButton> : null}
         </div>
       ) : null}
       <Fab aria-label="take picture" color="primary" onClick={run(() => model.takePicture())}
-        sx={{ position: 'absolute', bottom: 16, left: '50%', transform: 'translateX(-50%)', width: 72, height: 72 }}>
+        sx={{ position: 'absolute', bottom: ABOVE_TOASTS, left: '50%', transform: 'translateX(-50%)', width: 72, height: 72 }}>
         <Icon icon={ICONS.camera} color="#fff" size={48} />
       </Fab>
     </Page>
