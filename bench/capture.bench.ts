@@ -52,7 +52,7 @@ async function instrument(page: Page): Promise<void> {
     const copy = store.copy.bind(store);
     store.copy = (source: string, destination: string) => {
       copy(source, destination);
-      marks.copied = performance.now();
+      marks.copied ??= performance.now();
     };
     const progress = FBgTask.progress;
     FBgTask.progress = {
@@ -80,14 +80,16 @@ async function captureOnce(page: Page): Promise<Steps> {
   await page.evaluate((viewId) => {
     const marks = (window as unknown as { captureMarks: Record<string, number> }).captureMarks;
     for (const key of Object.keys(marks)) delete marks[key];
-    // The thumbnail counts once its picture is decoded and painted.
+    // The new thumbnail counts once its picture is decoded and painted.
+    const shown = () => document.querySelector<HTMLImageElement>(`[data-view="${viewId}"] [data-thumbnail="picture"] img`);
+    const before = shown()?.src ?? null;
     const watch = new MutationObserver(() => {
-      const image = document.querySelector<HTMLImageElement>(`[data-view="${viewId}"] [data-thumbnail="picture"] img`);
-      if (image === null) return;
+      const image = shown();
+      if (image === null || image.src === before) return;
       watch.disconnect();
       image.decode().then(() => requestAnimationFrame(() => (marks.thumbnail = performance.now())), () => undefined);
     });
-    watch.observe(document.body, { subtree: true, childList: true });
+    watch.observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['src'] });
   }, PHOTO_VIEW);
   await shutter.click();
   await page.waitForFunction(() => {
@@ -125,6 +127,31 @@ async function strokeLatencies(page: Page): Promise<number[]> {
   return page.evaluate(() => (window as unknown as { strokeTimes: number[] }).strokeTimes);
 }
 
+/** A 4000x3000 JPEG handed to the photo view as a capture file would be: the time until its reactions are done. */
+async function largeCapture(page: Page): Promise<{ total: number; reactions: number }> {
+  return page.evaluate(async (viewId) => {
+    const module = '/formscreen/screen_statics.ts';
+    const { ScreenStatics } = await import(/* @vite-ignore */ module);
+    const marks = (window as unknown as { captureMarks: Record<string, number> }).captureMarks;
+    const canvas = document.createElement('canvas');
+    canvas.width = 4000;
+    canvas.height = 3000;
+    const context = canvas.getContext('2d')!;
+    const gradient = context.createLinearGradient(0, 0, 4000, 3000);
+    gradient.addColorStop(0, '#204080');
+    gradient.addColorStop(1, '#e0c040');
+    context.fillStyle = gradient;
+    context.fillRect(0, 0, 4000, 3000);
+    const blob = await new Promise<Blob>((resolve) => canvas.toBlob((made) => resolve(made!), 'image/jpeg', 0.9));
+    const bytes = new Uint8Array(await blob.arrayBuffer());
+    const component = ScreenStatics.controller.getRenderer().views.get(viewId).getInputComponent();
+    delete marks.reactions;
+    const start = performance.now();
+    await component.setVal(bytes);
+    return { total: performance.now() - start, reactions: (marks.reactions ?? start) - start };
+  }, PHOTO_VIEW);
+}
+
 const share = (part: number, total: number) => `${part.toFixed(1)} ms (${((part / total) * 100).toFixed(0)} %)`;
 
 export default async function run(): Promise<void> {
@@ -149,6 +176,9 @@ export default async function run(): Promise<void> {
     console.log(`capture to thumbnail, 1280x720 fake camera (median of ${RUNS}): ${total.toFixed(1)} ms  (limit ${CAPTURE_LIMIT_MS} ms: ${total <= CAPTURE_LIMIT_MS ? 'met' : 'MISSED'})`);
     console.log(`  picture ${share(step('press', 'picture'), total)}, copy ${share(step('picture', 'copied'), total)}, ` +
       `reactions and processors ${share(step('copied', 'reactions'), total)}, thumbnail decoded and painted ${share(step('copied', 'thumbnail'), total)} after the copy`);
+
+    const large = await largeCapture(page);
+    console.log(`a 12-megapixel picture taken by the same view: ${large.total.toFixed(0)} ms, of which reactions and processors ${share(large.reactions, large.total)}`);
 
     const latencies = await strokeLatencies(page);
     const paint = median(latencies);

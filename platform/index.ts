@@ -81,3 +81,5 @@ export type {
 } from './camera/index';
 export { CameraError, FLASH_MODES, FULL_CONTROLS, MemoryCameraLibrary, RESOLUTION_PRESETS, UNSUPPORTED } from './camera/index';
 export { BrowserCameraLibrary } from './camera/browser';
+export type { CameraViewCallHandler, CameraViewChannel, CameraViewHost } from './camera_view/index';
+export { CAMERA_VIEW_TYPE, SimulatedCameraView, SimulatedCameraViewHost } from './camera_view/index';
