@@ -128,7 +128,7 @@ async function strokeLatencies(page: Page): Promise<number[]> {
 }
 
 /** A 4000x3000 JPEG handed to the photo view as a capture file would be: the time until its reactions are done. */
-async function largeCapture(page: Page): Promise<{ total: number; reactions: number }> {
+async function largeCapture(page: Page): Promise<{ total: number; reactions: number; longestGap: number }> {
   return page.evaluate(async (viewId) => {
     const module = '/formscreen/screen_statics.ts';
     const { ScreenStatics } = await import(/* @vite-ignore */ module);
@@ -146,9 +146,20 @@ async function largeCapture(page: Page): Promise<{ total: number; reactions: num
     const bytes = new Uint8Array(await blob.arrayBuffer());
     const component = ScreenStatics.controller.getRenderer().views.get(viewId).getInputComponent();
     delete marks.reactions;
+    // The longest time between two frames while it runs: how long the screen stood still.
+    let longestGap = 0;
+    let last = performance.now();
+    let watching = true;
+    const frame = (now: number) => {
+      longestGap = Math.max(longestGap, now - last);
+      last = now;
+      if (watching) requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
     const start = performance.now();
     await component.setVal(bytes);
-    return { total: performance.now() - start, reactions: (marks.reactions ?? start) - start };
+    watching = false;
+    return { total: performance.now() - start, reactions: (marks.reactions ?? start) - start, longestGap };
   }, PHOTO_VIEW);
 }
 
@@ -178,7 +189,7 @@ export default async function run(): Promise<void> {
       `reactions and processors ${share(step('copied', 'reactions'), total)}, thumbnail decoded and painted ${share(step('copied', 'thumbnail'), total)} after the copy`);
 
     const large = await largeCapture(page);
-    console.log(`a 12-megapixel picture taken by the same view: ${large.total.toFixed(0)} ms, of which reactions and processors ${share(large.reactions, large.total)}`);
+    console.log(`a 12-megapixel picture taken by the same view: ${large.total.toFixed(0)} ms, of which reactions and processors ${share(large.reactions, large.total)}; longest frame gap ${large.longestGap.toFixed(0)} ms`);
 
     const latencies = await strokeLatencies(page);
     const paint = median(latencies);

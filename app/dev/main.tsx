@@ -17,6 +17,9 @@ import { ScreenPorts } from '../../formscreen/screen_ports';
 import { BrowserHttpClient } from '../../platform/http/browser';
 import { BrowserLocation } from '../../platform/location/browser';
 import { captureHooks } from './dev_capture_hooks';
+import { setProcessorOffload } from '../../engine/util/value/processor/processor_offload';
+import { BrowserJobRunner } from '../../platform/jobs/browser';
+import { jobOffload } from '../services/image/image_jobs';
 import { openBrowserSqlDriver } from '../../platform/sql/browser';
 import { AppDatabase, DATABASE_FILE_NAME } from '../services/database/app_database';
 import { CMSFormDataHandler } from '../views/cms/cms_form_data_handler';
@@ -48,6 +51,7 @@ async function start(): Promise<void> {
   setUpEngine({ alert: () => FAlert.instance });
   useBrowserPorts(backHome);
   ScreenPorts.use({ location: new BrowserLocation() });
+  setProcessorOffload(jobOffload(new BrowserJobRunner(() => new Worker(new URL('../services/image/browser_image_worker.ts', import.meta.url), { type: 'module' }))));
   const companions = devCompanions();
   Object.assign(window, { devHooks: { ...companions.hooks, ...captureHooks() } });
 
