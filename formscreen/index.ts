@@ -106,3 +106,13 @@ export { Launcher, MethodCallParams } from './companion/launcher';
 export { WsqDecoder, NFIQ, LibLoader } from './plugin/wsq_decoder';
 export { MinutiaeBean, Minutia, NFIQBean } from './plugin/wsq_beans';
 export { FaceDetector, type FaceRecord } from './plugin/face_detector';
+
+// Image grabbers and their capture pages
+export { FImageGrabber, newCapturePath, type GrabberButton, type ImageCropper } from './capture/f_image_grabber';
+export { FCamera, FSignature, type CaptureRoad } from './capture/f_camera';
+export { CameraActivity, type CameraPanel } from './capture/camera_activity';
+export { PreviewActivity } from './capture/preview_activity';
+export { SignatureActivity, SignaturePadController } from './capture/signature_activity';
+export { CropActivity, CROP_PRESETS, type CropPreset } from './capture/crop_activity';
+export { AndroidCameraView } from './capture/android_camera_view';
+export { CameraView, CameraViewController, CameraException, Facing, Flash } from './plugin/camera_view';

@@ -1,5 +1,7 @@
 import { globals } from '../engine/globals';
+import { IOUtils } from '../engine/util/io_utils';
 import { Utils } from '../engine/util/utils';
+import { MemoryCameraLibrary, type CameraLibrary } from '../platform/camera/index';
 import { MissingPluginException, type MethodChannel } from '../platform/channels/index';
 import { MemoryDeviceFacts, deviceInfoSource, type DeviceFacts } from '../platform/device/index';
 import { ScriptedFilePicker, type FilePicker } from '../platform/file_picker/index';
@@ -14,6 +16,7 @@ interface Ports {
   filePicker: FilePicker;
   channels: Map<string, MethodChannel>;
   location: LocationFacility;
+  camera: CameraLibrary;
 }
 
 export interface ScreenPortChoice {
@@ -23,6 +26,7 @@ export interface ScreenPortChoice {
   filePicker?: FilePicker;
   channels?: readonly MethodChannel[];
   location?: LocationFacility;
+  camera?: CameraLibrary;
 }
 
 const ports = (): Ports =>
@@ -33,6 +37,7 @@ const ports = (): Ports =>
     filePicker: new ScriptedFilePicker(),
     channels: new Map(),
     location: new ScriptedLocation(),
+    camera: new MemoryCameraLibrary([], { files: IOUtils.store, folder: '/tmp/camera' }),
   }));
 
 /**
@@ -54,6 +59,7 @@ export class ScreenPorts {
     if (choice.filePicker) current.filePicker = choice.filePicker;
     for (const channel of choice.channels ?? []) current.channels.set(channel.name, channel);
     if (choice.location) current.location = choice.location;
+    if (choice.camera) current.camera = choice.camera;
   }
 
   static get device(): DeviceFacts {
@@ -74,6 +80,10 @@ export class ScreenPorts {
 
   static get location(): LocationFacility {
     return ports().location;
+  }
+
+  static get camera(): CameraLibrary {
+    return ports().camera;
   }
 
   /** The channel of that name; invoking a method on one that was never given fails as a missing plugin. */

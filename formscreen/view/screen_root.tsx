@@ -7,6 +7,7 @@ import './text_views';
 import './layout_views';
 import './picker_views';
 import './dialog_views';
+import './capture_views';
 import './choice_views';
 import './table_views';
 import './web_views';
