@@ -165,3 +165,16 @@ export { encryptFile } from './services/api/resume_upload/upload_file';
 export type { IsolateFileData } from './services/api/resume_upload/upload_file';
 export { SendLogService } from './services/send_log/send_log_service';
 export type { SendLogDependencies, SendLogFilesServiceState } from './services/send_log/send_log_service';
+
+// Login and session: the login provider, its screen context, the offline record and the form download's trust
+export { DEFAULT_LOGIN_SETTINGS, LOGIN_BUILD_SWITCHES, LoginProvider } from './providers/login/login_provider';
+export type { LoginLocation, LoginProviderServices, LoginSettings, PackageUpdates } from './providers/login/login_provider';
+export type {
+  LoginAppConfig, LoginDialogs, LoginNavigator, LoginScreenContext, LoginTexts,
+} from './providers/login/login_screen_context';
+export { compareCertificates, pemOf } from './providers/login/certificate_check';
+export { loginFormServerResponse, loginToJson } from './providers/login/store_login';
+export { PromoMessage } from './model/promo_message';
+export { upsertMessage } from './services/database/stored_messages';
+export { isUnansweredReply } from './services/api/remote_service_soap';
+export { maskedJson } from './helpers/masked_log';
