@@ -1,37 +1,16 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { StringObjectMap } from '../../../engine/index';
-import { startBackOffice } from '../../../sandbox/back_office';
-import type { BackOffice } from '../../../sandbox/back_office';
-import type { ScriptedLogin } from '../../../sandbox/credential_service';
+import { DEMO_AGENT } from '../../../sandbox/back_office';
 import { soapReturn } from '../../../sandbox/soap_server';
 import { Mode } from '../../services/config/mode';
 import type { FormData } from '../../views/cms/form_data';
-import { openLoginHarness } from './fixtures/login_harness';
-import type { LoginHarness, LoginHarnessOptions } from './fixtures/login_harness';
+import { useLoginSuite } from './fixtures/login_harness';
 
-let backOffice: BackOffice;
-let harness: LoginHarness;
-
-beforeAll(async () => {
-  backOffice = await startBackOffice();
-});
-afterAll(() => backOffice.close());
-beforeEach(() => backOffice.clearScripts());
-afterEach(() => harness?.dispose());
-
-const { username, password } = { username: 'agent', password: 'demo1234' };
-
-async function open(options: LoginHarnessOptions = {}): Promise<LoginHarness> {
-  harness = await openLoginHarness(backOffice, options);
-  return harness;
-}
-
-const logIn = (name = username, secret = password): Promise<void> => harness.provider.login(harness.context, name, secret);
-const scriptLogin = (script: ScriptedLogin): void => {
-  backOffice.on('login', backOffice.loginAnswer(script));
-};
-const loginRequests = (): number => backOffice.requestsOf('login').length;
-const session = () => harness.services.pexorApplicationService;
+const suite = useLoginSuite();
+const { open, logIn, scriptLogin } = suite;
+const { username } = DEMO_AGENT;
+const loginRequests = (): number => suite.backOffice.requestsOf('login').length;
+const session = () => suite.harness.services.pexorApplicationService;
 const parameters = (form: unknown): StringObjectMap => (form as FormData).parameters!;
 
 describe('the location check', () => {
@@ -41,13 +20,13 @@ describe('the location check', () => {
       [['Error', 'The application cannot retrieve GPS coordinates. Please go to an outdoor location with a clear sky.']]],
   ])('ends the login before the back end is asked: %s', async (_case, state, boxes) => {
     await open();
-    harness.location.enabled = state.enabled;
-    harness.location.position = { latitude: 5.3, longitude: state.longitude };
+    suite.harness.location.enabled = state.enabled;
+    suite.harness.location.position = { latitude: 5.3, longitude: state.longitude };
     const before = loginRequests();
     await logIn();
-    expect(harness.context.boxes()).toEqual(boxes);
-    expect(harness.context.events.slice(0, 2).map((event) => event.kind)).toEqual(['loading', 'hide']);
-    expect([loginRequests() - before, harness.provider.user]).toEqual([0, null]);
+    expect(suite.harness.context.boxes()).toEqual(boxes);
+    expect(suite.harness.context.events.slice(0, 2).map((event) => event.kind)).toEqual(['loading', 'hide']);
+    expect([loginRequests() - before, suite.harness.provider.user]).toEqual([0, null]);
   });
 
   it.each([
@@ -55,12 +34,12 @@ describe('the location check', () => {
     ['coordinates are not mandatory', { gpsMustOn: true, gpsCoordinatesMandatory: false }, 1],
   ])('goes on when %s', async (_case, preferences, asked) => {
     await open();
-    Object.assign(harness.preferences, preferences);
-    harness.location.enabled = preferences.gpsMustOn;
-    harness.location.position = { latitude: 5.3, longitude: Number.NaN };
+    Object.assign(suite.harness.preferences, preferences);
+    suite.harness.location.enabled = preferences.gpsMustOn;
+    suite.harness.location.position = { latitude: 5.3, longitude: Number.NaN };
     await logIn();
-    expect(harness.location.asked).toBe(asked);
-    expect(harness.context.routes()).toEqual([['replace', '/control-panel', expect.anything()]]);
+    expect(suite.harness.location.asked).toBe(asked);
+    expect(suite.harness.context.routes()).toEqual([['replace', '/control-panel', expect.anything()]]);
   });
 });
 
@@ -72,8 +51,8 @@ describe('the demo login', () => {
     expect(loginRequests()).toBe(before);
     expect(session().mode).toBe(Mode.DEMO);
     expect([session().user?.username, session().isloggedIn(), session().user?.id]).toEqual(['Demo User', true, 1]);
-    expect(harness.context.routes()).toEqual([['replace', '/app_dashboard', undefined]]);
-    expect(await harness.services.database.pexorDealerDao.findByUsername('Demo User')).not.toBeNull();
+    expect(suite.harness.context.routes()).toEqual([['replace', '/app_dashboard', undefined]]);
+    expect(await suite.harness.services.database.pexorDealerDao.findByUsername('Demo User')).not.toBeNull();
   });
 
   it('without devMode sends the demo credentials to the back end like any others', async () => {
@@ -82,7 +61,7 @@ describe('the demo login', () => {
     await logIn('d', '1');
     expect(loginRequests()).toBe(before + 1);
     expect(session().mode).toBe(Mode.NORMAL);
-    expect(harness.context.boxes()).toEqual([['Error', 'Invalid username or password. 5 attempt(s) remaining.']]);
+    expect(suite.harness.context.boxes()).toEqual([['Error', 'Invalid username or password. 5 attempt(s) remaining.']]);
   });
 });
 
@@ -92,19 +71,19 @@ describe('an accepted online login', () => {
     await logIn();
     const user = session().user!;
     expect([user.username, user.loggedIn, user.securityToken?.length, user.id]).toEqual([username, true, 32, 1]);
-    expect([session().offlineLogin, session().mode, harness.provider.loginResponse]).toEqual([false, Mode.NORMAL, null]);
+    expect([session().offlineLogin, session().mode, suite.harness.provider.loginResponse]).toEqual([false, Mode.NORMAL, null]);
     expect(['CREATE', 'VIEW', 'PRINT'].map((right) => session().getPermissionByFormId(4)?.check(right))).toEqual([true, true, false]);
     expect(session().getAppScreenIdByFormId(4)).toBe('40000304');
-    const forms = await harness.services.database.formDao.getAllForms();
+    const forms = await suite.harness.services.database.formDao.getAllForms();
     expect(forms.map((form) => [form.formId, form.modelVersion, form.menuLabel, form.modelForm!.length > 0]).sort()).toEqual([
       [115, 3, 'MENU_FORM_115', true], [4, 7, 'MENU_FORM_4', true], [5, 2, 'MENU_FORM_5', true], [6, 4, 'MENU_FORM_6', true],
     ]);
-    expect((await harness.services.database.messageDao.getByMessageKeyAndLang('MENU_FORM_4', 'FR'))?.message).toBe("Enregistrement d'abonné");
-    expect(harness.services.appConfigurationService.getYrnConfig().get('heartbeat.run')).toBe('true');
-    expect(harness.calls).toEqual(['deleteExpiredMessages']);
-    expect(harness.context.routes()).toEqual([['replace', '/control-panel', { show: false, text: null }]]);
+    expect((await suite.harness.services.database.messageDao.getByMessageKeyAndLang('MENU_FORM_4', 'FR'))?.message).toBe("Enregistrement d'abonné");
+    expect(suite.harness.services.appConfigurationService.getYrnConfig().get('heartbeat.run')).toBe('true');
+    expect(suite.harness.calls).toEqual(['deleteExpiredMessages']);
+    expect(suite.harness.context.routes()).toEqual([['replace', '/control-panel', { show: false, text: null }]]);
     // Every loading dialog was closed again.
-    expect(harness.context.of('loading').length).toBe(harness.context.of('hide').length);
+    expect(suite.harness.context.of('loading').length).toBe(suite.harness.context.of('hide').length);
   });
 
   it('a second login reuses the dealer row', async () => {
@@ -118,11 +97,11 @@ describe('an accepted online login', () => {
     await open();
     scriptLogin({ code: 200, fields: { disclaimerMessage: 'Registrations need a valid identity document.' } });
     await logIn();
-    const [disclaimer] = harness.context.of('disclaimer');
+    const [disclaimer] = suite.harness.context.of('disclaimer');
     expect([disclaimer.title, disclaimer.html]).toEqual(['Disclaimer', 'Registrations need a valid identity document.']);
-    expect(harness.context.routes()).toEqual([]);
+    expect(suite.harness.context.routes()).toEqual([]);
     disclaimer.onAgree();
-    await vi.waitFor(() => expect(harness.context.routes()).toEqual([['replace', '/control-panel', expect.anything()]]));
+    await vi.waitFor(() => expect(suite.harness.context.routes()).toEqual([['replace', '/control-panel', expect.anything()]]));
     expect(session().isloggedIn()).toBe(true);
   });
 
@@ -130,7 +109,7 @@ describe('an accepted online login', () => {
     await open();
     scriptLogin({ code: 200, fields: { disclaimerMessage: '' } });
     await logIn();
-    expect(harness.context.of('disclaimer')).toEqual([]);
+    expect(suite.harness.context.of('disclaimer')).toEqual([]);
   });
 
   it.each([
@@ -140,35 +119,35 @@ describe('an accepted online login', () => {
     await open();
     scriptLogin({ code: 200, credentials: { noticeXDayPasswordExpiry: days } });
     await logIn();
-    const [expiry] = harness.context.of('expiry');
+    const [expiry] = suite.harness.context.of('expiry');
     expect([expiry.title, expiry.message, expiry.showCancel]).toEqual(notice);
     expect([expiry.homeRoute, expiry.promotion.show]).toEqual(['/control-panel', false]);
-    expect(harness.context.routes()).toEqual([]);
+    expect(suite.harness.context.routes()).toEqual([]);
   });
 
   it('gives the home route the promotion when the response names one', async () => {
     await open();
     scriptLogin({ code: 200, fields: { promotionalMessageName: 'SUMMER', promotionalMessageText: 'Double data' } });
     await logIn();
-    expect(harness.context.routes()).toEqual([['replace', '/control-panel', { show: true, text: 'Double data' }]]);
+    expect(suite.harness.context.routes()).toEqual([['replace', '/control-panel', { show: true, text: 'Double data' }]]);
   });
 
   it('sends the crash report of the previous run with the new token', async () => {
     await open();
-    harness.crashReport = 'TypeError at start-up';
+    suite.harness.crashReport = 'TypeError at start-up';
     await logIn();
-    expect(backOffice.crashReports.at(-1)).toMatchObject({ errorMessage: 'TypeError at start-up' });
-    expect(harness.context.routes()).toHaveLength(1);
+    expect(suite.backOffice.crashReports.at(-1)).toMatchObject({ errorMessage: 'TypeError at start-up' });
+    expect(suite.harness.context.routes()).toHaveLength(1);
   });
 
   it('fails with the error box when the response lacks a value the session converts, keeping the agent on the login screen', async () => {
     await open();
     scriptLogin({ code: 200, fields: { smsActivationMaxOutbox: undefined } });
     await logIn();
-    expect(harness.context.boxes()).toEqual([['An error has occurred!', 'The login response has no smsActivationMaxOutbox']]);
-    expect(harness.context.routes()).toEqual([]);
-    expect(harness.lines.some((line) => line.startsWith('error: Error while saving login response parameters'))).toBe(true);
-    expect(harness.provider.loginResponse).toBeNull();
+    expect(suite.harness.context.boxes()).toEqual([['An error has occurred!', 'The login response has no smsActivationMaxOutbox']]);
+    expect(suite.harness.context.routes()).toEqual([]);
+    expect(suite.harness.lines.some((line) => line.startsWith('error: Error while saving login response parameters'))).toBe(true);
+    expect(suite.harness.provider.loginResponse).toBeNull();
   });
 });
 
@@ -184,8 +163,8 @@ describe('the refusals and the forms they open', () => {
     await open();
     scriptLogin({ code, fields: hint, credentials: { userPhoneNumber: '221770000009' } });
     await logIn();
-    expect(harness.context.boxes()).toEqual(title === null ? [] : [[title, message]]);
-    const [[kind, route, form]] = harness.context.routes();
+    expect(suite.harness.context.boxes()).toEqual(title === null ? [] : [[title, message]]);
+    const [[kind, route, form]] = suite.harness.context.routes();
     expect([kind, route]).toEqual(['push', '/cms-form']);
     const first = code === 616;
     expect([(form as FormData).caption, (form as FormData).formId, (form as FormData).registrationType]).toEqual(
@@ -200,34 +179,34 @@ describe('the refusals and the forms they open', () => {
       616: [[false, null], [false, null], [false, null], [false, null]],
     }[code]);
     expect([session().isloggedIn(), session().getSecurityToken()?.length]).toEqual([true, 32]);
-    expect((await harness.services.database.formDao.getByFormId(4))?.modelForm?.length).toBeGreaterThan(0);
-    expect(harness.provider.loginResponse === null).toBe(!first);
+    expect((await suite.harness.services.database.formDao.getByFormId(4))?.modelForm?.length).toBeGreaterThan(0);
+    expect(suite.harness.provider.loginResponse === null).toBe(!first);
   });
 
   it('211 opens the one-time-password form, with no token in the session, and keeps the response for the form\'s end', async () => {
     await open();
     scriptLogin({ code: 211, fields: hint, credentials: { userPhoneNumber: '221770000009' } });
     await logIn();
-    const [[, route, form]] = harness.context.routes();
+    const [[, route, form]] = suite.harness.context.routes();
     expect(route).toBe('/cms-form');
     const map = parameters(form);
     expect(['REFNO', 'DEALER_PHONE_NUMBER', 'SHOW_OTP_FLAG', 'SHOW_CHANGE_PWD_FLAG'].map((key) => map.get(key)))
       .toEqual(['REF-42', '221770000009', true, false]);
     expect([session().user?.username, session().getSecurityToken(), session().user?.id]).toEqual([username, null, 1]);
-    expect(harness.lines).toContain("debug: 2FA enabled, refNo for OTP is: 'REF-42'");
-    await harness.provider.doLoginSuccessFromToHome(harness.context);
-    expect(harness.context.routes().at(-1)).toEqual(['replace', '/control-panel', expect.anything()]);
-    expect(harness.provider.loginResponse).toBeNull();
+    expect(suite.harness.lines).toContain("debug: 2FA enabled, refNo for OTP is: 'REF-42'");
+    await suite.harness.provider.doLoginSuccessFromToHome(suite.harness.context);
+    expect(suite.harness.context.routes().at(-1)).toEqual(['replace', '/control-panel', expect.anything()]);
+    expect(suite.harness.provider.loginResponse).toBeNull();
   });
 
   it('616 goes on to the home route when its form ends towards home', async () => {
     await open();
     scriptLogin({ code: 616, fields: hint });
     await logIn();
-    await harness.provider.doLoginSuccessFromToHome(harness.context);
-    expect(harness.context.routes().map(([kind, route]) => `${kind} ${route}`)).toEqual(['push /cms-form', 'replace /control-panel']);
-    await harness.provider.doLoginSuccessFromToHome(harness.context);
-    expect(harness.context.routes()).toHaveLength(2);
+    await suite.harness.provider.doLoginSuccessFromToHome(suite.harness.context);
+    expect(suite.harness.context.routes().map(([kind, route]) => `${kind} ${route}`)).toEqual(['push /cms-form', 'replace /control-panel']);
+    await suite.harness.provider.doLoginSuccessFromToHome(suite.harness.context);
+    expect(suite.harness.context.routes()).toHaveLength(2);
   });
 
   it.each([
@@ -238,15 +217,15 @@ describe('the refusals and the forms they open', () => {
     await open();
     scriptLogin(script);
     await logIn();
-    expect(harness.context.boxes()).toEqual([['Error', message]]);
-    expect([session().user, harness.provider.loginResponse, harness.context.routes()]).toEqual([null, null, []]);
+    expect(suite.harness.context.boxes()).toEqual([['Error', message]]);
+    expect([session().user, suite.harness.provider.loginResponse, suite.harness.context.routes()]).toEqual([null, null, []]);
   });
 
   it('a login the back end never answers shows the network box and leaves no user', async () => {
     await open();
-    backOffice.on('login', { drop: true });
+    suite.backOffice.on('login', { drop: true });
     await logIn();
-    expect(harness.context.boxes()).toEqual([['Error', 'Network not available, please check your connection.']]);
+    expect(suite.harness.context.boxes()).toEqual([['Error', 'Network not available, please check your connection.']]);
     expect(session().user).toBeNull();
   });
 });
@@ -254,34 +233,34 @@ describe('the refusals and the forms they open', () => {
 describe('a session open elsewhere (617)', () => {
   beforeEach(() => scriptLogin({ code: 617 }));
 
-  const confirm = () => harness.context.of('confirm').at(-1)!;
+  const confirm = () => suite.harness.context.of('confirm').at(-1)!;
 
   it('asks to close the other sessions; No leaves everything as it is', async () => {
     await open();
     await logIn();
     expect([confirm().title, confirm().message]).toEqual(['Close Other sessions', 'Are you sure do you want to close another session?']);
-    expect([harness.provider.user?.username, harness.provider.loginResponse?.responseCode]).toEqual([username, 617]);
-    expect(backOffice.requestsOf('closeSession')).toHaveLength(0);
+    expect([suite.harness.provider.user?.username, suite.harness.provider.loginResponse?.responseCode]).toEqual([username, 617]);
+    expect(suite.backOffice.requestsOf('closeSession')).toHaveLength(0);
   });
 
   it('Yes closes them and logs in again with the same credentials', async () => {
     await open();
     await logIn();
-    const closes = backOffice.requestsOf('closeSession').length;
-    backOffice.clearScripts();
+    const closes = suite.backOffice.requestsOf('closeSession').length;
+    suite.backOffice.clearScripts();
     confirm().onYes();
-    await vi.waitFor(() => expect(harness.context.routes()).toEqual([['replace', '/control-panel', expect.anything()]]));
-    expect(backOffice.requestsOf('closeSession')).toHaveLength(closes + 1);
-    expect(harness.context.events.find((event) => event.kind === 'pop')).toBeDefined();
+    await vi.waitFor(() => expect(suite.harness.context.routes()).toEqual([['replace', '/control-panel', expect.anything()]]));
+    expect(suite.backOffice.requestsOf('closeSession')).toHaveLength(closes + 1);
+    expect(suite.harness.context.events.find((event) => event.kind === 'pop')).toBeDefined();
   });
 
   it('a refused closing shows its description and offers the closing again', async () => {
     await open();
     await logIn();
-    backOffice.on('closeSession', { body: soapReturn('closeSession', { responseCode: '500', responseDesc: 'Sessions locked' }) });
+    suite.backOffice.on('closeSession', { body: soapReturn('closeSession', { responseCode: '500', responseDesc: 'Sessions locked' }) });
     confirm().onYes();
-    await vi.waitFor(() => expect(harness.context.of('confirm')).toHaveLength(2));
-    expect(harness.context.boxes()).toEqual([['An error has occurred!', 'Sessions locked']]);
-    expect(harness.context.routes()).toEqual([]);
+    await vi.waitFor(() => expect(suite.harness.context.of('confirm')).toHaveLength(2));
+    expect(suite.harness.context.boxes()).toEqual([['An error has occurred!', 'Sessions locked']]);
+    expect(suite.harness.context.routes()).toEqual([]);
   });
 });

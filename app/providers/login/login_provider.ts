@@ -6,18 +6,17 @@
  * plain object for the life of the process; what it shows goes through the
  * calling screen's context.
  */
-import { CNumber, globals, Logger, ServerResponse, Utils } from '../../../engine/index';
-import type { FormDetailBean, Permissions, VersionBean } from '../../../engine/index';
+import { CNumber, globals, Logger, Utils } from '../../../engine/index';
+import type { FormDetailBean, Permissions, ServerResponse, VersionBean } from '../../../engine/index';
 import type { HttpClient } from '../../../platform/http/index';
 import { getErrorMessage } from '../../helpers/error_messages';
-import { formatLocalDateTime, parseLocalDateTime } from '../../helpers/local_date_time';
 import { logFailure } from '../../helpers/log';
 import { maskedJson } from '../../helpers/masked_log';
 import {
   cleanupMessagingTmpImagesDir, cleanupUnusedTrxFolders, clearFingerprintTemplates, getFingerprintTemplatesPath,
 } from '../../helpers/path_utils';
 import { PexorException } from '../../helpers/pexor_exception';
-import { getEndpointFromUrl, isPexorOfflineLogin, prepareCMSParameters } from '../../helpers/utils';
+import { getEndpointFromUrl, prepareCMSParameters } from '../../helpers/utils';
 import { fillPlaceholders } from '../../l10n/fill_placeholders';
 import { ConfMap } from '../../model/conf_map';
 import type { FormDetails } from '../../model/jsonresponse';
@@ -25,7 +24,6 @@ import { PromoMessage } from '../../model/promo_message';
 import { User } from '../../model/user';
 import type { ApiService } from '../../services/api/api_service';
 import type { HttpsCertificateProvider } from '../../services/api/https_certificate_provider';
-import { isUnansweredReply } from '../../services/api/remote_service_soap';
 import type { AppConfigurationService } from '../../services/config/app_configuration_service';
 import type { AppPreferencesService } from '../../services/config/app_preferences_service';
 import type { ConnectionStatusService } from '../../services/config/connection_status_service';
@@ -35,7 +33,7 @@ import { Mode } from '../../services/config/mode';
 import type { PexorApplicationService } from '../../services/config/pexor_application_service';
 import type { CrashExceptionService } from '../../services/crash/crash_exception_service';
 import type { AppDatabase } from '../../services/database/app_database';
-import { PexorDealersCompanion, UserOfflinesCompanion } from '../../services/database/tables/user_tables';
+import { PexorDealersCompanion } from '../../services/database/tables/user_tables';
 import type { MessagingService } from '../../services/messaging/messaging_service';
 import { MQTTClientWrapper } from '../../services/push_notification/mqtt_client_wrapper';
 import { FormData } from '../../views/cms/form_data';
@@ -46,8 +44,7 @@ import { createOrUpdateDBTableForm, createOrUpdateDBTableFormNew } from './form_
 import { generatePermissions } from './login_permissions';
 import { saveResponseData } from './login_response_data';
 import type { LoginScreenContext } from './login_screen_context';
-import { OfflineRecordKey } from './offline_record_key';
-import { loginFormServerResponse, loginToJson } from './store_login';
+import { offlineLogin, saveOfflineLoginData } from './offline_login';
 
 /** The screen layer's location answers, asked afresh at each login. */
 export interface LoginLocation extends PositionResolver {
@@ -104,17 +101,8 @@ const SESSION_OPEN_ELSEWHERE = 617;
 /** The refusals that open a form needing a session: the agent is logged in with the response's token. */
 const SESSION_FORM_CODES = new Set([602, 610, 611, 616]);
 const FIRST_LOGIN = 616;
-const OFFLINE_NO_RECORD = 605;
-const OFFLINE_PERIOD_OVER = 409;
-const OFFLINE_WRONG_PASSWORD = 609;
-const HOUR_MS = 3_600_000;
 
 const CMS_FORM_ROUTE = '/cms-form';
-
-function storedValue<T>(value: T | null, name: string): T {
-  if (value === null) throw new TypeError(`The offline record has no ${name}`);
-  return value;
-}
 
 export class LoginProvider {
   /** The agent of the current attempt; a new one at each login. */
@@ -144,18 +132,13 @@ export class LoginProvider {
         return;
       }
       session.setMode(Mode.NORMAL);
-      let response: ServerResponse;
-      if (!(await connection.checkConnection()) && this.settings.offlineLoginEnabled) {
-        Logger.debug('No network connection will attempt offline login');
-        response = await this._offlineLogin(context, user);
-        this.loginResponse = response;
-        session.offlineLogin = true;
-      } else {
-        response = await apiService.login(context, user);
-        this.loginResponse = response;
-        session.offlineLogin = false;
-        if (this.settings.offlineLoginEnabled) await this._saveOfflineLoginData(response);
-      }
+      // Without the switch, a login without network goes to the back end and fails there.
+      const offline = !(await connection.checkConnection()) && this.settings.offlineLoginEnabled;
+      if (offline) Logger.debug('No network connection will attempt offline login');
+      const response = offline ? await this._offlineLogin(context, user) : await apiService.login(context, user);
+      this.loginResponse = response;
+      session.offlineLogin = offline;
+      if (!offline && this.settings.offlineLoginEnabled) await this._saveOfflineLoginData(response);
       context.dialogs.hideOpenDialog();
       await this.dispatch(context, user, response);
     });
@@ -487,56 +470,15 @@ export class LoginProvider {
 
   // Offline record -----------------------------------------------------
 
-  /**
-   * After an online login: the held user's record, written afresh when the
-   * response grants the offline right, deleted when it does not. A login that
-   * the back end never answered leaves it as it is; an empty password (a
-   * fingerprint login) writes none.
-   */
+  /** After every online login, for the held user. */
   async _saveOfflineLoginData(response: ServerResponse): Promise<void> {
     Logger.debug('First line in _saveOfflineLoginData');
-    const user = this.user;
-    if (user === null || isUnansweredReply(response)) return;
-    const records = this.services.database.userOfflineDao;
-    if (!isPexorOfflineLogin(response.permissions)) {
-      await records.deleteByUsername(user.username);
-      return;
-    }
-    if (user.password === '') return;
-    const { username } = user;
-    const key = await OfflineRecordKey.create(user.password, this.settings.offlineRecordIterations);
-    const values = {
-      username,
-      password: key.digest,
-      securityToken: await key.seal(response.securityToken, username),
-      offlinePeriod: response.offlinePeriod,
-      timeCreated: formatLocalDateTime(new Date(globals.clock.now())),
-      data: await key.seal(loginToJson(response), username),
-    };
-    const stored = await records.getByUsername(username);
-    if (stored === null) await records.insertOfflineUser(new UserOfflinesCompanion(values));
-    else await records.updateOfflineUser(new UserOfflinesCompanion({ id: stored.id, ...values }));
+    if (this.user === null) return;
+    await saveOfflineLoginData(this.services.database.userOfflineDao, this.user, response, this.settings.offlineRecordIterations);
   }
 
-  /** The stored response of the typed user name within its period and with its password; otherwise 605, 409 or 609. */
-  async _offlineLogin(context: LoginScreenContext, user: User): Promise<ServerResponse> {
-    const { s } = context;
-    const record = user.password === '' ? null : await this.services.database.userOfflineDao.getByUsername(user.username);
-    if (record === null) return ServerResponse.response(OFFLINE_NO_RECORD, s.errorNetwork);
-    Logger.debug(`Found an offline user for username ${user.username} and offline period is ${record.offlinePeriod}`);
-    const created = parseLocalDateTime(storedValue(record.timeCreated, 'creation time')).getTime();
-    Logger.debug(`The time the off line user was created is ${record.timeCreated}`);
-    const now = globals.clock.now();
-    // A creation time ahead of the clock counts as over: putting the clock back extends nothing.
-    if (created + storedValue(record.offlinePeriod, 'offline period') * HOUR_MS <= now || created > now) {
-      return ServerResponse.response(OFFLINE_PERIOD_OVER, s.errorSecurityTokenExpired);
-    }
-    Logger.debug('Offline period not expired');
-    const key = await OfflineRecordKey.unlock(user.password, storedValue(record.password, 'password digest'));
-    if (key === null) return ServerResponse.response(OFFLINE_WRONG_PASSWORD, s.errorWrongPassword);
-    const response = loginFormServerResponse(await key.open(record.data, user.username));
-    if (response === null) throw new TypeError('The offline record holds no login response');
-    return response;
+  _offlineLogin(context: LoginScreenContext, user: User): Promise<ServerResponse> {
+    return offlineLogin(this.services.database.userOfflineDao, user, context.s);
   }
 
   // Logout and other sessions ------------------------------------------

@@ -1,40 +1,19 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { Base64, FormDetailBean, globals, ServerResponse } from '../../../engine/index';
-import { startBackOffice } from '../../../sandbox/back_office';
-import type { BackOffice } from '../../../sandbox/back_office';
-import type { ScriptedLogin } from '../../../sandbox/credential_service';
+import { DEMO_AGENT } from '../../../sandbox/back_office';
 import { formatLocalDateTime } from '../../helpers/local_date_time';
 import { UserOfflinesCompanion } from '../../services/database/tables/user_tables';
 import type { UserOffline } from '../../services/database/tables/user_tables';
-import { openLoginHarness } from './fixtures/login_harness';
-import type { LoginHarness, LoginHarnessOptions } from './fixtures/login_harness';
+import { useLoginSuite } from './fixtures/login_harness';
+import type { LoginHarnessOptions } from './fixtures/login_harness';
 import { OfflineRecordKey } from './offline_record_key';
 import { loginFormServerResponse, loginToJson } from './store_login';
 
-let backOffice: BackOffice;
-let harness: LoginHarness;
-
-beforeAll(async () => {
-  backOffice = await startBackOffice();
-});
-afterAll(() => backOffice.close());
-beforeEach(() => backOffice.clearScripts());
-afterEach(() => harness?.dispose());
-
-const { username, password } = { username: 'agent', password: 'demo1234' };
-
-async function open(options: LoginHarnessOptions = {}): Promise<LoginHarness> {
-  harness = await openLoginHarness(backOffice, options);
-  return harness;
-}
-
-const logIn = (name = username, secret = password, fingerprint: Uint8Array | null = null): Promise<void> =>
-  harness.provider.login(harness.context, name, secret, fingerprint);
-const scriptLogin = (script: ScriptedLogin): void => {
-  backOffice.on('login', backOffice.loginAnswer(script));
-};
-const record = (): Promise<UserOffline | null> => harness.services.database.userOfflineDao.getByUsername(username);
-const goOffline = (): void => harness.connectivity.set('none');
+const suite = useLoginSuite();
+const { open, logIn, scriptLogin } = suite;
+const { username, password } = DEMO_AGENT;
+const record = (): Promise<UserOffline | null> => suite.harness.services.database.userOfflineDao.getByUsername(username);
+const goOffline = (): void => suite.harness.connectivity.set('none');
 const at = (local: string): void => {
   globals.clock = { now: () => new Date(local).getTime() };
 };
@@ -47,7 +26,7 @@ describe('the offline record of an online login', () => {
     const stored = (await record())!;
     expect(stored.password).toMatch(/^pbkdf2-sha256\$1000\$[A-Za-z0-9+/]{22}==\$[A-Za-z0-9+/]{43}=$/);
     expect([stored.offlinePeriod, stored.timeCreated]).toEqual([72, '2024-03-05 09:00:00.000000']);
-    const token = harness.services.pexorApplicationService.getSecurityToken()!;
+    const token = suite.harness.services.pexorApplicationService.getSecurityToken()!;
     const key = (await OfflineRecordKey.unlock(password, stored.password!))!;
     expect(await key.open(stored.securityToken, username)).toBe(token);
     const replayed = loginFormServerResponse(await key.open(stored.data, username))!;
@@ -57,8 +36,8 @@ describe('the offline record of an online login', () => {
       await expect(key.open(column, 'agent2')).rejects.toThrow();
     }
     expect(await OfflineRecordKey.unlock('demo12345', stored.password!)).toBeNull();
-    const secrets = [token, password, stored.password!, replayed.license!, backOffice.demoAgent.hintAnswer];
-    expect(harness.lines.filter((line) => secrets.some((secret) => line.includes(secret)))).toEqual([]);
+    const secrets = [token, password, stored.password!, replayed.license!, suite.backOffice.demoAgent.hintAnswer];
+    expect(suite.harness.lines.filter((line) => secrets.some((secret) => line.includes(secret)))).toEqual([]);
   });
 
   it('is written afresh at the next online login, with a new salt', async () => {
@@ -87,15 +66,15 @@ describe('the offline record of an online login', () => {
     await open();
     await logIn();
     const before = await record();
-    backOffice.on('login', { drop: true });
+    suite.backOffice.on('login', { drop: true });
     await logIn();
     expect(await record()).toEqual(before);
   });
 
   it('is not written for a fingerprint login, whose password is empty', async () => {
     await open();
-    await logIn(username, '', new TextEncoder().encode(backOffice.demoAgent.fingerprint));
-    expect(harness.context.routes()).toEqual([['replace', '/control-panel', expect.anything()]]);
+    await logIn(username, '', new TextEncoder().encode(suite.backOffice.demoAgent.fingerprint));
+    expect(suite.harness.context.routes()).toEqual([['replace', '/control-panel', expect.anything()]]);
     expect(await record()).toBeNull();
   });
 });
@@ -106,20 +85,20 @@ describe('an offline login', () => {
     at('2024-03-05T09:00:00');
     await logIn();
     goOffline();
-    harness.context.events.length = 0;
-    return backOffice.received.length;
+    suite.harness.context.events.length = 0;
+    return suite.backOffice.received.length;
   }
 
   it('replays the stored response within the period, without asking the back end or downloading forms', async () => {
     const requests = await onlineThenOffline();
-    const form = (await harness.services.database.formDao.getByFormId(4))!;
+    const form = (await suite.harness.services.database.formDao.getByFormId(4))!;
     at('2024-03-05T16:59:00');
     await logIn();
-    expect(harness.context.routes()).toEqual([['replace', '/control-panel', expect.anything()]]);
-    expect(backOffice.received.length).toBe(requests);
-    const session = harness.services.pexorApplicationService;
+    expect(suite.harness.context.routes()).toEqual([['replace', '/control-panel', expect.anything()]]);
+    expect(suite.backOffice.received.length).toBe(requests);
+    const session = suite.harness.services.pexorApplicationService;
     expect([session.offlineLogin, session.isloggedIn(), session.getSecurityToken()?.length]).toEqual([true, true, 32]);
-    const kept = (await harness.services.database.formDao.getByFormId(4))!;
+    const kept = (await suite.harness.services.database.formDao.getByFormId(4))!;
     expect([kept.modelVersion, kept.modelForm]).toEqual([form.modelVersion, form.modelForm]);
   });
 
@@ -130,11 +109,11 @@ describe('an offline login', () => {
   ])('is refused as expired %s', async (_case, period, now) => {
     await onlineThenOffline();
     const stored = (await record())!;
-    await harness.services.database.userOfflineDao.updateOfflineUser(new UserOfflinesCompanion({ id: stored.id, offlinePeriod: period }));
+    await suite.harness.services.database.userOfflineDao.updateOfflineUser(new UserOfflinesCompanion({ id: stored.id, offlinePeriod: period }));
     at(now);
     await logIn();
-    expect(harness.context.boxes()).toEqual([['Error', 'Session expired. Please login again.']]);
-    expect(harness.services.pexorApplicationService.user).toBeNull();
+    expect(suite.harness.context.boxes()).toEqual([['Error', 'Session expired. Please login again.']]);
+    expect(suite.harness.services.pexorApplicationService.user).toBeNull();
   });
 
   it.each([
@@ -144,8 +123,8 @@ describe('an offline login', () => {
   ])('with %s shows the text of its code', async (_case, name, secret, message) => {
     await onlineThenOffline();
     await logIn(name, secret);
-    expect(harness.context.boxes()).toEqual([['Error', message]]);
-    expect(harness.context.routes()).toEqual([]);
+    expect(suite.harness.context.boxes()).toEqual([['Error', message]]);
+    expect(suite.harness.context.routes()).toEqual([]);
   });
 
   it('after a login that withdrew the right finds no record', async () => {
@@ -154,23 +133,23 @@ describe('an offline login', () => {
     await logIn();
     goOffline();
     await logIn();
-    expect(harness.context.boxes()).toEqual([['Error', 'Administrator account is required for login.']]);
+    expect(suite.harness.context.boxes()).toEqual([['Error', 'Administrator account is required for login.']]);
   });
 
   it('is not tried with the switch off: the back end is asked and cannot be reached', async () => {
     await onlineThenOffline({ settings: { offlineLoginEnabled: false } });
     await logIn();
-    expect(harness.context.boxes()).toEqual([['Error', 'Network not available, please check your connection.']]);
+    expect(suite.harness.context.boxes()).toEqual([['Error', 'Network not available, please check your connection.']]);
   });
 
   it('fails with the service-unavailable box when the record holds no response', async () => {
     await onlineThenOffline();
     const stored = (await record())!;
-    await harness.services.database.userOfflineDao.updateOfflineUser(new UserOfflinesCompanion({ id: stored.id, data: null }));
+    await suite.harness.services.database.userOfflineDao.updateOfflineUser(new UserOfflinesCompanion({ id: stored.id, data: null }));
     at('2024-03-05T10:00:00');
     await logIn();
-    expect(harness.context.boxes()).toEqual([['Error', 'Service is temporarily unavailable. Please try again later.']]);
-    expect(harness.context.of('loading').length).toBe(harness.context.of('hide').length);
+    expect(suite.harness.context.boxes()).toEqual([['Error', 'Service is temporarily unavailable. Please try again later.']]);
+    expect(suite.harness.context.of('loading').length).toBe(suite.harness.context.of('hide').length);
   });
 });
 

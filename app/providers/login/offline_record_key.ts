@@ -1,7 +1,7 @@
 /**
  * The key of an offline login record. One PBKDF2-SHA-256 derivation from the
  * password and a random salt gives a check value, stored with the salt and the
- * iteration count to recognise the password, and an AES-GCM key that encrypts
+ * iteration count to recognise the password, and an AES-256-GCM key that encrypts
  * the record's security token and stored response: without the password the
  * record yields neither.
  */
@@ -10,7 +10,7 @@ import { Base64, globals } from '../../../engine/index';
 const SCHEME = 'pbkdf2-sha256';
 const SALT_BYTES = 16;
 const IV_BYTES = 12;
-const HALF_BITS = 256;
+const KEY_BITS = 256;
 
 const subtle = (): SubtleCrypto => globalThis.crypto.subtle;
 const randomBytes = (length: number): Uint8Array<ArrayBuffer> => globals.random.fill(new Uint8Array(length));
@@ -23,11 +23,19 @@ function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
   return difference === 0;
 }
 
+/**
+ * The slow part once (PBKDF2 to 256 bits), then two labelled expansions of it
+ * (HKDF): half the work of drawing both halves from PBKDF2, at equal cost to
+ * whoever guesses passwords.
+ */
 async function derive(password: string, salt: Uint8Array<ArrayBuffer>, iterations: number): Promise<{ check: Uint8Array; key: CryptoKey }> {
   const material = await subtle().importKey('raw', new TextEncoder().encode(password), 'PBKDF2', false, ['deriveBits']);
-  const bits = new Uint8Array(await subtle().deriveBits({ name: 'PBKDF2', hash: 'SHA-256', salt, iterations }, material, 2 * HALF_BITS));
-  const key = await subtle().importKey('raw', bits.slice(HALF_BITS / 8), 'AES-GCM', false, ['encrypt', 'decrypt']);
-  return { check: bits.slice(0, HALF_BITS / 8), key };
+  const master = await subtle().deriveBits({ name: 'PBKDF2', hash: 'SHA-256', salt, iterations }, material, KEY_BITS);
+  const expansion = await subtle().importKey('raw', master, 'HKDF', false, ['deriveBits', 'deriveKey']);
+  const label = (info: string): HkdfParams => ({ name: 'HKDF', hash: 'SHA-256', salt: new Uint8Array(0), info: new TextEncoder().encode(info) });
+  const check = new Uint8Array(await subtle().deriveBits(label('offline login check'), expansion, KEY_BITS));
+  const key = await subtle().deriveKey(label('offline login key'), expansion, { name: 'AES-GCM', length: KEY_BITS }, false, ['encrypt', 'decrypt']);
+  return { check, key };
 }
 
 export class OfflineRecordKey {
