@@ -99,7 +99,7 @@ export {
 export { PexorBaseException, PexorException } from './helpers/pexor_exception';
 export { PexorExceptionHandler } from './helpers/pexor_exception_handler';
 export { getErrorMessage } from './helpers/error_messages';
-export type { AppConfigValues, ErrorTexts, ScreenContext } from './helpers/screen_context';
+export type { AppConfigValues, ErrorTexts, NotificationTexts, ScreenContext } from './helpers/screen_context';
 
 // Back-end clients, certificates and the service facade
 export type {
@@ -114,7 +114,6 @@ export type { ApiService, HeldMessage, LoginUser } from './services/api/api_serv
 export { HttpsCertificateProvider } from './services/api/https_certificate_provider';
 export type { CertificateAssets, CertificateTable, EndPointCertificates } from './services/api/https_certificate_provider';
 export { NewRMI, PexorRMI } from './services/api/form_rmi';
-export type { FormRmiHooks } from './services/api/form_rmi';
 
 // Crash reports and the companion-package check
 export { CrashExceptionServiceImpl } from './services/crash/crash_exception_service';
@@ -178,3 +177,26 @@ export { PromoMessage } from './model/promo_message';
 export { upsertMessage } from './services/database/stored_messages';
 export { isUnansweredReply } from './services/api/remote_service_soap';
 export { maskedJson } from './helpers/masked_log';
+
+// The form host's data handler: a saved form's rows written in one transaction
+export { CMSFormDataHandler } from './views/cms/cms_form_data_handler';
+
+// Background transmission, its status mapping and light SMS, and the back-end services over the device services
+export {
+  SENDER_LOCK, TransmitTransactionDataService,
+} from './services/transmission/transmit_transaction_data_service';
+export type { TransmissionServices, TransmissionSession } from './services/transmission/transmit_transaction_data_service';
+export { generateStatusMap, nextAttemptOf, TxStatusServiceImpl } from './services/transmission/tx_status_service';
+export type { NextAttemptSteps, StatusMapping, TxStatusService } from './services/transmission/tx_status_service';
+export { REGISTRATION_CHANNEL_KEY, REGISTRATION_GROUP_KEY, registrationNotification } from './services/transmission/registration_notification';
+export {
+  LIGHT_REG_SMS_PUSH_OUTCOME, LightRegSmsImpl, LightRegSmsResult, lightRegSmsTemplate, shouldSendLightRegSms,
+} from './services/transmission/light_reg_sms';
+export type { LightRegSmsSettings, LightRegSmsUseCase, SmsSender } from './services/transmission/light_reg_sms';
+export { cleanupStates, pendingStates } from './services/transmission/retry_rules';
+export { DataAnalyserIsolateData, dataAnalyzer } from './services/transmission/data_analysis_job';
+export { transmissionJobs } from './services/transmission/transmission_jobs';
+export { startBackgroundServices } from './services/background_services';
+export type { BackgroundServicePorts, BackgroundServices } from './services/background_services';
+export type { ResumeRegistration } from './services/api/api_service';
+export { CustomMessageHelper } from './helpers/custom_message_helper';

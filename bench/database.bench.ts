@@ -7,11 +7,12 @@ import { SCHEMA } from '../app/services/database/migration';
 import { createTableStatement } from '../app/services/database/table';
 import { TransactionDatasCompanion, TransactionRegistrationsCompanion } from '../app/services/database/tables/registration_tables';
 import { openMemorySqlDriver } from '../platform/sql/memory';
-import { report, timeMedian } from './measure';
+import { compareInTurns, report, timeMedian } from './measure';
 
 const DATA_ROWS = 100;
 const HISTORY_ROWS = 10_000;
 const GOAL = 1.5;
+const SAVE_GOAL = 1.3;
 const STATES = [5, 2, 3];
 const USER = 7;
 
@@ -62,24 +63,26 @@ export default async function run(): Promise<void> {
   const sample = new TransactionRegistrationsCompanion(registrationFields(0));
   const statements = rawStatements(raw, sample);
 
-  const ours = await timeMedian(
-    () =>
-      db.transaction(async (tx) => {
-        const regId = await tx.transactionRegistrationDao.insertTxData(new TransactionRegistrationsCompanion(registrationFields(++serial)));
-        for (let i = 0; i < DATA_ROWS; i++) {
-          await tx.transactionDataDao.insertTxData(new TransactionDatasCompanion({ regId, field: `FIELD_${i}`, value: `value ${i}`, isFile: false }));
-        }
-      }),
-    201,
-    20,
-  );
   const saveRaw = raw.transaction(() => {
     const values = Object.values(new TransactionRegistrationsCompanion(registrationFields(++serial)).toColumns());
     const regId = statements.insertRegistration.run(...values).lastInsertRowid;
     for (let i = 0; i < DATA_ROWS; i++) statements.insertData.run(regId, `FIELD_${i}`, `value ${i}`, 0);
   });
-  const peer = await timeMedian(() => saveRaw(), 201, 20);
-  report(`save a registration with ${DATA_ROWS} data rows`, ours, 'better-sqlite3', peer, GOAL);
+  await compareInTurns(
+    `save a registration with ${DATA_ROWS} data rows`,
+    {
+      run: () =>
+        db.transaction(async (tx) => {
+          const regId = await tx.transactionRegistrationDao.insertTxData(new TransactionRegistrationsCompanion(registrationFields(++serial)));
+          for (let i = 0; i < DATA_ROWS; i++) {
+            await tx.transactionDataDao.insertTxData(new TransactionDatasCompanion({ regId, field: `FIELD_${i}`, value: `value ${i}`, isFile: false }));
+          }
+        }),
+    },
+    'better-sqlite3',
+    { run: () => saveRaw() },
+    { rounds: 201, warmup: 20, goal: SAVE_GOAL },
+  );
 
   // Both databases now hold the same number of registrations; fill them up to the history size.
   const existing = await db.transactionRegistrationDao.getTransactionCount();

@@ -1,12 +1,10 @@
 // The form engine against SurveyJS (survey-core) on the same generated form of
-// 500 views: opening it, one value change that reaches every condition, and
-// validating every view. Our side runs headless, without a screen.
-// Profile of open: about a third is evaluating the 499 rendering conditions one
-// by one in QuickJS (each a wasm round trip with host calls back for val/noVal);
-// reading the documents is under a tenth; the rest is spread over building views.
-// A change is mostly those QuickJS evaluations again (about 60%); validating
-// mostly builds every constraint afresh with its arguments resolved.
+// 500 views: opening it, one value change that reaches every condition, one
+// change of a view with a single dependent, and validating every view. Our
+// side runs headless, without a screen, with the engine's own value resolver;
+// each opened form is closed outside the timed part.
 import { Model as Survey } from 'survey-core';
+import { ValueResolver } from '../engine/ui/discrete/action/data/value_resolver';
 import { JsonReader } from '../engine/generator/reader/json_reader';
 import { globals } from '../engine/globals';
 import { RawForm } from '../engine/structure/raw_form';
@@ -14,30 +12,26 @@ import { EventHandler } from '../engine/ui/discrete/action/event_handler';
 import { bindActionServices } from '../engine/ui/discrete/action/handler/handler_services';
 import { EventProcessor } from '../engine/ui/discrete/renderer/event_processor';
 import { Features } from '../engine/ui/discrete/renderer/features';
-import { openForm, setUpHeadlessEngine } from '../engine/ui/discrete/renderer/fixtures/headless';
+import { HeadlessController, openForm, setUpHeadlessEngine } from '../engine/ui/discrete/renderer/fixtures/headless';
 import type { RecordingInput } from '../engine/ui/discrete/renderer/fixtures/recording_components';
 import type { UIRenderer } from '../engine/ui/discrete/renderer/ui_renderer';
+import type { FormRenderer } from '../engine/ui/discrete/action/handler/action_context';
 import { Logger } from '../engine/util/log/logger';
-import { GATE, generateForm } from './form_generator';
-import { report, timeMedian } from './measure';
+import { GATE, generateForm, ONE_DEPENDENT } from './form_generator';
+import { compareInTurns } from './measure';
 
 const OPEN_GOAL = 0.25;
 const CHANGE_GOAL = 0.1;
+const ONE_VIEW_GOAL = 0.03;
 const VALIDATE_GOAL = 0.1;
 /** A form id that the form cache never keeps, so every opening parses again. */
 const UNCACHED_FORM_ID = '-1';
 
-/** Opens the form headlessly; the text of the first failure when the renderer can't yet render it. */
-async function renderFailure(read: () => ReturnType<JsonReader['read']>): Promise<string | null> {
-  const errors: string[] = [];
-  // A failing script logs its text first and the engine's error as the trace's first line.
-  Logger.error = (message, stackTrace) => void errors.push(stackTrace?.split('\n')[0] ?? String(message));
-  try {
-    await openForm({ form: read(), formId: UNCACHED_FORM_ID });
-  } catch (error) {
-    errors.push(String(error));
+/** The headless host with the engine's own value resolver in place of the test fixture's. */
+class BenchController extends HeadlessController {
+  override getValueResolver(): ValueResolver {
+    return new ValueResolver(this.getRenderer() as unknown as FormRenderer);
   }
-  return errors[0] ?? null;
 }
 
 function filledSurvey(json: object, viewIds: readonly string[]): Survey {
@@ -57,11 +51,20 @@ async function fillIn(renderer: UIRenderer, viewIds: readonly string[]): Promise
   return input;
 }
 
+/** A value that flips between two texts on every call. */
+function toggle(first: string, second: string): () => string {
+  let on = false;
+  return () => {
+    on = !on;
+    return on ? first : second;
+  };
+}
+
 export default async function run(): Promise<void> {
   const form = generateForm();
   const raw = new RawForm(form.modelText, form.uiText, form.i18nText);
   const reader = new JsonReader();
-  const read = () => reader.read(raw);
+  const open = () => openForm({ form: reader.read(raw), formId: UNCACHED_FORM_ID, controller: new BenchController() });
 
   globals.reset();
   // With the real event wiring, opening evaluates every rendering condition, as SurveyJS does.
@@ -70,45 +73,62 @@ export default async function run(): Promise<void> {
     eventProcessor: (renderer) => new EventProcessor(renderer as never),
     eventHandler: (renderer) => new EventHandler(renderer as never),
   });
+  const errors: string[] = [];
   Logger.info = () => undefined;
   Logger.debug = () => undefined;
   Logger.warn = () => undefined;
+  Logger.error = (message) => void errors.push(String(message));
 
-  const peerOpen = await timeMedian(() => new Survey(form.survey));
-  const failure = await renderFailure(read);
-  if (failure === null) {
-    report('open (read and render)', await timeMedian(() => openForm({ form: read(), formId: UNCACHED_FORM_ID })), 'SurveyJS', peerOpen, OPEN_GOAL);
-  } else {
-    console.log(`open: renderer not available (${failure})`);
-    report('open (read only, no render)', await timeMedian(read), 'SurveyJS', peerOpen);
-  }
+  await compareInTurns(
+    'open (read and render)',
+    { run: open, after: ({ renderer }) => renderer.cleanUp() },
+    'SurveyJS',
+    { run: () => new Survey(form.survey), after: (survey) => survey.dispose() },
+    { goal: OPEN_GOAL },
+  );
 
   const survey = filledSurvey(form.survey, form.viewIds);
-  let gateOn = true;
-  const peerChange = await timeMedian(() => {
-    gateOn = !gateOn;
-    survey.setValue(GATE, gateOn ? 'on' : 'off');
-  });
-  survey.setValue(GATE, 'on');
-  const peerValidate = await timeMedian(() => survey.validate(false, false));
-  if (failure !== null) {
-    console.log(`change: renderer not available; SurveyJS ${peerChange.toFixed(3)} ms (goal <= ${CHANGE_GOAL})`);
-    console.log(`validate: renderer not available; SurveyJS ${peerValidate.toFixed(3)} ms (goal <= ${VALIDATE_GOAL})`);
-    return;
-  }
-
-  const { renderer } = await openForm({ form: read(), formId: UNCACHED_FORM_ID });
+  const { renderer } = await open();
   const input = await fillIn(renderer, form.viewIds);
-  const gate = input(GATE);
-  gateOn = true;
-  const ours = await timeMedian(() => {
-    gateOn = !gateOn;
-    return gate.setVal(gateOn ? 'on' : 'off');
-  });
-  report('change (gate, every condition)', ours, 'SurveyJS', peerChange, CHANGE_GOAL);
-
-  await gate.setVal('on');
   const validator = Features.getValidator(renderer);
   if (validator === null) throw new Error('The rendered form has no validator');
-  report('validate (every view)', await timeMedian(() => validator.runAll(true)), 'SurveyJS', peerValidate, VALIDATE_GOAL);
+  if (!(await validator.runAll(false)) || !survey.validate(false, false)) throw new Error('The filled form does not validate');
+
+  const gate = input(GATE);
+  const ourGate = toggle('off', 'on');
+  const peerGate = toggle('off', 'on');
+  await compareInTurns(
+    'change (gate, every condition)',
+    { run: () => gate.setVal(ourGate()) },
+    'SurveyJS',
+    { run: () => survey.setValue(GATE, peerGate()) },
+    { goal: CHANGE_GOAL },
+  );
+  await gate.setVal('on');
+  survey.setValue(GATE, 'on');
+
+  const one = input(ONE_DEPENDENT);
+  const ourOne = toggle(`other ${ONE_DEPENDENT}`, `value ${ONE_DEPENDENT}`);
+  const peerOne = toggle(`other ${ONE_DEPENDENT}`, `value ${ONE_DEPENDENT}`);
+  await compareInTurns(
+    'change (one view, one dependent)',
+    { run: () => one.setVal(ourOne()) },
+    'SurveyJS',
+    { run: () => survey.setValue(ONE_DEPENDENT, peerOne()) },
+    { goal: ONE_VIEW_GOAL, rounds: 51, warmup: 10 },
+  );
+
+  await compareInTurns(
+    'validate (every view)',
+    { run: () => validator.runAll(true) },
+    'SurveyJS',
+    { run: () => survey.validate(false, false) },
+    { goal: VALIDATE_GOAL, rounds: 51, warmup: 10 },
+  );
+
+  // A value that breaks the pattern must be refused, or the figures measure constraints that never ran.
+  await input(ONE_DEPENDENT).setVal('not #valid');
+  if (await validator.runAll(false)) throw new Error('A value against the pattern passed validation');
+  renderer.cleanUp();
+  if (errors.length > 0) throw new Error(`The benchmark form logged errors: ${errors.slice(0, 3).join('; ')}`);
 }

@@ -5,13 +5,20 @@
 
 export const DEFAULT_VIEWS = 500;
 
+const viewId = (k: number): string => `v${k}`;
+
 /** Every tenth view also carries a script constraint. */
 const SCRIPT_EVERY = 10;
 const NAME_PATTERN = '^[A-Za-z0-9 ]*$';
+/** A constraint argument in brackets is taken literally, so the resolver does not read the pattern's "^" as a view reference. */
+const literal = (text: string): string => `[${text}]`;
 const MIN_LENGTH = 2;
 const MAX_LENGTH = 20;
 
 export const GATE = 'gate';
+
+/** A view in the middle of the form, whose value only the next view's condition reads. */
+export const ONE_DEPENDENT = viewId(DEFAULT_VIEWS / 2);
 
 export interface GeneratedForm {
   readonly modelText: string;
@@ -22,8 +29,6 @@ export interface GeneratedForm {
   /** The ids of the generated views, in order, the gate first. */
   readonly viewIds: readonly string[];
 }
-
-const viewId = (k: number): string => `v${k}`;
 
 export function generateForm(views = DEFAULT_VIEWS): GeneratedForm {
   const ids = Array.from({ length: views }, (_, k) => viewId(k));
@@ -36,7 +41,7 @@ export function generateForm(views = DEFAULT_VIEWS): GeneratedForm {
       constraints: [
         { id: 'MANDATORY', msg: 'value.required' },
         { id: 'LENGTH', args: { min: String(MIN_LENGTH), max: String(MAX_LENGTH) } },
-        { id: 'PATTERN', args: { regex: NAME_PATTERN } },
+        { id: 'PATTERN', args: { regex: literal(NAME_PATTERN) } },
         ...(k % SCRIPT_EVERY === 0 ? [{ id: 'SCRIPT', args: { expr: "value ne 'forbidden'" } }] : []),
       ],
     })),
@@ -57,6 +62,8 @@ export function generateForm(views = DEFAULT_VIEWS): GeneratedForm {
     id: 900,
     version: 1,
     title: 'bench.title',
+    // Back-office forms run with debug off; demo forms differ here.
+    debug: false,
     postRender: 'opened',
     layout: [
       { id: GATE, type: 'INPUTTEXT', label: 'gate.label' },

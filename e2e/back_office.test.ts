@@ -22,7 +22,7 @@ describeInBrowser('the back office from a page, on the page origin', () => {
 
   afterAll(async () => {
     await session?.close();
-    await backOffice?.close();
+    await backOffice?.dispose();
   });
 
   it('logs in, reads the inbox and reports a wrong password with the attempts left', () => {

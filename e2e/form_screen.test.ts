@@ -1,26 +1,13 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startDemoBackEnd, type BackEnd } from '../sandbox/demo_back_end';
+import { FORM, openForm } from './dev_page';
 import { describeInBrowser, openBrowserSession, type BrowserSession } from './harness';
 
 const PHONE = { width: 412, height: 860 };
-/** The form screen's page. */
-const FORM = '[data-screen="form"]';
 const DEMO_FORMS = ['4', '5', '6', '115', '900'];
 const WARM_UP_MS = 120_000;
 const LANGUAGES = ['EN', 'FR', 'AR'];
-
-/** The development page with the form opened in the language, once it shows its app bar. */
-async function openForm(page: Page, url: string, formId: string, language = 'EN'): Promise<void> {
-  await page.goto(url);
-  await page.waitForSelector('[data-form]');
-  if (language !== 'EN') {
-    await page.getByTestId('language').locator('..').click();
-    await page.getByRole('option', { name: language, exact: true }).click();
-  }
-  await page.click(`[data-form="${formId}"]`);
-  await page.waitForSelector(`${FORM} [data-view="root"]`);
-}
 
 /** Taps on the form's buttons closer together than this count as one. */
 const DEBOUNCE_MS = 500;

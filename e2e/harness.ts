@@ -71,7 +71,8 @@ export async function openBrowserSession(options: SessionOptions = {}): Promise<
   let browser: Browser | null = null;
   try {
     browser = await chromium.launch({ executablePath: chromiumPath!, headless: true, args: LAUNCH_FLAGS });
-    const page = await browser.newPage();
+    // A context of its own, so that a test can open more pages of the same origin beside the first.
+    const page = await (await browser.newContext()).newPage();
     const address = server.httpServer!.address();
     const port = typeof address === 'object' && address ? address.port : 0;
     const opened = browser;

@@ -68,3 +68,27 @@ export type { TextStyle } from './util/font_utils';
 export { BitmapUtils } from './util/bitmap_utils';
 export { Constants } from './util/constants';
 export type { Gravity, KeyboardType } from './util/constants';
+
+// The form's data side: device values and location, device functions, the data services and the registration writer
+export { FValueResolver } from './data/f_value_resolver';
+export { FLocator, type LocatorRequest } from './data/f_locator';
+export { FELFunctions } from './data/f_el_functions';
+export { FDataConsumer } from './data/f_data_consumer';
+export { FRMI } from './data/f_rmi';
+export { FDataProvider, BDataProvider } from './data/f_data_provider';
+export { FDataPrinter } from './data/f_data_printer';
+export { TxRegistrationDAO } from './data/tx_registration_dao';
+export { SealedFiles } from './data/sealed_files';
+export { setFormDataHandler, formDataHandler } from './data/form_data_handler';
+export type { FormDataHandler, FormDataRow } from './data/form_data_handler';
+// Companion apps: the loopback bridge, the launcher and intents; the native plugin wrappers
+export { AppBridge, AppBridgeConfig } from './companion/app_bridge';
+export { AppData, AppNotInstalled, AppLaunchFailure } from './companion/app_data';
+export { AppLauncher } from './companion/app_launcher';
+export { CompanionApps, type CompanionApp } from './companion/companion_apps';
+export { CompanionPorts } from './companion/companion_ports';
+export { IntentUtils, type ResultReceiver } from './companion/intent_utils';
+export { Launcher, MethodCallParams } from './companion/launcher';
+export { WsqDecoder, NFIQ, LibLoader } from './plugin/wsq_decoder';
+export { MinutiaeBean, Minutia, NFIQBean } from './plugin/wsq_beans';
+export { FaceDetector, type FaceRecord } from './plugin/face_detector';

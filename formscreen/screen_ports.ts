@@ -3,6 +3,7 @@ import { Utils } from '../engine/util/utils';
 import { MissingPluginException, type MethodChannel } from '../platform/channels/index';
 import { MemoryDeviceFacts, deviceInfoSource, type DeviceFacts } from '../platform/device/index';
 import { ScriptedFilePicker, type FilePicker } from '../platform/file_picker/index';
+import { ScriptedLocation, type LocationFacility } from '../platform/location/index';
 import { MemoryShell, type Shell } from '../platform/shell/index';
 import { MemorySms, type SmsFacility } from '../platform/sms/index';
 
@@ -12,6 +13,7 @@ interface Ports {
   shell: Shell;
   filePicker: FilePicker;
   channels: Map<string, MethodChannel>;
+  location: LocationFacility;
 }
 
 export interface ScreenPortChoice {
@@ -20,6 +22,7 @@ export interface ScreenPortChoice {
   shell?: Shell;
   filePicker?: FilePicker;
   channels?: readonly MethodChannel[];
+  location?: LocationFacility;
 }
 
 const ports = (): Ports =>
@@ -29,6 +32,7 @@ const ports = (): Ports =>
     shell: new MemoryShell(),
     filePicker: new ScriptedFilePicker(),
     channels: new Map(),
+    location: new ScriptedLocation(),
   }));
 
 /**
@@ -49,6 +53,7 @@ export class ScreenPorts {
     if (choice.shell) current.shell = choice.shell;
     if (choice.filePicker) current.filePicker = choice.filePicker;
     for (const channel of choice.channels ?? []) current.channels.set(channel.name, channel);
+    if (choice.location) current.location = choice.location;
   }
 
   static get device(): DeviceFacts {
@@ -65,6 +70,10 @@ export class ScreenPorts {
 
   static get filePicker(): FilePicker {
     return ports().filePicker;
+  }
+
+  static get location(): LocationFacility {
+    return ports().location;
   }
 
   /** The channel of that name; invoking a method on one that was never given fails as a missing plugin. */

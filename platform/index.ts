@@ -47,3 +47,31 @@ export { JobError, MemoryJobRunner } from './jobs/index';
 export type { Job, JobContext, JobOptions, JobRunner, JobTable } from './jobs/index';
 export type { FilePicker, PickedFile } from './file_picker/index';
 export { ScriptedFilePicker } from './file_picker/memory';
+export type { BulkCipher } from './crypto/index';
+export { PureBulkCipher } from './crypto/index';
+export { BrowserBulkCipher } from './crypto/browser';
+export type {
+  LocationAccuracy, LocationAccuracyStatus, LocationFacility, LocationPermission, Position, PositionRequest,
+} from './location/index';
+export { LOCATION_ACCURACIES, ScriptedLocation, positionAt } from './location/index';
+export { BrowserLocation } from './location/browser';
+export type { LockManager, LockOptions, LockRelease } from './locks/index';
+export { MemoryLocks, runIfAvailable, runLocked } from './locks/index';
+export { BrowserLocks } from './locks/browser';
+// Companion apps: the loopback transport, installed apps, the launcher channel, the page's companion host and simulator
+export type { LoopbackTransport, LoopbackServer, LoopbackRequest, LoopbackCall, LoopbackReply, BridgeLaunch } from './loopback/index';
+export { RequestQueue } from './loopback/index';
+export { InPageLoopback, type InPageLaunch } from './loopback/browser';
+export type { ExternalApps } from './external_apps/index';
+export { MemoryExternalApps, type OpenedApp } from './external_apps/index';
+export { LAUNCHER_CHANNEL, NOT_INSTALLED, launcherChannel, type LaunchReply } from './launcher/index';
+export {
+  WSQ_DECODER_CHANNEL, FACE_DETECTOR_CHANNEL, memoryWsqDecoderChannel, memoryFaceDetectorChannel, wsqFixture, type WsqFixtures,
+} from './channels/index';
+export { browserWsqDecoderChannel, browserFaceDetectorChannel, type FaceDetectorOptions } from './channels/browser';
+export {
+  COMPANION_ROLES, BRIDGE_TOKEN_HEADER, BRIDGE_TOKEN_QUERY, BRIDGE_TOKEN_EXTRA, BridgeClient, CompanionHost, CompanionSimulator, SIMULATED_ANSWERS,
+} from './companion/index';
+export type {
+  CompanionRole, CompanionLaunch, BridgeVisit, CompanionStandIn, CompanionRoles, SimulatedAnswer, SimulatorOptions, BridgeVisitRecord,
+} from './companion/index';

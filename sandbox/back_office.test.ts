@@ -1,6 +1,8 @@
 import { createCipheriv } from 'node:crypto';
+import { gzipSync } from 'node:zlib';
 import { XMLParser } from 'fast-xml-parser';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import mqtt from 'mqtt';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DEMO_AGENT, startBackOffice } from './back_office';
 import type { BackOffice } from './back_office';
 
@@ -11,7 +13,7 @@ beforeAll(async () => {
   backOffice = await startBackOffice({ tls: false, statusAfterSubmission: [100, 210] });
 });
 
-afterAll(() => backOffice.close());
+afterAll(() => backOffice.dispose());
 
 beforeEach(() => backOffice.clearScripts());
 
@@ -54,7 +56,7 @@ describe('the back office', () => {
   it('logs the demo agent in with everything the login stores', async () => {
     const { fields } = await login(DEMO_AGENT.username, DEMO_AGENT.password);
     expect(fields).toMatchObject({
-      responseCode: '200', requestEncryptionEnabled: 'false', notificationWaitTime: '180', notificationMqPort: '1883',
+      responseCode: '200', requestEncryptionEnabled: 'false', notificationWaitTime: '180', notificationMqPort: String(backOffice.broker!.tcpPort),
       smsActivationSentCount: '3', smsActivationMaxOutbox: '20', offlinePeriod: '72',
       commonCredentialBean: { maxRetry: '30', maxRetryInprogress: '1000', frequencyRetry: '1', freqWaitingToSend: '1',
         freqInprogress: '15', freqSuccess: '60' },
@@ -175,5 +177,58 @@ describe('the form download', () => {
     expect(Object.keys(first.menu.messages)).toEqual(['EN', 'FR', 'AR', 'TH']);
     expect(first.history.id).toBe('HISTORY_FORM_4');
     expect(reply.trxId).toBe('D0C1A9B2E3F4A5B6C7D8E9F0A1B2C3D4');
+  });
+});
+
+describe('the resumable uploads and pushes of the back office', () => {
+  let office: BackOffice;
+
+  beforeAll(async () => {
+    office = await startBackOffice({ tls: false, basePath: '/backend', resultPush: { code: 210 } });
+  });
+
+  afterAll(() => office.dispose());
+
+  /** The upload file of a registration, as the application writes it. */
+  function uploadFile(trxId: string): Buffer {
+    const envelope = '<v:Envelope xmlns:v="http://schemas.xmlsoap.org/soap/envelope/"><v:Body>'
+      + '<n1:newRegistrationSubscriber xmlns:n1="http://yrn.pexor.wexo.com/eai/yrn/">'
+      + `<crmFormData><trxId>${trxId}</trxId></crmFormData></n1:newRegistrationSubscriber></v:Body></v:Envelope>`;
+    const cipher = createCipheriv('aes-128-cbc', Buffer.from('5802713944602817'), Buffer.from('5802713944602817'));
+    return Buffer.concat([cipher.update(gzipSync(envelope)), cipher.final()]);
+  }
+
+  it('stores a finished upload under its session agent and pushes its result on the status topic', async () => {
+    const { username, password } = DEMO_AGENT;
+    const loginReply = await fetch(`${office.endpoint}/CredentialWebService?wsdl`, {
+      method: 'POST',
+      headers: { soapaction: '"http://yrn.pexor.wexo.com/eai/yrn/login"' },
+      body: '<v:Envelope xmlns:v="http://schemas.xmlsoap.org/soap/envelope/"><v:Body><n1:login xmlns:n1="http://yrn.pexor.wexo.com/eai/yrn/">'
+        + `<credentialValidationReq><userName>${username}</userName><password>${encrypt(password)}</password></credentialValidationReq>`
+        + '</n1:login></v:Body></v:Envelope>',
+    });
+    const securityToken = parser.parse(await loginReply.text()).Envelope.Body.loginResponse.return.securityToken as string;
+    const pushes: string[] = [];
+    const client = await mqtt.connectAsync(office.broker!.tcpUrl);
+    await client.subscribeAsync('Pexor', { qos: 1 });
+    client.on('message', (_topic, payload) => pushes.push(payload.toString()));
+
+    const file = uploadFile('TRX-TUS-1');
+    const headers = {
+      'tus-resumable': '1.0.0', trxid: 'TRX-TUS-1', appactionid: '100002', appscreenid: '40000367', msisdn: '',
+      securitytoken: securityToken, username, methodname: 'newRegistrationSubscriber', offlineloginflag: 'false', instanceid: '800001',
+    };
+    const created = await fetch(`${office.endpoint}/ResumableRegistrationWebService`, {
+      method: 'POST', headers: { ...headers, 'upload-length': String(file.length) },
+    });
+    const patched = await fetch(created.headers.get('location')!, {
+      method: 'PATCH', body: new Uint8Array(file),
+      headers: { ...headers, 'upload-offset': '0', 'content-type': 'application/offset+octet-stream' },
+    });
+    expect([created.status, patched.status]).toEqual([201, 204]);
+    expect(office.registry.get('TRX-TUS-1')).toMatchObject({ username, submissions: 1 });
+    await vi.waitFor(() => expect(pushes).toHaveLength(1));
+    expect(JSON.parse(pushes[0])).toMatchObject({ trxId: 'TRX-TUS-1', responseCode: 210 });
+    await client.endAsync();
   });
 });

@@ -1,12 +1,15 @@
 /**
  * The local back office: the credential, common and registration SOAP
- * services, the JSON form download and the reachability page, on one
- * listener on 127.0.0.1, with agents, sessions and a registry of submitted
- * registrations kept in memory. Scripted answers (`on`) override any
- * operation or route, for faults; later services join through `services`
- * and `routes` below.
+ * services, the JSON form download, the reachability page and the resumable
+ * upload endpoint, on one listener on 127.0.0.1, with the push broker beside
+ * it, and agents, sessions and a registry of submitted registrations kept in
+ * memory. Scripted answers (`on`) override any operation or route, for
+ * faults; later services join through `services` and `routes` below.
  */
 import { randomBytes } from 'node:crypto';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { Agents } from './agents';
 import type { AgentRecord } from './agents';
 import { generateCertificate } from './certificates';
@@ -23,10 +26,15 @@ import { DEFAULT_PASSWORD_CIPHER } from './password_cipher';
 import type { PasswordCipherSettings } from './password_cipher';
 import { RegistrationRegistry, registrationService } from './registration_service';
 import type { StatusStep } from './registration_service';
-import { fault, soapCallOf } from './soap_call';
+import { startMqttBroker } from './mqtt_broker';
+import type { MqttSandbox } from './mqtt_broker';
+import { element, fault, soapCallOf, text } from './soap_call';
 import { SERVICE_NAMESPACE, SoapSandbox } from './soap_server';
 import type { Answer, ReceivedRequest, ScriptedAnswer } from './soap_server';
 import type { HttpRoutes, SoapService } from './soap_service';
+import { RESUMABLE_PATH, TusEndpoint } from './tus_endpoint';
+import type { ReceivedUpload } from './tus_endpoint';
+import type { UploadCipherSettings } from './upload_cipher';
 import agentFixture from './fixtures/users.json' with { type: 'json' };
 
 /** The demo agent of the agents fixture, whose digests these values match. */
@@ -58,8 +66,20 @@ export interface BackOfficeOptions {
   /** What the status checks of a submitted registration answer, in order, the last one repeating. */
   readonly statusAfterSubmission?: readonly StatusStep[];
   readonly versionDetails?: readonly VersionDetail[];
-  /** The push broker that the login names; null leaves push off. */
+  /**
+   * The push broker that the login names; null leaves push off. By default the
+   * back office starts its own broker on loopback and names that one.
+   */
   readonly push?: PushBroker | null;
+  /**
+   * The status result that the back office pushes after each submission, at
+   * once or after a delay; none by default.
+   */
+  readonly resultPush?: { readonly code: number; readonly delayMs?: number } | null;
+  /** The folder of the resumable uploads; a new temporary one (removed by `dispose`) by default. */
+  readonly uploadsDirectory?: string;
+  /** The key and vector of the upload files: the application's built-in ones by default. */
+  readonly uploadCipher?: UploadCipherSettings;
   readonly requestEncryptionEnabled?: boolean;
   readonly inbox?: readonly InboxMessage[];
   /** The folder of the forms' documents, one folder per form id. */
@@ -78,6 +98,10 @@ export interface BackOffice {
   readonly received: readonly ReceivedRequest[];
   readonly registry: RegistrationRegistry;
   readonly crashReports: readonly CrashReport[];
+  /** The resumable upload endpoint, to inject its faults or stop and start it. */
+  readonly tus: TusEndpoint;
+  /** The push broker the back office started; null when the login names another or none. */
+  readonly broker: MqttSandbox | null;
   requestsOf(operation: string): ReceivedRequest[];
   /** Scripts the answers to an operation or "METHOD /path", in order, the last one repeating. */
   on(key: string, ...answers: Answer[]): this;
@@ -93,7 +117,12 @@ export interface BackOffice {
   close(): Promise<void>;
   /** Listens again on the same port. */
   reopen(): Promise<void>;
+  /** Stops everything for good: the listener, the upload endpoint, the broker and pending pushes. */
+  dispose(): Promise<void>;
 }
+
+/** The status topic of the login reply. */
+const STATUS_TOPIC = 'Pexor';
 
 /** Hands each SOAP call to its service, after checking that it was posted to that service with its SOAPAction. */
 function dispatcher(services: readonly SoapService[], routes: HttpRoutes): (request: ReceivedRequest) => ScriptedAnswer | null {
@@ -114,14 +143,34 @@ export async function startBackOffice(options: BackOfficeOptions = {}): Promise<
   const agents = new Agents(options.agents ?? agentFixture, options.loginLimit ?? 5);
   const forms = loadDemoForms(options.formsDirectory);
   const versionDetails = options.versionDetails ?? [NO_PACKAGE];
-  const registry = new RegistrationRegistry(options.statusAfterSubmission ?? [100, 200]);
+  const broker = options.push === undefined ? await startMqttBroker() : null;
+  const push = options.push === undefined ? { host: broker!.host, port: broker!.tcpPort } : options.push;
+  const pushTimers = new Set<ReturnType<typeof setTimeout>>();
+  const resultPush = options.resultPush ?? null;
+  /** Each stored submission, and its status result pushed when the back office is set to. */
+  const registry = new RegistrationRegistry(options.statusAfterSubmission ?? [100, 200], (trxId) => {
+    if (broker === null || resultPush === null) return;
+    const publish = (): void => {
+      broker.publishStatus(STATUS_TOPIC, { responseCode: resultPush.code, trxId, responseCreatedDateTime: new Date().toISOString() })
+        .catch(() => undefined);
+    };
+    if (!resultPush.delayMs) {
+      publish();
+      return;
+    }
+    const timer = setTimeout(() => {
+      pushTimers.delete(timer);
+      publish();
+    }, resultPush.delayMs);
+    pushTimers.add(timer);
+  });
   const crashReports: CrashReport[] = [];
   const inbox = options.inbox ?? [{
     messageId: 'WELCOME-1', title: 'Welcome', messageBody: 'Welcome to the demo back office.',
     sendDateTime: new Date().toISOString(),
   }];
   const credentials = credentialService(agents, {
-    forms, versionDetails, push: options.push === undefined ? { host: '127.0.0.1', port: 1883 } : options.push,
+    forms, versionDetails, push,
     requestEncryptionEnabled: options.requestEncryptionEnabled ?? false, license: randomBytes(16).toString('hex'),
     cipher: options.cipher ?? DEFAULT_PASSWORD_CIPHER, otp: options.otp ?? '123456',
   });
@@ -135,8 +184,21 @@ export async function startBackOffice(options: BackOfficeOptions = {}): Promise<
     [`GET ${basePath}/`]: () => ({ status: 200, body: 'Back office is running', headers: { 'content-type': 'text/plain' } }),
     [`POST ${basePath}${FORM_DOWNLOAD_PATH}`]: formDownload(agents, forms),
   };
+  const ownUploads = options.uploadsDirectory === undefined;
+  const uploadsDirectory = options.uploadsDirectory ?? fs.mkdtempSync(path.join(os.tmpdir(), 'sandbox-tus-'));
+  const tus = new TusEndpoint({
+    directory: uploadsDirectory,
+    path: `${basePath}${RESUMABLE_PATH}`,
+    ...(options.uploadCipher === undefined ? {} : { cipher: options.uploadCipher }),
+    onRegistration: (upload) => storeUpload(agents, registry, upload),
+  });
   const sandbox = await SoapSandbox.start({
     ...(tls === false ? {} : { tls }), port: options.port, defaultAnswer: dispatcher(services, routes),
+    intercept: (request, response) => {
+      if (!tus.handles(request.url)) return false;
+      void tus.handle(request, response);
+      return true;
+    },
   });
   const endpoint = sandbox.url.replace(/\/$/, '') + basePath;
   const backOffice: BackOffice = {
@@ -147,6 +209,8 @@ export async function startBackOffice(options: BackOfficeOptions = {}): Promise<
     received: sandbox.received,
     registry,
     crashReports,
+    tus,
+    broker,
     requestsOf: (operation) => sandbox.requestsOf(operation),
     on: (key, ...answers) => {
       sandbox.on(key, ...answers);
@@ -159,6 +223,21 @@ export async function startBackOffice(options: BackOfficeOptions = {}): Promise<
     clearScripts: () => sandbox.clearScripts(),
     close: () => sandbox.close(),
     reopen: () => sandbox.reopen(),
+    async dispose() {
+      for (const timer of pushTimers) clearTimeout(timer);
+      tus.stop();
+      await sandbox.close();
+      await broker?.close();
+      if (ownUploads) fs.rmSync(uploadsDirectory, { recursive: true, force: true });
+    },
   };
   return backOffice;
+}
+
+/** A finished registration upload joins the registry under the agent of its session. */
+function storeUpload(agents: Agents, registry: RegistrationRegistry, upload: ReceivedUpload): void {
+  const record = element(upload.request.crmFormData) ?? {};
+  const trxId = text(record.trxId);
+  if (trxId === null) return;
+  registry.submit(trxId, agents.sessionAgent(upload.headers.securitytoken ?? null)?.username ?? '', record);
 }

@@ -43,11 +43,21 @@ export class RegistrationRegistry {
   private readonly registrations = new Map<string, Registration & { readonly steps: Steps }>();
   private readonly scripts = new Map<string, Steps>();
 
-  /** @param afterSubmission what the status checks of a submitted registration answer, in order */
-  constructor(private readonly afterSubmission: readonly StatusStep[]) {}
+  /**
+   * @param afterSubmission what the status checks of a submitted registration answer, in order
+   * @param onSubmission told of each submission once it is stored
+   */
+  constructor(
+    private readonly afterSubmission: readonly StatusStep[], private readonly onSubmission: (trxId: string) => void = () => {},
+  ) {}
 
   get(trxId: string): Registration | null {
     return this.registrations.get(trxId) ?? null;
+  }
+
+  /** Every registration stored, with how many times it was submitted. */
+  all(): Registration[] {
+    return [...this.registrations.values()];
   }
 
   /** The answers of every status check of the transaction, submitted or not. */
@@ -58,6 +68,7 @@ export class RegistrationRegistry {
   submit(trxId: string, username: string, record: Element): void {
     const submissions = (this.registrations.get(trxId)?.submissions ?? 0) + 1;
     this.registrations.set(trxId, { trxId, username, record, submissions, steps: new Steps([...this.afterSubmission]) });
+    this.onSubmission(trxId);
   }
 
   nextStatus(trxId: string): StatusStep {

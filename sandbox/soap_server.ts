@@ -61,6 +61,8 @@ export interface SandboxOptions {
   readonly port?: number;
   /** What an unscripted request gets; 404 without it. */
   readonly defaultAnswer?: DefaultAnswer;
+  /** Serves a request itself, before its body is read, when it answers true (a mounted endpoint). */
+  readonly intercept?: (request: http.IncomingMessage, response: http.ServerResponse) => boolean;
 }
 
 const parser = new XMLParser({ removeNSPrefix: true, ignoreAttributes: true, parseTagValue: false, trimValues: true });
@@ -128,6 +130,7 @@ export class SoapSandbox {
   private constructor(
     private readonly server: http.Server, readonly url: string, private readonly port: number,
     private readonly defaultAnswer: DefaultAnswer | null,
+    private readonly intercept: SandboxOptions['intercept'] | null,
   ) {}
 
   /** Starts on 127.0.0.1, at a free port unless one is given. */
@@ -140,7 +143,7 @@ export class SoapSandbox {
     await listen(server, options.port ?? 0);
     const { port } = server.address() as AddressInfo;
     sandbox = new SoapSandbox(server, `${options.tls === undefined ? 'http' : 'https'}://127.0.0.1:${port}/`, port,
-      options.defaultAnswer ?? null);
+      options.defaultAnswer ?? null, options.intercept ?? null);
     server.on('connection', (socket) => {
       sandbox!.sockets.add(socket);
       socket.on('close', () => sandbox!.sockets.delete(socket));
@@ -176,6 +179,7 @@ export class SoapSandbox {
   }
 
   private async handle(request: http.IncomingMessage, response: http.ServerResponse): Promise<void> {
+    if (this.intercept?.(request, response) === true) return;
     const chunks: Buffer[] = [];
     for await (const chunk of request) chunks.push(chunk as Buffer);
     const raw = Buffer.concat(chunks);

@@ -47,6 +47,8 @@ export interface TusRequest {
 export interface TusEndpointOptions {
   /** The folder of the disk store; created when missing. */
   readonly directory: string;
+  /** The endpoint's path on its server; `RESUMABLE_PATH` by default. */
+  readonly path?: string;
   /** The back end's own key and vector of the upload files. */
   readonly cipher?: UploadCipherSettings;
   /** A registration whose upload finished, for the registry of submissions. */
@@ -64,8 +66,10 @@ export class TusEndpoint {
   private readonly faults: TusFault[] = [];
   private readonly sockets = new Set<Socket>();
   private server: Server | null = null;
+  private readonly path: string;
 
   constructor(private readonly options: TusEndpointOptions) {
+    this.path = options.path ?? RESUMABLE_PATH;
     fs.mkdirSync(options.directory, { recursive: true });
     this.start();
   }
@@ -73,7 +77,7 @@ export class TusEndpoint {
   /** Whether a request's URL belongs to this endpoint. */
   handles(url: string | undefined): boolean {
     const pathname = (url ?? '').split('?')[0];
-    return pathname === RESUMABLE_PATH || pathname.startsWith(`${RESUMABLE_PATH}/`);
+    return pathname === this.path || pathname.startsWith(`${this.path}/`);
   }
 
   /** Adds faults; each is used once, by the first request it fits. */
@@ -91,7 +95,7 @@ export class TusEndpoint {
   /** Starts a new tus server over the same disk store. */
   start(): void {
     this.server = new Server({
-      path: RESUMABLE_PATH,
+      path: this.path,
       datastore: new FileStore({ directory: this.options.directory }),
       allowedHeaders: allowedUploadHeaders(),
       // The scheme of the request itself: the server is reached over HTTP or HTTPS directly.

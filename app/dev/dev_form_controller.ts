@@ -20,6 +20,7 @@ export class DevFormController extends FFormController {
     readonly language: string,
     readonly mode: string,
     private readonly toHome: () => void,
+    private readonly userId: number,
   ) {
     super();
   }
@@ -38,7 +39,7 @@ export class DevFormController extends FFormController {
     return new Map<string, unknown>([
       ['language', this.language],
       ['mode', this.mode],
-      ['user_id', 1],
+      ['user_id', this.userId],
       ['reg_type', -1],
       ['tempPath', '/documents/captures/'],
       ['endpoint', `${location.origin}/soap/`],

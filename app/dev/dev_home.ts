@@ -1,4 +1,5 @@
 import { Observable } from '../../formscreen/util/observable';
+import type { DevQueue } from './dev_queue';
 
 /** A demo form of the assets, with its title in each language it has. */
 export interface DemoForm {
@@ -32,6 +33,8 @@ export class DevHome extends Observable {
   constructor(
     readonly forms: readonly DemoForm[],
     private readonly onOpen: (form: DemoForm, language: string, mode: string) => void,
+    /** The registrations that saved forms queued; none where the page keeps no database. */
+    readonly queue: DevQueue | null = null,
   ) {
     super();
   }

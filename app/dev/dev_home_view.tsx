@@ -2,6 +2,39 @@ import { AppBar, List, ListItemButton, ListItemText, MenuItem, TextField, Toolba
 import { registerView } from '../../formscreen/view/registry';
 import { useModel } from '../../formscreen/view/use_model';
 import { DevHome, LANGUAGES, MODES } from './dev_home';
+import type { DevQueue } from './dev_queue';
+
+/** The queued registrations: each one's row, its data rows and its SMS row, as the database holds them. */
+function DevQueueView({ queue }: { queue: DevQueue }) {
+  useModel(queue);
+  return (
+    <section data-testid="queue" style={{ padding: 16 }}>
+      <Typography variant="h6" component="h2">
+        Queued registrations ({queue.registrations.length})
+      </Typography>
+      {queue.registrations.map(({ registration, data, sms }) => (
+        <article key={registration.id} data-registration={registration.id} style={{ borderTop: '1px solid #ccc', padding: '8px 0', overflowWrap: 'anywhere' }}>
+          <Typography variant="subtitle2" component="h3">
+            #{registration.id} · {registration.transactionId} · form {registration.formId} · state {registration.state} {registration.stateInfo}
+          </Typography>
+          <ul style={{ margin: 0, paddingInlineStart: 20 }}>
+            {data.map((row) => (
+              <li key={row.id} data-field={row.field} data-file={row.isFile ? 'true' : 'false'}>
+                {row.field} = {row.value}
+                {row.isFile ? ' (encrypted file)' : ''}
+              </li>
+            ))}
+          </ul>
+          {sms === null ? null : (
+            <Typography variant="body2" data-testid="sms">
+              SMS: sent {sms.smsRetries} times, last {sms.smsSuccess === 1 ? 'succeeded' : 'not sent'}
+            </Typography>
+          )}
+        </article>
+      ))}
+    </section>
+  );
+}
 
 function DevHomeView({ model }: { model: DevHome }) {
   useModel(model);
@@ -29,6 +62,7 @@ function DevHomeView({ model }: { model: DevHome }) {
           </ListItemButton>
         ))}
       </List>
+      {model.queue === null ? null : <DevQueueView queue={model.queue} />}
     </div>
   );
 }

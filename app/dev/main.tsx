@@ -12,10 +12,19 @@ import { IOUtils } from '../../engine/util/io_utils';
 import { FAlert } from '../../formscreen/alert/f_alert';
 import { ScreenStatics } from '../../formscreen/screen_statics';
 import { ScreenRoot } from '../../formscreen/view/index';
+import { setFormDataHandler } from '../../formscreen/data/form_data_handler';
+import { ScreenPorts } from '../../formscreen/screen_ports';
 import { BrowserHttpClient } from '../../platform/http/browser';
+import { BrowserLocation } from '../../platform/location/browser';
+import { openBrowserSqlDriver } from '../../platform/sql/browser';
+import { AppDatabase, DATABASE_FILE_NAME } from '../services/database/app_database';
+import { CMSFormDataHandler } from '../views/cms/cms_form_data_handler';
+import { CompanionPanelView } from './companion_panel_view';
+import { devCompanions } from './dev_companions';
 import { DevFormController } from './dev_form_controller';
 import { DevHome, demoForms } from './dev_home';
 import { openFileStore, useBrowserPorts } from './dev_ports';
+import { DevQueue } from './dev_queue';
 import './dev_home_view';
 
 const uis = import.meta.glob('/assets/form/*/form.wf.ui.json', { eager: true, import: 'default' });
@@ -26,20 +35,31 @@ const backHome = () => {
   while (navigator.canPop()) navigator.pop();
 };
 
+/** The demo agent whose registrations the page lists. */
+const DEMO_USER_ID = 1;
+
 async function start(): Promise<void> {
+  // Captured files and queued registrations stay in the browser's own storage across reloads.
   IOUtils.store = await openFileStore();
+  const database = new AppDatabase(openBrowserSqlDriver(DATABASE_FILE_NAME));
+  setFormDataHandler(new CMSFormDataHandler(database));
   Transport.client = new BrowserHttpClient();
   setUpEngine({ alert: () => FAlert.instance });
   useBrowserPorts(backHome);
+  ScreenPorts.use({ location: new BrowserLocation() });
+  const companions = devCompanions();
+  Object.assign(window, { devHooks: companions.hooks });
 
+  const queue = new DevQueue(database, DEMO_USER_ID);
   const home = new DevHome(demoForms(uis, texts), (form, language, mode) => {
-    new DevFormController(form.id, language, mode, backHome).open(navigator);
-  });
+    new DevFormController(form.id, language, mode, backHome, DEMO_USER_ID).open(navigator);
+  }, queue);
   navigator.push('page', home, { onBack: 'refuse' });
 
   createRoot(document.getElementById('root') as HTMLElement).render(
     <StrictMode>
       <ScreenRoot />
+      <CompanionPanelView model={companions.panel} home={home} navigator={navigator} />
     </StrictMode>,
   );
 }

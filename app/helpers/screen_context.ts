@@ -5,7 +5,7 @@
  */
 export interface ScreenContext {
   readonly appConfig: AppConfigValues;
-  readonly s: ErrorTexts;
+  readonly s: ErrorTexts & NotificationTexts;
   /**
    * Shows the session-expired message first when asked, then replaces every
    * screen by the login screen and clears the session.
@@ -29,6 +29,14 @@ export interface AppConfigValues {
   readonly certificateKey: string | null;
   getEndPoint(): string;
   getEndPointCMS(operation?: string | null): string;
+}
+
+/** The texts of a registration's result notification. */
+export interface NotificationTexts {
+  readonly appName: string;
+  readonly notificationSimSuccess: string;
+  readonly notificationSimFailed: string;
+  readonly notificationSimFailedPerm: string;
 }
 
 /** The message texts that the error look-up and the back-end calls show. */

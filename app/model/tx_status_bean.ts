@@ -11,7 +11,7 @@ export class TxStatusBean {
     /** The key of the reply's custom message. */
     readonly txStatusKey: string,
     /** The registration's state before the reply. */
-    readonly currentState: IPexorState,
+    readonly currentState: IPexorState | null,
     /** The reply's result. */
     readonly registrationState: RegistrationCodeStatus,
   ) {}

@@ -1,6 +1,6 @@
 import type { ServerResponse } from '../../engine/index';
 import { logFailure } from '../helpers/log';
-import type { ErrorTexts, ScreenContext } from '../helpers/screen_context';
+import type { ScreenContext } from '../helpers/screen_context';
 import type { ApiService, HeldMessage } from '../services/api/api_service';
 import type { AppDatabase } from '../services/database/app_database';
 import { PushMessagesCompanion, type PushMessage } from '../services/database/tables/message_tables';
@@ -30,7 +30,7 @@ export interface MessageReadService {
 
 /** The screen that asked for a refresh: its back-end context, the texts and its snack bar. */
 export interface InboxScreenContext extends ScreenContext {
-  readonly s: ErrorTexts & { readonly messagesNoNewMessaages: string; readonly messagesErrorLoading: string };
+  readonly s: ScreenContext['s'] & { readonly messagesNoNewMessaages: string; readonly messagesErrorLoading: string };
   /** Shows a short notice at the bottom of the screen; `error` shows it in the theme's error colour. */
   showSnackBar(text: string, error: boolean): void;
 }

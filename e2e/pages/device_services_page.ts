@@ -8,29 +8,11 @@ import { BrowserPermissions } from '../../platform/permissions/browser';
 import { BrowserPreferenceStore } from '../../platform/prefs/browser';
 import { preferenceStoreContract } from '../../platform/prefs/contract';
 import { openBrowserSqlDriver } from '../../platform/sql/browser';
-import type { DeviceFactsSource, LocationSource, PositionResolver } from '../../app/services/config/device_sources';
 import { startDeviceServices, type DeviceServices } from '../../app/services/device_services';
+import { deviceFacts, locator } from './browser_device_sources';
 
 /** The test pages live below the repository root, which holds the assets folder. */
 const ASSET_BASE = new URL('/', window.location.href).href;
-
-const deviceFacts: DeviceFactsSource = {
-  platform: 'other',
-  packageInfo: async () => ({ version: '1.0.0', buildNumber: '1', packageName: 'pexor.web' }),
-  androidSdkLevel: async () => 0,
-  imei: async () => '',
-  deviceUniqueId: async () => 'browser-device',
-  androidInfo: () => Promise.reject(new Error('not Android')),
-  systemInfo: async () => ({ systemName: 'Web', systemVersion: navigator.userAgent, name: 'Browser', model: 'Chromium' }),
-  telephony: async () => ({ allCellInfo: null, cellLocation: null }),
-};
-const locator: LocationSource & PositionResolver = {
-  checkPermission: async () => 'denied',
-  requestPermission: async () => 'denied',
-  getCurrentPosition: () => Promise.reject(new Error('no position')),
-  getLatitude: async () => 0,
-  getLongitude: async () => 0,
-};
 
 async function failures(cases: readonly { name: string; run(fixture: never): unknown }[], fixture: (index: number) => unknown): Promise<string[]> {
   const failed: string[] = [];

@@ -8,7 +8,7 @@ import { MemoryFileStore } from '../../platform/files/memory';
 import { BrowserHttpClient } from '../../platform/http/browser';
 import { BrowserJobRunner } from '../../platform/jobs/browser';
 import {
-  baseSoapClient, EnvelopeOnlyRMI, FakePexorException, KEY_MATERIAL, recordingLogger, session,
+  baseSoapClient, context, EnvelopeOnlyRMI, FakePexorException, KEY_MATERIAL, preferences, recordingLogger, session,
 } from '../../app/services/api/resume_upload/fixtures/upload_fakes';
 import { PexorResumeRegistrationService } from '../../app/services/api/resume_upload/pexor_resume_registration_service';
 import { ResumeInfo } from '../../app/services/api/resume_upload/resume_info';
@@ -32,13 +32,14 @@ async function configure(base: string): Promise<void> {
   const dependencies = {
     logger,
     configuration: { getResumeUploadChunkSize: () => CHUNK, getResumeUploadEncryptionPassword: () => KEY_MATERIAL },
-    AppConfig: { of: () => ({ trustedCert: true, certificateBytes: null }) },
+    AppConfig: { of: () => ({ trustedCert: true, certAssetBytes: null }) },
     jobs,
     http: new BrowserHttpClient(),
     getMessagingTmpImagesDir: async () => '/tmp',
     BaseSoapClient: { ...baseSoapClient, getEndPoint: () => base },
     PexorRMI: EnvelopeOnlyRMI,
     PexorApplicationService: session,
+    AppPreferencesService: preferences,
     PexorException: FakePexorException,
   };
   service = new PexorResumeRegistrationService(dependencies);
@@ -65,7 +66,7 @@ async function configure(base: string): Promise<void> {
 /** Writes the registration's upload file: the info that holds it, and its size. */
 async function makeRegistrationFile(): Promise<{ info: ResumeInfoData; size: number }> {
   const info = new ResumeInfo();
-  info.fileName = (await service._createFileFromTx(null, record))!;
+  info.fileName = (await service._createFileFromTx(context, record))!;
   return { info: info.toJSON(), size: IOUtils.store.stat(info.fileName)!.size };
 }
 
@@ -73,17 +74,17 @@ async function makeRegistrationFile(): Promise<{ info: ResumeInfoData; size: num
 async function uploadRegistration(given: ResumeInfoData | null): Promise<ResumeInfoData> {
   const told = (window as unknown as { chunkConfirmed?: (progress: number) => Promise<void> }).chunkConfirmed;
   const info = given === null ? new ResumeInfo() : ResumeInfo.fromJson(given);
-  const result = await service.newRegistrationSubscriber(null, record, info, (state) => void told?.(state.progress));
+  const result = await service.newRegistrationSubscriber(context, record, info, (state) => void told?.(state.progress));
   return result.toJSON();
 }
 
 function envelope(): string {
-  return service._getSoapEnvelope(null, record);
+  return service._getSoapEnvelope(context, record);
 }
 
 async function sendLog(): Promise<{ state: string; progress: number | null }> {
   const logs = new SendLogService(sendLogDependencies);
-  const info = await logs.sendLog(null, new Date(2024, 2, 4), new Date(2024, 2, 4));
+  const info = await logs.sendLog(context, new Date(2024, 2, 4), new Date(2024, 2, 4));
   return { state: logs.state, progress: info?.progress ?? null };
 }
 

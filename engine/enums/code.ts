@@ -43,21 +43,26 @@ export class Code extends Enum {
     Code.SKIP_START, Code.SKIP_END, Code.SKIP_PROPERTY, Code.SYS, Code.HTTP, Code.HTTPS,
   ];
 
+  /** The prefix in lower case, as the comparisons take it. */
+  private readonly lower: string;
+
   private constructor(
     name: string,
     readonly code: string,
   ) {
     super(name);
+    this.lower = code.toLowerCase();
   }
 
   /** True when the trimmed text begins with the prefix, ignoring case. */
   starts(text: string | null): boolean {
-    return Utils.startsWith(text, [this.code]);
+    // As `Utils.startsWith(text, [this.code])`, without its generality: definition reading asks this for every attribute.
+    return text !== null && trimText(text).toLowerCase().startsWith(this.lower);
   }
 
   /** True when the trimmed text ends with the prefix, ignoring case. */
   ends(text: string | null): boolean {
-    return Utils.endsWith(text, [this.code]);
+    return text !== null && trimText(text).toLowerCase().endsWith(this.lower);
   }
 
   /** The trimmed text without the prefix, trimmed again; the text unchanged when it lacks the prefix. */

@@ -7,6 +7,8 @@ import { isWhitespaceOnly, trimText } from './text';
 import { Utils } from './utils';
 
 /** Look-ups by name and membership tests shared by every enumeration. */
+const NAME_INDEXES = new WeakMap<readonly unknown[], ReadonlyMap<string, unknown>>();
+
 export class EnumUtils {
   private constructor() {}
 
@@ -28,11 +30,25 @@ export class EnumUtils {
   static toEnum<T>(text: string | null, type: EnumType, list: readonly T[]): T | null {
     if (text === null || isWhitespaceOnly(text)) return null;
     const key = Code.SYS.remove(trimText(text)).toLowerCase();
-    const found = list.find((element) => EnumUtils.getName(element)?.toLowerCase() === key);
+    const found = EnumUtils.byLowerName(list).get(key);
     if (found === undefined) {
       throw new IllegalArgumentException(`Enum '${text}' not found in '${EnumUtils.getName(type)}'`);
     }
     return found;
+  }
+
+  /** The members of a list by their lower-case names, the first of a name winning; made once per list. */
+  private static byLowerName<T>(list: readonly T[]): ReadonlyMap<string, T> {
+    let index = NAME_INDEXES.get(list) as Map<string, T> | undefined;
+    if (index === undefined) {
+      index = new Map<string, T>();
+      for (const element of list) {
+        const name = EnumUtils.getName(element)?.toLowerCase();
+        if (name !== undefined && !index.has(name)) index.set(name, element);
+      }
+      NAME_INDEXES.set(list, index);
+    }
+    return index;
   }
 
   /**

@@ -30,6 +30,7 @@ export interface MapLike<K = unknown, V = unknown> {
 type Collection = Iterable<unknown>;
 
 const UTF8 = new TextEncoder();
+const SURROGATE = /[\uD800-\uDFFF]/;
 const UTF8_FATAL = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
 
 function isList(value: unknown): value is ArrayLike<unknown> & Iterable<unknown> {
@@ -599,7 +600,8 @@ export class Utils {
     if (typeof value !== 'string') return Utils.toString(value, true);
     try {
       const trimmed = Utils.trim(value);
-      return trimmed === null ? null : decodeUtf8(UTF8.encode(trimmed));
+      // Only a lone surrogate half changes on the way through UTF-8.
+      return trimmed === null || !SURROGATE.test(trimmed) ? trimmed : decodeUtf8(UTF8.encode(trimmed));
     } catch {
       return value;
     }

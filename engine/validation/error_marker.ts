@@ -28,33 +28,42 @@ export class ErrorMarker {
     bundleMsgId: string | null,
     msgArgs: readonly unknown[] | null = null,
   ): Promise<boolean> {
-    const valid = Utils.isBlank(bundleMsgId);
+    if (Utils.isBlank(bundleMsgId)) {
+      ErrorMarker.markValid(view);
+      return true;
+    }
     view.errMsg?.clear();
-    let text = '';
-    if (!valid) {
-      const found = (await renderer?.getMsg(i18nMsgId, bundleMsgId, msgArgs)) ?? null;
-      if (found === null || Utils.isBlank(found)) {
-        Logger.warn(`Undefined message where i18nMsgId is '${i18nMsgId}' and bundleMsgId is '${bundleMsgId}'`);
-        text = UNDEFINED_TEXT;
-      } else {
-        text = found;
-        view.errMsg?.set(Utils.isBlank(i18nMsgId) ? bundleMsgId : i18nMsgId, msgArgs);
-      }
+    let text = UNDEFINED_TEXT;
+    const found = (await renderer?.getMsg(i18nMsgId, bundleMsgId, msgArgs)) ?? null;
+    if (found === null || Utils.isBlank(found)) {
+      Logger.warn(`Undefined message where i18nMsgId is '${i18nMsgId}' and bundleMsgId is '${bundleMsgId}'`);
+    } else {
+      text = found;
+      view.errMsg?.set(Utils.isBlank(i18nMsgId) ? bundleMsgId : i18nMsgId, msgArgs);
     }
     await ErrorMarker.show(view, renderer, text);
-    return valid;
+    return false;
+  }
+
+  /** Marks the view valid: its error cleared and no longer shown. */
+  static markValid(view: ViewState): void {
+    view.errMsg?.clear();
+    if (view.toastError) return;
+    const component = view.component;
+    if (ComponentKinds.isLabelled(component) || ComponentKinds.isInput(component)) component.setErrorText(null);
   }
 
   static async clear(view: ViewState): Promise<boolean> {
     return ErrorMarker.mark(view, null, null, null);
   }
 
+  /** Shows an error text: as a toast for a view that asks for one, else on its component. */
   private static async show(view: ViewState, renderer: MarkingRenderer | null, text: string): Promise<void> {
     if (view.toastError) {
-      if (text.length > 0) await renderer?.features?.getAlert()?.toast(text, 'error');
+      await renderer?.features?.getAlert()?.toast(text, 'error');
       return;
     }
     const component = view.component;
-    if (ComponentKinds.isLabelled(component) || ComponentKinds.isInput(component)) component.setErrorText(text.length > 0 ? text : null);
+    if (ComponentKinds.isLabelled(component) || ComponentKinds.isInput(component)) component.setErrorText(text);
   }
 }

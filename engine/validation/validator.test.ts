@@ -103,7 +103,8 @@ describe('Validator.runView', () => {
     expect(await validator.runView(views.name, 'abc', false, true)).toBe(false);
     expect([built, inputs.name.errorText, views.name.errMsg?.args]).toEqual([['LENGTH'], 'Length must maximum be 2.', [null, 2, null]]);
     expect(await validator.runView(views.name, 'ab', false, true)).toBe(true);
-    expect([built, inputs.name.errorText]).toEqual([['LENGTH', 'LENGTH', 'MANDATORY', 'NOSPACE'], null]);
+    // Constraints with constant arguments are built once and kept.
+    expect([built, inputs.name.errorText]).toEqual([['LENGTH', 'MANDATORY', 'NOSPACE'], null]);
   });
 
   it.each<[object, string]>([
@@ -154,6 +155,39 @@ describe('Validator.runView', () => {
     const noImmediate = form([mandatory('b')], [{ id: 'b' }]);
     expect(await noImmediate.validator.runView(noImmediate.views.b, '', true, true)).toBe(true);
     expect([noImmediate.built, noImmediate.inputs.b.errorText]).toEqual([[], 'old error']);
+  });
+
+  it('keeps a constraint with constant arguments, rebuilds one whose argument the form resolves, and asks a scripted enabling condition each time', async () => {
+    const scripts: Record<string, unknown> = { maxLength: '2', lengthOn: true };
+    const fields = [{ id: 'a', constraints: [{ id: 'MANDATORY' }, { id: 'LENGTH', enabled: 'lengthOn', args: { max: '$maxLength' } }, { id: 'NOSPACE' }] }];
+    const { validator, views, inputs, built, renderer } = form(fields, [{ id: 'a' }], { scripts });
+    const verdicts = [];
+    for (const [value, max, on] of [['abc', '5', true], ['abc', '2', true], ['abc', '2', false], ['a b', '5', true], ['ab', '5', true]] as const) {
+      scripts.maxLength = max;
+      scripts.lengthOn = on;
+      verdicts.push([await validator.runView(views.a, value, false, true), inputs.a.errorText]);
+    }
+    expect(verdicts).toEqual([[true, null], [false, 'Length must maximum be 2.'], [true, null], [false, 'validation.nospace.invalid'], [true, null]]);
+    expect(built).toEqual(['MANDATORY', 'LENGTH', 'NOSPACE', 'LENGTH', 'LENGTH', 'LENGTH']);
+    expect((renderer as unknown as { ran: string[] }).ran.filter((text) => text === 'lengthOn')).toHaveLength(5);
+  });
+
+  it('tells a value that passes every kept constraint at once, marking it valid, and gives any other value the full check', async () => {
+    const fields = [{ id: 'a', constraints: [{ id: 'MANDATORY' }, { id: 'LENGTH', args: { max: '3' } }, { id: 'PATTERN', args: { regex: '\\w*[a-z]$' } }] }];
+    const { validator, views, inputs, built } = form(fields, [{ id: 'a' }]);
+    const verdicts = [];
+    for (const value of ['ab', 'abcd', '', 'a1', 'abc']) {
+      inputs.a.errorText = 'stale';
+      verdicts.push([await validator.runView(views.a, value, false, true), inputs.a.errorText, views.a.errMsg?.msgId ?? null]);
+    }
+    expect(verdicts).toEqual([
+      [true, null, null],
+      [false, 'Length must maximum be 3.', 'validation.length.max.invalid'],
+      [false, 'Should not be empty.', 'validation.mandatory.invalid'],
+      [false, 'validation.pattern.invalid', 'validation.pattern.invalid'],
+      [true, null, null],
+    ]);
+    expect(built).toEqual(['MANDATORY', 'LENGTH', 'PATTERN']);
   });
 
   it('skips disabled constraints and, unless told otherwise, those of a disabled view', async () => {

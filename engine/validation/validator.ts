@@ -22,6 +22,8 @@ import { CBinary } from './converter/c_binary';
 import { CString } from './converter/c_string';
 import { ConversionError } from './converter/conversion_error';
 import { ErrorMarker } from './error_marker';
+import { ViewPlan } from './validation_plan';
+import type { PlannedConstraint } from './validation_plan';
 
 /** The message of a view whose validation failed with an error rather than a verdict. */
 export const VALIDATION_ERROR_MSG_ID = 'action.form.data.invalid';
@@ -62,10 +64,18 @@ function listContains(ids: ViewIds, id: string | null): boolean {
 /**
  * Decides whether the values of an open form are acceptable and marks the
  * views that are not. Per view: the option-list check, the conversion to the
- * field's type, then the field's constraints in document order, each built
- * fresh. Everything is awaited in order; nothing runs in parallel.
+ * field's type, then the field's constraints in document order. Everything is
+ * awaited in order; nothing runs in parallel.
+ *
+ * Each view's plan (`ViewPlan`) is made at its first validation: a constraint
+ * object whose kind and arguments allow it is built once and kept, and a value
+ * that every constraint accepts at once is marked valid without the awaited
+ * checks. A value that does not pass that way gets the full check.
  */
 export class Validator {
+  /** The plans of the views validated so far; a reset form has new view states, and so new plans. */
+  private readonly plans = new WeakMap<ViewState, ViewPlan | null>();
+
   constructor(readonly renderer: ValidationRenderer) {}
 
   /** Every persistable view that the scope filter keeps. */
@@ -85,7 +95,7 @@ export class Validator {
     let valid = true;
     let focused = false;
     for (const view of views) {
-      if (await this.validateListed(view, mark)) continue;
+      if (this.listedPassesAtOnce(view, mark) || (await this.validateListed(view, mark))) continue;
       valid = false;
       if (!focused && view.renderAndFocus(force)) {
         focused = true;
@@ -93,6 +103,16 @@ export class Validator {
       }
     }
     return valid;
+  }
+
+  /** Whether a view of a list passes at once, without the awaited checks; false when they must tell. */
+  private listedPassesAtOnce(view: ViewState, mark: boolean): boolean {
+    try {
+      const value = view.getValue();
+      return !view.canInputAndErr() || this.passesAtOnce(view, value, mark);
+    } catch {
+      return false;
+    }
   }
 
   /** One view of a list; an error while validating it makes it invalid, never silently valid. */
@@ -108,6 +128,7 @@ export class Validator {
 
   async runView(view: ViewState, value: unknown, immediate: boolean, mark: boolean): Promise<boolean> {
     if (!view.canInputAndErr()) return true;
+    if (!immediate && this.passesAtOnce(view, value, mark)) return true;
     const watch = StopWatch.start();
     try {
       if (!(await this.verifyArrayOptions(view, mark))) {
@@ -133,16 +154,57 @@ export class Validator {
     return this.runView(view, value, false, false);
   }
 
+  /**
+   * Whether the value passes every constraint at once, in which case the view
+   * is marked valid once; false when only the full check can tell.
+   */
+  private passesAtOnce(view: ViewState, value: unknown, mark: boolean): boolean {
+    const plan = this.planOf(view);
+    if (plan === null || !plan.checkable || this.renderer.checkMode([Mode.UPDATE])) return false;
+    let checked = false;
+    try {
+      const converted = Converter.convert(view.getFieldType(), value);
+      for (const planned of plan.constraints) {
+        if ((planned.definition.ignoreIfDisabled() && !view.enabled) || planned.enabled === false) continue;
+        const msgId = (planned.kept as CAbstract).isValidNow(converted);
+        if (msgId === undefined || !Utils.isBlank(msgId)) return false;
+        checked = true;
+      }
+    } catch {
+      return false;
+    }
+    if (mark && checked) {
+      try {
+        ErrorMarker.markValid(view);
+      } catch (error) {
+        Logger.error(error, stackOf(error));
+      }
+    }
+    return true;
+  }
+
+  private planOf(view: ViewState): ViewPlan | null {
+    let plan = this.plans.get(view);
+    if (plan === undefined) {
+      plan = ViewPlan.of(view, Model.getConstraints(this.renderer));
+      this.plans.set(view, plan);
+    }
+    return plan;
+  }
+
   /** The field's constraints in document order, up to the first that fails. */
   async runConstraints(view: ViewState, value: unknown, immediate: boolean, mark: boolean): Promise<boolean> {
     const definitions = view.getField()?.constraintMap ?? null;
     if (definitions === null || definitions.isEmpty()) return true;
+    const planned = this.planOf(view)?.constraints ?? null;
     let changed: boolean | null = null;
+    let index = -1;
     for (const declared of definitions.values()) {
-      const definition = declared.isGlobal() ? Model.getConstraint(declared, Model.getConstraints(this.renderer)) : declared;
+      const plan = planned?.[++index] ?? null;
+      const definition = plan?.definition ?? (declared.isGlobal() ? Model.getConstraint(declared, Model.getConstraints(this.renderer)) : declared);
       if (immediate && !(await definition.isImmediate(this.renderer))) continue;
       if (definition.ignoreIfDisabled() && !view.enabled) continue;
-      if (await definition.isDisabled(this.renderer)) continue;
+      if (plan?.enabled === false || (plan?.enabled === undefined && (await definition.isDisabled(this.renderer)))) continue;
       let passed: boolean;
       try {
         if (definition.isCustom()) {
@@ -150,7 +212,7 @@ export class Validator {
         } else {
           changed ??= this.bytesChanged(definition.getType(), view, value);
           // A binary value left as fetched is not judged again.
-          passed = changed === false || (await this.runConstraint(definition, view, value, mark));
+          passed = changed === false || (await this.runConstraint(definition, view, value, mark, plan));
         }
       } catch (error) {
         // A constraint that cannot be built is a form's misconfiguration and must not block the agent.
@@ -165,11 +227,10 @@ export class Validator {
     return true;
   }
 
-  /** Builds and runs one constraint; a failure inside its check makes the value invalid with its message. */
-  async runConstraint(definition: Constraint, view: ViewState, value: unknown, mark: boolean): Promise<boolean> {
-    const factory = this.renderer.features?.getConstraintFactory() ?? null;
-    if (factory === null) throw new Error('The form has no constraint factory.');
-    const constraint = await factory.get(view, definition);
+  /** Builds (or takes the kept) constraint and runs it; a failure inside its check makes the value invalid with its message. */
+  async runConstraint(definition: Constraint, view: ViewState, value: unknown, mark: boolean, plan: PlannedConstraint | null = null): Promise<boolean> {
+    const constraint = plan?.kept ?? (await this.build(definition, view));
+    if (plan?.keepable) plan.kept = constraint;
     let msgId: string | null;
     try {
       msgId = await constraint.isValid(value);
@@ -179,6 +240,12 @@ export class Validator {
     }
     if (!mark) return Utils.isBlank(msgId);
     return this.markQuietly(view, definition.getMsg(), msgId, constraint.getMsgArgs());
+  }
+
+  private async build(definition: Constraint, view: ViewState): Promise<CAbstract> {
+    const factory = this.renderer.features?.getConstraintFactory() ?? null;
+    if (factory === null) throw new Error('The form has no constraint factory.');
+    return factory.get(view, definition);
   }
 
   /** Custom code is switched off: the agent is told, and the constraint passes. */
@@ -200,7 +267,7 @@ export class Validator {
     const selected: ViewState[] = [];
     for (const view of this.renderer.getAllViewStates()) {
       if (!all && !region && !listContains(ids, view.id)) continue;
-      if (filter && !(await this.shouldValidate(view, admit, region))) continue;
+      if (filter && !(this.shouldValidateNow(view, admit, region) ?? (await this.shouldValidate(view, admit, region)))) continue;
       selected.push(view);
     }
     return selected;
@@ -209,11 +276,25 @@ export class Validator {
   /** The scope filter: an input view that is shown (in the region, or as its field's active view) and fits the mode. */
   async shouldValidate(view: ViewState, admit: boolean, region: boolean): Promise<boolean> {
     if (!view.canInputAndErr()) return false;
+    const shown = this.clearShown(view, region);
+    if (!admit && !(await view.canPersist(this.renderer))) return false;
+    return shown && view.supportsMode(this.renderer);
+  }
+
+  /** `shouldValidate` decided at once; undefined when the field's persist condition needs a script. */
+  private shouldValidateNow(view: ViewState, admit: boolean, region: boolean): boolean | undefined {
+    if (!view.canInputAndErr()) return false;
+    const persists = admit || view.persistsWithoutScript();
+    if (persists === undefined) return undefined;
+    const shown = this.clearShown(view, region);
+    return persists && shown && view.supportsMode(this.renderer);
+  }
+
+  /** Whether the view is shown; a shown view loses its error message. */
+  private clearShown(view: ViewState, region: boolean): boolean {
     const shown = region ? view.isReallyRendered() : view.isActive();
     if (shown) view.clearErrMsg();
-    if (!admit && !(await view.canPersist(this.renderer))) return false;
-    if (!shown) return false;
-    return view.supportsMode(this.renderer);
+    return shown;
   }
 
   /** A dependent option list must be the one that the parent's selected option names. */

@@ -26,8 +26,6 @@ import { RendererParams } from '../../engine/ui/discrete/renderer/params/rendere
 import { UIRenderer } from '../../engine/ui/discrete/renderer/ui_renderer';
 import { FormUtils } from '../../engine/ui/discrete/util/form_utils';
 import type { HostFunctionTable } from '../../engine/util/script/script_evaluator';
-import { ELFunctions } from '../../engine/util/script/el_functions';
-import { formHandlers } from '../../engine/util/script/functions/form_handlers';
 import { FileEntity } from '../../engine/util/file_entity';
 import { IOUtils } from '../../engine/util/io_utils';
 import { Logger, stackOf } from '../../engine/util/log/logger';
@@ -41,7 +39,13 @@ import { CString } from '../../engine/validation/converter/c_string';
 import { ConstraintFactory } from '../../engine/validation/constraint_factory';
 import { FSmsSender } from '../action/sms_sender';
 import { FAlert } from '../alert/f_alert';
+import { IntentUtils } from '../companion/intent_utils';
 import { FComponentProperty as P } from '../component/f_component_property';
+import { BDataProvider } from '../data/f_data_provider';
+import { FDataConsumer } from '../data/f_data_consumer';
+import { FDataPrinter } from '../data/f_data_printer';
+import { FELFunctions } from '../data/f_el_functions';
+import { FValueResolver } from '../data/f_value_resolver';
 import { FComponentFactory } from '../factory/f_component_factory';
 import type { Navigator } from '../navigator/navigator';
 import { ScreenStatics } from '../screen_statics';
@@ -102,6 +106,10 @@ export abstract class FFormController extends ToolbarActivity implements FormCon
   abstract getRMI(method: Method): RemoteCall | Promise<RemoteCall>;
   abstract alertSecurityExpired(): void | Promise<void>;
   abstract log(message: unknown): void;
+  /** The key material that back-end requests are encrypted with; none by default. */
+  getRequestKey(): string | null {
+    return null;
+  }
 
   // The page
 
@@ -317,8 +325,9 @@ export abstract class FFormController extends ToolbarActivity implements FormCon
     await this.onClose(this.state.renderer === null);
   }
 
-  /** Ends the session: `all` drops every captured file, else the saved registration's files stay. */
+  /** Ends the session: `all` drops every captured file, else the saved registration's files stay; the USB reader's power goes off. */
   async destroy(all: boolean): Promise<void> {
+    IntentUtils.switchUsbPower(false).catch(Logger.caught);
     const renderer = this.state.renderer;
     const toHome = renderer !== null && FFormController.isTrue(ValueUtils.getValue('toHome', renderer));
     const context = toHome ? (ScreenStatics.controller?.getContext() ?? null) : null;
@@ -431,11 +440,15 @@ export abstract class FFormController extends ToolbarActivity implements FormCon
     return ScreenStatics.controller?.state.renderer ?? null;
   }
 
-  /** The engine's script functions bound to the form; the device functions join them later. */
+  /** The engine's script functions bound to the form, with the device functions. */
   getELFunctions(): HostFunctionTable {
+    return new FELFunctions(this.requireRenderer());
+  }
+
+  private requireRenderer(): UIRenderer {
     const renderer = this.getRenderer();
     if (renderer === null) throw new IllegalArgumentException("UIRenderer can't be null");
-    return new ELFunctions(renderer.context, formHandlers(renderer));
+    return renderer;
   }
 
   getConfig(): StringObjectMap | null {
@@ -470,23 +483,31 @@ export abstract class FFormController extends ToolbarActivity implements FormCon
   }
 
   getValueResolver(): ValueResolver {
-    return new EngineResolver(this.getRenderer() as FormRenderer);
+    return new FValueResolver(this.getRenderer() as FormRenderer, this);
   }
 
   getSmsSender(): SmsSender | null {
     return new FSmsSender();
   }
 
-  getDataPrinter(): DataPrinter | null {
-    return null;
+  getDataPrinter(): DataPrinter {
+    return new FDataPrinter();
   }
 
-  getDataConsumer(): DataConsumer | null {
-    return null;
+  /** A new consumer of the saved form: the agent, the form's version, the registration type and the render start. */
+  getDataConsumer(): DataConsumer {
+    const renderer = this.requireRenderer();
+    const version = renderer.params?.getFormVersion();
+    if (version === undefined) throw new IllegalArgumentException('The form has no renderer parameters.');
+    const { state } = this;
+    return new FDataConsumer(state.userId ?? -1, version, state.regType ?? -1, renderer.renderStart);
   }
 
-  getDataProvider(): DataProvider | null {
-    return null;
+  /** A new provider for the form's fetch, with the session's security token; the default time-out. */
+  getDataProvider(): DataProvider {
+    const { state } = this;
+    const token = CString.convert(this.getExtra('SECURITY_TOKEN'));
+    return new BDataProvider(state.endpoint ?? '', state.certificate, null, this.getRequestKey(), token);
   }
 
   getAcceptRejectAction(): AcceptRejectAction | null {

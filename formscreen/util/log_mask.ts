@@ -19,3 +19,26 @@ export function maskForLog(value: unknown): string {
 export function maskEntriesForLog(entries: Iterable<readonly [string, unknown]>): string {
   return `{${[...entries].map(([key, value]) => `${key}: ${maskForLog(value)}`).join(', ')}}`;
 }
+
+/** Keys whose values are machine-readable-zone or identity data. */
+const IDENTITY_KEY = /mrz|^text$|card|surname|given|fullname|identifier|birth|document|nationality|personal|passport|address|msisdn|phone|imsi|iccid|imei|sex|gender|expiry|optional/i;
+
+function maskJsonValue(value: unknown, key: string | null): unknown {
+  if (key !== null && value !== null && IDENTITY_KEY.test(key)) return maskForLog(typeof value === 'string' ? value : JSON.stringify(value));
+  if (typeof value === 'string') return BASE64.test(value) ? `[Base64, ${value.length} chars]` : value;
+  if (Array.isArray(value)) return value.map((item) => maskJsonValue(item, null));
+  if (value !== null && typeof value === 'object') {
+    return Object.fromEntries(Object.entries(value).map(([name, item]) => [name, maskJsonValue(item, name)]));
+  }
+  return value;
+}
+
+/** A JSON text as a log line may show it: Base64 as its length, identity and MRZ fields masked, the rest unchanged. */
+export function maskJsonForLog(text: string | null): string {
+  if (text === null) return 'null';
+  try {
+    return JSON.stringify(maskJsonValue(JSON.parse(text), null));
+  } catch {
+    return maskForLog(text);
+  }
+}

@@ -12,6 +12,12 @@ export interface MethodChannel {
 /** The channel the form screen uses to keep the application running while a companion app is in front. */
 export const BACKGROUND_TASK_CHANNEL = 'formscreen/background_task';
 
+/** The native WSQ work on fingerprints: decode, compare, minutiae, NFIQ, and loading native libraries. */
+export const WSQ_DECODER_CHANNEL = 'wsqdecoder';
+
+/** The native face finder. */
+export const FACE_DETECTOR_CHANNEL = 'face_detector';
+
 /** The native side has no such method on the channel. */
 export class MissingPluginException extends EngineException {
   constructor(method: string, channel: string) {
@@ -19,4 +25,7 @@ export class MissingPluginException extends EngineException {
   }
 }
 
-export { MemoryMethodChannel, type ChannelCall, type MethodHandler } from './memory';
+export {
+  MemoryMethodChannel, memoryFaceDetectorChannel, memoryWsqDecoderChannel, wsqFixture, WSQ_FIXTURE_MARKER,
+  type ChannelCall, type MethodHandler, type WsqFixtures,
+} from './memory';

@@ -16,7 +16,9 @@ export class BrowserNotifier implements Notifier {
     const options: PictureOptions = {
       body: notification.body,
       tag: notificationTag(notification),
-      data: { channelKey: notification.channelKey, groupKey: notification.groupKey, id: notification.id },
+      data: {
+        channelKey: notification.channelKey, groupKey: notification.groupKey, id: notification.id, payload: notification.payload,
+      },
     };
     if (notification.picture !== null) options.image = notification.picture;
     const registration = await navigator.serviceWorker?.getRegistration();

@@ -11,6 +11,8 @@ export interface LocalNotification {
   readonly body: string;
   /** A picture shown large, as a URL the platform can load (a data URL); null for the plain layout. */
   readonly picture: string | null;
+  /** What the application reads back when the user taps the notification; null for none. */
+  readonly payload: Readonly<Record<string, string>> | null;
 }
 
 export interface Notifier {

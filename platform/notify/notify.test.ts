@@ -4,7 +4,7 @@ import type { LocalNotification } from './index';
 import { RecordingNotifier } from './memory';
 
 const notification = (id: number, title: string): LocalNotification => ({
-  channelKey: 'pexor_messaaging', groupKey: 'messagingGroup', id, title, body: 'body', picture: 'data:image/png;base64,iVBORw==',
+  channelKey: 'pexor_messaaging', groupKey: 'messagingGroup', id, title, body: 'body', picture: 'data:image/png;base64,iVBORw==', payload: null,
 });
 
 function stubNotification(permission: NotificationPermission) {

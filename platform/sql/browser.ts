@@ -52,15 +52,16 @@ async function requestPersistentStorage(): Promise<void> {
 
 /**
  * The SQLite file `fileName` in the origin-private file system, served by a
- * dedicated worker that the first statement starts.
+ * dedicated worker that the first statement starts. The files' pool has one
+ * owning page at a time; `poolDirectory` names a pool of its own.
  */
-export function openBrowserSqlDriver(fileName: string): SqlDriver {
+export function openBrowserSqlDriver(fileName: string, options: { readonly poolDirectory?: string } = {}): SqlDriver {
   return serialSqlDriver(async () => {
     await requestPersistentStorage();
     const worker = new Worker(new URL('./browser_worker.ts', import.meta.url), { type: 'module' });
     const { engine, call } = workerEngine(worker);
     try {
-      await call({ op: 'open', fileName });
+      await call({ op: 'open', fileName, poolDirectory: options.poolDirectory ?? null });
     } catch (error) {
       worker.terminate();
       throw error;

@@ -2,7 +2,7 @@ import type { SqlValue } from './index';
 
 /** Messages between the browser adapter and its database worker. */
 export type WorkerRequest =
-  | { id: number; op: 'open'; fileName: string }
+  | { id: number; op: 'open'; fileName: string; poolDirectory: string | null }
   | { id: number; op: 'run' | 'all' | 'values'; sql: string; params: readonly SqlValue[] }
   | { id: number; op: 'exec'; sql: string }
   | { id: number; op: 'close' };

@@ -14,11 +14,12 @@ const OPEN_RETRY_MS = 100;
 let db: Database | null = null;
 let pool: SAHPoolUtil | null = null;
 
-async function installPool(): Promise<SAHPoolUtil> {
+async function installPool(directory: string | null): Promise<SAHPoolUtil> {
   const sqlite3 = await sqlite3InitModule();
+  const where = directory === null ? {} : { directory };
   for (let attempt = 1; ; attempt++) {
     try {
-      return await sqlite3.installOpfsSAHPoolVfs({ preserveOnInitFailure: true, forceReinitIfPreviouslyFailed: true } as never);
+      return await sqlite3.installOpfsSAHPoolVfs({ preserveOnInitFailure: true, forceReinitIfPreviouslyFailed: true, ...where } as never);
     } catch (error) {
       if (attempt >= OPEN_ATTEMPTS) throw error;
       await new Promise((resolve) => setTimeout(resolve, OPEN_RETRY_MS));
@@ -26,8 +27,8 @@ async function installPool(): Promise<SAHPoolUtil> {
   }
 }
 
-function open(fileName: string): Promise<void> {
-  return installPool().then((installed) => {
+function open(fileName: string, poolDirectory: string | null): Promise<void> {
+  return installPool(poolDirectory).then((installed) => {
     pool = installed;
     db = new installed.OpfsSAHPoolDb(`/${fileName}`);
   });
@@ -70,7 +71,7 @@ function close(): void {
 async function handle(request: WorkerRequest): Promise<unknown> {
   switch (request.op) {
     case 'open':
-      return open(request.fileName);
+      return open(request.fileName, request.poolDirectory);
     case 'run':
       return run(request.sql, request.params);
     case 'all':

@@ -4,7 +4,7 @@
  * texts of the current language and the asset configuration.
  */
 import type { S } from '../../generated/l10n';
-import type { AppConfigValues, ErrorTexts, ScreenContext } from '../../helpers/screen_context';
+import type { AppConfigValues, ErrorTexts, NotificationTexts, ScreenContext } from '../../helpers/screen_context';
 import type { PromoMessage } from '../../model/promo_message';
 
 /** The asset configuration keys that the login reads. */
@@ -17,7 +17,7 @@ export interface LoginAppConfig extends AppConfigValues {
   readonly endPointFragmentCMS: string | null;
 }
 
-export type LoginTexts = ErrorTexts & Pick<S,
+export type LoginTexts = ErrorTexts & NotificationTexts & Pick<S,
   | 'buttonAgree' | 'demoPinCode' | 'demoUserId' | 'demoUsername' | 'dialogCloseConcurrentSessionSubtitle'
   | 'dialogCloseConcurrentSessionTitle' | 'dialogDisclaimerTitle' | 'dialogErrorTitle' | 'dialogProcessingWait' | 'errorGeneric'
   | 'expiryPasswordNoticeMessage' | 'expiryPasswordNoticeTitle' | 'firstTimeLoginMessage' | 'firstTimeLoginTitle'

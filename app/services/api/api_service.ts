@@ -3,12 +3,14 @@ import {
   MasterDataVersionBean, NewVersionReq, RegisteredFP, ReportErrorReq, UserInfoReq,
 } from '../../../engine/index';
 import type { ServerResponse } from '../../../engine/index';
+import { UnsupportedOperationException } from '../../../engine/error/unsupported_operation_exception';
 import type { ScreenContext } from '../../helpers/screen_context';
 import type { RegistrationCodeStatus } from '../../model/registration_code_status';
 import type { BackEndServices } from './back_end_services';
 import { BaseSoapClient } from './base_soap_client';
 import { RemoteServiceSoap } from './remote_service_soap';
 import type { StatusMap } from './remote_service_soap';
+import type { ResumeInfo } from './resume_upload/resume_info';
 
 /** The agent of a login attempt, as far as the login request reads it (`User`). */
 export interface LoginUser {
@@ -21,6 +23,13 @@ export interface LoginUser {
 /** A stored inbox message, as far as the inbox request reads it. */
 export interface HeldMessage {
   readonly messageId: string;
+}
+
+/** The resumable submission of a registration (`PexorResumeRegistrationService`). */
+export interface ResumeRegistration {
+  newRegistrationSubscriber(
+    context: ScreenContext, record: CrmFormData, resumeInfo: ResumeInfo, onChunk?: (info: ResumeInfo) => void,
+  ): Promise<ResumeInfo>;
 }
 
 /**
@@ -52,13 +61,21 @@ export interface ApiService {
   /** Never fails with a `PexorException`: a failure comes back in the map's ability code and text. */
   getRegistrationStateByTx(context: ScreenContext, record: CrmFormData): Promise<StatusMap>;
   submitRegistration(context: ScreenContext, record: CrmFormData): Promise<RegistrationCodeStatus>;
+  /**
+   * The resumable submission from the upload state of the last attempt; the
+   * state reached comes back, and `onChunk` hears of each chunk the server confirmed.
+   */
+  submitRegistrationResumeUpload(
+    context: ScreenContext, record: CrmFormData, resumeInfo: ResumeInfo, onChunk?: (info: ResumeInfo) => void,
+  ): Promise<ResumeInfo>;
 }
 
 const LOGIN_IDS = { appActionId: '100014', appScreenId: '40000445' };
 const LOGIN_APP_ID = 100007;
 
 export class ApiServiceImpl implements ApiService {
-  constructor(private readonly services: BackEndServices) {}
+  /** Without `resumeRegistration` the facade makes no resumable submissions. */
+  constructor(private readonly services: BackEndServices, private readonly resumeRegistration: ResumeRegistration | null = null) {}
 
   async login(context: ScreenContext, user: LoginUser): Promise<ServerResponse> {
     return this.facade(context).login(await this.generateCredentialValidationRequest(user));
@@ -181,6 +198,13 @@ export class ApiServiceImpl implements ApiService {
 
   submitRegistration(context: ScreenContext, record: CrmFormData): Promise<RegistrationCodeStatus> {
     return this.facade(context).newRegistrationSubscriber(record);
+  }
+
+  async submitRegistrationResumeUpload(
+    context: ScreenContext, record: CrmFormData, resumeInfo: ResumeInfo, onChunk?: (info: ResumeInfo) => void,
+  ): Promise<ResumeInfo> {
+    if (this.resumeRegistration === null) throw new UnsupportedOperationException('No resumable registration upload is set up');
+    return this.resumeRegistration.newRegistrationSubscriber(context, record, resumeInfo, onChunk);
   }
 
   /** The login and session-close request: the user's name, encrypted password and, when given, fingerprint. */

@@ -5,6 +5,7 @@ import type { BackOffice } from '../../../sandbox/back_office';
 import { reply } from '../../../sandbox/soap_call';
 import { BaseSoapClient, HttpsCertificateProvider, NewRMI, PexorException } from '../../index';
 import type { CertificateTable } from '../../index';
+import { DeviceUtils } from '../../../formscreen/index';
 import { ENGLISH_TEXTS, RecordingContext, testAppConfig } from '../../helpers/fixtures/recording_context';
 import { clientOf } from './fixtures/back_office_client';
 
@@ -76,7 +77,7 @@ describe('pinning the main endpoint on real TLS', () => {
     backOffice = await startBackOffice();
   });
 
-  afterAll(() => backOffice.close());
+  afterAll(() => backOffice.dispose());
 
   it('refuses the self-signed back office when nothing is pinned because the platform is trusted', async () => {
     const { api, context } = clientOf(backOffice, { trustedCert: true });
@@ -85,8 +86,6 @@ describe('pinning the main endpoint on real TLS', () => {
   });
 
   describe("a form's remote calls", () => {
-    const hooks = (pinned: Uint8Array) => ({ isNetworkAvailable: () => true, getCertificate: () => pinned, getMsg: () => 'down' });
-
     it.each([
       ['true', 'RegistrationWebService', true],
       ['false;true', 'RegistrationWebService', true],
@@ -94,7 +93,7 @@ describe('pinning the main endpoint on real TLS', () => {
       ['TRUE', 'RegistrationWebService', false],
       [null, 'RegistrationWebService', false],
     ])('switch %j and service %s: encrypted %s', (enabled, service, encrypted) => {
-      const rmi = new NewRMI('https://x/', 'cert', null, 'key', hooks(new Uint8Array()), { requestEncryptionEnabled: enabled });
+      const rmi = new NewRMI('https://x/', 'cert', null, 'key', { requestEncryptionEnabled: enabled });
       expect(rmi.runCryptor(service)).toBe(encrypted);
     });
 
@@ -105,8 +104,8 @@ describe('pinning the main endpoint on real TLS', () => {
       backOffice.on('validateMsisdn', reply('validateMsisdn', 200));
       clientOf(backOffice);
       const pinned = new TextEncoder().encode(backOffice.certificate!);
-      const rmi = new NewRMI(`${backOffice.endpoint}/`, 'certs/back_office.pem', null, 'license-key', hooks(pinned),
-        { requestEncryptionEnabled: 'true' });
+      DeviceUtils.hook({ assets: { load: async (name) => (name === 'certs/back_office.pem' ? pinned : null), loadString: async () => null } });
+      const rmi = new NewRMI(`${backOffice.endpoint}/`, 'certs/back_office.pem', null, 'license-key', { requestEncryptionEnabled: 'true' });
       const record = new CrmFormData();
       record.trxId = 'TRX-RMI';
       record.PexorInfoData = new PexorInfoData();

@@ -1,27 +1,21 @@
 import { BRMI, UnsupportedOperationException } from '../../../engine/index';
+import { FRMI } from '../../../formscreen/index';
 import type { ScreenContext } from '../../helpers/screen_context';
 import type { BackEndPreferences, BackEndSession } from './back_end_services';
 import { BaseSoapClient } from './base_soap_client';
-
-/** The hooks that the screen layer's remote-call base supplies: network state, certificate bytes, the unavailability text. */
-export interface FormRmiHooks {
-  isNetworkAvailable(): boolean | Promise<boolean>;
-  /** The bytes of the named certificate asset; none for a blank name or "null". */
-  getCertificate(name: string | null): Uint8Array | null | Promise<Uint8Array | null>;
-  getMsg(key: string): string | Promise<string>;
-}
 
 const ENCRYPTED_SERVICE = 'RegistrationWebService';
 
 /**
  * The remote-call object of a form's methods: the registration record of a
  * call to the registration service is encrypted when the login switched
- * request encryption on.
+ * request encryption on. The network test, certificates and unavailability
+ * text are the screen layer's.
  */
-export class NewRMI extends BRMI {
+export class NewRMI extends FRMI {
   constructor(
     endpoint: string, certificate: string | null, timeout: number | null, key: string | null,
-    private readonly hooks: FormRmiHooks, private readonly session: Pick<BackEndSession, 'requestEncryptionEnabled'>,
+    private readonly session: Pick<BackEndSession, 'requestEncryptionEnabled'>,
   ) {
     super(endpoint, certificate, timeout, key);
   }
@@ -30,18 +24,6 @@ export class NewRMI extends BRMI {
   runCryptor(service: string): boolean {
     const enabled = this.session.requestEncryptionEnabled;
     return enabled !== null && enabled.includes('true') && service.includes(ENCRYPTED_SERVICE);
-  }
-
-  isNetworkAvailable(): boolean | Promise<boolean> {
-    return this.hooks.isNetworkAvailable();
-  }
-
-  getCertificate(name: string | null): Uint8Array | null | Promise<Uint8Array | null> {
-    return this.hooks.getCertificate(name);
-  }
-
-  getMsg(key: string): string | Promise<string> {
-    return this.hooks.getMsg(key);
   }
 }
 

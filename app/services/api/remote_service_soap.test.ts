@@ -18,7 +18,7 @@ beforeAll(async () => {
   backOffice = await startBackOffice();
 });
 
-afterAll(() => backOffice.close());
+afterAll(() => backOffice.dispose());
 
 beforeEach(async () => {
   backOffice.clearScripts();

@@ -105,6 +105,27 @@ describe('AppDatabase statements', () => {
     expect(statements.length).toBe(before);
   });
 
+  it('inserts the present columns of each change set, a row without its null fields', async () => {
+    const { driver, statements } = recordingDriver();
+    const db = new AppDatabase(driver);
+    const dao = db.transactionDataDao;
+    const first = await dao.insertTxData(new TransactionDatasCompanion({ regId: 1, field: 'A', isFile: true }));
+    const second = await dao.insertTxData(new TransactionDatasCompanion({ regId: 1, field: 'B', value: null }));
+    const [row] = await dao.getByRegistrationId(1);
+    await db.transaction((tx) => tx.transactionDataDao.insertTxData(new TransactionDatasCompanion({ regId: 2, value: 'x' })));
+    const copied = await db.insert(db.transactionDatas, row.copyWith({ id: 99, value: null }));
+    expect(statements.filter((sql) => sql.startsWith('INSERT'))).toEqual([
+      'INSERT INTO tx_data (reg_id, field, is_file) VALUES (?, ?, ?)',
+      'INSERT INTO tx_data (reg_id, field, value) VALUES (?, ?, ?)',
+      'INSERT INTO tx_data (reg_id, value) VALUES (?, ?)',
+      'INSERT INTO tx_data (_id, reg_id, field, is_file) VALUES (?, ?, ?, ?)',
+    ]);
+    const rows = [...(await dao.getByRegistrationId(1)), ...(await dao.getByRegistrationId(2))];
+    expect(rows.map((r) => [r.id, r.field, r.value, r.isFile])).toEqual([
+      [first, 'A', null, true], [second, 'B', null, null], [copied, 'A', null, true], [3, null, 'x', null],
+    ]);
+  });
+
   it('runs no SQL for an update without present slots, and replaces only rows that exist', async () => {
     const { driver, statements } = recordingDriver();
     const db = new AppDatabase(driver);

@@ -164,13 +164,15 @@ export class _AppDatabase {
 
   /** Inserts the carried columns and gives the new row id. */
   insert<D extends TableDeclaration>(table: GeneratedTable<D>, entity: Insertable): Promise<number> {
-    const values = entity.toColumns(true);
-    try {
-      table.checkColumns(values, true);
-    } catch (error) {
-      return Promise.reject(error);
+    const present = entity.presentColumns(true);
+    if (!table.insertable(present)) {
+      try {
+        table.checkColumns(entity.toColumns(true), true);
+      } catch (error) {
+        return Promise.reject(error);
+      }
     }
-    return this.executor.run(table.insertStatement(Object.keys(values)), Object.values(values)).then((result) => {
+    return this.executor.run(table.insertStatement(present.mask), present.values).then((result) => {
       this.executor.announce([table.entityName]);
       return result.lastInsertRowid;
     });

@@ -39,7 +39,20 @@ export type CompanionData<D extends TableDeclaration> = {
 /** Anything that writes column values: a row or a change set. */
 export interface Insertable {
   toColumns(nullToAbsent: boolean): Record<string, SqlValue>;
+  /** What `toColumns` gives, laid out for binding: which columns, and their values in column order. */
+  presentColumns(nullToAbsent: boolean): PresentColumns;
 }
+
+/** The columns a write carries, as a statement binds them. */
+export interface PresentColumns {
+  /** Bit i is set when the declaration's column i is carried. */
+  readonly mask: number;
+  /** The stored values of the carried columns, in column order. */
+  readonly values: SqlValue[];
+}
+
+/** Column masks are numbers, which hold this many bits exactly. */
+const MAX_COLUMNS = 53;
 
 export function declareTable<const C extends readonly Column[]>(declaration: TableDeclaration<C>): TableDeclaration<C> {
   return declaration;
@@ -90,6 +103,7 @@ function showValue(value: unknown): string {
 export interface RowMethods<D extends TableDeclaration> {
   readonly $declaration: D;
   toColumns(nullToAbsent: boolean): Record<string, SqlValue>;
+  presentColumns(nullToAbsent: boolean): PresentColumns;
   toJson(): Record<string, unknown>;
   copyWith(changes: Partial<RowData<D>>): Row<D>;
   equals(other: unknown): boolean;
@@ -135,6 +149,7 @@ interface RowLayout {
 
 function rowLayout(declaration: TableDeclaration): RowLayout {
   const { columns } = declaration;
+  if (columns.length > MAX_COLUMNS) throw new RangeError(`A table has at most ${MAX_COLUMNS} columns; ${declaration.sqlName} has ${columns.length}.`);
   return { fields: columns.map((c) => c.field), sqlNames: columns.map((c) => c.sqlName), kinds: columns.map((c) => c.kind) };
 }
 
@@ -148,6 +163,19 @@ function readStored(kind: ColumnKind, value: SqlValue | undefined): unknown {
     return value;
   }
   return readValue(kind, value);
+}
+
+/** The carried columns of a write; `valueAt` gives undefined for a column not carried. */
+function presentOf(fields: readonly string[], kinds: readonly ColumnKind[], valueAt: (index: number) => unknown): PresentColumns {
+  const values: SqlValue[] = [];
+  let mask = 0;
+  for (let i = 0, bit = 1; i < fields.length; i++, bit *= 2) {
+    const value = valueAt(i);
+    if (value === undefined) continue;
+    values.push(storedValue(kinds[i], value));
+    mask += bit;
+  }
+  return { mask, values };
 }
 
 abstract class TableRow {
@@ -178,6 +206,12 @@ abstract class TableRow {
       if (value !== null || !nullToAbsent) columns[c.sqlName] = storedValue(c.kind, value);
     }
     return columns;
+  }
+
+  presentColumns(nullToAbsent: boolean): PresentColumns {
+    const { fields, kinds } = (this.constructor as unknown as { layout: RowLayout }).layout;
+    const self = this as unknown as FieldBag;
+    return presentOf(fields, kinds, (i) => (nullToAbsent && self[fields[i]] === null ? undefined : self[fields[i]]));
   }
 
   toJson(): Record<string, unknown> {
@@ -261,6 +295,7 @@ export interface CompanionMethods<D extends TableDeclaration> extends Insertable
   readonly $declaration: D;
   /** SQL name to stored value for the present slots, in column order. */
   toColumns(nullToAbsent?: boolean): Record<string, SqlValue>;
+  presentColumns(nullToAbsent?: boolean): PresentColumns;
   toString(): string;
 }
 
@@ -291,6 +326,11 @@ abstract class TableCompanion {
       if (value !== undefined) columns[sqlNames[i]] = storedValue(kinds[i], value);
     }
     return columns;
+  }
+
+  presentColumns(): PresentColumns {
+    const { fields, kinds } = (this.constructor as unknown as { layout: RowLayout }).layout;
+    return presentOf(fields, kinds, (i) => this.slots[fields[i]]);
   }
 
   toString(): string {
@@ -337,15 +377,14 @@ export interface TableInfo {
   readonly entityName: string;
   readonly keyColumn: Column | null;
   checkColumns(values: Record<string, SqlValue>, isInserting: boolean): void;
-  insertStatement(names: readonly string[]): string;
 }
 
 export class GeneratedTable<D extends TableDeclaration = TableDeclaration> implements TableInfo {
   readonly $columns: D['columns'];
   /** The key column, or none for a table without key. */
   readonly $primaryKey: ReadonlySet<Column>;
-  private readonly inserts = new Map<string, string>();
-  private lastInsert: { readonly names: readonly string[]; readonly sql: string } | null = null;
+  /** Insert statements by the mask of the columns they write. */
+  private readonly inserts = new Map<number, string>();
 
   constructor(
     readonly declaration: D,
@@ -408,20 +447,30 @@ export class GeneratedTable<D extends TableDeclaration = TableDeclaration> imple
     throw new InvalidDataException(this.entityName, this.validateColumns(values, isInserting));
   }
 
-  /** The insert statement for these columns, built once per set of columns. */
-  insertStatement(names: readonly string[]): string {
-    // Inserts mostly repeat the previous set of columns; comparing is cheaper than joining.
-    const last = this.lastInsert;
-    if (last && last.names.length === names.length && last.names.every((name, i) => name === names[i])) return last.sql;
-    const key = names.join(', ');
-    let sql = this.inserts.get(key);
-    if (sql === undefined) {
-      sql = names.length
-        ? `INSERT INTO ${this.actualTableName} (${key}) VALUES (${names.map(() => '?').join(', ')})`
-        : `INSERT INTO ${this.actualTableName} DEFAULT VALUES`;
-      this.inserts.set(key, sql);
+  /** Whether an insert may write these columns: every present one allows its value, every required one is present. */
+  insertable(present: PresentColumns): boolean {
+    const { columns } = this.declaration;
+    for (let i = 0, at = 0, bit = 1; i < columns.length; i++, bit *= 2) {
+      const c = columns[i];
+      if (Math.floor(present.mask / bit) % 2 === 0) {
+        if (c.required) return false;
+      } else if (present.values[at++] === null && !c.nullable) {
+        return false;
+      }
     }
-    this.lastInsert = { names, sql };
+    return true;
+  }
+
+  /** The insert statement for the columns of the mask, built once per set of columns. */
+  insertStatement(mask: number): string {
+    let sql = this.inserts.get(mask);
+    if (sql === undefined) {
+      const names = this.declaration.columns.filter((_, i) => Math.floor(mask / 2 ** i) % 2 === 1).map((c) => c.sqlName);
+      sql = names.length
+        ? `INSERT INTO ${this.actualTableName} (${names.join(', ')}) VALUES (${names.map(() => '?').join(', ')})`
+        : `INSERT INTO ${this.actualTableName} DEFAULT VALUES`;
+      this.inserts.set(mask, sql);
+    }
     return sql;
   }
 

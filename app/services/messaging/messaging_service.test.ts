@@ -48,7 +48,7 @@ describe('MessagingServiceImpl', () => {
     const row = (await db.pushMessageDao.getByLocalId(id))!;
     expect([row.messageId, row.subject, row.body, row.isRead, row.attachment]).toEqual(['m1', 'Subject m1', 'Body m1', false, null]);
     expect(notifier.shown).toEqual([{
-      channelKey: 'pexor_messaaging', groupKey: 'messagingGroup', id, title: 'Subject m1', body: 'Body m1', picture: null,
+      channelKey: 'pexor_messaaging', groupKey: 'messagingGroup', id, title: 'Subject m1', body: 'Body m1', picture: null, payload: null,
     }]);
 
     expect(await service.saveMessage(message('m1'))).toBe(0);

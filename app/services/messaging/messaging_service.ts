@@ -88,6 +88,7 @@ export class MessagingServiceImpl implements MessagingService {
       title: message.subject ?? '',
       body: message.body ?? '',
       picture,
+      payload: null,
     };
     this.services.notifier.show(notification).catch((error: unknown) => {
       this.services.logger.error('Failed to show the message notification', error);

@@ -4,7 +4,7 @@ import { IOUtils } from '../../../engine/util/io_utils';
 import { MemoryFileStore } from '../../../platform/files/memory';
 import { readUploadFile, uploadCipherFor } from '../../../sandbox/upload_cipher';
 import { MemoryTusServer } from '../api/resume_upload/fixtures/memory_tus_server';
-import { KEY_MATERIAL, registrationDependencies } from '../api/resume_upload/fixtures/upload_fakes';
+import { context, KEY_MATERIAL, registrationDependencies } from '../api/resume_upload/fixtures/upload_fakes';
 import { ResumeInfo } from '../api/resume_upload/resume_info';
 import { SendLogData } from '../../model/send_log_data';
 import { SendLogService } from './send_log_service';
@@ -53,7 +53,7 @@ describe('SendLogService', () => {
   it('zips, wraps, encrypts and uploads the range, then cleans up', async () => {
     const progress: number[] = [];
     service.addListener(() => progress.push(service.progress ?? -1));
-    const info = await service.sendLog(null, START, END);
+    const info = await service.sendLog(context, START, END);
     expect([...new Set(states)]).toEqual(['zipFiles', 'createSoap', 'encrypt', 'upload', 'success']);
     expect(info?.progress).toBe(100);
     expect(progress.at(-2)).toBe(1);
@@ -90,7 +90,7 @@ describe('SendLogService', () => {
     zipping = () => new Promise((resolve) => {
       release = resolve;
     });
-    const sending = service.sendLog(null, START, END);
+    const sending = service.sendLog(context, START, END);
     await settle();
     service.cancelUpload();
     release(ZIP);
@@ -104,13 +104,13 @@ describe('SendLogService', () => {
   it('resumes a failed attempt whose file still exists without a new zip', async () => {
     let patches = 0;
     server.intercept = (request) => (request.method === 'PATCH' && ++patches === 2 ? { status: 503 } : null);
-    const failed = await service.sendLog(null, START, END);
+    const failed = await service.sendLog(context, START, END);
     expect(states.at(-1)).toBe('error');
     expect(failed!.progress).toBeGreaterThan(0);
     const again = new SendLogService(deps);
     const resumed: string[] = [];
     again.addListener(() => resumed.push(again.state));
-    const info = await again.sendLog(null, START, END, failed);
+    const info = await again.sendLog(context, START, END, failed);
     expect([...new Set(resumed)]).toEqual(['upload', 'success']);
     expect(info?.progress).toBe(100);
     expect(server.methods.filter((method) => method === 'POST')).toHaveLength(1);
@@ -119,7 +119,7 @@ describe('SendLogService', () => {
   it('ends in error at the zip step when no zip can be made', async () => {
     zipping = async () => null;
     const given = new ResumeInfo();
-    const info = await service.sendLog(null, START, END, given);
+    const info = await service.sendLog(context, START, END, given);
     expect(states).toEqual(['zipFiles', 'createSoap', 'error']);
     expect(info).toBe(given);
     expect(errors()).toEqual(['Failed to upload LogService']);

@@ -5,7 +5,7 @@ import { IOUtils } from '../../../engine/util/io_utils';
 import { stackOf } from '../../../engine/util/log/logger';
 import { Utils } from '../../../engine/util/utils';
 import type {
-  BaseSoapClient, LoggerService, PexorApplicationService, PexorRMI, ScreenContext,
+  AppPreferencesService, BaseSoapClient, LoggerService, PexorApplicationService, PexorRMI, ScreenContext,
 } from '../api/resume_upload/dependencies';
 import { SendLogData } from '../../model/send_log_data';
 import type { ResumeInfo } from '../api/resume_upload/resume_info';
@@ -25,6 +25,7 @@ export interface SendLogDependencies extends ResumeUploadDependencies {
   readonly BaseSoapClient: BaseSoapClient;
   readonly PexorRMI: PexorRMI;
   readonly PexorApplicationService: PexorApplicationService;
+  readonly AppPreferencesService: AppPreferencesService;
   readonly DeviceConfigService: { readonly imei: string; readonly osVersion: string };
 }
 
@@ -110,7 +111,7 @@ export class SendLogService implements ResumeUploadInterface<SendLogData> {
     if (this.isCancelled()) return null;
     logger.debug('SendLogService::getSoapEnvelop: Will set state to encrypt');
     this.setState('encrypt');
-    return uploadEnvelope(this.deps.BaseSoapClient, this.deps.PexorRMI, context, 'logErrorFiles', 'logErrorFilesReq', request);
+    return uploadEnvelope(this.deps, context, 'logErrorFiles', 'logErrorFilesReq', request);
   }
 
   /** The headers of every request of this attempt; a resumed attempt sends a new trxId and send time too. */

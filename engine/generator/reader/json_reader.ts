@@ -34,12 +34,22 @@ const MAX_DEFINITION_NESTING = 200;
 
 /** Whether objects and lists nest deeper than the limit in the JSON value, found without recursion. */
 function nestsTooDeep(value: unknown, limit: number): boolean {
-  const stack: [unknown, number][] = [[value, 1]];
-  while (stack.length > 0) {
-    const [item, depth] = stack.pop() as [unknown, number];
-    if (typeof item !== 'object' || item === null) continue;
+  // Two parallel stacks of objects and their depths: a large document holds many thousands of nodes.
+  const items: object[] = [];
+  const depths: number[] = [];
+  if (typeof value === 'object' && value !== null) {
+    items.push(value);
+    depths.push(1);
+  }
+  while (items.length > 0) {
+    const item = items.pop() as object;
+    const depth = depths.pop() as number;
     if (depth > limit) return true;
-    for (const child of Array.isArray(item) ? item : Object.values(item)) stack.push([child, depth + 1]);
+    for (const child of Array.isArray(item) ? item : Object.values(item)) {
+      if (typeof child !== 'object' || child === null) continue;
+      items.push(child as object);
+      depths.push(depth + 1);
+    }
   }
   return false;
 }

@@ -1,7 +1,10 @@
 import { cbc } from '@noble/ciphers/aes.js';
+import { PureBulkCipher } from '../../../platform/crypto/index';
+import type { BulkCipher } from '../../../platform/crypto/index';
 import { FileNotFoundException } from '../../error/file_not_found_exception';
 import { IllegalArgumentException } from '../../error/illegal_argument_exception';
 import { UnsupportedOperationException } from '../../error/unsupported_operation_exception';
+import { globals } from '../../globals';
 import { Base64 } from '../base64';
 import { IOUtils } from '../io_utils';
 import { Logger } from '../log/logger';
@@ -26,6 +29,8 @@ interface BlockCipher {
 /** Key and IV texts as bytes; none gives an empty list, which the ciphers refuse. */
 const keyBytes = (text: string | null): Uint8Array => Utils.toByteArray(text) ?? new Uint8Array(0);
 
+const bulkSlot = () => globals.slice<{ cipher: BulkCipher }>('bulkCipher', () => ({ cipher: new PureBulkCipher() }));
+
 /**
  * A member of the cipher table bound to an IV and a key. Cheap and
  * short-lived: callers create one per use; it keeps no cipher state.
@@ -44,6 +49,15 @@ export class Cypher {
     if (algorithm === null) throw new IllegalArgumentException('Please provide algorithm.');
     const effectiveIv = iv !== null && !isWhitespaceOnly(iv) ? iv : algorithm.defaultIv;
     return new Cypher(algorithm, effectiveIv, algorithm.truncate(key));
+  }
+
+  /** The platform cipher that the asynchronous AES operations run on; pure JS until the host sets its own at start. */
+  static get bulk(): BulkCipher {
+    return bulkSlot().cipher;
+  }
+
+  static set bulk(cipher: BulkCipher) {
+    bulkSlot().cipher = cipher;
   }
 
   private prepare(): BlockCipher {
@@ -74,6 +88,25 @@ export class Cypher {
 
   encrypt(data: CipherData): Uint8Array {
     return this.process(cipherBytes(data), ENCRYPT);
+  }
+
+  /**
+   * `process` for large data: AES256 runs on the platform's cipher (the same
+   * bytes as the synchronous one); the other members as `process` does.
+   */
+  async processAsync(data: Uint8Array | null, mode: number): Promise<Uint8Array> {
+    if (this.algorithm !== Algorithm.AES256) return this.process(data, mode);
+    if (data === null) throw new IllegalArgumentException('No data to process.');
+    const [key, iv] = [keyBytes(this.key), keyBytes(this.iv)];
+    return mode === ENCRYPT ? Cypher.bulk.encrypt(key, iv, data) : Cypher.bulk.decrypt(key, iv, data);
+  }
+
+  encryptAsync(data: CipherData): Promise<Uint8Array> {
+    return this.processAsync(cipherBytes(data), ENCRYPT);
+  }
+
+  decryptAsync(data: Uint8Array | null): Promise<Uint8Array> {
+    return this.processAsync(data, DECRYPT);
   }
 
   // decrypt family: bytes give bytes; a text (one character per byte) gives text, null when empty.

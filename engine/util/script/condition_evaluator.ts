@@ -3,9 +3,9 @@ import { IllegalArgumentException } from '../../error/illegal_argument_exception
 import { Model } from '../../structure/model/model';
 import { Script } from '../../structure/model/script';
 import type { UIRenderer } from '../../ui/discrete/util/form_context';
+import { FormServices } from '../../ui/discrete/util/form_services';
 import { CBoolean } from '../../validation/converter/c_boolean';
 import { ConversionError } from '../../validation/converter/conversion_error';
-import { Utils } from '../utils';
 import { ScriptEvaluator } from './script_evaluator';
 
 /**
@@ -21,7 +21,7 @@ export class ConditionEvaluator {
   static eval(condition: string | null, renderer: UIRenderer | null): Promise<boolean | null>;
   static async eval(condition: string | null, a: boolean | UIRenderer | null, b?: UIRenderer | null): Promise<boolean | null> {
     const [defaultValue, renderer] = b === undefined ? [null, a as UIRenderer | null] : [a as boolean | null, b];
-    let candidate = condition === null || Utils.isBlank(condition) ? defaultValue : CBoolean.parseNoErr(condition);
+    let candidate = FormServices.conditionWithoutScript(condition, defaultValue);
     if (candidate === null) {
       const script = Model.getScript(condition, renderer);
       if (script !== null) candidate = await ConditionEvaluator.evalBool(script, Code.NOT.starts(condition), renderer);
@@ -48,5 +48,16 @@ export class ConditionEvaluator {
 
   static evalExpr(expression: string, args: ReadonlyMap<string, unknown> | null, renderer: UIRenderer | null): Promise<boolean | null> {
     return ConditionEvaluator.evalWithMap(Script.inline(expression), args, renderer);
+  }
+
+  /** `evalExpr` answered at once on the host; undefined when the expression needs the engine (or fails there). */
+  static evalExprNow(expression: string, args: ReadonlyMap<string, unknown> | null, renderer: UIRenderer | null): boolean | null | undefined {
+    const evaluated = ScriptEvaluator.evalNow(Script.inline(expression), args, renderer);
+    if (evaluated === undefined) return undefined;
+    try {
+      return CBoolean.convert(evaluated);
+    } catch {
+      return undefined;
+    }
   }
 }

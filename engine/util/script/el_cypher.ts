@@ -10,6 +10,7 @@ import { HostArgs } from './host_args';
 import { JsBridge } from './js_bridge';
 import type { AsyncHandler } from './js_bridge';
 import type { JsEngine } from './js_engine';
+import { ScriptTiers } from './script_tiers';
 
 /** The host side of one host function: the decoded argument list in, the result out (a promise when asynchronous). */
 export type HostHandler = (args: unknown[]) => unknown;
@@ -22,6 +23,8 @@ export interface HostFunction {
   readonly async?: boolean;
   /** False when the script gets nothing back. */
   readonly ret?: boolean;
+  /** The handler only reads, synchronously, and gives the same answer for the same arguments and form state: the host may call it without the engine. */
+  readonly pure?: boolean;
 }
 
 const INDENT = '            ';
@@ -72,20 +75,30 @@ export class ELCypher {
    * handler. An asynchronous handler joins the async names; on an engine whose
    * channels carry only JSON it answers through the bridge.
    */
-  reg(name: string, handler: HostHandler, runtime: JsEngine, { ret = true, async = false }: { ret?: boolean; async?: boolean } = {}): void {
+  reg(name: string, handler: HostHandler, runtime: JsEngine, { ret = true, async = false, pure = false }: { ret?: boolean; async?: boolean; pure?: boolean } = {}): void {
+    this.regAll([{ name, handler, ret, async, pure }], runtime);
+  }
+
+  /** Registers the rows of a table in order, their script globals defined in one evaluation. */
+  regAll(functions: readonly HostFunction[], runtime: JsEngine): void {
+    const wrappers = functions.map((row) => this.route(row, runtime));
+    if (globals.debug) for (const wrapper of wrappers) Logger.debug(`Registering EL function: ${wrapper}`);
+    if (wrappers.length === 0 || !runtime.evaluate(wrappers.join('\n')).isError) return;
+    // A failing definition defines none of them: one by one, the failure names its function and the ones before stand.
+    functions.forEach(({ name }, i) => {
+      const result = runtime.evaluate(wrappers[i]);
+      if (result.isError) throw new Error(`Error registering EL function '${name}': ${result.stringResult}`);
+    });
+  }
+
+  /** Routes the function's calls to its handler; the text of its script-side wrapper. */
+  private route({ name, handler, ret = true, async = false, pure = false }: HostFunction, runtime: JsEngine): string {
     if (async) asyncFuncs().add(name);
     const bridged = async && runtime.kind === 'JavaScriptCore';
     if (bridged) JsBridge.of(runtime).setHandler(name, handler as AsyncHandler);
     else runtime.onMessage(name, (args) => handler(args as unknown[]));
-    const wrapper = wrapperText(name, ret, bridged);
-    if (globals.debug) Logger.debug(`Registering EL function: ${wrapper}`);
-    const result = runtime.evaluate(wrapper);
-    if (result.isError) throw new Error(`Error registering EL function '${name}': ${result.stringResult}`);
-  }
-
-  /** Registers the rows of a table in order. */
-  regAll(functions: readonly HostFunction[], runtime: JsEngine): void {
-    for (const { name, handler, async, ret } of functions) this.reg(name, handler, runtime, { async, ret });
+    ScriptTiers.of(runtime)?.defineHost(name, pure && ret && !async);
+    return wrapperText(name, ret, bridged);
   }
 
   register(runtime: JsEngine): void {

@@ -60,7 +60,8 @@ function recordingHandlers(calls: [string, unknown[]][]): FormHandlers {
   return Object.fromEntries(entries) as FormHandlers;
 }
 
-const definedName = (wrapper: string) => /^const (\w+) = function\(\) \{ /.exec(wrapper)?.[1];
+/** The names that evaluated texts define, each wrapper on a line of its own. */
+const definedNames = (texts: readonly string[]) => texts.flatMap((text) => [...text.matchAll(/^const (\w+) = function\(\) \{ /gm)].map((match) => match[1]));
 
 describe('host-function registration', () => {
   beforeEach(() => {
@@ -104,9 +105,11 @@ describe('host-function registration', () => {
     const engine = new RecordingEngine();
     const calls: [string, unknown[]][] = [];
     new ELFunctions({} as UIRenderer, recordingHandlers(calls)).register(engine);
-    const wrappers = engine.evaluated;
-    expect(wrappers.map(definedName)).toEqual([...CIPHER_NAMES, ...FORM_NAMES]);
-    expect(wrappers.filter((wrapper) => !wrapper.includes('var val = ')).map(definedName)).toEqual(WITHOUT_RESULT);
+    // One evaluation defines the cipher functions, one the form functions.
+    expect(engine.evaluated).toHaveLength(2);
+    const wrappers = engine.evaluated.flatMap((text) => text.split(/\n(?=const )/));
+    expect(definedNames(wrappers)).toEqual([...CIPHER_NAMES, ...FORM_NAMES]);
+    expect(definedNames(wrappers.filter((wrapper) => !wrapper.includes('var val = ')))).toEqual(WITHOUT_RESULT);
     expect([...ELFunctions.asyncFuncs]).toEqual(ASYNC);
     expect(engine.channels.get('setVal')?.(['a', 1])).toBeInstanceOf(Promise);
     expect(engine.channels.get('uuid')?.([])).toBe('uuid');

@@ -38,9 +38,15 @@ const ASYNCHRONOUS: ReadonlySet<FormFunctionName> = new Set<FormFunctionName>([
   'delete_', 'deleteWithOnPost',
 ]);
 
+/** The functions that only read the form's state, synchronously, which conditions mostly call. */
+const PURE: ReadonlySet<FormFunctionName> = new Set<FormFunctionName>([
+  'noVal', 'val', 'veql', 'eql', 'neql', 'any', 'blank', 'rendered', 'hidden', 'enabled', 'disabled', 'perm', 'mode',
+  'platform', 'ltr', 'rtl', 'getLanguage', 'isRendering',
+]);
+
 /** How each form host function is registered, in order; the handlers come with the table of the open form. */
-export const FORM_FUNCTIONS: readonly { readonly name: FormFunctionName; readonly async: boolean; readonly ret: boolean }[] =
-  FORM_FUNCTION_NAMES.map((name) => ({ name, async: ASYNCHRONOUS.has(name), ret: !WITHOUT_RESULT.has(name) }));
+export const FORM_FUNCTIONS: readonly { readonly name: FormFunctionName; readonly async: boolean; readonly ret: boolean; readonly pure: boolean }[] =
+  FORM_FUNCTION_NAMES.map((name) => ({ name, async: ASYNCHRONOUS.has(name), ret: !WITHOUT_RESULT.has(name), pure: PURE.has(name) }));
 
 /** A handler for every form host function (asynchronous ones return promises). */
 export type FormHandlers = Readonly<Record<FormFunctionName, HostHandler>>;

@@ -12,3 +12,10 @@ export function hostJson(value: unknown): string | undefined {
   if (value === null) return 'null';
   return json.toJsonNoErr(value) ?? '{}';
 }
+
+/** A NUL or a half of a surrogate pair standing alone: these cross as text only through their JSON escapes. */
+const UNSAFE_TEXT = /\0|[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
+
+export function isUnsafeText(text: string): boolean {
+  return UNSAFE_TEXT.test(text);
+}

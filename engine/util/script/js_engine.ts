@@ -22,6 +22,11 @@ export interface EngineResult {
   readonly settled: Promise<EngineResult> | null;
 }
 
+/** A function that an engine compiled once and keeps until it is disposed; opaque to the host. */
+export interface CompiledFunction {
+  readonly compiled: true;
+}
+
 /** The host side of a message channel: the decoded message in, the reply out (a promise for a later reply). */
 export type ChannelHandler = (message: unknown) => unknown;
 
@@ -43,3 +48,27 @@ export interface JsEngine {
   dispose(): void;
 }
 
+
+/**
+ * An engine that can also compile a text once and call it many times, let the
+ * host answer a host function itself, and make skipped global declarations
+ * later; the script runner uses these for texts that need no full evaluation.
+ */
+export interface CompilingEngine extends JsEngine {
+  /** True while nothing runs in the engine and no evaluation waits for a promise. */
+  readonly idle: boolean;
+  /** The time budget of one stretch in the engine, in milliseconds. */
+  readonly runLimitMs: number;
+  /** The function that the code (a function expression) evaluates to, or the failure's result. */
+  compile(code: string): CompiledFunction | EngineResult;
+  /** Calls a compiled function as one evaluation, its arguments crossing as host values do. */
+  call(fn: CompiledFunction, args: readonly unknown[]): EngineResult;
+  /** The reply of a channel's handler to the decoded message, as the script would have sent it. */
+  callHost(channel: string, message: unknown[]): unknown;
+  /** Global `var` statements, by name, to run at the engine's next entry before anything else. */
+  declareLater(statements: ReadonlyMap<string, string>): void;
+}
+
+export function isCompiling(engine: JsEngine): engine is CompilingEngine {
+  return typeof (engine as Partial<CompilingEngine>).compile === 'function';
+}

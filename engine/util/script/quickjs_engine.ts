@@ -1,9 +1,9 @@
 import type { QuickJSContext, QuickJSDeferredPromise, QuickJSHandle, QuickJSRuntime, QuickJSWASMModule } from 'quickjs-emscripten';
 import { Logger } from '../log/logger';
 import { shortText } from '../text';
-import { hostJson } from './host_json';
+import { hostJson, isUnsafeText } from './host_json';
 import { NativeHandle } from './js_engine';
-import type { ChannelHandler, EngineResult, JsEngine } from './js_engine';
+import type { ChannelHandler, CompiledFunction, CompilingEngine, EngineResult } from './js_engine';
 import { maskScriptSecrets } from './script_mask';
 import { HeapGuard, ScriptModules } from './script_modules';
 import { scriptSettings } from './script_settings';
@@ -17,9 +17,6 @@ export interface QuickJsOptions {
   readonly settings?: ScriptSettings;
 }
 
-/** A NUL or a half of a surrogate pair standing alone: these cross as text only through their JSON escapes. */
-const UNSAFE_TEXT = /\0|[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
-
 /** The engine hands the thread back to the event loop after this much work, so timers and input run between host round trips. */
 const YIELD_AFTER_MS = 4;
 
@@ -31,12 +28,26 @@ function isThenable(value: unknown): value is PromiseLike<unknown> {
 
 /**
  * The JSON text a host value crosses into the engine as; null for one that
- * crosses as itself (null, a boolean, a text without NUL or a lone surrogate
- * half), undefined for one without a JSON form.
+ * crosses as itself (null, a boolean, a finite number other than -0, a text
+ * without NUL or a lone surrogate half), undefined for one without a JSON form.
  */
 function crossingJson(value: unknown): string | undefined | null {
-  if (value === null || typeof value === 'boolean' || (typeof value === 'string' && !UNSAFE_TEXT.test(value))) return null;
+  if (value === null || typeof value === 'boolean' || (typeof value === 'string' && !isUnsafeText(value))) return null;
+  if (typeof value === 'number' && Number.isFinite(value) && !Object.is(value, -0)) return null;
   return hostJson(value);
+}
+
+/** What running a step in the engine gives: a value, or a thrown one. */
+interface Outcome {
+  readonly error?: QuickJSHandle;
+  readonly value?: QuickJSHandle;
+}
+
+/** A function held in the engine. */
+class QuickJsFunction implements CompiledFunction {
+  readonly compiled = true;
+
+  constructor(readonly handle: QuickJSHandle) {}
 }
 
 function failed(text: string): EngineResult {
@@ -68,9 +79,13 @@ type Stop = 'time' | 'run';
  * the engine ends every evaluation with the error and disposes itself; the
  * form's features then create a new one (`alive` turns false).
  */
-export class QuickJsEngine implements JsEngine {
+export class QuickJsEngine implements CompilingEngine {
   readonly kind = 'QuickJS';
   private readonly channels = new Map<string, ChannelHandler>();
+  /** Functions compiled for the host; freed with the engine. */
+  private readonly functions = new Set<QuickJsFunction>();
+  /** Global declarations to make at the next entry, by name. */
+  private readonly laterDeclarations = new Map<string, string>();
   /** Promises handed to scripts whose host side has not settled yet. */
   private readonly pending = new Set<QuickJSDeferredPromise>();
   /** Evaluations begun and not ended: running, or waiting for their promise. */
@@ -119,14 +134,79 @@ export class QuickJsEngine implements JsEngine {
     return !this.disposed;
   }
 
+  get idle(): boolean {
+    return !this.disposed && this.evaluations.size === 0 && this.entries === 0;
+  }
+
+  get runLimitMs(): number {
+    return this.settings.runLimitMs;
+  }
+
   evaluate(code: string): EngineResult {
+    return this.run(() => this.ctx.evalCode(code));
+  }
+
+  compile(code: string): CompiledFunction | EngineResult {
     this.checkAlive();
-    const depth = 1 + Math.max(0, ...[...this.evaluations].map((evaluation) => evaluation.depth));
-    if (depth > this.settings.maxNesting) return failed(`Script nesting deeper than ${this.settings.maxNesting}`);
-    const evaluation: Evaluation = { depth, deadline: performance.now() + this.settings.timeLimitMs, finish: null, timer: undefined };
-    this.evaluations.add(evaluation);
+    const evaluation = this.begin();
+    if (!('deadline' in evaluation)) return evaluation;
     try {
-      return this.outcome(evaluation, this.enter(evaluation, () => this.ctx.evalCode(code)));
+      const result = this.enter(evaluation, () => this.ctx.evalCode(code));
+      if (result.error) return result.error.consume((handle) => this.failure(handle));
+      if (this.ctx.typeof(result.value) !== 'function') {
+        result.value.dispose();
+        return failed('TypeError: not a function');
+      }
+      const fn = new QuickJsFunction(result.value);
+      this.functions.add(fn);
+      return fn;
+    } catch (error) {
+      return failed(this.faultText(error));
+    } finally {
+      this.evaluations.delete(evaluation);
+      this.checkHealth();
+    }
+  }
+
+  call(fn: CompiledFunction, args: readonly unknown[]): EngineResult {
+    if (!(fn instanceof QuickJsFunction) || !this.functions.has(fn)) throw new TypeError('The function was not compiled in this engine.');
+    return this.run(() => {
+      const made: QuickJSHandle[] = [];
+      try {
+        for (const arg of args) {
+          const value = this.scriptValue(arg, crossingJson(arg));
+          if (value.failed) return { error: value.handle };
+          made.push(value.handle);
+        }
+        return this.ctx.callFunction(fn.handle, this.ctx.undefined, ...made);
+      } finally {
+        for (const handle of made) handle.dispose();
+      }
+    });
+  }
+
+  callHost(channel: string, message: unknown[]): unknown {
+    this.checkAlive();
+    const handler = this.channels.get(channel);
+    if (handler === undefined) throw new Error(`No handler for channel '${shortText(channel)}'`);
+    if (this.debug) Logger.debug(`Message on '${channel}': ${maskScriptSecrets(JSON.stringify(message))}`);
+    return handler(message);
+  }
+
+  declareLater(statements: ReadonlyMap<string, string>): void {
+    for (const [name, statement] of statements) {
+      this.laterDeclarations.delete(name);
+      this.laterDeclarations.set(name, statement);
+    }
+  }
+
+  /** Runs one evaluation: the step in the engine, then its result, a promise result bounded by its budget. */
+  private run(step: () => Outcome): EngineResult {
+    this.checkAlive();
+    const evaluation = this.begin();
+    if (!('deadline' in evaluation)) return evaluation;
+    try {
+      return this.outcome(evaluation, this.enter(evaluation, step));
     } catch (error) {
       this.evaluations.delete(evaluation);
       return failed(this.faultText(error));
@@ -134,6 +214,16 @@ export class QuickJsEngine implements JsEngine {
       this.pump(evaluation);
       this.checkHealth();
     }
+  }
+
+  /** A new evaluation under way; the failure when it would nest too deeply. */
+  private begin(): Evaluation | EngineResult {
+    let depth = 1;
+    for (const evaluation of this.evaluations) depth = Math.max(depth, evaluation.depth + 1);
+    if (depth > this.settings.maxNesting) return failed(`Script nesting deeper than ${this.settings.maxNesting}`);
+    const evaluation: Evaluation = { depth, deadline: performance.now() + this.settings.timeLimitMs, finish: null, timer: undefined };
+    this.evaluations.add(evaluation);
+    return evaluation;
   }
 
   async handlePromise(result: EngineResult): Promise<EngineResult> {
@@ -160,6 +250,8 @@ export class QuickJsEngine implements JsEngine {
     const grown = this.heap.size > this.settings.moduleRenewBytes;
     for (const deferred of this.pending) deferred.dispose();
     this.pending.clear();
+    for (const fn of this.functions) fn.handle.dispose();
+    this.functions.clear();
     this.jsonStringify.dispose();
     this.jsonParse.dispose();
     this.ctx.dispose();
@@ -172,8 +264,8 @@ export class QuickJsEngine implements JsEngine {
   }
 
   /** A synchronous result as it is; a promise result with its settlement, bounded by the evaluation's budget. */
-  private outcome(evaluation: Evaluation, result: ReturnType<QuickJSContext['evalCode']>): EngineResult {
-    const handle = result.error ?? result.value;
+  private outcome(evaluation: Evaluation, result: Outcome): EngineResult {
+    const handle = (result.error ?? result.value) as QuickJSHandle;
     try {
       if (result.error) {
         this.evaluations.delete(evaluation);
@@ -229,6 +321,7 @@ export class QuickJsEngine implements JsEngine {
       this.heap.cap = this.heap.base + this.settings.memoryLimitBytes;
     }
     try {
+      if (this.entries === 1 && this.laterDeclarations.size > 0) this.declareNow();
       return step();
     } catch (error) {
       this.fault ??= error;
@@ -239,6 +332,15 @@ export class QuickJsEngine implements JsEngine {
         this.heap.cap = outerCap;
       }
     }
+  }
+
+  /** Makes the declarations that host evaluations skipped, before the script code that may read them. */
+  private declareNow(): void {
+    const code = [...this.laterDeclarations.values()].join('');
+    this.laterDeclarations.clear();
+    const result = this.ctx.evalCode(code);
+    if (result.error) Logger.error(`Script declarations failed: ${this.errorText(result.error)}`);
+    (result.error ?? result.value).dispose();
   }
 
   /** The interrupt handler: the running evaluation's budget and the limit of one stretch. */
@@ -344,8 +446,9 @@ export class QuickJsEngine implements JsEngine {
   /** A host value as a new script value, given the JSON text it crosses as; the engine's error when the engine cannot take it. */
   private scriptValue(value: unknown, json: string | undefined | null): { handle: QuickJSHandle; failed: boolean } {
     if (json === null) {
-      const handle = value === null ? this.ctx.null : typeof value === 'boolean' ? (value ? this.ctx.true : this.ctx.false) : this.ctx.newString(value as string);
-      return { handle, failed: false };
+      if (value === null) return { handle: this.ctx.null, failed: false };
+      if (typeof value === 'boolean') return { handle: value ? this.ctx.true : this.ctx.false, failed: false };
+      return { handle: typeof value === 'number' ? this.ctx.newNumber(value) : this.ctx.newString(value as string), failed: false };
     }
     if (json === undefined) return { handle: this.ctx.undefined, failed: false };
     const parsed = this.ctx.newString(json).consume((arg) => this.ctx.callFunction(this.jsonParse, this.ctx.undefined, arg));

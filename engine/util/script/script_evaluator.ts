@@ -16,6 +16,8 @@ import { QuickJsEngine } from './quickjs_engine';
 import type { QuickJsOptions } from './quickjs_engine';
 import { maskScriptSecrets } from './script_mask';
 import { addAwait, rewriteInList, rewriteWordOperators } from './script_text';
+import { declarationLine, ScriptTiers } from './script_tiers';
+import type { Declarations } from './script_tiers';
 
 /** The view on whose behalf a script runs. */
 export interface ScriptSource {
@@ -25,6 +27,8 @@ export interface ScriptSource {
 /** The form's feature registry, which creates the form's engine once and keeps it until the form closes. */
 export interface EngineFeatures {
   getEngine(): Promise<JsEngine>;
+  /** The engine when it exists and works, without waiting. */
+  readyEngine?(): JsEngine | null;
 }
 
 /** A host-function table that registers itself into an engine. */
@@ -134,6 +138,29 @@ export class ScriptEvaluator {
     return ScriptEvaluator.evalIn(target, a as ScriptSource | null, b as ReadonlyMap<string, unknown> | null, renderer ?? null);
   }
 
+  /**
+   * `eval` of a script with named values answered at once, where the form's
+   * engine exists and the host can evaluate the text itself; undefined when
+   * only the engine can (nothing has run then). Debugging takes the logged path.
+   */
+  static evalNow(script: Script, args: ReadonlyMap<string, unknown> | null, renderer: UIRenderer | null): unknown {
+    if (globals.debug || script.cached(renderer)) return undefined;
+    const engine = featuresOf(renderer)?.readyEngine?.() ?? null;
+    const tiers = engine === null ? null : ScriptTiers.of(engine);
+    const text = script.getText();
+    if (tiers === null || !ScriptEvaluator._isExpr(text)) return undefined;
+    let declarations: Declarations;
+    try {
+      declarations = ScriptEvaluator.declarationsOf(ScriptEvaluator.getContext(null, args, renderer));
+    } catch {
+      return undefined;
+    }
+    const evaluated = tiers.runOnHost(text, declarations);
+    if (evaluated === null) return undefined;
+    script.setResult(evaluated.rawResult, renderer);
+    return evaluated.rawResult;
+  }
+
   /** Client-side scripts never run here; their text is only prepared. */
   static runOnClient(script: Script, _renderer: UIRenderer | null): boolean {
     script.getText();
@@ -189,17 +216,38 @@ export class ScriptEvaluator {
     return context;
   }
 
-  static _declareVars(text: string, context: ScriptContext): string {
-    const lines = [...context].map(([name, value]) => `var ${name} = ${(HOST_VARIABLES.has(name) ? null : json.toJsonForJs(value)) ?? 'null'};\n`);
-    return lines.join('') + text;
+  /** The context variables with the literals that declare them in front of a script. */
+  static declarationsOf(context: ScriptContext): Declarations {
+    const declarations = new Map<string, string>();
+    for (const [name, value] of context) declarations.set(name, (HOST_VARIABLES.has(name) ? null : json.toJsonForJs(value)) ?? 'null');
+    return declarations;
   }
 
-  /** The script's result, or the failure as an `Error` (returned, not thrown). */
+  private static declared(text: string, declarations: Declarations): string {
+    return [...declarations].map(([name, literal]) => declarationLine(name, literal)).join('') + text;
+  }
+
+  /** The code a whole evaluation runs: an expression after its declarations, a statement script in a function of its own. */
+  private static code(text: string, declarations: Declarations, expression: boolean): string {
+    const declared = ScriptEvaluator.declared(text, declarations);
+    return expression ? declared : `(${declared.includes('await ') ? 'async' : ''} function() { ${declared} })();`;
+  }
+
+  /**
+   * The script's result, or the failure as an `Error` (returned, not thrown).
+   * A text that the engine's faster tiers can run gives the same result,
+   * error and globals there as in a whole evaluation.
+   */
   static async execute(text: string, context: ScriptContext, engine: JsEngine): Promise<unknown> {
-    const declared = ScriptEvaluator._declareVars(text, context);
-    const code = ScriptEvaluator._isExpr(text) ? declared : `(${declared.includes('await ') ? 'async' : ''} function() { ${declared} })();`;
-    if (globals.debug) Logger.debug(`Final script: ${maskScriptSecrets(code)}`);
-    const evaluated = engine.evaluate(code);
+    const declarations = ScriptEvaluator.declarationsOf(context);
+    const expression = ScriptEvaluator._isExpr(text);
+    if (globals.debug) Logger.debug(`Final script: ${maskScriptSecrets(ScriptEvaluator.code(text, declarations, expression))}`);
+    const tiers = ScriptTiers.of(engine);
+    let evaluated = tiers?.run(text, declarations, expression) ?? null;
+    if (evaluated === null) {
+      evaluated = engine.evaluate(ScriptEvaluator.code(text, declarations, expression));
+      tiers?.evaluated(declarations, expression, evaluated);
+    }
     if (evaluated.isError) return new Error(evaluated.stringResult);
     try {
       const settled = await engine.handlePromise(evaluated);

@@ -21,6 +21,10 @@ export abstract class CARange extends CAbstract {
   protected abstract count(text: string): number;
 
   async isValid(value: unknown): Promise<string | null> {
+    return this.isValidNow(value);
+  }
+
+  override isValidNow(value: unknown): string | null {
     const text = CString.convert(value);
     if (text === null || isWhitespaceOnly(text)) return null;
     return this.range.isInRange(this.count(text)) ? null : this.getMsgId();

@@ -12,6 +12,14 @@ export abstract class CAbstract<T = unknown> {
 
   abstract isValid(value: T | null): Promise<string | null>;
 
+  /**
+   * `isValid` answered at once, for the kinds that can (a kind that overrides
+   * `isValid` overrides this too); undefined when only `isValid` can answer.
+   */
+  isValidNow(_value: T | null): string | null | undefined {
+    return undefined;
+  }
+
   /** The message id of a failure; some kinds answer a variant of their type's id. */
   getMsgId(): string {
     return this.type.msgId;

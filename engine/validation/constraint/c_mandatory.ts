@@ -15,6 +15,10 @@ export class CMandatory extends CAbstract {
     return this.isValidSync(value);
   }
 
+  override isValidNow(value: unknown): string | null {
+    return this.isValidSync(value);
+  }
+
   isValidSync(value: unknown): string | null {
     return CMandatory.checkValue(value) ? null : this.getMsgId();
   }

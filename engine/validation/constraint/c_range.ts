@@ -35,6 +35,10 @@ export class CRange extends CAbstract {
   }
 
   async isValid(value: unknown): Promise<string | null> {
+    return this.isValidNow(value);
+  }
+
+  override isValidNow(value: unknown): string | null {
     if (value === null) return null;
     if (value instanceof Date) return this.check(value.getTime(), this.dateBounds());
     if (typeof value === 'number' || typeof value === 'bigint') {

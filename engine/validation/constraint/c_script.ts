@@ -28,6 +28,13 @@ export class CScript extends CAbstract {
     return (await this.eval(value)) === false ? this.getMsgId() : null;
   }
 
+  /** Answered at once where the host can evaluate the expression itself. */
+  override isValidNow(value: unknown): string | null | undefined {
+    if (this.ignoreIfNull && Utils.isBlank(value)) return null;
+    const answer = ConditionEvaluator.evalExprNow(this.expression, new Map([['value', value]]), this.renderer);
+    return answer === undefined ? undefined : answer === false ? this.getMsgId() : null;
+  }
+
   /** The expression's answer for the value; a failing expression raises. */
   eval(value: unknown): Promise<boolean | null> {
     return ConditionEvaluator.evalExpr(this.expression, new Map([['value', value]]), this.renderer);

@@ -4,9 +4,10 @@
  * real services; tests pass fakes.
  */
 import type { SoapProperties } from '../../../../engine/ui/discrete/action/rmi/soap/soap_builder';
+import type { ScreenContext } from '../../../helpers/screen_context';
 
 /** The screen context of the caller, handed on untouched to the services that read it. */
-export type ScreenContext = unknown;
+export type { ScreenContext };
 
 export interface LoggerService {
   debug(message: string, ex?: unknown, stackTrace?: string | null): void;
@@ -16,24 +17,30 @@ export interface LoggerService {
 }
 
 export interface AppConfigurationService {
-  getResumeUploadChunkSize(): number;
+  /** Bytes per request; none when neither the server nor the device configuration sets it. */
+  getResumeUploadChunkSize(): number | null;
   getResumeUploadEncryptionPassword(): string | null;
 }
 
-/** The values that every envelope of the application carries (the statics of the SOAP clients' base). */
+export interface AppPreferencesService {
+  /** Milliseconds; none for the platform's own limit. */
+  readonly connectionTimeout: number | null;
+}
+
+/** The values that every envelope of the application carries: the statics of the SOAP clients' base. */
 export interface BaseSoapClient {
   getEndPoint(context: ScreenContext): string;
-  getConnectionTimeout(): number | null;
-  getSecurityToken(): string | null;
-  getInstanceId(): number | null;
-  getOfflineLogin(): boolean;
+  getConnectionTimeout(preferences: AppPreferencesService): number | null;
+  getSecurityToken(session: PexorApplicationService): string | null;
+  getInstanceId(session: PexorApplicationService): number | null;
+  getOfflineLogin(session: PexorApplicationService): boolean;
 }
 
 /** The asset configuration, as a screen context gives it. */
 export interface AppConfig {
-  readonly trustedCert: boolean;
+  readonly trustedCert: boolean | null;
   /** The main certificate (PEM bytes) read at start-up; null when none is configured. */
-  readonly certificateBytes: Uint8Array | null;
+  readonly certAssetBytes: Uint8Array | null;
 }
 
 export interface AppConfigLookup {
@@ -41,7 +48,7 @@ export interface AppConfigLookup {
 }
 
 /** The remote-invocation object that only wraps a built body into the application's envelope. */
-export type PexorRMI = new (endpoint: string, certificate: string, timeout: number | null, key: string) => {
+export type PexorRMI = new (context: ScreenContext, preferences: AppPreferencesService) => {
   createEnvelope(body: string, properties: SoapProperties): string;
 };
 

@@ -3,8 +3,8 @@ import { IOUtils } from '../../../../engine/util/io_utils';
 import { Utils } from '../../../../engine/util/utils';
 import type { JobRunner } from '../../../../platform/jobs/index';
 import type {
-  AppConfigLookup, AppConfigurationService, BaseSoapClient, LoggerService, PexorApplicationService, PexorRMI,
-  ScreenContext,
+  AppConfigLookup, AppConfigurationService, AppPreferencesService, BaseSoapClient, LoggerService,
+  PexorApplicationService, PexorRMI, ScreenContext,
 } from './dependencies';
 import { jobMessages } from './job_messages';
 import { pinnedCertificateOf } from './pinning';
@@ -24,6 +24,7 @@ export interface PexorResumeRegistrationDependencies {
   readonly BaseSoapClient: BaseSoapClient;
   readonly PexorRMI: PexorRMI;
   readonly PexorApplicationService: PexorApplicationService;
+  readonly AppPreferencesService: AppPreferencesService;
   /** Makes the application's failure of a back-end call. */
   readonly PexorException: new (code: number | null, message: string) => Error;
   /** Runs the file-writing job and the upload job, each in a worker. */
@@ -66,7 +67,7 @@ export class PexorResumeRegistrationService {
       headers: [...this._getHeaders(crmFormData)],
       url,
       endpoint,
-      chunkSize: deps.configuration.getResumeUploadChunkSize(),
+      chunkSize: deps.configuration.getResumeUploadChunkSize() ?? 0,
       info: resumeInfo.toJSON(),
       pinnedCertificate: pinnedCertificateOf(deps.AppConfig.of(context)),
       trxId: crmFormData.trxId,
@@ -80,7 +81,7 @@ export class PexorResumeRegistrationService {
 
   /** The "newRegistrationSubscriber" request wrapped in the application's envelope; nothing is sent. */
   _getSoapEnvelope(context: ScreenContext, crmFormData: CrmFormData): string {
-    return uploadEnvelope(this.deps.BaseSoapClient, this.deps.PexorRMI, context, OPERATION, 'crmFormData', crmFormData);
+    return uploadEnvelope(this.deps, context, OPERATION, 'crmFormData', crmFormData);
   }
 
   _createFileFromTx(context: ScreenContext, crmFormData: CrmFormData): Promise<string | null> {

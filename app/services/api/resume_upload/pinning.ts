@@ -6,5 +6,5 @@ import type { AppConfig } from './dependencies';
  * certificate, which must then equal the server's exactly.
  */
 export function pinnedCertificateOf(config: AppConfig): Uint8Array | null {
-  return config.trustedCert ? null : config.certificateBytes;
+  return config.trustedCert === true ? null : config.certAssetBytes;
 }

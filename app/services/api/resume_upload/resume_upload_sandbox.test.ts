@@ -17,7 +17,7 @@ import { serveTusEndpoint, TusEndpoint } from '../../../../sandbox/tus_endpoint'
 import type { ServedTusEndpoint } from '../../../../sandbox/tus_endpoint';
 import { uploadCipherFor } from '../../../../sandbox/upload_cipher';
 import { SendLogService } from '../../send_log/send_log_service';
-import { baseSoapClient, EnvelopeOnlyRMI, FakePexorException, KEY_MATERIAL, recordingLogger, session } from './fixtures/upload_fakes';
+import { baseSoapClient, context, EnvelopeOnlyRMI, FakePexorException, KEY_MATERIAL, preferences, recordingLogger, session } from './fixtures/upload_fakes';
 import { PexorResumeRegistrationService } from './pexor_resume_registration_service';
 import { ResumeInfo } from './resume_info';
 
@@ -52,8 +52,8 @@ afterEach(async () => {
   globals.reset();
 });
 
-function dependencies(pinned: { trustedCert: boolean; certificateBytes: Uint8Array | null } = {
-  trustedCert: false, certificateBytes: new TextEncoder().encode(certificate.cert),
+function dependencies(pinned: { trustedCert: boolean; certAssetBytes: Uint8Array | null } = {
+  trustedCert: false, certAssetBytes: new TextEncoder().encode(certificate.cert),
 }) {
   return {
     logger,
@@ -65,6 +65,7 @@ function dependencies(pinned: { trustedCert: boolean; certificateBytes: Uint8Arr
     BaseSoapClient: { ...baseSoapClient, getEndPoint: () => served.base },
     PexorRMI: EnvelopeOnlyRMI,
     PexorApplicationService: session,
+    AppPreferencesService: preferences,
     PexorException: FakePexorException,
   };
 }
@@ -85,11 +86,11 @@ describe('resumable registration upload against the sandbox', () => {
   it('uploads over pinned HTTPS from a worker thread; the server reads back the envelope', async () => {
     const service = new PexorResumeRegistrationService(dependencies());
     const record = registration();
-    const info = await service.newRegistrationSubscriber(null, record, new ResumeInfo());
+    const info = await service.newRegistrationSubscriber(context, record, new ResumeInfo());
     expect(info.progress).toBe(100);
     expect(endpoint.refusals).toEqual([]);
     expect(endpoint.received).toHaveLength(1);
-    expect(endpoint.received[0].envelope).toBe(service._getSoapEnvelope(null, record));
+    expect(endpoint.received[0].envelope).toBe(service._getSoapEnvelope(context, record));
     expect(endpoint.received[0].headers.trxid).toBe('TRX-SANDBOX-1');
     expect(logger.lines.map((line) => line.message)).toContain("ResumeRegistrationService: Complete upload for trx 'TRX-SANDBOX-1'!");
   });
@@ -98,38 +99,38 @@ describe('resumable registration upload against the sandbox', () => {
     const service = new PexorResumeRegistrationService(dependencies());
     const record = registration();
     const given = new ResumeInfo();
-    given.fileName = (await service._createFileFromTx(null, record))!;
+    given.fileName = (await service._createFileFromTx(context, record))!;
     endpoint.inject({ kind: 'kill', atOffset: Math.floor(IOUtils.store.stat(given.fileName)!.size * 0.4) });
-    const broken = await service.newRegistrationSubscriber(null, record, given);
+    const broken = await service.newRegistrationSubscriber(context, record, given);
     expect(broken.progress).toBeGreaterThan(0);
     expect(broken.progress).toBeLessThan(40);
-    const resumed = await service.newRegistrationSubscriber(null, record, broken);
+    const resumed = await service.newRegistrationSubscriber(context, record, broken);
     expect(resumed.progress).toBe(100);
     expect(posts()).toBe(1);
-    expect(endpoint.received[0].envelope).toBe(service._getSoapEnvelope(null, record));
+    expect(endpoint.received[0].envelope).toBe(service._getSoapEnvelope(context, record));
   });
 
   it('resumes after the tus server was stopped and restarted mid-upload', async () => {
     const service = new PexorResumeRegistrationService(dependencies());
     const record = registration();
-    const broken = await service.newRegistrationSubscriber(null, record, new ResumeInfo(), (info) => {
+    const broken = await service.newRegistrationSubscriber(context, record, new ResumeInfo(), (info) => {
       if (info.progress > 50) endpoint.stop();
     });
     expect(broken.progress).toBeGreaterThan(50);
     expect(broken.progress).toBeLessThan(100);
     endpoint.start();
-    const resumed = await service.newRegistrationSubscriber(null, record, broken);
+    const resumed = await service.newRegistrationSubscriber(context, record, broken);
     expect(resumed.progress).toBe(100);
     expect(posts()).toBe(1);
     expect(endpoint.received).toHaveLength(1);
   });
 
   it.each([
-    ['another pinned certificate', { trustedCert: false, certificateBytes: new TextEncoder().encode(generateCertificate().cert) }],
-    ['the platform trust alone', { trustedCert: true, certificateBytes: null }],
+    ['another pinned certificate', { trustedCert: false, certAssetBytes: new TextEncoder().encode(generateCertificate().cert) }],
+    ['the platform trust alone', { trustedCert: true, certAssetBytes: null }],
   ])('refuses the self-signed server with %s', async (_name, pinned) => {
     const service = new PexorResumeRegistrationService(dependencies(pinned));
-    const info = await service.newRegistrationSubscriber(null, registration(), new ResumeInfo());
+    const info = await service.newRegistrationSubscriber(context, registration(), new ResumeInfo());
     expect(info.progress).toBe(0);
     expect(endpoint.requests).toEqual([]);
     expect(logger.lines.find((line) => line.level === 'error')?.message).toMatch(/^ResumeRegistrationService: Failed to upload with Exception: 'HttpIoError\(tls\)/);
@@ -141,7 +142,7 @@ describe('resumable registration upload against the sandbox', () => {
     ['two comma-separated locations', { kind: 'twoLocations' }],
   ] as const)('completes with %s', async (_name, fault) => {
     endpoint.inject(fault);
-    const info = await new PexorResumeRegistrationService(dependencies()).newRegistrationSubscriber(null, registration(), new ResumeInfo());
+    const info = await new PexorResumeRegistrationService(dependencies()).newRegistrationSubscriber(context, registration(), new ResumeInfo());
     expect(info.progress).toBe(100);
     expect(endpoint.received).toHaveLength(1);
   });
@@ -151,13 +152,13 @@ describe('resumable registration upload against the sandbox', () => {
     const record = registration();
     let patches = 0;
     endpoint.inject({ kind: 'wrongPatchOffset' });
-    const broken = await service.newRegistrationSubscriber(null, record, new ResumeInfo(), () => patches++);
+    const broken = await service.newRegistrationSubscriber(context, record, new ResumeInfo(), () => patches++);
     expect(broken.progress).toBe(0);
     expect(logger.lines.find((line) => line.level === 'error')?.message)
       .toBe(`ResumeRegistrationService: Failed to upload with Plaform Exception response contains different Upload-Offset value (${CHUNK + 1}) than expected (${CHUNK})`);
     const started = ResumeInfo.fromJson({ ...broken.toJSON(), progress: 10, uploadURL: `${served.url}/0123456789abcdef` });
     endpoint.inject({ kind: 'headNotFound' });
-    const renewed = await service.newRegistrationSubscriber(null, record, started);
+    const renewed = await service.newRegistrationSubscriber(context, record, started);
     expect(renewed.progress).toBe(100);
     expect(posts()).toBe(2);
   });
@@ -179,7 +180,7 @@ describe('log upload against the sandbox', () => {
       DeviceConfigService: { imei: '356938035643809', osVersion: '14' },
     };
     const service = new SendLogService(deps);
-    const info = await service.sendLog(null, new Date(2024, 2, 4), new Date(2024, 2, 4));
+    const info = await service.sendLog(context, new Date(2024, 2, 4), new Date(2024, 2, 4));
     expect(service.state).toBe('success');
     expect(info?.progress).toBe(100);
     expect(endpoint.refusals).toEqual([]);

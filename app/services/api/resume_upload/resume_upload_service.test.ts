@@ -4,7 +4,7 @@ import { IOUtils } from '../../../../engine/util/io_utils';
 import { MemoryFileStore } from '../../../../platform/files/memory';
 import { readUploadFile, uploadCipherFor } from '../../../../sandbox/upload_cipher';
 import { MemoryTusServer, UPLOADS } from './fixtures/memory_tus_server';
-import { KEY_MATERIAL, uploadDependencies } from './fixtures/upload_fakes';
+import { context, KEY_MATERIAL, uploadDependencies } from './fixtures/upload_fakes';
 import { ResumeInfo } from './resume_info';
 import { ResumeUploadService } from './resume_upload_service';
 import type { ResumeUploadInterface } from './resume_upload_service';
@@ -64,7 +64,7 @@ function partlyUploaded(offset: number): ResumeInfo {
 
 describe('ResumeUploadService', () => {
   it('writes the envelope compressed and encrypted in a worker job, uploads it and reports each confirmed chunk', async () => {
-    const info = await service.uploadFile(null, 'range');
+    const info = await service.uploadFile(context, 'range');
     expect(info.progress).toBe(100);
     expect(info.uploadURL).toBe('');
     expect(info.fileName).toMatch(/^\/tmp\/ResumeSubmitReg[0-9a-f]{8}-[0-9a-f]{4}-1[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
@@ -78,7 +78,7 @@ describe('ResumeUploadService', () => {
   });
 
   it('resumes a stored upload from its file and URL: no envelope, no POST, on from the server offset', async () => {
-    const info = await service.uploadFile(null, 'range', partlyUploaded(300));
+    const info = await service.uploadFile(context, 'range', partlyUploaded(300));
     expect(owner.asked).toEqual([]);
     expect(server.methods.slice(0, 2)).toEqual(['HEAD', 'PATCH']);
     expect(server.header(server.client.requests[1], 'Upload-Offset')).toBe('300');
@@ -90,14 +90,14 @@ describe('ResumeUploadService', () => {
     const info = partlyUploaded(0);
     info.progress = 0;
     info.uploadURL = `${END_POINT}?again`;
-    await service.uploadFile(null, 'range', info);
+    await service.uploadFile(context, 'range', info);
     expect(server.client.requests[0].method).toBe('POST');
     expect(server.client.requests[0].url).toBe(`${END_POINT}?again`);
   });
 
   it('starts over with a new file and a creation at the endpoint when the stored file is gone', async () => {
     const info = ResumeInfo.fromJson({ progress: 40, uploadURL: `${UPLOADS}old`, fileName: '/tmp/gone' });
-    const result = await service.uploadFile(null, 'range', info);
+    const result = await service.uploadFile(context, 'range', info);
     expect(owner.asked).toEqual(['range']);
     expect(result.fileName).not.toBe('/tmp/gone');
     expect(server.client.requests[0].url).toBe(END_POINT);
@@ -106,20 +106,20 @@ describe('ResumeUploadService', () => {
 
   it('fails when there is no envelope to upload', async () => {
     owner.envelope = null;
-    await expect(service.uploadFile(null, 'range')).rejects.toThrow('Failed to create resume upload file');
+    await expect(service.uploadFile(context, 'range')).rejects.toThrow('Failed to create resume upload file');
     expect(server.methods).toEqual([]);
   });
 
   it('keeps the last confirmed state after a protocol error, for the next attempt', async () => {
     let patches = 0;
     server.intercept = (request) => (request.method === 'PATCH' && ++patches === 2 ? { status: 500 } : null);
-    const info = await service.uploadFile(null, 'range');
+    const info = await service.uploadFile(context, 'range');
     expect(info.progress).toBeGreaterThan(0);
     expect(info.progress).toBeLessThan(100);
     expect(info.uploadURL).toBe(`${UPLOADS}1`);
     expect(deps.logger.lines.filter((line) => line.level === 'error').map((line) => line.message))
       .toEqual(['ResumeUploadService: Failed to upload with Plaform Exception unexpected status code (500) while uploading chunk']);
-    const again = await service.uploadFile(null, 'range', info);
+    const again = await service.uploadFile(context, 'range', info);
     expect(again.progress).toBe(100);
     expect(server.methods.filter((method) => method === 'POST')).toHaveLength(1);
   });
@@ -131,7 +131,7 @@ describe('ResumeUploadService', () => {
       service.cancelUpload();
       return new Promise(() => {});
     };
-    const info = await service.uploadFile(null, 'range');
+    const info = await service.uploadFile(context, 'range');
     const path = info.fileName;
     const reported = owner.progress.length;
     await settle();

@@ -67,7 +67,7 @@ export class ResumeUploadService<D> {
     const endpoint = owner.getUploadEndPoint(context);
     const url = Utils.isBlank(info.uploadURL) ? endpoint : info.uploadURL;
     const headers = owner.getHeaders(data);
-    const chunkSize = deps.configuration.getResumeUploadChunkSize();
+    const chunkSize = deps.configuration.getResumeUploadChunkSize() ?? 0;
     info.uploadURL = url;
     return runResumeUpload(info, {
       headers, url, endpoint, chunkSize, pinnedCertificate: pinnedCertificateOf(deps.AppConfig.of(context)),

@@ -1,6 +1,14 @@
 import { SoapBuilder } from '../../../../engine/ui/discrete/action/rmi/soap/soap_builder';
 import { soapSettings } from '../../../../engine/ui/discrete/action/rmi/soap/soap_settings';
-import type { BaseSoapClient, PexorRMI, ScreenContext } from './dependencies';
+import type { AppPreferencesService, BaseSoapClient, PexorApplicationService, PexorRMI, ScreenContext } from './dependencies';
+
+/** What an upload's envelope is made from. */
+export interface EnvelopeSources {
+  readonly BaseSoapClient: BaseSoapClient;
+  readonly PexorRMI: PexorRMI;
+  readonly PexorApplicationService: PexorApplicationService;
+  readonly AppPreferencesService: AppPreferencesService;
+}
 
 /**
  * The envelope of a back-end operation that travels inside an upload file:
@@ -8,17 +16,18 @@ import type { BaseSoapClient, PexorRMI, ScreenContext } from './dependencies';
  * application's envelope with its `info` header. Nothing is sent.
  */
 export function uploadEnvelope(
-  soap: BaseSoapClient, rmi: PexorRMI, context: ScreenContext, operation: string, requestKey: string, request: unknown,
+  sources: EnvelopeSources, context: ScreenContext, operation: string, requestKey: string, request: unknown,
 ): string {
+  const { BaseSoapClient: soap, PexorApplicationService: session } = sources;
   const parameters = new Map<string, unknown>([
-    ['instanceId', soap.getInstanceId()],
-    ['securityToken', soap.getSecurityToken()],
-    ['offlineLoginFlag', soap.getOfflineLogin()],
+    ['instanceId', soap.getInstanceId(session)],
+    ['securityToken', soap.getSecurityToken(session)],
+    ['offlineLoginFlag', soap.getOfflineLogin(session)],
     ['operationName', operation],
     [requestKey, request],
   ]);
   const body = new SoapBuilder().build(operation, soapSettings().serviceNamespace, parameters);
-  return new rmi(soap.getEndPoint(context), '', soap.getConnectionTimeout(), '').createEnvelope(body, parameters);
+  return new sources.PexorRMI(context, sources.AppPreferencesService).createEnvelope(body, parameters);
 }
 
 /** The tus endpoint of the back end, beside its SOAP services. */

@@ -56,6 +56,16 @@ describe('TransactionRegistrationDao retry bookkeeping', () => {
     expect((await registrations().findForNextAttempt()).length).toBe(selected ? 1 : 0);
   });
 
+  it.each([
+    [0, '1', true],
+    [14, '15', true],
+    [13, '15', false],
+    [20, '0', false],
+  ])('findForNextAttemptUncounted with retries %i and next_attempt %s: selected %s', async (retries, nextAttempt, selected) => {
+    await insert({ retries, nextAttempt });
+    expect((await registrations().findForNextAttemptUncounted()).length).toBe(selected ? 1 : 0);
+  });
+
   it('updateTxDataIfNextAttemptNotEq leaves final rows and rows without next attempt alone', async () => {
     const [open, final, unknown] = await insert({ nextAttempt: '3', state: 5 }, { nextAttempt: '0', state: 3 }, { nextAttempt: null, state: 5 });
     const changes = new TransactionRegistrationsCompanion({ id: open, state: 2, statusSummary: 'S' });

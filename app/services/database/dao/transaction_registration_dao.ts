@@ -51,6 +51,11 @@ export class TransactionRegistrationDao extends DatabaseAccessor {
     return this.attachedDatabase.select(this.transactionRegistrations, filter('next_attempt <= retries AND next_attempt NOT IN (0)'));
   }
 
+  /** The rows that `findForNextAttempt` would give after one more retry count, without counting. */
+  findForNextAttemptUncounted(): Promise<TransactionRegistration[]> {
+    return this.attachedDatabase.select(this.transactionRegistrations, filter('next_attempt <= retries + 1 AND next_attempt NOT IN (0)'));
+  }
+
   getTransactionCount(): Promise<number> {
     return this.attachedDatabase.count(this.transactionRegistrations);
   }

@@ -443,6 +443,13 @@ export class ViewState {
     return this.canPersistWith(byDefault, renderer);
   }
 
+  /** `canPersist` when no script decides it; undefined when the field's persist condition needs one. */
+  persistsWithoutScript(): boolean | undefined {
+    const byDefault = !this.isHidden() && !ComponentKinds.isLabel(this.component);
+    const field = this.getField();
+    return field === null ? byDefault : (FormServices.conditionWithoutScript(field.persist, byDefault) ?? undefined);
+  }
+
   // canPersist family: with the caller's default.
   async canPersistWith(defaultValue: boolean, renderer: UIRenderer | null): Promise<boolean> {
     const field = this.getField();

@@ -123,6 +123,8 @@ export class Features {
   private constraintFactory: ConstraintFactory | null = null;
   /** The creation, kept from its start, so that callers who ask meanwhile share the one engine. */
   private engine: Promise<JsEngine> | null = null;
+  /** The engine once its creation has ended. */
+  private made: JsEngine | null = null;
 
   static register(entries: Partial<FeatureConstructors>): void {
     Object.assign(constructors(), entries);
@@ -247,15 +249,28 @@ export class Features {
     if (this.engine === null) {
       const creation = this.createEngine();
       this.engine = creation;
-      creation.catch(() => {
-        if (this.engine === creation) this.engine = null;
-      });
+      creation.then(
+        (engine) => {
+          if (this.engine === creation) this.made = engine;
+        },
+        () => {
+          if (this.engine === creation) this.engine = null;
+        },
+      );
     }
     const current = this.engine;
     const engine = await current;
     if (engine.alive) return engine;
-    if (this.engine === current) this.engine = null;
+    if (this.engine === current) {
+      this.engine = null;
+      this.made = null;
+    }
     return this.getEngine();
+  }
+
+  /** The form's engine when it exists and works, for a caller that cannot wait; null otherwise. */
+  readyEngine(): JsEngine | null {
+    return this.made?.alive ? this.made : null;
   }
 
   getCreated<K extends CreatedService>(name: K): CreatedServices[K] {
@@ -314,6 +329,7 @@ export class Features {
     JsBridge.instance?.dispose();
     const engine = this.engine;
     this.engine = null;
+    this.made = null;
     engine?.then(
       (created) => created.dispose(),
       () => undefined,

@@ -1,4 +1,6 @@
 import { globals } from '../../../globals';
+import { Utils } from '../../../util/utils';
+import { CBoolean } from '../../../validation/converter/c_boolean';
 import { UnsupportedOperationException } from '../../../error/unsupported_operation_exception';
 import type { Field } from '../../../structure/model/field';
 import type { Script } from '../../../structure/model/script';
@@ -45,6 +47,14 @@ export const FormServices = {
     const service = table()[name];
     if (service === undefined) throw new UnsupportedOperationException(`Form service '${name}' isn't bound.`);
     return service;
+  },
+
+  /**
+   * A condition attribute's answer where no script decides it: the default for
+   * a blank text, a boolean word's value; null when a script may.
+   */
+  conditionWithoutScript(text: string | null, defaultValue: boolean | null): boolean | null {
+    return text === null || Utils.isBlank(text) ? defaultValue : CBoolean.parseNoErr(text);
   },
 
   /** A condition attribute decided with its default for a blank text or a script without an answer. */

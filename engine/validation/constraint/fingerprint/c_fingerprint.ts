@@ -7,14 +7,14 @@ import { CAbstract } from '../c_abstract';
 
 /** The WSQ decoder channel's NFIQ answer: 1 (excellent) to 5 (poor); a return code other than 0 is a failure. */
 export interface NFIQBean {
-  readonly nfiq: number;
-  readonly returnCode: number;
+  readonly nfiq: number | null;
+  readonly returnCode: number | null;
 }
 
 /** The WSQ decoder channel's minutiae answer. */
 export interface MinutiaeBean {
-  readonly minutiae: readonly unknown[];
-  readonly returnCode: number;
+  readonly minutiae: readonly unknown[] | null;
+  readonly returnCode: number | null;
 }
 
 /** The device's fingerprint scoring (the WSQ decoder channel); its answers are null where the platform has no decoder. */
@@ -83,18 +83,18 @@ export class CFingerprint extends CAbstract {
     return null;
   }
 
-  /** The channel's NFIQ score; 0 for a blank value, -1 when the channel gives none or reports a failure. */
+  /** The channel's NFIQ score; 0 for a blank value, -1 when the channel gives none, reports a failure or leaves the figure out. */
   async computeNFIQScore(bytes: ByteList): Promise<number> {
     if (Utils.isBlank(bytes)) return 0;
     const bean = (await this.channel?.computeNFIQScore(bytes)) ?? null;
-    return bean === null || bean.returnCode !== 0 ? -1 : bean.nfiq;
+    return bean === null || bean.returnCode !== 0 ? -1 : (bean.nfiq ?? -1);
   }
 
-  /** The channel's number of minutiae; 0 for a blank value, -1 when the channel gives none or reports a failure. */
+  /** The channel's number of minutiae; 0 for a blank value, -1 when the channel gives none, reports a failure or leaves the list out. */
   async computeMinutiae(bytes: ByteList): Promise<number> {
     if (Utils.isBlank(bytes)) return 0;
     const bean = (await this.channel?.detectMinutiae(bytes)) ?? null;
-    return bean === null || bean.returnCode !== 0 ? -1 : bean.minutiae.length;
+    return bean === null || bean.returnCode !== 0 ? -1 : (bean.minutiae?.length ?? -1);
   }
 
   protected _validateArgs(): void {

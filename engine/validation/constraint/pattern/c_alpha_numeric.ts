@@ -96,7 +96,11 @@ export class CAlphaNumeric extends CPattern {
   }
 
   override async isValid(value: unknown): Promise<string | null> {
-    if ((await super.isValid(value)) !== null) return this.getMsgId();
+    return this.isValidNow(value);
+  }
+
+  override isValidNow(value: unknown): string | null {
+    if (super.isValidNow(value) !== null) return this.getMsgId();
     if (this.allowLanguageMix || typeof value !== 'string') return null;
     return this.countDistinctLangChars(value) > 1 ? MIX_MSG_ID : null;
   }

@@ -50,6 +50,10 @@ export class CPattern extends CAbstract {
   }
 
   async isValid(value: unknown): Promise<string | null> {
+    return this.isValidNow(value);
+  }
+
+  override isValidNow(value: unknown): string | null {
     const text = CAbstract.asText(value, this.type);
     if (text === null || isWhitespaceOnly(text)) return null;
     const trimmed = trimText(text);

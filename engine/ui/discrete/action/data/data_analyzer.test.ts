@@ -28,6 +28,23 @@ function record(entries: [string, unknown][]): CrmFormData {
   return data;
 }
 
+describe('DataAnalyzer.performAsync', () => {
+  it('inlines the same content as perform, and fails the same way', async () => {
+    const data = record([['PHOTO', attachment('/trx/photo.jpg')], ['NAME', 'Ann']]);
+    await new DataAnalyzer().performAsync(data, null, true);
+    expect([data.map.get('PHOTO'), data.map.get('NAME')]).toEqual([CONTENT, 'Ann']);
+    expect(data.missingReasons).toBeInstanceOf(StringMap);
+
+    IOUtils.writeFile(bytesOf('not encrypted'), '/trx/plain.jpg');
+    const plain = record([['PHOTO', bytesOf('/trx/plain.jpg')]]);
+    await expect(new DataAnalyzer().performAsync(plain, null, true)).rejects.toThrow(DecryptionFailedException);
+    expect(plain.map.get('PHOTO')).toEqual(bytesOf('/trx/plain.jpg'));
+    const gone = record([['PHOTO', bytesOf('/trx/gone.jpg')]]);
+    await expect(new DataAnalyzer().performAsync(gone, null, true)).rejects.toThrow(FileNotFoundException);
+    expect(gone.map.get('PHOTO')).toBeNull();
+  });
+});
+
 describe('DataAnalyzer.perform', () => {
   it('inlines the decrypted content of every path value and keeps other values', () => {
     const raw = Uint8Array.of(9, 8);

@@ -1,0 +1,44 @@
+import { IOUtils } from '../../engine/util/io_utils';
+import { setWsqDecoder } from '../../engine/util/value/processor/impl/image_input';
+import { CompanionApps } from '../../formscreen/companion/companion_apps';
+import { CompanionPorts } from '../../formscreen/companion/companion_ports';
+import { IntentUtils } from '../../formscreen/companion/intent_utils';
+import { WsqDecoder } from '../../formscreen/plugin/wsq_decoder';
+import { ScreenPorts } from '../../formscreen/screen_ports';
+import { browserFaceDetectorChannel, browserWsqDecoderChannel } from '../../platform/channels/browser';
+import { CompanionHost, CompanionSimulator } from '../../platform/companion/index';
+import { InPageLoopback } from '../../platform/loopback/browser';
+import { CompanionPanel } from './companion_panel';
+
+/** The app id of the development page's custom companion request, which no setting names. */
+const CUSTOM_APP = 'pexor.companion.custom';
+
+/** What the browser tests start on the development page. */
+export interface DevHooks {
+  /** A bridge launch for the view of the open form, as a capture component starts one. */
+  bridgeLaunch(viewId: string, requestCode: number, params: string | null): Promise<boolean>;
+}
+
+/**
+ * The companion apps of the development page: the page's loopback and
+ * companion host with the simulator's panel, and the native plugin channels
+ * of a browser (no WSQ work; faces with the bundled models).
+ */
+export function devCompanions(): { panel: CompanionPanel; hooks: DevHooks } {
+  const loopback = new InPageLoopback();
+  CompanionPorts.use({ loopback });
+  const host = new CompanionHost(loopback, CompanionApps.roles);
+  const panel = new CompanionPanel(host, new CompanionSimulator({ files: IOUtils.store, folder: '/documents/captures/companion' }));
+  ScreenPorts.use({
+    channels: [
+      host.launcher,
+      browserWsqDecoderChannel(),
+      browserFaceDetectorChannel({ modelUrl: '/assets/models/face/', readFile: async (path) => IOUtils.readFileNoErr(path) }),
+    ],
+  });
+  setWsqDecoder(WsqDecoder);
+  const hooks: DevHooks = {
+    bridgeLaunch: (viewId, requestCode, params) => IntentUtils.initiate(viewId, false, params, null, requestCode, 'custom', CUSTOM_APP),
+  };
+  return { panel, hooks };
+}

@@ -1,0 +1,234 @@
+// The ticks of the transmission: retry counting, caps, selection, stale rows,
+// the kick after a form, offline ticks and the submission outcomes, over the
+// sandbox's back office.
+import crypto from 'node:crypto';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ManualScheduler } from '../../../platform/timers/memory';
+import { startBackOffice } from '../../../sandbox/back_office';
+import type { BackOffice } from '../../../sandbox/back_office';
+import { reply } from '../../../sandbox/soap_call';
+import { CheckStatusMessagesCompanion, ResumeSubmitRegistrationsCompanion } from '../database/tables/message_tables';
+import { TransactionRegistrationsCompanion } from '../database/tables/registration_tables';
+import { openTransmission } from './fixtures/transmission_fixture';
+import type { TransmissionFixture } from './fixtures/transmission_fixture';
+
+const MINUTE = 60_000;
+const DAY = 86_400_000;
+
+let backOffice: BackOffice;
+let scheduler: ManualScheduler;
+let fixture: TransmissionFixture;
+let info: string[];
+
+beforeAll(async () => {
+  vi.spyOn(console, 'debug').mockImplementation(() => {});
+  backOffice = await startBackOffice({ tls: false, statusAfterSubmission: [100] });
+});
+
+afterAll(() => backOffice.dispose());
+
+beforeEach(async () => {
+  backOffice.clearScripts();
+  scheduler = new ManualScheduler(Date.now());
+  fixture = await openTransmission({ backOffice, scheduler });
+  info = [];
+  const logger = fixture.device.loggerService;
+  for (const level of ['debug', 'info', 'warn', 'error'] as const) {
+    const original = logger[level].bind(logger);
+    vi.spyOn(logger, level).mockImplementation((message, ex, stack) => {
+      info.push(message);
+      original(message, ex, stack);
+    });
+  }
+});
+
+afterEach(() => fixture.dispose());
+
+const transmission = () => fixture.background.transmission;
+const newTrxId = (): string => crypto.randomUUID().replace(/-/g, '').toUpperCase();
+const checked = (trxId: string): number =>
+  backOffice.requestsOf('checkStatus').filter((request) => request.body.includes(`<trxId>${trxId}</trxId>`)).length;
+
+/** A stored registration, then its row changed as the test needs. */
+type RowChanges = NonNullable<ConstructorParameters<typeof TransactionRegistrationsCompanion>[0]>;
+
+async function registration(values: RowChanges & { type?: number; ageMs?: number } = {}): Promise<string> {
+  const { type, ageMs = 0, ...changes } = values;
+  const transactionId = newTrxId();
+  const stored = new Date(scheduler.now() - ageMs);
+  const id = await fixture.store({
+    transactionId, registrationType: type, values: { MSISDN: '2250700000001' }, files: { PHOTO: Uint8Array.of(1, 2, 3) },
+    completedAt: stored,
+  });
+  if (Object.keys(changes).length > 0) {
+    await fixture.device.database.transactionRegistrationDao.updateTxDataIfNextAttemptNotEq(new TransactionRegistrationsCompanion(changes), id);
+  }
+  return transactionId;
+}
+
+async function start(): Promise<void> {
+  await transmission().startService(fixture.context);
+  await scheduler.advance(0);
+  await transmission().whenIdle();
+}
+
+async function tick(): Promise<void> {
+  await scheduler.advance(MINUTE);
+  await transmission().whenIdle();
+}
+
+describe('a tick', () => {
+  it('leaves closed rows alone and caps pending ones at 30 and the others at 1000 before selecting', async () => {
+    const closed = await registration({ state: 1, retries: 5000 });
+    await fixture.device.database.customUpdate("UPDATE tx_registration SET next_attempt = '0' WHERE transaction_id = ?", [closed], []);
+    const pending = await registration({ retries: 29 });
+    const inProgress = await registration({ state: 0, retries: 999, nextAttempt: '2000' });
+    const rejected = await registration({ state: 18, retries: 999, nextAttempt: '2000' });
+    await start();
+    expect(await fixture.row(closed)).toMatchObject({ state: 1, retries: 5000, nextAttempt: '0' });
+    expect(await fixture.row(pending)).toMatchObject({ state: 3, stateInfo: 'REACHED_MAX_EDIT_ALLOWED', nextAttempt: '0', statusSummary: '' });
+    expect(await fixture.row(inProgress)).toMatchObject({ state: 19, stateInfo: 'UNKNOWN', nextAttempt: '0' });
+    expect(await fixture.row(rejected)).toMatchObject({ state: 19, stateInfo: 'UNKNOWN' });
+    expect([checked(pending), checked(inProgress)]).toEqual([0, 0]);
+    expect(fixture.notifier.shown).toEqual([]);
+  });
+
+  it('leaves an accepted registration to its push during the wait, but checks a failed one', async () => {
+    const accepted = await registration({ state: 0, retries: 5, nextAttempt: '1', ageMs: 100_000 });
+    const failed = await registration({ state: 2, retries: 5, nextAttempt: '1', ageMs: 100_000 });
+    const type123 = await registration({ type: 123, state: 0, retries: 5, nextAttempt: '1', ageMs: 300_000 });
+    await start();
+    expect([checked(accepted), checked(failed), checked(type123)]).toEqual([0, 1, 0]);
+    expect(await fixture.row(type123)).toMatchObject({ state: 0, stateInfo: 'WAITING_TO_SEND' });
+  });
+
+  it('deletes a final row untouched for longer than the clean-up interval with everything it kept', async () => {
+    const db = fixture.device.database;
+    const recent = await registration({ state: 1, modifiedOn: new Date(Date.now() - 2 * DAY) });
+    const old = await registration({ state: 1, modifiedOn: new Date(Date.now() - 4 * DAY) });
+    const capped = await registration({ state: 3, stateInfo: 'REACHED_MAX_EDIT_ALLOWED', modifiedOn: new Date(Date.now() - 4 * DAY) });
+    const upload = `${fixture.captureRoot}upload-${old}`;
+    fixture.files.write(upload, Uint8Array.of(9));
+    await db.resumeSubmitRegistrationDao.insertResumeRgistration(new ResumeSubmitRegistrationsCompanion({
+      transactionId: old, uploadURL: 'http://127.0.0.1:9/x', progress: 40, fileName: upload,
+    }));
+    await db.checkStatusMessageDao.insertMessage(new CheckStatusMessagesCompanion({ messageId: 'M1', trxId: old, createdOn: new Date() }));
+    const oldId = (await fixture.row(old))!.id;
+    await start();
+    expect(await fixture.row(recent)).not.toBeNull();
+    expect(await fixture.row(capped)).not.toBeNull();
+    expect(await fixture.row(old)).toBeNull();
+    const left = async (sql: string, value: string | number): Promise<number> => (await db.customSelect(sql, [value])).length;
+    expect([
+      await left('SELECT * FROM tx_data WHERE reg_id = ?', oldId), await left('SELECT * FROM pexor_sms WHERE ref_txId = ?', oldId),
+      await left('SELECT * FROM check_status_messages WHERE trx_id = ?', old),
+      await left('SELECT * FROM resume_submit_registration WHERE transaction_id = ?', old),
+    ]).toEqual([0, 0, 0, 0]);
+    expect([fixture.files.stat(upload), fixture.files.stat(`${fixture.captureRoot}${old}`)]).toEqual([null, null]);
+    expect(fixture.files.stat(`${fixture.captureRoot}${recent}`)?.kind).toBe('directory');
+  });
+
+  it('removes only the registration\'s own capture folder', async () => {
+    const elsewhere = `${fixture.captureRoot}..`;
+    fixture.files.makeDirectories(`${elsewhere}/keep`);
+    const db = fixture.device.database;
+    const trxId = await registration({ state: 1, modifiedOn: new Date(Date.now() - 4 * DAY) });
+    const { id } = (await fixture.row(trxId))!;
+    await db.customUpdate('UPDATE tx_data SET value = ? WHERE reg_id = ? AND is_file = 1', [`${elsewhere}/keep/photo.jpg`, id], []);
+    await start();
+    expect(await fixture.row(trxId)).toBeNull();
+    expect(fixture.files.stat(`${elsewhere}/keep`)?.kind).toBe('directory');
+    expect(info.some((line) => line.startsWith('Not removing'))).toBe(true);
+  });
+
+  it('finds nothing to do twice in a row and stays ready for the next run', async () => {
+    await start();
+    await tick();
+    expect(info.filter((line) => line === 'doService: Nothing to process, finishing this round')).toHaveLength(2);
+    expect(transmission().isRunning).toBe(false);
+  });
+
+  it('stops its timer when no agent is logged in', async () => {
+    await start();
+    fixture.device.pexorApplicationService.user = null;
+    await tick();
+    expect(scheduler.pendingDelays()).toEqual([]);
+  });
+});
+
+describe('offline', () => {
+  it('counts no retry, applies no cap and announces the due registrations by SMS, once each', async () => {
+    fixture.connectivity.set('none');
+    const pending = await registration({ retries: 40 });
+    const withoutRow = await registration();
+    const { id } = (await fixture.row(withoutRow))!;
+    await fixture.device.database.pexorSmsDao.deleteByRegId(id);
+    await start();
+    await tick();
+    expect(await fixture.row(pending)).toMatchObject({ state: 5, retries: 40 });
+    expect(fixture.sms.outbox.map((sent) => sent.text)).toEqual([
+      `REG#${pending}#2250700000001#`, `REG#${withoutRow}#2250700000001#`,
+    ]);
+    expect(await fixture.device.database.pexorSmsDao.getSmsByRefId(id)).toMatchObject({ smsSuccess: 1, smsRetries: 1 });
+    expect([checked(pending), checked(withoutRow)]).toEqual([0, 0]);
+  });
+
+  it('kicks a run as soon as the network is back', async () => {
+    fixture.connectivity.set('none');
+    const trxId = await registration();
+    await start();
+    fixture.connectivity.set('wifi');
+    await vi.waitFor(() => expect(checked(trxId)).toBe(1));
+    await transmission().whenIdle();
+    expect(await fixture.row(trxId)).toMatchObject({ state: 0, stateInfo: 'IN_PROGRESS' });
+  });
+});
+
+describe('the kick after a form', () => {
+  it('runs at once without touching the periodic tick', async () => {
+    await start();
+    const before = scheduler.pendingDelays();
+    const trxId = await registration();
+    await transmission().getUnsentRegistrations(fixture.context);
+    await transmission().whenIdle();
+    expect(scheduler.pendingDelays()).toEqual(before);
+    expect(await fixture.row(trxId)).toMatchObject({ state: 0 });
+  });
+
+  it('starts a new run ten seconds later while a run is still busy, and no registration is in two turns', async () => {
+    const slow = await registration();
+    await start();
+    await fixture.device.database.customUpdate("UPDATE tx_registration SET state = 2, next_attempt = '1'", [], []);
+    backOffice.on('checkStatus', (request, serve) => ({ ...serve(), delayMs: request.body.includes(slow) ? 400 : 0 }));
+    const busy = transmission().doService(fixture.context);
+    await vi.waitFor(() => expect(transmission().isRunning).toBe(true));
+    const second = await registration();
+    await transmission().getUnsentRegistrations(fixture.context);
+    expect(scheduler.pendingDelays()).toEqual([10_000]);
+    await scheduler.advance(10_000);
+    await busy;
+    await transmission().whenIdle();
+    expect(scheduler.pendingDelays()).toEqual([MINUTE]);
+    expect(backOffice.registry.get(second)?.submissions).toBe(1);
+    expect(checked(slow)).toBe(2);
+  });
+});
+
+describe('a submission', () => {
+  it('answered 409 ends the run and leaves the row as it was', async () => {
+    const first = await registration();
+    const next = await registration();
+    backOffice.on('newRegistrationSubscriber', () => reply('newRegistrationSubscriber', 409));
+    await start();
+    expect(await fixture.row(first)).toMatchObject({ state: 5, stateInfo: 'WAITING_TO_SEND' });
+    expect(checked(next)).toBe(0);
+    expect(fixture.context.loginReturns).toEqual([true]);
+  });
+
+  it.each([503, 505])('answered %i is a server error to retry', async (code) => {
+    const trxId = await registration();
+    backOffice.on('newRegistrationSubscriber', () => reply('newRegistrationSubscriber', code));
+    await start();
+    expect(await fixture.row(trxId)).toMatchObject({ state: 2, stateInfo: 'INTERNAL_SERVER_ERR', nextAttempt: '1' });
+  });
+});

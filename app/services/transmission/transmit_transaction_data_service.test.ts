@@ -1,0 +1,151 @@
+// The transmission against the sandbox's back office: the road of one
+// registration by SOAP and by resumable upload, and the pushed results.
+import crypto from 'node:crypto';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { ManualScheduler } from '../../../platform/timers/memory';
+import { startBackOffice } from '../../../sandbox/back_office';
+import type { BackOffice } from '../../../sandbox/back_office';
+import { mapEntries } from '../../../sandbox/soap_call';
+import { CheckStatusMessage } from '../push_notification/push_notification_message';
+import { openTransmission } from './fixtures/transmission_fixture';
+import type { TransmissionFixture } from './fixtures/transmission_fixture';
+
+const MINUTE = 60_000;
+
+let backOffice: BackOffice;
+let scheduler: ManualScheduler;
+let fixture: TransmissionFixture;
+
+beforeAll(async () => {
+  vi.spyOn(console, 'debug').mockImplementation(() => {});
+  backOffice = await startBackOffice({ statusAfterSubmission: [100, 210] });
+});
+
+afterAll(() => backOffice.dispose());
+
+afterEach(async () => {
+  await fixture?.dispose();
+});
+
+async function open(options: { resumeUpload?: boolean; workers?: boolean } = {}): Promise<TransmissionFixture> {
+  scheduler = new ManualScheduler(Date.now());
+  fixture = await openTransmission({ backOffice, scheduler, ...options });
+  return fixture;
+}
+
+/** Lets the periodic tick fire `count` times, each run to its end. */
+async function ticks(count = 1): Promise<void> {
+  for (let i = 0; i < count; i++) {
+    await scheduler.advance(MINUTE);
+    await fixture.background.transmission.whenIdle();
+  }
+}
+
+const newTrxId = (): string => crypto.randomUUID().replace(/-/g, '').toUpperCase();
+const photo = crypto.randomBytes(150 * 1024);
+
+async function storeOne(overrides: { completedAt?: Date; registrationType?: number } = {}): Promise<string> {
+  const transactionId = newTrxId();
+  await fixture.store({
+    transactionId, msisdn: '2250700000001', values: { MSISDN: '2250700000001', FIRSTNAME: 'Awa' }, files: { PHOTO: photo },
+    completedAt: new Date(scheduler.now()), ...overrides,
+  });
+  return transactionId;
+}
+
+async function started(): Promise<void> {
+  await fixture.background.startSending(fixture.context);
+  await scheduler.advance(0);
+  await fixture.background.transmission.whenIdle();
+}
+
+describe.each([
+  ['by SOAP', {}],
+  ['by resumable upload', { resumeUpload: true, workers: true }],
+])('the road of one registration %s', (_way, options) => {
+  it('is checked, submitted with its photo inlined, then followed until the back end accepts it', async () => {
+    await open(options);
+    const trxId = await storeOne();
+    await started();
+
+    expect(await fixture.row(trxId)).toMatchObject({ state: 0, stateInfo: 'IN_PROGRESS', retries: 1, nextAttempt: '16' });
+    const stored = backOffice.registry.get(trxId)!;
+    expect(stored.submissions).toBe(1);
+    expect(Buffer.from(mapEntries(stored.record.map).get('PHOTO')!, 'base64').equals(photo)).toBe(true);
+    expect(mapEntries(stored.record.map).has('EXT_VALUES')).toBe(false);
+    expect(await fixture.device.database.resumeSubmitRegistrationDao.getByTrxId(trxId)).toBeNull();
+
+    await ticks(15);
+    expect(await fixture.row(trxId)).toMatchObject({ state: 0, stateInfo: 'IN_PROGRESS', nextAttempt: '31' });
+    await ticks(15);
+    expect(await fixture.row(trxId)).toMatchObject({ state: 1, stateInfo: 'APPROVED_SUCCESS', nextAttempt: '0' });
+    expect(fixture.notifier.shown).toEqual([expect.objectContaining({
+      channelKey: 'pexor_registration', title: 'Pexor', body: '2250700000001 SIM Card was registered successfully.',
+      payload: { TABVIEWTYPE: 'TransactionHistoryViewType.txHistorySuccess' },
+    })]);
+    expect(backOffice.requestsOf('checkStatus')).not.toHaveLength(0);
+    expect(backOffice.registry.get(trxId)!.submissions).toBe(1);
+  });
+});
+
+describe('a registration whose photo is missing', () => {
+  it('fails its turn as a missing image and is not submitted', async () => {
+    await open();
+    const trxId = await storeOne();
+    const [file] = fixture.files.list(`${fixture.captureRoot}${trxId}`);
+    fixture.files.deleteFile(`${fixture.captureRoot}${trxId}/${file}`);
+    await started();
+    expect(await fixture.row(trxId)).toMatchObject({ state: 2, stateInfo: 'MISSING_CUSTOMER_IMG', nextAttempt: '1' });
+    expect(backOffice.registry.get(trxId)).toBeNull();
+  });
+});
+
+describe('pushed results', () => {
+  const push = async (trxId: string, responseCode: number, msgId: string = newTrxId()): Promise<string> => {
+    await backOffice.broker!.publishStatus('Pexor', { msgId, trxId, responseCode, responseCreatedDateTime: new Date(scheduler.now()).toISOString() });
+    return msgId;
+  };
+  const remembered = async (trxId: string): Promise<number> =>
+    (await fixture.device.database.customSelect('SELECT * FROM check_status_messages WHERE trx_id = ?', [trxId])).length;
+
+  it('applies a result within the wait once, and leaves a repeated message alone', async () => {
+    await open();
+    const trxId = await storeOne();
+    await started();
+    await vi.waitFor(() => expect(backOffice.broker!.connectedClients()).toBe(1));
+    const msgId = await push(trxId, 401);
+    await vi.waitFor(async () => expect(await fixture.row(trxId)).toMatchObject({ state: 3, nextAttempt: '0' }));
+    expect(fixture.notifier.shown.map((shown) => shown.body)).toEqual(['2250700000001 SIM Card registration failed permanently.']);
+
+    await push(trxId, 210, msgId);
+    await push(trxId, 210);
+    await vi.waitFor(async () => expect(await remembered(trxId)).toBe(2));
+    expect(await fixture.row(trxId)).toMatchObject({ state: 3 });
+  });
+
+  it('only remembers a push that comes after the wait, or one for a registration not yet accepted', async () => {
+    await open();
+    const late = await storeOne({ completedAt: new Date(scheduler.now() - 200_000) });
+    const unsent = await storeOne();
+    await fixture.device.database.customUpdate('UPDATE tx_registration SET state = 0 WHERE transaction_id = ?', [late], []);
+    await fixture.background.startSending(fixture.context);
+    fixture.background.transmission.stopService();
+    await vi.waitFor(() => expect(backOffice.broker!.connectedClients()).toBe(1));
+    await push(late, 210);
+    await push(unsent, 210);
+    await vi.waitFor(async () => expect([await remembered(late), await remembered(unsent)]).toEqual([1, 1]));
+    expect(await fixture.row(late)).toMatchObject({ state: 0, stateInfo: 'WAITING_TO_SEND' });
+    expect(await fixture.row(unsent)).toMatchObject({ state: 5, stateInfo: 'WAITING_TO_SEND' });
+    expect(fixture.notifier.shown).toEqual([]);
+  });
+
+  it('ends with false and stops the run when the result is an expired session', async () => {
+    await open();
+    const trxId = await storeOne();
+    await started();
+    const expired = new CheckStatusMessage('M-409', 409, trxId, new Date(scheduler.now()), null, null);
+    expect(await fixture.background.transmission.processPushNotificationCheckStatusResult(fixture.context, expired)).toBe(false);
+    expect(fixture.background.transmission.isRunning).toBe(false);
+    expect(await fixture.row(trxId)).toMatchObject({ state: 0, stateInfo: 'IN_PROGRESS' });
+  });
+});

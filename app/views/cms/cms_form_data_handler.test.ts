@@ -1,0 +1,209 @@
+import { beforeEach, describe, expect, test } from 'vitest';
+import { Algorithm, Cypher, IOUtils, StringObjectMap } from '../../../engine/index';
+import { ScreenStatics, setFormDataHandler } from '../../../formscreen/index';
+import type { FButton, FInputComponent } from '../../../formscreen/index';
+import { defineForm, openScreen, type TestFormController } from '../../../formscreen/fixtures/screen_fixture';
+import { ICCID, IMEI, MSISDN, setUpDataSide, type DataSide } from '../../../formscreen/data/fixtures/data_side';
+import { MemoryFileStore } from '../../../platform/files/memory';
+import type { SqlConnection, SqlDriver } from '../../../platform/sql/index';
+import { openMemorySqlDriver } from '../../../platform/sql/memory';
+import { AppDatabase } from '../../services/database/app_database';
+import type { TransactionRegistration } from '../../services/database/tables/registration_tables';
+import { CMSFormDataHandler } from './cms_form_data_handler';
+
+const FOLDER = '/documents/captures/T1';
+const PHOTO = `${FOLDER}/photo.jpg`;
+const SCAN = `${FOLDER}/scan.pdf`;
+
+/** A file store whose next flush may be made to fail, as a full browser quota does. */
+class FlakyStore extends MemoryFileStore {
+  failFlush = false;
+
+  constructor() {
+    super({ roots: ['/documents'] });
+  }
+
+  async flush(): Promise<void> {
+    if (this.failFlush) throw new Error('quota exceeded');
+  }
+}
+
+/** The in-memory database, whose inserts into one table can be made to fail. */
+function faultyDriver(): { driver: SqlDriver; failInserts: { into: string | null } } {
+  const driver = openMemorySqlDriver();
+  const failInserts = { into: null as string | null };
+  const connection = (c: SqlConnection): SqlConnection => ({
+    run: (sql, params) => (failInserts.into !== null && sql.startsWith(`INSERT INTO ${failInserts.into} `)
+      ? Promise.reject(new Error('disk I/O error'))
+      : c.run(sql, params)),
+    all: (sql, params) => c.all(sql, params),
+    values: (sql, params) => c.values(sql, params),
+    exec: (sql) => c.exec(sql),
+  });
+  return {
+    failInserts,
+    driver: { ...connection(driver), transaction: (block) => driver.transaction((tx) => block(connection(tx))), close: () => driver.close() },
+  };
+}
+
+const codes = (text: string): number[] => Array.from(text, (char) => char.charCodeAt(0));
+const bytesOf = (seed: number, size: number): Uint8Array => Uint8Array.from({ length: size }, (_, i) => (i * seed) & 0xff);
+const decrypt = (path: string): Uint8Array => Cypher.full(Algorithm.AES256).decrypt(IOUtils.readFile(path) as Uint8Array);
+
+let side: DataSide;
+let store: FlakyStore;
+let database: AppDatabase;
+let failInserts: { into: string | null };
+let controller: TestFormController;
+const photo = bytesOf(7, 3000);
+const scan = bytesOf(13, 1);
+
+beforeEach(async () => {
+  side = setUpDataSide();
+  store = new FlakyStore();
+  IOUtils.store = store;
+  store.makeDirectories(FOLDER);
+  IOUtils.writeFile(photo, PHOTO);
+  IOUtils.writeFile(scan, SCAN);
+  const faulty = faultyDriver();
+  failInserts = faulty.failInserts;
+  database = new AppDatabase(faulty.driver);
+  setFormDataHandler(new CMSFormDataHandler(database));
+  defineForm(side.ports, '34', [{ id: 'firstName', type: 'INPUTTEXT' }, { id: 'save', type: 'BUTTON', onClick: 'SAVE' }]);
+  controller = await openScreen('34', {
+    user_id: 7, reg_type: 26, extras: new Map([['APP_SCREEN_ID', 'SCR-1'], ['OFFLINE_LOGIN', 'true']]),
+  });
+});
+
+/** A registration's form data: texts, numbers, flags, lists, blanks and two files. */
+function formData(extra: Record<string, unknown> = {}): StringObjectMap {
+  return StringObjectMap.fromMap(new Map<string, unknown>(Object.entries({
+    firstName: ' Ali ', msisdn: MSISDN, iccid: ICCID, billingType: 'PREPAID', age: 0, consent: true, languages: ['ar', 'en'],
+    note: '   ', none: [], nothing: null, photo: codes(PHOTO), scan: codes(SCAN), ...extra,
+  })));
+}
+
+const save = async (data: StringObjectMap = formData()) => (await controller.getDataConsumer().consume(data))?.responseCode;
+
+async function registrations(): Promise<TransactionRegistration[]> {
+  return (await database.transactionRegistrationDao.findByUser(7)).sort((a, b) => a.id - b.id);
+}
+
+async function dataRows(regId: number): Promise<[string | null, string | null, boolean | null][]> {
+  return (await database.transactionDataDao.getByRegistrationId(regId)).map((row) => [row.field, row.value, row.isFile]);
+}
+
+async function nothingWritten(): Promise<void> {
+  const counts = await database.customSelect(
+    'SELECT (SELECT COUNT(*) FROM tx_registration) AS r, (SELECT COUNT(*) FROM tx_data) AS d, (SELECT COUNT(*) FROM pexor_sms) AS s',
+  );
+  expect(counts).toEqual([{ r: 0, d: 0, s: 0 }]);
+}
+
+describe('a saved form', () => {
+  test('is queued as one registration with a data row per value and an SMS row', async () => {
+    expect(await save()).toBe(200);
+    const [registration, ...others] = await registrations();
+    expect(others).toEqual([]);
+    expect(registration.toJson()).toMatchObject({
+      transactionId: ScreenStatics.trxId, successOn: null, retries: 0, state: 5, stateInfo: 'WAITING_TO_SEND',
+      primaryMsisdn: null, primaryTransactionId: null, msisdn: MSISDN, iccid: ICCID, billingType: 'PREPAID',
+      imei: IMEI, securityToken: null, isOffline: 1, registrationType: 26, formId: 34, cmsFormVersion: '1.1.1', userId: 7,
+      nextAttempt: '1', refTxDataId: null,
+    });
+    expect([registration.group, registration.completedOn]).toEqual([registration.transactionId, registration.modifiedOn]);
+    // Times are kept to the second.
+    expect(registration.createdOn?.getTime()).toBe(Math.floor((controller.getRenderer()?.renderStart?.getTime() ?? 0) / 1000) * 1000);
+    expect(JSON.parse(registration.pexorInfoData ?? '')).toMatchObject({ imei: IMEI, offlineLogin: true, cellMcc: '418' });
+    expect(await dataRows(registration.id)).toEqual([
+      ['FIRSTNAME', ' Ali ', false], ['MSISDN', MSISDN, false], ['ICCID', ICCID, false], ['BILLINGTYPE', 'PREPAID', false],
+      ['AGE', '0', false], ['CONSENT', 'true', false], ['LANGUAGES', '[ar, en]', false],
+      ['PHOTO', PHOTO, true], ['SCAN', SCAN, true], ['APP_SCREEN_ID', 'SCR-1', false],
+    ]);
+    expect((await database.pexorSmsDao.getSmsByRefId(registration.id))?.toJson()).toMatchObject({
+      refTxId: registration.id, smsText: '', smsSuccess: 0, smsRetries: 0,
+    });
+    expect([decrypt(PHOTO), decrypt(SCAN)]).toEqual([photo, scan]);
+  });
+
+  test('an additional-numbers table gives a registration per number, all data belonging to the primary', async () => {
+    expect(await save(formData({ tblAddNumbers: '[["111","222"],["333"]]' }))).toBe(200);
+    const [primary, second, third] = await registrations();
+    expect([primary, second, third].map((row) => [row.msisdn, row.iccid, row.primaryMsisdn, row.primaryTransactionId])).toEqual([
+      [MSISDN, ICCID, null, null],
+      ['111', '222', MSISDN, primary.transactionId],
+      ['333', null, MSISDN, primary.transactionId],
+    ]);
+    expect(new Set([primary, second, third].map((row) => row.transactionId)).size).toBe(3);
+    expect([second.group, third.group]).toEqual([second.transactionId, third.transactionId]);
+    expect((await dataRows(primary.id)).length).toBe(11);
+    expect([await dataRows(second.id), await dataRows(third.id)]).toEqual([[], []]);
+    expect((await database.pexorSmsDao.getSmsByRefId(primary.id))?.refTxId).toBe(primary.id);
+  });
+
+  test('an MSISDN given as a JSON array is stored joined with commas', async () => {
+    expect(await save(formData({ msisdn: '["9647511111111","9647522222222"]' }))).toBe(200);
+    expect((await registrations())[0].msisdn).toBe('9647511111111,9647522222222');
+  });
+
+  test.each([
+    ['a blank form', new StringObjectMap()],
+    ['a missing file', formData({ scan: codes(`${FOLDER}/gone.pdf`) })],
+    ['an empty file', formData({ scan: codes(`${FOLDER}/empty.pdf`) })],
+    ['an unreadable numbers table', formData({ tblAddNumbers: '[["111"' })],
+    ['a file outside the application folders', formData({ scan: codes('/documents/../etc/passwd') })],
+  ])('%s fails the save with nothing written and no file touched', async (_name, data) => {
+    store.write(`${FOLDER}/empty.pdf`, new Uint8Array());
+    expect(await save(data)).toBe(500);
+    await nothingWritten();
+    expect([IOUtils.readFile(PHOTO), IOUtils.readFile(SCAN)]).toEqual([photo, scan]);
+  });
+
+  test.each([
+    ['the database write fails', () => (failInserts.into = 'pexor_sms'), 'Failed to insert table data: Error: disk I/O error'],
+    ['the files cannot be kept', () => (store.failFlush = true), "Can't create trx with UUID"],
+  ])('when %s the files are put back, and a second save encrypts each file once', async (_name, fault, log) => {
+    fault();
+    expect(await save()).toBe(500);
+    await nothingWritten();
+    expect([IOUtils.readFile(PHOTO), IOUtils.readFile(SCAN)]).toEqual([photo, scan]);
+    expect(side.errors.some((line) => line.startsWith(log))).toBe(true);
+    failInserts.into = null;
+    store.failFlush = false;
+    expect(await save()).toBe(200);
+    expect([decrypt(PHOTO), decrypt(SCAN)]).toEqual([photo, scan]);
+  });
+
+  test('a file named twice is encrypted once', async () => {
+    expect(await save(formData({ copy: codes(PHOTO) }))).toBe(200);
+    expect(decrypt(PHOTO)).toEqual(photo);
+  });
+
+  test('a failed write keeps the form open with the error toast; a good one confirms the save', async () => {
+    const view = (id: string) => controller.getRenderer()?.views?.get(id);
+    await (view('firstName')?.getInputComponent() as unknown as FInputComponent).setVal('Ali');
+    const tapSave = async () => {
+      ScreenStatics.lastClick = -1e15;
+      (view('save')?.component as unknown as FButton).click();
+      await side.ports.tasksDone();
+    };
+    failInserts.into = 'tx_data';
+    await tapSave();
+    expect(ScreenStatics.snackbars.models.map((toast) => toast.type)).toEqual(['error']);
+    expect(ScreenStatics.navigator.top()?.content).toBe(controller);
+    await nothingWritten();
+    failInserts.into = null;
+    await tapSave();
+    expect(ScreenStatics.snackbars.models.at(-1)?.type).toBe('info');
+    expect(await dataRows((await registrations())[0].id)).toEqual([['FIRSTNAME', 'Ali', false], ['APP_SCREEN_ID', 'SCR-1', false]]);
+  });
+
+  test('the log shows neither the identifiers nor the device record', async () => {
+    expect(await save()).toBe(200);
+    const logs = side.logs.join('\n');
+    for (const secret of [IMEI, MSISDN, ICCID, '"cellMcc"']) expect(logs).not.toContain(secret);
+    expect(logs).toContain('Begin transaction...');
+    expect(logs).toContain('Transaction marked as successful.');
+  });
+});
+
