@@ -167,7 +167,8 @@ export type { SendLogDependencies, SendLogFilesServiceState } from './services/s
 
 // Login and session: the login provider, its screen context, the offline record and the form download's trust
 export { DEFAULT_LOGIN_SETTINGS, LOGIN_BUILD_SWITCHES, LoginProvider } from './providers/login/login_provider';
-export type { LoginLocation, LoginProviderServices, LoginSettings, PackageUpdates } from './providers/login/login_provider';
+export type { LoginProviderServices, LoginSettings, PackageUpdates } from './providers/login/login_provider';
+export type { LoginLocation } from './providers/login/location_check';
 export type {
   LoginAppConfig, LoginDialogs, LoginNavigator, LoginScreenContext, LoginTexts,
 } from './providers/login/login_screen_context';
@@ -200,3 +201,20 @@ export { startBackgroundServices } from './services/background_services';
 export type { BackgroundServicePorts, BackgroundServices } from './services/background_services';
 export type { ResumeRegistration } from './services/api/api_service';
 export { CustomMessageHelper } from './helpers/custom_message_helper';
+
+// The login and password screens
+export { DRAWER_LANGUAGES, LoginView } from './views/login/login_view';
+export type { LoginViewServices } from './views/login/login_view';
+export { FpLogin } from './views/login/fp_login';
+export type { FpLoginServices } from './views/login/fp_login';
+export { captureFingerprint, SCREEN_FINGERPRINT_PORTS, toImage } from './views/login/fingerprint_capture';
+export type { CapturedFingerprint, FingerprintPorts } from './views/login/fingerprint_capture';
+export { FormField, notEmpty, TextForm } from './views/login/text_form';
+export { ForgotPasswordView } from './views/password/forgot_password_view';
+export type { ForgotPasswordServices, HintArguments } from './views/password/forgot_password_view';
+export { ForgotPasswordHintView } from './views/password/forgot_password_hint_view';
+export { ForgotPasswordFpView } from './views/password/forgot_password_fp_view';
+export type { ForgotPasswordFpServices } from './views/password/forgot_password_fp_view';
+export { OTPParams, ValidateOTPView } from './views/password/validate_otp_view';
+export type { ValidateOTPServices } from './views/password/validate_otp_view';
+export type { AuthScreenContext } from './providers/login/login_screen_context';

@@ -28,7 +28,7 @@ import type { AppConfigurationService } from '../../services/config/app_configur
 import type { AppPreferencesService } from '../../services/config/app_preferences_service';
 import type { ConnectionStatusService } from '../../services/config/connection_status_service';
 import type { DeviceConfigService } from '../../services/config/device_config_service';
-import type { DevicePlatform, PositionResolver } from '../../services/config/device_sources';
+import type { DevicePlatform } from '../../services/config/device_sources';
 import { Mode } from '../../services/config/mode';
 import type { PexorApplicationService } from '../../services/config/pexor_application_service';
 import type { CrashExceptionService } from '../../services/crash/crash_exception_service';
@@ -41,15 +41,12 @@ import { MenuController } from '../../views/cms/menu_controller';
 import { compareCertificates } from './certificate_check';
 import { downloadForms, formDownloadRequest } from './form_download';
 import { createOrUpdateDBTableForm, createOrUpdateDBTableFormNew } from './form_table';
+import { locationAllows } from './location_check';
+import type { LoginLocation } from './location_check';
 import { generatePermissions } from './login_permissions';
 import { saveResponseData } from './login_response_data';
 import type { LoginScreenContext } from './login_screen_context';
 import { offlineLogin, saveOfflineLoginData } from './offline_login';
-
-/** The screen layer's location answers, asked afresh at each login. */
-export interface LoginLocation extends PositionResolver {
-  isLocationEnabled(): Promise<boolean>;
-}
 
 /** The companion-package update that an online login may show before the home screen. */
 export interface PackageUpdates {
@@ -123,7 +120,7 @@ export class LoginProvider {
   async login(context: LoginScreenContext, username: string, password: string, fingerprint: Uint8Array | null = null): Promise<void> {
     context.dialogs.showLoadingIndicator(context.s.dialogProcessingWait);
     await this.guarded(context, async () => {
-      if (!(await this.locationAllowsLogin(context))) return;
+      if (!(await locationAllows(this.services, context.dialogs, context.s))) return;
       const user = new User(username, password, fingerprint);
       this.user = user;
       const { session, connection, apiService } = this.services;
@@ -177,24 +174,6 @@ export class LoginProvider {
   /** Work that no caller waits for (a dialog's button, a started logout); a failure there is logged. */
   private detached(work: Promise<unknown>): void {
     work.catch((failure: unknown) => logFailure('error', 'Unexpected error during login', failure));
-  }
-
-  /** When the preferences ask for it: location on and, if required, a position. Otherwise the box says why. */
-  private async locationAllowsLogin(context: LoginScreenContext): Promise<boolean> {
-    const { preferences, location } = this.services;
-    if (!preferences.gpsMustOn) return true;
-    const refuse = async (message: string): Promise<false> => {
-      context.dialogs.hideOpenDialog();
-      await context.dialogs.showMessageBox(context.s.dialogErrorTitle, message);
-      return false;
-    };
-    if (!(await location.isLocationEnabled())) return refuse(context.s.gpsSwitchOn);
-    const latitude = await location.getLatitude();
-    const longitude = await location.getLongitude();
-    if (preferences.gpsCoordinatesMandatory && (Number.isNaN(latitude) || Number.isNaN(longitude))) {
-      return refuse(context.s.gpsCoordinatesOn);
-    }
-    return true;
   }
 
   private async demoLogin(context: LoginScreenContext, typed: User): Promise<void> {

@@ -31,6 +31,8 @@ export interface LoginDialogs {
   hideOpenDialog(): void;
   /** One OK button; completes when the box has been closed. */
   showMessageBox(title: string, message: string): Promise<unknown>;
+  /** As the message box; its OK then closes every route down to the first, the login screen. */
+  showMessageBoxPopToLogin(title: string, message: string): Promise<unknown>;
   /** Yes runs `onYes`, which closes the dialog itself; No closes it. Completes when it has been closed. */
   showConfirmationDialog(title: string, message: string, onYes: () => void): Promise<unknown>;
   /**
@@ -50,8 +52,8 @@ export interface LoginNavigator {
   pushNamed(route: string, argument?: unknown): void;
   /** Replaces the top route. */
   pushReplacementNamed(route: string, argument?: unknown): void;
-  /** Closes the top route. */
-  pop(): void;
+  /** Closes the top route, which hands the result to the screen that opened it. */
+  pop(result?: unknown): void;
 }
 
 export interface LoginScreenContext extends ScreenContext {
@@ -59,4 +61,9 @@ export interface LoginScreenContext extends ScreenContext {
   readonly s: LoginTexts;
   readonly dialogs: LoginDialogs;
   readonly navigator: LoginNavigator;
+}
+
+/** The login and password screens read every text of the current language. */
+export interface AuthScreenContext extends LoginScreenContext {
+  readonly s: S;
 }
