@@ -53,6 +53,8 @@ describe('the demo login', () => {
     expect([session().user?.username, session().isloggedIn(), session().user?.id]).toEqual(['Demo User', true, 1]);
     expect(suite.harness.context.routes()).toEqual([['replace', '/app_dashboard', undefined]]);
     expect(await suite.harness.services.database.pexorDealerDao.findByUsername('Demo User')).not.toBeNull();
+    // Demo mode sends nothing.
+    expect(suite.harness.calls).toEqual([]);
   });
 
   it('without devMode sends the demo credentials to the back end like any others', async () => {
@@ -80,7 +82,8 @@ describe('an accepted online login', () => {
     ]);
     expect((await suite.harness.services.database.messageDao.getByMessageKeyAndLang('MENU_FORM_4', 'FR'))?.message).toBe("Enregistrement d'abonné");
     expect(suite.harness.services.appConfigurationService.getYrnConfig().get('heartbeat.run')).toBe('true');
-    expect(suite.harness.calls).toEqual(['deleteExpiredMessages']);
+    // The background sending starts once the agent is in.
+    expect(suite.harness.calls).toEqual(['deleteExpiredMessages', 'startSending']);
     expect(suite.harness.context.routes()).toEqual([['replace', '/control-panel', { show: false, text: null }]]);
     // Every loading dialog was closed again.
     expect(suite.harness.context.of('loading').length).toBe(suite.harness.context.of('hide').length);

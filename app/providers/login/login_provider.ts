@@ -72,6 +72,8 @@ export interface LoginProviderServices {
   readonly heartbeat: { stopHeartbeatService(): void };
   /** Needed only while the switch `checkUpdatesAtLogin` is on. */
   readonly packageUpdates: PackageUpdates | null;
+  /** Starts the session's background sending (the transmission, and push when it is on) once an agent is in. */
+  readonly backgroundSession: { loggedIn(context: LoginScreenContext): Promise<void> };
 }
 
 export interface LoginSettings {
@@ -337,6 +339,7 @@ export class LoginProvider {
       await this._executeCrashReport(context, response.securityToken);
       const promotion = this._extractPromoMessage(response);
       dialogs.hideOpenDialog();
+      this.detached(this.services.backgroundSession.loggedIn(context));
       const days = session.noticeXDayPasswordExpiry;
       if (days === null) {
         navigator.pushReplacementNamed(home, promotion);
