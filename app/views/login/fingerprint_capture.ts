@@ -59,3 +59,22 @@ export async function captureFingerprint(ports: FingerprintPorts): Promise<Captu
   const wsq = Base64.decode(typeof image === 'string' ? image : null);
   return { wsq, preview: await toImage(ports, wsq) };
 }
+
+/** Where a screen keeps its capture. */
+export interface CaptureHolder {
+  fingerprint: Uint8Array | null;
+  preview: Uint8Array | null;
+}
+
+/** A new capture into the holder; a failed one is only logged and keeps the previous. True when one came back. */
+export async function recapture(holder: CaptureHolder, ports: FingerprintPorts): Promise<boolean> {
+  try {
+    const { wsq, preview } = await captureFingerprint(ports);
+    holder.fingerprint = wsq;
+    holder.preview = preview;
+    return true;
+  } catch (failure) {
+    Logger.caught(failure);
+    return false;
+  }
+}

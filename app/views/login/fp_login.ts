@@ -7,7 +7,7 @@ import { Logger } from '../../../engine/index';
 import type { LoginProvider } from '../../providers/login/login_provider';
 import type { AuthScreenContext } from '../../providers/login/login_screen_context';
 import type { FingerPrint } from '../../services/database/tables/user_tables';
-import { captureFingerprint } from './fingerprint_capture';
+import { recapture } from './fingerprint_capture';
 import type { FingerprintPorts } from './fingerprint_capture';
 import { FormField, notEmpty, TextForm } from './text_form';
 
@@ -42,14 +42,7 @@ export class FpLogin extends TextForm {
 
   /** A failed capture says nothing and keeps the previous one. */
   async capture(): Promise<void> {
-    try {
-      const { wsq, preview } = await captureFingerprint(this.services.fingerprints);
-      this.fingerprint = wsq;
-      this.preview = preview;
-      this.changed();
-    } catch (failure) {
-      Logger.caught(failure);
-    }
+    if (await recapture(this, this.services.fingerprints)) this.changed();
   }
 
   /** LOGIN: the user name checked, then the capture matched on the device. */

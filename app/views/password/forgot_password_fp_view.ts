@@ -6,7 +6,7 @@ import { Observable } from '../../../formscreen/util/observable';
 import { Logger, ServerResponse } from '../../../engine/index';
 import { getErrorMessage } from '../../helpers/error_messages';
 import type { AuthScreenContext } from '../../providers/login/login_screen_context';
-import { captureFingerprint } from '../login/fingerprint_capture';
+import { recapture } from '../login/fingerprint_capture';
 import type { FingerprintPorts } from '../login/fingerprint_capture';
 import type { ForgotPasswordServices, HintArguments } from './forgot_password_view';
 import { underLoadingDialog } from './password_screen';
@@ -33,15 +33,8 @@ export class ForgotPasswordFpView extends Observable {
 
   /** The capture, then its check at once; a failed capture says nothing and keeps the previous one. */
   async capture(): Promise<void> {
-    try {
-      const { wsq, preview } = await captureFingerprint(this.services.fingerprints);
-      this.fingerprint = wsq;
-      this.preview = preview;
-      this.changed();
-    } catch (failure) {
-      Logger.caught(failure);
-      return;
-    }
+    if (!(await recapture(this, this.services.fingerprints))) return;
+    this.changed();
     await this.submitForm();
   }
 
