@@ -215,6 +215,8 @@ export type { ForgotPasswordServices, HintArguments } from './views/password/for
 export { ForgotPasswordHintView } from './views/password/forgot_password_hint_view';
 export { ForgotPasswordFpView } from './views/password/forgot_password_fp_view';
 export type { ForgotPasswordFpServices } from './views/password/forgot_password_fp_view';
+export { ChangePasswordView } from './views/password/change_password_view';
+export type { ChangePasswordArguments, ChangePasswordServices } from './views/password/change_password_view';
 export { OTPParams, ValidateOTPView } from './views/password/validate_otp_view';
 export type { ValidateOTPServices } from './views/password/validate_otp_view';
 export type { AuthScreenContext } from './providers/login/login_screen_context';
