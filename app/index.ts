@@ -211,7 +211,8 @@ export { captureFingerprint, recapture, SCREEN_FINGERPRINT_PORTS, toImage } from
 export type { CaptureHolder, CapturedFingerprint, FingerprintPorts } from './views/login/fingerprint_capture';
 export { FormField, notEmpty, TextForm } from './views/login/text_form';
 export { ForgotPasswordView } from './views/password/forgot_password_view';
-export type { ForgotPasswordServices, HintArguments } from './views/password/forgot_password_view';
+export type { ForgotPasswordServices } from './views/password/forgot_password_view';
+export type { HintArguments } from './root/routes';
 export { ForgotPasswordHintView } from './views/password/forgot_password_hint_view';
 export { ForgotPasswordFpView } from './views/password/forgot_password_fp_view';
 export type { ForgotPasswordFpServices } from './views/password/forgot_password_fp_view';

@@ -20,7 +20,6 @@ import { ForgotPasswordFpView } from '../views/password/forgot_password_fp_view'
 import { ForgotPasswordHintView } from '../views/password/forgot_password_hint_view';
 import { ForgotPasswordView } from '../views/password/forgot_password_view';
 import type { ForgotPasswordServices } from '../views/password/forgot_password_view';
-import type { OTPParams } from '../views/password/validate_otp_view';
 import { ValidateOTPView } from '../views/password/validate_otp_view';
 import type { AppContext } from './app_context';
 import type { RouteName, RouteTable } from './routes';
@@ -117,6 +116,6 @@ export function loginRoutes(context: AppContext): LoginRoutes {
     '/forgot-password-username': () => new ForgotPasswordView(screen, recovery()),
     '/forgot-password-hint': (argument) => new ForgotPasswordHintView(screen, recovery(), argument),
     '/forgot-password-fp': (argument) => new ForgotPasswordFpView(screen, { apiService: api(), fingerprints: SCREEN_FINGERPRINT_PORTS }, argument),
-    '/validateOTP': (argument) => new ValidateOTPView(screen, { apiService: api() }, argument as OTPParams),
+    '/validateOTP': (argument) => new ValidateOTPView(screen, { apiService: api() }, argument),
   };
 }

@@ -8,7 +8,8 @@ import { getErrorMessage } from '../../helpers/error_messages';
 import type { AuthScreenContext } from '../../providers/login/login_screen_context';
 import { recapture } from '../login/fingerprint_capture';
 import type { FingerprintPorts } from '../login/fingerprint_capture';
-import type { ForgotPasswordServices, HintArguments } from './forgot_password_view';
+import type { HintArguments } from '../../root/routes';
+import type { ForgotPasswordServices } from './forgot_password_view';
 import { underLoadingDialog } from './password_screen';
 
 export interface ForgotPasswordFpServices {

@@ -7,7 +7,8 @@ import type { PexorException } from '../../helpers/pexor_exception';
 import { locationAllows } from '../../providers/login/location_check';
 import type { AuthScreenContext } from '../../providers/login/login_screen_context';
 import { FormField, notEmpty, TextForm } from '../login/text_form';
-import type { ForgotPasswordServices, HintArguments } from './forgot_password_view';
+import type { HintArguments } from '../../root/routes';
+import type { ForgotPasswordServices } from './forgot_password_view';
 import { underLoadingDialog } from './password_screen';
 
 /** The refusals that have a text of their own; any other shows the exception's message. */

@@ -3,6 +3,7 @@
  * back end gives; the hint screen (or, where fingerprints recover passwords,
  * the fingerprint screen) follows with both.
  */
+import type { HintArguments } from '../../root/routes';
 import type { ApiService } from '../../services/api/api_service';
 import type { AppPreferencesService } from '../../services/config/app_preferences_service';
 import { locationAllows } from '../../providers/login/location_check';
@@ -10,12 +11,6 @@ import type { LocationCheck } from '../../providers/login/location_check';
 import type { AuthScreenContext } from '../../providers/login/login_screen_context';
 import { FormField, notEmpty, TextForm } from '../login/text_form';
 import { underLoadingDialog } from './password_screen';
-
-/** The argument of the hint and fingerprint screens. */
-export interface HintArguments {
-  readonly username: string;
-  readonly hintQuestion: string;
-}
 
 export interface ForgotPasswordServices extends LocationCheck {
   readonly preferences: LocationCheck['preferences'] & Pick<AppPreferencesService, 'forgotPasswordWithFingerprint'>;
