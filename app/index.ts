@@ -165,6 +165,20 @@ export type { IsolateFileData } from './services/api/resume_upload/upload_file';
 export { SendLogService } from './services/send_log/send_log_service';
 export type { SendLogDependencies, SendLogFilesServiceState } from './services/send_log/send_log_service';
 
+// Login and session: the login provider, its screen context, the offline record and the form download's trust
+export { DEFAULT_LOGIN_SETTINGS, LOGIN_BUILD_SWITCHES, LoginProvider } from './providers/login/login_provider';
+export type { LoginProviderServices, LoginSettings, PackageUpdates } from './providers/login/login_provider';
+export type { LoginLocation } from './providers/login/location_check';
+export type {
+  LoginAppConfig, LoginDialogs, LoginNavigator, LoginScreenContext, LoginTexts,
+} from './providers/login/login_screen_context';
+export { compareCertificates, pemOf } from './providers/login/certificate_check';
+export { loginFormServerResponse, loginToJson } from './providers/login/store_login';
+export { PromoMessage } from './model/promo_message';
+export { upsertMessage } from './services/database/stored_messages';
+export { isUnansweredReply } from './services/api/remote_service_soap';
+export { maskedJson } from './helpers/masked_log';
+
 // The form host's data handler: a saved form's rows written in one transaction
 export { CMSFormDataHandler } from './views/cms/cms_form_data_handler';
 
@@ -187,3 +201,23 @@ export { startBackgroundServices } from './services/background_services';
 export type { BackgroundServicePorts, BackgroundServices } from './services/background_services';
 export type { ResumeRegistration } from './services/api/api_service';
 export { CustomMessageHelper } from './helpers/custom_message_helper';
+
+// The login and password screens
+export { DRAWER_LANGUAGES, LoginView } from './views/login/login_view';
+export type { LoginViewServices } from './views/login/login_view';
+export { FpLogin } from './views/login/fp_login';
+export type { FpLoginServices } from './views/login/fp_login';
+export { captureFingerprint, recapture, SCREEN_FINGERPRINT_PORTS, toImage } from './views/login/fingerprint_capture';
+export type { CaptureHolder, CapturedFingerprint, FingerprintPorts } from './views/login/fingerprint_capture';
+export { FormField, notEmpty, TextForm } from './views/login/text_form';
+export { ForgotPasswordView } from './views/password/forgot_password_view';
+export type { ForgotPasswordServices } from './views/password/forgot_password_view';
+export type { HintArguments } from './root/routes';
+export { ForgotPasswordHintView } from './views/password/forgot_password_hint_view';
+export { ForgotPasswordFpView } from './views/password/forgot_password_fp_view';
+export type { ForgotPasswordFpServices } from './views/password/forgot_password_fp_view';
+export { ChangePasswordView } from './views/password/change_password_view';
+export type { ChangePasswordArguments, ChangePasswordServices } from './views/password/change_password_view';
+export { OTPParams, ValidateOTPView } from './views/password/validate_otp_view';
+export type { ValidateOTPServices } from './views/password/validate_otp_view';
+export type { AuthScreenContext } from './providers/login/login_screen_context';

@@ -39,7 +39,7 @@ describeInBrowser('the application shell', () => {
     // The start screen left the stack: the back key stays on the login screen.
     await page.goBack();
     expect(await page.locator(LOGIN).isVisible()).toBe(true);
-    const back = await boxOf(page, `${LOGIN} [data-back-button]`);
+    const back = await boxOf(page, `${LOGIN} [data-menu-button]`);
     const title = await boxOf(page, `${LOGIN} [data-app-bar-title]`);
     expect(back.x).toBeLessThan(title.x);
 
@@ -55,7 +55,7 @@ describeInBrowser('the application shell', () => {
     await page.waitForFunction(() => document.documentElement.dir === 'rtl');
     await page.waitForSelector(LOGIN);
     expect(await page.evaluate(() => document.documentElement.lang)).toBe('ar');
-    const back = await boxOf(page, `${LOGIN} [data-back-button]`);
+    const back = await boxOf(page, `${LOGIN} [data-menu-button]`);
     const title = await boxOf(page, `${LOGIN} [data-app-bar-title]`);
     expect(back.x).toBeGreaterThan(title.x + title.width / 2);
     expect(back.x + back.width).toBeGreaterThan(360);
@@ -110,7 +110,7 @@ describeInBrowser('the application shell', () => {
     const thai = await page.evaluate(async () => {
       const sample = document.createElement('span');
       sample.textContent = 'ภาษาไทย';
-      document.querySelector('[data-placeholder]')!.append(sample);
+      document.querySelector('[data-screen="login"]')!.append(sample);
       await document.fonts.load('16px "Noto Sans Thai"', sample.textContent);
       return [document.fonts.check('16px "Noto Sans Thai"', sample.textContent), getComputedStyle(sample).fontFamily, sample.getBoundingClientRect().width];
     });

@@ -267,6 +267,7 @@ export { HostArgs } from './util/script/host_args';
 export { configureScripts, scriptSettings, DEFAULT_SCRIPT_SETTINGS } from './util/script/script_settings';
 export { logMaskSettings, SECRET_NAMES, DEFAULT_IDENTITY_NAMES } from './util/log/log_mask';
 export type { LogMaskSettings } from './util/log/log_mask';
+export { maskScriptSecrets } from './util/script/script_mask';
 export { imageLimits } from './util/image/raster_image';
 export type { ImageLimits } from './util/image/raster_image';
 export { transportLimits } from './ui/discrete/action/rmi/soap/transport_limits';

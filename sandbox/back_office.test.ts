@@ -66,13 +66,28 @@ describe('the back office', () => {
     for (const form of [4, 5, 6, 115]) expect(rights).toContain(`CMS_MENU_FORM_${form}:VIEW:${40000300 + form}`);
   });
 
+  it('answers a scripted login code with an open session, extra fields and server configuration', async () => {
+    backOffice.on('login', backOffice.loginAnswer({
+      code: 602, fields: { hintQuestion: 'First school?' }, configuration: { 'cms.failed.logout': 'true' },
+    }));
+    const { fields } = await login(DEMO_AGENT.username, DEMO_AGENT.password);
+    expect(fields).toMatchObject({ responseCode: '602', hintQuestion: 'First school?' });
+    const configuration = (fields!.commonCredentialBean as { confMap: { entry: { key: string; value: string }[] } }).confMap.entry;
+    expect(configuration).toContainEqual({ key: 'cms.failed.logout', value: 'true' });
+    const open = fields!.securityToken as string;
+    expect((await call('CommonWebService', 'getNewVersionPEXOR', '<newVersionReq/>', open)).fields!.responseCode).toBe('200');
+    expect((await login(DEMO_AGENT.username, 'wrong')).fields!.responseCode).toBe('601');
+  });
+
   it('counts failed logins down, then locks the agent out', async () => {
     const codes = [];
     for (let attempt = 0; attempt < 6; attempt++) {
       const { fields } = await login('agent2', 'wrong');
-      codes.push([fields!.responseCode, fields!.remainRetryLoginAttempt]);
+      codes.push([fields!.responseCode, fields!.remainRetryLoginAttempt, fields!.loginLimit]);
     }
-    expect(codes).toEqual([['601', '4'], ['601', '3'], ['601', '2'], ['601', '1'], ['601', '0'], ['613', undefined]]);
+    expect(codes).toEqual([
+      ['601', '4', '5'], ['601', '3', '5'], ['601', '2', '5'], ['601', '1', '5'], ['601', '0', '5'], ['613', undefined, undefined],
+    ]);
   });
 
   it.each([

@@ -17,6 +17,7 @@ import type { TestCertificate } from './certificates';
 import { commonService } from './common_service';
 import type { CrashReport, InboxMessage } from './common_service';
 import { credentialService } from './credential_service';
+import type { ScriptedLogin } from './credential_service';
 import { loadDemoForms } from './demo_forms';
 import { FORM_DOWNLOAD_FRAGMENT, FORM_DOWNLOAD_PATH, formDownload } from './form_download';
 import { NO_PACKAGE } from './login_reply';
@@ -104,6 +105,12 @@ export interface BackOffice {
   requestsOf(operation: string): ReceivedRequest[];
   /** Scripts the answers to an operation or "METHOD /path", in order, the last one repeating. */
   on(key: string, ...answers: Answer[]): this;
+  /**
+   * An answer for `on('login', ...)`: the agent is checked and a session
+   * opened as for any login, and the reply carries the scripted code, fields
+   * and server configuration; a refused agent gets the usual refusal.
+   */
+  loginAnswer(script: ScriptedLogin): Answer;
   /** Drops every scripted answer. */
   clearScripts(): void;
   /** Stops listening and drops the open connections; the state stays. */
@@ -162,12 +169,13 @@ export async function startBackOffice(options: BackOfficeOptions = {}): Promise<
     messageId: 'WELCOME-1', title: 'Welcome', messageBody: 'Welcome to the demo back office.',
     sendDateTime: new Date().toISOString(),
   }];
+  const credentials = credentialService(agents, {
+    forms, versionDetails, push,
+    requestEncryptionEnabled: options.requestEncryptionEnabled ?? false, license: randomBytes(16).toString('hex'),
+    cipher: options.cipher ?? DEFAULT_PASSWORD_CIPHER, otp: options.otp ?? '123456',
+  });
   const services = [
-    credentialService(agents, {
-      forms, versionDetails, push,
-      requestEncryptionEnabled: options.requestEncryptionEnabled ?? false, license: randomBytes(16).toString('hex'),
-      cipher: options.cipher ?? DEFAULT_PASSWORD_CIPHER, otp: options.otp ?? '123456',
-    }),
+    credentials,
     commonService(agents, inbox, versionDetails, crashReports),
     registrationService(agents, registry),
   ];
@@ -207,6 +215,10 @@ export async function startBackOffice(options: BackOfficeOptions = {}): Promise<
     on: (key, ...answers) => {
       sandbox.on(key, ...answers);
       return backOffice;
+    },
+    loginAnswer: (script) => (request) => {
+      const call = soapCallOf(request);
+      return call === null ? fault('Not a SOAP call') : credentials.scriptedLogin(call, script);
     },
     clearScripts: () => sandbox.clearScripts(),
     close: () => sandbox.close(),

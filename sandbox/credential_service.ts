@@ -19,6 +19,22 @@ export interface CredentialSettings extends LoginSettings {
   readonly otp: string;
 }
 
+/** A login that a test scripts: the agent is checked and a session opened as usual, the reply says what the test wants. */
+export interface ScriptedLogin {
+  readonly code: number;
+  /** Reply fields added to (or replacing those of) the normal login reply, such as a hint question or a reference number. */
+  readonly fields?: Element;
+  /** Values added to (or replacing those of) the login configuration, `commonCredentialBean`. */
+  readonly credentials?: Element;
+  /** Entries added to (or replacing those of) its server configuration map. */
+  readonly configuration?: Readonly<Record<string, string>>;
+}
+
+export interface CredentialService extends SoapService {
+  /** Answers a login call (by password or fingerprint) as scripted. */
+  scriptedLogin(call: SoapCall, script: ScriptedLogin): ScriptedAnswer;
+}
+
 const WRONG_PASSWORD = 601;
 const MAX_RETRY_EXCEEDED = 613;
 const USER_NOT_EXIST = 513;
@@ -29,7 +45,7 @@ const TOKEN_EXPIRED = 409;
 
 const isAgent = (outcome: AgentRecord | ScriptedAnswer): outcome is AgentRecord => 'username' in outcome;
 
-export function credentialService(agents: Agents, settings: CredentialSettings): SoapService {
+export function credentialService(agents: Agents, settings: CredentialSettings): CredentialService {
   /** The agent of a credential request, by fingerprint when one is registered, else by password; or the refusal. */
   const authenticate = (call: SoapCall, request: Element): AgentRecord | ScriptedAnswer => {
     const agent = agents.find(text(request.userName));
@@ -42,19 +58,26 @@ export function credentialService(agents: Agents, settings: CredentialSettings):
       : agents.hasPassword(agent, decryptPassword(text(request.password), settings.cipher)));
     if (accepted) return agent;
     const left = agent === null ? {} : { remainRetryLoginAttempt: String(agents.failedLogin(agent.username)) };
-    return reply(call.operation, WRONG_PASSWORD, { responseDesc: 'Invalid username or password', ...left });
+    return reply(call.operation, WRONG_PASSWORD, {
+      responseDesc: 'Invalid username or password', loginLimit: String(agents.loginLimit), ...left,
+    });
   };
 
-  const login = (call: SoapCall): ScriptedAnswer => {
+  const scriptedLogin = (call: SoapCall, script: ScriptedLogin): ScriptedAnswer => {
     const agent = authenticate(call, element(call.body.credentialValidationReq) ?? {});
     if (!isAgent(agent)) return agent;
-    return reply(call.operation, 200, loginReply(agent, agents.openSession(agent), settings, agents.loginLimit));
+    const fields = loginReply(agent, agents.openSession(agent), settings, agents.loginLimit, script.configuration);
+    const credentials = { ...fields.commonCredentialBean as Element, ...script.credentials };
+    return reply(call.operation, script.code, { ...fields, commonCredentialBean: credentials, ...script.fields });
   };
+
+  const login = (call: SoapCall): ScriptedAnswer => scriptedLogin(call, { code: 200 });
 
   const sessionOf = (call: SoapCall): AgentRecord | null => agents.sessionAgent(securityTokenOf(call));
 
   return {
     path: 'CredentialWebService',
+    scriptedLogin,
     operations: {
       login,
       closeSession: (call) => {

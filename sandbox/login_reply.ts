@@ -60,7 +60,11 @@ const SERVER_CONFIGURATION: Record<string, string> = {
   'cms.failed.logout': 'false',
 };
 
-export function loginReply(agent: AgentRecord, token: string, settings: LoginSettings, loginLimit: number): Element {
+/** The reply fields of a successful login; `configuration` adds to (or replaces entries of) the server configuration. */
+export function loginReply(
+  agent: AgentRecord, token: string, settings: LoginSettings, loginLimit: number,
+  configuration: Readonly<Record<string, string>> = {},
+): Element {
   const push = settings.push === null ? {} : {
     notificationWaitTime: '180',
     notificationMqServer: settings.push.host,
@@ -89,7 +93,7 @@ export function loginReply(agent: AgentRecord, token: string, settings: LoginSet
       yrnPasswordRegex: '^(?=.*[A-Za-z])(?=.*\\d).{8,}$', passwordXCharsNotInUserName: '3', allowedCharacterRepetition: '2',
       alivenessEnable: 'false', regCountToday: '0', regCountCurrentWeek: '0', regCountLastWeek: '0',
       yrnUserBankProfile: 'STANDARD', connectionTimeout: '30000', readTimeout: '60000',
-      confMap: entries(SERVER_CONFIGURATION),
+      confMap: entries({ ...SERVER_CONFIGURATION, ...configuration }),
     },
     ...push,
     smsActivationDestNumber: '+221770000001',

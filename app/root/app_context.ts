@@ -15,6 +15,7 @@ import { loadFormEngine } from '../shell/form_engine';
 import { Services } from '../shell/service_keys';
 import type { ServiceLocator } from '../shell/service_locator';
 import type { PexorThemeDataConfig, SystemUiOverlayStyle } from '../theme/pexor_theme_data_config';
+import { createLoginProvider } from './login_routes';
 import { handleNotificationTap } from './notification_taps';
 import { RootProviders } from './root_providers';
 import { AppRouter, type RouteTable } from './routes';
@@ -68,6 +69,7 @@ export class AppContext implements ScreenContext, ExpiryNoticeContext {
           return Object.assign(message, { localId: fields.localId }) satisfies StoredMessagingMessage;
         },
       },
+      login: () => createLoginProvider(this),
     });
   }
 
@@ -110,8 +112,10 @@ export class AppContext implements ScreenContext, ExpiryNoticeContext {
     this.ports.setStatusBarColor(style === 'dark' ? LIGHT_BAR : primary === null ? DARK_BAR : FontUtils.toCss(primary));
   }
 
-  forceUserToLoginPage(showMessage: boolean): Promise<void> {
-    return forceUserToLoginPage(this, showMessage);
+  /** Ends with the login provider's clean-up of the session. */
+  async forceUserToLoginPage(showMessage: boolean): Promise<void> {
+    await forceUserToLoginPage(this, showMessage);
+    this.providers.loginProvider.doLogoutSessionCleanup();
   }
 
   dispose(): void {

@@ -1,5 +1,6 @@
 import type { PreferenceStore } from '../../platform/prefs';
 import { AppLanguage } from '../providers/app_language';
+import type { LoginProvider } from '../providers/login/login_provider';
 import type { ChangeNotifier } from '../providers/change_notifier';
 import { MessagingProvider, type MessagingProviderServices } from '../providers/messaging_provider';
 import { TransactionHistoryProvider, type TransactionStateLabel } from '../providers/transaction_history_provider';
@@ -13,6 +14,8 @@ export interface RootProviderServices {
   readonly session: PexorApplicationService;
   readonly stateLabel: TransactionStateLabel;
   readonly messaging: MessagingProviderServices<StoredMessagingMessage>;
+  /** Makes the session's login provider, once. */
+  readonly login: () => LoginProvider;
 }
 
 /**
@@ -24,6 +27,7 @@ export class RootProviders {
   private history: TransactionHistoryProvider | null = null;
   private language: AppLanguage | null = null;
   private inbox: MessagingProvider<StoredMessagingMessage> | null = null;
+  private login: LoginProvider | null = null;
 
   constructor(private readonly services: RootProviderServices) {}
 
@@ -40,6 +44,12 @@ export class RootProviders {
   get messagingProvider(): MessagingProvider<StoredMessagingMessage> {
     this.inbox ??= new MessagingProvider(this.services.messaging);
     return this.inbox;
+  }
+
+  /** A plain provider: it tells nobody of its changes. */
+  get loginProvider(): LoginProvider {
+    this.login ??= this.services.login();
+    return this.login;
   }
 
   dispose(): void {

@@ -4,6 +4,7 @@ import { FormsView } from '../views/common/forms_view';
 import { PermissionsView } from '../views/permissions/permissions_view';
 import { PlaceholderScreen } from '../views/placeholder_screen';
 import type { AppContext } from './app_context';
+import { loginRoutes } from './login_routes';
 import { ROUTE_NAMES, type RouteTable } from './routes';
 
 /** Every route showing a page that names it. */
@@ -25,6 +26,7 @@ export function appRouteTable(context: AppContext): RouteTable {
       logger: context.logger,
       exitApp: () => context.ports.shell.exitApp(),
     }),
+    ...loginRoutes(context),
     '/forms': (documents) => new FormsView(documents),
     '/disabledFeatureRoute': () => new DisabledFeatureView(),
   };

@@ -1,6 +1,7 @@
 import type { ServerResponse } from '../../engine/form/bean/common/server_response';
 import type { Navigator, RouteOptions } from '../../formscreen/navigator/navigator';
 import type { FormData } from '../views/cms/form_data';
+import type { OTPParams } from '../views/password/validate_otp_view';
 
 /** The user name and hint question that the forgot-password screens pass on. */
 export interface HintArguments {
@@ -10,8 +11,8 @@ export interface HintArguments {
 
 /**
  * Each named route with the argument its callers pass. The promotion message
- * and the one-time-password parameters are typed by the screens that make
- * them; until those exist they travel as plain objects.
+ * is typed by the screens that make it; until those exist it travels as a
+ * plain object.
  */
 export interface RouteArguments {
   '/': null;
@@ -33,7 +34,7 @@ export interface RouteArguments {
   '/transaction-details': number;
   '/promo-message': object;
   '/uuid-download': null;
-  '/validateOTP': object;
+  '/validateOTP': OTPParams;
   '/endpointConfig': null;
   '/messaging': null;
   '/message-details': null;

@@ -7,6 +7,7 @@ import { MessagingMessage } from '../../app/services/messaging/messaging_message
 import type { RouteName } from '../../app/root/routes';
 import { startApplication } from '../../app/shell/browser_start';
 import { Services } from '../../app/shell/service_keys';
+import { authScreenContext } from '../../app/root/login_routes';
 import '../../app/shell/fonts';
 
 const started = startApplication(createRoot(document.getElementById('root') as HTMLElement));
@@ -30,6 +31,22 @@ const pageApi = {
   },
   async routes(): Promise<(string | null)[]> {
     return (await app()).context.router.navigator.routes.map((route) => route.name);
+  },
+  /** The ids of the forms stored in the database, ascending. */
+  async storedFormIds(): Promise<number[]> {
+    const forms = await (await app()).locator.get(Services.AppDatabase).formDao.getAllForms();
+    return forms.map((form) => form.formId ?? -1).sort((a, b) => a - b);
+  },
+  async loggedInUser(): Promise<string | null> {
+    return (await app()).context.session.user?.username ?? null;
+  },
+  async offlineLogin(): Promise<boolean> {
+    return (await app()).context.session.offlineLogin;
+  },
+  /** What a home screen's logout runs, until the home screens offer it. */
+  async logout(): Promise<void> {
+    const { context } = await app();
+    await context.providers.loginProvider.doLogout(authScreenContext(context));
   },
   /** The message id of the inbox message that the message screen shows. */
   async selected(): Promise<string | null> {

@@ -37,6 +37,14 @@ function placeholder(): ServerResponse {
   return new ServerResponse();
 }
 
+/** The login replies made up here because the back end gave none. */
+const unanswered = new WeakSet<ServerResponse>();
+
+/** Whether a login or one-time-password reply stands for a call that the back end never answered. */
+export function isUnansweredReply(response: ServerResponse): boolean {
+  return unanswered.has(response);
+}
+
 /**
  * The service facade: one operation per back-end operation, each on a fresh
  * client, one response policy for the replies, and every failure turned into
@@ -181,7 +189,8 @@ export class RemoteServiceSoap {
    * password with the attempts left.
    */
   private async answeredAsLoginReply(call: () => Promise<ServerResponse | null>): Promise<ServerResponse> {
-    let response = placeholder();
+    const made = placeholder();
+    let response = made;
     try {
       const reply = await call();
       if (reply !== null) response = reply;
@@ -189,6 +198,7 @@ export class RemoteServiceSoap {
     } catch (failure) {
       if (isProgramError(failure)) throw failure;
       logFailure('error', 'Login Exception', failure);
+      if (response === made) unanswered.add(response);
       const mapped = this.mapException(failure);
       if (response.responseCode === 610) {
         response.responseDesc = mapped.message;

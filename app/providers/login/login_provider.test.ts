@@ -1,0 +1,269 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { StringObjectMap } from '../../../engine/index';
+import { DEMO_AGENT } from '../../../sandbox/back_office';
+import { soapReturn } from '../../../sandbox/soap_server';
+import { Mode } from '../../services/config/mode';
+import type { FormData } from '../../views/cms/form_data';
+import { useLoginSuite } from './fixtures/login_harness';
+
+const suite = useLoginSuite();
+const { open, logIn, scriptLogin } = suite;
+const { username } = DEMO_AGENT;
+const loginRequests = (): number => suite.backOffice.requestsOf('login').length;
+const session = () => suite.harness.services.pexorApplicationService;
+const parameters = (form: unknown): StringObjectMap => (form as FormData).parameters!;
+
+describe('the location check', () => {
+  it.each([
+    ['location off', { gpsMustOn: true, enabled: false, longitude: 1 }, [['Error', 'Please switch on the GPS on your device']]],
+    ['no longitude while coordinates are mandatory', { gpsMustOn: true, enabled: true, longitude: Number.NaN },
+      [['Error', 'The application cannot retrieve GPS coordinates. Please go to an outdoor location with a clear sky.']]],
+  ])('ends the login before the back end is asked: %s', async (_case, state, boxes) => {
+    await open();
+    suite.harness.location.enabled = state.enabled;
+    suite.harness.location.position = { latitude: 5.3, longitude: state.longitude };
+    const before = loginRequests();
+    await logIn();
+    expect(suite.harness.context.boxes()).toEqual(boxes);
+    expect(suite.harness.context.events.slice(0, 2).map((event) => event.kind)).toEqual(['loading', 'hide']);
+    expect([loginRequests() - before, suite.harness.provider.user]).toEqual([0, null]);
+  });
+
+  it.each([
+    ['location is not required, even with coordinates mandatory', { gpsMustOn: false, gpsCoordinatesMandatory: true }, 0],
+    ['coordinates are not mandatory', { gpsMustOn: true, gpsCoordinatesMandatory: false }, 1],
+  ])('goes on when %s', async (_case, preferences, asked) => {
+    await open();
+    Object.assign(suite.harness.preferences, preferences);
+    suite.harness.location.enabled = preferences.gpsMustOn;
+    suite.harness.location.position = { latitude: 5.3, longitude: Number.NaN };
+    await logIn();
+    expect(suite.harness.location.asked).toBe(asked);
+    expect(suite.harness.context.routes()).toEqual([['replace', '/control-panel', expect.anything()]]);
+  });
+});
+
+describe('the demo login', () => {
+  it('with devMode logs the demo user in locally and opens the home route without argument', async () => {
+    await open({ appConfig: { devMode: true, isSalesDemo: true } });
+    const before = loginRequests();
+    await logIn('d', '1');
+    expect(loginRequests()).toBe(before);
+    expect(session().mode).toBe(Mode.DEMO);
+    expect([session().user?.username, session().isloggedIn(), session().user?.id]).toEqual(['Demo User', true, 1]);
+    expect(suite.harness.context.routes()).toEqual([['replace', '/app_dashboard', undefined]]);
+    expect(await suite.harness.services.database.pexorDealerDao.findByUsername('Demo User')).not.toBeNull();
+    // Demo mode sends nothing.
+    expect(suite.harness.calls).toEqual([]);
+  });
+
+  it('without devMode sends the demo credentials to the back end like any others', async () => {
+    await open();
+    const before = loginRequests();
+    await logIn('d', '1');
+    expect(loginRequests()).toBe(before + 1);
+    expect(session().mode).toBe(Mode.NORMAL);
+    expect(suite.harness.context.boxes()).toEqual([['Error', 'Invalid username or password. 5 attempt(s) remaining.']]);
+  });
+});
+
+describe('an accepted online login', () => {
+  it('keeps the session, the dealer, the forms and the server configuration, then opens the home route', async () => {
+    await open();
+    await logIn();
+    const user = session().user!;
+    expect([user.username, user.loggedIn, user.securityToken?.length, user.id]).toEqual([username, true, 32, 1]);
+    expect([session().offlineLogin, session().mode, suite.harness.provider.loginResponse]).toEqual([false, Mode.NORMAL, null]);
+    expect(['CREATE', 'VIEW', 'PRINT'].map((right) => session().getPermissionByFormId(4)?.check(right))).toEqual([true, true, false]);
+    expect(session().getAppScreenIdByFormId(4)).toBe('40000304');
+    const forms = await suite.harness.services.database.formDao.getAllForms();
+    expect(forms.map((form) => [form.formId, form.modelVersion, form.menuLabel, form.modelForm!.length > 0]).sort()).toEqual([
+      [115, 3, 'MENU_FORM_115', true], [4, 7, 'MENU_FORM_4', true], [5, 2, 'MENU_FORM_5', true], [6, 4, 'MENU_FORM_6', true],
+    ]);
+    expect((await suite.harness.services.database.messageDao.getByMessageKeyAndLang('MENU_FORM_4', 'FR'))?.message).toBe("Enregistrement d'abonné");
+    expect(suite.harness.services.appConfigurationService.getYrnConfig().get('heartbeat.run')).toBe('true');
+    // The background sending starts once the agent is in.
+    expect(suite.harness.calls).toEqual(['deleteExpiredMessages', 'startSending']);
+    expect(suite.harness.context.routes()).toEqual([['replace', '/control-panel', { show: false, text: null }]]);
+    // Every loading dialog was closed again.
+    expect(suite.harness.context.of('loading').length).toBe(suite.harness.context.of('hide').length);
+  });
+
+  it('a second login reuses the dealer row', async () => {
+    await open();
+    await logIn();
+    await logIn();
+    expect(session().user?.id).toBe(1);
+  });
+
+  it('shows the disclaimer first and goes on only when it is agreed to', async () => {
+    await open();
+    scriptLogin({ code: 200, fields: { disclaimerMessage: 'Registrations need a valid identity document.' } });
+    await logIn();
+    const [disclaimer] = suite.harness.context.of('disclaimer');
+    expect([disclaimer.title, disclaimer.html]).toEqual(['Disclaimer', 'Registrations need a valid identity document.']);
+    expect(suite.harness.context.routes()).toEqual([]);
+    disclaimer.onAgree();
+    await vi.waitFor(() => expect(suite.harness.context.routes()).toEqual([['replace', '/control-panel', expect.anything()]]));
+    expect(session().isloggedIn()).toBe(true);
+  });
+
+  it('with an empty disclaimer shows none', async () => {
+    await open();
+    scriptLogin({ code: 200, fields: { disclaimerMessage: '' } });
+    await logIn();
+    expect(suite.harness.context.of('disclaimer')).toEqual([]);
+  });
+
+  it.each([
+    ['0', ['Warning', 'Your password will expire in 0 days.\nDo you want to update it now?', true]],
+    ['-1', ['Password Expired', 'User password has either been force changed or expired, please enter new password.', false]],
+  ])('with %s days until the password expires shows the expiry notice instead of the home route', async (days, notice) => {
+    await open();
+    scriptLogin({ code: 200, credentials: { noticeXDayPasswordExpiry: days } });
+    await logIn();
+    const [expiry] = suite.harness.context.of('expiry');
+    expect([expiry.title, expiry.message, expiry.showCancel]).toEqual(notice);
+    expect([expiry.homeRoute, expiry.promotion.show]).toEqual(['/control-panel', false]);
+    expect(suite.harness.context.routes()).toEqual([]);
+  });
+
+  it('gives the home route the promotion when the response names one', async () => {
+    await open();
+    scriptLogin({ code: 200, fields: { promotionalMessageName: 'SUMMER', promotionalMessageText: 'Double data' } });
+    await logIn();
+    expect(suite.harness.context.routes()).toEqual([['replace', '/control-panel', { show: true, text: 'Double data' }]]);
+  });
+
+  it('sends the crash report of the previous run with the new token', async () => {
+    await open();
+    suite.harness.crashReport = 'TypeError at start-up';
+    await logIn();
+    expect(suite.backOffice.crashReports.at(-1)).toMatchObject({ errorMessage: 'TypeError at start-up' });
+    expect(suite.harness.context.routes()).toHaveLength(1);
+  });
+
+  it('fails with the error box when the response lacks a value the session converts, keeping the agent on the login screen', async () => {
+    await open();
+    scriptLogin({ code: 200, fields: { smsActivationMaxOutbox: undefined } });
+    await logIn();
+    expect(suite.harness.context.boxes()).toEqual([['An error has occurred!', 'The login response has no smsActivationMaxOutbox']]);
+    expect(suite.harness.context.routes()).toEqual([]);
+    expect(suite.harness.lines.some((line) => line.startsWith('error: Error while saving login response parameters'))).toBe(true);
+    expect(suite.harness.provider.loginResponse).toBeNull();
+  });
+});
+
+describe('the refusals and the forms they open', () => {
+  const hint = { hintQuestion: 'First school?', hintAnswer: 'Lycee Voltaire', refNo: 'REF-42' };
+
+  it.each([
+    [602, 'Password Expired', 'User password expired, please contact administrator.'],
+    [610, 'Password Expired', 'User password has either been force changed or expired, please enter new password.'],
+    [611, null, null],
+    [616, 'First time login', 'Please update dealer profile'],
+  ])('%i logs the agent in with the token, stores the forms and opens its form', async (code, title, message) => {
+    await open();
+    scriptLogin({ code, fields: hint, credentials: { userPhoneNumber: '221770000009' } });
+    await logIn();
+    expect(suite.harness.context.boxes()).toEqual(title === null ? [] : [[title, message]]);
+    const [[kind, route, form]] = suite.harness.context.routes();
+    expect([kind, route]).toEqual(['push', '/cms-form']);
+    const first = code === 616;
+    expect([(form as FormData).caption, (form as FormData).formId, (form as FormData).registrationType]).toEqual(
+      first ? ['FORM_FIRST_TIME_LOGIN', 101, 101] : ['FORM_FORCE_CHANGE_PASSWORD', 100, 100]);
+    const map = parameters(form);
+    expect([map.get('HINTQUESTION'), map.get('HINTANSWER'), map.get('CALLERAPPNAME')]).toEqual(['First school?', 'Lycee Voltaire', 'com.example.pexor']);
+    const flags = ['REFNO', 'DEALER_PHONE_NUMBER', 'SHOW_OTP_FLAG', 'SHOW_CHANGE_PWD_FLAG'].map((key) => [map.containsKey(key), map.get(key)]);
+    expect(flags).toEqual({
+      602: [[true, null], [false, null], [true, false], [true, true]],
+      610: [[true, null], [false, null], [true, false], [true, true]],
+      611: [[true, 'REF-42'], [true, '221770000009'], [true, true], [true, true]],
+      616: [[false, null], [false, null], [false, null], [false, null]],
+    }[code]);
+    expect([session().isloggedIn(), session().getSecurityToken()?.length]).toEqual([true, 32]);
+    expect((await suite.harness.services.database.formDao.getByFormId(4))?.modelForm?.length).toBeGreaterThan(0);
+    expect(suite.harness.provider.loginResponse === null).toBe(!first);
+  });
+
+  it('211 opens the one-time-password form, with no token in the session, and keeps the response for the form\'s end', async () => {
+    await open();
+    scriptLogin({ code: 211, fields: hint, credentials: { userPhoneNumber: '221770000009' } });
+    await logIn();
+    const [[, route, form]] = suite.harness.context.routes();
+    expect(route).toBe('/cms-form');
+    const map = parameters(form);
+    expect(['REFNO', 'DEALER_PHONE_NUMBER', 'SHOW_OTP_FLAG', 'SHOW_CHANGE_PWD_FLAG'].map((key) => map.get(key)))
+      .toEqual(['REF-42', '221770000009', true, false]);
+    expect([session().user?.username, session().getSecurityToken(), session().user?.id]).toEqual([username, null, 1]);
+    expect(suite.harness.lines).toContain("debug: 2FA enabled, refNo for OTP is: 'REF-42'");
+    await suite.harness.provider.doLoginSuccessFromToHome(suite.harness.context);
+    expect(suite.harness.context.routes().at(-1)).toEqual(['replace', '/control-panel', expect.anything()]);
+    expect(suite.harness.provider.loginResponse).toBeNull();
+  });
+
+  it('616 goes on to the home route when its form ends towards home', async () => {
+    await open();
+    scriptLogin({ code: 616, fields: hint });
+    await logIn();
+    await suite.harness.provider.doLoginSuccessFromToHome(suite.harness.context);
+    expect(suite.harness.context.routes().map(([kind, route]) => `${kind} ${route}`)).toEqual(['push /cms-form', 'replace /control-panel']);
+    await suite.harness.provider.doLoginSuccessFromToHome(suite.harness.context);
+    expect(suite.harness.context.routes()).toHaveLength(2);
+  });
+
+  it.each([
+    ['601 with its limit and the count the back end sent', { code: 601, fields: { loginLimit: '5', remainRetryLoginAttempt: '2' } },
+      'Invalid username or password. 3 attempt(s) remaining.'],
+    ['a code without form', { code: 613 }, 'Max number of password retries exceeded, please contact administrator.'],
+  ])('%s shows its box and leaves the session without user', async (_case, script, message) => {
+    await open();
+    scriptLogin(script);
+    await logIn();
+    expect(suite.harness.context.boxes()).toEqual([['Error', message]]);
+    expect([session().user, suite.harness.provider.loginResponse, suite.harness.context.routes()]).toEqual([null, null, []]);
+  });
+
+  it('a login the back end never answers shows the network box and leaves no user', async () => {
+    await open();
+    suite.backOffice.on('login', { drop: true });
+    await logIn();
+    expect(suite.harness.context.boxes()).toEqual([['Error', 'Network not available, please check your connection.']]);
+    expect(session().user).toBeNull();
+  });
+});
+
+describe('a session open elsewhere (617)', () => {
+  beforeEach(() => scriptLogin({ code: 617 }));
+
+  const confirm = () => suite.harness.context.of('confirm').at(-1)!;
+
+  it('asks to close the other sessions; No leaves everything as it is', async () => {
+    await open();
+    await logIn();
+    expect([confirm().title, confirm().message]).toEqual(['Close Other sessions', 'Are you sure do you want to close another session?']);
+    expect([suite.harness.provider.user?.username, suite.harness.provider.loginResponse?.responseCode]).toEqual([username, 617]);
+    expect(suite.backOffice.requestsOf('closeSession')).toHaveLength(0);
+  });
+
+  it('Yes closes them and logs in again with the same credentials', async () => {
+    await open();
+    await logIn();
+    const closes = suite.backOffice.requestsOf('closeSession').length;
+    suite.backOffice.clearScripts();
+    confirm().onYes();
+    await vi.waitFor(() => expect(suite.harness.context.routes()).toEqual([['replace', '/control-panel', expect.anything()]]));
+    expect(suite.backOffice.requestsOf('closeSession')).toHaveLength(closes + 1);
+    expect(suite.harness.context.events.find((event) => event.kind === 'pop')).toBeDefined();
+  });
+
+  it('a refused closing shows its description and offers the closing again', async () => {
+    await open();
+    await logIn();
+    suite.backOffice.on('closeSession', { body: soapReturn('closeSession', { responseCode: '500', responseDesc: 'Sessions locked' }) });
+    confirm().onYes();
+    await vi.waitFor(() => expect(suite.harness.context.of('confirm')).toHaveLength(2));
+    expect(suite.harness.context.boxes()).toEqual([['An error has occurred!', 'Sessions locked']]);
+    expect(suite.harness.context.routes()).toEqual([]);
+  });
+});

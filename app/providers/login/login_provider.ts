@@ -1,0 +1,528 @@
+/**
+ * The session heart of the application: the login (online, offline from the
+ * offline record, or the built-in demonstration), what each result code
+ * opens, the storing of what an accepted login delivers with the form
+ * download, the logout and the closing of the agent's other sessions. One
+ * plain object for the life of the process; what it shows goes through the
+ * calling screen's context.
+ */
+import { CNumber, globals, Logger, Utils } from '../../../engine/index';
+import type { FormDetailBean, Permissions, ServerResponse, VersionBean } from '../../../engine/index';
+import type { HttpClient } from '../../../platform/http/index';
+import { getErrorMessage } from '../../helpers/error_messages';
+import { logFailure } from '../../helpers/log';
+import { maskedJson } from '../../helpers/masked_log';
+import {
+  cleanupMessagingTmpImagesDir, cleanupUnusedTrxFolders, clearFingerprintTemplates, getFingerprintTemplatesPath,
+} from '../../helpers/path_utils';
+import { PexorException } from '../../helpers/pexor_exception';
+import { getEndpointFromUrl, prepareCMSParameters } from '../../helpers/utils';
+import { fillPlaceholders } from '../../l10n/fill_placeholders';
+import { ConfMap } from '../../model/conf_map';
+import type { FormDetails } from '../../model/jsonresponse';
+import { PromoMessage } from '../../model/promo_message';
+import { User } from '../../model/user';
+import type { ApiService } from '../../services/api/api_service';
+import type { HttpsCertificateProvider } from '../../services/api/https_certificate_provider';
+import type { AppConfigurationService } from '../../services/config/app_configuration_service';
+import type { AppPreferencesService } from '../../services/config/app_preferences_service';
+import type { ConnectionStatusService } from '../../services/config/connection_status_service';
+import type { DeviceConfigService } from '../../services/config/device_config_service';
+import type { DevicePlatform } from '../../services/config/device_sources';
+import { Mode } from '../../services/config/mode';
+import type { PexorApplicationService } from '../../services/config/pexor_application_service';
+import type { CrashExceptionService } from '../../services/crash/crash_exception_service';
+import type { AppDatabase } from '../../services/database/app_database';
+import { PexorDealersCompanion } from '../../services/database/tables/user_tables';
+import type { MessagingService } from '../../services/messaging/messaging_service';
+import { MQTTClientWrapper } from '../../services/push_notification/mqtt_client_wrapper';
+import { FormData } from '../../views/cms/form_data';
+import { MenuController } from '../../views/cms/menu_controller';
+import { compareCertificates } from './certificate_check';
+import { downloadForms, formDownloadRequest } from './form_download';
+import { createOrUpdateDBTableForm, createOrUpdateDBTableFormNew } from './form_table';
+import { locationAllows } from './location_check';
+import type { LoginLocation } from './location_check';
+import { generatePermissions } from './login_permissions';
+import { saveResponseData } from './login_response_data';
+import type { LoginScreenContext } from './login_screen_context';
+import { offlineLogin, saveOfflineLoginData } from './offline_login';
+
+/** The companion-package update that an online login may show before the home screen. */
+export interface PackageUpdates {
+  updatePackages(context: LoginScreenContext, versionDetails: readonly VersionBean[]): Promise<void>;
+}
+
+export interface LoginProviderServices {
+  readonly database: AppDatabase;
+  readonly session: PexorApplicationService;
+  readonly preferences: AppPreferencesService;
+  readonly configuration: Pick<AppConfigurationService, 'saveConfMap'>;
+  readonly connection: Pick<ConnectionStatusService, 'checkConnection'>;
+  readonly device: Pick<DeviceConfigService, 'packageName'>;
+  readonly apiService: Pick<ApiService, 'login' | 'closeSession' | 'logout' | 'reportCrash'>;
+  readonly location: LoginLocation;
+  readonly certificates: Pick<HttpsCertificateProvider, 'getCmsCertificate'>;
+  /** The form download's client: Node's pins the certificate, the browser's relies on its own trust. */
+  readonly http: HttpClient;
+  readonly crashReports: Pick<CrashExceptionService, 'crashHappened' | 'getErrorMessage'>;
+  readonly messaging: Pick<MessagingService, 'deleteExpiredMessages'>;
+  /** The background transmission of registrations. */
+  readonly transmission: { stopService(): void };
+  readonly heartbeat: { stopHeartbeatService(): void };
+  /** Needed only while the switch `checkUpdatesAtLogin` is on. */
+  readonly packageUpdates: PackageUpdates | null;
+  /** Starts the session's background sending (the transmission, and push when it is on) once an agent is in. */
+  readonly backgroundSession: { loggedIn(context: LoginScreenContext): Promise<void> };
+}
+
+export interface LoginSettings {
+  /** Build switch: a login without network uses the offline record, and each online login refreshes it. */
+  readonly offlineLoginEnabled: boolean;
+  /** Build switch: an online login shows the companion-package update screen before the home screen. */
+  readonly checkUpdatesAtLogin: boolean;
+  /** PBKDF2 iterations of a new offline record's password digest. */
+  readonly offlineRecordIterations: number;
+  /** Picks the pinned certificate out of its file: iOS has a rule of its own. */
+  readonly platform: DevicePlatform;
+}
+
+/** The build switches of this application, fixed when it is built. */
+export const LOGIN_BUILD_SWITCHES = Object.freeze({ offlineLoginEnabled: true, checkUpdatesAtLogin: false });
+
+export const DEFAULT_LOGIN_SETTINGS: LoginSettings = Object.freeze({
+  ...LOGIN_BUILD_SWITCHES, offlineRecordIterations: 600_000, platform: 'other',
+});
+
+const ACCEPTED_CODES = new Set([100, 101, 181, 200, 202]);
+const SECOND_FACTOR_REQUIRED = 211;
+const SESSION_OPEN_ELSEWHERE = 617;
+/** The refusals that open a form needing a session: the agent is logged in with the response's token. */
+const SESSION_FORM_CODES = new Set([602, 610, 611, 616]);
+const FIRST_LOGIN = 616;
+
+const CMS_FORM_ROUTE = '/cms-form';
+
+export class LoginProvider {
+  /** The agent of the current attempt; a new one at each login. */
+  user: User | null = null;
+  /** The response of the current attempt, held while a follow-up (disclaimer, update screen, login form) needs it. */
+  loginResponse: ServerResponse | null = null;
+  private readonly settings: LoginSettings;
+
+  constructor(private readonly services: LoginProviderServices, settings: Partial<LoginSettings> = {}) {
+    this.settings = { ...DEFAULT_LOGIN_SETTINGS, ...settings };
+  }
+
+  /**
+   * Logs the agent in and opens what the outcome calls for; reports
+   * everything in dialogs, so callers do not wait for it. A fingerprint login
+   * passes an empty password and the captured fingerprint.
+   */
+  async login(context: LoginScreenContext, username: string, password: string, fingerprint: Uint8Array | null = null): Promise<void> {
+    context.dialogs.showLoadingIndicator(context.s.dialogProcessingWait);
+    await this.guarded(context, async () => {
+      if (!(await locationAllows(this.services, context.dialogs, context.s))) return;
+      const user = new User(username, password, fingerprint);
+      this.user = user;
+      const { session, connection, apiService } = this.services;
+      if (this._isDemoLogin(context, username, password) && context.appConfig.devMode === true) {
+        await this.demoLogin(context, user);
+        return;
+      }
+      session.setMode(Mode.NORMAL);
+      // Without the switch, a login without network goes to the back end and fails there.
+      const offline = !(await connection.checkConnection()) && this.settings.offlineLoginEnabled;
+      if (offline) Logger.debug('No network connection will attempt offline login');
+      const response = offline ? await this._offlineLogin(context, user) : await apiService.login(context, user);
+      this.loginResponse = response;
+      session.offlineLogin = offline;
+      if (!offline && this.settings.offlineLoginEnabled) await this._saveOfflineLoginData(response);
+      context.dialogs.hideOpenDialog();
+      await this.dispatch(context, user, response);
+    });
+  }
+
+  /** The demonstration credentials: the one-character texts of the current language, compared exactly. */
+  _isDemoLogin(context: LoginScreenContext, username: string, password: string): boolean {
+    return username === context.s.demoUserId && password === context.s.demoPinCode;
+  }
+
+  getHomePage(context: LoginScreenContext): string {
+    return context.appConfig.isSalesDemo === true ? '/app_dashboard' : '/control-panel';
+  }
+
+  /** Whether forms come from the form-download endpoint rather than inside the login response. */
+  isNewCMSEndpointAvailable(context: LoginScreenContext): boolean {
+    return context.appConfig.endPointFragmentCMS !== null;
+  }
+
+  /** The acceptance test of the form-download server's certificate (its PEM text) against the pinned file. */
+  compareCertificates(certificate: string, pinned: Uint8Array | null): boolean {
+    return compareCertificates(certificate, pinned, this.settings.platform);
+  }
+
+  /** Failures of the login's steps: the loading dialog closes and the service-unavailable box shows. */
+  private async guarded(context: LoginScreenContext, action: () => Promise<void>): Promise<void> {
+    try {
+      await action();
+    } catch (failure) {
+      context.dialogs.hideOpenDialog();
+      if (!(failure instanceof PexorException)) logFailure('error', 'Unexpected error during login', failure);
+      await context.dialogs.showMessageBox(context.s.dialogErrorTitle, context.s.errorServiceUnavailable);
+    }
+  }
+
+  /** Work that no caller waits for (a dialog's button, a started logout); a failure there is logged. */
+  private detached(work: Promise<unknown>): void {
+    work.catch((failure: unknown) => logFailure('error', 'Unexpected error during login', failure));
+  }
+
+  private async demoLogin(context: LoginScreenContext, typed: User): Promise<void> {
+    const user = new User(context.s.demoUsername, typed.password, typed.fingerprint);
+    this.user = user;
+    this.services.session.setMode(Mode.DEMO);
+    context.dialogs.hideOpenDialog();
+    await this._saveUserInfo(user);
+    await this._onSuccess(context, user, null);
+  }
+
+  private async dispatch(context: LoginScreenContext, user: User, response: ServerResponse): Promise<void> {
+    const code = response.responseCode;
+    if (code !== null && ACCEPTED_CODES.has(code)) {
+      const disclaimer = response.disclaimerMessage;
+      const accept = async (): Promise<void> => {
+        await this._saveUserInfo(user);
+        await this._onSuccess(context, user, response);
+      };
+      if (disclaimer === null || disclaimer === '') {
+        await accept();
+      } else {
+        this.detached(context.dialogs.showDisclaimerDialog(context.s.dialogDisclaimerTitle, disclaimer,
+          () => this.detached(this.guarded(context, accept))));
+      }
+    } else if (code === SECOND_FACTOR_REQUIRED) {
+      this.services.session.user = user;
+      await this._saveUserInfo(user);
+      await this.prepareSessionForm(context, user, response);
+      Logger.debug(`2FA enabled, refNo for OTP is: '${response.refNo}'`);
+      context.navigator.pushNamed(CMS_FORM_ROUTE, this.passwordFormData(code, response));
+    } else if (code === SESSION_OPEN_ELSEWHERE) {
+      this.offerToCloseSessions(context, user);
+    } else {
+      await this._onLoginFail(context, user, response);
+    }
+  }
+
+  /** The refusals: each code's box, and the password forms of the codes that open one. */
+  async _onLoginFail(context: LoginScreenContext, user: User, response: ServerResponse): Promise<void> {
+    const { session } = this.services;
+    const { dialogs, navigator, s } = context;
+    const code = response.responseCode;
+    if (code !== null && SESSION_FORM_CODES.has(code)) {
+      user.setLoggedIn();
+      user.securityToken = response.securityToken;
+      session.user = user;
+    } else {
+      session.user = null;
+    }
+    switch (code) {
+      case 601: {
+        const left = (response.loginLimit ?? 0) - (response.remainRetryLoginAttempt ?? 0);
+        await dialogs.showMessageBox(s.dialogErrorTitle, fillPlaceholders(s.loginInvalidUsernameAttempts, left));
+        break;
+      }
+      case 602:
+      case 610:
+        await this.prepareSessionForm(context, user, response);
+        await dialogs.showMessageBox(s.loginPasswordExpiredTitle, getErrorMessage(context, code));
+        navigator.pushNamed(CMS_FORM_ROUTE, this.passwordFormData(code, response));
+        break;
+      case 611:
+        await this.prepareSessionForm(context, user, response);
+        Logger.debug(`2FA enabled, refNo for OTP is: '${response.refNo}'`);
+        navigator.pushNamed(CMS_FORM_ROUTE, this.passwordFormData(code, response));
+        break;
+      case FIRST_LOGIN:
+        await this.prepareSessionForm(context, user, response);
+        await dialogs.showMessageBox(s.firstTimeLoginTitle, s.firstTimeLoginMessage);
+        navigator.pushNamed(CMS_FORM_ROUTE, this.passwordFormData(code, response));
+        break;
+      default:
+        await dialogs.showMessageBox(s.dialogErrorTitle, getErrorMessage(context, code));
+    }
+    if (code !== FIRST_LOGIN) this.loginResponse = null;
+  }
+
+  /** What the forms opened by the login need: the response's values and its forms. */
+  private async prepareSessionForm(context: LoginScreenContext, user: User, response: ServerResponse): Promise<void> {
+    await this._saveResponseData(response);
+    await this._createOrUpdateDBTableForm(response.formDetails);
+    await this.downloadCMSForms(context, user, response, { toHomeScreen: false });
+  }
+
+  /** The forced-password form (form 100) of codes 211, 602, 610 and 611, or the first-login form (101) of 616. */
+  private passwordFormData(code: number, response: ServerResponse): FormData {
+    const { session, device } = this.services;
+    const parameters = prepareCMSParameters(session.versionDetails, session.appDetails, device);
+    parameters.put('hintQuestion', response.hintQuestion);
+    parameters.put('hintAnswer', response.hintAnswer);
+    if (code === FIRST_LOGIN) return new FormData('FORM_FIRST_TIME_LOGIN', 101, 101, parameters);
+    const secondFactor = code === SECOND_FACTOR_REQUIRED || code === 611;
+    parameters.put('refNo', secondFactor ? response.refNo : null);
+    if (secondFactor) parameters.put('DEALER_PHONE_NUMBER', response.commonCredentialBean?.userPhoneNumber ?? null);
+    parameters.put('SHOW_OTP_FLAG', secondFactor);
+    parameters.put('SHOW_CHANGE_PWD_FLAG', code !== SECOND_FACTOR_REQUIRED);
+    return new FormData('FORM_FORCE_CHANGE_PASSWORD', 100, 100, parameters);
+  }
+
+  // Accepted login -----------------------------------------------------
+
+  async _onSuccess(context: LoginScreenContext, user: User, response: ServerResponse | null): Promise<void> {
+    await this.downloadCMSForms(context, user, response);
+  }
+
+  /** The update screen's "Login Anyway": the success handling of the held login. */
+  doLoginSuccess(context: LoginScreenContext): void {
+    const { user, loginResponse } = this;
+    if (user !== null && loginResponse !== null) this.detached(this._onLoginSuccess(context, user, loginResponse));
+  }
+
+  /** A form opened by the login ends towards the home screen: the held login goes on as an accepted one. */
+  async doLoginSuccessFromToHome(context: LoginScreenContext): Promise<void> {
+    const { user, loginResponse } = this;
+    if (user === null || loginResponse === null) return;
+    await this.guarded(context, async () => {
+      await this._saveUserInfo(user);
+      await this._onSuccess(context, user, loginResponse);
+    });
+  }
+
+  async _proceedToScreen(
+    session: PexorApplicationService, context: LoginScreenContext, versionDetails: readonly VersionBean[] | null, user: User,
+    response: ServerResponse | null,
+  ): Promise<void> {
+    if (this.settings.checkUpdatesAtLogin && session.mode !== Mode.DEMO && !session.offlineLogin && versionDetails !== null) {
+      const updates = this.services.packageUpdates;
+      if (updates === null) throw new TypeError('The package update check is switched on without an update provider');
+      context.navigator.pushNamed('/update-packages', response);
+      await updates.updatePackages(context, versionDetails);
+      return;
+    }
+    await this._onLoginSuccess(context, user, response);
+  }
+
+  async _onLoginSuccess(context: LoginScreenContext, user: User, response: ServerResponse | null): Promise<void> {
+    const { session, database, configuration, messaging } = this.services;
+    const { dialogs, navigator, s } = context;
+    const home = this.getHomePage(context);
+    if (response === null) {
+      user.setLoggedIn();
+      session.user = user;
+      navigator.pushReplacementNamed(home);
+      return;
+    }
+    dialogs.showLoadingIndicator(s.dialogProcessingWait);
+    try {
+      user.securityToken = response.securityToken;
+      user.setLoggedIn();
+      session.user = user;
+      await this._saveResponseData(response);
+      await cleanupUnusedTrxFolders(database);
+      await clearFingerprintTemplates(await getFingerprintTemplatesPath());
+      await messaging.deleteExpiredMessages();
+      await cleanupMessagingTmpImagesDir();
+      await this._createOrUpdateDBTableForm(response.formDetails);
+      const confMap = new ConfMap();
+      confMap.map(new Map([...response.commonCredentialBean?.confMap ?? []].map(([key, value]) => [key, value ?? ''])));
+      await configuration.saveConfMap(confMap);
+      await this._executeCrashReport(context, response.securityToken);
+      const promotion = this._extractPromoMessage(response);
+      dialogs.hideOpenDialog();
+      this.detached(this.services.backgroundSession.loggedIn(context));
+      const days = session.noticeXDayPasswordExpiry;
+      if (days === null) {
+        navigator.pushReplacementNamed(home, promotion);
+      } else {
+        const left = CNumber.parseIntNoErr(days);
+        if (left === null) throw new TypeError(`The days until the password expires, "${days}", are not an integer`);
+        if (left < 0) {
+          await dialogs.showExpiryNoticeBox(s.loginPasswordExpiredTitle, s.errorPasswordChangedOrExpired, promotion, home, false);
+        } else {
+          await dialogs.showExpiryNoticeBox(s.expiryPasswordNoticeTitle, fillPlaceholders(s.expiryPasswordNoticeMessage, left), promotion, home, true);
+        }
+      }
+    } catch (failure) {
+      logFailure('error', 'Error while saving login response parameters', failure);
+      dialogs.hideOpenDialog();
+      await dialogs.showMessageBox(s.errorGeneric, failure instanceof Error ? failure.message : String(failure));
+    } finally {
+      this.loginResponse = null;
+    }
+  }
+
+  _saveResponseData(response: ServerResponse): Promise<void> {
+    return saveResponseData(response, this.services.session, this.services.preferences);
+  }
+
+  _generatePermissions(text: string | null, rights: Map<string, Permissions>, screenIds: Map<string, string>): boolean {
+    return generatePermissions(text, rights, screenIds);
+  }
+
+  /** Records the agent in the dealer table once and gives the user its local id. */
+  async _saveUserInfo(user: User): Promise<void> {
+    user.setLoggedIn();
+    const dealers = this.services.database.pexorDealerDao;
+    const found = await dealers.findByUsername(user.username);
+    if (found === null) {
+      Logger.debug('User not found in DB will insert new one');
+      user.id = await dealers.insertDealer(new PexorDealersCompanion({ username: user.username, isLoggedIn: 1 }));
+      Logger.debug(`Successfully  inserted user with id '${user.id}'`);
+    } else {
+      Logger.debug(`User found in DB with id '${found.id}'`);
+      user.id = found.id;
+    }
+  }
+
+  _extractPromoMessage(response: ServerResponse): PromoMessage {
+    const text = response.promotionalMessageText;
+    if (text !== null) {
+      const name = response.promotionalMessageName;
+      if (name === null) Logger.error('Failed to extract pomotional message from login response');
+      else if (name !== '' && text !== '') return new PromoMessage(true, text);
+    }
+    return new PromoMessage(false);
+  }
+
+  /** Sends the report of a crash of the previous run, once; a failure to send is logged and the login goes on. */
+  async _executeCrashReport(context: LoginScreenContext, securityToken: string | null): Promise<void> {
+    const { crashReports, apiService } = this.services;
+    if (!(await crashReports.crashHappened())) return;
+    Logger.debug('Found previous crash file will send message');
+    try {
+      const text = await crashReports.getErrorMessage();
+      Logger.debug(`Crash message is '${text}'`);
+      await apiService.reportCrash(context, securityToken, text);
+    } catch (failure) {
+      logFailure('error', 'Failed to send crash report to server', failure);
+    }
+  }
+
+  // Forms --------------------------------------------------------------
+
+  /**
+   * Downloads the forms that the login response names, when a form-download
+   * endpoint is configured, then (unless told otherwise) goes on to the home
+   * screen. A refused download logs the agent out when the server
+   * configuration says so, and is otherwise silent.
+   */
+  async downloadCMSForms(
+    context: LoginScreenContext, user: User, response: ServerResponse | null, { toHomeScreen = true }: { toHomeScreen?: boolean } = {},
+  ): Promise<void> {
+    const { session, certificates, http } = this.services;
+    const forms = response?.formDetails ?? null;
+    // Offline there is no network to download with; the stored forms serve.
+    if (response !== null && forms !== null && this.isNewCMSEndpointAvailable(context) && !session.offlineLogin) {
+      const failedLogout = response.commonCredentialBean?.confMap?.get('cms.failed.logout') ?? null;
+      context.dialogs.showLoadingIndicator(context.s.dialogProcessingWait);
+      for (const form of forms) console.debug(`form details: ${form.formId}`);
+      const url = context.appConfig.getEndPointCMS('downloadCMSForms');
+      const request = formDownloadRequest(session, user.username, response, new Date(globals.clock.now()));
+      const pinned = await certificates.getCmsCertificate(context, getEndpointFromUrl(url));
+      const reply = await downloadForms(http, url, request, { pinned, platform: this.settings.platform });
+      context.dialogs.hideOpenDialog();
+      if (reply !== null) {
+        await this._createOrUpdateDBTableFormNew(reply.formDetails);
+        response.formDetails = null;
+      } else if (failedLogout !== null && !Utils.isBlank(failedLogout) && failedLogout.includes('true')) {
+        this.detached(this.doLogout(context));
+        return;
+      }
+    }
+    if (toHomeScreen) await this._proceedToScreen(session, context, response?.versionDetails ?? null, user, response);
+  }
+
+  _createOrUpdateDBTableForm(forms: readonly FormDetailBean[] | null): Promise<void> {
+    return createOrUpdateDBTableForm(this.services.database, forms);
+  }
+
+  _createOrUpdateDBTableFormNew(forms: readonly FormDetails[] | null): Promise<void> {
+    return createOrUpdateDBTableFormNew(this.services.database, forms);
+  }
+
+  // Offline record -----------------------------------------------------
+
+  /** After every online login, for the held user. */
+  async _saveOfflineLoginData(response: ServerResponse): Promise<void> {
+    Logger.debug('First line in _saveOfflineLoginData');
+    if (this.user === null) return;
+    await saveOfflineLoginData(this.services.database.userOfflineDao, this.user, response, this.settings.offlineRecordIterations);
+  }
+
+  _offlineLogin(context: LoginScreenContext, user: User): Promise<ServerResponse> {
+    return offlineLogin(this.services.database.userOfflineDao, user, context.s);
+  }
+
+  // Logout and other sessions ------------------------------------------
+
+  /** The remote logout, then the login screen and the session clean-up, whatever the back end said. */
+  async doLogout(context: LoginScreenContext): Promise<void> {
+    await this._logout(context);
+    await context.forceUserToLoginPage(false);
+  }
+
+  /** True when the back end confirmed the logout or, in demo mode, was not asked. */
+  async _logout(context: LoginScreenContext): Promise<boolean> {
+    const { session, apiService } = this.services;
+    context.dialogs.showLoadingIndicator(context.s.dialogProcessingWait);
+    try {
+      if (session.mode !== Mode.DEMO) {
+        const response = await apiService.logout(context, session.getSecurityToken());
+        console.info(maskedJson(response));
+      }
+      context.dialogs.hideOpenDialog();
+      return true;
+    } catch (failure) {
+      context.dialogs.hideOpenDialog();
+      if (failure instanceof PexorException) Logger.info(`Unable to logout remotely ${String(failure)}`);
+      else logFailure('error', 'Unexpected error during loogout', failure);
+      return false;
+    }
+  }
+
+  /** Ends the session locally: the held login, the background services, the session, the menu and the push client. */
+  doLogoutSessionCleanup(): void {
+    this.user = null;
+    this.loginResponse = null;
+    const { session, transmission, heartbeat } = this.services;
+    const demo = session.mode === Mode.DEMO;
+    if (!demo) transmission.stopService();
+    if (!demo && session.runHeartbeatService === true) heartbeat.stopHeartbeatService();
+    session.doLogoutCleanup();
+    MenuController.destroy();
+    void cleanupMessagingTmpImagesDir();
+    MQTTClientWrapper.current?.disconnect();
+  }
+
+  /** Closes the agent's other sessions and logs in again; a refusal says why and offers the closing again. */
+  async kickOutParallelSessions(context: LoginScreenContext, user: User): Promise<void> {
+    const { dialogs, navigator, s } = context;
+    navigator.pop();
+    dialogs.showLoadingIndicator(s.dialogProcessingWait);
+    const response = await this.services.apiService.closeSession(context, user);
+    dialogs.hideOpenDialog();
+    if (response.responseCode === 200) {
+      this.detached(this.login(context, user.username, user.password, user.fingerprint));
+      return;
+    }
+    const description = response.responseDesc;
+    await dialogs.showMessageBox(s.errorGeneric, description === null || Utils.isBlank(description) ? s.errorNetwork : description);
+    this.offerToCloseSessions(context, user);
+  }
+
+  private offerToCloseSessions(context: LoginScreenContext, user: User): void {
+    const { dialogs, s } = context;
+    this.detached(dialogs.showConfirmationDialog(s.dialogCloseConcurrentSessionTitle, s.dialogCloseConcurrentSessionSubtitle,
+      () => this.detached(this.guarded(context, () => this.kickOutParallelSessions(context, user)))));
+  }
+}

@@ -1,0 +1,74 @@
+/**
+ * The offline login record: one row per user name in table `userOffline`,
+ * written at each online login that grants the offline right, and replayed by
+ * a login without network within the offline period with the same password.
+ */
+import { globals, Logger, ServerResponse } from '../../../engine/index';
+import { formatLocalDateTime, parseLocalDateTime } from '../../helpers/local_date_time';
+import type { ErrorTexts } from '../../helpers/screen_context';
+import { isPexorOfflineLogin } from '../../helpers/utils';
+import type { User } from '../../model/user';
+import { isUnansweredReply } from '../../services/api/remote_service_soap';
+import type { UserOfflineDao } from '../../services/database/dao/user_offline_dao';
+import { UserOfflinesCompanion } from '../../services/database/tables/user_tables';
+import { OfflineRecordKey } from './offline_record_key';
+import { loginFormServerResponse, loginToJson } from './store_login';
+
+const NO_RECORD = 605;
+const PERIOD_OVER = 409;
+const WRONG_PASSWORD = 609;
+const HOUR_MS = 3_600_000;
+
+function storedValue<T>(value: T | null, name: string): T {
+  if (value === null) throw new TypeError(`The offline record has no ${name}`);
+  return value;
+}
+
+/**
+ * The user's record, written afresh when the response grants the offline
+ * right, deleted when it does not. A login that the back end never answered
+ * leaves it as it is; an empty password (a fingerprint login) writes none.
+ */
+export async function saveOfflineLoginData(records: UserOfflineDao, user: User, response: ServerResponse, iterations: number): Promise<void> {
+  if (isUnansweredReply(response)) return;
+  const { username } = user;
+  if (!isPexorOfflineLogin(response.permissions)) {
+    await records.deleteByUsername(username);
+    return;
+  }
+  if (user.password === '') return;
+  const key = await OfflineRecordKey.create(user.password, iterations);
+  const values = {
+    username,
+    password: key.digest,
+    securityToken: await key.seal(response.securityToken, username),
+    offlinePeriod: response.offlinePeriod,
+    timeCreated: formatLocalDateTime(new Date(globals.clock.now())),
+    data: await key.seal(loginToJson(response), username),
+  };
+  const stored = await records.getByUsername(username);
+  if (stored === null) await records.insertOfflineUser(new UserOfflinesCompanion(values));
+  else await records.updateOfflineUser(new UserOfflinesCompanion({ id: stored.id, ...values }));
+}
+
+/** The stored response of the typed user name within its period and with its password; otherwise a response of 605, 409 or 609. */
+export async function offlineLogin(
+  records: UserOfflineDao, user: User, texts: Pick<ErrorTexts, 'errorNetwork' | 'errorSecurityTokenExpired' | 'errorWrongPassword'>,
+): Promise<ServerResponse> {
+  const record = user.password === '' ? null : await records.getByUsername(user.username);
+  if (record === null) return ServerResponse.response(NO_RECORD, texts.errorNetwork);
+  Logger.debug(`Found an offline user for username ${user.username} and offline period is ${record.offlinePeriod}`);
+  const created = parseLocalDateTime(storedValue(record.timeCreated, 'creation time')).getTime();
+  Logger.debug(`The time the off line user was created is ${record.timeCreated}`);
+  const now = globals.clock.now();
+  // A creation time ahead of the clock counts as over: putting the clock back extends nothing.
+  if (created + storedValue(record.offlinePeriod, 'offline period') * HOUR_MS <= now || created > now) {
+    return ServerResponse.response(PERIOD_OVER, texts.errorSecurityTokenExpired);
+  }
+  Logger.debug('Offline period not expired');
+  const key = await OfflineRecordKey.unlock(user.password, storedValue(record.password, 'password digest'));
+  if (key === null) return ServerResponse.response(WRONG_PASSWORD, texts.errorWrongPassword);
+  const response = loginFormServerResponse(await key.open(record.data, user.username));
+  if (response === null) throw new TypeError('The offline record holds no login response');
+  return response;
+}

@@ -1,0 +1,19 @@
+import type { AppDatabase } from './app_database';
+import { MessagesCompanion } from './tables/form_tables';
+
+/**
+ * Stores one text of a message key in one language (table `tbl_msg`): a new
+ * row, or the row of that key and language replaced, keeping its text when
+ * none is given. Look-up and write run in one transaction, so two writers of
+ * the same key and language never leave two rows.
+ */
+export function upsertMessage(database: AppDatabase, messageKey: string, language: string, message: string | null): Promise<void> {
+  return database.transaction(async (scope) => {
+    const stored = await scope.messageDao.getByMessageKeyAndLang(messageKey, language);
+    if (stored === null) {
+      await scope.messageDao.insertMessage(new MessagesCompanion({ messageKey, language, message }));
+    } else {
+      await scope.messageDao.updateMessage(new MessagesCompanion({ id: stored.id, messageKey, language, message: message ?? stored.message }));
+    }
+  });
+}

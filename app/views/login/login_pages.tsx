@@ -1,0 +1,100 @@
+import Button from '@mui/material/Button';
+import Divider from '@mui/material/Divider';
+import Drawer from '@mui/material/Drawer';
+import List from '@mui/material/List';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemIcon from '@mui/material/ListItemIcon';
+import ListItemText from '@mui/material/ListItemText';
+import { useTheme } from '@mui/material/styles';
+import Typography from '@mui/material/Typography';
+import { Icon } from '../../../formscreen/view/icon';
+import { registerView } from '../../../formscreen/view/registry';
+import { useModel } from '../../../formscreen/view/use_model';
+import { useAppContext, useListen } from '../../root/scopes';
+import { ApplicationAppBar } from '../common/app_bars';
+import { TintedImage } from '../common/tinted_image';
+import { AuthPage, CapturePreview, ICONS, LabelledField, SubmitButton } from './auth_fields';
+import { FpLogin } from './fp_login';
+import { DRAWER_LANGUAGES, LoginView } from './login_view';
+
+const LOGO = 'assets/images/logo.svg';
+const FOOTER_HEIGHT = 40;
+
+function LoginDrawer({ model }: { model: LoginView }) {
+  const theme = useTheme();
+  const { s } = model.context;
+  const primary = theme.palette.primary;
+  return (
+    <Drawer open={model.drawerOpen} onClose={() => model.setDrawerOpen(false)} data-drawer="login" transitionDuration={0}>
+      <div style={{ width: 280 }}>
+        <div style={{ height: 8, background: `linear-gradient(to right, ${primary.main}, ${primary.dark})` }} />
+        <div style={{ display: 'flex', alignItems: 'center', gap: 12, padding: 16 }}>
+          <TintedImage asset={LOGO} color={primary.main} width="30vw" height={40} style={{ maxWidth: 90 }} />
+          <Typography sx={{ fontSize: 26 }}>Pexor</Typography>
+        </div>
+        <Typography variant="body2" sx={{ px: 2, pb: 1 }}>{s.companyURL}</Typography>
+        <Divider />
+        <List>
+          {DRAWER_LANGUAGES.map(([code, label]) => (
+            <ListItemButton key={code} data-language={code} onClick={() => void model.changeLanguage(code)}>
+              <ListItemIcon><Icon icon={ICONS.language} size={24} /></ListItemIcon>
+              <ListItemText primary={String(s[label])} />
+            </ListItemButton>
+          ))}
+        </List>
+      </div>
+    </Drawer>
+  );
+}
+
+function LoginPage({ model }: { model: LoginView }) {
+  useModel(model);
+  const context = useAppContext();
+  // The screen is drawn again in a new language.
+  useListen(context.providers.appLanguage);
+  const theme = useTheme();
+  const { s } = model.context;
+  return (
+    <div data-screen="login" style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+      <ApplicationAppBar title={s.loginTitle} onOpenDrawer={() => model.setDrawerOpen(true)} />
+      <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>
+        <div style={{ position: 'absolute', inset: 0, bottom: FOOTER_HEIGHT, overflowY: 'auto', display: 'flex' }}>
+          <form noValidate style={{ width: '70%', margin: 'auto', paddingBlock: 24, display: 'flex', flexDirection: 'column', gap: 8 }}
+            onSubmit={(event) => {
+              event.preventDefault();
+              model.submitForm();
+            }}>
+            <LabelledField form={model} field={model.username} caption={s.usernameLabel} hint={s.usernameHintMandatory} trailing="clear" />
+            <LabelledField form={model} field={model.password} caption={s.passwordLabel} hint={s.passwordHintMandatory} trailing="visibility" />
+            <Button data-button="forgot-password" startIcon={<Icon icon={ICONS.lock} size={20} />} onClick={() => model.forgotPassword()}
+              sx={{ alignSelf: 'center' }}>
+              {s.loginForgotPasswordCaption}
+            </Button>
+            <SubmitButton name="login" label={s.loginBtnCaption} icon={<Icon icon={ICONS.power} size={20} />} onClick={() => model.submitForm()} />
+          </form>
+        </div>
+        <footer style={{ position: 'absolute', insetInline: 0, bottom: 0, height: FOOTER_HEIGHT, background: theme.palette.primary.main,
+          display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <TintedImage asset={LOGO} color={theme.palette.primary.contrastText} width={120} height={28} />
+        </footer>
+      </div>
+      <LoginDrawer model={model} />
+    </div>
+  );
+}
+
+function FpLoginPage({ model }: { model: FpLogin }) {
+  useModel(model);
+  const { s } = model.context;
+  return (
+    <AuthPage screen="fp-login" title={s.fpLoginTitle}>
+      <LabelledField form={model} field={model.username} caption={s.usernameLabel} hint={s.usernameHintMandatory} trailing="clear" />
+      <CapturePreview image={model.preview} />
+      <SubmitButton name="capture" label={s.captureFingerprint} icon={<Icon icon={ICONS.fingerprint} size={20} />} onClick={() => model.capture()} />
+      <SubmitButton name="login" label={s.loginBtnCaption} icon={<Icon icon={ICONS.power} size={20} />} onClick={() => model.doLogin()} />
+    </AuthPage>
+  );
+}
+
+registerView(LoginView, LoginPage);
+registerView(FpLogin, FpLoginPage);

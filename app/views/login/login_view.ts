@@ -1,0 +1,66 @@
+/**
+ * The login screen: user name and password, checked when LOGIN is pressed
+ * and handed to the login provider, which reports every outcome itself; the
+ * way to the forgotten password; and the drawer that switches the language
+ * between English and French.
+ */
+import { Logger } from '../../../engine/index';
+import type { S } from '../../generated/l10n';
+import type { Locale } from '../../l10n/locale';
+import type { LoginProvider } from '../../providers/login/login_provider';
+import type { AuthScreenContext } from '../../providers/login/login_screen_context';
+import { FormField, notEmpty, TextForm } from './text_form';
+
+export interface LoginViewServices {
+  readonly provider: Pick<LoginProvider, 'login'>;
+  readonly language: { readonly appLocal: Locale; changeLanguage(locale: Locale): Promise<void> };
+  /** The fingerprint and smart-card reader's power. */
+  switchUsbPower(on: boolean): Promise<unknown>;
+}
+
+/** The drawer's languages, by code and the key of their label. */
+export const DRAWER_LANGUAGES: readonly (readonly [string, keyof S])[] = [['en', 'menuEnglish'], ['fr', 'menuFrench']];
+
+export class LoginView extends TextForm {
+  readonly username: FormField;
+  readonly password: FormField;
+  drawerOpen = false;
+
+  constructor(
+    readonly context: AuthScreenContext,
+    private readonly services: LoginViewServices,
+  ) {
+    super();
+    const required = notEmpty(context.s);
+    this.username = new FormField('username', required);
+    this.password = new FormField('password', required, true);
+    // Each new login screen leaves the reader without power.
+    services.switchUsbPower(false).catch(Logger.caught);
+  }
+
+  clearUsername(): void {
+    this.setText(this.username, '');
+  }
+
+  forgotPassword(): void {
+    this.context.navigator.pushNamed('/forgot-password-username');
+  }
+
+  /** LOGIN: both fields checked; the login runs on its own, under its loading dialog. */
+  submitForm(): void {
+    if (!this.validate([this.username, this.password])) return;
+    this.services.provider.login(this.context, this.username.value, this.password.value).catch(Logger.caught);
+  }
+
+  setDrawerOpen(open: boolean): void {
+    this.drawerOpen = open;
+    this.changed();
+  }
+
+  /** A drawer entry: the language changes unless it is the current one; the drawer closes either way. */
+  async changeLanguage(code: string): Promise<void> {
+    const { language } = this.services;
+    if (language.appLocal.languageCode !== code) await language.changeLanguage({ languageCode: code });
+    this.setDrawerOpen(false);
+  }
+}
