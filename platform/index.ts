@@ -30,6 +30,8 @@ export type { RuntimePermissions, RuntimePermission, PermissionStatus } from './
 export { ScriptedPermissions } from './permissions';
 export type { InstalledPackages, PackagePlatform } from './packages/index';
 export { MemoryInstalledPackages } from './packages/index';
+export type { AppInstaller, StorePage } from './installer/index';
+export { RecordingInstaller } from './installer/index';
 export type { Scheduler, TimerHandle } from './timers/index';
 export { systemScheduler, MAX_TIMER_DELAY_MS } from './timers/index';
 export { ManualScheduler } from './timers/memory';
@@ -71,7 +73,9 @@ export {
 export { browserWsqDecoderChannel, browserFaceDetectorChannel, type FaceDetectorOptions } from './channels/browser';
 export {
   COMPANION_ROLES, BRIDGE_TOKEN_HEADER, BRIDGE_TOKEN_QUERY, BRIDGE_TOKEN_EXTRA, BridgeClient, CompanionHost, CompanionSimulator, SIMULATED_ANSWERS,
+  SimulatedPackageManager, readSimulatedPackage, INVALID_PACKAGE,
 } from './companion/index';
 export type {
   CompanionRole, CompanionLaunch, BridgeVisit, CompanionStandIn, CompanionRoles, SimulatedAnswer, SimulatorOptions, BridgeVisitRecord,
+  SimulatedPackage, PackageManagerOptions,
 } from './companion/index';
