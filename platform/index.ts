@@ -24,6 +24,8 @@ export type { PreferenceStore, PreferenceValue } from './prefs';
 export { MemoryPreferenceStore } from './prefs';
 export type { AssetStore } from './assets';
 export { MemoryAssetStore } from './assets';
+export { ASSET_MANIFEST } from './assets/index';
+export { UriFormatException, parseUri, formatUri, defaultPort, type UriParts } from './uri/index';
 export type { Connectivity, ConnectivityResult } from './connectivity';
 export { ScriptedConnectivity } from './connectivity';
 export type { RuntimePermissions, RuntimePermission, PermissionStatus } from './permissions';
