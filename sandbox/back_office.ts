@@ -102,6 +102,8 @@ export interface BackOffice {
   /** The push broker the back office started; null when the login names another or none. */
   readonly broker: MqttSandbox | null;
   requestsOf(operation: string): ReceivedRequest[];
+  /** Opens a session of the agent as a login would, for tests that start logged in; gives its security token. */
+  openSession(username: string): string;
   /** Replaces the version entries that the login and the version request answer. */
   setVersionDetails(details: readonly VersionDetail[]): void;
   /** Serves a package file at "/pexor/" and the name, under the base path. */
@@ -212,6 +214,11 @@ export async function startBackOffice(options: BackOfficeOptions = {}): Promise<
     tus,
     broker,
     requestsOf: (operation) => sandbox.requestsOf(operation),
+    openSession: (username) => {
+      const agent = agents.find(username);
+      if (agent === null) throw new Error(`No agent ${username}`);
+      return agents.openSession(agent);
+    },
     setVersionDetails: (details) => void versionDetails.splice(0, Infinity, ...details),
     servePackage: (fileName, bytes) => {
       routes[`GET ${basePath}${PACKAGE_PATH}/${encodeURIComponent(fileName)}`] = () => ({
