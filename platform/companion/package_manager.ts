@@ -1,6 +1,6 @@
 import type { FileStore } from '../files/index';
 import type { AppInstaller } from '../installer/index';
-import type { InstalledPackages } from '../packages/index';
+import { MemoryInstalledPackages } from '../packages/memory';
 import { PlatformException } from '../platform_exception';
 
 /** What a simulated package file holds: the package it installs and its version code, as JSON. */
@@ -42,31 +42,17 @@ export function readSimulatedPackage(bytes: Uint8Array): SimulatedPackage {
  * agent's refusal is scripted). A page without a device uses it, so that the
  * companion-package updates run as they do on a phone.
  */
-export class SimulatedPackageManager implements InstalledPackages, AppInstaller {
-  readonly platform = 'android';
+export class SimulatedPackageManager extends MemoryInstalledPackages implements AppInstaller {
   /** The next installations that the agent refuses; each refusal uses one. */
   refusals = 0;
   readonly storePages: string[] = [];
-  private readonly installed: Map<string, number>;
   private readonly files: FileStore;
   private readonly installDelayMs: number;
 
   constructor(options: PackageManagerOptions) {
+    super('android', new Map(options.installed ?? []));
     this.files = options.files;
-    this.installed = new Map(options.installed ?? []);
     this.installDelayMs = options.installDelayMs ?? 300;
-  }
-
-  async isInstalled(packageName: string): Promise<boolean> {
-    return this.installed.has(packageName);
-  }
-
-  async installedVersionCode(packageName: string): Promise<number | null> {
-    return this.installed.get(packageName) ?? null;
-  }
-
-  async canOpenUrl(url: string): Promise<number> {
-    return this.installed.has(url.replace(/:\/\/$/, '')) ? 1 : 0;
   }
 
   /** Reads the package at once (a file that is no package fails); the version is registered after the delay. */
