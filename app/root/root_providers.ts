@@ -3,9 +3,11 @@ import { AppLanguage } from '../providers/app_language';
 import type { ChangeNotifier } from '../providers/change_notifier';
 import { MessagingProvider, type MessagingProviderServices } from '../providers/messaging_provider';
 import { TransactionHistoryProvider, type TransactionStateLabel } from '../providers/transaction_history_provider';
+import { UpdateProvider, type UpdateProviderServices } from '../providers/update_provider';
 import type { PexorApplicationService } from '../services/config/pexor_application_service';
 import type { AppDatabase } from '../services/database/app_database';
 import type { StoredMessagingMessage } from '../services/messaging/messaging_message';
+import type { PendingLogin } from '../views/update/update_packages_view';
 
 export interface RootProviderServices {
   readonly database: AppDatabase;
@@ -13,7 +15,12 @@ export interface RootProviderServices {
   readonly session: PexorApplicationService;
   readonly stateLabel: TransactionStateLabel;
   readonly messaging: MessagingProviderServices<StoredMessagingMessage>;
+  /** What the update flow runs on, looked up when it is first needed. */
+  readonly update: () => UpdateProviderServices;
 }
+
+/** No login is held: the update screen's hand-over only closes it. */
+const NO_PENDING_LOGIN: PendingLogin = { doLoginSuccess: async () => {} };
 
 /**
  * The application-wide state providers above the navigator, each made at its
@@ -24,6 +31,9 @@ export class RootProviders {
   private history: TransactionHistoryProvider | null = null;
   private language: AppLanguage | null = null;
   private inbox: MessagingProvider<StoredMessagingMessage> | null = null;
+  private updates: UpdateProvider | null = null;
+  /** The login that the package update screen continues; the login provider takes this place once it exists. */
+  pendingLogin: PendingLogin = NO_PENDING_LOGIN;
 
   constructor(private readonly services: RootProviderServices) {}
 
@@ -42,8 +52,13 @@ export class RootProviders {
     return this.inbox;
   }
 
+  get updateProvider(): UpdateProvider {
+    this.updates ??= new UpdateProvider(this.services.update());
+    return this.updates;
+  }
+
   dispose(): void {
-    const made: (ChangeNotifier | null)[] = [this.history, this.language, this.inbox];
+    const made: (ChangeNotifier | null)[] = [this.history, this.language, this.inbox, this.updates];
     for (const provider of made) provider?.dispose();
   }
 }

@@ -4,6 +4,7 @@ import { FormsView } from '../views/common/forms_view';
 import { PermissionsView } from '../views/permissions/permissions_view';
 import { PlaceholderScreen } from '../views/placeholder_screen';
 import type { AppContext } from './app_context';
+import { maintenanceRoutes } from './maintenance_routes';
 import { ROUTE_NAMES, type RouteTable } from './routes';
 
 /** Every route showing a page that names it. */
@@ -27,5 +28,6 @@ export function appRouteTable(context: AppContext): RouteTable {
     }),
     '/forms': (documents) => new FormsView(documents),
     '/disabledFeatureRoute': () => new DisabledFeatureView(),
+    ...maintenanceRoutes(context),
   };
 }

@@ -1,3 +1,6 @@
 // The React views of the application's screen models, registered by loading them.
 import './dialogs/dialog_views';
 import './shell_pages';
+import './settings/settings_page';
+import './update/update_pages';
+import './endpoint/end_point_config_page';

@@ -161,6 +161,8 @@ export class UpdatePackagesView extends Observable {
   }
 
   /** The system back: the flow stops and the login screen shows again, the login not continued. */
+  readonly onBack = (): void => this.back();
+
   back(): void {
     Logger.debug('Exiting Update View, will cancel update checking');
     this.services.provider.cancelUpdate();

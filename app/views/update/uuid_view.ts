@@ -45,6 +45,8 @@ export interface UuidServices {
  */
 export class UuidView extends Observable {
   readonly title = 'UUID';
+  /** The system back does nothing here. */
+  readonly onBack = 'refuse';
   startPending = true;
   skipPressed = false;
   private loginOpened = false;
