@@ -29,12 +29,13 @@ export function updateProviderServices(locator: ServiceLocator, appConfig: AppCo
 
 /** The settings, the two update screens and the developer endpoint screen. */
 export function maintenanceRoutes(context: AppContext): Pick<RouteTable, '/settings' | '/update-packages' | '/uuid-download' | '/endpointConfig'> {
-  const { locator, router } = context;
+  // The table is made while the context is; its router is reached when a route is pushed.
+  const { locator } = context;
   return {
     '/settings': () => {
       const language = context.providers.appLanguage;
       const troubleshooting = new TroubleShootingSettings({
-        navigator: router.navigator, s: context.s, context,
+        navigator: context.router.navigator, s: context.s, context,
         logFilesCount: locator.get(Services.AppConfigurationService).getLogFilesCount(),
         createSending: () => new SendLogService(locator.get(Services.SendLogDependencies)),
       }, language.appLocal.languageCode === 'ar' ? 'rtl' : 'ltr');
@@ -51,7 +52,7 @@ export function maintenanceRoutes(context: AppContext): Pick<RouteTable, '/setti
       });
     },
     '/update-packages': () => new UpdatePackagesView({
-      provider: context.providers.updateProvider, navigator: router.navigator, context,
+      provider: context.providers.updateProvider, navigator: context.router.navigator, context,
       login: context.providers.pendingLogin,
       isDevProfile: context.appConfig.isDevProfile(),
       ownPackageName: context.deviceConfig.packageName,
@@ -61,11 +62,11 @@ export function maintenanceRoutes(context: AppContext): Pick<RouteTable, '/setti
     }),
     '/uuid-download': () => new UuidView({
       provider: context.providers.updateProvider, context, tomcatEndpointFull: context.appConfig.tomcatEndpointFull,
-      openLogin: () => void router.pushReplacementNamed('/login', null),
+      openLogin: () => void context.router.pushReplacementNamed('/login', null),
     }),
     '/endpointConfig': () => {
       const form: EndPointConfigForm = new EndPointConfigForm({
-        config: context.appConfig, assets: context.ports.assets, s: context.s, close: () => removeRouteOf(router.navigator, form),
+        config: context.appConfig, assets: context.ports.assets, s: context.s, close: () => removeRouteOf(context.router.navigator, form),
       });
       return form;
     },

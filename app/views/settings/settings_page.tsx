@@ -12,6 +12,8 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { useEffect, useState } from 'react';
+// The screen layer's date picker, which the send-logs form opens.
+import '../../../formscreen/view/dialog_views';
 import { registerView } from '../../../formscreen/view/registry';
 import { useModel } from '../../../formscreen/view/use_model';
 import { useAppContext, useListen } from '../../root/scopes';
@@ -34,14 +36,16 @@ function Section({ name, heading, children }: { name: string; heading: string; c
   );
 }
 
-/** An entry as wide as its section: its text (a name and a description line), on the right in Arabic. */
-function Entry({ name, text, alignRight, onClick, children }: {
-  name: string; text?: string; alignRight: boolean; onClick?: () => void; children?: ReactNode;
-}) {
+/**
+ * An entry as wide as its section: its text (a name and a description line)
+ * on the start side, which is the right in Arabic, the one language that is
+ * written from right to left.
+ */
+function Entry({ name, text, onClick, children }: { name: string; text?: string; onClick?: () => void; children?: ReactNode }) {
   return (
     <Button data-settings-entry={name} fullWidth onClick={onClick} color="inherit"
-      sx={{ justifyContent: alignRight ? 'flex-end' : 'flex-start', textTransform: 'none', py: 1 }}>
-      <Box component="span" sx={{ fontSize: ENTRY_FONT, whiteSpace: 'pre-line', textAlign: alignRight ? 'right' : 'left', width: '100%' }}>
+      sx={{ justifyContent: 'flex-start', textTransform: 'none', py: 1 }}>
+      <Box component="span" sx={{ fontSize: ENTRY_FONT, whiteSpace: 'pre-line', textAlign: 'start', width: '100%' }}>
         {children ?? text}
       </Box>
     </Button>
@@ -49,13 +53,13 @@ function Entry({ name, text, alignRight, onClick, children }: {
 }
 
 /** A notice switch: its two-line text and the check box. */
-function NoticeRow({ name, text, checked, alignRight, onChange }: {
-  name: string; text: string; checked: boolean; alignRight: boolean; onChange: (value: boolean) => void;
+function NoticeRow({ name, text, checked, onChange }: {
+  name: string; text: string; checked: boolean; onChange: (value: boolean) => void;
 }) {
   return (
     <Box component="label" data-settings-notice={name}
-      sx={{ display: 'flex', alignItems: 'center', gap: 1, py: 0.5, cursor: 'pointer' }}>
-      <Box component="span" sx={{ flex: 1, fontSize: ENTRY_FONT, whiteSpace: 'pre-line', textAlign: alignRight ? 'right' : 'left' }}>{text}</Box>
+      sx={{ display: 'flex', alignItems: 'center', gap: 1, py: 0.5, px: 1, cursor: 'pointer' }}>
+      <Box component="span" sx={{ flex: 1, fontSize: ENTRY_FONT, whiteSpace: 'pre-line', textAlign: 'start' }}>{text}</Box>
       <Checkbox checked={checked} onChange={(_event, value) => onChange(value)} />
     </Box>
   );
@@ -78,34 +82,34 @@ function SettingsPage({ model }: { model: SettingsView }) {
   useModel(model);
   useEffect(() => model.attach(), [model]);
   useEffect(() => () => model.dispose(), [model]);
-  const { s, alignRight } = model;
+  const { s } = model;
   return (
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       <StandardAppBar title={s.settingsTitle} />
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column', gap: '10px', pb: 2 }}>
         <Section name="language" heading={s.settingsLangSettings}>
-          <Entry name="language" text={s.settingsLangDesc} alignRight={alignRight} onClick={() => model.openLanguageDialog()} />
+          <Entry name="language" text={s.settingsLangDesc} onClick={() => model.openLanguageDialog()} />
         </Section>
         <Section name="upgrade" heading={s.settingsUpgradeSettings}>
-          <Entry name="upgrade" text={s.settingsUpgradeDesc} alignRight={alignRight} onClick={() => void model.checkUpgrade()} />
+          <Entry name="upgrade" text={s.settingsUpgradeDesc} onClick={() => void model.checkUpgrade()} />
         </Section>
         <Section name="service" heading={s.settingsServiceSettings}>
-          <Entry name="cleanup" text={s.settingsServiceDesc} alignRight={alignRight} onClick={() => model.openCleanupDialog()} />
+          <Entry name="cleanup" text={s.settingsServiceDesc} onClick={() => model.openCleanupDialog()} />
         </Section>
         <Section name="notification" heading={s.settingsNotificationSettings}>
-          <NoticeRow name="success" text={s.settingsSuccessNotification} checked={model.notifyOnSuccess} alignRight={alignRight}
+          <NoticeRow name="success" text={s.settingsSuccessNotification} checked={model.notifyOnSuccess}
             onChange={(value) => model.setNotifyOnSuccess(value)} />
           <Divider />
-          <NoticeRow name="failure" text={s.settingsFailureNotfication} checked={model.notifyOnFailure} alignRight={alignRight}
+          <NoticeRow name="failure" text={s.settingsFailureNotfication} checked={model.notifyOnFailure}
             onChange={(value) => model.setNotifyOnFailure(value)} />
         </Section>
         <Section name="troubleshooting" heading={s.settingsTroubleShootingTitle}>
-          <Entry name="send-logs" text={s.logSettingsCaption} alignRight={alignRight} onClick={() => model.troubleshooting.openSendLogs()} />
+          <Entry name="send-logs" text={s.logSettingsCaption} onClick={() => model.troubleshooting.openSendLogs()} />
         </Section>
         <Section name="information" heading={s.settingsPexorInformation}>
-          <Entry name="version" text={model.versionText} alignRight={alignRight} />
+          <Entry name="version" text={model.versionText} />
           <Divider />
-          <Entry name="free-space" alignRight={alignRight}><FreeSpace model={model} /></Entry>
+          <Entry name="free-space"><FreeSpace model={model} /></Entry>
         </Section>
       </Box>
     </div>

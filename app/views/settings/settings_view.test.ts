@@ -70,22 +70,21 @@ const choices = (dialog: unknown) => (dialog as ChoiceDialog).choices.map((choic
 
 describe('the settings screen', () => {
   it.each([
-    ['en', [['English', true], ['French', false]], false],
-    ['fr', [['English', false], ['French', true]], false],
-    ['ar', [['English', false], ['French', false]], true],
-    ['th', [['English', false], ['French', false]], false],
-  ])('in "%s" highlights %j in the language dialog, right-aligned: %s', (language, expected, right) => {
+    ['en', [['English', true], ['French', false]]],
+    ['fr', [['English', false], ['French', true]]],
+    ['ar', [['English', false], ['French', false]]],
+    ['th', [['English', false], ['French', false]]],
+  ])('in "%s" highlights %j in the language dialog', (language, expected) => {
     const { view, top } = settings({ language });
     view.openLanguageDialog();
     expect(choices(top())).toEqual(expected);
-    expect(view.alignRight).toBe(right);
   });
 
   it('switches the language, closes the dialog and follows the provider at once', () => {
     const { view, top, chosen, navigator } = settings({ language: 'ar' });
     view.openLanguageDialog();
     (top() as ChoiceDialog).choices[1].choose();
-    expect([chosen, navigator.routes.length, view.languageCode, view.alignRight]).toEqual([['fr'], 0, 'fr', false]);
+    expect([chosen, navigator.routes.length, view.languageCode]).toEqual([['fr'], 0, 'fr']);
   });
 
   it('highlights no clean-up choice for the default 3 days; "No" keeps it and "Yes" stores the choice', async () => {

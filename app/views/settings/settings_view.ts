@@ -90,11 +90,6 @@ export class SettingsView extends Observable {
     this.changed();
   }
 
-  /** Entry texts stand on the right in Arabic. */
-  get alignRight(): boolean {
-    return this.languageCode === 'ar';
-  }
-
   get troubleshooting(): TroubleShootingSettings {
     return this.services.troubleshooting;
   }

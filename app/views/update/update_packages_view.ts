@@ -149,15 +149,15 @@ export class UpdatePackagesView extends Observable {
   }
 
   /**
-   * The login provider saves the held login under its own loading dialog and
-   * then opens the home screen in place of the login screen; this screen
-   * closes itself, so that it is the login screen that the home replaces.
+   * This screen closes itself, and the login provider saves the held login
+   * under its own loading dialog and then opens the home screen in place of
+   * the login screen underneath.
    */
   private handOver(): void {
     if (this.handedOver) return;
     this.handedOver = true;
-    this.services.login.doLoginSuccess(this.services.context).catch(Logger.caught);
     removeRouteOf(this.services.navigator, this);
+    this.services.login.doLoginSuccess(this.services.context).catch(Logger.caught);
   }
 
   /** The system back: the flow stops and the login screen shows again, the login not continued. */
