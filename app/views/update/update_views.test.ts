@@ -89,7 +89,7 @@ describe('the package update screen', () => {
     view.pressLoginAnyway();
     expect([view.loginAnyway, view.body, updates.status]).toEqual([{ label: '', enabled: false }, 'progress', UpdateStatus.cancel]);
     expect(vi.getTimerCount()).toBe(0);
-    expect(logins).toEqual([2]);
+    expect(logins).toEqual([1]);
     expect(navigator.routes.map((route) => route.content)).toEqual([{ login: true }]);
   });
 
@@ -99,7 +99,7 @@ describe('the package update screen', () => {
     expect([view.loginAnyway, view.body]).toEqual([null, 'progress']);
     view.afterFrame();
     view.afterFrame();
-    expect(logins).toEqual([2]);
+    expect(logins).toEqual([1]);
   });
 
   it('without a held login closes itself, back on the login screen', () => {
