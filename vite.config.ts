@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type InlineConfig, type ProxyOptions } from 'vite';
 import { localBackEndConfiguration } from './tools/vite/asset_configuration';
+import { assetManifestPlugin } from './tools/vite/asset_manifest';
 import { installableApp, SERVICE_WORKER_ENTRY, SERVICE_WORKER_FILE } from './tools/vite/pwa';
 
 export const ROOT = path.dirname(fileURLToPath(import.meta.url));
@@ -29,7 +30,11 @@ export interface AppViteOptions {
 /** The back end's paths on the page's own origin, so the browser needs no CORS. */
 function backEndProxy(options: AppViteOptions): Record<string, ProxyOptions> {
   const proxy: Record<string, ProxyOptions> = {};
-  if (options.backEnd) proxy['/soap/'] = { target: options.backEnd, rewrite: (address) => address.replace(/^\/soap/, '') };
+  if (options.backEnd) {
+    proxy['/soap/'] = { target: options.backEnd, rewrite: (address) => address.replace(/^\/soap/, '') };
+    // The "local" configuration flavour's path: the same back end, unless a test puts another one there.
+    proxy['/sandbox/'] = { target: options.backEnd, rewrite: (address) => address.replace(/^\/sandbox/, '') };
+  }
   if (options.broker) proxy['/mqtt'] = { target: options.broker.replace(/\/mqtt$/, ''), ws: true };
   if (options.docViewer) proxy[new URL(options.docViewer).pathname] = { target: new URL(options.docViewer).origin };
   return proxy;
@@ -41,7 +46,7 @@ export function appViteConfig(options: AppViteOptions = {}): InlineConfig {
   return {
     root: ROOT,
     configFile: false,
-    plugins: [react(), localBackEndConfiguration(ROOT), installableApp(ROOT)],
+    plugins: [react(), localBackEndConfiguration(ROOT), assetManifestPlugin(ROOT), installableApp(ROOT)],
     define: { 'import.meta.env.VITE_APP_VERSION': JSON.stringify(VERSION) },
     // Nothing is routed by URL: an unknown path is a missing file, never the start page.
     appType: 'mpa',

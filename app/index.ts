@@ -221,3 +221,13 @@ export type { ChangePasswordArguments, ChangePasswordServices } from './views/pa
 export { OTPParams, ValidateOTPView } from './views/password/validate_otp_view';
 export type { ValidateOTPServices } from './views/password/validate_otp_view';
 export type { AuthScreenContext } from './providers/login/login_screen_context';
+// Companion-package updates, settings with log sending, and the developer endpoint screen
+export { UpdateProvider, checksumMatches, packagePath } from './providers/update_provider';
+export type { UpdateProviderServices } from './providers/update_provider';
+export { UpdatePackagesView, packageRow, tapPackage } from './views/update/update_packages_view';
+export type { PackageRow, PendingLogin, UpdatePackagesServices } from './views/update/update_packages_view';
+export { UuidView, UUID_PROVIDER_PACKAGE, getApkDowloadLink, uuidVersionDetails } from './views/update/uuid_view';
+export { TroubleShootingSettings, SendLogsForm, SendLogsProgress, progressLayout } from './views/settings/troubleshooting_settings';
+export type { LogSending, TroubleShootingServices } from './views/settings/troubleshooting_settings';
+export { EndPointConfigForm, FLAVOR_EXPRESSION, flavorsOf, flavorUrl } from './views/endpoint/end_point_config';
+export type { EndPointConfigServices, EndPointTarget } from './views/endpoint/end_point_config';

@@ -24,12 +24,16 @@ export type { PreferenceStore, PreferenceValue } from './prefs';
 export { MemoryPreferenceStore } from './prefs';
 export type { AssetStore } from './assets';
 export { MemoryAssetStore } from './assets';
+export { ASSET_MANIFEST } from './assets/index';
+export { UriFormatException, parseUri, formatUri, defaultPort, type UriParts } from './uri/index';
 export type { Connectivity, ConnectivityResult } from './connectivity';
 export { ScriptedConnectivity } from './connectivity';
 export type { RuntimePermissions, RuntimePermission, PermissionStatus } from './permissions';
 export { ScriptedPermissions } from './permissions';
 export type { InstalledPackages, PackagePlatform } from './packages/index';
 export { MemoryInstalledPackages } from './packages/index';
+export type { AppInstaller, StorePage } from './installer/index';
+export { RecordingInstaller } from './installer/index';
 export type { Scheduler, TimerHandle } from './timers/index';
 export { systemScheduler, MAX_TIMER_DELAY_MS } from './timers/index';
 export { ManualScheduler } from './timers/memory';
@@ -73,9 +77,11 @@ export {
 export { browserWsqDecoderChannel, browserFaceDetectorChannel, type FaceDetectorOptions } from './channels/browser';
 export {
   COMPANION_ROLES, BRIDGE_TOKEN_HEADER, BRIDGE_TOKEN_QUERY, BRIDGE_TOKEN_EXTRA, BridgeClient, CompanionHost, CompanionSimulator, SIMULATED_ANSWERS,
+  SimulatedPackageManager, readSimulatedPackage, INVALID_PACKAGE,
 } from './companion/index';
 export type {
   CompanionRole, CompanionLaunch, BridgeVisit, CompanionStandIn, CompanionRoles, SimulatedAnswer, SimulatorOptions, BridgeVisitRecord,
+  SimulatedPackage, PackageManagerOptions,
 } from './companion/index';
 export type {
   CameraController, CameraDescription, CameraLibrary, CameraValue, ExposureMode, FlashMode, FocusMode,

@@ -5,6 +5,8 @@ import mqtt from 'mqtt';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DEMO_AGENT, startBackOffice } from './back_office';
 import type { BackOffice } from './back_office';
+import { NO_PACKAGE } from './login_reply';
+import { simulatedPackageFile } from './packages';
 
 let backOffice: BackOffice;
 const parser = new XMLParser({ removeNSPrefix: true, parseTagValue: false });
@@ -107,6 +109,25 @@ describe('the back office', () => {
     });
     await call('CredentialWebService', 'logout', '<logoutReq/>', open);
     expect((await call('CommonWebService', 'heartbeat', '<heartbeatReq/>', open)).fields!.responseCode).toBe('409');
+  });
+
+  it('answers the version entries that a test sets, and serves their package files', async () => {
+    const open = await token();
+    const file = simulatedPackageFile('com.example.scanner', 4);
+    backOffice.servePackage('scanner.apk', file.bytes);
+    backOffice.setVersionDetails([{
+      code: '4', name: 'com.example.scanner', url: `${backOffice.endpoint}/pexor/scanner.apk`, checksum: file.md5, iOSAppId: '', iOSCode: '', displayName: 'Scanner',
+    }]);
+    try {
+      expect((await call('CommonWebService', 'getNewVersionPEXOR', '<newVersionReq/>', open)).fields).toMatchObject({
+        versionDetails: { versionDetail: { name: 'com.example.scanner', checksum: file.md5 } },
+      });
+      const served = await fetch(`${backOffice.endpoint}/pexor/scanner.apk`);
+      expect(served.headers.get('content-length')).toBe(String(file.bytes.length));
+      expect(JSON.parse(await served.text())).toEqual({ packageName: 'com.example.scanner', versionCode: 4 });
+    } finally {
+      backOffice.setVersionDetails([NO_PACKAGE]);
+    }
   });
 });
 

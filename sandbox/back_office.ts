@@ -103,6 +103,12 @@ export interface BackOffice {
   /** The push broker the back office started; null when the login names another or none. */
   readonly broker: MqttSandbox | null;
   requestsOf(operation: string): ReceivedRequest[];
+  /** Opens a session of the agent as a login would, for tests that start logged in; gives its security token. */
+  openSession(username: string): string;
+  /** Replaces the version entries that the login and the version request answer. */
+  setVersionDetails(details: readonly VersionDetail[]): void;
+  /** Serves a package file at "/pexor/" and the name, under the base path. */
+  servePackage(fileName: string, bytes: Uint8Array): void;
   /** Scripts the answers to an operation or "METHOD /path", in order, the last one repeating. */
   on(key: string, ...answers: Answer[]): this;
   /**
@@ -120,6 +126,9 @@ export interface BackOffice {
   /** Stops everything for good: the listener, the upload endpoint, the broker and pending pushes. */
   dispose(): Promise<void>;
 }
+
+/** Where the package files are served. */
+const PACKAGE_PATH = '/pexor';
 
 /** The status topic of the login reply. */
 const STATUS_TOPIC = 'Pexor';
@@ -142,7 +151,8 @@ export async function startBackOffice(options: BackOfficeOptions = {}): Promise<
   const tls = options.tls === undefined ? generateCertificate() : options.tls;
   const agents = new Agents(options.agents ?? agentFixture, options.loginLimit ?? 5);
   const forms = loadDemoForms(options.formsDirectory);
-  const versionDetails = options.versionDetails ?? [NO_PACKAGE];
+  // Shared with the services, which read it at each request.
+  const versionDetails: VersionDetail[] = [...(options.versionDetails ?? [NO_PACKAGE])];
   const broker = options.push === undefined ? await startMqttBroker() : null;
   const push = options.push === undefined ? { host: broker!.host, port: broker!.tcpPort } : options.push;
   const pushTimers = new Set<ReturnType<typeof setTimeout>>();
@@ -180,7 +190,7 @@ export async function startBackOffice(options: BackOfficeOptions = {}): Promise<
     registrationService(agents, registry),
   ];
   const basePath = (options.basePath ?? '').replace(/\/$/, '');
-  const routes: HttpRoutes = {
+  const routes: Record<string, HttpRoutes[string]> = {
     [`GET ${basePath}/`]: () => ({ status: 200, body: 'Back office is running', headers: { 'content-type': 'text/plain' } }),
     [`POST ${basePath}${FORM_DOWNLOAD_PATH}`]: formDownload(agents, forms),
   };
@@ -212,6 +222,17 @@ export async function startBackOffice(options: BackOfficeOptions = {}): Promise<
     tus,
     broker,
     requestsOf: (operation) => sandbox.requestsOf(operation),
+    openSession: (username) => {
+      const agent = agents.find(username);
+      if (agent === null) throw new Error(`No agent ${username}`);
+      return agents.openSession(agent);
+    },
+    setVersionDetails: (details) => void versionDetails.splice(0, Infinity, ...details),
+    servePackage: (fileName, bytes) => {
+      routes[`GET ${basePath}${PACKAGE_PATH}/${encodeURIComponent(fileName)}`] = () => ({
+        status: 200, body: Buffer.from(bytes), headers: { 'content-type': 'application/vnd.android.package-archive' },
+      });
+    },
     on: (key, ...answers) => {
       sandbox.on(key, ...answers);
       return backOffice;

@@ -76,6 +76,7 @@ describe('storage check before a registration', () => {
 
   it.each([
     [1024, 'en', '(MB) 1024'],
+    [1536, 'en', '(G) 1.50'],
     [2048, 'en', '(G) 2.00'],
     [3584, 'fr', '(G) 3,50'],
     [12.5, 'en', '(MB) 12'],

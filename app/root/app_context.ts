@@ -1,7 +1,10 @@
 import { Logger } from '../../engine/util/log/logger';
 import { FontUtils } from '../../formscreen/util/font_utils';
 import type { Navigator } from '../../formscreen/navigator/navigator';
+import type { AssetStore } from '../../platform/assets/index';
+import type { AppInstaller } from '../../platform/installer/index';
 import type { LocalNotifications } from '../../platform/notify/index';
+import type { InstalledPackages } from '../../platform/packages/index';
 import type { PreferenceStore } from '../../platform/prefs';
 import type { Shell } from '../../platform/shell/index';
 import { S } from '../generated/l10n';
@@ -17,6 +20,7 @@ import type { ServiceLocator } from '../shell/service_locator';
 import type { PexorThemeDataConfig, SystemUiOverlayStyle } from '../theme/pexor_theme_data_config';
 import { createLoginProvider } from './login_routes';
 import { handleNotificationTap } from './notification_taps';
+import { updateProviderServices } from './maintenance_routes';
 import { RootProviders } from './root_providers';
 import { AppRouter, type RouteTable } from './routes';
 import type { JobRunner } from '../../platform/jobs/index';
@@ -24,6 +28,9 @@ import type { JobRunner } from '../../platform/jobs/index';
 /** The ports that the screens reach besides the services. */
 export interface RootPorts {
   readonly notifications: LocalNotifications;
+  readonly assets: AssetStore;
+  readonly packages: InstalledPackages;
+  readonly installer: AppInstaller;
   readonly shell: Shell;
   readonly preferences: PreferenceStore;
   readonly setStatusBarColor: (cssColor: string) => void;
@@ -70,6 +77,7 @@ export class AppContext implements ScreenContext, ExpiryNoticeContext {
         },
       },
       login: () => createLoginProvider(this),
+      update: () => updateProviderServices(locator, appConfig, ports),
     });
   }
 

@@ -4,9 +4,11 @@ import type { LoginProvider } from '../providers/login/login_provider';
 import type { ChangeNotifier } from '../providers/change_notifier';
 import { MessagingProvider, type MessagingProviderServices } from '../providers/messaging_provider';
 import { TransactionHistoryProvider, type TransactionStateLabel } from '../providers/transaction_history_provider';
+import { UpdateProvider, type UpdateProviderServices } from '../providers/update_provider';
 import type { PexorApplicationService } from '../services/config/pexor_application_service';
 import type { AppDatabase } from '../services/database/app_database';
 import type { StoredMessagingMessage } from '../services/messaging/messaging_message';
+import type { PendingLogin } from '../views/update/update_packages_view';
 
 export interface RootProviderServices {
   readonly database: AppDatabase;
@@ -16,6 +18,8 @@ export interface RootProviderServices {
   readonly messaging: MessagingProviderServices<StoredMessagingMessage>;
   /** Makes the session's login provider, once. */
   readonly login: () => LoginProvider;
+  /** What the update flow runs on, looked up when it is first needed. */
+  readonly update: () => UpdateProviderServices;
 }
 
 /**
@@ -28,6 +32,9 @@ export class RootProviders {
   private language: AppLanguage | null = null;
   private inbox: MessagingProvider<StoredMessagingMessage> | null = null;
   private login: LoginProvider | null = null;
+  private updates: UpdateProvider | null = null;
+  /** The login that the package update screen continues: the login provider's held login, unless a test stands in for it. */
+  pendingLogin: PendingLogin | null = null;
 
   constructor(private readonly services: RootProviderServices) {}
 
@@ -52,8 +59,13 @@ export class RootProviders {
     return this.login;
   }
 
+  get updateProvider(): UpdateProvider {
+    this.updates ??= new UpdateProvider(this.services.update());
+    return this.updates;
+  }
+
   dispose(): void {
-    const made: (ChangeNotifier | null)[] = [this.history, this.language, this.inbox];
+    const made: (ChangeNotifier | null)[] = [this.history, this.language, this.inbox, this.updates];
     for (const provider of made) provider?.dispose();
   }
 }

@@ -5,6 +5,7 @@ import { PermissionsView } from '../views/permissions/permissions_view';
 import { PlaceholderScreen } from '../views/placeholder_screen';
 import type { AppContext } from './app_context';
 import { loginRoutes } from './login_routes';
+import { maintenanceRoutes } from './maintenance_routes';
 import { ROUTE_NAMES, type RouteTable } from './routes';
 
 /** Every route showing a page that names it. */
@@ -29,5 +30,6 @@ export function appRouteTable(context: AppContext): RouteTable {
     ...loginRoutes(context),
     '/forms': (documents) => new FormsView(documents),
     '/disabledFeatureRoute': () => new DisabledFeatureView(),
+    ...maintenanceRoutes(context),
   };
 }

@@ -1,5 +1,5 @@
 import type { ServerResponse } from '../../engine/form/bean/common/server_response';
-import type { Navigator, RouteOptions } from '../../formscreen/navigator/navigator';
+import type { BackAction, Navigator, RouteOptions } from '../../formscreen/navigator/navigator';
 import type { FormData } from '../views/cms/form_data';
 import type { OTPParams } from '../views/password/validate_otp_view';
 
@@ -71,7 +71,10 @@ export class AppRouter {
   /** Opens the route's screen on top; settles with the result it was popped with. */
   pushNamed<N extends RouteName>(name: N, argument: RouteArguments[N], options: RouteOptions = {}): Promise<unknown> {
     return new Promise((resolve) => {
-      this.navigator.push('page', this.table[name](argument), { ...options, name, onRemoved: resolve });
+      const screen = this.table[name](argument);
+      // A screen may handle the back key itself (`onBack` of its model); a caller's option comes first.
+      const onBack = (screen as { readonly onBack?: BackAction }).onBack;
+      this.navigator.push('page', screen, { ...(onBack === undefined ? {} : { onBack }), ...options, name, onRemoved: resolve });
     });
   }
 

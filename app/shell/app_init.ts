@@ -17,6 +17,8 @@ import { AppContext } from '../root/app_context';
 import { appRouteTable } from '../root/route_table';
 import { INITIAL_ROUTE } from '../root/routes';
 import { ApiServiceImpl } from '../services/api/api_service';
+import { BaseSoapClient } from '../services/api/base_soap_client';
+import { PexorRMI } from '../services/api/form_rmi';
 import type { CustomMessageAnalyzer } from '../services/api/back_end_services';
 import { HttpsCertificateProvider } from '../services/api/https_certificate_provider';
 import { CrashExceptionServiceImpl } from '../services/crash/crash_exception_service';
@@ -136,6 +138,11 @@ async function setupServiceLocator(ports: AppPorts, locator: ServiceLocator, sto
     jobs: ports.jobs, locks: ports.locks, scheduler: ports.scheduler, notifier: ports.notifications, files: ports.files,
     smsSender: new FSmsSender({ unattended: true }), localPath: storageRoot, brokerUrl: ports.brokerUrl, getMessagingTmpImagesDir,
   }));
+  locator.registerSingleton(Services.SendLogDependencies, {
+    logger, configuration: device.appConfigurationService, AppConfig: { of: (context) => context.appConfig },
+    BaseSoapClient, PexorRMI, PexorApplicationService: session, AppPreferencesService: device.appPreferencesService,
+    DeviceConfigService: device.deviceConfigService, jobs: ports.jobs, http: ports.http, getMessagingTmpImagesDir,
+  });
   locator.registerSingleton(Services.CompanionHost, startCompanionHost());
   return device;
 }

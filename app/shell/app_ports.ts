@@ -14,6 +14,7 @@ import type { LocationFacility } from '../../platform/location/index';
 import type { JobRunner } from '../../platform/jobs/index';
 import type { LockManager } from '../../platform/locks/index';
 import type { LocalNotifications } from '../../platform/notify/index';
+import type { AppInstaller } from '../../platform/installer/index';
 import type { InstalledPackages } from '../../platform/packages/index';
 import type { RuntimePermissions } from '../../platform/permissions';
 import type { Pinger } from '../../platform/ping/index';
@@ -56,6 +57,8 @@ export interface AppPorts {
   /** Shared by every page of the application: the one sender, the one page that owns the database. */
   readonly locks: LockManager;
   readonly packages: InstalledPackages;
+  /** Installs the companion packages that the update flow downloaded and checked. */
+  readonly installer: AppInstaller;
   readonly battery: BatteryFacility;
   readonly disk: DiskSpace;
   readonly pinger: Pinger;

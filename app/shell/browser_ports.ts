@@ -11,6 +11,7 @@ import { BrowserCameraLibrary } from '../../platform/camera/browser';
 import { BrowserConnectivity } from '../../platform/connectivity/browser';
 import { BROWSER_DIRECTORIES, BrowserDeviceFacts } from '../../platform/device/browser';
 import { browserDiskSpace } from '../../platform/disk/browser';
+import { SimulatedPackageManager } from '../../platform/companion/package_manager';
 import { BrowserFilePicker } from '../../platform/file_picker/browser';
 import { BrowserFileStore } from '../../platform/files/browser';
 import { BrowserHttpClient } from '../../platform/http/browser';
@@ -18,7 +19,6 @@ import { BrowserJobRunner } from '../../platform/jobs/browser';
 import type { LockManager } from '../../platform/locks/index';
 import { BrowserNotifier } from '../../platform/notify/browser';
 import { BrowserLocation } from '../../platform/location/browser';
-import { BrowserInstalledPackages } from '../../platform/packages/browser';
 import { BrowserPermissions } from '../../platform/permissions/browser';
 import { unavailablePinger } from '../../platform/ping/index';
 import { BrowserPreferenceStore } from '../../platform/prefs/browser';
@@ -61,13 +61,16 @@ function setThemeColor(color: string): void {
 export async function browserPorts(locks: LockManager, leave: () => void): Promise<AppPorts> {
   const secure = location.protocol === 'https:';
   const files = await openFileStore();
+  const packageInfo = { packageName: 'pexor.web', version: import.meta.env.VITE_APP_VERSION ?? '0.0.0', buildNumber: '1' };
+  // A page sees no other applications: the companion packages go to a simulated device's package manager.
+  const packageManager = new SimulatedPackageManager({ files, installed: [[packageInfo.packageName, Number(packageInfo.buildNumber)]] });
   return {
     sqlDriver: openBrowserSqlDriver(DATABASE_FILE_NAME),
     assets: new BrowserAssetStore(new URL('/', location.href).href),
     preferences: new BrowserPreferenceStore(),
     files,
     assetBundle: new PageAssets(),
-    device: new BrowserDeviceFacts({ packageInfo: { packageName: 'pexor.web', version: import.meta.env.VITE_APP_VERSION ?? '0.0.0', buildNumber: '1' } }),
+    device: new BrowserDeviceFacts({ packageInfo }),
     connectivity: new BrowserConnectivity(),
     permissions: new BrowserPermissions(),
     location: new BrowserLocation(),
@@ -84,7 +87,8 @@ export async function browserPorts(locks: LockManager, leave: () => void): Promi
     imageJobs: new BrowserJobRunner(() => new Worker(
       new URL('../services/image/browser_image_worker.ts', import.meta.url), { type: 'module' })),
     locks,
-    packages: new BrowserInstalledPackages(),
+    packages: packageManager,
+    installer: packageManager,
     battery: new BrowserBattery(),
     disk: browserDiskSpace,
     pinger: unavailablePinger,

@@ -12,6 +12,7 @@ import type { AppDatabase } from '../services/database/app_database';
 import type { HeartbeatInfoServiceController } from '../services/heartbeat/heartbeat_info_service_controller';
 import type { LoggerService } from '../services/logging/logger_service';
 import type { MessagingService } from '../services/messaging/messaging_service';
+import type { SendLogDependencies } from '../services/send_log/send_log_service';
 import type { UpdatesService } from '../services/updates/updates_service';
 import type { BackgroundSession } from './background_session';
 import { ServiceKey } from './service_locator';
@@ -32,6 +33,8 @@ export const Services = {
   HeartbeatInfoServiceController: new ServiceKey<HeartbeatInfoServiceController>('HeartbeatInfoServiceController'),
   MessagingService: new ServiceKey<MessagingService>('MessagingService'),
   HttpsCertificateProvider: new ServiceKey<HttpsCertificateProvider>('HttpsCertificateProvider'),
+  /** What each log sending of the settings is made with. */
+  SendLogDependencies: new ServiceKey<SendLogDependencies>('SendLogDependencies'),
   /** The transmission and the push client of the logged-in agent. */
   BackgroundSession: new ServiceKey<BackgroundSession>('BackgroundSession'),
   /** Where the camera, fingerprint and other companion stand-ins register. */

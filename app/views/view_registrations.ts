@@ -3,3 +3,6 @@ import './dialogs/dialog_views';
 import './shell_pages';
 import './login/login_pages';
 import './password/password_pages';
+import './settings/settings_page';
+import './update/update_pages';
+import './endpoint/end_point_config_page';

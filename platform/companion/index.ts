@@ -49,3 +49,4 @@ export interface CompanionRoles {
 export { BridgeClient } from './bridge_client';
 export { CompanionHost } from './host';
 export { CompanionSimulator, SIMULATED_ANSWERS, type SimulatedAnswer, type SimulatorOptions, type BridgeVisitRecord } from './simulator';
+export { SimulatedPackageManager, readSimulatedPackage, INVALID_PACKAGE, type SimulatedPackage, type PackageManagerOptions } from './package_manager';

@@ -6,6 +6,8 @@ import type {
 export const BROWSER_DIRECTORIES: Readonly<Partial<Record<DirectoryKind, string>>> = {
   documents: '/documents',
   temporary: '/temp',
+  // Where the simulated device keeps the companion packages it downloads.
+  externalStorage: '/external',
   library: '/library',
   support: '/support',
 };

@@ -2,7 +2,7 @@ import type { InstalledPackages, PackagePlatform } from './index';
 
 /** Installed packages held in a map from package name to version code, for tests. */
 export class MemoryInstalledPackages implements InstalledPackages {
-  constructor(readonly platform: PackagePlatform, private readonly installed = new Map<string, number>()) {}
+  constructor(readonly platform: PackagePlatform, protected readonly installed = new Map<string, number>()) {}
 
   async isInstalled(packageName: string): Promise<boolean> {
     return this.installed.has(packageName);

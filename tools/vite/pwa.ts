@@ -10,7 +10,7 @@ import type { Plugin } from 'vite';
 export const SERVICE_WORKER_ENTRY = 'app/shell/service_worker.ts';
 export const SERVICE_WORKER_FILE = 'sw.js';
 /** The assets the application reads at run time; the certificates are read only by name. */
-const ASSET_FOLDERS = ['assets/cfg', 'assets/certs', 'assets/form', 'assets/icons', 'assets/images'];
+export const ASSET_FOLDERS = ['assets/cfg', 'assets/certs', 'assets/form', 'assets/icons', 'assets/images'];
 
 const MANIFEST = {
   name: 'Pexor',
@@ -28,7 +28,7 @@ const MANIFEST = {
   ],
 };
 
-function filesUnder(root: string, folder: string): string[] {
+export function filesUnder(root: string, folder: string): string[] {
   const absolute = path.join(root, folder);
   if (!fs.existsSync(absolute)) return [];
   return fs.readdirSync(absolute, { withFileTypes: true }).flatMap((entry) => {

@@ -10,7 +10,7 @@ import { AlertDialogModel, LoadingDialogModel } from '../../helpers/dialog_build
 import { LoadingIndicator } from '../common/loading_indicator';
 
 /** A modal dialog of its route: a tap outside and the Escape key go to the navigator, which knows whether they close it. */
-function RouteDialog({ label, children, paperSx }: { label: string; children: ReactNode; paperSx?: object }) {
+export function RouteDialog({ label, children, paperSx }: { label: string; children: ReactNode; paperSx?: object }) {
   const { route, navigator } = useRoute();
   return (
     <Dialog
