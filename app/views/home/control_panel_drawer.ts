@@ -11,9 +11,7 @@ export interface DrawerEntry {
   readonly run: (() => unknown) | null;
 }
 
-export interface DrawerEnvironment extends Pick<HomeEnvironment, 's' | 'menu' | 'pushNamed' | 'dialogs'> {
-  readonly showSendLogFile: () => boolean | null;
-}
+export type DrawerEnvironment = Pick<HomeEnvironment, 's' | 'menu' | 'pushNamed' | 'dialogs' | 'showSendLogFile'>;
 
 /**
  * The drawer of both home screens: a transaction history per menu form that

@@ -23,6 +23,7 @@ import type { PushNotificationCallback } from '../../services/push_notification/
 import type { TransmitTransactionDataService } from '../../services/transmission/transmit_transaction_data_service';
 import { FormData } from '../cms/form_data';
 import type { MenuController } from '../cms/menu_controller';
+import { ControlPanelDrawer } from './control_panel_drawer';
 import { PromoMessage } from './promo_message';
 
 /** The dialogs that the home screens show. */
@@ -82,6 +83,8 @@ export interface HomeEnvironment {
   readonly logout: () => Promise<void>;
   /** Runs the step once the current frame is drawn. */
   readonly afterFrame: (step: () => void) => void;
+  /** Whether the drawer offers to send the log file. */
+  readonly showSendLogFile: () => boolean | null;
 }
 
 /** The registration states that still wait to be sent. */
@@ -101,7 +104,9 @@ export abstract class HomeScreen extends Observable implements PushNotificationC
   menuFailed = false;
   pushClient: HomePushClient | null = null;
   promotion: PromoMessage | null = null;
+  drawerOpen = false;
   private servicesPending = true;
+  private drawerModel: ControlPanelDrawer | null = null;
   private lastLocale: string | null = null;
 
   constructor(
@@ -235,6 +240,21 @@ export abstract class HomeScreen extends Observable implements PushNotificationC
 
   messaging(): Promise<unknown> {
     return this.env.pushNamed('/messaging', null);
+  }
+
+  /** The drawer, made at its first opening. */
+  get drawer(): ControlPanelDrawer {
+    return (this.drawerModel ??= new ControlPanelDrawer(this.env, this.drawerOperations()));
+  }
+
+  openDrawer(): void {
+    this.drawerOpen = true;
+    this.changed();
+  }
+
+  closeDrawer(): void {
+    this.drawerOpen = false;
+    this.changed();
   }
 
   /** The operations of the drawer; the password change is absent in demo mode. */

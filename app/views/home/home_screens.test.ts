@@ -196,7 +196,7 @@ describe('the control panel', () => {
 });
 
 describe('the drawer', () => {
-  const drawer = (screen = controlPanel()) => new ControlPanelDrawer(home.env as never, screen.drawerOperations());
+  const drawer = (screen = controlPanel()) => new ControlPanelDrawer(home.env, screen.drawerOperations());
 
   test('lists a history per form with a history caption, in menu order, then the fixed entries', async () => {
     home.logIn();
