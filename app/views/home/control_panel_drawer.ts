@@ -11,7 +11,7 @@ export interface DrawerEntry {
   readonly run: (() => unknown) | null;
 }
 
-export type DrawerEnvironment = Pick<HomeEnvironment, 's' | 'menu' | 'pushNamed' | 'dialogs' | 'showSendLogFile'>;
+export type DrawerEnvironment = Pick<HomeEnvironment, 's' | 'menu' | 'pushNamed' | 'showSendLogFile'>;
 
 /**
  * The drawer of both home screens: a transaction history per menu form that
@@ -26,6 +26,7 @@ export class ControlPanelDrawer extends Observable {
   constructor(
     private readonly env: DrawerEnvironment,
     private readonly operations: DrawerOperations,
+    private readonly showSnackBar: (text: string) => void,
   ) {
     super();
   }
@@ -66,7 +67,7 @@ export class ControlPanelDrawer extends Observable {
   tap(entry: DrawerEntry, closeDrawer: () => void): unknown {
     closeDrawer();
     if (entry.run === null) {
-      this.env.dialogs.snackBar(this.env.s.accessDenied);
+      this.showSnackBar(this.env.s.accessDenied);
       return undefined;
     }
     return entry.run();

@@ -34,7 +34,6 @@ export interface HomeDialogs {
   messageBox(title: string, message: string): Promise<void>;
   /** A dialog of the buttons in their order; settles with the value of the one tapped, false when closed otherwise. */
   choice(title: string, message: string, buttons: readonly HomeDialogButton[]): Promise<boolean>;
-  snackBar(text: string): void;
 }
 
 export interface HomeDialogButton {
@@ -105,6 +104,8 @@ export abstract class HomeScreen extends Observable implements PushNotificationC
   pushClient: HomePushClient | null = null;
   promotion: PromoMessage | null = null;
   drawerOpen = false;
+  /** The text of the snack bar on show, if any. */
+  snackBar: string | null = null;
   private servicesPending = true;
   private drawerModel: ControlPanelDrawer | null = null;
   private lastLocale: string | null = null;
@@ -244,7 +245,12 @@ export abstract class HomeScreen extends Observable implements PushNotificationC
 
   /** The drawer, made at its first opening. */
   get drawer(): ControlPanelDrawer {
-    return (this.drawerModel ??= new ControlPanelDrawer(this.env, this.drawerOperations()));
+    return (this.drawerModel ??= new ControlPanelDrawer(this.env, this.drawerOperations(), (text) => this.showSnackBar(text)));
+  }
+
+  showSnackBar(text: string | null): void {
+    this.snackBar = text;
+    this.changed();
   }
 
   openDrawer(): void {

@@ -196,7 +196,8 @@ describe('the control panel', () => {
 });
 
 describe('the drawer', () => {
-  const drawer = (screen = controlPanel()) => new ControlPanelDrawer(home.env, screen.drawerOperations());
+  const snackBars: string[] = [];
+  const drawer = (screen = controlPanel()) => new ControlPanelDrawer(home.env, screen.drawerOperations(), (text) => void snackBars.push(text));
 
   test('lists a history per form with a history caption, in menu order, then the fixed entries', async () => {
     home.logIn();
@@ -223,7 +224,7 @@ describe('the drawer', () => {
     const password = model.entries().find((entry) => entry.key === 'changePassword')!;
     let closed = 0;
     model.tap(password, () => closed++);
-    expect([closed, home.snackBars, home.routes]).toEqual([1, ['Access Denied'], []]);
+    expect([closed, snackBars, home.routes]).toEqual([1, ['Access Denied'], []]);
   });
 });
 
