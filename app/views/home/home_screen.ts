@@ -69,7 +69,7 @@ export interface HomeEnvironment {
   readonly messagingProvider: { messagesChanged(): void };
   readonly messagingService: () => Pick<MessagingService, 'saveMessage'>;
   readonly transmission: Pick<TransmitTransactionDataService, 'startService' | 'getUnsentRegistrations' | 'processPushNotificationCheckStatusResult'>;
-  /** A new push client with the callback; it becomes the process's current one. */
+  /** A push client with the callback; it becomes the process's current one, in the session's push-client slot. */
   readonly createPushClient: (callback: PushNotificationCallback) => HomePushClient;
   readonly heartbeat: () => Pick<HeartbeatInfoServiceController, 'startHeartbeatService'>;
   readonly api: () => Pick<ApiService, 'reportCrash' | 'getMessagesList'>;
@@ -150,7 +150,6 @@ export abstract class HomeScreen extends Observable implements PushNotificationC
     if (session.pushNotificationEnabled) {
       const client = this.env.createPushClient(this);
       this.pushClient = client;
-      session.pushNotificationClient = client;
       void client.connect(session.pushNotificationServerHost, session.pushNotificationServerPort);
     }
     if (session.runHeartbeatService === true) {
