@@ -1,5 +1,5 @@
 import type { ServerResponse } from '../../engine/form/bean/common/server_response';
-import type { Navigator, RouteOptions } from '../../formscreen/navigator/navigator';
+import type { BackAction, Navigator, RouteOptions } from '../../formscreen/navigator/navigator';
 import type { FormData } from '../views/cms/form_data';
 
 /** The user name and hint question that the forgot-password screens pass on. */
@@ -56,6 +56,12 @@ export const INITIAL_ROUTE: RouteName = '/';
 /** Builds a new screen model each time its route is pushed; the model is drawn by its registered view. */
 export type RouteTable = { readonly [N in RouteName]: (argument: RouteArguments[N]) => object };
 
+/** A screen that takes part in its route: it answers the back key itself, or learns which page it is. */
+export interface RoutedScreen {
+  backAction?(): BackAction;
+  onPushed?(navigator: Navigator, handle: number): void;
+}
+
 /**
  * The application's named routes over the screen layer's navigator: screens
  * open each other by name with a typed argument, and a pushed route's result
@@ -70,7 +76,9 @@ export class AppRouter {
   /** Opens the route's screen on top; settles with the result it was popped with. */
   pushNamed<N extends RouteName>(name: N, argument: RouteArguments[N], options: RouteOptions = {}): Promise<unknown> {
     return new Promise((resolve) => {
-      this.navigator.push('page', this.table[name](argument), { ...options, name, onRemoved: resolve });
+      const screen = this.table[name](argument) as RoutedScreen;
+      const handle = this.navigator.push('page', screen, { onBack: screen.backAction?.(), ...options, name, onRemoved: resolve });
+      screen.onPushed?.(this.navigator, handle);
     });
   }
 

@@ -1,12 +1,24 @@
 import type { AppDatabase } from '../services/database/app_database';
+import type * as FormEngineSetup from './form_engine_setup';
+
+type FormEngine = typeof FormEngineSetup;
 
 let loading: Promise<void> | null = null;
+let loaded: FormEngine | null = null;
 
 /**
  * Loads the form engine (renderer, scripting and QuickJS) and wires it, once:
  * it is not part of the start-up's bundle and comes with the first form.
  */
 export function loadFormEngine(database: AppDatabase): Promise<void> {
-  loading ??= import('./form_engine_setup').then(({ setUpFormEngine }) => setUpFormEngine(database));
+  loading ??= import('./form_engine_setup').then((engine) => {
+    engine.setUpFormEngine(database);
+    loaded = engine;
+  });
   return loading;
+}
+
+/** The form engine once loaded: what the form host route is made with. */
+export function loadedFormEngine(): FormEngine | null {
+  return loaded;
 }

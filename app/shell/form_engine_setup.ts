@@ -5,12 +5,16 @@ import { setFormDataHandler } from '../../formscreen/data/form_data_handler';
 import { WsqDecoder } from '../../formscreen/plugin/wsq_decoder';
 import type { AppDatabase } from '../services/database/app_database';
 import { CMSFormDataHandler } from '../views/cms/cms_form_data_handler';
+import { PexorDBBridge } from '../views/cms/pexor_db_bridge';
+
+export { PexorFormController } from '../views/cms/pexor_form_controller';
 // The form screen's views register themselves as they load.
 import '../../formscreen/view/screen_root';
 
-/** The engine's one-time wiring: the screen layer's alert, the forms' data kept in the database, the fingerprint decoder. */
+/** The engine's one-time wiring: the screen layer's alert, the forms' data kept in the database, the scripts' database bridge, the fingerprint decoder. */
 export function setUpFormEngine(database: AppDatabase): void {
   setUpEngine({ alert: () => FAlert.instance });
   setFormDataHandler(new CMSFormDataHandler(database));
+  PexorDBBridge.bind(() => database);
   setWsqDecoder(WsqDecoder);
 }

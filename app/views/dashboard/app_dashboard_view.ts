@@ -92,9 +92,11 @@ export class AppDashboardView extends HomeScreen {
     this.changed();
   }
 
-  /** The back key selects the Register page, and on it does nothing. */
-  onBack(): void {
-    if (this.selectedTab !== 0) this.select(0);
+  /** The back key selects the Register page, and on it does nothing; it never leaves the dashboard. */
+  backAction(): () => void {
+    return () => {
+      if (this.selectedTab !== 0) this.select(0);
+    };
   }
 
   inDemoForms(formId: number): boolean {

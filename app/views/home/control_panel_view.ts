@@ -158,7 +158,7 @@ export class ControlPanelView extends HomeScreen {
   }
 
   /** The back key opens the drawer and never leaves the screen. */
-  onBack(openDrawer: () => void): void {
-    openDrawer();
+  backAction(): () => void {
+    return () => this.openDrawer();
   }
 }

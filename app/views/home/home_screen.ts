@@ -190,7 +190,7 @@ export abstract class HomeScreen extends Observable implements PushNotificationC
       await this.env.transmission.processPushNotificationCheckStatusResult(this.env.context, message);
     } else if (message instanceof NewMessagingMessage) {
       const attachment = message.attachment !== null && message.attachment.length > 0 ? message.attachment : null;
-      const inboxMessage = new MessagingMessage(message.messageId, message.subject, message.body, attachment, message.sendDateTime, false);
+      const inboxMessage = new MessagingMessage(message.messageId, message.subject, message.body, attachment, message.sendDateTime);
       this.env.messagingService().saveMessage(inboxMessage).catch(Logger.caught);
       this.env.messagingProvider.messagesChanged();
     }

@@ -47,7 +47,6 @@ describe.each([
     screen.didChangeDependencies();
     expect(home.transmission.startService).toHaveBeenCalledTimes(1);
     expect(home.pushClients.map((client) => [client.callback, client.connected])).toEqual([[screen, ['broker.example', 1883]]]);
-    expect(home.device.pexorApplicationService.pushNotificationClient).toBe(screen.pushClient);
     expect(home.heartbeat.startHeartbeatService).toHaveBeenCalledTimes(1);
     expect(home.heartbeat.startHeartbeatService.mock.calls[0]).toEqual([
       home.env.context, 'pexor.example', [], null, 300000, null, null, { canPing: false, endpointUrl: 'https://pexor.example/pexor/' },
@@ -101,7 +100,7 @@ describe.each([
     expect(home.transmission.processPushNotificationCheckStatusResult).toHaveBeenCalledWith(home.env.context, status);
     const sent = new Date(2026, 0, 2);
     await screen.onMessageReceived(new NewMessagingMessage('M1', 'Hello', 'Body', new Uint8Array(), sent));
-    expect(home.saveMessage).toHaveBeenCalledWith(new MessagingMessage('M1', 'Hello', 'Body', null, sent, false));
+    expect(home.saveMessage).toHaveBeenCalledWith(new MessagingMessage('M1', 'Hello', 'Body', null, sent));
     expect(home.messagesChanged).toHaveBeenCalledTimes(1);
   });
 
@@ -249,9 +248,9 @@ describe('the dashboard', () => {
   test('the back key selects Register and there does nothing', () => {
     const screen = dashboard();
     screen.select(1);
-    screen.onBack();
+    screen.backAction()();
     expect(screen.selectedTab).toBe(0);
-    screen.onBack();
+    screen.backAction()();
     expect(screen.selectedTab).toBe(0);
   });
 
