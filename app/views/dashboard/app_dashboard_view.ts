@@ -117,8 +117,4 @@ export class AppDashboardView extends HomeScreen {
     this.env.switchUsbPower(true).catch(Logger.caught);
     void this.env.pushNamed('/cms-form', new FormData(entry.caption, entry.formId, entry.trxTypeId, this.formParameters()));
   }
-
-  dispose(): void {
-    this.provider.dispose();
-  }
 }

@@ -76,10 +76,7 @@ function AppDashboardPage({ model }: { model: AppDashboardView }) {
   useModel(model);
   useListen(model.provider);
   useHomeScreen(model);
-  useEffect(() => {
-    model.initState();
-    return () => model.dispose();
-  }, [model]);
+  useEffect(() => model.initState(), [model]);
   const pages = dashboardPages(model.provider);
   let body: ReactNode;
   if (model.menuFailed) body = <Centred>Error Loading Main Menu</Centred>;

@@ -67,7 +67,7 @@ export function HomeDrawer({ home }: { home: HomeScreen }) {
   return (
     <>
     <Snackbar open={home.snackBar !== null} message={home.snackBar ?? ''} autoHideDuration={4000} onClose={() => home.showSnackBar(null)} />
-    <Drawer open={home.drawerOpen} onClose={close} anchor={theme.direction === 'rtl' ? 'right' : 'left'}
+    <Drawer open={home.drawerOpen} onClose={close} anchor="left"
       slotProps={{ paper: { 'data-drawer': '', style: { background: theme.palette.primary.main, width: '78%', maxWidth: 320 } } as never }}>
       <div style={{ paddingTop: 'env(safe-area-inset-top, 0px)', display: 'flex', flexDirection: 'column', height: '100%' }}>
         <div style={{ height: 70, display: 'flex', justifyContent: 'center', padding: 8 }}>

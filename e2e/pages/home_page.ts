@@ -1,0 +1,64 @@
+// The application started as its own page starts it, with a handle for the
+// home screens' tests: an agent's session seeded as a login leaves it, the
+// registrations stored, and a pushed message played to the home screen.
+import { createRoot } from 'react-dom/client';
+import { Permissions } from '../../engine/permission/permissions';
+import { User } from '../../app/model/user';
+import type { RouteName } from '../../app/root/routes';
+import { Mode } from '../../app/services/config/mode';
+import { PexorDealersCompanion } from '../../app/services/database/tables/user_tables';
+import { startApplication } from '../../app/shell/browser_start';
+import { Services } from '../../app/shell/service_keys';
+import '../../app/shell/fonts';
+
+const started = startApplication(createRoot(document.getElementById('root') as HTMLElement));
+
+async function app() {
+  const running = await started;
+  if (running === null) throw new Error('The application did not start');
+  return running;
+}
+
+interface SeededSession {
+  readonly demo: boolean;
+  readonly home: RouteName;
+  /** The asset configuration's sales-demo switch. */
+  readonly salesDemo?: boolean;
+}
+
+const pageApi = {
+  /** The agent logged in as the login leaves the session, then the home route in place of the top one. */
+  async seed({ demo, home, salesDemo = false }: SeededSession): Promise<void> {
+    const { locator, context, appConfig } = await app();
+    Object.assign(appConfig, { isSalesDemo: salesDemo });
+    const session = locator.get(Services.PexorApplicationService);
+    const dealers = locator.get(Services.AppDatabase).pexorDealerDao;
+    const user = new User('demo', 'demo');
+    user.id = (await dealers.findByUsername('demo'))?.id ?? await dealers.insertDealer(new PexorDealersCompanion({ username: 'demo', isLoggedIn: 1 }));
+    user.setLoggedIn();
+    session.user = user;
+    session.setMode(demo ? Mode.DEMO : Mode.NORMAL);
+    session.permissionsByForm = new Map([['CMS_MENU_FORM_4', Permissions.all()]]);
+    session.regCountToday = 2;
+    session.regCountCurrentWeek = 9;
+    session.regCountLastWeek = 30;
+    void context.router.pushReplacementNamed(home, null);
+  },
+  async routes(): Promise<(string | null)[]> {
+    return (await app()).context.router.navigator.routes.map((route) => route.name);
+  },
+  back(): void {
+    void app().then(({ context }) => context.router.navigator.back());
+  },
+  /** The agent's registrations with their data and SMS rows. */
+  async registrations(): Promise<{ state: number | null; data: number; sms: number }[]> {
+    const database = (await app()).locator.get(Services.AppDatabase);
+    const rows = await database.customSelect(
+      'SELECT r.state AS state, (SELECT COUNT(*) FROM tx_data d WHERE d.reg_id = r._id) AS data, (SELECT COUNT(*) FROM pexor_sms s WHERE s.ref_txId = r._id) AS sms FROM tx_registration r ORDER BY r._id',
+    );
+    return rows as never;
+  },
+};
+
+export type HomePageApi = typeof pageApi;
+(window as unknown as { home: HomePageApi }).home = pageApi;
