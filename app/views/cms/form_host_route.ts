@@ -1,4 +1,4 @@
-import { UnsupportedOperationException } from '../../../engine/index';
+import { UnsupportedOperationException } from '../../../engine/error/unsupported_operation_exception';
 import type { AppContext } from '../../root/app_context';
 import { loadedFormEngine } from '../../shell/form_engine';
 import { Services } from '../../shell/service_keys';

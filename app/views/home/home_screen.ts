@@ -1,4 +1,4 @@
-import { Logger, stackOf } from '../../../engine/index';
+import { Logger, stackOf } from '../../../engine/util/log/logger';
 import { Observable } from '../../../formscreen/util/observable';
 import type { S } from '../../generated/l10n';
 import { PexorException } from '../../helpers/pexor_exception';
@@ -6,7 +6,7 @@ import type { ScreenContext } from '../../helpers/screen_context';
 import { prepareCMSParameters } from '../../helpers/utils';
 import { fillPlaceholders } from '../../l10n/fill_placeholders';
 import type { CMSMenu } from '../../model/cms_menu';
-import { BasePexorState } from '../../../engine/index';
+import { BasePexorState } from '../../../engine/form/bean/enums/base_pexor_state';
 import type { AppLanguage } from '../../providers/app_language';
 import type { ApiService } from '../../services/api/api_service';
 import type { AppPreferencesService } from '../../services/config/app_preferences_service';

@@ -1,4 +1,5 @@
-import { IllegalArgumentException, Logger } from '../../../engine/index';
+import { IllegalArgumentException } from '../../../engine/error/illegal_argument_exception';
+import { Logger } from '../../../engine/util/log/logger';
 import type { S } from '../../generated/l10n';
 import { getUsedStorageAboveLimit } from '../../helpers/utils';
 import { fillPlaceholders } from '../../l10n/fill_placeholders';
