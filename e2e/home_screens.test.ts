@@ -100,6 +100,14 @@ describeInBrowser('the home screens', () => {
     await expect.poll(() => page.getByText('Access Denied').count()).toBe(1);
   });
 
+  it('stores a pushed inbox message and tells the inbox; the same message again is not stored twice', async () => {
+    const page = await start('/control-panel');
+    await page.waitForSelector(`${CONTROL_PANEL} [data-menu-index="0"]`);
+    const push = (id: string, subject: string) => page.evaluate(([i, s]) => (window as unknown as HomeWindow).home.pushInboxMessage(i, s), [id, subject] as const);
+    expect(await push('INBOX-1', 'Network update')).toEqual({ notified: 1, stored: ['Network update'] });
+    expect(await push('INBOX-1', 'Network update')).toEqual({ notified: 1, stored: ['Network update'] });
+  });
+
   it('lays the control panel out from right to left in Arabic', async () => {
     const page = await start('/control-panel', 'ar');
     await page.waitForSelector(`${CONTROL_PANEL} [data-menu-index="1"]`);

@@ -6,6 +6,8 @@ import { Permissions } from '../../engine/permission/permissions';
 import { User } from '../../app/model/user';
 import type { RouteName } from '../../app/root/routes';
 import { Mode } from '../../app/services/config/mode';
+import { NewMessagingMessage } from '../../app/services/push_notification/push_notification_message';
+import type { HomeScreen } from '../../app/views/home/home_screen';
 import { PexorDealersCompanion } from '../../app/services/database/tables/user_tables';
 import { startApplication } from '../../app/shell/browser_start';
 import { Services } from '../../app/shell/service_keys';
@@ -49,6 +51,23 @@ const pageApi = {
   },
   back(): void {
     void app().then(({ context }) => context.router.navigator.back());
+  },
+  /** A pushed inbox message handed to the home screen on top, as its push client does; gives how often the inbox heard of it and the stored subjects. */
+  async pushInboxMessage(messageId: string, subject: string): Promise<{ notified: number; stored: string[] }> {
+    const { context, locator } = await app();
+    const home = context.router.navigator.top()?.content as HomeScreen;
+    let notified = 0;
+    const inbox = context.providers.messagingProvider;
+    const listener = () => notified++;
+    inbox.addListener(listener);
+    await home.onMessageReceived(new NewMessagingMessage(messageId, subject, 'body', null, new Date()));
+    inbox.removeListener(listener);
+    const database = locator.get(Services.AppDatabase);
+    for (let i = 0; i < 50 && (await database.customSelect('SELECT 1 FROM push_messages WHERE message_id = ?', [messageId])).length === 0; i++) {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+    const rows = await database.customSelect('SELECT subject FROM push_messages ORDER BY id');
+    return { notified, stored: rows.map((row) => String(row.subject)) };
   },
   /** The agent's registrations with their data and SMS rows. */
   async registrations(): Promise<{ state: number | null; data: number; sms: number }[]> {
