@@ -1,10 +1,12 @@
 // The home screens in Chromium: an agent's session seeded as the login leaves
 // it (the login screens come with their own issue), the control panel's menu,
-// a demo form opened from it, filled and saved into the database, the
+// a demo form opened from it, filled and saved into the database, a stored
+// form saved online and sent to the back office, a pushed inbox message, the
 // sales-demo dashboard's tabs, back key and demo forms, and the storage check.
 import { afterEach, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { HomePageApi } from './pages/home_page';
+import { startBackOffice, type BackOffice } from '../sandbox/back_office';
 import { describeInBrowser, openBrowserSession, type BrowserSession } from './harness';
 
 const PHONE = { viewport: { width: 400, height: 780 }, permissions: ['notifications', 'geolocation', 'camera'], geolocation: { latitude: 5.35, longitude: -4.0 } };
@@ -16,15 +18,18 @@ const GIGABYTE = 1024 ** 3;
 type HomeWindow = Window & { home: HomePageApi };
 
 let session: BrowserSession | null = null;
+let backOffice: BackOffice | null = null;
 
 afterEach(async () => {
   await session?.close();
   session = null;
+  await backOffice?.dispose();
+  backOffice = null;
 });
 
-/** The application in a fresh context, the storage estimate of the origin as given, then the seeded home screen. */
-async function start(home: '/control-panel' | '/app_dashboard', language = 'en', storage = { quota: 10 * GIGABYTE, usage: GIGABYTE }): Promise<Page> {
-  session = await openBrowserSession();
+/** The application in a fresh context, the storage estimate of the origin as given; the back end when one is named. */
+async function openApp(language = 'en', storage = { quota: 10 * GIGABYTE, usage: GIGABYTE }, backEnd?: string): Promise<Page> {
+  session = await openBrowserSession(backEnd === undefined ? {} : { backEnd });
   const { page } = session;
   await page.context().grantPermissions(PHONE.permissions);
   await page.context().setGeolocation(PHONE.geolocation);
@@ -35,6 +40,12 @@ async function start(home: '/control-panel' | '/app_dashboard', language = 'en',
   }, [language, storage] as const);
   await page.goto(session.url('/e2e/pages/home.html'));
   await page.waitForSelector('[data-route="/login"], [data-screen]');
+  return page;
+}
+
+/** The application with a demo agent's session on the home screen. */
+async function start(home: '/control-panel' | '/app_dashboard', language = 'en', storage = { quota: 10 * GIGABYTE, usage: GIGABYTE }): Promise<Page> {
+  const page = await openApp(language, storage);
   await page.evaluate((route) => (window as unknown as HomeWindow).home.seed({ demo: true, home: route, salesDemo: route === '/app_dashboard' }), home);
   return page;
 }
@@ -89,6 +100,24 @@ describeInBrowser('the home screens', () => {
     expect(await registrations(page)).toEqual([stored]);
   });
 
+  it('online, the stored form 4 opened from the menu is saved and sent when it closes, and its state changes', async () => {
+    backOffice = await startBackOffice({ tls: false, push: null, statusAfterSubmission: [100, 200] });
+    const page = await openApp('en', undefined, backOffice.endpoint);
+    const { username, password } = backOffice.demoAgent;
+    await page.evaluate(([u, p]) => (window as unknown as HomeWindow).home.seedOnline(u, p), [username, password] as const);
+    await page.waitForSelector(`${CONTROL_PANEL} [data-menu-index="0"]`);
+    await page.click('[data-menu-index="0"]');
+    await page.waitForSelector(`${FORM} [data-view="root"]`, { timeout: 60_000 });
+    await view(page, 'firstName').locator('input').fill('Ali');
+    await view(page, 'lastName').locator('input').fill('Hassan');
+    await view(page, 'msisdn').locator('input').fill('9647512345678');
+    expect(await saveOpenForm(page)).toBe(200);
+    expect((await registrations(page)).map((row) => row.state)).toEqual([5]);
+    await page.evaluate(() => (window as unknown as HomeWindow).home.closeForm());
+    await expect.poll(() => backOffice!.registry.all().length, { timeout: 30_000 }).toBe(1);
+    await expect.poll(async () => (await registrations(page))[0].state, { timeout: 30_000 }).not.toBe(5);
+  });
+
   it('opens the drawer with the back key, and refuses the password change in demo mode', async () => {
     const page = await start('/control-panel');
     await page.waitForSelector(`${CONTROL_PANEL} [data-menu-index="0"]`);
@@ -126,7 +155,7 @@ describeInBrowser('the home screens', () => {
     await page.screenshot({ path: '/tmp/i32_drawer_ar.png' });
   });
 
-  it('warns of low storage and blocks a form when the storage is nearly full', async () => {
+  it('warns of low storage, and Cancel keeps the form closed', async () => {
     const page = await start('/control-panel', 'en', { quota: 10 * GIGABYTE, usage: 8 * GIGABYTE });
     await page.waitForSelector(`${CONTROL_PANEL} [data-menu-index="0"]`);
     await page.click('[data-menu-index="0"]');
@@ -145,7 +174,7 @@ describeInBrowser('the home screens', () => {
     expect(await dialog.getByRole('button').allInnerTexts()).toEqual(['Cancel']);
   });
 
-  it('shows the dashboard\'s tabs; the back key returns to Register; forms 4 and 8 open, another shows the disabled feature', async () => {
+  it('shows the dashboard\'s tabs and the login\'s counts; the back key returns to Register; with the sales-demo switch on form 5 shows the disabled feature', async () => {
     const page = await start('/app_dashboard');
     await page.waitForSelector(`${DASHBOARD} [data-dashboard-item="4"]`);
     expect(await page.locator('[data-bottom-nav]').innerText()).toMatch(/Register[\s\S]*SIM Swap[\s\S]*Update[\s\S]*Report[\s\S]*Other/);

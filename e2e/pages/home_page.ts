@@ -9,6 +9,7 @@ import { Mode } from '../../app/services/config/mode';
 import { NewMessagingMessage } from '../../app/services/push_notification/push_notification_message';
 import type { HomeScreen } from '../../app/views/home/home_screen';
 import { PexorDealersCompanion } from '../../app/services/database/tables/user_tables';
+import { FormsCompanion } from '../../app/services/database/tables/form_tables';
 import { startApplication } from '../../app/shell/browser_start';
 import { Services } from '../../app/shell/service_keys';
 import '../../app/shell/fonts';
@@ -51,6 +52,26 @@ const pageApi = {
   },
   back(): void {
     void app().then(({ context }) => context.router.navigator.back());
+  },
+  /** The agent logged in at the back office, its form 4 stored as the form download leaves it, then the control panel. */
+  async seedOnline(username: string, password: string): Promise<void> {
+    const { locator, context } = await app();
+    const { logIn } = await import('../../app/services/transmission/fixtures/session_login');
+    const database = locator.get(Services.AppDatabase);
+    const session = locator.get(Services.PexorApplicationService);
+    await logIn({ pexorApplicationService: session, database } as never, locator.get(Services.ApiService), context, { username, password });
+    session.setMode(Mode.NORMAL);
+    const document = async (name: string) => new Uint8Array(await (await fetch(`/assets/form/4/${name}.json`)).arrayBuffer());
+    await database.formDao.insertForm(new FormsCompanion({
+      formId: 4, trxTypeId: 1, menuLabel: 'menu.4', historyLabel: 'history.4', modelVersion: 7, uiVersion: 9, i18nVersion: 6, order: 1,
+      modelForm: await document('form.model'), uiForm: await document('form.wf.ui'), i18nForm: await document('form.i18n'),
+    }));
+    void context.router.pushReplacementNamed('/control-panel', null);
+  },
+  /** Closes the open form as its back key does once the agent agreed. */
+  async closeForm(): Promise<void> {
+    const { ScreenStatics } = await import('../../formscreen/screen_statics');
+    await ScreenStatics.controller?.finish();
   },
   /** A pushed inbox message handed to the home screen on top, as its push client does; gives how often the inbox heard of it and the stored subjects. */
   async pushInboxMessage(messageId: string, subject: string): Promise<{ notified: number; stored: string[] }> {
