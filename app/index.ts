@@ -181,6 +181,9 @@ export { maskedJson } from './helpers/masked_log';
 
 // The form host's data handler: a saved form's rows written in one transaction
 export { CMSFormDataHandler } from './views/cms/cms_form_data_handler';
+export { PexorDBBridge } from './views/cms/pexor_db_bridge';
+export { PexorFormController } from './views/cms/pexor_form_controller';
+export type { FormHostServices } from './views/cms/pexor_form_controller';
 
 // Background transmission, its status mapping and light SMS, and the back-end services over the device services
 export {

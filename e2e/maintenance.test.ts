@@ -117,8 +117,9 @@ describeInBrowser('settings and maintenance', () => {
     await page.screenshot({ path: `${SHOTS}/settings_upgrade.png` });
     await dialog(page).getByRole('button', { name: 'Yes' }).click();
     // Every screen is closed down to a new login screen.
-    await expect.poll(() => api(page).routes()).toHaveLength(1);
-    expect(await page.locator('[data-placeholder="/login"]').isVisible()).toBe(true);
+    // The login screen that ends a session is pushed without its route's name.
+    await expect.poll(() => api(page).routes()).toEqual([null]);
+    await expect.poll(() => page.locator('body').innerText()).toContain('Username');
   });
 
   async function sendLogs(page: Page) {

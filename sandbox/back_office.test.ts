@@ -3,7 +3,7 @@ import { gzipSync } from 'node:zlib';
 import { XMLParser } from 'fast-xml-parser';
 import mqtt from 'mqtt';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DEMO_AGENT, startBackOffice } from './back_office';
+import { DEMO_AGENT, INBOX_CONTROL_PATH, startBackOffice } from './back_office';
 import type { BackOffice } from './back_office';
 import { NO_PACKAGE } from './login_reply';
 import { simulatedPackageFile } from './packages';
@@ -250,6 +250,17 @@ describe('the resumable uploads and pushes of the back office', () => {
     expect(office.registry.get('TRX-TUS-1')).toMatchObject({ username, submissions: 1 });
     await vi.waitFor(() => expect(pushes).toHaveLength(1));
     expect(JSON.parse(pushes[0])).toMatchObject({ trxId: 'TRX-TUS-1', responseCode: 210 });
+    await client.endAsync();
+  });
+
+  it('pushes an inbox message on the messaging topic at a control request', async () => {
+    const client = await mqtt.connectAsync(office.broker!.tcpUrl);
+    await client.subscribeAsync('PexorMessaging', { qos: 1 });
+    const pushes: string[] = [];
+    client.on('message', (_topic, payload) => pushes.push(payload.toString()));
+    expect((await fetch(`${office.endpoint}${INBOX_CONTROL_PATH}`, { method: 'POST' })).status).toBe(202);
+    await vi.waitFor(() => expect(pushes).toHaveLength(1));
+    expect(JSON.parse(pushes[0])).toMatchObject({ messageId: expect.any(String), subject: expect.any(String), sendDateTime: expect.any(String) });
     await client.endAsync();
   });
 });

@@ -76,6 +76,8 @@ export interface BackOfficeOptions {
    * once or after a delay; none by default.
    */
   readonly resultPush?: { readonly code: number; readonly delayMs?: number } | null;
+  /** A broker started elsewhere (the one `push` names), through which the back office pushes. */
+  readonly pushThrough?: MqttSandbox;
   /** The folder of the resumable uploads; a new temporary one (removed by `dispose`) by default. */
   readonly uploadsDirectory?: string;
   /** The key and vector of the upload files: the application's built-in ones by default. */
@@ -100,7 +102,7 @@ export interface BackOffice {
   readonly crashReports: readonly CrashReport[];
   /** The resumable upload endpoint, to inject its faults or stop and start it. */
   readonly tus: TusEndpoint;
-  /** The push broker the back office started; null when the login names another or none. */
+  /** The broker the back office pushes through: its own, the one it was handed, or none. */
   readonly broker: MqttSandbox | null;
   requestsOf(operation: string): ReceivedRequest[];
   /** Opens a session of the agent as a login would, for tests that start logged in; gives its security token. */
@@ -130,8 +132,12 @@ export interface BackOffice {
 /** Where the package files are served. */
 const PACKAGE_PATH = '/pexor';
 
-/** The status topic of the login reply. */
+/** The status and inbox topics of the login reply. */
 const STATUS_TOPIC = 'Pexor';
+const MESSAGING_TOPIC = 'PexorMessaging';
+
+/** A POST here pushes an inbox message to the agents, as the back office's staff would send one. */
+export const INBOX_CONTROL_PATH = '/control/inbox';
 
 /** Hands each SOAP call to its service, after checking that it was posted to that service with its SOAPAction. */
 function dispatcher(services: readonly SoapService[], routes: HttpRoutes): (request: ReceivedRequest) => ScriptedAnswer | null {
@@ -153,7 +159,8 @@ export async function startBackOffice(options: BackOfficeOptions = {}): Promise<
   const forms = loadDemoForms(options.formsDirectory);
   // Shared with the services, which read it at each request.
   const versionDetails: VersionDetail[] = [...(options.versionDetails ?? [NO_PACKAGE])];
-  const broker = options.push === undefined ? await startMqttBroker() : null;
+  const broker = options.push === undefined ? await startMqttBroker() : (options.pushThrough ?? null);
+  const ownBroker = options.push === undefined;
   const push = options.push === undefined ? { host: broker!.host, port: broker!.tcpPort } : options.push;
   const pushTimers = new Set<ReturnType<typeof setTimeout>>();
   const resultPush = options.resultPush ?? null;
@@ -193,6 +200,12 @@ export async function startBackOffice(options: BackOfficeOptions = {}): Promise<
   const routes: Record<string, HttpRoutes[string]> = {
     [`GET ${basePath}/`]: () => ({ status: 200, body: 'Back office is running', headers: { 'content-type': 'text/plain' } }),
     [`POST ${basePath}${FORM_DOWNLOAD_PATH}`]: formDownload(agents, forms),
+    [`POST ${basePath}${INBOX_CONTROL_PATH}`]: () => {
+      if (broker === null) return { status: 409, body: 'No push broker', headers: { 'content-type': 'text/plain' } };
+      const sent = broker.publishInbox(MESSAGING_TOPIC, { sendDateTime: new Date().toISOString() });
+      void sent.catch(() => undefined);
+      return { status: 202, body: 'Inbox message pushed', headers: { 'content-type': 'text/plain' } };
+    },
   };
   const ownUploads = options.uploadsDirectory === undefined;
   const uploadsDirectory = options.uploadsDirectory ?? fs.mkdtempSync(path.join(os.tmpdir(), 'sandbox-tus-'));
@@ -248,7 +261,7 @@ export async function startBackOffice(options: BackOfficeOptions = {}): Promise<
       for (const timer of pushTimers) clearTimeout(timer);
       tus.stop();
       await sandbox.close();
-      await broker?.close();
+      if (ownBroker) await broker?.close();
       if (ownUploads) fs.rmSync(uploadsDirectory, { recursive: true, force: true });
     },
   };

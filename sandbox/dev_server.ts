@@ -3,7 +3,7 @@
 import { build, createServer, preview } from 'vite';
 import { S } from '../app/generated/l10n';
 import { appViteConfig } from '../vite.config';
-import { startBackOffice } from './back_office';
+import { INBOX_CONTROL_PATH, startBackOffice } from './back_office';
 import { startDocViewer } from './doc_viewer';
 import { startMqttBroker } from './mqtt_broker';
 
@@ -12,7 +12,11 @@ const DEFAULT_PORT = 5173;
 /** The whole local back end: the back office's SOAP services and form download, and the push broker. */
 async function startLocalBackEnd() {
   const broker = await startMqttBroker();
-  const backOffice = await startBackOffice({ tls: false, push: { host: broker.host, port: broker.tcpPort } });
+  // A submission is in progress at the first status check and successful at the next; its result is pushed too.
+  // Under the path the page reaches it at, so that the upload addresses the back end answers hold through the page's origin.
+  const backOffice = await startBackOffice({
+    tls: false, basePath: '/soap', push: { host: broker.host, port: broker.tcpPort }, pushThrough: broker, resultPush: { code: 200, delayMs: 5000 },
+  });
   return {
     soapUrl: backOffice.endpoint,
     brokerUrl: broker.wsUrl,
@@ -50,6 +54,7 @@ Pexor ${production ? '(production build, installable)' : '(development)'}: ${add
   Allow the browser's notifications, location and camera when the page asks: the application needs them.
   Form development page: ${address}dev.html
   Back end: ${backEnd.soapUrl} (reached at ${address}soap/), push broker ${backEnd.brokerUrl} (at ${address.replace(/^http/, 'ws')}mqtt)
+  Push an inbox message to the agents: curl -X POST ${backEnd.soapUrl}${INBOX_CONTROL_PATH}
 Press Ctrl-C to stop.`);
 
 const stop = async () => {

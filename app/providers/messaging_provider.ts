@@ -60,6 +60,11 @@ export class MessagingProvider<M extends InboxMessage = InboxMessage> extends Ch
     super();
   }
 
+  /** Tells the listeners that the stored messages changed, as when a message is pushed. */
+  messagesChanged(): void {
+    this.notifyListeners();
+  }
+
   /** True while `refreshFromServer` runs. */
   get loading(): boolean {
     return this.running;

@@ -1,4 +1,10 @@
 import { Services } from '../shell/service_keys';
+import { formHostScreen } from '../views/cms/form_host_route';
+import { AppDashboardView } from '../views/dashboard/app_dashboard_view';
+import { ControlPanelView } from '../views/home/control_panel_view';
+import { homeEnvironment } from '../views/home/home_environment';
+import { PromoMessage } from '../model/promo_message';
+import { PromoMessageView } from '../views/home/promo_message';
 import { DisabledFeatureView } from '../views/common/disabled_feature_view';
 import { FormsView } from '../views/common/forms_view';
 import { PermissionsView } from '../views/permissions/permissions_view';
@@ -31,5 +37,11 @@ export function appRouteTable(context: AppContext): RouteTable {
     '/forms': (documents) => new FormsView(documents),
     '/disabledFeatureRoute': () => new DisabledFeatureView(),
     ...maintenanceRoutes(context),
+    '/control-panel': (promotion) => new ControlPanelView(homeEnvironment(context), promotion),
+    '/app_dashboard': (promotion) => new AppDashboardView(homeEnvironment(context), promotion),
+    '/cms-form': (form) => formHostScreen(context, form),
+    '/promo-message': (promotion) => new PromoMessageView(
+      promotion instanceof PromoMessage ? promotion : new PromoMessage(false), () => context.router.navigator.pop(),
+    ),
   };
 }

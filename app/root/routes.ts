@@ -57,6 +57,13 @@ export const INITIAL_ROUTE: RouteName = '/';
 /** Builds a new screen model each time its route is pushed; the model is drawn by its registered view. */
 export type RouteTable = { readonly [N in RouteName]: (argument: RouteArguments[N]) => object };
 
+/** A screen that takes part in its route: it answers the back key itself, or learns which page it is. */
+export interface RoutedScreen {
+  readonly onBack?: BackAction;
+  backAction?(): BackAction;
+  onPushed?(navigator: Navigator, handle: number): void;
+}
+
 /**
  * The application's named routes over the screen layer's navigator: screens
  * open each other by name with a typed argument, and a pushed route's result
@@ -71,10 +78,11 @@ export class AppRouter {
   /** Opens the route's screen on top; settles with the result it was popped with. */
   pushNamed<N extends RouteName>(name: N, argument: RouteArguments[N], options: RouteOptions = {}): Promise<unknown> {
     return new Promise((resolve) => {
-      const screen = this.table[name](argument);
-      // A screen may handle the back key itself (`onBack` of its model); a caller's option comes first.
-      const onBack = (screen as { readonly onBack?: BackAction }).onBack;
-      this.navigator.push('page', screen, { ...(onBack === undefined ? {} : { onBack }), ...options, name, onRemoved: resolve });
+      const screen = this.table[name](argument) as RoutedScreen;
+      // A screen may handle the back key itself; a caller's option comes first.
+      const onBack = screen.onBack ?? screen.backAction?.();
+      const handle = this.navigator.push('page', screen, { ...(onBack === undefined ? {} : { onBack }), ...options, name, onRemoved: resolve });
+      screen.onPushed?.(this.navigator, handle);
     });
   }
 

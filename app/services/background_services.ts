@@ -19,6 +19,7 @@ import { PexorResumeRegistrationService } from './api/resume_upload/pexor_resume
 import type { DeviceServices } from './device_services';
 import { MQTTClientWrapper } from './push_notification/mqtt_client_wrapper';
 import type { MqttBrokerUrl } from './push_notification/mqtt_client_wrapper';
+import type { PushNotificationCallback } from './push_notification/push_notification_service';
 import { CheckStatusMessage } from './push_notification/push_notification_message';
 import { captureRootOf } from '../helpers/path_utils';
 import type { SmsSender } from './transmission/light_reg_sms';
@@ -52,6 +53,8 @@ export interface BackgroundServices {
    * the transmission applies.
    */
   startSending(context: ScreenContext): Promise<void>;
+  /** Hands every push to the home screen from now on; without one, only status results are applied. */
+  receivePushesAt(home: PushNotificationCallback): void;
   /** What the logout stops. */
   stopSending(): void;
   /** Stops the transmission and the push client and ends the jobs' workers. */
@@ -93,11 +96,13 @@ export function startBackgroundServices(device: DeviceServices, ports: Backgroun
     cmsTempPath: captureRootOf(ports.localPath),
   });
   let context: ScreenContext | null = null;
+  let home: PushNotificationCallback | null = null;
   const pushClient = new MQTTClientWrapper({
     async onMessageReceived(message) {
-      if (message instanceof CheckStatusMessage && context !== null) await transmission.processPushNotificationCheckStatusResult(context, message);
+      if (home !== null) await home.onMessageReceived(message);
+      else if (message instanceof CheckStatusMessage && context !== null) await transmission.processPushNotificationCheckStatusResult(context, message);
     },
-    onConnected: () => {},
+    onConnected: () => home?.onConnected(),
   }, { session, device: device.deviceConfigService, logger, scheduler: ports.scheduler, brokerUrl: ports.brokerUrl });
 
   const stopSending = (): void => {
@@ -113,6 +118,9 @@ export function startBackgroundServices(device: DeviceServices, ports: Backgroun
       context = screenContext;
       if (session.pushNotificationEnabled) void pushClient.connect(session.pushNotificationServerHost, session.pushNotificationServerPort);
       await transmission.startService(screenContext);
+    },
+    receivePushesAt(callback) {
+      home = callback;
     },
     stopSending,
     async dispose() {

@@ -1,13 +1,25 @@
 import type { JobRunner } from '../../platform/jobs/index';
 import type { AppDatabase } from '../services/database/app_database';
+import type * as FormEngineSetup from './form_engine_setup';
+
+type FormEngine = typeof FormEngineSetup;
 
 let loading: Promise<void> | null = null;
+let loaded: FormEngine | null = null;
 
 /**
  * Loads the form engine (renderer, scripting and QuickJS) and wires it, once:
  * it is not part of the start-up's bundle and comes with the first form.
  */
 export function loadFormEngine(database: AppDatabase, imageJobs: JobRunner | null): Promise<void> {
-  loading ??= import('./form_engine_setup').then(({ setUpFormEngine }) => setUpFormEngine(database, imageJobs));
+  loading ??= import('./form_engine_setup').then((engine) => {
+    engine.setUpFormEngine(database, imageJobs);
+    loaded = engine;
+  });
   return loading;
+}
+
+/** The form engine once loaded: what the form host route is made with. */
+export function loadedFormEngine(): FormEngine | null {
+  return loaded;
 }

@@ -8,13 +8,17 @@ import type { JobRunner } from '../../platform/jobs/index';
 import type { AppDatabase } from '../services/database/app_database';
 import { jobOffload } from '../services/image/image_jobs';
 import { CMSFormDataHandler } from '../views/cms/cms_form_data_handler';
+import { PexorDBBridge } from '../views/cms/pexor_db_bridge';
+
+export { PexorFormController } from '../views/cms/pexor_form_controller';
 // The form screen's views register themselves as they load.
 import '../../formscreen/view/screen_root';
 
-/** The engine's one-time wiring: the screen layer's alert, the forms' data kept in the database, the fingerprint decoder, the image processors' runner. */
+/** The engine's one-time wiring: the screen layer's alert, the forms' data kept in the database, the scripts' database bridge, the fingerprint decoder, the image processors' runner. */
 export function setUpFormEngine(database: AppDatabase, imageJobs: JobRunner | null): void {
   if (imageJobs !== null) setProcessorOffload(jobOffload(imageJobs));
   setUpEngine({ alert: () => FAlert.instance });
   setFormDataHandler(new CMSFormDataHandler(database));
+  PexorDBBridge.bind(() => database);
   setWsqDecoder(WsqDecoder);
 }

@@ -6,3 +6,5 @@ import './password/password_pages';
 import './settings/settings_page';
 import './update/update_pages';
 import './endpoint/end_point_config_page';
+import './home/home_views';
+import './dashboard/dashboard_views';

@@ -47,7 +47,7 @@ import { FDataPrinter } from '../data/f_data_printer';
 import { FELFunctions } from '../data/f_el_functions';
 import { FValueResolver } from '../data/f_value_resolver';
 import { FComponentFactory } from '../factory/f_component_factory';
-import type { Navigator } from '../navigator/navigator';
+import type { BackAction, Navigator } from '../navigator/navigator';
 import { ScreenStatics } from '../screen_statics';
 import { ScreenPorts } from '../screen_ports';
 import { Constants } from '../util/constants';
@@ -115,9 +115,18 @@ export abstract class FFormController extends ToolbarActivity implements FormCon
 
   /** Pushes the form screen's page; its first frame starts the form. */
   open(navigator: Navigator): number {
+    this.onPushed(navigator, navigator.push('page', this, { onBack: this.backAction() }));
+    return this.pageHandle as number;
+  }
+
+  /** The page that shows this screen, when the application's router pushed it. */
+  onPushed(navigator: Navigator, handle: number): void {
     this.navigator = navigator;
-    this.pageHandle = navigator.push('page', this, { onBack: () => this.backKey() });
-    return this.pageHandle;
+    this.pageHandle = handle;
+  }
+
+  backAction(): BackAction {
+    return () => this.backKey();
   }
 
   /** The page's first frame: the form starts, once. */

@@ -207,3 +207,53 @@ describe('a saved form', () => {
   });
 });
 
+
+describe('the rows the registration writer hands over', () => {
+  const registrationRow = (extra: Record<string, unknown> = {}) => new Map<string, unknown>(Object.entries({
+    transaction_id: 'T1', state: 5, stateinfo: 'WAITING_TO_SEND', user_id: 7, msisdn: MSISDN, ...extra,
+  }));
+  const dataRow = (field: string, value: string, isFile: unknown = 0) => new Map<string, unknown>([['field', field], ['value', value], ['is_file', isFile]]);
+
+  async function write(rows: [string, Map<string, unknown>][]): Promise<void> {
+    const handler = new CMSFormDataHandler(database);
+    handler.beginTransaction();
+    for (const [table, row] of rows) handler.insertOrThrow(table, row);
+    await handler.setTransactionSuccessful();
+  }
+
+  test('data rows join an MSISDN list when their field is the MSISDN in any case; other values and tables stay as they are', async () => {
+    await write([
+      ['tx_registration', registrationRow()],
+      ['tx_data', dataRow('MsIsDn', '[9647511111111,9647522222222]')],
+      ['tx_data', dataRow('NOTES', '[a]', 1)],
+      ['tx_data', dataRow('FLAG', 'x', '1')],
+      ['whiteboard', new Map([['info_json', 'x']])],
+    ]);
+    const [registration] = await registrations();
+    expect(await dataRows(registration.id)).toEqual([
+      ['MsIsDn', '9647511111111,9647522222222', false], ['NOTES', '[a]', true], ['FLAG', 'x', false],
+    ]);
+    expect(await database.customSelect('SELECT COUNT(*) AS n FROM whiteboard')).toEqual([{ n: 0 }]);
+  });
+
+  test.each([
+    ['a data row comes before any registration row', [['tx_data', dataRow('NAME', 'Ali')]], 'CMS called save on transaction data without a prior transaction registration'],
+    ['an MSISDN ends with "]" but is no JSON array', [['tx_registration', registrationRow({ msisdn: `${MSISDN}]` })]], 'Failed to insert table data'],
+  ] as [string, [string, Map<string, unknown>][], string][])('when %s nothing is stored and the save fails', async (_case, rows, log) => {
+    await expect(write([...rows, ['pexor_sms', new Map<string, unknown>([['sms_text', ''], ['sms_success', 0], ['sms_retries', 0]])]])).rejects.toThrow();
+    await nothingWritten();
+    expect(side.errors.some((line) => line.startsWith(log))).toBe(true);
+    expect(side.errors.join('\n')).not.toContain(MSISDN);
+  });
+
+  test('rows buffered after the save began belong to the next registration', async () => {
+    const handler = new CMSFormDataHandler(database);
+    handler.beginTransaction();
+    handler.insertOrThrow('tx_registration', registrationRow());
+    const saving = handler.setTransactionSuccessful();
+    handler.beginTransaction();
+    handler.insertOrThrow('tx_registration', registrationRow({ transaction_id: 'T2' }));
+    await saving;
+    expect((await registrations()).map((row) => row.transactionId)).toEqual(['T1']);
+  });
+});

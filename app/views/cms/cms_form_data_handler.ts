@@ -1,4 +1,4 @@
-import { Logger } from '../../../engine/index';
+import { Logger, stackOf } from '../../../engine/index';
 import type { FormDataHandler, FormDataRow } from '../../../formscreen/index';
 import type { AppDatabase } from '../../services/database/app_database';
 import type { _AppDatabase } from '../../services/database/app_database_base';
@@ -6,32 +6,53 @@ import { PexorSmss, TransactionDatas, TransactionRegistrations } from '../../ser
 
 type BufferedRow = readonly [table: string, row: Map<string, unknown>];
 
-/** An MSISDN given as a JSON array text: its items joined with ","; any other value as it is. */
+/** An MSISDN given as a JSON array text (it ends with "]"): its items joined with ","; any other value as it is. */
 function joinedMsisdn(value: unknown): unknown {
-  if (typeof value !== 'string' || !value.trim().startsWith('[')) return value;
+  if (typeof value !== 'string' || value.trim() === '' || !value.endsWith(']')) return value;
+  let items: unknown = null;
   try {
-    const items: unknown = JSON.parse(value);
-    return Array.isArray(items) ? items.join(',') : value;
+    items = JSON.parse(value);
   } catch {
-    return value;
+    // The parser's message quotes the text, which the log must not show.
   }
+  if (!Array.isArray(items)) throw new Error('An MSISDN list is not a JSON array');
+  return items.join(',');
 }
 
-/** Writes the buffered rows in their order: data and SMS rows belong to the first registration row. */
+/** Joins the MSISDN of a registration row, or the value of a data row whose field is the MSISDN. */
+function normaliseMsisdn(row: Map<string, unknown>): void {
+  if (row.has('msisdn')) row.set('msisdn', joinedMsisdn(row.get('msisdn')));
+  else if (row.has('field') && String(row.get('field')).toLowerCase() === 'msisdn') row.set('value', joinedMsisdn(row.get('value')));
+}
+
+/** The registration that a data or SMS row belongs to; none yet fails the whole registration. */
+function requireRegistration(id: number | null): number {
+  if (id !== null) return id;
+  Logger.error('CMS called save on transaction data without a prior transaction registration');
+  throw new Error('Failed to save transaction data, no associated registration');
+}
+
+/** Writes the buffered rows in their order: data and SMS rows belong to the first registration row; other tables are not the handler's. */
 async function writeRows(db: _AppDatabase, rows: readonly BufferedRow[]): Promise<void> {
   let primaryId: number | null = null;
   for (const [table, row] of rows) {
     if (table === 'tx_registration') {
-      row.set('msisdn', joinedMsisdn(row.get('msisdn') ?? null));
-      const id = await db.transactionRegistrationDao.insertTxData(TransactionRegistrations.fromMap(row));
+      normaliseMsisdn(row);
+      row.set('ref_tx_data_id', null);
+      const registration = TransactionRegistrations.fromMap(row);
+      Logger.debug('Constructed transactionRegistrationCompanion object from map');
+      Logger.info('Begin insert registration recrod');
+      const id = await db.transactionRegistrationDao.insertTxData(registration);
+      Logger.info(`Success inserting transaction registration record with record id '${id}'`);
       primaryId ??= id;
-      continue;
+    } else if (table === 'tx_data') {
+      row.set('reg_id', requireRegistration(primaryId));
+      normaliseMsisdn(row);
+      await db.transactionDataDao.insertTxData(TransactionDatas.fromMap(row));
+    } else if (table === 'pexor_sms') {
+      row.set('reg_id', requireRegistration(primaryId));
+      await db.pexorSmsDao.insertSms(PexorSmss.fromMap(row));
     }
-    if (primaryId === null) throw new Error('Failed to save transaction data, no associated registration');
-    row.set('reg_id', primaryId);
-    if (table === 'tx_data') await db.transactionDataDao.insertTxData(TransactionDatas.fromMap(row));
-    else if (table === 'pexor_sms') await db.pexorSmsDao.insertSms(PexorSmss.fromMap(row));
-    else throw new Error(`Unknown table of a registration: ${table}`);
   }
 }
 
@@ -46,7 +67,7 @@ export class CMSFormDataHandler implements FormDataHandler {
   constructor(private readonly database: AppDatabase) {}
 
   beginTransaction(): void {
-    Logger.debug('Begin transaction...');
+    Logger.info('Begin transaction...');
     this.buffer = [];
   }
 
@@ -57,13 +78,13 @@ export class CMSFormDataHandler implements FormDataHandler {
 
   /** Resolves once the rows are committed; a failure is logged and passed on, with nothing written. */
   async setTransactionSuccessful(): Promise<void> {
-    Logger.debug('Transaction marked as successful.');
+    Logger.info('Transaction marked as successful.');
     const rows = this.buffer;
     this.buffer = [];
     try {
       await this.database.transaction((db) => writeRows(db, rows));
     } catch (error) {
-      Logger.error(`Failed to insert table data: ${String(error)}`);
+      Logger.error(`Failed to insert table data: ${String(error)}`, stackOf(error));
       throw error;
     }
   }

@@ -1,0 +1,131 @@
+import { checkScriptSql, globals, IllegalArgumentException, UnsupportedOperationException } from '../../../engine/index';
+import type { DBBridge } from '../../../engine/index';
+import type { AppDatabase } from '../../services/database/app_database';
+import type { _AppDatabase } from '../../services/database/app_database_base';
+import type { TableInfo } from '../../services/database/table';
+
+type Use = 'read' | 'write';
+
+/** The tables a form script's statement may read or change. */
+const SCRIPT_TABLES = ['form', 'whiteboard', 'tbl_msg', 'push_messages', 'tx_data', 'tx_registration', 'pexor_sms', 'pexor_dealer'] as const;
+
+/** SQLite's own counter table, which an insert into a table with an auto-increment key updates. */
+const SEQUENCE_TABLE = 'sqlite_sequence';
+
+/** The names a script may give for change notification, by lower-case name: the SQL name of the table. */
+const NOTIFIED_TABLES: ReadonlyMap<string, string> = new Map(
+  ['form', 'whiteboard', 'pexor_dealer', 'pexor_sms', 'tbl_endpoint', 'tbl_msg', 'push_messages', 'tx_data', 'tx_registration', 'userOffline', 'configuration', 'fingerPrint']
+    .map((name) => [name.toLowerCase(), name]),
+);
+
+/**
+ * Program steps that reach a table or index of a database file, with the
+ * operands that hold its root page and its database: the opens, and the
+ * clearing of a whole table that a DELETE without WHERE compiles to.
+ */
+const TABLE_STEPS: ReadonlyMap<string, readonly [page: string, database: string]> = new Map([
+  ['OpenRead', ['p2', 'p3']],
+  ['OpenWrite', ['p2', 'p3']],
+  ['ReopenIdx', ['p2', 'p3']],
+  ['Clear', ['p1', 'p2']],
+]);
+
+interface Slot {
+  database: (() => AppDatabase) | null;
+  instance: PexorDBBridge | null;
+}
+
+const slot = (): Slot => globals.slice('pexorDBBridge', () => ({ database: null, instance: null }));
+
+/**
+ * The application database as form scripts reach it. Each call runs exactly
+ * the one statement the script gives; a statement that opens any table
+ * outside `tables` (the credential, certificate, upload and schema tables
+ * among them) is refused before it runs. Which tables a statement opens is
+ * read from SQLite's own plan of it, so no spelling of a name slips past.
+ */
+export class PexorDBBridge implements DBBridge {
+  readonly tables: readonly string[] = SCRIPT_TABLES;
+
+  private constructor(private readonly database: () => AppDatabase) {}
+
+  /** Names where the database comes from; the start-up calls it before the first form opens. */
+  static bind(database: () => AppDatabase): void {
+    slot().database = database;
+    slot().instance = null;
+  }
+
+  /** The process-wide instance, created at its first use. */
+  static get instance(): PexorDBBridge {
+    const current = slot();
+    if (current.instance === null) {
+      if (current.database === null) throw new UnsupportedOperationException('The database bridge has no database bound.');
+      current.instance = new PexorDBBridge(current.database);
+    }
+    return current.instance;
+  }
+
+  async select(sql: string): Promise<Map<string, unknown>[]> {
+    if (!sql?.trim()) return [];
+    const rows = await this.confined(sql, 'read', (db) => db.customSelect(sql));
+    return rows.map((row) => new Map(Object.entries(row)));
+  }
+
+  insert(sql: string, tables: readonly string[]): Promise<number> {
+    return this.confined(sql, 'write', async (db) => {
+      await db.customUpdate(sql, [], this._getUpdates(tables, db));
+      const [row] = await db.customSelect('SELECT last_insert_rowid() AS id');
+      return Number(row.id);
+    });
+  }
+
+  update(sql: string, tables: readonly string[]): Promise<number> {
+    return this.confined(sql, 'write', (db) => db.customUpdate(sql, [], this._getUpdates(tables, db)));
+  }
+
+  delete(sql: string, tables: readonly string[]): Promise<number> {
+    return this.update(sql, tables);
+  }
+
+  /** The tables to tell of a change: each listed name that names one, whatever its letter case; others are skipped. */
+  _getUpdates(tables: readonly string[] | null, db: _AppDatabase = this.database()): Set<TableInfo> {
+    const bySqlName = new Map(db.allSchemaEntities.map((table) => [table.actualTableName, table]));
+    const updates = new Set<TableInfo>();
+    for (const name of tables ?? []) {
+      const table = bySqlName.get(NOTIFIED_TABLES.get(name.trim().toLowerCase()) ?? '');
+      if (table !== undefined) updates.add(table);
+    }
+    return updates;
+  }
+
+  /**
+   * Checks the statement and runs it in one transaction with the check, so
+   * that nothing else runs between them; its notification follows the commit.
+   */
+  private async confined<T>(sql: string, use: Use, run: (db: _AppDatabase) => Promise<T>): Promise<T> {
+    checkScriptSql(sql, use);
+    return this.database().transaction(async (db) => {
+      await this.refuseForeignTables(db, sql);
+      return run(db);
+    });
+  }
+
+  /** Refuses the statement when its plan opens a table (or an index of one) outside the allowed ones, a virtual table or another database. */
+  private async refuseForeignTables(db: _AppDatabase, sql: string): Promise<void> {
+    const plan = await db.customSelect(`EXPLAIN ${sql}`);
+    if (plan.some((step) => step.opcode === 'VOpen')) throw new IllegalArgumentException('SQL statement not allowed: virtual tables');
+    const pages = plan.flatMap((step) => {
+      const operands = TABLE_STEPS.get(String(step.opcode));
+      return operands === undefined ? [] : [{ page: Number(step[operands[0]]), database: Number(step[operands[1]]) }];
+    });
+    if (pages.length === 0) return;
+    if (pages.some((step) => step.database !== 0)) throw new IllegalArgumentException('SQL statement not allowed: another database');
+    const schema = await db.customSelect('SELECT tbl_name, rootpage FROM sqlite_schema WHERE rootpage > 0');
+    const tableOfPage = new Map(schema.map((entry) => [Number(entry.rootpage), String(entry.tbl_name)]));
+    const allowed = new Set<string>([...this.tables, SEQUENCE_TABLE]);
+    for (const step of pages) {
+      const table = tableOfPage.get(step.page) ?? null;
+      if (table === null || !allowed.has(table)) throw new IllegalArgumentException(`SQL statement not allowed on table ${table ?? 'unknown'}`);
+    }
+  }
+}
