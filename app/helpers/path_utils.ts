@@ -41,9 +41,14 @@ export async function getLocalPath(): Promise<string> {
   return paths().dataRoot;
 }
 
+/** The capture root under a documents path: one sub-folder per registration's transaction id. */
+export function captureRootOf(localPath: string): string {
+  return `${localPath}/files/docs/`;
+}
+
 /** The folder of the files that forms capture, one sub-folder per registration's transaction id. */
 export async function getCMSTempPath(): Promise<string> {
-  return `${await getLocalPath()}/files/docs/`;
+  return captureRootOf(await getLocalPath());
 }
 
 export async function getFingerprintTemplatesPath(): Promise<string> {
@@ -64,11 +69,10 @@ function isFolder(files: FileStore, path: string): boolean {
   return !files.isLink(path) && files.stat(path)?.kind === 'directory';
 }
 
-/** Deletes a folder's content and then the folder; links are neither followed nor removed. */
-function deleteTree(files: FileStore, path: string): void {
+/** Deletes a folder's content and then the folder; links are removed, never followed. */
+export function deleteTree(files: FileStore, path: string): void {
   for (const name of files.list(path)) {
     const entry = `${path}/${name}`;
-    if (files.isLink(entry)) continue;
     if (isFolder(files, entry)) deleteTree(files, entry);
     else files.deleteFile(entry);
   }
