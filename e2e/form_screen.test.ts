@@ -38,7 +38,7 @@ describeInBrowser('the form screen in the browser', () => {
     session = await openBrowserSession({ backEnd: backEnd.url });
     page = session.page;
     await page.setViewportSize(PHONE);
-    home = session.url('/');
+    home = session.url('/dev.html');
     // The first load may wait for the dependencies to be bundled.
     await page.goto(home);
     await page.waitForSelector('[data-form]', { timeout: WARM_UP_MS });

@@ -1,7 +1,8 @@
 import CssBaseline from '@mui/material/CssBaseline';
 import { ScreenStatics } from '../screen_statics';
 import { Direction } from './direction';
-import { NavigatorView, SnackbarOverlay } from './screen_views';
+import { NavigatorView, SnackbarOverlay } from './navigator_view';
+import './screen_views';
 import './text_views';
 import './layout_views';
 import './picker_views';
