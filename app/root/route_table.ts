@@ -1,6 +1,7 @@
 import { Services } from '../shell/service_keys';
 import { DisabledFeatureView } from '../views/common/disabled_feature_view';
 import { FormsView } from '../views/common/forms_view';
+import { followingRoutes } from '../views/following_routes';
 import { PermissionsView } from '../views/permissions/permissions_view';
 import { PlaceholderScreen } from '../views/placeholder_screen';
 import type { AppContext } from './app_context';
@@ -27,5 +28,6 @@ export function appRouteTable(context: AppContext): RouteTable {
     }),
     '/forms': (documents) => new FormsView(documents),
     '/disabledFeatureRoute': () => new DisabledFeatureView(),
+    ...followingRoutes(context),
   };
 }

@@ -1,3 +1,5 @@
 // The React views of the application's screen models, registered by loading them.
 import './dialogs/dialog_views';
 import './shell_pages';
+import './transaction/transaction_pages';
+import './messaging/messaging_pages';

@@ -51,7 +51,7 @@ export class TransactionHistoryView extends Observable {
   readonly title: string;
   selectedTab: number;
 
-  constructor(argument: FormData, private readonly services: TransactionHistoryServices) {
+  constructor(argument: FormData, readonly services: TransactionHistoryServices) {
     super();
     this.title = argument.caption;
     this.selectedTab = HISTORY_TABS.indexOf(initialHistoryTab(argument));
@@ -124,7 +124,7 @@ export class TransactionHistoryPage extends Observable {
   private readonly expanded = new Set<number>();
   private touch: TouchPoint | null = null;
 
-  constructor(readonly viewType: TransactionHistoryViewType, private readonly services: TransactionHistoryServices) {
+  constructor(readonly viewType: TransactionHistoryViewType, readonly services: TransactionHistoryServices) {
     super();
   }
 
