@@ -5,7 +5,9 @@ import { Observable } from '../../../formscreen/util/observable';
 import { logFailure } from '../../helpers/log';
 import { TxStatus } from '../../model/tx_status';
 import type { TransactionData, TransactionRegistration } from '../../services/database/tables/registration_tables';
-import type { LoadStatus, TransactionScreenDialogs, TransactionScreenServices } from './transaction_screen_services';
+import {
+  findAgentRegistration, subscriberNames, type LoadStatus, type TransactionScreenDialogs, type TransactionScreenServices,
+} from './transaction_screen_services';
 
 /** The number ranges of the operator's subscribers. */
 const MSISDN_PREFIXES = [
@@ -62,18 +64,12 @@ export class EditTransactionView extends Observable {
     this.status = 'loading';
     this.changed();
     try {
-      const user = this.services.currentUser();
-      const dao = this.services.database.transactionRegistrationDao;
-      const found = user?.id == null ? null : await dao.getByLocalTrxIdAndUserId(this.localId, user.id);
+      const found = await findAgentRegistration(this.services, this.localId);
       if (found !== null) {
         this.text.msisdn = found.msisdn ?? '';
         this.text.iccid = found.iccid ?? '';
         this.billingType = found.billingType;
-        for (const data of await this.services.database.transactionDataDao.getByRegistrationId(found.id)) {
-          const field = data.field?.toUpperCase();
-          if (field === 'FIRSTNAME') this.text.firstName = data.value ?? '';
-          else if (field === 'LASTNAME') this.text.lastName = data.value ?? '';
-        }
+        ({ firstName: this.text.firstName, lastName: this.text.lastName } = await subscriberNames(this.services.database, found.id));
       }
       this.registration = found;
       this.status = found === null ? 'failed' : 'ready';

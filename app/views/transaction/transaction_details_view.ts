@@ -9,7 +9,7 @@ import { extractMsisdn } from '../../helpers/utils';
 import '../../model/pexor_state';
 import { TxStatus } from '../../model/tx_status';
 import type { TransactionRegistration } from '../../services/database/tables/registration_tables';
-import type { LoadStatus, TransactionScreenServices } from './transaction_screen_services';
+import { findAgentRegistration, subscriberNames, type LoadStatus, type TransactionScreenServices } from './transaction_screen_services';
 
 type MessageKey = { [K in keyof S]: S[K] extends string ? K : never }[keyof S];
 
@@ -76,12 +76,10 @@ export class TransactionDetailsView extends Observable {
     this.status = 'loading';
     this.changed();
     try {
-      const user = this.services.currentUser();
-      const dao = this.services.database.transactionRegistrationDao;
-      const found = user?.id == null ? null : await dao.getByLocalTrxIdAndUserId(this.localId, user.id);
+      const found = await findAgentRegistration(this.services, this.localId);
       if (found !== null) {
         await this.initStateAndStateInfo(found);
-        await this.initNames(found.id);
+        ({ firstName: this.firstName, lastName: this.lastName } = await subscriberNames(this.services.database, found.id));
         this.rejectReason = blankToEmpty(found.rejectReason);
         this.rejectComment = blankToEmpty(found.rejectReasonComment);
       }
@@ -112,14 +110,6 @@ export class TransactionDetailsView extends Observable {
     if (status === undefined) throw new Error(`No transmission status is named '${stateInfo}'`);
     const key = STATE_INFO_KEYS.get(status.name);
     return key === undefined ? this.services.statusMessage(status) : this.services.s[key];
-  }
-
-  private async initNames(registrationId: number): Promise<void> {
-    for (const data of await this.services.database.transactionDataDao.getByRegistrationId(registrationId)) {
-      const field = data.field?.toUpperCase();
-      if (field === 'FIRSTNAME') this.firstName = data.value ?? '';
-      else if (field === 'LASTNAME') this.lastName = data.value ?? '';
-    }
   }
 
   /** The rows of a loaded registration, labelled in the current language; the state texts stay those of the load. */
