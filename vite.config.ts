@@ -18,6 +18,8 @@ export interface AppViteOptions {
   readonly backEnd?: string | null;
   /** The push broker's WebSocket address ("ws://host:port/path") that "/mqtt" reaches on the same origin. */
   readonly broker?: string | null;
+  /** The document viewer's address ("http://host:port/path/"), reached at its path on the same origin. */
+  readonly docViewer?: string | null;
   /** 0 for a free port. */
   readonly port?: number;
   /** Reload on edits (the development server); tests run without. */
@@ -29,6 +31,7 @@ function backEndProxy(options: AppViteOptions): Record<string, ProxyOptions> {
   const proxy: Record<string, ProxyOptions> = {};
   if (options.backEnd) proxy['/soap/'] = { target: options.backEnd, rewrite: (address) => address.replace(/^\/soap/, '') };
   if (options.broker) proxy['/mqtt'] = { target: options.broker.replace(/\/mqtt$/, ''), ws: true };
+  if (options.docViewer) proxy[new URL(options.docViewer).pathname] = { target: new URL(options.docViewer).origin };
   return proxy;
 }
 

@@ -1,9 +1,10 @@
-// `npm start`: the local back end and the application, both on 127.0.0.1.
+// `npm start`: the local back end, the document viewer and the application, all on 127.0.0.1.
 // `npm start -- --prod` builds the installable application and serves that build instead.
 import { build, createServer, preview } from 'vite';
 import { S } from '../app/generated/l10n';
 import { appViteConfig } from '../vite.config';
 import { startBackOffice } from './back_office';
+import { startDocViewer } from './doc_viewer';
 import { startMqttBroker } from './mqtt_broker';
 
 const DEFAULT_PORT = 5173;
@@ -26,7 +27,8 @@ async function startLocalBackEnd() {
 const production = process.argv.includes('--prod');
 const port = Number(process.env.PORT ?? DEFAULT_PORT);
 const backEnd = await startLocalBackEnd();
-const options = { backEnd: backEnd.soapUrl, broker: backEnd.brokerUrl, port };
+const viewer = await startDocViewer();
+const options = { backEnd: backEnd.soapUrl, broker: backEnd.brokerUrl, docViewer: viewer.url, port };
 
 let server: { resolvedUrls: { local: string[] } | null; close(): Promise<void> };
 if (production) {
@@ -52,6 +54,7 @@ Press Ctrl-C to stop.`);
 
 const stop = async () => {
   await server.close();
+  await viewer.close();
   await backEnd.close();
   process.exit(0);
 };

@@ -14,6 +14,7 @@ import { ScreenStatics } from '../../formscreen/screen_statics';
 import { ScreenRoot } from '../../formscreen/view/index';
 import { setFormDataHandler } from '../../formscreen/data/form_data_handler';
 import { ScreenPorts } from '../../formscreen/screen_ports';
+import { FDocViewer } from '../../formscreen/widget/f_doc_viewer';
 import { BrowserHttpClient } from '../../platform/http/browser';
 import { BrowserLocation } from '../../platform/location/browser';
 import { BrowserLocks } from '../../platform/locks/browser';
@@ -54,6 +55,8 @@ async function start(): Promise<void> {
   setUpEngine({ alert: () => FAlert.instance });
   useBrowserPorts(backHome);
   ScreenPorts.use({ location: new BrowserLocation() });
+  // The sandbox's document viewer, which the development server hands this path to.
+  FDocViewer.setViewerAddress('/doc-viewer/');
   const companions = devCompanions();
   Object.assign(window, { devHooks: companions.hooks });
 

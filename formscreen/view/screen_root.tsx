@@ -7,6 +7,9 @@ import './text_views';
 import './layout_views';
 import './picker_views';
 import './dialog_views';
+import './choice_views';
+import './table_views';
+import './web_views';
 
 /** The application's screen: the navigator's pages and dialogs, and the toasts over them. */
 export function ScreenRoot() {
