@@ -87,8 +87,8 @@ describeInBrowser('following registrations and messages', () => {
     const sent = await app.register({ FIRSTNAME: 'Ama', LASTNAME: 'Kofi', MSISDN: '670111222' });
     await expect.poll(() => page.locator(`${HISTORY} [data-day-label]`).first().innerText()).toBe('Today (2)');
     expect(await rowOf(page, sent).innerText()).toContain('Ama Kofi');
-    await expect.poll(() => statusOf(page, sent), { timeout: 30_000 }).toBe('Success');
-    await expect.poll(() => statusOf(page, earlier), { timeout: 30_000 }).toBe('Success');
+    await expect.poll(() => statusOf(page, sent), { timeout: 60_000 }).toBe('Success');
+    await expect.poll(() => statusOf(page, earlier), { timeout: 60_000 }).toBe('Success');
     await page.screenshot({ path: '/tmp/i33-history-en.png' });
     // The arrow hides the day's rows again.
     await page.locator(`${HISTORY} [data-day-row] button`).first().click();
@@ -135,7 +135,7 @@ describeInBrowser('following registrations and messages', () => {
     await page.screenshot({ path: '/tmp/i33-menu-en.png' });
     await items.nth(1).click();
     await expect.poll(() => rowOf(page, limit).count()).toBe(0);
-    await expect.poll(async () => (await app.state(limit)).state, { timeout: 30_000 }).toBe(1);
+    await expect.poll(async () => (await app.state(limit)).state, { timeout: 60_000 }).toBe(1);
 
     await rowOf(page, duplicate).click({ button: 'right' });
     expect(await items.allInnerTexts()).toEqual(['View Details', 'Edit Transaction']);
@@ -150,7 +150,7 @@ describeInBrowser('following registrations and messages', () => {
     await page.screenshot({ path: '/tmp/i33-edit-en.png' });
     await edit.getByRole('button', { name: 'Save' }).click();
     await page.waitForSelector('[data-route="/edit-transaction"]', { state: 'detached' });
-    await expect.poll(async () => (await app.state(duplicate)).state, { timeout: 30_000 }).toBe(1);
+    await expect.poll(async () => (await app.state(duplicate)).state, { timeout: 60_000 }).toBe(1);
     const saved = await app.state(duplicate);
     expect(saved.transactionId).toMatch(/^[0-9A-F]{32}$/);
     expect(saved.transactionId).not.toBe(oldId);

@@ -82,7 +82,7 @@ describe('the history frame', () => {
 
 describe('a history tab', () => {
   it('lists a day collapsed, its registrations under its arrow, with the number alone and the type caption', async () => {
-    await screens.register({ msisdn: '237:670000001:1', registrationType: 123 }, { FIRSTNAME: 'Ann', LASTNAME: 'Lee' });
+    const oldest = await screens.register({ msisdn: '237:670000001:1', registrationType: 123 }, { FIRSTNAME: 'Ann', LASTNAME: 'Lee' });
     await screens.register({ msisdn: '670000002', retries: 2, registrationType: 1, createdOn: new Date(2024, 4, 10, 13) });
     await screens.register({ msisdn: '670000003', createdOn: new Date(2024, 4, 8, 23) });
     const page = await shownPage();
@@ -95,11 +95,15 @@ describe('a history tab', () => {
       ['670000001', 'Ann Lee', '0', 'state 5', 'Request Additional Sim'],
       '2 days ago (1)',
     ]);
-    // A new delivery keeps the day open; a second press closes it.
-    const rows = delivered();
-    await screens.register({ msisdn: '670000004' });
+    // New deliveries keep the day open, also when the row that dated the day goes; a second press closes it.
+    let rows = delivered();
+    await screens.register({ msisdn: '670000004', createdOn: new Date(2024, 4, 10, 14) });
     await rows;
     expect(page.rows().filter((row) => row.kind === 'registration')).toHaveLength(3);
+    rows = delivered();
+    await screens.database.transactionRegistrationDao.deleteById(oldest);
+    await rows;
+    expect(page.rows().filter((row) => row.kind === 'registration')).toHaveLength(2);
     page.toggleDay(provider.transactionHistoryList[0]);
     expect(page.rows()).toHaveLength(2);
   });

@@ -111,7 +111,11 @@ export interface TouchPoint {
   readonly y: number;
 }
 
-const dayKey = (group: TxGroup): number => group.date?.getTime() ?? Number.NaN;
+/** A day stays expanded while its rows change, whichever row gives the group its date. */
+const dayKey = (group: TxGroup): string => {
+  const date = group.date;
+  return date === null ? '' : `${date.getFullYear()}-${date.getMonth()}-${date.getDate()}`;
+};
 
 /**
  * One tab's table: the provider's day groups, each day collapsed until its
@@ -120,8 +124,8 @@ const dayKey = (group: TxGroup): number => group.date?.getTime() ?? Number.NaN;
  */
 export class TransactionHistoryPage extends Observable {
   status: LoadStatus = 'loading';
-  /** The dates of the expanded days, by their time. */
-  private readonly expanded = new Set<number>();
+  /** The expanded days, by their calendar day. */
+  private readonly expanded = new Set<string>();
   private touch: TouchPoint | null = null;
 
   constructor(readonly viewType: TransactionHistoryViewType, readonly services: TransactionHistoryServices) {
