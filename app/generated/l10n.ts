@@ -75,6 +75,7 @@ export class S {
   get editTransactionValidationMsisdn(): string { return lookupMessage('editTransactionValidationMsisdn', 'Should start from 670, 671, 672, 673, 674, 675, 676, 677,\n 678, 679, 650, 651, 652, 653, 654, 680, 681, 682,\n 683, 684 and be 9 digits'); }
   get editTransactioonICCIDLabel(): string { return lookupMessage('editTransactioonICCIDLabel', 'ICCID'); }
   get editTrxErrorLoadingInfo(): string { return lookupMessage('editTrxErrorLoadingInfo', 'Failed to load transaction information. Please try again later'); }
+  get editTrxErrorSavingInfo(): string { return lookupMessage('editTrxErrorSavingInfo', 'Failed to save transaction data. Please try again later'); }
   get editTrxFirstNameHintMandatory(): string { return lookupMessage('editTrxFirstNameHintMandatory', 'First Name - Mandatory'); }
   get editTrxIccidHintMandatory(): string { return lookupMessage('editTrxIccidHintMandatory', 'ICCID - Mandatory'); }
   get editTrxLastNameHintMandatory(): string { return lookupMessage('editTrxLastNameHintMandatory', 'Last Name - Mandatory'); }

@@ -1,7 +1,6 @@
-import type { ResponseMessage } from '../../engine/index';
-import { stackOf } from '../../engine/index';
-import type { MessageDao } from '../services/database/dao/message_dao';
-import { MessagesCompanion } from '../services/database/tables/form_tables';
+import type { ResponseMessage } from '../../engine/form/bean/common/response_message';
+import { stackOf } from '../../engine/util/log/logger';
+import type { AppDatabase } from '../services/database/app_database';
 import type { LoggerService } from '../services/neighbour_services';
 
 const isBlank = (text: string | null | undefined): boolean => text === null || text === undefined || text.trim() === '';
@@ -12,7 +11,10 @@ const isBlank = (text: string | null | undefined): boolean => text === null || t
  * details can show them later.
  */
 export class CustomMessageHelper {
-  constructor(private readonly messageDao: MessageDao, private readonly logger: LoggerService) {}
+  /** The saves run one after the other, in the order the texts arrived. */
+  private queue: Promise<void> = Promise.resolve();
+
+  constructor(private readonly database: AppDatabase, private readonly logger: LoggerService) {}
 
   /** The message's id once its texts are handed to the store (not waited for); empty when it has no texts. */
   analyze(customMessage: ResponseMessage): string {
@@ -30,15 +32,16 @@ export class CustomMessageHelper {
     return id ?? '';
   }
 
-  /** Inserts the text, or replaces the stored one of the same id and language; the write is not waited for. */
-  async _saveMessageToDB(messageKey: string, language: string, text: string): Promise<void> {
-    try {
-      const stored = await this.messageDao.getByMessageKeyAndLang(messageKey, language);
-      const row = new MessagesCompanion({ messageKey, language, message: text, ...(stored === null ? {} : { id: stored.id }) });
-      const write = stored === null ? this.messageDao.insertMessage(row) : this.messageDao.updateMessage(row);
-      write.catch((error: unknown) => this.logger.error('', error, stackOf(error)));
-    } catch (error) {
-      this.logger.error('', error, stackOf(error));
-    }
+  /**
+   * Inserts the text, or replaces the stored one of the same id and language,
+   * in one transaction after the saves started before it. A failure is
+   * logged; the text is then not stored.
+   */
+  _saveMessageToDB(messageKey: string, language: string, text: string): Promise<void> {
+    const save = this.queue
+      .then(() => this.database.transaction((tx) => tx.messageDao.upsertMessage(messageKey, language, text)))
+      .catch((error: unknown) => this.logger.error('', error, stackOf(error)));
+    this.queue = save;
+    return save;
   }
 }

@@ -10,6 +10,7 @@ import { FileEntity } from '../../engine/util/file_entity';
 import { Logger } from '../../engine/util/log/logger';
 import type { FileStore } from '../../platform/files/index';
 import type { AppDatabase } from '../services/database/app_database';
+import type { MessagingFiles } from '../services/messaging/messaging_message';
 import { logFailure } from './log';
 
 interface StoragePaths {
@@ -61,6 +62,11 @@ export async function getFingerprintTemplatesPath(): Promise<string> {
 /** The application's own temporary folder, where the inbox writes its pictures. */
 export async function getMessagingTmpImagesDir(): Promise<string> {
   return `${await getLocalPath()}/tmp`;
+}
+
+/** The bound store with the inbox's temporary folder, where a message writes its picture. */
+export function messagingFiles(): MessagingFiles {
+  return { files: paths().files, getMessagingTmpImagesDir };
 }
 
 function isFolder(files: FileStore, path: string): boolean {

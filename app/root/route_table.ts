@@ -7,6 +7,7 @@ import { PromoMessage } from '../model/promo_message';
 import { PromoMessageView } from '../views/home/promo_message';
 import { DisabledFeatureView } from '../views/common/disabled_feature_view';
 import { FormsView } from '../views/common/forms_view';
+import { followingRoutes } from '../views/following_routes';
 import { PermissionsView } from '../views/permissions/permissions_view';
 import { PlaceholderScreen } from '../views/placeholder_screen';
 import type { AppContext } from './app_context';
@@ -43,5 +44,6 @@ export function appRouteTable(context: AppContext): RouteTable {
     '/promo-message': (promotion) => new PromoMessageView(
       promotion instanceof PromoMessage ? promotion : new PromoMessage(false), () => context.router.navigator.pop(),
     ),
+    ...followingRoutes(context),
   };
 }

@@ -63,7 +63,7 @@ export interface BackgroundServices {
 
 export function startBackgroundServices(device: DeviceServices, ports: BackgroundServicePorts): BackgroundServices {
   const { database, pexorApplicationService: session, appPreferencesService: preferences, loggerService: logger } = device;
-  const customMessages = new CustomMessageHelper(database.messageDao, logger);
+  const customMessages = new CustomMessageHelper(database, logger);
   const resumeRegistration = new PexorResumeRegistrationService({
     logger,
     configuration: device.appConfigurationService,

@@ -11,6 +11,7 @@ import { ScreenStatics } from '../../formscreen/screen_statics';
 import { DeviceUtils } from '../../formscreen/util/device_utils';
 import { FSmsSender } from '../../formscreen/action/sms_sender';
 import type { DeviceFacts } from '../../platform/device/index';
+import { CustomMessageHelper } from '../helpers/custom_message_helper';
 import { bindStoragePaths, getMessagingTmpImagesDir } from '../helpers/path_utils';
 import { PexorException } from '../helpers/pexor_exception';
 import { AppContext } from '../root/app_context';
@@ -19,7 +20,6 @@ import { INITIAL_ROUTE } from '../root/routes';
 import { ApiServiceImpl } from '../services/api/api_service';
 import { BaseSoapClient } from '../services/api/base_soap_client';
 import { PexorRMI } from '../services/api/form_rmi';
-import type { CustomMessageAnalyzer } from '../services/api/back_end_services';
 import { HttpsCertificateProvider } from '../services/api/https_certificate_provider';
 import { CrashExceptionServiceImpl } from '../services/crash/crash_exception_service';
 import { startDeviceServices, type DeviceServices } from '../services/device_services';
@@ -47,14 +47,6 @@ export interface App {
   /** Stops what runs (timers, listeners, the heartbeat), writes the pending log and closes the database. */
   dispose(): Promise<void>;
 }
-
-/**
- * The server custom messages are not stored yet: a reply's message gives its
- * id when it carries texts, and the texts are dropped.
- */
-const unstoredCustomMessages: CustomMessageAnalyzer = {
-  analyze: (message) => (message.messages !== null && message.messages.size > 0 ? (message.id ?? '') : ''),
-};
 
 /** The database directory of the platform branch, as a path text; none on platforms other than Android and iOS. */
 export async function loadDBDir(device: DeviceFacts): Promise<string | null> {
@@ -103,7 +95,7 @@ async function setupServiceLocator(ports: AppPorts, locator: ServiceLocator, sto
 
   locator.registerLazySingleton(Services.ApiService, () => new ApiServiceImpl({
     session, preferences: device.appPreferencesService, connectivity: device.connectionStatusService,
-    customMessages: unstoredCustomMessages, forms: database.formDao,
+    customMessages: new CustomMessageHelper(database, logger), forms: database.formDao,
   }));
   locator.registerLazySingleton(Services.UpdatesService, () => new UpdatesServiceImpl(ports.packages, device.deviceConfigService, {
     getTemporaryDirectory: () => DeviceUtils.getTempPath(),

@@ -8,3 +8,5 @@ import './update/update_pages';
 import './endpoint/end_point_config_page';
 import './home/home_views';
 import './dashboard/dashboard_views';
+import './transaction/transaction_pages';
+import './messaging/messaging_pages';

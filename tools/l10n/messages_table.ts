@@ -425,7 +425,7 @@ export const MESSAGE_ROWS: readonly MessageRow[] = [
     th: EN,
   },
   {
-    key: 'editTrxErrorSavingInfo', accessor: false,
+    key: 'editTrxErrorSavingInfo', accessor: true,
     en: 'Failed to save transaction data. Please try again later',
     fr: 'Échec de la sauvegarde des données de la transaction. Veuillez réessayer plus tard',
     ar: 'فشل حفظ بيانات المعاملة. الرجاء معاودة المحاولة في وقت لاحق',

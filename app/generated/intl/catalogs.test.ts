@@ -22,7 +22,7 @@ const ABSENT_IN_AR_AND_TH = [
 const WITHOUT_ACCESSOR = [
   'FingerPrintLoginCaption', 'buttonDelete', 'buttonPrev', 'captchaError', 'captchaFetchFlagError',
   'captchaHintMandatory', 'captchaLoadingError', 'captchaSuccess', 'captchaTitle', 'captchaValidateBtn',
-  'dialogLoadingWait', 'drawerTitleControlPanel', 'drawerTitlePexor', 'editTrxErrorSavingInfo',
+  'dialogLoadingWait', 'drawerTitleControlPanel', 'drawerTitlePexor',
   'frequencyCleanupMinutes', 'geoLocationEnableMessage', 'langArabic', 'langThai', 'loginDownloadError',
   'loginDownloading', 'loginInstalling', 'loginNotLoggedIn', 'menuArabic', 'menuThai', 'notificationCriteriaAll',
   'notificationCriteriaProgress', 'notificationExtraCriteria', 'serviceDays', 'trxStatusMaxReg', 'txHistoryTtitle',
@@ -53,9 +53,9 @@ describe('catalog keys', () => {
     expect(keysOf(th)).toEqual(reduced);
   });
 
-  it('gives S a getter for every key but the 32 kept in the catalogs only', () => {
+  it('gives S a getter for every key but the 31 kept in the catalogs only', () => {
     const getters = Object.getOwnPropertyNames(S.prototype).filter((name) => name !== 'constructor');
-    expect(getters).toHaveLength(291);
+    expect(getters).toHaveLength(292);
     expect(keysOf(en).filter((key) => !getters.includes(key))).toEqual(WITHOUT_ACCESSOR);
   });
 });

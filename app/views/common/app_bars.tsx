@@ -65,8 +65,8 @@ export function ApplicationAppBar({ title, showLogo = false, onOpenDrawer }: { t
   );
 }
 
-/** The standard bar of the other screens: the back button and the centred title. */
-export function StandardAppBar({ title }: { title: ReactNode }) {
+/** The standard bar of the other screens: the back button, the centred title and the screen's actions at the end. */
+export function StandardAppBar({ title, actions = null }: { title: ReactNode; actions?: ReactNode }) {
   const context = useAppContext();
   const theme = useTheme();
   useEffect(() => context.setStatusBarStyle(context.themeConfig.defaultAppBarOverlayStyle));
@@ -77,9 +77,10 @@ export function StandardAppBar({ title }: { title: ReactNode }) {
           sx={{ transform: theme.direction === 'rtl' ? 'scaleX(-1)' : undefined }}>
           <Icon icon={BACK_ICON} color="currentColor" size={24} />
         </IconButton>
-        <Typography variant="h6" component="h1" data-app-bar-title="" sx={{ flex: 1, textAlign: 'center', marginInlineEnd: '40px' }} noWrap>
+        <Typography variant="h6" component="h1" data-app-bar-title="" sx={{ flex: 1, textAlign: 'center', marginInlineEnd: actions === null ? '40px' : 0 }} noWrap>
           {title}
         </Typography>
+        {actions}
       </Toolbar>
     </AppBar>
   );

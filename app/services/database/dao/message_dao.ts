@@ -1,5 +1,5 @@
 import { filter } from '../sql_filter';
-import type { Message, MessagesCompanion, MessagesTable } from '../tables/form_tables';
+import { MessagesCompanion, type Message, type MessagesTable } from '../tables/form_tables';
 import { DatabaseAccessor } from './database_accessor';
 
 export class MessageDao extends DatabaseAccessor {
@@ -18,5 +18,16 @@ export class MessageDao extends DatabaseAccessor {
 
   updateMessage(entry: Message | MessagesCompanion): Promise<boolean> {
     return this.attachedDatabase.replace(this.messages, entry);
+  }
+
+  /**
+   * Stores the text of a key and language: replaces the one stored row of the
+   * pair, else inserts one. Run it inside a transaction, so that two saves of
+   * one pair cannot both insert.
+   */
+  async upsertMessage(messageKey: string, language: string, message: string): Promise<void> {
+    const stored = await this.getByMessageKeyAndLang(messageKey, language);
+    if (stored === null) await this.insertMessage(new MessagesCompanion({ messageKey, language, message }));
+    else await this.updateMessage(stored.copyWith({ message }));
   }
 }
