@@ -3,9 +3,12 @@ import { Utils } from '../engine/util/utils';
 import { MissingPluginException, type MethodChannel } from '../platform/channels/index';
 import { MemoryDeviceFacts, deviceInfoSource, type DeviceFacts } from '../platform/device/index';
 import { ScriptedFilePicker, type FilePicker } from '../platform/file_picker/index';
+import type { JobRunner } from '../platform/jobs/index';
+import { MemoryJobRunner } from '../platform/jobs/memory';
 import { ScriptedLocation, type LocationFacility } from '../platform/location/index';
 import { MemoryShell, type Shell } from '../platform/shell/index';
 import { MemorySms, type SmsFacility } from '../platform/sms/index';
+import { shrinkJobs } from './capture/image_shrink';
 
 interface Ports {
   device: DeviceFacts;
@@ -14,6 +17,7 @@ interface Ports {
   filePicker: FilePicker;
   channels: Map<string, MethodChannel>;
   location: LocationFacility;
+  imageJobs: () => JobRunner;
 }
 
 export interface ScreenPortChoice {
@@ -23,6 +27,8 @@ export interface ScreenPortChoice {
   filePicker?: FilePicker;
   channels?: readonly MethodChannel[];
   location?: LocationFacility;
+  /** A new runner of the image jobs for each photo (a worker that lives for one job). */
+  imageJobs?: () => JobRunner;
 }
 
 const ports = (): Ports =>
@@ -33,6 +39,7 @@ const ports = (): Ports =>
     filePicker: new ScriptedFilePicker(),
     channels: new Map(),
     location: new ScriptedLocation(),
+    imageJobs: () => new MemoryJobRunner(shrinkJobs),
   }));
 
 /**
@@ -54,6 +61,7 @@ export class ScreenPorts {
     if (choice.filePicker) current.filePicker = choice.filePicker;
     for (const channel of choice.channels ?? []) current.channels.set(channel.name, channel);
     if (choice.location) current.location = choice.location;
+    if (choice.imageJobs) current.imageJobs = choice.imageJobs;
   }
 
   static get device(): DeviceFacts {
@@ -74,6 +82,10 @@ export class ScreenPorts {
 
   static get location(): LocationFacility {
     return ports().location;
+  }
+
+  static get imageJobs(): () => JobRunner {
+    return ports().imageJobs;
   }
 
   /** The channel of that name; invoking a method on one that was never given fails as a missing plugin. */

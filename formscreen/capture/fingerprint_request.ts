@@ -1,4 +1,4 @@
-import type { FFormController } from '../../engine/contract/form_controller';
+import type { FFormController } from '../controller/f_form_controller';
 import { ConstraintType } from '../../engine/enums/constraint_type';
 import type { StringObjectMap } from '../../engine/form/structure/string_object_map';
 import { FormUtils } from '../../engine/ui/discrete/util/form_utils';
