@@ -33,6 +33,9 @@ const DEFAULT_APPS: readonly CompanionApp[] = [
   bridge('imageMatcher', 'image_matcher', 0, 'pexor.companion.imagematcher'),
   bridge('edgeScan', 'smart_scan', 1530, 'pexor.companion.smartscan'),
   launcher('barcode', 'Barcode', 65281, 'pexor.companion.barcode', 'SCAN'),
+  launcher('cognexScanner', 'Barcode', 65281, 'pexor.companion.barcode.cognex', 'SCAN'),
+  launcher('microblinkScanner', 'Barcode', 65281, 'pexor.companion.barcode.microblink', 'SCAN'),
+  launcher('makerScanner', 'Barcode', 65281, 'pexor.companion.barcode.scanner', 'SCAN'),
   bridge('barcodeBridge', 'Barcode', 65281, 'pexor.companion.barcode.bridge'),
   launcher('usbPower', 'wexo-usb-power', null, 'pexor.companion.usbpower', 'SWITCH'),
 ];

@@ -3,6 +3,7 @@ import type { Component } from '../../engine/contract/component_capabilities';
 import type { Orientation } from '../../engine/enums/orientation';
 import { ComponentFactory } from '../../engine/ui/discrete/component/component_factory';
 import { FormUtils } from '../../engine/ui/discrete/util/form_utils';
+import { FBarcode } from '../widget/f_barcode';
 import { FButton, FSubmit } from '../widget/f_button';
 import { FDateTimePicker, FTimePicker } from '../widget/f_date_time_picker';
 import { FFilePicker } from '../widget/f_file_picker';
@@ -80,6 +81,10 @@ export class FComponentFactory extends ComponentFactory {
     return new FFilePicker();
   }
 
+  barcode(manualInput: boolean): Component {
+    return new FBarcode(manualInput);
+  }
+
   labelledComponent(rejectBox: Component | null, label: Component | null, component: Component, toastError: boolean): FLabelledComponent {
     return new FLabelledComponent(rejectBox, label, component, toastError);
   }
@@ -102,9 +107,6 @@ export class FComponentFactory extends ComponentFactory {
     return FComponentFactory.pending('other', 'CHART');
   }
 
-  barcode(): Component {
-    return FComponentFactory.pending('input', 'BARCODE');
-  }
 
   tickBox(): Component {
     return FComponentFactory.pending('tickBox', 'TICKBOX');

@@ -6,6 +6,7 @@ import './text_views';
 import './layout_views';
 import './picker_views';
 import './dialog_views';
+import './barcode_view';
 
 /** The application's screen: the navigator's pages and dialogs, and the toasts over them. */
 export function ScreenRoot() {
