@@ -42,6 +42,9 @@ export class FBlurCheck extends BlurCheck {
     if (gray === null || width < 1 || height < 1) return this.variance;
     const g = this.gridSize;
     const cells = Math.min(g, KERNEL_SIZE);
+    // The kernel cells within reach that weigh anything, as offsets into the grey bytes.
+    const taps: [offset: number, weight: number][] = [];
+    for (let k = 0; k < cells; k++) for (let l = 0; l < cells; l++) if (KERNEL[k][l] !== 0) taps.push([(l * width + k) * 4, KERNEL[k][l]]);
     const data = gray.data;
     const offset = this.offset;
     let sum = 0;
@@ -49,9 +52,8 @@ export class FBlurCheck extends BlurCheck {
     for (let i = 0; i < height - g - 1; i++) {
       for (let j = 0; j < width - g - 1; j++) {
         let response = offset;
-        for (let k = 0; k < cells; k++) {
-          for (let l = 0; l < cells; l++) response += KERNEL[k][l] * data[((i + l) * width + j + k) * 4];
-        }
+        const at = (i * width + j) * 4;
+        for (const [tap, weight] of taps) response += weight * data[at + tap];
         const cell = response < 0 ? 0 : response > 255 ? 255 : response;
         sum += cell;
         squares += cell * cell;
