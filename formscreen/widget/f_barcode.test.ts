@@ -9,6 +9,7 @@ import { defineForm, openScreen, setUpScreen, type FakePorts, type TestFormContr
 import { ScreenPorts } from '../screen_ports';
 import { ScreenStatics } from '../screen_statics';
 import { FBarcode } from './f_barcode';
+import { FLabelledComponent } from './f_labelled_component';
 
 let ports: FakePorts;
 let controller: TestFormController;
@@ -17,7 +18,11 @@ let launches: Record<string, unknown>[];
 
 const value = (id: string) => controller.getRenderer()?.views?.get(id)?.getValue() ?? null;
 const toasts = () => ScreenStatics.snackbars.models.map((toast) => `${toast.type}: ${toast.message}`);
-const barcode = () => controller.getRenderer()?.views?.get('iccid')?.component as FBarcode;
+/** The field, also inside the label wrapper of the demo forms. */
+const barcode = (): FBarcode => {
+  const component = controller.getRenderer()?.views?.get('iccid')?.component;
+  return (component instanceof FLabelledComponent ? component.component : component) as FBarcode;
+};
 
 async function open(view: Record<string, unknown>, field: Record<string, unknown> = {}): Promise<void> {
   defineForm(ports, '1', [{ id: 'iccid', type: 'BARCODE', ...view }, { id: 'operator', type: 'INPUTTEXT' }], {
@@ -94,6 +99,13 @@ describe('the value', () => {
     await barcode().setLength(length);
     await barcode().setVal('  ABCDEFGHIJ ');
     expect(value('iccid')).toBe(shown);
+  });
+
+  test('the SIM pack code on the check-status form fills both numbers, the ICCID kept to its digits and length', async () => {
+    controller = await openScreen('5', { tempPath: '/documents/' });
+    ScreenPorts.use({ channels: [launcherChannel(async () => ({ resultCode: -1, text: JSON.stringify({ result: 'ICCID 8996-2012-3456-7890-1234 X|96475123456', format: 'Code128' }) }))] });
+    await barcode().initiateScan();
+    expect([value('iccid'), value('msisdn')]).toEqual(['89962012345678901234', '96475123456']);
   });
 
   test('manual input off leaves the field read-only while the scan stays', async () => {
