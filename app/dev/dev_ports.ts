@@ -8,6 +8,7 @@ import { browserBackgroundTaskChannel } from '../../platform/channels/browser';
 import { BROWSER_DIRECTORIES, BrowserDeviceFacts } from '../../platform/device/browser';
 import { BrowserFilePicker } from '../../platform/file_picker/browser';
 import { BrowserFileStore } from '../../platform/files/browser';
+import { BrowserJobRunner } from '../../platform/jobs/browser';
 import { BrowserShell } from '../../platform/shell/browser';
 import { BrowserSms } from '../../platform/sms/browser';
 
@@ -47,6 +48,7 @@ export function useBrowserPorts(onExit: () => void): void {
     shell: new BrowserShell(onExit),
     filePicker: new BrowserFilePicker(),
     channels: [browserBackgroundTaskChannel()],
+    imageJobs: () => new BrowserJobRunner(() => new Worker(new URL('../../formscreen/capture/browser_shrink_worker.ts', import.meta.url), { type: 'module' })),
   });
   DeviceUtils.hook({ assets: new PageAssets(), openController: () => ScreenStatics.controller });
   FBgTask.progress = ProgressDialog;

@@ -18,6 +18,8 @@ export interface RecognitionSource {
   readonly langPath: string;
   readonly workerPath?: string;
   readonly corePath?: string;
+  /** The photo's bytes in the form the engine reads on this platform. */
+  readonly imageOf: (photo: Uint8Array) => ImageLike;
 }
 
 /** A zone read with valid check digits: its lines, format and the document reader's 18 fields by name. */
@@ -76,9 +78,9 @@ export class DocumentReader {
 
   constructor(private readonly source: RecognitionSource) {}
 
-  /** The zone of the document in the picture; null when none is read with valid check digits. */
-  async read(image: ImageLike): Promise<MrzReading | null> {
-    const { data } = await (await this.start()).recognize(image);
+  /** The zone of the document in the photo (a PNG or JPEG file's bytes); null when none is read with valid check digits. */
+  async read(photo: Uint8Array): Promise<MrzReading | null> {
+    const { data } = await (await this.start()).recognize(this.source.imageOf(photo));
     const lines = findMrzLines(data.text);
     return lines === null ? null : readMrz(lines);
   }
