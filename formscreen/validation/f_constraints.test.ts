@@ -14,6 +14,7 @@ import { memoryFaceDetectorChannel, memoryWsqDecoderChannel, wsqFixture, type Me
 import { launcherChannel, type LaunchReply } from '../../platform/launcher/index';
 import { MemoryDeviceFacts } from '../../platform/device/index';
 import type { MemoryFileStore } from '../../platform/files/memory';
+import { FormServices } from '../../engine/ui/discrete/util/form_services';
 import { defineForm, openScreen, setUpScreen } from '../fixtures/screen_fixture';
 import { ScreenPorts } from '../screen_ports';
 import { FBlurCheck } from './f_blur_check';
@@ -199,6 +200,14 @@ describe('files', () => {
     params.extensions = Utils.splitByComma(extension);
     const constraint = new FCFile(params);
     expect(await constraint.isValid(path)).toBe(message);
+  });
+
+  test.each([['scan.png', true], ['scan.gif', false]])('the demo form takes a picked %s by its FILE constraint: %s', async (name, passes) => {
+    const controller = await openScreen('900');
+    const path = write(`/documents/t/${name}`, Uint8Array.of(0x89, 0x50, 0x4e, 0x47));
+    const renderer = controller.getRenderer()!;
+    const view = renderer.views!.get('attachment')!;
+    expect(await FormServices.get('getValidator')(renderer.context as never).runView(view, path, false, false)).toBe(passes);
   });
 
   test('a path with no file passes, as a blank value does', async () => {
