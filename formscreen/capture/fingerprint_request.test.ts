@@ -3,12 +3,9 @@ import { StringObjectMap } from '../../engine/form/structure/string_object_map';
 import { Base64 } from '../../engine/util/base64';
 import { IOUtils } from '../../engine/util/io_utils';
 import { Utils } from '../../engine/util/utils';
-import { CompanionSimulator } from '../../platform/companion/index';
-import { MemoryDeviceFacts } from '../../platform/device/index';
-import { launcherChannel } from '../../platform/launcher/index';
-import { CompanionApps } from '../companion/companion_apps';
+import type { CompanionSimulator } from '../../platform/companion/index';
+import { simulateCompanions } from '../fixtures/companion_fixture';
 import { defineForm, openScreen, setUpScreen, type FakePorts, type TestFormController } from '../fixtures/screen_fixture';
-import { ScreenPorts } from '../screen_ports';
 import { ScreenStatics } from '../screen_statics';
 import { FingerprintRequest, SCANNER_MODELS } from './fingerprint_request';
 
@@ -30,14 +27,9 @@ async function open(constraintArgs: Record<string, string> | null, withTemplateV
 
 beforeEach(() => {
   ({ ports } = setUpScreen());
-  simulator = new CompanionSimulator();
-  launches = [];
-  const launcher = launcherChannel(async (map) => {
-    launches.push(Object.fromEntries(map));
-    return simulator.reply({ role: CompanionApps.roles.ofLaunch(map), map });
-  });
-  ScreenPorts.use({ channels: [launcher], device: new MemoryDeviceFacts({ platform: 'android' }) });
+  ({ simulator, launches } = simulateCompanions([]));
 });
+
 
 describe('scanner options', () => {
   const options = (args: Record<string, unknown>) => {

@@ -4,15 +4,10 @@ import { Utils } from '../../engine/util/utils';
 import { Base64 } from '../../engine/util/base64';
 import { encodeJpeg } from '../../engine/util/image/jpeg';
 import { RasterImage } from '../../engine/util/image/raster_image';
-import { CompanionHost, CompanionSimulator, type SimulatedAnswer } from '../../platform/companion/index';
-import { MemoryDeviceFacts } from '../../platform/device/index';
+import type { CompanionSimulator, SimulatedAnswer } from '../../platform/companion/index';
 import { NodeJobRunner } from '../../platform/jobs/node';
-import { launcherChannel } from '../../platform/launcher/index';
-import { InPageLoopback } from '../../platform/loopback/browser';
-import { CompanionApps } from '../companion/companion_apps';
-import { CompanionPorts } from '../companion/companion_ports';
+import { simulateCompanions } from '../fixtures/companion_fixture';
 import { defineForm, openScreen, setUpScreen, type FakePorts, type TestFormController } from '../fixtures/screen_fixture';
-import { ScreenPorts } from '../screen_ports';
 import { ScreenStatics } from '../screen_statics';
 import { ImageUtils } from '../../engine/util/image_utils';
 import { compressToTargetSize, TARGET_SIZE } from './image_shrink';
@@ -38,17 +33,9 @@ async function open(params: string | null, constraints: unknown[] = []): Promise
 
 beforeEach(() => {
   ({ ports } = setUpScreen());
-  simulator = new CompanionSimulator();
-  launches = [];
-  const launcher = launcherChannel(async (map) => {
-    launches.push(Object.fromEntries(map));
-    return simulator.reply({ role: CompanionApps.roles.ofLaunch(map), map });
-  });
-  ScreenPorts.use({ channels: [launcher], device: new MemoryDeviceFacts({ platform: 'other' }) });
-  const loopback = new InPageLoopback();
-  CompanionPorts.use({ loopback });
-  new CompanionHost(loopback, CompanionApps.roles).register('ocr', simulator.standIn());
+  ({ simulator, launches } = simulateCompanions(['ocr']));
 });
+
 
 describe('the record of a reading', () => {
   test('a map lacking the full name joins the given names and the surname', () => {

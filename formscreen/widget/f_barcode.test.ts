@@ -1,10 +1,7 @@
 import { beforeEach, describe, expect, test } from 'vitest';
-import { CompanionHost, CompanionSimulator } from '../../platform/companion/index';
-import { MemoryDeviceFacts } from '../../platform/device/index';
+import type { CompanionSimulator } from '../../platform/companion/index';
 import { launcherChannel } from '../../platform/launcher/index';
-import { InPageLoopback } from '../../platform/loopback/browser';
-import { CompanionApps } from '../companion/companion_apps';
-import { CompanionPorts } from '../companion/companion_ports';
+import { simulateCompanions } from '../fixtures/companion_fixture';
 import { defineForm, openScreen, setUpScreen, type FakePorts, type TestFormController } from '../fixtures/screen_fixture';
 import { ScreenPorts } from '../screen_ports';
 import { ScreenStatics } from '../screen_statics';
@@ -33,17 +30,9 @@ async function open(view: Record<string, unknown>, field: Record<string, unknown
 
 beforeEach(() => {
   ({ ports } = setUpScreen());
-  simulator = new CompanionSimulator();
-  launches = [];
-  const launcher = launcherChannel(async (map) => {
-    launches.push(Object.fromEntries(map));
-    return simulator.reply({ role: CompanionApps.roles.ofLaunch(map), map });
-  });
-  ScreenPorts.use({ channels: [launcher], device: new MemoryDeviceFacts({ platform: 'other' }) });
-  const loopback = new InPageLoopback();
-  CompanionPorts.use({ loopback });
-  new CompanionHost(loopback, CompanionApps.roles).register('barcodeBridge', simulator.standIn());
+  ({ simulator, launches } = simulateCompanions(['barcodeBridge']));
 });
+
 
 describe('scanning', () => {
   test.each<[string, string, Record<string, unknown>]>([
