@@ -3,11 +3,8 @@
 // field is on screen), typing (keydown to the painted frame, no other field
 // redrawn), and the heap after ten openings and closings against after one.
 // Both run as shipped: the page is built for production and served statically.
-import path from 'node:path';
-import { chromium, type CDPSession, type Page } from 'playwright-core';
-import { build, preview } from 'vite';
-import { chromiumPath } from '../e2e/harness';
-import { appViteConfig, ROOT } from '../vite.config';
+import type { CDPSession, Page } from 'playwright-core';
+import { openBuiltPage } from './built_page';
 import { DEFAULT_VIEWS, generateForm } from './form_generator';
 import { median, report } from './measure';
 
@@ -18,7 +15,6 @@ const RUNS = 7;
 const OPENINGS = 10;
 const TYPED = 'Typed value';
 const PAGE = 'bench/pages/form_screen.html';
-const OUT_DIR = path.join(ROOT, '.data', 'bench-build');
 
 interface Documents {
   readonly model: string;
@@ -61,18 +57,13 @@ async function usedHeap(cdp: CDPSession): Promise<number> {
 }
 
 export default async function run(): Promise<void> {
-  if (chromiumPath === null) {
+  const opened = await openBuiltPage(PAGE, 'bench');
+  if (opened === null) {
     console.log('form screen: skipped, no Chromium found');
     return;
   }
-  const config = appViteConfig();
-  await build({ ...config, logLevel: 'error', build: { outDir: OUT_DIR, emptyOutDir: true, chunkSizeWarningLimit: 10_000, rollupOptions: { input: PAGE } } });
-  const server = await preview({ ...config, build: { outDir: OUT_DIR }, preview: { host: '127.0.0.1', port: 0 } });
-  const browser = await chromium.launch({ executablePath: chromiumPath, headless: true, args: ['--disable-gpu'] });
+  const { page } = opened;
   try {
-    const page = await browser.newPage({ viewport: { width: 412, height: 860 } });
-    await page.goto(`${server.resolvedUrls?.local[0] ?? ''}${PAGE}`);
-    await page.waitForFunction(() => 'bench' in window);
     const { documents, fields } = benchDocuments();
     const ours: number[] = [];
     const peers: number[] = [];
@@ -100,7 +91,6 @@ export default async function run(): Promise<void> {
     const ratio = afterTen / afterOne;
     console.log(`heap after ${OPENINGS} openings and closings: ${(afterTen / 1e6).toFixed(1)} MB, after one ${(afterOne / 1e6).toFixed(1)} MB, ratio ${ratio.toFixed(3)}  (goal <= ${HEAP_GOAL}: ${ratio <= HEAP_GOAL ? 'met' : 'MISSED'})`);
   } finally {
-    await browser.close();
-    await new Promise((resolve) => server.httpServer.close(resolve));
+    await opened.close();
   }
 }

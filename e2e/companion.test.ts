@@ -18,7 +18,7 @@ describeInBrowser('companion apps in the browser', () => {
     session = await openBrowserSession();
     page = session.page;
     await page.setViewportSize(PHONE);
-    await page.goto(session.url('/'));
+    await page.goto(session.url('/dev.html'));
     await page.waitForSelector('[data-form]', { timeout: WARM_UP_MS });
   }, WARM_UP_MS + 10_000);
 
@@ -28,7 +28,7 @@ describeInBrowser('companion apps in the browser', () => {
 
   describe('the companion panel', () => {
     it.each(['EN', 'AR'])('answers a bridge launch for a text view, whose answer the router writes into the form (%s)', async (language) => {
-      await openForm(page, session.url('/'), '902', language, async () => {
+      await openForm(page, session.url('/dev.html'), '902', language, async () => {
         const panel = page.getByTestId('companion-panel');
         await panel.getByTestId('companion-toggle').click();
         await panel.getByLabel('Simulate the companion apps').check();
@@ -54,7 +54,7 @@ describeInBrowser('companion apps in the browser', () => {
     });
 
     it('without the simulator, a bridge launch is cancelled at once and the agent is told', async () => {
-      await openForm(page, session.url('/'), '902');
+      await openForm(page, session.url('/dev.html'), '902');
       const launched = await page.evaluate(() =>
         (window as unknown as { devHooks: { bridgeLaunch(view: string, code: number, params: string | null): Promise<boolean> } }).devHooks.bridgeLaunch('companionAnswer', 786, null),
       );

@@ -58,7 +58,7 @@ describeInBrowser('the form data side in the browser', () => {
     session = await openBrowserSession({ backEnd: backEnd.url });
     page = session.page;
     await page.setViewportSize(PHONE);
-    home = session.url('/');
+    home = session.url('/dev.html');
     await page.goto(home);
     await page.waitForSelector('[data-form]', { timeout: WARM_UP_MS });
   }, WARM_UP_MS + 10_000);

@@ -1,19 +1,11 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startDemoBackEnd, type BackEnd } from '../sandbox/demo_back_end';
-import { FORM, openForm } from './dev_page';
-import { describeInBrowser, openBrowserSession, type BrowserSession } from './harness';
+import { FORM, WARM_UP_MS, afterDebounce, box, openDevPage, openForm, view, type DevPage } from './dev_page';
+import { describeInBrowser } from './harness';
 
-const PHONE = { width: 412, height: 860 };
-const DEMO_FORMS = ['4', '5', '6', '115', '900'];
-const WARM_UP_MS = 120_000;
+const DEMO_FORMS = ['4', '5', '6', '115', '900', '901'];
 const LANGUAGES = ['EN', 'FR', 'AR'];
 
-/** Taps on the form's buttons closer together than this count as one. */
-const DEBOUNCE_MS = 500;
-const afterDebounce = (page: Page) => page.waitForTimeout(DEBOUNCE_MS + 50);
-
-const view = (page: Page, id: string) => page.locator(`${FORM} [data-view="${id}"]`);
 /** The size of the file that the page's file store keeps on disk (the origin-private file system, folder "files"); null when absent. */
 const storedSize = (page: Page, path: string) =>
   page.evaluate(async (segments) => {
@@ -25,29 +17,18 @@ const storedSize = (page: Page, path: string) =>
       return null;
     }
   }, path.split('/').filter((segment) => segment !== ''));
-const box = async (page: Page, selector: string) => (await page.locator(selector).first().boundingBox())!;
 
 describeInBrowser('the form screen in the browser', () => {
-  let backEnd: BackEnd;
-  let session: BrowserSession;
+  let dev: DevPage;
   let page: Page;
   let home: string;
 
   beforeAll(async () => {
-    backEnd = await startDemoBackEnd();
-    session = await openBrowserSession({ backEnd: backEnd.url });
-    page = session.page;
-    await page.setViewportSize(PHONE);
-    home = session.url('/');
-    // The first load may wait for the dependencies to be bundled.
-    await page.goto(home);
-    await page.waitForSelector('[data-form]', { timeout: WARM_UP_MS });
+    dev = await openDevPage();
+    ({ page, home } = dev);
   }, WARM_UP_MS + 10_000);
 
-  afterAll(async () => {
-    await session?.close();
-    await backEnd?.close();
-  });
+  afterAll(() => dev?.close());
 
   describe('every demo form', () => {
     it.each(DEMO_FORMS.flatMap((formId) => LANGUAGES.map((language) => [formId, language])))('form %s opens in %s', async (formId, language) => {
@@ -184,7 +165,7 @@ describeInBrowser('the form screen in the browser', () => {
       ['<p onclick="go()">p</p><iframe src="https://x.org"></iframe>', '<p>p</p>'],
     ])('%j is shown as %j', async (html, shown) => {
       if (!page.url().includes('/e2e/pages/html.html')) {
-        await page.goto(session.url('/e2e/pages/html.html'));
+        await page.goto(dev.session.url('/e2e/pages/html.html'));
         await page.waitForFunction(() => 'sanitizeHtml' in window);
       }
       expect(await page.evaluate((text) => (window as unknown as { sanitizeHtml(t: string): string }).sanitizeHtml(text), html)).toBe(shown);

@@ -6,7 +6,7 @@
  */
 import fs from 'node:fs';
 import path from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContextOptions, type Page } from 'playwright-core';
 import { createServer, type ViteDevServer } from 'vite';
 import { describe, it } from 'vitest';
 import { appViteConfig } from '../vite.config';
@@ -64,15 +64,22 @@ export interface SessionOptions {
   readonly backEnd?: string;
   /** Further paths of the page's origin handed to another server, by path prefix: the server's address. */
   readonly proxy?: Readonly<Record<string, string>>;
+  /** The page's browser context: permissions granted, geolocation, viewport. */
+  readonly context?: BrowserContextOptions;
+}
+
+/** The system Chromium, headless, with the flags every browser test uses. */
+export function launchChromium(): Promise<Browser> {
+  return chromium.launch({ executablePath: chromiumPath!, headless: true, args: LAUNCH_FLAGS });
 }
 
 export async function openBrowserSession(options: SessionOptions = {}): Promise<BrowserSession> {
   const server = await startPageServer(options);
   let browser: Browser | null = null;
   try {
-    browser = await chromium.launch({ executablePath: chromiumPath!, headless: true, args: LAUNCH_FLAGS });
+    browser = await launchChromium();
     // A context of its own, so that a test can open more pages of the same origin beside the first.
-    const page = await (await browser.newContext()).newPage();
+    const page = await (await browser.newContext(options.context)).newPage();
     const address = server.httpServer!.address();
     const port = typeof address === 'object' && address ? address.port : 0;
     const opened = browser;

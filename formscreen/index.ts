@@ -42,6 +42,20 @@ export { FButton, FSubmit } from './widget/f_button';
 export { FSpacer } from './widget/f_spacer';
 export { FVirtual } from './widget/f_virtual';
 export { FPending } from './widget/f_pending';
+// Choice, table and display widgets
+export { FTickBox, FTriStateTickBox } from './widget/f_tick_box';
+export { FChoice, FOneChoice, FSingleChoice, FMultipleChoice } from './widget/f_choice';
+export type { ChipsGrid } from './widget/f_choice';
+export { FSelectOne } from './widget/f_select_one';
+export { ChipsChoice, ChipsChoiceState } from './widget/chips_choice';
+export type { ChipColor, ChipStyle, ChipsLayout, ChoiceChip, ChoiceItem, Insets } from './widget/chips_choice';
+export { SearchableDropdown, DropdownDialog, NotGiven } from './widget/searchable_dropdown';
+export type { DropdownSettings, MenuItem } from './widget/searchable_dropdown';
+export { FTable, FColumn, FActionColumn, compareCells } from './widget/f_table';
+export type { Row, SelectionMode } from './widget/f_table';
+export { FChart, chartPage } from './widget/f_chart';
+export type { ChartPageController } from './widget/f_chart';
+export { FDocViewer } from './widget/f_doc_viewer';
 export { FComponentFactory } from './factory/f_component_factory';
 export { FOnClickAction, CLICK_DEBOUNCE_MS } from './action/f_on_click_action';
 

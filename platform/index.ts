@@ -33,8 +33,10 @@ export { MemoryInstalledPackages } from './packages/index';
 export type { Scheduler, TimerHandle } from './timers/index';
 export { systemScheduler, MAX_TIMER_DELAY_MS } from './timers/index';
 export { ManualScheduler } from './timers/memory';
-export type { LocalNotification, Notifier } from './notify/index';
-export { notificationTag } from './notify/index';
+export type {
+  LocalNotification, LocalNotifications, NotificationChannel, NotificationChannelGroup, NotificationTap, Notifier,
+} from './notify/index';
+export { NOTIFICATION_TAP_MESSAGE, notificationTag } from './notify/index';
 export { RecordingNotifier } from './notify/memory';
 export type { Pinger, PingRun, PingEvent } from './ping/index';
 export { checkPingHost, unavailablePinger } from './ping/index';

@@ -1,13 +1,11 @@
 import { IOUtils } from '../../engine/util/io_utils';
 import { setWsqDecoder } from '../../engine/util/value/processor/impl/image_input';
-import { CompanionApps } from '../../formscreen/companion/companion_apps';
-import { CompanionPorts } from '../../formscreen/companion/companion_ports';
 import { IntentUtils } from '../../formscreen/companion/intent_utils';
 import { WsqDecoder } from '../../formscreen/plugin/wsq_decoder';
 import { ScreenPorts } from '../../formscreen/screen_ports';
-import { browserFaceDetectorChannel, browserWsqDecoderChannel } from '../../platform/channels/browser';
-import { CompanionHost, CompanionSimulator } from '../../platform/companion/index';
-import { InPageLoopback } from '../../platform/loopback/browser';
+import { CompanionSimulator } from '../../platform/companion/index';
+import { browserPluginChannels } from '../shell/browser_ports';
+import { startCompanionHost } from '../shell/companion_host';
 import { CompanionPanel } from './companion_panel';
 
 /** The app id of the development page's custom companion request, which no setting names. */
@@ -25,17 +23,9 @@ export interface DevHooks {
  * of a browser (no WSQ work; faces with the bundled models).
  */
 export function devCompanions(): { panel: CompanionPanel; hooks: DevHooks } {
-  const loopback = new InPageLoopback();
-  CompanionPorts.use({ loopback });
-  const host = new CompanionHost(loopback, CompanionApps.roles);
+  const host = startCompanionHost();
   const panel = new CompanionPanel(host, new CompanionSimulator({ files: IOUtils.store, folder: '/documents/captures/companion' }));
-  ScreenPorts.use({
-    channels: [
-      host.launcher,
-      browserWsqDecoderChannel(),
-      browserFaceDetectorChannel({ modelUrl: '/assets/models/face/', readFile: async (path) => IOUtils.readFileNoErr(path) }),
-    ],
-  });
+  ScreenPorts.use({ channels: browserPluginChannels() });
   setWsqDecoder(WsqDecoder);
   const hooks: DevHooks = {
     bridgeLaunch: (viewId, requestCode, params) => IntentUtils.initiate(viewId, false, params, null, requestCode, 'custom', CUSTOM_APP),

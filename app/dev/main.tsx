@@ -14,16 +14,20 @@ import { ScreenStatics } from '../../formscreen/screen_statics';
 import { ScreenRoot } from '../../formscreen/view/index';
 import { setFormDataHandler } from '../../formscreen/data/form_data_handler';
 import { ScreenPorts } from '../../formscreen/screen_ports';
+import { FDocViewer } from '../../formscreen/widget/f_doc_viewer';
 import { BrowserHttpClient } from '../../platform/http/browser';
 import { BrowserLocation } from '../../platform/location/browser';
+import { BrowserLocks } from '../../platform/locks/browser';
 import { openBrowserSqlDriver } from '../../platform/sql/browser';
 import { AppDatabase, DATABASE_FILE_NAME } from '../services/database/app_database';
 import { CMSFormDataHandler } from '../views/cms/cms_form_data_handler';
+import { openFileStore } from '../shell/browser_ports';
+import { ALREADY_OPEN_MESSAGE, ownDatabase } from '../shell/database_owner';
 import { CompanionPanelView } from './companion_panel_view';
 import { devCompanions } from './dev_companions';
 import { DevFormController } from './dev_form_controller';
 import { DevHome, demoForms } from './dev_home';
-import { openFileStore, useBrowserPorts } from './dev_ports';
+import { useBrowserPorts } from './dev_ports';
 import { DevQueue } from './dev_queue';
 import './dev_home_view';
 
@@ -39,6 +43,10 @@ const backHome = () => {
 const DEMO_USER_ID = 1;
 
 async function start(): Promise<void> {
+  if (!(await ownDatabase(new BrowserLocks()))) {
+    document.body.textContent = ALREADY_OPEN_MESSAGE;
+    return;
+  }
   // Captured files and queued registrations stay in the browser's own storage across reloads.
   IOUtils.store = await openFileStore();
   const database = new AppDatabase(openBrowserSqlDriver(DATABASE_FILE_NAME));
@@ -47,6 +55,8 @@ async function start(): Promise<void> {
   setUpEngine({ alert: () => FAlert.instance });
   useBrowserPorts(backHome);
   ScreenPorts.use({ location: new BrowserLocation() });
+  // The sandbox's document viewer, which the development server hands this path to.
+  FDocViewer.setViewerAddress('/doc-viewer/');
   const companions = devCompanions();
   Object.assign(window, { devHooks: companions.hooks });
 

@@ -3,7 +3,11 @@
  * MD5 of a file. Every folder lies under the store's data root, the temporary
  * one included: nothing here touches a folder that other applications share.
  */
-import { FileEntity, globals, Hash, Logger, UnsupportedOperationException } from '../../engine/index';
+import { UnsupportedOperationException } from '../../engine/error/unsupported_operation_exception';
+import { globals } from '../../engine/globals';
+import { Hash } from '../../engine/util/cipher/hash';
+import { FileEntity } from '../../engine/util/file_entity';
+import { Logger } from '../../engine/util/log/logger';
 import type { FileStore } from '../../platform/files/index';
 import type { AppDatabase } from '../services/database/app_database';
 import { logFailure } from './log';
@@ -40,9 +44,14 @@ export async function getLocalPath(): Promise<string> {
   return paths().dataRoot;
 }
 
+/** The capture root under a documents path: one sub-folder per registration's transaction id. */
+export function captureRootOf(localPath: string): string {
+  return `${localPath}/files/docs/`;
+}
+
 /** The folder of the files that forms capture, one sub-folder per registration's transaction id. */
 export async function getCMSTempPath(): Promise<string> {
-  return `${await getLocalPath()}/files/docs/`;
+  return captureRootOf(await getLocalPath());
 }
 
 export async function getFingerprintTemplatesPath(): Promise<string> {
@@ -58,11 +67,10 @@ function isFolder(files: FileStore, path: string): boolean {
   return !files.isLink(path) && files.stat(path)?.kind === 'directory';
 }
 
-/** Deletes a folder's content and then the folder; links are neither followed nor removed. */
-function deleteTree(files: FileStore, path: string): void {
+/** Deletes a folder's content and then the folder; links are removed, never followed. */
+export function deleteTree(files: FileStore, path: string): void {
   for (const name of files.list(path)) {
     const entry = `${path}/${name}`;
-    if (files.isLink(entry)) continue;
     if (isFolder(files, entry)) deleteTree(files, entry);
     else files.deleteFile(entry);
   }

@@ -3,9 +3,14 @@
  * the storage check before a registration opens, the free-space text and a few
  * text helpers.
  */
-import type { AppDetail, VersionBean } from '../../engine/index';
-import { IllegalArgumentException, Logger, StringObjectMap, UnsupportedOperationException, Utils } from '../../engine/index';
-import { DeviceUtils } from '../../formscreen/index';
+import type { AppDetail } from '../../engine/form/bean/credential/app_detail';
+import type { VersionBean } from '../../engine/form/bean/credential/version_bean';
+import { IllegalArgumentException } from '../../engine/error/illegal_argument_exception';
+import { UnsupportedOperationException } from '../../engine/error/unsupported_operation_exception';
+import { StringObjectMap } from '../../engine/form/structure/string_object_map';
+import { Logger } from '../../engine/util/log/logger';
+import { Utils } from '../../engine/util/utils';
+import { DeviceUtils } from '../../formscreen/util/device_utils';
 import { currentLocaleName } from '../l10n/message_lookup';
 import type { DeviceConfigService } from '../services/config/device_config_service';
 

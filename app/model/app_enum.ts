@@ -1,4 +1,4 @@
-import { Enum } from '../../engine/index';
+import { Enum } from '../../engine/util/enum';
 
 /**
  * Base of the application's own enumerations: each member takes the next

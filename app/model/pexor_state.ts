@@ -1,4 +1,4 @@
-import { BasePexorState } from '../../engine/index';
+import { BasePexorState } from '../../engine/form/bean/enums/base_pexor_state';
 
 /**
  * The application's transaction states beyond the back end's own. Making a

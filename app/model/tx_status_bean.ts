@@ -1,4 +1,5 @@
-import type { CrmFormData, IPexorState } from '../../engine/index';
+import type { IPexorState } from '../../engine/form/bean/enums/i_pexor_state';
+import type { CrmFormData } from '../../engine/form/bean/register/crm_form_data';
 import type { RegistrationCodeStatus } from './registration_code_status';
 
 /** The outcome of one status check or submission of a stored registration. */

@@ -1,4 +1,4 @@
-import { Logger } from '../../engine/index';
+import { Logger } from '../../engine/util/log/logger';
 
 /**
  * The state holder that screens listen to: a provider changes its fields and
@@ -18,9 +18,10 @@ export class ChangeNotifier {
 
   /**
    * Calls the listeners registered when it starts, in the order they were
-   * added; one that fails is logged and the others are still called.
+   * added; one that fails is logged and the others are still called. Whoever
+   * changes a provider's state from outside (a notification tap) calls it too.
    */
-  protected notifyListeners(): void {
+  notifyListeners(): void {
     for (const listener of [...(this.listeners ?? [])]) {
       try {
         listener();

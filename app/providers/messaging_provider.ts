@@ -1,4 +1,4 @@
-import type { ServerResponse } from '../../engine/index';
+import type { ServerResponse } from '../../engine/form/bean/common/server_response';
 import { logFailure } from '../helpers/log';
 import type { ScreenContext } from '../helpers/screen_context';
 import type { ApiService, HeldMessage } from '../services/api/api_service';

@@ -1,5 +1,9 @@
-import { BasePexorState, globals, IllegalArgumentException, Logger, Utils } from '../../engine/index';
-import type { IPexorState } from '../../engine/index';
+import { IllegalArgumentException } from '../../engine/error/illegal_argument_exception';
+import { BasePexorState } from '../../engine/form/bean/enums/base_pexor_state';
+import { globals } from '../../engine/globals';
+import { Logger } from '../../engine/util/log/logger';
+import { Utils } from '../../engine/util/utils';
+import type { IPexorState } from '../../engine/form/bean/enums/i_pexor_state';
 import { logFailure } from '../helpers/log';
 import { FetchType, TransactionHistoryViewType } from '../model/history_and_update_enums';
 import { PexorState } from '../model/pexor_state';

@@ -20,7 +20,7 @@ import type { DeviceServices } from './device_services';
 import { MQTTClientWrapper } from './push_notification/mqtt_client_wrapper';
 import type { MqttBrokerUrl } from './push_notification/mqtt_client_wrapper';
 import { CheckStatusMessage } from './push_notification/push_notification_message';
-import { getCMSTempPath } from './transmission/capture_folders';
+import { captureRootOf } from '../helpers/path_utils';
 import type { SmsSender } from './transmission/light_reg_sms';
 import { TransmitTransactionDataService } from './transmission/transmit_transaction_data_service';
 
@@ -90,7 +90,7 @@ export function startBackgroundServices(device: DeviceServices, ports: Backgroun
     files: ports.files,
     notifier: ports.notifier,
     smsSender: ports.smsSender,
-    cmsTempPath: getCMSTempPath(ports.localPath),
+    cmsTempPath: captureRootOf(ports.localPath),
   });
   let context: ScreenContext | null = null;
   const pushClient = new MQTTClientWrapper({

@@ -1,21 +1,17 @@
 // The page of the form screen benchmark: our screen and a plain React and MUI
 // peer render the same labelled fields; the runner in Node drives both.
 import { TextField, Typography } from '@mui/material';
-import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { flushSync } from 'react-dom';
 import type { Method } from '../../engine/structure/ui/method/method';
 import type { RemoteCall } from '../../engine/ui/discrete/action/handler/rmi/rmi_host';
 import { setUpEngine } from '../../engine/ui/discrete/renderer/engine_setup';
 import { IOUtils } from '../../engine/util/io_utils';
-import { Logger } from '../../engine/util/log/logger';
 import { FAlert } from '../../formscreen/alert/f_alert';
 import { FFormController } from '../../formscreen/controller/f_form_controller';
 import { ScreenStatics } from '../../formscreen/screen_statics';
-import { ScreenPorts } from '../../formscreen/screen_ports';
-import { ScreenRoot } from '../../formscreen/view/index';
 import { MemoryFileStore } from '../../platform/files/memory';
-import { BrowserDeviceFacts } from '../../platform/device/browser';
+import { frameWhen, startBenchScreen } from './bench_screen';
 
 export interface Documents {
   readonly model: string;
@@ -54,27 +50,12 @@ class BenchController extends FFormController {
   log(): void {}
 }
 
-for (const level of ['info', 'debug', 'warn'] as const) Logger[level] = () => undefined;
+startBenchScreen({});
 IOUtils.store = new MemoryFileStore();
 setUpEngine({ alert: () => FAlert.instance });
-ScreenPorts.use({ device: new BrowserDeviceFacts() });
-ScreenStatics.navigator.push('page', {}, { onBack: 'refuse' });
-createRoot(document.getElementById('root') as HTMLElement).render(
-  <StrictMode>
-    <ScreenRoot />
-  </StrictMode>,
-);
 
 const FORM_INPUTS = '[data-screen="form"] input';
 let open: BenchController | null = null;
-
-/** Resolves at the first frame after the test holds, painted. */
-function frameWhen(test: () => boolean): Promise<number> {
-  return new Promise((resolve) => {
-    const check = () => (test() ? setTimeout(() => resolve(performance.now()), 0) : requestAnimationFrame(check));
-    requestAnimationFrame(check);
-  });
-}
 
 /** Opens the form; the time from the start until every field is on screen. */
 async function openOurs(documents: Documents, fields: number): Promise<number> {

@@ -25,7 +25,7 @@ import type { BackgroundServices } from '../../app/services/background_services'
 import { startDeviceServices } from '../../app/services/device_services';
 import type { DeviceServices } from '../../app/services/device_services';
 import { tcpBrokerUrl } from '../../app/services/push_notification/mqtt_client_wrapper';
-import { getCMSTempPath } from '../../app/services/transmission/capture_folders';
+import { captureRootOf } from '../../app/helpers/path_utils';
 import { storeRegistration } from '../../app/services/transmission/fixtures/registration_writer';
 import { logIn, LOGIN_FORM_ID } from '../../app/services/transmission/fixtures/session_login';
 import { deviceFacts, locator } from './browser_device_sources';
@@ -95,7 +95,7 @@ async function start(options: StartOptions): Promise<void> {
 async function store(transactionId: string, photoBytes: number): Promise<void> {
   const photo = new Uint8Array(photoBytes);
   for (let at = 0; at < photo.length; at += 65536) crypto.getRandomValues(photo.subarray(at, Math.min(photo.length, at + 65536)));
-  await storeRegistration(device!.database, files!, getCMSTempPath(LOCAL_PATH), {
+  await storeRegistration(device!.database, files!, captureRootOf(LOCAL_PATH), {
     transactionId, userId, formId: LOGIN_FORM_ID, msisdn: '2250700000001', files: { PHOTO: photo },
   });
   await background!.transmission.getUnsentRegistrations(context!);

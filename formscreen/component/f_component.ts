@@ -132,6 +132,22 @@ export abstract class FComponent implements EngineComponent, PropertyComponent {
     this.state.setProperty(P.weight, CNumber.convert(weight));
   }
 
+  // Children, of the components that start with an empty list of them (layouts, tables)
+
+  getChildren(): EngineComponent[] {
+    return this.state.getProperty<EngineComponent[]>(P.children) as EngineComponent[];
+  }
+
+  addChild(child: EngineComponent): void {
+    this.getChildren().push(child);
+    this.state.rebuild(P.children);
+  }
+
+  clearChildren(): void {
+    this.getChildren().length = 0;
+    this.state.rebuild(P.children);
+  }
+
   // Named properties, which a form sets through a view's props
 
   /** The names a form may set; the engine refuses the others. */

@@ -5,6 +5,12 @@ import { ComponentFactory } from '../../engine/ui/discrete/component/component_f
 import { FormUtils } from '../../engine/ui/discrete/util/form_utils';
 import { FBarcode } from '../widget/f_barcode';
 import { FButton, FSubmit } from '../widget/f_button';
+import { FChart } from '../widget/f_chart';
+import { FMultipleChoice, FSingleChoice } from '../widget/f_choice';
+import { FDocViewer } from '../widget/f_doc_viewer';
+import { FSelectOne } from '../widget/f_select_one';
+import { FActionColumn, FColumn, FTable } from '../widget/f_table';
+import { FTickBox, FTriStateTickBox } from '../widget/f_tick_box';
 import { FDateTimePicker, FTimePicker } from '../widget/f_date_time_picker';
 import { FFilePicker } from '../widget/f_file_picker';
 import { FGridLayout } from '../widget/f_grid_layout';
@@ -93,40 +99,47 @@ export class FComponentFactory extends ComponentFactory {
     return new FPopup(title, closeable);
   }
 
-  // The kinds that later widgets replace.
-
   table(): Component {
-    return FComponentFactory.pending('other', 'TABLE');
+    return new FTable();
   }
 
-  docViewer(): Component {
-    return FComponentFactory.pending('other', 'DOCVIEWER');
+  column(): Component {
+    return new FColumn();
   }
 
-  chart(): Component {
-    return FComponentFactory.pending('other', 'CHART');
+  actionColumn(): Component {
+    return new FActionColumn();
   }
 
+  docViewer(address: string | null): Component {
+    return new FDocViewer(address);
+  }
+
+  chart(model: unknown): Component {
+    return new FChart(model);
+  }
 
   tickBox(): Component {
-    return FComponentFactory.pending('tickBox', 'TICKBOX');
+    return new FTickBox();
   }
 
-  triStateTickBox(): Component {
-    return FComponentFactory.pending('triStateTickBox', 'TRISTATETICKBOX');
+  triStateTickBox(reject: boolean): Component {
+    return new FTriStateTickBox(reject);
   }
 
   singleChoice(): Component {
-    return FComponentFactory.pending('singleChoice', 'SINGLECHOICE');
+    return new FSingleChoice();
   }
 
   multipleChoice(): Component {
-    return FComponentFactory.pending('multipleChoice', 'MULTIPLECHOICE');
+    return new FMultipleChoice();
   }
 
-  selectOne(): Component {
-    return FComponentFactory.pending('selectOne', 'SELECTONE');
+  selectOne(searchable: boolean): Component {
+    return new FSelectOne(searchable);
   }
+
+  // The kinds that later widgets replace.
 
   fingerprint(): Component {
     return FComponentFactory.pending('input', 'FINGERPRINT');
@@ -142,14 +155,6 @@ export class FComponentFactory extends ComponentFactory {
 
   ocr(): Component {
     return FComponentFactory.pending('input', 'OCR');
-  }
-
-  column(): Component {
-    return FComponentFactory.pending('column', 'COLUMN');
-  }
-
-  actionColumn(): Component {
-    return FComponentFactory.pending('button', 'ACTIONCOLUMN');
   }
 
   private static pending(kind: ComponentKind, typeName: string): Component {

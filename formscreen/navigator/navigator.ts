@@ -8,6 +8,8 @@ export type RouteKind = 'page' | 'dialog';
 export type BackAction = 'pop' | 'refuse' | (() => unknown);
 
 export interface RouteOptions {
+  /** The route's name in the application's table; none for a route pushed without one. */
+  readonly name?: string | null;
   /** The back key's action; dialogs and pages close by default. */
   readonly onBack?: BackAction;
   /** A tap outside a dialog closes it. */
@@ -18,6 +20,7 @@ export interface RouteOptions {
 
 export interface Route {
   readonly handle: number;
+  readonly name: string | null;
   readonly kind: RouteKind;
   /** The model that the route shows; the views draw it by its class. */
   readonly content: object;
@@ -59,6 +62,7 @@ export class Navigator extends Observable {
     const handle = this.nextHandle++;
     this.entries.push({
       handle,
+      name: options.name ?? null,
       kind,
       content,
       onBack: options.onBack ?? 'pop',

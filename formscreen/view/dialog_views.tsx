@@ -4,6 +4,7 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import LinearProgress from '@mui/material/LinearProgress';
+import type { SxProps, Theme } from '@mui/material/styles';
 import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
 import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
 import { enUS as enUSPickers, frFR as frFRPickers } from '@mui/x-date-pickers/locales';
@@ -28,7 +29,7 @@ const LOCALES = { EN: enUS, FR: fr, AR: ar };
 const BUTTONS = { EN: enUSPickers, FR: frFRPickers };
 
 /** A modal dialog of its route: a tap outside and the Escape key go to the navigator. */
-function RouteDialog({ dir, children, label }: { dir: TextDirection; children: ReactNode; label?: string }) {
+export function RouteDialog({ dir, children, label, paperSx }: { dir: TextDirection; children: ReactNode; label?: string; paperSx?: SxProps<Theme> }) {
   const { route, navigator } = useRoute();
   return (
     <Direction dir={dir}>
@@ -36,6 +37,7 @@ function RouteDialog({ dir, children, label }: { dir: TextDirection; children: R
         open
         dir={dir}
         aria-label={label}
+        slotProps={paperSx === undefined ? undefined : { paper: { sx: paperSx } }}
         onClose={(_event, reason) => (reason === 'backdropClick' ? navigator.tapOutside(route.handle) : navigator.back())}
         transitionDuration={0}
       >

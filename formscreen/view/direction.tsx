@@ -1,11 +1,12 @@
 import createCache from '@emotion/cache';
 import { CacheProvider } from '@emotion/react';
-import { ThemeProvider, createTheme } from '@mui/material/styles';
+import { ThemeProvider, createTheme, type Theme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import rtlPlugin from 'stylis-plugin-rtl';
 import type { TextDirection } from '../util/view_utils';
 
-const FONT = '"Noto Sans", "Noto Sans Arabic", "Noto Sans Thai", sans-serif';
+/** The bundled Noto fonts first, so that glyphs never depend on the system's fonts. */
+export const FONT_FAMILY = '"Noto Sans", "Noto Sans Arabic", "Noto Sans Thai", sans-serif';
 
 const caches = {
   ltr: createCache({ key: 'mui' }),
@@ -13,19 +14,23 @@ const caches = {
 };
 
 const themes = {
-  ltr: createTheme({ direction: 'ltr', typography: { fontFamily: FONT } }),
-  rtl: createTheme({ direction: 'rtl', typography: { fontFamily: FONT } }),
+  ltr: createTheme({ direction: 'ltr', typography: { fontFamily: FONT_FAMILY } }),
+  rtl: createTheme({ direction: 'rtl', typography: { fontFamily: FONT_FAMILY } }),
 };
 
 export function themeOf(direction: TextDirection) {
   return themes[direction];
 }
 
-/** Lays its content out in the direction: the theme, the mirrored styles and the `dir` attribute. */
-export function Direction({ dir, children }: { dir: TextDirection; children: ReactNode }) {
+/**
+ * Lays its content out in the direction: the theme (the screen layer's own
+ * unless one made for that direction is given), the mirrored styles and the
+ * `dir` attribute.
+ */
+export function Direction({ dir, theme, children }: { dir: TextDirection; theme?: Theme; children: ReactNode }) {
   return (
     <CacheProvider value={caches[dir]}>
-      <ThemeProvider theme={themes[dir]}>
+      <ThemeProvider theme={theme ?? themes[dir]}>
         <div dir={dir} style={{ display: 'contents' }}>
           {children}
         </div>

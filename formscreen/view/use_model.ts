@@ -5,3 +5,13 @@ import type { Observable } from '../util/observable';
 export function useModel(model: Observable): number {
   return useSyncExternalStore(model.subscribe, model.getVersion, model.getVersion);
 }
+
+/** Redraws the calling view whenever any of the few models changes (they are subscribed again at each draw). */
+export function useModels(models: readonly Observable[]): number {
+  const subscribe = (listener: () => void) => {
+    const unsubscribes = models.map((model) => model.subscribe(listener));
+    return () => unsubscribes.forEach((unsubscribe) => unsubscribe());
+  };
+  const version = () => models.reduce((sum, model) => sum + model.getVersion(), 0);
+  return useSyncExternalStore(subscribe, version, version);
+}

@@ -8,9 +8,10 @@ const notification = (id: number, title: string): LocalNotification => ({
 });
 
 function stubNotification(permission: NotificationPermission) {
-  const constructed: [string, NotificationOptions][] = [];
-  vi.stubGlobal('Notification', Object.assign(function (this: unknown, title: string, options: NotificationOptions) {
-    constructed.push([title, options]);
+  const constructed: [string, NotificationOptions, { onclick?: () => void; close(): void }][] = [];
+  vi.stubGlobal('Notification', Object.assign(function (this: { close(): void }, title: string, options: NotificationOptions) {
+    this.close = () => {};
+    constructed.push([title, options, this]);
   }, { permission }));
   return constructed;
 }
@@ -41,6 +42,23 @@ describe('BrowserNotifier', () => {
     await new BrowserNotifier().show(notification(9, 'Refused'));
     expect(refused).toEqual([]);
   });
+
+  it('reports taps on a page notification and those the service worker posts', async () => {
+    const constructed = stubNotification('granted');
+    let post: ((event: { data: unknown }) => void) | null = null;
+    vi.stubGlobal('navigator', {
+      serviceWorker: { getRegistration: async () => undefined, addEventListener: (_type: string, listener: typeof post) => (post = listener) },
+    });
+    vi.stubGlobal('window', { focus: () => {} });
+    const notifier = new BrowserNotifier();
+    const taps: unknown[] = [];
+    notifier.onTap((tap) => taps.push(tap));
+    await notifier.show(notification(8, 'Page'));
+    constructed[0][2].onclick!();
+    post!({ data: { type: 'notification-tap', data: { channelKey: 'pexor_registration', id: 3 } } });
+    post!({ data: { type: 'other' } });
+    expect(taps).toEqual([{ channelKey: 'pexor_messaaging', id: 8 }, { channelKey: 'pexor_registration', id: 3 }]);
+  });
 });
 
 describe('RecordingNotifier', () => {
@@ -51,5 +69,18 @@ describe('RecordingNotifier', () => {
     await notifier.show(notification(2, 'other'));
     expect(notifier.shown).toHaveLength(3);
     expect(notifier.active().map((n) => n.title)).toEqual(['replaced', 'other']);
+  });
+
+  it('plays taps on shown notifications and scripts the permission', async () => {
+    const notifier = new RecordingNotifier(false, true);
+    const taps: unknown[] = [];
+    const stop = notifier.onTap((tap) => taps.push(tap));
+    await notifier.show(notification(4, 'shown'));
+    expect([notifier.tap(4), notifier.tap(4), notifier.tap(5)]).toEqual([true, false, false]);
+    stop();
+    await notifier.show(notification(4, 'again'));
+    notifier.tap(4);
+    expect(taps).toEqual([{ channelKey: 'pexor_messaaging', id: 4 }]);
+    expect([await notifier.isAllowed(), await notifier.requestPermission(), notifier.permissionRequests]).toEqual([false, true, 1]);
   });
 });

@@ -21,4 +21,8 @@ export class BrowserPreferenceStore extends TypedPreferenceStore {
   protected save(key: string, value: PreferenceValue): void {
     this.storage.setItem(this.namespace + key, encodePreference(value));
   }
+
+  protected erase(key: string): void {
+    this.storage.removeItem(this.namespace + key);
+  }
 }

@@ -39,12 +39,17 @@ export const preferenceStoreContract: readonly PreferenceStoreCase[] = [
     async run({ store, reopen }) {
       await store.setInt('count', 3);
       await store.setInt('count', -7);
+      await store.setDouble('rate', 0.125);
+      await store.setDouble('whole', 2);
       await store.setBool('flag', false);
       await store.setString('text', 'HBT %s,"quoted"\n');
       await store.setString('empty', '');
       await store.setStringList('list', ['+2250700000001', '']);
       for (const read of [store, reopen()]) {
         expectEqual(read.getInt('count'), -7, 'integer');
+        expectEqual(read.getDouble('rate'), 0.125, 'double');
+        expectEqual(read.getDouble('whole'), 2, 'whole double');
+        expectEqual(read.getInt('whole'), null, 'double read as integer');
         expectEqual(read.getBool('flag'), false, 'boolean');
         expectEqual(read.getString('text'), 'HBT %s,"quoted"\n', 'text');
         expectEqual(read.getString('empty'), '', 'empty text');
@@ -64,6 +69,19 @@ export const preferenceStoreContract: readonly PreferenceStoreCase[] = [
     },
   },
   {
+    name: 'forgets a removed key across a reopen and ignores one that is not stored',
+    async run({ store, reopen }) {
+      await store.setDouble('rate', 1.5);
+      await store.setString('kept', 'yes');
+      await store.remove('rate');
+      await store.remove('never');
+      for (const read of [store, reopen()]) {
+        expectEqual(read.getDouble('rate'), null, 'removed');
+        expectEqual(read.getString('kept'), 'yes', 'kept');
+      }
+    },
+  },
+  {
     name: 'hands out lists that callers cannot change in the store',
     async run({ store }) {
       const written = ['a'];
@@ -79,6 +97,7 @@ export const preferenceStoreContract: readonly PreferenceStoreCase[] = [
       for (const value of [1.5, Number.NaN, 2 ** 60]) {
         await expectRejects(() => store.setInt('count', value), IllegalArgumentException, `setInt(${value})`);
       }
+      await expectRejects(() => store.setDouble('rate', Number.POSITIVE_INFINITY), IllegalArgumentException, 'setDouble(Infinity)');
       expectEqual(store.getInt('count'), null, 'nothing stored');
     },
   },

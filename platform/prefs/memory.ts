@@ -17,4 +17,8 @@ export class MemoryPreferenceStore extends TypedPreferenceStore {
   protected save(key: string, value: PreferenceValue): void {
     this.entries.set(key, value);
   }
+
+  protected erase(key: string): void {
+    this.entries.delete(key);
+  }
 }

@@ -36,11 +36,21 @@ export class NodePreferenceStore extends TypedPreferenceStore {
   }
 
   protected save(key: string, value: PreferenceValue): void {
-    const next = new Map(this.entries).set(key, value);
+    this.rewrite(new Map(this.entries).set(key, value));
+  }
+
+  protected erase(key: string): void {
+    const next = new Map(this.entries);
+    if (next.delete(key)) this.rewrite(next);
+  }
+
+  /** Writes the entries whole, then keeps them. */
+  private rewrite(next: Map<string, PreferenceValue>): void {
     fs.mkdirSync(nodePath.dirname(this.file), { recursive: true });
     const temporary = `${this.file}.tmp`;
     fs.writeFileSync(temporary, JSON.stringify(Object.fromEntries(next), null, 2));
     fs.renameSync(temporary, this.file);
-    this.entries.set(key, value);
+    this.entries.clear();
+    for (const [name, value] of next) this.entries.set(name, value);
   }
 }

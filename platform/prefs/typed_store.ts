@@ -3,6 +3,7 @@ import type { PreferenceStore, PreferenceValue } from './index';
 
 interface ValueTypes {
   int: number;
+  double: number;
   bool: boolean;
   text: string;
   textList: readonly string[];
@@ -15,15 +16,17 @@ interface ValueTypes {
 export abstract class TypedPreferenceStore implements PreferenceStore {
   protected abstract load(key: string): PreferenceValue | null;
   protected abstract save(key: string, value: PreferenceValue): void;
+  protected abstract erase(key: string): void;
 
   private read<T extends keyof ValueTypes>(key: string, type: T): ValueTypes[T] | null {
     const stored = this.load(key);
     return stored !== null && stored.type === type ? (stored.value as ValueTypes[T]) : null;
   }
 
-  private write(key: string, value: PreferenceValue): Promise<void> {
+  private write(key: string, value: PreferenceValue | null): Promise<void> {
     try {
-      this.save(key, value);
+      if (value === null) this.erase(key);
+      else this.save(key, value);
       return Promise.resolve();
     } catch (error) {
       return Promise.reject(error instanceof Error ? error : new Error(String(error)));
@@ -32,6 +35,10 @@ export abstract class TypedPreferenceStore implements PreferenceStore {
 
   getInt(key: string): number | null {
     return this.read(key, 'int');
+  }
+
+  getDouble(key: string): number | null {
+    return this.read(key, 'double');
   }
 
   getBool(key: string): boolean | null {
@@ -51,6 +58,11 @@ export abstract class TypedPreferenceStore implements PreferenceStore {
     return this.write(key, { type: 'int', value });
   }
 
+  setDouble(key: string, value: number): Promise<void> {
+    if (!Number.isFinite(value)) return Promise.reject(new IllegalArgumentException(`Not a finite preference value: ${value}`));
+    return this.write(key, { type: 'double', value });
+  }
+
   setBool(key: string, value: boolean): Promise<void> {
     return this.write(key, { type: 'bool', value });
   }
@@ -61,6 +73,10 @@ export abstract class TypedPreferenceStore implements PreferenceStore {
 
   setStringList(key: string, value: readonly string[]): Promise<void> {
     return this.write(key, { type: 'textList', value: [...value] });
+  }
+
+  remove(key: string): Promise<void> {
+    return this.write(key, null);
   }
 }
 
@@ -76,6 +92,8 @@ export function preferenceOf(json: unknown): PreferenceValue | null {
   switch (type) {
     case 'int':
       return Number.isSafeInteger(value) ? { type, value: value as number } : null;
+    case 'double':
+      return typeof value === 'number' && Number.isFinite(value) ? { type, value } : null;
     case 'bool':
       return typeof value === 'boolean' ? { type, value } : null;
     case 'text':

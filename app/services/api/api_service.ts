@@ -1,8 +1,18 @@
-import {
-  Base64, ChangePwReq, CNumber, CredentialValidationReq, CrmFormData, ForgetPwReq, GetMessagesReq, globals, LogoutReq,
-  MasterDataVersionBean, NewVersionReq, RegisteredFP, ReportErrorReq, UserInfoReq,
-} from '../../../engine/index';
-import type { ServerResponse } from '../../../engine/index';
+import { GetMessagesReq } from '../../../engine/form/bean/common/get_messages_req';
+import { NewVersionReq } from '../../../engine/form/bean/common/new_version_req';
+import { ReportErrorReq } from '../../../engine/form/bean/common/report_error_req';
+import { ChangePwReq } from '../../../engine/form/bean/credential/change_pw_req';
+import { CredentialValidationReq } from '../../../engine/form/bean/credential/credential_validation_req';
+import { ForgetPwReq } from '../../../engine/form/bean/credential/forget_pw_req';
+import { LogoutReq } from '../../../engine/form/bean/credential/logout_req';
+import { MasterDataVersionBean } from '../../../engine/form/bean/credential/master_data_version_bean';
+import { RegisteredFP } from '../../../engine/form/bean/credential/registered_fp';
+import { UserInfoReq } from '../../../engine/form/bean/credential/user_info_req';
+import { CrmFormData } from '../../../engine/form/bean/register/crm_form_data';
+import { globals } from '../../../engine/globals';
+import { Base64 } from '../../../engine/util/base64';
+import { CNumber } from '../../../engine/validation/converter/c_number';
+import type { ServerResponse } from '../../../engine/form/bean/common/server_response';
 import { UnsupportedOperationException } from '../../../engine/error/unsupported_operation_exception';
 import type { ScreenContext } from '../../helpers/screen_context';
 import type { RegistrationCodeStatus } from '../../model/registration_code_status';

@@ -1,4 +1,5 @@
-import type { PexorInfoData, ResponseMessage } from '../../../engine/index';
+import type { ResponseMessage } from '../../../engine/form/bean/common/response_message';
+import type { PexorInfoData } from '../../../engine/form/bean/register/pexor_info_data';
 
 /** What the back-end calls read of the session (`PexorApplicationService`), each when a call is made. */
 export interface BackEndSession {

@@ -1,5 +1,7 @@
-import { CNumber, Logger, SoapClient } from '../../../engine/index';
-import type { ServerResponse } from '../../../engine/index';
+import { SoapClient } from '../../../engine/ui/discrete/action/rmi/soap/soap_client';
+import { Logger } from '../../../engine/util/log/logger';
+import { CNumber } from '../../../engine/validation/converter/c_number';
+import type { ServerResponse } from '../../../engine/form/bean/common/server_response';
 import { logFailure } from '../../helpers/log';
 import type { ScreenContext } from '../../helpers/screen_context';
 import type { BackEndPreferences, BackEndServices, BackEndSession } from './back_end_services';

@@ -1,5 +1,6 @@
-import { BRMI, UnsupportedOperationException } from '../../../engine/index';
-import { FRMI } from '../../../formscreen/index';
+import { UnsupportedOperationException } from '../../../engine/error/unsupported_operation_exception';
+import { BRMI } from '../../../engine/ui/discrete/action/rmi/soap/brmi';
+import { FRMI } from '../../../formscreen/data/f_rmi';
 import type { ScreenContext } from '../../helpers/screen_context';
 import type { BackEndPreferences, BackEndSession } from './back_end_services';
 import { BaseSoapClient } from './base_soap_client';

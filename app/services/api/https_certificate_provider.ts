@@ -1,4 +1,4 @@
-import { Logger } from '../../../engine/index';
+import { Logger } from '../../../engine/util/log/logger';
 import { logFailure } from '../../helpers/log';
 import type { ScreenContext } from '../../helpers/screen_context';
 

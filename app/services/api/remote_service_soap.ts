@@ -1,8 +1,13 @@
-import { CrmFormData, ServerResponse } from '../../../engine/index';
-import type {
-  ChangePwReq, CredentialValidationReq, ForgetPwReq, GetMessagesReq, LogoutReq, NewVersionReq, ReportErrorReq,
-  UserInfoReq,
-} from '../../../engine/index';
+import { ServerResponse } from '../../../engine/form/bean/common/server_response';
+import { CrmFormData } from '../../../engine/form/bean/register/crm_form_data';
+import type { GetMessagesReq } from '../../../engine/form/bean/common/get_messages_req';
+import type { NewVersionReq } from '../../../engine/form/bean/common/new_version_req';
+import type { ReportErrorReq } from '../../../engine/form/bean/common/report_error_req';
+import type { ChangePwReq } from '../../../engine/form/bean/credential/change_pw_req';
+import type { CredentialValidationReq } from '../../../engine/form/bean/credential/credential_validation_req';
+import type { ForgetPwReq } from '../../../engine/form/bean/credential/forget_pw_req';
+import type { LogoutReq } from '../../../engine/form/bean/credential/logout_req';
+import type { UserInfoReq } from '../../../engine/form/bean/credential/user_info_req';
 import { getErrorMessage } from '../../helpers/error_messages';
 import { logFailure } from '../../helpers/log';
 import { PexorException } from '../../helpers/pexor_exception';

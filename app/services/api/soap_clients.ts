@@ -1,6 +1,14 @@
-import type { ChangePwReq, CredentialValidationReq, CrmFormData, ForgetPwReq, GetMessagesReq, LogoutReq, NewVersionReq,
-  ReportErrorReq, ServerResponse, UserInfoReq } from '../../../engine/index';
-import { globals } from '../../../engine/index';
+import type { GetMessagesReq } from '../../../engine/form/bean/common/get_messages_req';
+import type { NewVersionReq } from '../../../engine/form/bean/common/new_version_req';
+import type { ReportErrorReq } from '../../../engine/form/bean/common/report_error_req';
+import type { ServerResponse } from '../../../engine/form/bean/common/server_response';
+import type { ChangePwReq } from '../../../engine/form/bean/credential/change_pw_req';
+import type { CredentialValidationReq } from '../../../engine/form/bean/credential/credential_validation_req';
+import type { ForgetPwReq } from '../../../engine/form/bean/credential/forget_pw_req';
+import type { LogoutReq } from '../../../engine/form/bean/credential/logout_req';
+import type { UserInfoReq } from '../../../engine/form/bean/credential/user_info_req';
+import type { CrmFormData } from '../../../engine/form/bean/register/crm_form_data';
+import { globals } from '../../../engine/globals';
 import type { ScreenContext } from '../../helpers/screen_context';
 import type { BackEndServices } from './back_end_services';
 import { BaseSoapClient } from './base_soap_client';

@@ -1,7 +1,8 @@
+import type { DeviceOrientation } from '../../../platform/shell/index';
 import type { ConfMap } from '../../model/conf_map';
 import type { PexorThemeDataConfig } from '../../theme/pexor_theme_data_config';
 
-export type DeviceOrientation = 'portraitUp' | 'portraitDown' | 'landscapeLeft' | 'landscapeRight';
+export type { DeviceOrientation };
 
 /**
  * The application's configuration in two layers: the device configuration

@@ -3,6 +3,7 @@ import type { VersionBean } from '../../../engine/form/bean/credential/version_b
 import type { PexorInfoData } from '../../../engine/form/bean/register/pexor_info_data';
 import type { Permissions } from '../../../engine/permission/permissions';
 import type { User } from '../../model/user';
+import type { MQTTClientWrapper } from '../push_notification/mqtt_client_wrapper';
 import type { Mode } from './mode';
 
 /**
@@ -22,7 +23,7 @@ export interface PexorApplicationService {
   instanceId: string;
   idCompany: string;
   /** The push client that the home screen started. */
-  pushNotificationClient: unknown;
+  pushNotificationClient: MQTTClientWrapper | null;
 
   // Login reply values
   requestEncryptionEnabled: string | null;

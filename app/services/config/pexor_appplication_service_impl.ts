@@ -4,6 +4,7 @@ import { PexorInfoData } from '../../../engine/form/bean/register/pexor_info_dat
 import { Permissions } from '../../../engine/permission/permissions';
 import { CNumber } from '../../../engine/validation/converter/c_number';
 import type { User } from '../../model/user';
+import type { MQTTClientWrapper } from '../push_notification/mqtt_client_wrapper';
 import type { LoggerService } from '../logging/logger_service';
 import type { AppPreferencesService } from './app_preferences_service';
 import type { DeviceConfigService } from './device_config_service';
@@ -34,7 +35,7 @@ export class PexorAppplicationServiceImpl implements PexorApplicationService {
   language = 'en';
   instanceId = '800001';
   idCompany = '1';
-  pushNotificationClient: unknown = null;
+  pushNotificationClient: MQTTClientWrapper | null = null;
 
   requestEncryptionEnabled: string | null = null;
   requestEncryptionKey: string | null = null;

@@ -6,6 +6,7 @@ import type { PexorInfoData } from '../../../engine/form/bean/register/pexor_inf
 import type { BatteryFacility } from '../../../platform/battery/index';
 import type { DiskSpace } from '../../../platform/disk/index';
 import type { Pinger } from '../../../platform/ping/index';
+import type { PreferenceStore as PlatformPreferenceStore } from '../../../platform/prefs/index';
 import type { Scheduler } from '../../../platform/timers/index';
 import type { TransactionRegistrationDao } from '../database/dao/transaction_registration_dao';
 import type { LoggerService } from '../neighbour_services';
@@ -38,19 +39,12 @@ export interface HeartbeatAppConfig {
 }
 
 export interface HeartbeatPreferences {
-  /** Milliseconds. */
-  readonly connectionTimeout: number;
+  /** Milliseconds; none or 0 for the platform's own limit. */
+  readonly connectionTimeout: number | null;
 }
 
 /** The key-value preference store that keeps the battery history across restarts. */
-export interface PreferenceStore {
-  getInt(key: string): number | null;
-  getDouble(key: string): number | null;
-  setInt(key: string, value: number): Promise<unknown>;
-  setDouble(key: string, value: number): Promise<unknown>;
-  setString(key: string, value: string): Promise<unknown>;
-  remove(key: string): Promise<unknown>;
-}
+export type PreferenceStore = Pick<PlatformPreferenceStore, 'getInt' | 'getDouble' | 'setInt' | 'setDouble' | 'setString' | 'remove'>;
 
 /** The device functions of the screen layer. */
 export interface HeartbeatDeviceUtils {

@@ -8,12 +8,16 @@ export interface MessagingFiles {
   getMessagingTmpImagesDir(): Promise<string>;
 }
 
+/** A message read back from the inbox table: it has its row's id. */
+export type StoredMessagingMessage = MessagingMessage & { localId: number };
+
 /** An inbox message as the screens and the messaging service pass it around. */
 export class MessagingMessage {
   /** The id of its `push_messages` row; null until it is saved. */
   localId: number | null = null;
   /** The picture file written by `createTmpImageFile`; null until then. */
   tmpImagePath: string | null = null;
+  isRead = false;
 
   constructor(
     readonly messageId: string | null,
@@ -22,7 +26,6 @@ export class MessagingMessage {
     /** A picture, or null; never empty. */
     readonly attachment: Uint8Array | null,
     readonly sendDateTime: Date | null,
-    readonly read = false,
   ) {}
 
   /** Writes the attachment to a new file "Messaging<uuid>.png" in the temporary folder; null without attachment. */

@@ -45,7 +45,7 @@ export class MessagingServiceImpl implements MessagingService {
         body: message.body,
         attachment: message.attachment,
         createdOn: message.sendDateTime,
-        isRead: message.read,
+        isRead: message.isRead,
       }));
     });
     if (id === 0) return 0;

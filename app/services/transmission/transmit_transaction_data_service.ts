@@ -31,7 +31,8 @@ import { PexorSmssCompanion, TransactionRegistrationsCompanion } from '../databa
 import type { PexorSms, TransactionRegistration } from '../database/tables/registration_tables';
 import type { LoggerService } from '../neighbour_services';
 import type { CheckStatusMessage } from '../push_notification/push_notification_message';
-import { deleteDir, ownCaptureFolder, parentOf } from './capture_folders';
+import { deleteTree } from '../../helpers/path_utils';
+import { ownCaptureFolder, parentOf } from './capture_folders';
 import { dataAnalyzer } from './data_analysis_job';
 import { LIGHT_REG_SMS_PUSH_OUTCOME, LightRegSmsImpl, lightRegSmsTemplate, shouldSendLightRegSms } from './light_reg_sms';
 import type { SmsSender } from './light_reg_sms';
@@ -465,7 +466,7 @@ export class TransmitTransactionDataService {
       const { files } = this.services;
       if (files.stat(folder)?.kind !== 'directory') return;
       this.logger.info(`Removing directory '${folder}' recursively`);
-      void Promise.resolve().then(() => deleteDir(files, folder)).catch(fail);
+      void Promise.resolve().then(() => deleteTree(files, folder)).catch(fail);
     } catch (error) {
       fail(error);
     }

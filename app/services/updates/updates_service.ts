@@ -1,5 +1,7 @@
-import { CNumber, Logger, Utils } from '../../../engine/index';
-import type { VersionBean } from '../../../engine/index';
+import { Logger } from '../../../engine/util/log/logger';
+import { Utils } from '../../../engine/util/utils';
+import { CNumber } from '../../../engine/validation/converter/c_number';
+import type { VersionBean } from '../../../engine/form/bean/credential/version_bean';
 import type { InstalledPackages } from '../../../platform/index';
 import { logFailure } from '../../helpers/log';
 import { FileInfo } from '../../model/file_info';

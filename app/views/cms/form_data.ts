@@ -1,4 +1,4 @@
-import type { StringObjectMap } from '../../../engine/index';
+import type { StringObjectMap } from '../../../engine/form/structure/string_object_map';
 
 /** What opens a form or a history: the caption, the form and its registration type, and the launch parameters. */
 export class FormData {

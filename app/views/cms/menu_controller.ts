@@ -1,4 +1,7 @@
-import { globals, Logger, Permission, UnsupportedOperationException } from '../../../engine/index';
+import { Permission } from '../../../engine/enums/permission';
+import { UnsupportedOperationException } from '../../../engine/error/unsupported_operation_exception';
+import { globals } from '../../../engine/globals';
+import { Logger } from '../../../engine/util/log/logger';
 import { logFailure } from '../../helpers/log';
 import { CMSMenu } from '../../model/cms_menu';
 import type { AppLanguage } from '../../providers/app_language';

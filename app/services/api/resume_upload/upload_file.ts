@@ -34,7 +34,7 @@ export async function encryptFile(job: IsolateFileData, files: UploadFiles): Pro
   }
   const cypher = Cypher.full(Algorithm.AES256, null, job.keyMaterial);
   const compressed = Utils.gzip(new TextEncoder().encode(job.envelope)) ?? new Uint8Array(0);
-  await files.write(job.path, cypher.encrypt(compressed));
+  await files.write(job.path, await cypher.encryptAsync(compressed));
   return true;
 }
 

@@ -43,7 +43,7 @@ export class PushHeartbeatUseCaseFactory {
     const appConfig = this.context.appConfig;
     const client = new HeartbeatSoapClient({
       endpoint: `${appConfig.getEndPoint()}/`,
-      connectionTimeout: this.services.preferences.connectionTimeout,
+      connectionTimeout: this.services.preferences.connectionTimeout ?? 0,
       securityToken: session.getSecurityToken(),
       instanceId: CNumber.parseIntNoErr(session.instanceId),
       offlineLogin: session.offlineLogin,

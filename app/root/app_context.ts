@@ -1,0 +1,119 @@
+import { Logger } from '../../engine/util/log/logger';
+import { FontUtils } from '../../formscreen/util/font_utils';
+import type { Navigator } from '../../formscreen/navigator/navigator';
+import type { LocalNotifications } from '../../platform/notify/index';
+import type { PreferenceStore } from '../../platform/prefs';
+import type { Shell } from '../../platform/shell/index';
+import { S } from '../generated/l10n';
+import type { ExpiryNoticeContext } from '../helpers/dialog_builder';
+import type { ScreenContext } from '../helpers/screen_context';
+import { forceUserToLoginPage, getTransactionStateResourceFormat } from '../helpers/ui_utils';
+import { MessagingMessage, type StoredMessagingMessage } from '../services/messaging/messaging_message';
+import type { AppConfig } from '../shell/app_config';
+import type { BackgroundSession } from '../shell/background_session';
+import { loadFormEngine } from '../shell/form_engine';
+import { Services } from '../shell/service_keys';
+import type { ServiceLocator } from '../shell/service_locator';
+import type { PexorThemeDataConfig, SystemUiOverlayStyle } from '../theme/pexor_theme_data_config';
+import { handleNotificationTap } from './notification_taps';
+import { RootProviders } from './root_providers';
+import { AppRouter, type RouteTable } from './routes';
+
+/** The ports that the screens reach besides the services. */
+export interface RootPorts {
+  readonly notifications: LocalNotifications;
+  readonly shell: Shell;
+  readonly preferences: PreferenceStore;
+  readonly setStatusBarColor: (cssColor: string) => void;
+}
+
+const LIGHT_BAR = '#ffffff';
+const DARK_BAR = '#000000';
+
+/**
+ * What every screen is built with, reached from outside any screen too (the
+ * notification taps): the services, the asset configuration, the named
+ * routes over the application's navigator, the application-wide providers
+ * and the texts of the current language.
+ */
+export class AppContext implements ScreenContext, ExpiryNoticeContext {
+  readonly router: AppRouter;
+  readonly providers: RootProviders;
+  /** The accessor reads the process's current language at each text. */
+  readonly s = new S();
+  private stopTaps: (() => void) | null = null;
+
+  constructor(
+    readonly locator: ServiceLocator,
+    readonly appConfig: AppConfig,
+    readonly ports: RootPorts,
+    navigator: Navigator,
+    routeTable: (context: AppContext) => RouteTable,
+  ) {
+    this.router = new AppRouter(navigator, routeTable(this));
+    this.providers = new RootProviders({
+      database: locator.get(Services.AppDatabase),
+      preferences: ports.preferences,
+      session: this.session,
+      stateLabel: (state) => getTransactionStateResourceFormat(this.s, state),
+      messaging: {
+        database: locator.get(Services.AppDatabase),
+        messagingService: { setMessageRead: (localId) => locator.get(Services.MessagingService).setMessageRead(localId) },
+        apiService: { getMessages: (context, messages) => locator.get(Services.ApiService).getMessages(context, messages) },
+        createMessage: (fields) => {
+          const message = new MessagingMessage(fields.messageId, fields.subject, fields.body, fields.attachment, fields.sendDateTime);
+          return Object.assign(message, { localId: fields.localId }) satisfies StoredMessagingMessage;
+        },
+      },
+    });
+  }
+
+  get session() {
+    return this.locator.get(Services.PexorApplicationService);
+  }
+
+  get deviceConfig() {
+    return this.locator.get(Services.DeviceConfigService);
+  }
+
+  get logger() {
+    return this.locator.get(Services.LoggerService);
+  }
+
+  /** The transmission and push client of the logged-in agent: the login calls `loggedIn`, the logout `loggedOut`. */
+  get background(): BackgroundSession {
+    return this.locator.get(Services.BackgroundSession);
+  }
+
+  /** What a screen awaits before it opens a form: the engine loads with the first one. */
+  loadFormEngine(): Promise<void> {
+    return loadFormEngine(this.locator.get(Services.AppDatabase));
+  }
+
+  get themeConfig(): PexorThemeDataConfig {
+    return this.locator.get(Services.AppConfigurationService).getThemeDataConfig();
+  }
+
+  /** Follows the taps on the application's notifications until disposed; once only. */
+  listenToNotificationTaps(): void {
+    this.stopTaps ??= this.ports.notifications.onTap((tap) => {
+      void handleNotificationTap(tap, this.router, this.providers.messagingProvider).catch(Logger.caught);
+    });
+  }
+
+  /** The system bar in the overlay style: light icons over the primary colour, dark icons over white. */
+  setStatusBarStyle(style: SystemUiOverlayStyle): void {
+    const primary = this.themeConfig.primaryColor;
+    this.ports.setStatusBarColor(style === 'dark' ? LIGHT_BAR : primary === null ? DARK_BAR : FontUtils.toCss(primary));
+  }
+
+  forceUserToLoginPage(showMessage: boolean): Promise<void> {
+    return forceUserToLoginPage(this, showMessage);
+  }
+
+  dispose(): void {
+    this.stopTaps?.();
+    this.stopTaps = null;
+    this.providers.dispose();
+  }
+}

@@ -1,0 +1,31 @@
+import { Services } from '../shell/service_keys';
+import { DisabledFeatureView } from '../views/common/disabled_feature_view';
+import { FormsView } from '../views/common/forms_view';
+import { PermissionsView } from '../views/permissions/permissions_view';
+import { PlaceholderScreen } from '../views/placeholder_screen';
+import type { AppContext } from './app_context';
+import { ROUTE_NAMES, type RouteTable } from './routes';
+
+/** Every route showing a page that names it. */
+export function placeholderRoutes(): RouteTable {
+  const entries = ROUTE_NAMES.map((name) => [name, (argument: unknown) => new PlaceholderScreen(name, argument)]);
+  return Object.fromEntries(entries) as unknown as RouteTable;
+}
+
+/**
+ * The screen of each route; a route whose screen is not built yet shows a
+ * page that names it. Each push builds a new screen model.
+ */
+export function appRouteTable(context: AppContext): RouteTable {
+  return {
+    ...placeholderRoutes(),
+    '/': () => new PermissionsView(context, {
+      notifications: context.ports.notifications,
+      permissions: context.locator.get(Services.PermissionsService),
+      logger: context.logger,
+      exitApp: () => context.ports.shell.exitApp(),
+    }),
+    '/forms': (documents) => new FormsView(documents),
+    '/disabledFeatureRoute': () => new DisabledFeatureView(),
+  };
+}

@@ -1,0 +1,92 @@
+/// <reference types="vite/client" />
+import { BrowserAssetStore } from '../../platform/assets/browser';
+import { BrowserBattery } from '../../platform/battery/browser';
+import { IOUtils } from '../../engine/util/io_utils';
+import {
+  browserBackgroundTaskChannel, browserFaceDetectorChannel, browserWsqDecoderChannel,
+} from '../../platform/channels/browser';
+import type { MethodChannel } from '../../platform/channels/index';
+import { BrowserBulkCipher } from '../../platform/crypto/browser';
+import { BrowserConnectivity } from '../../platform/connectivity/browser';
+import { BROWSER_DIRECTORIES, BrowserDeviceFacts } from '../../platform/device/browser';
+import { browserDiskSpace } from '../../platform/disk/browser';
+import { BrowserFilePicker } from '../../platform/file_picker/browser';
+import { BrowserFileStore } from '../../platform/files/browser';
+import { BrowserHttpClient } from '../../platform/http/browser';
+import { BrowserJobRunner } from '../../platform/jobs/browser';
+import type { LockManager } from '../../platform/locks/index';
+import { BrowserNotifier } from '../../platform/notify/browser';
+import { BrowserLocation } from '../../platform/location/browser';
+import { BrowserInstalledPackages } from '../../platform/packages/browser';
+import { BrowserPermissions } from '../../platform/permissions/browser';
+import { unavailablePinger } from '../../platform/ping/index';
+import { BrowserPreferenceStore } from '../../platform/prefs/browser';
+import { BrowserShell } from '../../platform/shell/browser';
+import { BrowserSms } from '../../platform/sms/browser';
+import { openBrowserSqlDriver } from '../../platform/sql/browser';
+import { systemScheduler } from '../../platform/timers/index';
+import { DATABASE_FILE_NAME } from '../services/database/app_database';
+import { webSocketBrokerUrl } from '../services/push_notification/mqtt_connection';
+import type { AppPorts } from './app_ports';
+import { PageAssets } from './page_assets';
+
+/** The path of the page's origin at which the push broker's WebSocket is served. */
+const BROKER_PATH = '/mqtt';
+
+/** The browser's file store over the device's folders, so that what the forms write survives a reload. */
+export function openFileStore(): Promise<BrowserFileStore> {
+  return BrowserFileStore.open({ roots: Object.values(BROWSER_DIRECTORIES) });
+}
+
+/** The native plugins of a browser: no WSQ work; faces found with the bundled models. */
+export function browserPluginChannels(): MethodChannel[] {
+  return [
+    browserWsqDecoderChannel(),
+    browserFaceDetectorChannel({ modelUrl: '/assets/models/face/', readFile: async (path) => IOUtils.readFileNoErr(path) }),
+  ];
+}
+
+function setThemeColor(color: string): void {
+  let meta = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
+  if (meta === null) {
+    meta = document.createElement('meta');
+    meta.name = 'theme-color';
+    document.head.append(meta);
+  }
+  meta.content = color;
+}
+
+/** The page's own implementations of the application's ports; `leave` ends the application. */
+export async function browserPorts(locks: LockManager, leave: () => void): Promise<AppPorts> {
+  const secure = location.protocol === 'https:';
+  return {
+    sqlDriver: openBrowserSqlDriver(DATABASE_FILE_NAME),
+    assets: new BrowserAssetStore(new URL('/', location.href).href),
+    preferences: new BrowserPreferenceStore(),
+    files: await openFileStore(),
+    assetBundle: new PageAssets(),
+    device: new BrowserDeviceFacts({ packageInfo: { packageName: 'pexor.web', version: import.meta.env.VITE_APP_VERSION ?? '0.0.0', buildNumber: '1' } }),
+    connectivity: new BrowserConnectivity(),
+    permissions: new BrowserPermissions(),
+    location: new BrowserLocation(),
+    filePicker: new BrowserFilePicker(),
+    notifications: new BrowserNotifier(),
+    http: new BrowserHttpClient(),
+    shell: new BrowserShell(leave),
+    sms: new BrowserSms(),
+    channels: [browserBackgroundTaskChannel(), ...browserPluginChannels()],
+    bulkCipher: new BrowserBulkCipher(),
+    jobs: new BrowserJobRunner(() => new Worker(
+      new URL('../services/transmission/browser_transmission_worker.ts', import.meta.url), { type: 'module' })),
+    locks,
+    packages: new BrowserInstalledPackages(),
+    battery: new BrowserBattery(),
+    disk: browserDiskSpace,
+    pinger: unavailablePinger,
+    scheduler: systemScheduler,
+    // The page reaches the broker on its own origin, as it reaches the back end.
+    brokerUrl: webSocketBrokerUrl({ secure, port: Number(location.port) || (secure ? 443 : 80), path: BROKER_PATH }),
+    defaultBrokerHost: location.hostname,
+    setStatusBarColor: setThemeColor,
+  };
+}

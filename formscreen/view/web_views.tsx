@@ -1,0 +1,102 @@
+/// <reference types="vite/client" />
+import CircularProgress from '@mui/material/CircularProgress';
+import highcharts from 'highcharts/highcharts.js?raw';
+import { useCallback } from 'react';
+import { Logger } from '../../engine/util/log/logger';
+import { FChart, chartPage } from '../widget/f_chart';
+import type { ChartPageController } from '../widget/f_chart';
+import { FDocViewer } from '../widget/f_doc_viewer';
+import { Frame } from './frame';
+import { registerView } from './registry';
+import { useModel } from './use_model';
+
+/** The application's chart scripts: the charting library. */
+const CHART_SCRIPTS = [highcharts];
+let page: string | null = null;
+
+/** The chart page, built once: hashing the library for the page's policy takes a moment. */
+function chartPageText(): string {
+  page ??= chartPage(CHART_SCRIPTS);
+  return page;
+}
+
+/** The web view of a chart: a sandboxed frame of the chart page, which gets the options as messages and reports its errors back. */
+function ChartFrame({ model }: { model: FChart }) {
+  const attach = useCallback(
+    (frame: HTMLIFrameElement | null) => {
+      if (frame === null) return undefined;
+      // The sandboxed page has no origin of its own to address.
+      const controller: ChartPageController = { draw: (options) => frame.contentWindow?.postMessage({ model: options }, '*') };
+      const onMessage = (event: MessageEvent) => {
+        const data = event.data as { chartError?: unknown } | null;
+        if (event.source === frame.contentWindow && typeof data?.chartError === 'string') Logger.error(`Chart page: ${data.chartError}`);
+      };
+      window.addEventListener('message', onMessage);
+      model.onWebViewCreated(controller);
+      return () => {
+        window.removeEventListener('message', onMessage);
+        model.onWebViewDisposed(controller);
+      };
+    },
+    [model],
+  );
+  return (
+    <iframe
+      ref={attach}
+      title="chart"
+      sandbox="allow-scripts"
+      allow="autoplay"
+      srcDoc={chartPageText()}
+      onLoad={() => model.onPageFinished()}
+      style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', border: 0 }}
+    />
+  );
+}
+
+/** Nothing without options; else the chart's box, with a spinner under the page until it has loaded. */
+function ChartView({ model }: { model: FChart }) {
+  useModel(model.state);
+  if (!model.hasModel()) {
+    return (
+      <Frame model={model} padding={0}>
+        <div style={{ width: 0, height: 0 }} />
+      </Frame>
+    );
+  }
+  return (
+    <Frame model={model}>
+      <div data-chart="" style={{ position: 'relative', width: model.getWidthOrDefault(), maxWidth: '100%', height: model.getHeightOrDefault() }}>
+        {model.isPageLoaded() ? null : (
+          <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+            <CircularProgress />
+          </div>
+        )}
+        <ChartFrame model={model} />
+      </div>
+    </Frame>
+  );
+}
+
+/** The document in the viewer's page, in a frame that sends no referrer and never reaches the application. */
+function DocViewerView({ model }: { model: FDocViewer }) {
+  useModel(model.state);
+  const address = model.frameAddress();
+  return (
+    <Frame model={model} container>
+      {address === null ? null : (
+        <iframe
+          title="document"
+          src={address}
+          width={model.getWidthOrDefault()}
+          height={model.getHeightOrDefault()}
+          referrerPolicy="no-referrer"
+          sandbox={FDocViewer.frameSandbox(address, window.location.origin)}
+          style={{ border: 0, maxWidth: '100%', display: 'block' }}
+        />
+      )}
+    </Frame>
+  );
+}
+
+registerView(FChart, ChartView);
+registerView(FDocViewer, DocViewerView);

@@ -1,0 +1,65 @@
+// The installable build: the web manifest, the repository's assets copied
+// beside the built page, and the service worker given the list of every file
+// to keep and a version that changes with any of them.
+import { createHash } from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+import type { Plugin } from 'vite';
+
+/** The entry of the service worker, built to "/sw.js". */
+export const SERVICE_WORKER_ENTRY = 'app/shell/service_worker.ts';
+export const SERVICE_WORKER_FILE = 'sw.js';
+/** The assets the application reads at run time; the certificates are read only by name. */
+const ASSET_FOLDERS = ['assets/cfg', 'assets/certs', 'assets/form', 'assets/icons', 'assets/images'];
+
+const MANIFEST = {
+  name: 'Pexor',
+  short_name: 'Pexor',
+  description: 'Field-agent registration',
+  start_url: '/',
+  scope: '/',
+  display: 'standalone',
+  orientation: 'portrait',
+  background_color: '#ffffff',
+  theme_color: '#0D47A1',
+  icons: [
+    { src: '/assets/icons/app_icon_192.png', sizes: '192x192', type: 'image/png', purpose: 'any maskable' },
+    { src: '/assets/icons/app_icon_512.png', sizes: '512x512', type: 'image/png', purpose: 'any maskable' },
+  ],
+};
+
+function filesUnder(root: string, folder: string): string[] {
+  const absolute = path.join(root, folder);
+  if (!fs.existsSync(absolute)) return [];
+  return fs.readdirSync(absolute, { withFileTypes: true }).flatMap((entry) => {
+    const relative = `${folder}/${entry.name}`;
+    if (entry.isDirectory()) return filesUnder(root, relative);
+    return entry.name.startsWith('.') ? [] : [relative];
+  });
+}
+
+export function installableApp(root: string): Plugin {
+  return {
+    name: 'pexor-installable-app',
+    apply: 'build',
+    generateBundle() {
+      for (const file of ASSET_FOLDERS.flatMap((folder) => filesUnder(root, folder))) {
+        this.emitFile({ type: 'asset', fileName: file, source: fs.readFileSync(path.join(root, file)) });
+      }
+      this.emitFile({ type: 'asset', fileName: 'manifest.webmanifest', source: JSON.stringify(MANIFEST, null, 2) });
+    },
+    // Once every file is written: the worker learns them all, and a version that changes with any of them.
+    writeBundle(options) {
+      const outDir = options.dir!;
+      const workerPath = path.join(outDir, SERVICE_WORKER_FILE);
+      if (!fs.existsSync(workerPath)) return;
+      const kept = filesUnder(outDir, '.').map((file) => file.slice(2)).filter((file) => file !== SERVICE_WORKER_FILE).sort();
+      const version = createHash('sha256');
+      for (const file of kept) version.update(file).update(fs.readFileSync(path.join(outDir, file)));
+      const worker = fs.readFileSync(workerPath, 'utf8')
+        .replaceAll('__PRECACHE_URLS__', JSON.stringify(['/', ...kept.map((file) => `/${file}`)]))
+        .replaceAll('__CACHE_VERSION__', JSON.stringify(version.digest('hex').slice(0, 16)));
+      fs.writeFileSync(workerPath, worker);
+    },
+  };
+}
