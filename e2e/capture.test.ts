@@ -25,7 +25,7 @@ describeInBrowser('capture views in the browser', () => {
     session = await openBrowserSession();
     page = session.page;
     await page.setViewportSize(PHONE);
-    await page.goto(session.url('/'));
+    await page.goto(session.url('/dev.html'));
     await page.waitForSelector('[data-form]', { timeout: WARM_UP_MS });
   }, WARM_UP_MS + 10_000);
 
@@ -35,7 +35,7 @@ describeInBrowser('capture views in the browser', () => {
 
   describe('the barcode field', () => {
     it.each(['EN', 'AR'])('scans through the simulated app and keeps the digits of the code (%s)', async (language) => {
-      await openForm(page, session.url('/'), '5', language, simulateApps);
+      await openForm(page, session.url('/dev.html'), '5', language, simulateApps);
       const field = view(page, 'iccid');
       await field.getByLabel('scan').click();
       await expect.poll(() => field.locator('input').inputValue()).toBe('00012024');
