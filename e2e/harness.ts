@@ -66,18 +66,23 @@ export interface SessionOptions {
   readonly proxy?: Readonly<Record<string, string>>;
   /** The page's browser context: permissions granted, geolocation, viewport. */
   readonly context?: BrowserContextOptions;
+  /** Chromium flags beside the usual ones. */
+  readonly flags?: readonly string[];
 }
 
 /** The system Chromium, headless, with the flags every browser test uses. */
-export function launchChromium(): Promise<Browser> {
-  return chromium.launch({ executablePath: chromiumPath!, headless: true, args: LAUNCH_FLAGS });
+export function launchChromium(flags: readonly string[] = []): Promise<Browser> {
+  return chromium.launch({ executablePath: chromiumPath!, headless: true, args: [...LAUNCH_FLAGS, ...flags] });
 }
+
+/** Chromium's own test camera, allowed without asking. */
+export const FAKE_CAMERA_FLAGS = ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'] as const;
 
 export async function openBrowserSession(options: SessionOptions = {}): Promise<BrowserSession> {
   const server = await startPageServer(options);
   let browser: Browser | null = null;
   try {
-    browser = await launchChromium();
+    browser = await launchChromium(options.flags);
     // A context of its own, so that a test can open more pages of the same origin beside the first.
     const page = await (await browser.newContext(options.context)).newPage();
     const address = server.httpServer!.address();

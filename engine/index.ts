@@ -325,6 +325,7 @@ export { CardData } from './util/bean/card/card_data';
 export { MiscellaneousTextData } from './util/bean/card/miscellaneous_text_data';
 export { MrzBean } from './util/bean/mrz_bean';
 export { ProcessorsHandler } from './util/value/processor/processors_handler';
+export { setProcessorOffload, runOffloadedProcessor, type OffloadedProcessor, type ProcessorOffload } from './util/value/processor/processor_offload';
 export type { IProcessor } from './util/value/processor/i_processor';
 export { ResizeMode } from './util/value/processor/impl/resize_mode';
 export { PBlur } from './util/value/processor/impl/p_blur';

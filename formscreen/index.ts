@@ -119,3 +119,13 @@ export { OcrReading } from './capture/ocr_reading';
 export { MrzData, MRZ_FIELDS, type MrzField } from './capture/mrz_data';
 export { compressToTargetSize, shrinkJobs, TARGET_SIZE } from './capture/image_shrink';
 export { FBarcode, INPUT_ACTIONS, type InputAction } from './widget/f_barcode';
+
+// Image grabbers and their capture pages
+export { FImageGrabber, newCapturePath, type GrabberButton, type ImageCropper } from './capture/f_image_grabber';
+export { FCamera, FSignature, type CaptureRoad } from './capture/f_camera';
+export { CameraActivity, type CameraPanel } from './capture/camera_activity';
+export { PreviewActivity } from './capture/preview_activity';
+export { SignatureActivity, SignaturePadController } from './capture/signature_activity';
+export { CropActivity, CROP_PRESETS, type CropPreset } from './capture/crop_activity';
+export { AndroidCameraView } from './capture/android_camera_view';
+export { CameraView, CameraViewController, CameraException, Facing, Flash } from './plugin/camera_view';

@@ -1,5 +1,7 @@
 import { globals } from '../engine/globals';
+import { IOUtils } from '../engine/util/io_utils';
 import { Utils } from '../engine/util/utils';
+import { MemoryCameraLibrary, type CameraLibrary } from '../platform/camera/index';
 import { MissingPluginException, type MethodChannel } from '../platform/channels/index';
 import { MemoryDeviceFacts, deviceInfoSource, type DeviceFacts } from '../platform/device/index';
 import { ScriptedFilePicker, type FilePicker } from '../platform/file_picker/index';
@@ -18,6 +20,7 @@ interface Ports {
   channels: Map<string, MethodChannel>;
   location: LocationFacility;
   imageJobs: () => JobRunner;
+  camera: CameraLibrary;
 }
 
 export interface ScreenPortChoice {
@@ -29,6 +32,7 @@ export interface ScreenPortChoice {
   location?: LocationFacility;
   /** A new runner of the image jobs for each photo (a worker that lives for one job). */
   imageJobs?: () => JobRunner;
+  camera?: CameraLibrary;
 }
 
 const ports = (): Ports =>
@@ -40,6 +44,7 @@ const ports = (): Ports =>
     channels: new Map(),
     location: new ScriptedLocation(),
     imageJobs: () => new MemoryJobRunner(shrinkJobs),
+    camera: new MemoryCameraLibrary([], { files: IOUtils.store, folder: '/tmp/camera' }),
   }));
 
 /**
@@ -62,6 +67,7 @@ export class ScreenPorts {
     for (const channel of choice.channels ?? []) current.channels.set(channel.name, channel);
     if (choice.location) current.location = choice.location;
     if (choice.imageJobs) current.imageJobs = choice.imageJobs;
+    if (choice.camera) current.camera = choice.camera;
   }
 
   static get device(): DeviceFacts {
@@ -86,6 +92,10 @@ export class ScreenPorts {
 
   static get imageJobs(): () => JobRunner {
     return ports().imageJobs;
+  }
+
+  static get camera(): CameraLibrary {
+    return ports().camera;
   }
 
   /** The channel of that name; invoking a method on one that was never given fails as a missing plugin. */

@@ -81,3 +81,11 @@ export {
 export type {
   CompanionRole, CompanionLaunch, BridgeVisit, CompanionStandIn, CompanionRoles, SimulatedAnswer, SimulatorOptions, BridgeVisitRecord,
 } from './companion/index';
+export type {
+  CameraController, CameraDescription, CameraLibrary, CameraValue, ExposureMode, FlashMode, FocusMode,
+  LensDirection, PictureFolder, RelativePoint, ResolutionPreset, ScriptedCamera, ScriptedControls,
+} from './camera/index';
+export { CameraError, FLASH_MODES, FULL_CONTROLS, MemoryCameraLibrary, RESOLUTION_PRESETS, UNSUPPORTED } from './camera/index';
+export { BrowserCameraLibrary } from './camera/browser';
+export type { CameraViewCallHandler, CameraViewChannel, CameraViewHost } from './camera_view/index';
+export { CAMERA_VIEW_TYPE, SimulatedCameraView, SimulatedCameraViewHost } from './camera_view/index';

@@ -18,6 +18,10 @@ import { FDocViewer } from '../../formscreen/widget/f_doc_viewer';
 import { BrowserHttpClient } from '../../platform/http/browser';
 import { BrowserLocation } from '../../platform/location/browser';
 import { BrowserLocks } from '../../platform/locks/browser';
+import { captureHooks } from './dev_capture_hooks';
+import { setProcessorOffload } from '../../engine/util/value/processor/processor_offload';
+import { BrowserJobRunner } from '../../platform/jobs/browser';
+import { jobOffload } from '../services/image/image_jobs';
 import { openBrowserSqlDriver } from '../../platform/sql/browser';
 import { AppDatabase, DATABASE_FILE_NAME } from '../services/database/app_database';
 import { CMSFormDataHandler } from '../views/cms/cms_form_data_handler';
@@ -57,8 +61,9 @@ async function start(): Promise<void> {
   ScreenPorts.use({ location: new BrowserLocation() });
   // The sandbox's document viewer, which the development server hands this path to.
   FDocViewer.setViewerAddress('/doc-viewer/');
+  setProcessorOffload(jobOffload(new BrowserJobRunner(() => new Worker(new URL('../services/image/browser_image_worker.ts', import.meta.url), { type: 'module' }))));
   const companions = devCompanions();
-  Object.assign(window, { devHooks: companions.hooks });
+  Object.assign(window, { devHooks: { ...companions.hooks, ...captureHooks() } });
 
   const queue = new DevQueue(database, DEMO_USER_ID);
   const home = new DevHome(demoForms(uis, texts), (form, language, mode) => {

@@ -18,6 +18,7 @@ import type { PexorThemeDataConfig, SystemUiOverlayStyle } from '../theme/pexor_
 import { handleNotificationTap } from './notification_taps';
 import { RootProviders } from './root_providers';
 import { AppRouter, type RouteTable } from './routes';
+import type { JobRunner } from '../../platform/jobs/index';
 
 /** The ports that the screens reach besides the services. */
 export interface RootPorts {
@@ -25,6 +26,8 @@ export interface RootPorts {
   readonly shell: Shell;
   readonly preferences: PreferenceStore;
   readonly setStatusBarColor: (cssColor: string) => void;
+  /** Runs the forms' image processors away from the screen; null runs them in place. */
+  readonly imageJobs: JobRunner | null;
 }
 
 const LIGHT_BAR = '#ffffff';
@@ -87,7 +90,7 @@ export class AppContext implements ScreenContext, ExpiryNoticeContext {
 
   /** What a screen awaits before it opens a form: the engine loads with the first one. */
   loadFormEngine(): Promise<void> {
-    return loadFormEngine(this.locator.get(Services.AppDatabase));
+    return loadFormEngine(this.locator.get(Services.AppDatabase), this.ports.imageJobs);
   }
 
   get themeConfig(): PexorThemeDataConfig {

@@ -7,6 +7,7 @@ import type { Connectivity } from '../../platform/connectivity';
 import type { DeviceFacts } from '../../platform/device/index';
 import type { DiskSpace } from '../../platform/disk/index';
 import type { FileStore } from '../../platform/files';
+import type { CameraLibrary } from '../../platform/camera/index';
 import type { FilePicker } from '../../platform/file_picker/index';
 import type { HttpClient } from '../../platform/http/index';
 import type { LocationFacility } from '../../platform/location/index';
@@ -40,6 +41,9 @@ export interface AppPorts {
   readonly permissions: RuntimePermissions;
   readonly location: LocationFacility;
   readonly filePicker: FilePicker;
+  readonly camera: CameraLibrary;
+  /** Runs the forms' image processors away from the screen; null runs them in place. */
+  readonly imageJobs: JobRunner | null;
   readonly notifications: LocalNotifications;
   readonly http: HttpClient;
   readonly shell: Shell;

@@ -7,6 +7,7 @@ import {
 } from '../../platform/channels/browser';
 import type { MethodChannel } from '../../platform/channels/index';
 import { BrowserBulkCipher } from '../../platform/crypto/browser';
+import { BrowserCameraLibrary } from '../../platform/camera/browser';
 import { BrowserConnectivity } from '../../platform/connectivity/browser';
 import { BROWSER_DIRECTORIES, BrowserDeviceFacts } from '../../platform/device/browser';
 import { browserDiskSpace } from '../../platform/disk/browser';
@@ -59,17 +60,19 @@ function setThemeColor(color: string): void {
 /** The page's own implementations of the application's ports; `leave` ends the application. */
 export async function browserPorts(locks: LockManager, leave: () => void): Promise<AppPorts> {
   const secure = location.protocol === 'https:';
+  const files = await openFileStore();
   return {
     sqlDriver: openBrowserSqlDriver(DATABASE_FILE_NAME),
     assets: new BrowserAssetStore(new URL('/', location.href).href),
     preferences: new BrowserPreferenceStore(),
-    files: await openFileStore(),
+    files,
     assetBundle: new PageAssets(),
     device: new BrowserDeviceFacts({ packageInfo: { packageName: 'pexor.web', version: import.meta.env.VITE_APP_VERSION ?? '0.0.0', buildNumber: '1' } }),
     connectivity: new BrowserConnectivity(),
     permissions: new BrowserPermissions(),
     location: new BrowserLocation(),
     filePicker: new BrowserFilePicker(),
+    camera: new BrowserCameraLibrary({ files, folder: `${BROWSER_DIRECTORIES.temporary}/camera` }),
     notifications: new BrowserNotifier(),
     http: new BrowserHttpClient(),
     shell: new BrowserShell(leave),
@@ -78,6 +81,8 @@ export async function browserPorts(locks: LockManager, leave: () => void): Promi
     bulkCipher: new BrowserBulkCipher(),
     jobs: new BrowserJobRunner(() => new Worker(
       new URL('../services/transmission/browser_transmission_worker.ts', import.meta.url), { type: 'module' })),
+    imageJobs: new BrowserJobRunner(() => new Worker(
+      new URL('../services/image/browser_image_worker.ts', import.meta.url), { type: 'module' })),
     locks,
     packages: new BrowserInstalledPackages(),
     battery: new BrowserBattery(),

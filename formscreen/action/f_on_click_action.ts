@@ -17,10 +17,16 @@ export const CLICK_DEBOUNCE_MS = 500;
 export class FOnClickAction extends ActionBase {
   /** A click from the component; dropped within the debounce time of the last accepted click. */
   onClick(component: FComponent): void {
-    const now = DateUtils.epoch();
-    if (Math.abs(now - ScreenStatics.lastClick) < CLICK_DEBOUNCE_MS) return;
-    ScreenStatics.lastClick = now;
+    if (!FOnClickAction.acceptClick()) return;
     FBgTask.run(() => this.doAction(), () => this.focusTarget(), component.getContext()).catch(Logger.caught);
+  }
+
+  /** Whether a click now is far enough from the last accepted one on any button; if so it becomes the last. */
+  static acceptClick(): boolean {
+    const now = DateUtils.epoch();
+    if (Math.abs(now - ScreenStatics.lastClick) < CLICK_DEBOUNCE_MS) return false;
+    ScreenStatics.lastClick = now;
+    return true;
   }
 
   private focusTarget(): void {

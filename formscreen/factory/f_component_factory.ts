@@ -4,6 +4,7 @@ import type { Orientation } from '../../engine/enums/orientation';
 import { ComponentFactory } from '../../engine/ui/discrete/component/component_factory';
 import { FormUtils } from '../../engine/ui/discrete/util/form_utils';
 import { FBarcode } from '../widget/f_barcode';
+import { FCamera, FSignature } from '../capture/f_camera';
 import { FButton, FSubmit } from '../widget/f_button';
 import { FChart } from '../widget/f_chart';
 import { FMultipleChoice, FSingleChoice } from '../widget/f_choice';
@@ -145,12 +146,12 @@ export class FComponentFactory extends ComponentFactory {
     return FComponentFactory.pending('input', 'FINGERPRINT');
   }
 
-  camera(): Component {
-    return FComponentFactory.pending('input', 'CAMERA');
+  camera(capture: boolean | null, upload: boolean | null, rotate: boolean | null): Component {
+    return new FCamera(capture, upload, rotate);
   }
 
-  signature(): Component {
-    return FComponentFactory.pending('input', 'SIGNATURE');
+  signature(capture: boolean | null, upload: boolean | null, rotate: boolean | null): Component {
+    return new FSignature(capture, upload, rotate);
   }
 
   ocr(): Component {

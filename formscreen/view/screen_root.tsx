@@ -8,6 +8,7 @@ import './layout_views';
 import './picker_views';
 import './dialog_views';
 import './barcode_view';
+import './capture_views';
 import './choice_views';
 import './table_views';
 import './web_views';

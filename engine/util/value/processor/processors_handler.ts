@@ -4,6 +4,7 @@ import type { ViewRenderer } from '../../../ui/discrete/common/view_renderer';
 import type { ViewState } from '../../../ui/discrete/common/view_state';
 import { StopWatch } from '../../stop_watch';
 import { Utils } from '../../utils';
+import { offloadProcessor } from './processor_offload';
 import './processors';
 
 /** Runs the active processors of a view's field over each new value, in their declared order. */
@@ -53,6 +54,7 @@ export class ProcessorsHandler {
   private async apply(value: unknown, processor: Processor): Promise<unknown> {
     const args = await processor.getArgsResolved(this.renderer);
     if (processor.type === null) throw new IllegalArgumentException(`Processor '${processor.getId()}' has no type.`);
-    return processor.type.processor.apply(value, args, this.view, this.renderer);
+    const offloaded = await offloadProcessor(processor.type, value, args, this.view);
+    return offloaded === null ? processor.type.processor.apply(value, args, this.view, this.renderer) : offloaded.result;
   }
 }

@@ -43,7 +43,7 @@ export interface ImageInput extends ImageContent {
  */
 export async function readContent(value: unknown, view: ViewState): Promise<ImageContent | null> {
   const fingerprint = view.type === ViewType.FINGERPRINT;
-  let bytes = contentOf(value);
+  let bytes = imageBytesOf(value);
   if (fingerprint && bytes !== null) bytes = await (decoderSlot().decoder?.decode(bytes) ?? null);
   const decoder = bytes === null || bytes.length === 0 ? null : ImageUtils.findDecoder(bytes, fingerprint);
   if (bytes === null || decoder === null) return undecodable();
@@ -71,7 +71,8 @@ function undecodable(): null {
   return null;
 }
 
-function contentOf(value: unknown): Uint8Array | null {
+/** The picture bytes of a value: a captured file's content (its path as text or as bytes), or the bytes themselves. */
+export function imageBytesOf(value: unknown): Uint8Array | null {
   if (typeof value === 'string') return IOUtils.readFileNoErr(value);
   if (!CBinary.checkType(value)) return null;
   const bytes = value instanceof Uint8Array ? value : Uint8Array.from(value);
