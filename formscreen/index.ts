@@ -41,7 +41,6 @@ export type { PopupLayout } from './widget/f_popup';
 export { FButton, FSubmit } from './widget/f_button';
 export { FSpacer } from './widget/f_spacer';
 export { FVirtual } from './widget/f_virtual';
-export { FPending } from './widget/f_pending';
 // Choice, table and display widgets
 export { FTickBox, FTriStateTickBox } from './widget/f_tick_box';
 export { FChoice, FOneChoice, FSingleChoice, FMultipleChoice } from './widget/f_choice';
@@ -119,6 +118,8 @@ export { OcrReading } from './capture/ocr_reading';
 export { MrzData, MRZ_FIELDS, type MrzField } from './capture/mrz_data';
 export { compressToTargetSize, shrinkJobs, TARGET_SIZE } from './capture/image_shrink';
 export { FBarcode, INPUT_ACTIONS, type InputAction } from './widget/f_barcode';
+export { FFingerprint } from './capture/f_fingerprint';
+export { FOcr } from './capture/f_ocr';
 
 // Image grabbers and their capture pages
 export { FImageGrabber, newCapturePath, type GrabberButton, type ImageCropper } from './capture/f_image_grabber';

@@ -7,6 +7,9 @@ import type { CompanionSimulator } from '../../platform/companion/index';
 import { simulateCompanions } from '../fixtures/companion_fixture';
 import { defineForm, openScreen, setUpScreen, type FakePorts, type TestFormController } from '../fixtures/screen_fixture';
 import { ScreenStatics } from '../screen_statics';
+import { memoryWsqDecoderChannel } from '../../platform/channels/memory';
+import { ScreenPorts } from '../screen_ports';
+import { FFingerprint } from './f_fingerprint';
 import { FingerprintRequest, SCANNER_MODELS } from './fingerprint_request';
 
 let ports: FakePorts;
@@ -102,5 +105,26 @@ describe('the answer', () => {
     await FingerprintRequest.launch('thumb');
     expect(IOUtils.readFile(pathOf('thumb'))).toEqual(simulator.wsq);
     expect(ScreenStatics.pendingViewId).toBeNull();
+  });
+});
+
+describe('the fingerprint view', () => {
+  const print = () => controller.getRenderer()?.views?.get('thumb')?.component as FFingerprint;
+
+  test('its take button captures the print, whose thumbnail is decoded from WSQ; uploads are off by default and take only WSQ files', async () => {
+    await open(null);
+    ScreenPorts.use({ channels: [memoryWsqDecoderChannel()] });
+    await print().doGrab();
+    const path = pathOf('thumb');
+    expect(await print().toImage(path ?? '')).toEqual(simulator.png);
+    print().setFileParams(null);
+    expect([print().allowCapture, print().allowRotate, print().getFileType(), [...(print().fileParams?.extensions ?? [])]]).toEqual([true, false, 'any', ['wsq']]);
+    expect([new FFingerprint(null, null).allowUpload, new FFingerprint(null, true).allowUpload]).toEqual([false, true]);
+  });
+
+  test('without a decoder the thumbnail has no picture', async () => {
+    await open(null);
+    await print().doGrab();
+    expect(await print().toImage(pathOf('thumb') ?? '')).toBeNull();
   });
 });
