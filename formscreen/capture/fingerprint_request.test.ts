@@ -9,6 +9,7 @@ import { defineForm, openScreen, setUpScreen, type FakePorts, type TestFormContr
 import { ScreenStatics } from '../screen_statics';
 import { memoryWsqDecoderChannel } from '../../platform/channels/memory';
 import { ScreenPorts } from '../screen_ports';
+import { FormServices } from '../../engine/ui/discrete/util/form_services';
 import { FFingerprint } from './f_fingerprint';
 import { FingerprintRequest, SCANNER_MODELS } from './fingerprint_request';
 
@@ -127,4 +128,15 @@ describe('the fingerprint view', () => {
     await print().doGrab();
     expect(await print().toImage(pathOf('thumb') ?? '')).toBeNull();
   });
+});
+
+test('on the demo form the print is captured through the simulated app and passes its quality and comparison checks', async () => {
+  controller = await openScreen('900', { tempPath: '/documents/' });
+  ScreenPorts.use({ channels: [memoryWsqDecoderChannel()] });
+  await FingerprintRequest.launch('thumb');
+  const renderer = controller.getRenderer()!;
+  const thumb = renderer.views!.get('thumb')!;
+  expect([IOUtils.readFile(pathOf('thumb')), IOUtils.fileExists(pathOf('thumb_TEMPLATE_ISO'))]).toEqual([simulator.wsq, true]);
+  expect(await FormServices.get('getValidator')(renderer.context as never).runView(thumb, thumb.getValue(), false, false)).toBe(true);
+  expect(launches.map((launch) => launch.appName)).toEqual(['fingerprint', 'NBIS']);
 });

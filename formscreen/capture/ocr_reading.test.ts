@@ -121,3 +121,10 @@ describe('shrinking the photo', () => {
     expect(() => compressToTargetSize(new Uint8Array(TARGET_SIZE + 1).fill(7))).toThrow();
   });
 });
+
+test('on the registration form the document reader fills the identity fields', async () => {
+  controller = await openScreen('4', { tempPath: '/documents/' });
+  await OcrReading.launch('docOcr', true, null, controller);
+  expect([value('lastName'), value('firstName'), value('docNumber'), Utils.isBlank(value('docOcr'))]).toEqual(['ERIKSSON', 'ANNA MARIA', 'L898902C3', false]);
+  expect(extras().OCR_SKIPPED).toBe(0);
+});
