@@ -22,7 +22,7 @@ describeInBrowser('capturing pictures and signatures in the browser', () => {
     session = await openBrowserSession({ flags: FAKE_CAMERA_FLAGS });
     page = session.page;
     await page.setViewportSize(PHONE);
-    await page.goto(session.url('/'));
+    await page.goto(session.url('/dev.html'));
     await page.waitForSelector('[data-form]', { timeout: WARM_UP_MS });
   }, WARM_UP_MS + 10_000);
 
@@ -56,7 +56,7 @@ describeInBrowser('capturing pictures and signatures in the browser', () => {
 
   describe('the camera', () => {
     it('takes a photo on the camera screen: the thumbnail shows it and the file lies in the transaction folder', async () => {
-      await openForm(page, session.url('/'), CAPTURE_FORM);
+      await openForm(page, session.url('/dev.html'), CAPTURE_FORM);
       const file = await takePhoto('photo', '/tmp/i21_camera_EN.png');
       expect(file.exists).toBe(true);
       expect(file.path).toMatch(/^\/documents\/captures\/[^/]+\/[^/]+_PHOTO_[^/]+\.jpg$/);
@@ -64,7 +64,7 @@ describeInBrowser('capturing pictures and signatures in the browser', () => {
     });
 
     it('shows the controls the features allow, reports a control the camera lacks and refuses a second capture while busy', async () => {
-      await openForm(page, session.url('/'), CAPTURE_FORM);
+      await openForm(page, session.url('/dev.html'), CAPTURE_FORM);
       await view('photo').scrollIntoViewIfNeeded();
       await press(button('photo', 'take'));
       const shutter = page.getByRole('button', { name: 'take picture' });
@@ -85,7 +85,7 @@ describeInBrowser('capturing pictures and signatures in the browser', () => {
     });
 
     it('previews with zoom, crops and rotates into a new file, and clears deleting the file', async () => {
-      await openForm(page, session.url('/'), CAPTURE_FORM);
+      await openForm(page, session.url('/dev.html'), CAPTURE_FORM);
       const first = await takePhoto('photo');
       await view('photo').locator('[data-thumbnail="picture"]').click();
       const image = page.locator('[data-screen="preview"] [data-preview-image]');
@@ -116,7 +116,7 @@ describeInBrowser('capturing pictures and signatures in the browser', () => {
     });
 
     it('uploads a picture, and refuses a file of a wrong extension', async () => {
-      await openForm(page, session.url('/'), CAPTURE_FORM);
+      await openForm(page, session.url('/dev.html'), CAPTURE_FORM);
       await view('photo').scrollIntoViewIfNeeded();
       const upload = async (name: string) => {
         const chooser = page.waitForEvent('filechooser');
@@ -135,7 +135,7 @@ describeInBrowser('capturing pictures and signatures in the browser', () => {
 
   describe('the companion roads', () => {
     const simulate = async (language = 'EN') =>
-      openForm(page, session.url('/'), CAPTURE_FORM, language, async () => {
+      openForm(page, session.url('/dev.html'), CAPTURE_FORM, language, async () => {
         const panel = page.getByTestId('companion-panel');
         await panel.getByTestId('companion-toggle').click();
         const simulator = panel.getByLabel('Simulate the companion apps');
@@ -180,7 +180,7 @@ describeInBrowser('capturing pictures and signatures in the browser', () => {
 
   describe('in Arabic', () => {
     it('runs the flow right to left: the thumbnail stands on the right of its buttons', async () => {
-      await openForm(page, session.url('/'), CAPTURE_FORM, 'AR');
+      await openForm(page, session.url('/dev.html'), CAPTURE_FORM, 'AR');
       const file = await takePhoto('photo', '/tmp/i21_camera_AR.png');
       expect(file.exists).toBe(true);
       const thumbnail = (await view('photo').locator('[data-thumbnail]').boundingBox())!;
@@ -214,7 +214,7 @@ describeInBrowser('capturing pictures and signatures in the browser', () => {
 
   describe('the signature', () => {
     it('warns on an empty pad, and saves a drawing after undo and redo', async () => {
-      await openForm(page, session.url('/'), CAPTURE_FORM);
+      await openForm(page, session.url('/dev.html'), CAPTURE_FORM);
       await view('customerSign').scrollIntoViewIfNeeded();
       await press(button('customerSign', 'draw'));
       const pad = page.locator('[data-screen="signature"]');
