@@ -41,7 +41,6 @@ export type { PopupLayout } from './widget/f_popup';
 export { FButton, FSubmit } from './widget/f_button';
 export { FSpacer } from './widget/f_spacer';
 export { FVirtual } from './widget/f_virtual';
-export { FPending } from './widget/f_pending';
 // Choice, table and display widgets
 export { FTickBox, FTriStateTickBox } from './widget/f_tick_box';
 export { FChoice, FOneChoice, FSingleChoice, FMultipleChoice } from './widget/f_choice';
@@ -106,6 +105,21 @@ export { Launcher, MethodCallParams } from './companion/launcher';
 export { WsqDecoder, NFIQ, LibLoader } from './plugin/wsq_decoder';
 export { MinutiaeBean, Minutia, NFIQBean } from './plugin/wsq_beans';
 export { FaceDetector, type FaceRecord } from './plugin/face_detector';
+// Screen-side capture constraints; fingerprint capture, document reading and barcodes
+export { FConstraintFactory } from './validation/f_constraint_factory';
+export { FCCompare } from './validation/f_c_compare';
+export { FCFace } from './validation/f_c_face';
+export { FCFile } from './validation/f_c_file';
+export { FCFingerprint } from './validation/f_c_fingerprint';
+export { FCImage } from './validation/f_c_image';
+export { FBlurCheck } from './validation/f_blur_check';
+export { FingerprintRequest, SCANNER_MODELS, TEMPLATE_VIEW_SUFFIX } from './capture/fingerprint_request';
+export { OcrReading } from './capture/ocr_reading';
+export { MrzData, MRZ_FIELDS, type MrzField } from './capture/mrz_data';
+export { compressToTargetSize, shrinkJobs, TARGET_SIZE } from './capture/image_shrink';
+export { FBarcode, INPUT_ACTIONS, type InputAction } from './widget/f_barcode';
+export { FFingerprint } from './capture/f_fingerprint';
+export { FOcr } from './capture/f_ocr';
 
 // Image grabbers and their capture pages
 export { FImageGrabber, newCapturePath, type GrabberButton, type ImageCropper } from './capture/f_image_grabber';

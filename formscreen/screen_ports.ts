@@ -5,9 +5,12 @@ import { MemoryCameraLibrary, type CameraLibrary } from '../platform/camera/inde
 import { MissingPluginException, type MethodChannel } from '../platform/channels/index';
 import { MemoryDeviceFacts, deviceInfoSource, type DeviceFacts } from '../platform/device/index';
 import { ScriptedFilePicker, type FilePicker } from '../platform/file_picker/index';
+import type { JobRunner } from '../platform/jobs/index';
+import { MemoryJobRunner } from '../platform/jobs/memory';
 import { ScriptedLocation, type LocationFacility } from '../platform/location/index';
 import { MemoryShell, type Shell } from '../platform/shell/index';
 import { MemorySms, type SmsFacility } from '../platform/sms/index';
+import { shrinkJobs } from './capture/image_shrink';
 
 interface Ports {
   device: DeviceFacts;
@@ -16,6 +19,7 @@ interface Ports {
   filePicker: FilePicker;
   channels: Map<string, MethodChannel>;
   location: LocationFacility;
+  imageJobs: () => JobRunner;
   camera: CameraLibrary;
 }
 
@@ -26,6 +30,8 @@ export interface ScreenPortChoice {
   filePicker?: FilePicker;
   channels?: readonly MethodChannel[];
   location?: LocationFacility;
+  /** A new runner of the image jobs for each photo (a worker that lives for one job). */
+  imageJobs?: () => JobRunner;
   camera?: CameraLibrary;
 }
 
@@ -37,6 +43,7 @@ const ports = (): Ports =>
     filePicker: new ScriptedFilePicker(),
     channels: new Map(),
     location: new ScriptedLocation(),
+    imageJobs: () => new MemoryJobRunner(shrinkJobs),
     camera: new MemoryCameraLibrary([], { files: IOUtils.store, folder: '/tmp/camera' }),
   }));
 
@@ -59,6 +66,7 @@ export class ScreenPorts {
     if (choice.filePicker) current.filePicker = choice.filePicker;
     for (const channel of choice.channels ?? []) current.channels.set(channel.name, channel);
     if (choice.location) current.location = choice.location;
+    if (choice.imageJobs) current.imageJobs = choice.imageJobs;
     if (choice.camera) current.camera = choice.camera;
   }
 
@@ -80,6 +88,10 @@ export class ScreenPorts {
 
   static get location(): LocationFacility {
     return ports().location;
+  }
+
+  static get imageJobs(): () => JobRunner {
+    return ports().imageJobs;
   }
 
   static get camera(): CameraLibrary {

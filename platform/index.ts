@@ -64,6 +64,10 @@ export { BrowserLocation } from './location/browser';
 export type { LockManager, LockOptions, LockRelease } from './locks/index';
 export { MemoryLocks, runIfAvailable, runLocked } from './locks/index';
 export { BrowserLocks } from './locks/browser';
+// Barcodes and the document zone read in this process
+export { Barcodes, type BarcodeReading, type CodecSource, type Pixels } from './barcode/index';
+export { DocumentReader, findMrzLines, readMrz, type MrzReading, type RecognitionSource } from './document_reader/index';
+export { barcodeStandIn, documentReaderStandIn, scannerFormat, type FrameSource } from './companion/in_page_readers';
 // Companion apps: the loopback transport, installed apps, the launcher channel, the page's companion host and simulator
 export type { LoopbackTransport, LoopbackServer, LoopbackRequest, LoopbackCall, LoopbackReply, BridgeLaunch } from './loopback/index';
 export { RequestQueue } from './loopback/index';

@@ -8,6 +8,7 @@ import { BrowserCameraLibrary } from '../../platform/camera/browser';
 import { browserBackgroundTaskChannel } from '../../platform/channels/browser';
 import { BrowserDeviceFacts } from '../../platform/device/browser';
 import { BrowserFilePicker } from '../../platform/file_picker/browser';
+import { BrowserJobRunner } from '../../platform/jobs/browser';
 import { BrowserShell } from '../../platform/shell/browser';
 import { BrowserSms } from '../../platform/sms/browser';
 import { PageAssets } from '../shell/page_assets';
@@ -24,6 +25,7 @@ export function useBrowserPorts(onExit: () => void): void {
     shell: new BrowserShell(onExit),
     filePicker: new BrowserFilePicker(),
     channels: [browserBackgroundTaskChannel()],
+    imageJobs: () => new BrowserJobRunner(() => new Worker(new URL('../../formscreen/capture/browser_shrink_worker.ts', import.meta.url), { type: 'module' })),
     camera: new BrowserCameraLibrary({ files: IOUtils.store, folder: '/temp/camera' }),
   });
   DeviceUtils.hook({ assets: new PageAssets(), openController: () => ScreenStatics.controller });

@@ -23,7 +23,7 @@ import { CString } from './converter/c_string';
 import { ConversionError } from './converter/conversion_error';
 import type { CAbstract } from './constraint/c_abstract';
 import { CCheckCase, Case } from './constraint/c_check_case';
-import { CCompare, FpMethod, FpTemplateType, LogicalOp, Op } from './constraint/c_compare';
+import { CCompare, FpMethod, FpTemplateType, LogicalOp, Op, type CompareArgs } from './constraint/c_compare';
 import { CCount } from './constraint/c_count';
 import { CDate, DateMode } from './constraint/c_date';
 import { CDistinct } from './constraint/c_distinct';
@@ -317,35 +317,8 @@ export class ConstraintFactory {
   }
 
   /** The comparison with the defaults EQ, AND, case-sensitive, threshold 50, NATIVE, ISO_19794_2, one to one. */
-  async compare(
-    sensitive: boolean | null,
-    logicalOp: LogicalOp | null,
-    op: Op | null,
-    fieldType: FieldType | null,
-    values: readonly unknown[],
-    binary: boolean,
-    threshold: number | null,
-    fpMethod: FpMethod | null,
-    templateType: FpTemplateType | null,
-    template: unknown,
-    oneToOne: boolean | null,
-  ): Promise<CAbstract> {
-    const operator = op ?? Op.EQ;
-    const opText = (await this.renderer?.get(operator.msgId(), null)) ?? null;
-    return new CCompare(
-      values,
-      fieldType,
-      logicalOp ?? LogicalOp.AND,
-      operator,
-      opText,
-      sensitive ?? true,
-      binary,
-      threshold ?? 50,
-      fpMethod ?? FpMethod.NATIVE,
-      templateType ?? FpTemplateType.ISO_19794_2,
-      template,
-      oneToOne ?? true,
-    );
+  async compare(...args: CompareArgs): Promise<CAbstract> {
+    return CCompare.build(CCompare, this.renderer, ...args);
   }
 
   /** PATTERN with its own expression, or a kind with a built-in one; null for any other type. */

@@ -1,5 +1,6 @@
 import { globals } from '../../engine/globals';
 import type { CompanionRole, CompanionRoles } from '../../platform/companion/index';
+import { MethodCallParams } from './launcher';
 
 /** One companion app of the deployment, by role. */
 export interface CompanionApp {
@@ -32,6 +33,9 @@ const DEFAULT_APPS: readonly CompanionApp[] = [
   bridge('imageMatcher', 'image_matcher', 0, 'pexor.companion.imagematcher'),
   bridge('edgeScan', 'smart_scan', 1530, 'pexor.companion.smartscan'),
   launcher('barcode', 'Barcode', 65281, 'pexor.companion.barcode', 'SCAN'),
+  launcher('cognexScanner', 'Barcode', 65281, 'pexor.companion.barcode.cognex', 'SCAN'),
+  launcher('microblinkScanner', 'Barcode', 65281, 'pexor.companion.barcode.microblink', 'SCAN'),
+  launcher('makerScanner', 'Barcode', 65281, 'pexor.companion.barcode.scanner', 'SCAN'),
   bridge('barcodeBridge', 'Barcode', 65281, 'pexor.companion.barcode.bridge'),
   launcher('usbPower', 'wexo-usb-power', null, 'pexor.companion.usbpower', 'SWITCH'),
 ];
@@ -50,6 +54,12 @@ export class CompanionApps {
 
   static get(role: CompanionRole): CompanionApp {
     return apps().get(role) as CompanionApp;
+  }
+
+  /** The intent launch of the role's app on the launcher road, with its request code. */
+  static launch(role: CompanionRole, extras: ReadonlyMap<string, unknown>): MethodCallParams {
+    const app = CompanionApps.get(role);
+    return new MethodCallParams(app.packageInfo, app.intent ?? '', app.requestCode, app.appName, extras);
   }
 
   /** Which role a launch is for: on the launcher road by package and request code, on the bridge by app id. */

@@ -16,6 +16,7 @@ export const LnF = {
   iconUploadImageGrabber: glyph(0xe3b6),
   iconCalendar: glyph(0xe935),
   iconClock: glyph(0xe192),
+  iconBarcodeScan: glyph(0xf206),
   /** Marks a field with an error message. */
   iconFieldError: glyph(0xe001),
   defaultIconSize: 24,

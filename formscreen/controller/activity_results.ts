@@ -30,7 +30,7 @@ export type ResultData = ReadonlyMap<string, unknown>;
 export type ResultHandler = (data: ResultData, viewId: string) => unknown | Promise<unknown>;
 
 /** A text's character codes, the value form of a capture file's path. */
-function codesOf(value: unknown): number[] | null {
+export function codesOf(value: unknown): number[] | null {
   const text = CString.convert(value);
   return text === null || Utils.isBlank(text) ? null : Array.from(text.trim(), (char) => char.charCodeAt(0));
 }

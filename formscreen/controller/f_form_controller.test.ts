@@ -153,7 +153,7 @@ describe('closing and the captured files', () => {
     ], { fields: [{ id: 'photo', type: 'BINARY' }, { id: 'print', type: 'BINARY' }, { id: 'picked', type: 'BINARY' }] });
     const controller = await openScreen('1', { tempPath: '/captures', ...intent });
     const folder = `/captures/${ScreenStatics.trxId}/`;
-    const files = { photo: '/captures/x/t_PHOTO_1.jpg', print: '/captures/x/prints/f1.wsq', template: '/captures/x/prints/f1.tmp', picked: '/captures/x/a.png', session: `${folder}s.jpg` };
+    const files = { photo: '/captures/x/t_PHOTO_1.jpg', print: '/captures/x/prints/t_PRINT_1.wsq', template: '/captures/x/prints/t_PRINT_1.tmp', picked: '/captures/x/a.png', session: `${folder}s.jpg` };
     for (const path of Object.values(files)) {
       IOUtils.store.makeDirectories(path.substring(0, path.lastIndexOf('/')));
       IOUtils.store.write(path, Uint8Array.of(1));

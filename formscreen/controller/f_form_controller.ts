@@ -36,7 +36,8 @@ import { CBoolean } from '../../engine/validation/converter/c_boolean';
 import { CLong } from '../../engine/validation/converter/c_long';
 import { CNumber } from '../../engine/validation/converter/c_number';
 import { CString } from '../../engine/validation/converter/c_string';
-import { ConstraintFactory } from '../../engine/validation/constraint_factory';
+import type { ConstraintFactory } from '../../engine/validation/constraint_factory';
+import { FConstraintFactory } from '../validation/f_constraint_factory';
 import { FSmsSender } from '../action/sms_sender';
 import { FAlert } from '../alert/f_alert';
 import { IntentUtils } from '../companion/intent_utils';
@@ -488,7 +489,7 @@ export abstract class FFormController extends ToolbarActivity implements FormCon
   }
 
   getConstraintFactory(): ConstraintFactory {
-    return new ConstraintFactory(this.getRenderer()?.context ?? null);
+    return new FConstraintFactory(this.getRenderer()?.context ?? null);
   }
 
   getValueResolver(): ValueResolver {

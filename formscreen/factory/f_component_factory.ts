@@ -1,9 +1,11 @@
-import type { ComponentKind } from '../../engine/contract/component';
 import type { Component } from '../../engine/contract/component_capabilities';
 import type { Orientation } from '../../engine/enums/orientation';
 import { ComponentFactory } from '../../engine/ui/discrete/component/component_factory';
 import { FormUtils } from '../../engine/ui/discrete/util/form_utils';
+import { FBarcode } from '../widget/f_barcode';
 import { FCamera, FSignature } from '../capture/f_camera';
+import { FFingerprint } from '../capture/f_fingerprint';
+import { FOcr } from '../capture/f_ocr';
 import { FButton, FSubmit } from '../widget/f_button';
 import { FChart } from '../widget/f_chart';
 import { FMultipleChoice, FSingleChoice } from '../widget/f_choice';
@@ -18,15 +20,11 @@ import { FInputArea, FInputText, FPassword } from '../widget/f_input_text';
 import { FLabel, FMessage } from '../widget/f_label';
 import { FLabelledComponent } from '../widget/f_labelled_component';
 import { FLinearLayout } from '../widget/f_linear_layout';
-import { FPending } from '../widget/f_pending';
 import { FPopup } from '../widget/f_popup';
 import { FSpacer } from '../widget/f_spacer';
 import { FVirtual } from '../widget/f_virtual';
 
-/**
- * The screen's component for each view type the engine asks for. Kinds
- * whose widgets are not built yet get a stand-in that holds their value.
- */
+/** The screen's component for each view type the engine asks for. */
 export class FComponentFactory extends ComponentFactory {
   linearLayout(orientation: Orientation): Component {
     const layout = new FLinearLayout();
@@ -87,6 +85,10 @@ export class FComponentFactory extends ComponentFactory {
     return new FFilePicker();
   }
 
+  barcode(manualInput: boolean): Component {
+    return new FBarcode(manualInput);
+  }
+
   labelledComponent(rejectBox: Component | null, label: Component | null, component: Component, toastError: boolean): FLabelledComponent {
     return new FLabelledComponent(rejectBox, label, component, toastError);
   }
@@ -135,14 +137,8 @@ export class FComponentFactory extends ComponentFactory {
     return new FSelectOne(searchable);
   }
 
-  // The kinds that later widgets replace.
-
-  barcode(): Component {
-    return FComponentFactory.pending('input', 'BARCODE');
-  }
-
-  fingerprint(): Component {
-    return FComponentFactory.pending('input', 'FINGERPRINT');
+  fingerprint(capture: boolean | null, upload: boolean | null): Component {
+    return new FFingerprint(capture, upload);
   }
 
   camera(capture: boolean | null, upload: boolean | null, rotate: boolean | null): Component {
@@ -153,11 +149,7 @@ export class FComponentFactory extends ComponentFactory {
     return new FSignature(capture, upload, rotate);
   }
 
-  ocr(): Component {
-    return FComponentFactory.pending('input', 'OCR');
-  }
-
-  private static pending(kind: ComponentKind, typeName: string): Component {
-    return new FPending(kind, typeName);
+  ocr(upload: boolean | null, rotate: boolean | null): Component {
+    return new FOcr(upload, rotate);
   }
 }

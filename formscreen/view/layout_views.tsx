@@ -8,10 +8,8 @@ import { Utils } from '../../engine/util/utils';
 import { FButton } from '../widget/f_button';
 import { FGridLayout } from '../widget/f_grid_layout';
 import { FLinearLayout } from '../widget/f_linear_layout';
-import { FPending } from '../widget/f_pending';
 import { FSpacer } from '../widget/f_spacer';
 import { FVirtual } from '../widget/f_virtual';
-import { FontUtils } from '../util/font_utils';
 import { Frame, cssText } from './frame';
 import { Icon } from './icon';
 import { ModelElement, registerView } from './registry';
@@ -116,23 +114,8 @@ function ButtonView({ model }: { model: FButton }) {
   );
 }
 
-/** A kind of view still to be built: its type and value. */
-function PendingView({ model }: { model: FPending }) {
-  useModel(model.state);
-  const value = model.getVal();
-  return (
-    <Frame model={model} container fill>
-      <div style={{ border: `1px dashed ${FontUtils.toCss(0xff9e9e9e)}`, borderRadius: 4, padding: '6px 8px', color: FontUtils.toCss(0xff616161) }}>
-        <span style={{ fontFamily: 'monospace' }}>{model.typeName}</span>
-        {Utils.isBlank(value) ? null : <span>{` ${Utils.toString_O(value)}`}</span>}
-      </div>
-    </Frame>
-  );
-}
-
 registerView(FLinearLayout, LinearLayoutView);
 registerView(FGridLayout, GridLayoutView);
 registerView(FSpacer, SpacerView);
 registerView(FVirtual, VirtualView);
 registerView(FButton, ButtonView);
-registerView(FPending, PendingView);

@@ -7,6 +7,7 @@ import './text_views';
 import './layout_views';
 import './picker_views';
 import './dialog_views';
+import './barcode_view';
 import './capture_views';
 import './choice_views';
 import './table_views';

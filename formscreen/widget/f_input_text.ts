@@ -47,7 +47,7 @@ export class FInputText extends FInputComponent {
   }
 
   /** The text goes into the field filtered by the allowed characters, trimmed when the field trims, and cut to its length. */
-  private writeText(text: string | null): void {
+  protected writeText(text: string | null): void {
     let next = text ?? '';
     if (!Utils.isBlank(next)) next = this.filter(next, next.length) ?? next;
     try {

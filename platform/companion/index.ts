@@ -9,7 +9,8 @@ import type { BridgeLaunch, LoopbackTransport } from '../loopback/index';
 /** The companion apps by what they do; the application's settings map packages and app ids onto them. */
 export const COMPANION_ROLES = [
   'fingerprint', 'fingerprintMatcher', 'fingerprintValidation', 'nbis', 'documentReader', 'ocr',
-  'passiveLiveness', 'blinkLiveness', 'imageMatcher', 'edgeScan', 'barcode', 'barcodeBridge', 'usbPower',
+  'passiveLiveness', 'blinkLiveness', 'imageMatcher', 'edgeScan', 'barcode', 'cognexScanner', 'microblinkScanner', 'makerScanner',
+  'barcodeBridge', 'usbPower',
 ] as const;
 export type CompanionRole = (typeof COMPANION_ROLES)[number];
 

@@ -119,6 +119,9 @@ export class CompanionSimulator {
       case 'edgeScan':
         return { imageUri: this.writeImage(role) };
       case 'barcode':
+      case 'cognexScanner':
+      case 'microblinkScanner':
+      case 'makerScanner':
       case 'barcodeBridge':
         return { ...SIMULATED_BARCODE };
       case 'usbPower':

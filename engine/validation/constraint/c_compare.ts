@@ -11,6 +11,7 @@ import { Utils } from '../../util/utils';
 import { CBinary } from '../converter/c_binary';
 import type { ByteList } from '../converter/c_binary';
 import type { Integer } from '../converter/c_number';
+import type { UIRenderer } from '../../ui/discrete/util/form_context';
 import { CAbstract } from './c_abstract';
 
 /** The comparison of the view's value with a configured value. */
@@ -97,6 +98,24 @@ export class FpTemplateType extends Enum {
   }
 }
 
+/** A COMPARE definition's arguments as read, before the defaults apply. */
+export type CompareArgs = [
+  sensitive: boolean | null,
+  logicalOp: LogicalOp | null,
+  op: Op | null,
+  fieldType: FieldType | null,
+  values: readonly unknown[],
+  binary: boolean,
+  threshold: number | null,
+  fpMethod: FpMethod | null,
+  templateType: FpTemplateType | null,
+  template: unknown,
+  oneToOne: boolean | null,
+];
+
+/** The constructor of a comparison kind, the engine's or the screen layer's. */
+export type CompareKind<T extends CCompare> = new (...args: ConstructorParameters<typeof CCompare>) => T;
+
 /** Scores below this are a SUPREMA matcher's answer that it is still collecting images (-2). */
 const LOWEST_SCORE = -1;
 
@@ -127,6 +146,30 @@ export class CCompare extends CAbstract {
     super(CCompare.TYPE);
     this._validateArgs(values);
     this.values = (values as readonly unknown[]).map((value) => CCompare.toNullAndTrim(value));
+  }
+
+  /** A comparison of the kind with the defaults applied; its message names the operator in the form's words. */
+  static async build<T extends CCompare>(
+    kind: CompareKind<T>,
+    renderer: UIRenderer | null,
+    ...[sensitive, logicalOp, op, fieldType, values, binary, threshold, fpMethod, templateType, template, oneToOne]: CompareArgs
+  ): Promise<T> {
+    const operator = op ?? Op.EQ;
+    const opText = (await renderer?.get(operator.msgId(), null)) ?? null;
+    return new kind(
+      values,
+      fieldType,
+      logicalOp ?? LogicalOp.AND,
+      operator,
+      opText,
+      sensitive ?? true,
+      binary,
+      threshold ?? 50,
+      fpMethod ?? FpMethod.NATIVE,
+      templateType ?? FpTemplateType.ISO_19794_2,
+      template,
+      oneToOne ?? true,
+    );
   }
 
   _validateArgs(values: readonly unknown[] | null): void {

@@ -22,6 +22,16 @@ export class CFloat {
     return convertReal(value, FieldType.FLOAT);
   }
 
+  /** As `convert`, with null for a value that is no real number. */
+  static convertNoErr(value: unknown): number | null {
+    try {
+      return CFloat.convert(value);
+    } catch (error) {
+      if (error instanceof ConversionError) return null;
+      throw error;
+    }
+  }
+
   /** Null for a blank text; fails on anything but a decimal real, "NaN" or "Infinity". */
   static parse(text: string | null): number | null {
     if (text === null || isWhitespaceOnly(text)) return null;
