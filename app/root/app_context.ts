@@ -35,7 +35,7 @@ export interface RootPorts {
   readonly preferences: PreferenceStore;
   readonly setStatusBarColor: (cssColor: string) => void;
   /** Runs the forms' image processors away from the screen; null runs them in place. */
-  readonly imageJobs: JobRunner | null;
+  readonly processorJobs: JobRunner | null;
 }
 
 const LIGHT_BAR = '#ffffff';
@@ -100,7 +100,7 @@ export class AppContext implements ScreenContext, ExpiryNoticeContext {
 
   /** What a screen awaits before it opens a form: the engine loads with the first one. */
   loadFormEngine(): Promise<void> {
-    return loadFormEngine(this.locator.get(Services.AppDatabase), this.ports.imageJobs);
+    return loadFormEngine(this.locator.get(Services.AppDatabase), this.ports.processorJobs);
   }
 
   get themeConfig(): PexorThemeDataConfig {

@@ -151,7 +151,7 @@ export async function appInit(ports: AppPorts, navigator: Navigator = ScreenStat
   Cypher.bulk = ports.bulkCipher;
   ScreenPorts.use({
     device: ports.device, sms: ports.sms, shell: ports.shell, filePicker: ports.filePicker, channels: ports.channels, location: ports.location,
-    camera: ports.camera,
+    camera: ports.camera, imageJobs: ports.shrinkJobs,
   });
   DeviceUtils.hook({ assets: ports.assetBundle, openController: () => ScreenStatics.controller });
   FBgTask.progress = ProgressDialog;

@@ -44,7 +44,9 @@ export interface AppPorts {
   readonly filePicker: FilePicker;
   readonly camera: CameraLibrary;
   /** Runs the forms' image processors away from the screen; null runs them in place. */
-  readonly imageJobs: JobRunner | null;
+  readonly processorJobs: JobRunner | null;
+  /** Makes the one-shot runner that shrinks a document photo; the screen layer's same-thread one when not given. */
+  readonly shrinkJobs?: () => JobRunner;
   readonly notifications: LocalNotifications;
   readonly http: HttpClient;
   readonly shell: Shell;

@@ -84,7 +84,9 @@ export async function browserPorts(locks: LockManager, leave: () => void): Promi
     bulkCipher: new BrowserBulkCipher(),
     jobs: new BrowserJobRunner(() => new Worker(
       new URL('../services/transmission/browser_transmission_worker.ts', import.meta.url), { type: 'module' })),
-    imageJobs: new BrowserJobRunner(() => new Worker(
+    shrinkJobs: () => new BrowserJobRunner(() => new Worker(
+      new URL('../../formscreen/capture/browser_shrink_worker.ts', import.meta.url), { type: 'module' })),
+    processorJobs: new BrowserJobRunner(() => new Worker(
       new URL('../services/image/browser_image_worker.ts', import.meta.url), { type: 'module' })),
     locks,
     packages: packageManager,

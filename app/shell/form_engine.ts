@@ -11,9 +11,9 @@ let loaded: FormEngine | null = null;
  * Loads the form engine (renderer, scripting and QuickJS) and wires it, once:
  * it is not part of the start-up's bundle and comes with the first form.
  */
-export function loadFormEngine(database: AppDatabase, imageJobs: JobRunner | null): Promise<void> {
+export function loadFormEngine(database: AppDatabase, processorJobs: JobRunner | null): Promise<void> {
   loading ??= import('./form_engine_setup').then((engine) => {
-    engine.setUpFormEngine(database, imageJobs);
+    engine.setUpFormEngine(database, processorJobs);
     loaded = engine;
   });
   return loading;

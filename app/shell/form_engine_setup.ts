@@ -15,8 +15,8 @@ export { PexorFormController } from '../views/cms/pexor_form_controller';
 import '../../formscreen/view/screen_root';
 
 /** The engine's one-time wiring: the screen layer's alert, the forms' data kept in the database, the scripts' database bridge, the fingerprint decoder, the image processors' runner. */
-export function setUpFormEngine(database: AppDatabase, imageJobs: JobRunner | null): void {
-  if (imageJobs !== null) setProcessorOffload(jobOffload(imageJobs));
+export function setUpFormEngine(database: AppDatabase, processorJobs: JobRunner | null): void {
+  if (processorJobs !== null) setProcessorOffload(jobOffload(processorJobs));
   setUpEngine({ alert: () => FAlert.instance });
   setFormDataHandler(new CMSFormDataHandler(database));
   PexorDBBridge.bind(() => database);
