@@ -18,11 +18,11 @@ export interface DevPage {
   close(): Promise<void>;
 }
 
-/** The development page at a phone's size, with the back end and the document viewer behind its origin. */
-export async function openDevPage(): Promise<DevPage> {
+/** The development page at a phone's size, with the back end and the document viewer behind its origin; `flags` go to Chromium. */
+export async function openDevPage(flags: readonly string[] = []): Promise<DevPage> {
   const backEnd = await startDemoBackEnd();
   const viewer = await startDocViewer();
-  const session = await openBrowserSession({ backEnd: backEnd.url, proxy: { [DOC_VIEWER_PATH]: new URL(viewer.url).origin } });
+  const session = await openBrowserSession({ backEnd: backEnd.url, proxy: { [DOC_VIEWER_PATH]: new URL(viewer.url).origin }, flags });
   const close = async () => {
     await session.close();
     await viewer.close();

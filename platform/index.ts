@@ -68,6 +68,7 @@ export { BrowserLocks } from './locks/browser';
 export { Barcodes, type BarcodeReading, type CodecSource, type Pixels } from './barcode/index';
 export { DocumentReader, findMrzLines, readMrz, type MrzReading, type RecognitionSource } from './document_reader/index';
 export { barcodeStandIn, documentReaderStandIn, scannerFormat, type FrameSource } from './companion/in_page_readers';
+export { openCameraFrames, type CameraFramesOptions, type ScanView } from './companion/camera_frames';
 // Companion apps: the loopback transport, installed apps, the launcher channel, the page's companion host and simulator
 export type { LoopbackTransport, LoopbackServer, LoopbackRequest, LoopbackCall, LoopbackReply, BridgeLaunch } from './loopback/index';
 export { RequestQueue } from './loopback/index';
