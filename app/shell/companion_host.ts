@@ -10,10 +10,11 @@ import type { CompanionStandIn } from '../../platform/companion/index';
 import { barcodeStandIn, documentReaderStandIn, type FrameSource } from '../../platform/companion/in_page_readers';
 import { browserDocumentReader } from '../../platform/document_reader/browser';
 import { InPageLoopback } from '../../platform/loopback/browser';
+import { S } from '../generated/l10n';
 
 /** The page's camera as the readers see it, opened when a reader starts. */
 function pageCamera(): Promise<FrameSource> {
-  return openCameraFrames({ camera: ScreenPorts.camera, files: IOUtils.store, view: () => new BrowserScanView('Cancel') });
+  return openCameraFrames({ camera: ScreenPorts.camera, files: IOUtils.store, view: () => new BrowserScanView(new S().buttonCancel) });
 }
 
 /** A stand-in made at its first launch, so that the page loads its readers only once an agent needs them. */
