@@ -85,7 +85,8 @@ export function createLoginProvider(context: AppContext): LoginProvider {
     messaging: locator.get(Services.MessagingService),
     transmission: { stopService: () => void background.loggedOut() },
     heartbeat: locator.get(Services.HeartbeatInfoServiceController),
-    packageUpdates: null,
+    // Looked up at the call: the update provider is made at its first use.
+    packageUpdates: { updatePackages: (screen, versionDetails) => context.providers.updateProvider.updatePackages(screen, versionDetails) },
     backgroundSession: background,
   }, { platform: ScreenPorts.device.platform });
 }

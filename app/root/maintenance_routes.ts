@@ -53,7 +53,7 @@ export function maintenanceRoutes(context: AppContext): Pick<RouteTable, '/setti
     },
     '/update-packages': () => new UpdatePackagesView({
       provider: context.providers.updateProvider, navigator: context.router.navigator, context,
-      login: context.providers.pendingLogin ?? { doLoginSuccess: async () => context.providers.loginProvider.doLoginSuccess(authScreenContext(context)) },
+      login: context.providers.pendingLogin ?? { doLoginSuccess: () => context.providers.loginProvider.doLoginSuccess(authScreenContext(context)) },
       isDevProfile: context.appConfig.isDevProfile(),
       ownPackageName: context.deviceConfig.packageName,
       iosAppId: context.appConfig.iosAppId,

@@ -1,13 +1,13 @@
 // The application started as its own page starts it, with a handle for the
 // maintenance tests: a session opened beforehand (the login screens are not
-// part of these tests), routes opened by name, the package updates that an
-// online login starts, and the simulated device's packages.
+// part of these tests), routes opened by name, the package updates that the
+// login starts after an online login, and the simulated device's packages.
 import { createRoot } from 'react-dom/client';
+import { authScreenContext } from '../../app/root/login_routes';
 import type { RouteName } from '../../app/root/routes';
 import { startApplication } from '../../app/shell/browser_start';
 import { Services } from '../../app/shell/service_keys';
 import { User } from '../../app/model/user';
-import { updatePackagesAfterLogin } from '../../app/views/update/package_updates_at_login';
 import { DeviceUtils } from '../../formscreen/util/device_utils';
 import { IOUtils } from '../../engine/util/io_utils';
 import type { SimulatedPackageManager } from '../../platform/companion/package_manager';
@@ -39,19 +39,22 @@ const pageApi = {
     return (await app()).context.router.navigator.routes.map((route) => route.name ?? null);
   },
   /**
-   * The step of an online login: the version entries of the back end, the
-   * update screen over the login screen, and the held login that opens the
-   * home route in place of the login screen once the updates are done.
+   * The login provider's step before the home screen, for the seeded agent:
+   * the version entries of the back end, the update screen over the login
+   * screen, and a held login that opens the home route in place of the login
+   * screen once the updates are done.
    */
-  async loginWithPackageUpdates(): Promise<boolean> {
+  async loginWithPackageUpdates(): Promise<void> {
     const { context, locator } = await app();
+    const user = context.session.user;
+    if (user === null) throw new Error('No session was seeded');
     context.providers.pendingLogin = {
       async doLoginSuccess() {
         void context.router.pushReplacementNamed('/control-panel', null);
       },
     };
     const response = await locator.get(Services.ApiService).getNewVersionPEXOR(context);
-    return updatePackagesAfterLogin(context, context.session, response);
+    await context.providers.loginProvider._proceedToScreen(context.session, authScreenContext(context), response.versionDetails, user, response);
   },
   /** Puts a package file where the update flow looks for it first. */
   async placePackage(fileName: string, text: string): Promise<void> {

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { FormDetailBean, ResponseMessage, ServerResponse } from '../../../engine/index';
 import type { Form } from '../../services/database/tables/form_tables';
-import { useLoginSuite } from './fixtures/login_harness';
+import { UPDATE_SCREEN, useLoginSuite } from './fixtures/login_harness';
 
 const suite = useLoginSuite();
 const { open, logIn } = suite;
@@ -77,7 +77,7 @@ describe('the form download of a login', () => {
     await logIn();
     expect([(await form(4)) !== null, await form(5)]).toEqual([true, null]);
     expect(suite.harness.lines.some((line) => line.startsWith('debug: Failed to insert forms in DB'))).toBe(true);
-    expect(suite.harness.context.routes()).toEqual([['replace', '/control-panel', expect.anything()]]);
+    expect(suite.harness.context.routes()).toEqual([UPDATE_SCREEN, ['replace', '/control-panel', expect.anything()]]);
   });
 
   it('logs a new form that cannot be stored and goes on with the next', async () => {
@@ -117,7 +117,7 @@ describe('the form download of a login', () => {
     scriptConfiguration({ 'cms.failed.logout': 'TRUE' });
     suite.backOffice.on(DOWNLOAD, { status: 500, body: '{}' });
     await logIn();
-    expect(suite.harness.context.routes()).toEqual([['replace', '/control-panel', expect.anything()]]);
+    expect(suite.harness.context.routes()).toEqual([UPDATE_SCREEN, ['replace', '/control-panel', expect.anything()]]);
     expect(suite.harness.context.of('toLogin')).toEqual([]);
   });
 
@@ -135,7 +135,7 @@ describe('the form download of a login', () => {
     await logIn();
     await suite.harness.provider.login(suite.harness.context, 'd', '1');
     expect(downloads()).toBe(before);
-    expect(suite.harness.context.routes().map(([, route]) => route)).toEqual(['/control-panel', '/control-panel']);
+    expect(suite.harness.context.routes().map(([, route]) => route)).toEqual(['/update-packages', '/control-panel', '/control-panel']);
   });
 });
 

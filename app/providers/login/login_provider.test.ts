@@ -4,7 +4,7 @@ import { DEMO_AGENT } from '../../../sandbox/back_office';
 import { soapReturn } from '../../../sandbox/soap_server';
 import { Mode } from '../../services/config/mode';
 import type { FormData } from '../../views/cms/form_data';
-import { useLoginSuite } from './fixtures/login_harness';
+import { UPDATE_SCREEN, useLoginSuite } from './fixtures/login_harness';
 
 const suite = useLoginSuite();
 const { open, logIn, scriptLogin } = suite;
@@ -39,7 +39,7 @@ describe('the location check', () => {
     suite.harness.location.position = { latitude: 5.3, longitude: Number.NaN };
     await logIn();
     expect(suite.harness.location.asked).toBe(asked);
-    expect(suite.harness.context.routes()).toEqual([['replace', '/control-panel', expect.anything()]]);
+    expect(suite.harness.context.routes()).toEqual([UPDATE_SCREEN, ['replace', '/control-panel', expect.anything()]]);
   });
 });
 
@@ -83,10 +83,17 @@ describe('an accepted online login', () => {
     expect((await suite.harness.services.database.messageDao.getByMessageKeyAndLang('MENU_FORM_4', 'FR'))?.message).toBe("Enregistrement d'abonné");
     expect(suite.harness.services.appConfigurationService.getYrnConfig().get('heartbeat.run')).toBe('true');
     // The background sending starts once the agent is in.
-    expect(suite.harness.calls).toEqual(['deleteExpiredMessages', 'startSending']);
-    expect(suite.harness.context.routes()).toEqual([['replace', '/control-panel', { show: false, text: null }]]);
+    expect(suite.harness.calls).toEqual(['updatePackages NA', 'deleteExpiredMessages', 'startSending']);
+    expect(suite.harness.context.routes()).toEqual([UPDATE_SCREEN, ['replace', '/control-panel', { show: false, text: null }]]);
     // Every loading dialog was closed again.
     expect(suite.harness.context.of('loading').length).toBe(suite.harness.context.of('hide').length);
+  });
+
+  it('with the update check at login switched off opens the home route without the update screen', async () => {
+    await open({ settings: { checkUpdatesAtLogin: false } });
+    await logIn();
+    expect(suite.harness.calls).toEqual(['deleteExpiredMessages', 'startSending']);
+    expect(suite.harness.context.routes()).toEqual([['replace', '/control-panel', expect.anything()]]);
   });
 
   it('a second login reuses the dealer row', async () => {
@@ -104,7 +111,7 @@ describe('an accepted online login', () => {
     expect([disclaimer.title, disclaimer.html]).toEqual(['Disclaimer', 'Registrations need a valid identity document.']);
     expect(suite.harness.context.routes()).toEqual([]);
     disclaimer.onAgree();
-    await vi.waitFor(() => expect(suite.harness.context.routes()).toEqual([['replace', '/control-panel', expect.anything()]]));
+    await vi.waitFor(() => expect(suite.harness.context.routes()).toEqual([UPDATE_SCREEN, ['replace', '/control-panel', expect.anything()]]));
     expect(session().isloggedIn()).toBe(true);
   });
 
@@ -125,14 +132,14 @@ describe('an accepted online login', () => {
     const [expiry] = suite.harness.context.of('expiry');
     expect([expiry.title, expiry.message, expiry.showCancel]).toEqual(notice);
     expect([expiry.homeRoute, expiry.promotion.show]).toEqual(['/control-panel', false]);
-    expect(suite.harness.context.routes()).toEqual([]);
+    expect(suite.harness.context.routes()).toEqual([UPDATE_SCREEN]);
   });
 
   it('gives the home route the promotion when the response names one', async () => {
     await open();
     scriptLogin({ code: 200, fields: { promotionalMessageName: 'SUMMER', promotionalMessageText: 'Double data' } });
     await logIn();
-    expect(suite.harness.context.routes()).toEqual([['replace', '/control-panel', { show: true, text: 'Double data' }]]);
+    expect(suite.harness.context.routes()).toEqual([UPDATE_SCREEN, ['replace', '/control-panel', { show: true, text: 'Double data' }]]);
   });
 
   it('sends the crash report of the previous run with the new token', async () => {
@@ -140,7 +147,7 @@ describe('an accepted online login', () => {
     suite.harness.crashReport = 'TypeError at start-up';
     await logIn();
     expect(suite.backOffice.crashReports.at(-1)).toMatchObject({ errorMessage: 'TypeError at start-up' });
-    expect(suite.harness.context.routes()).toHaveLength(1);
+    expect(suite.harness.context.routes()).toEqual([UPDATE_SCREEN, ['replace', '/control-panel', expect.anything()]]);
   });
 
   it('fails with the error box when the response lacks a value the session converts, keeping the agent on the login screen', async () => {
@@ -148,7 +155,7 @@ describe('an accepted online login', () => {
     scriptLogin({ code: 200, fields: { smsActivationMaxOutbox: undefined } });
     await logIn();
     expect(suite.harness.context.boxes()).toEqual([['An error has occurred!', 'The login response has no smsActivationMaxOutbox']]);
-    expect(suite.harness.context.routes()).toEqual([]);
+    expect(suite.harness.context.routes()).toEqual([UPDATE_SCREEN]);
     expect(suite.harness.lines.some((line) => line.startsWith('error: Error while saving login response parameters'))).toBe(true);
     expect(suite.harness.provider.loginResponse).toBeNull();
   });
@@ -207,9 +214,9 @@ describe('the refusals and the forms they open', () => {
     scriptLogin({ code: 616, fields: hint });
     await logIn();
     await suite.harness.provider.doLoginSuccessFromToHome(suite.harness.context);
-    expect(suite.harness.context.routes().map(([kind, route]) => `${kind} ${route}`)).toEqual(['push /cms-form', 'replace /control-panel']);
+    expect(suite.harness.context.routes().map(([kind, route]) => `${kind} ${route}`)).toEqual(['push /cms-form', 'push /update-packages', 'replace /control-panel']);
     await suite.harness.provider.doLoginSuccessFromToHome(suite.harness.context);
-    expect(suite.harness.context.routes()).toHaveLength(2);
+    expect(suite.harness.context.routes()).toHaveLength(3);
   });
 
   it.each([
@@ -252,7 +259,7 @@ describe('a session open elsewhere (617)', () => {
     const closes = suite.backOffice.requestsOf('closeSession').length;
     suite.backOffice.clearScripts();
     confirm().onYes();
-    await vi.waitFor(() => expect(suite.harness.context.routes()).toEqual([['replace', '/control-panel', expect.anything()]]));
+    await vi.waitFor(() => expect(suite.harness.context.routes()).toEqual([UPDATE_SCREEN, ['replace', '/control-panel', expect.anything()]]));
     expect(suite.backOffice.requestsOf('closeSession')).toHaveLength(closes + 1);
     expect(suite.harness.context.events.find((event) => event.kind === 'pop')).toBeDefined();
   });

@@ -48,9 +48,9 @@ import { saveResponseData } from './login_response_data';
 import type { LoginScreenContext } from './login_screen_context';
 import { offlineLogin, saveOfflineLoginData } from './offline_login';
 
-/** The companion-package update that an online login may show before the home screen. */
+/** The companion-package update that an online login may show before the home screen; its result is the update screen's to read. */
 export interface PackageUpdates {
-  updatePackages(context: LoginScreenContext, versionDetails: readonly VersionBean[]): Promise<void>;
+  updatePackages(context: LoginScreenContext, versionDetails: readonly VersionBean[]): Promise<unknown>;
 }
 
 export interface LoginProviderServices {
@@ -70,8 +70,8 @@ export interface LoginProviderServices {
   /** The background transmission of registrations. */
   readonly transmission: { stopService(): void };
   readonly heartbeat: { stopHeartbeatService(): void };
-  /** Needed only while the switch `checkUpdatesAtLogin` is on. */
-  readonly packageUpdates: PackageUpdates | null;
+  /** The companion-package update flow that an online login starts while the switch `checkUpdatesAtLogin` is on. */
+  readonly packageUpdates: PackageUpdates;
   /** Starts the session's background sending (the transmission, and push when it is on) once an agent is in. */
   readonly backgroundSession: { loggedIn(context: LoginScreenContext): Promise<void> };
 }
@@ -88,7 +88,7 @@ export interface LoginSettings {
 }
 
 /** The build switches of this application, fixed when it is built. */
-export const LOGIN_BUILD_SWITCHES = Object.freeze({ offlineLoginEnabled: true, checkUpdatesAtLogin: false });
+export const LOGIN_BUILD_SWITCHES = Object.freeze({ offlineLoginEnabled: true, checkUpdatesAtLogin: true });
 
 export const DEFAULT_LOGIN_SETTINGS: LoginSettings = Object.freeze({
   ...LOGIN_BUILD_SWITCHES, offlineRecordIterations: 600_000, platform: 'other',
@@ -282,10 +282,10 @@ export class LoginProvider {
     await this.downloadCMSForms(context, user, response);
   }
 
-  /** The update screen's "Login Anyway": the success handling of the held login. */
-  doLoginSuccess(context: LoginScreenContext): void {
+  /** The update screen's hand-over, at the end of its flow or after "Login Anyway": the success handling of the held login. */
+  async doLoginSuccess(context: LoginScreenContext): Promise<void> {
     const { user, loginResponse } = this;
-    if (user !== null && loginResponse !== null) this.detached(this._onLoginSuccess(context, user, loginResponse));
+    if (user !== null && loginResponse !== null) await this._onLoginSuccess(context, user, loginResponse);
   }
 
   /** A form opened by the login ends towards the home screen: the held login goes on as an accepted one. */
@@ -303,10 +303,9 @@ export class LoginProvider {
     response: ServerResponse | null,
   ): Promise<void> {
     if (this.settings.checkUpdatesAtLogin && session.mode !== Mode.DEMO && !session.offlineLogin && versionDetails !== null) {
-      const updates = this.services.packageUpdates;
-      if (updates === null) throw new TypeError('The package update check is switched on without an update provider');
+      // The update screen continues the held login (`doLoginSuccess`) once its flow ends.
       context.navigator.pushNamed('/update-packages', response);
-      await updates.updatePackages(context, versionDetails);
+      await this.services.packageUpdates.updatePackages(context, versionDetails);
       return;
     }
     await this._onLoginSuccess(context, user, response);

@@ -4,7 +4,7 @@ import { DEMO_AGENT } from '../../../sandbox/back_office';
 import { formatLocalDateTime } from '../../helpers/local_date_time';
 import { UserOfflinesCompanion } from '../../services/database/tables/user_tables';
 import type { UserOffline } from '../../services/database/tables/user_tables';
-import { useLoginSuite } from './fixtures/login_harness';
+import { UPDATE_SCREEN, useLoginSuite } from './fixtures/login_harness';
 import type { LoginHarnessOptions } from './fixtures/login_harness';
 import { OfflineRecordKey } from './offline_record_key';
 import { loginFormServerResponse, loginToJson } from './store_login';
@@ -74,7 +74,7 @@ describe('the offline record of an online login', () => {
   it('is not written for a fingerprint login, whose password is empty', async () => {
     await open();
     await logIn(username, '', new TextEncoder().encode(suite.backOffice.demoAgent.fingerprint));
-    expect(suite.harness.context.routes()).toEqual([['replace', '/control-panel', expect.anything()]]);
+    expect(suite.harness.context.routes()).toEqual([UPDATE_SCREEN, ['replace', '/control-panel', expect.anything()]]);
     expect(await record()).toBeNull();
   });
 });
