@@ -3,36 +3,16 @@
 import { build, createServer, preview } from 'vite';
 import { S } from '../app/generated/l10n';
 import { appViteConfig } from '../vite.config';
-import { INBOX_CONTROL_PATH, startBackOffice } from './back_office';
-import { startDocViewer } from './doc_viewer';
-import { startMqttBroker } from './mqtt_broker';
+import { INBOX_CONTROL_PATH } from './back_office';
+import { startLocalBackEnd } from './local_back_end';
 
 const DEFAULT_PORT = 5173;
-
-/** The whole local back end: the back office's SOAP services and form download, and the push broker. */
-async function startLocalBackEnd() {
-  const broker = await startMqttBroker();
-  // A submission is in progress at the first status check and successful at the next; its result is pushed too.
-  // Under the path the page reaches it at, so that the upload addresses the back end answers hold through the page's origin.
-  const backOffice = await startBackOffice({
-    tls: false, basePath: '/soap', push: { host: broker.host, port: broker.tcpPort }, pushThrough: broker, resultPush: { code: 200, delayMs: 5000 },
-  });
-  return {
-    soapUrl: backOffice.endpoint,
-    brokerUrl: broker.wsUrl,
-    agent: backOffice.demoAgent,
-    async close() {
-      await backOffice.close();
-      await broker.close();
-    },
-  };
-}
 
 const production = process.argv.includes('--prod');
 const port = Number(process.env.PORT ?? DEFAULT_PORT);
 const backEnd = await startLocalBackEnd();
-const viewer = await startDocViewer();
-const options = { backEnd: backEnd.soapUrl, broker: backEnd.brokerUrl, docViewer: viewer.url, port };
+const { backOffice, broker } = backEnd;
+const options = { backEnd: backOffice.endpoint, broker: broker.wsUrl, docViewer: backEnd.viewer.url, port };
 
 let server: { resolvedUrls: { local: string[] } | null; close(): Promise<void> };
 if (production) {
@@ -49,17 +29,16 @@ const address = server.resolvedUrls?.local[0] ?? `http://127.0.0.1:${port}/`;
 const texts = new S();
 console.log(`
 Pexor ${production ? '(production build, installable)' : '(development)'}: ${address}
-  Agent login:      ${backEnd.agent.username} / ${backEnd.agent.password}
+  Agent login:      ${backOffice.demoAgent.username} / ${backOffice.demoAgent.password}
   Demo mode login:  ${texts.demoUserId} / ${texts.demoPinCode}
   Allow the browser's notifications, location and camera when the page asks: the application needs them.
   Form development page: ${address}dev.html
-  Back end: ${backEnd.soapUrl} (reached at ${address}soap/), push broker ${backEnd.brokerUrl} (at ${address.replace(/^http/, 'ws')}mqtt)
-  Push an inbox message to the agents: curl -X POST ${backEnd.soapUrl}${INBOX_CONTROL_PATH}
+  Back end: ${backOffice.endpoint} (reached at ${address}soap/), push broker ${broker.wsUrl} (at ${address.replace(/^http/, 'ws')}mqtt)
+  Push an inbox message to the agents: curl -X POST ${backOffice.endpoint}${INBOX_CONTROL_PATH}
 Press Ctrl-C to stop.`);
 
 const stop = async () => {
   await server.close();
-  await viewer.close();
   await backEnd.close();
   process.exit(0);
 };
