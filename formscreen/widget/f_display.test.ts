@@ -64,6 +64,15 @@ describe('the chart', () => {
     expect([scripts[0], page.includes('id="highChartsDiv"'), /eval\(|new Function/.test(page), page.includes('JSON.parse(model)')]).toEqual([library, true, false, true]);
   });
 
+  test('options that the params expression gives as an object reach the page as their JSON', async () => {
+    defineForm(ports, '1', [{ id: 'sales', type: 'CHART', params: '$options' }], {
+      scripts: [{ id: 'options', text: "({ title: { text: 'Week' }, series: [{ data: [5, 7] }] })", cache: false }],
+    });
+    const controller = await openScreen('1');
+    const chart = controller.getRenderer()?.views?.get('sales')?.component as unknown as FChart;
+    expect(chart.getModel()).toBe('{"title":{"text":"Week"},"series":[{"data":[5,7]}]}');
+  });
+
   test('the script function "setChartModel" hands a form\'s new options to its chart', async () => {
     defineForm(ports, '1', [
       { id: 'sales', type: 'CHART', params: '{"title":{"text":"Before"}}' },
