@@ -102,10 +102,12 @@ describe('the document viewer', () => {
     expect(withQuery.frameAddress()).toBe('https://viewer.example.org/view?lang=en&url=https%3A%2F%2Fdocs.example.org%2Fc.pdf&embedded=true');
   });
 
-  test('a blank address, or no viewer set, shows nothing', () => {
-    const unset = new FDocViewer('https://docs.example.org/a.pdf').frameAddress();
+  test('a blank address shows nothing; a document without a viewer set frames nothing and tells so', () => {
+    const document = new FDocViewer('https://docs.example.org/a.pdf');
+    const unset = [document.frameAddress(), document.isViewerMissing(), new FDocViewer(' ').isViewerMissing()];
     FDocViewer.setViewerAddress('https://viewer.example.org/view');
-    expect([unset, new FDocViewer(' ').frameAddress()]).toEqual([null, null]);
+    expect(unset).toEqual([null, true, false]);
+    expect([new FDocViewer(' ').frameAddress(), document.isViewerMissing()]).toEqual([null, false]);
   });
 
   test('the frame keeps an origin of its own only when that is not the application\'s', () => {
