@@ -20,7 +20,7 @@ const entry = (formId: number, caption: string): FormEntry => ({
 
 /** A form whose script closes it (DESTROY) a moment after the agent asks it to. */
 const CLOSING_FORM = {
-  model: { id: 950, version: 1, fields: [], scripts: [{ id: 'closeSoon', text: "scheduleRun('closeNow', 1500);", cache: false }, { id: 'closeNow', text: "click('btnClose');", cache: false }] },
+  model: { id: 950, version: 1, fields: [], scripts: [{ id: 'closeSoon', text: "scheduleRun('closeNow', 3000);", cache: false }, { id: 'closeNow', text: "click('btnClose');", cache: false }] },
   ui: {
     id: 950, version: 1, title: 'closing.title',
     layout: [{
@@ -77,9 +77,16 @@ describeInBrowser('forms from the back office in the application', () => {
   const view = (id: string) => page.locator(`${FORM_HOST} [data-view="${id}"]`);
   const confirmation = () => page.getByText('Do you wish to exit this workflow?');
 
-  /** The back key, then Yes on the exit confirmation. */
+  /** The back key until the exit confirmation shows: a progress dialog refuses it while a task of the form runs. */
+  async function askToLeave(): Promise<void> {
+    await expect.poll(async () => {
+      await page.goBack();
+      return confirmation().waitFor({ timeout: 1000 }).then(() => true, () => false);
+    }, { timeout: 10_000 }).toBe(true);
+  }
+
   async function leaveForm(): Promise<void> {
-    await page.goBack();
+    await askToLeave();
     await page.getByRole('button', { name: 'Yes' }).tap();
     await page.waitForSelector(HOME);
   }
@@ -124,8 +131,7 @@ describeInBrowser('forms from the back office in the application', () => {
   it('closes the exit confirmation with a form that its script closes, and stays in the application', async () => {
     await openTile(2, 'btnSoon');
     await view('btnSoon').locator('button').tap();
-    await page.goBack();
-    await confirmation().waitFor();
+    await askToLeave();
     await page.waitForSelector(HOME);
     await confirmation().waitFor({ state: 'detached' });
     expect(await page.locator(HOME).isVisible()).toBe(true);
