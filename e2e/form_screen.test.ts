@@ -161,7 +161,8 @@ describeInBrowser('the form screen in the browser', () => {
       ['<img src="https://x.org/a.png" onerror="alert(1)">', '<img src="https://x.org/a.png">'],
       ['<a href="javascript:alert(1)">x</a>', '<a>x</a>'],
       ['<a href="http://x.org/">x</a>', '<a>x</a>'],
-      ['<a href="https://x.org/">x</a>', '<a href="https://x.org/">x</a>'],
+      ['<a href="https://x.org/">x</a>', '<a href="https://x.org/" target="_blank" rel="noopener">x</a>'],
+      ['<a href="https://x.org/" target="_self" rel="opener">x</a>', '<a href="https://x.org/" target="_blank" rel="noopener">x</a>'],
       ['<p onclick="go()">p</p><iframe src="https://x.org"></iframe>', '<p>p</p>'],
     ])('%j is shown as %j', async (html, shown) => {
       if (!page.url().includes('/e2e/pages/html.html')) {

@@ -18,7 +18,7 @@ import { commonService } from './common_service';
 import type { CrashReport, InboxMessage } from './common_service';
 import { credentialService } from './credential_service';
 import type { ScriptedLogin } from './credential_service';
-import { loadDemoForms } from './demo_forms';
+import { loadDemoForms, type FormEntry } from './demo_forms';
 import { FORM_DOWNLOAD_FRAGMENT, FORM_DOWNLOAD_PATH, formDownload } from './form_download';
 import { NO_PACKAGE } from './login_reply';
 import type { PushBroker, VersionDetail } from './login_reply';
@@ -86,6 +86,8 @@ export interface BackOfficeOptions {
   readonly inbox?: readonly InboxMessage[];
   /** The folder of the forms' documents, one folder per form id. */
   readonly formsDirectory?: string;
+  /** The forms delivered, their documents from the forms directory: the fixture's by default. */
+  readonly forms?: readonly FormEntry[];
 }
 
 export interface BackOffice {
@@ -156,7 +158,7 @@ function dispatcher(services: readonly SoapService[], routes: HttpRoutes): (requ
 export async function startBackOffice(options: BackOfficeOptions = {}): Promise<BackOffice> {
   const tls = options.tls === undefined ? generateCertificate() : options.tls;
   const agents = new Agents(options.agents ?? agentFixture, options.loginLimit ?? 5);
-  const forms = loadDemoForms(options.formsDirectory);
+  const forms = loadDemoForms(options.formsDirectory, options.forms);
   // Shared with the services, which read it at each request.
   const versionDetails: VersionDetail[] = [...(options.versionDetails ?? [NO_PACKAGE])];
   const broker = options.push === undefined ? await startMqttBroker() : (options.pushThrough ?? null);

@@ -31,6 +31,12 @@ export interface DemoForm {
   readonly i18n: FormDocument;
 }
 
+/** A delivered form as the fixture lists it: its ids, registration type, menu order and captions. */
+export type FormEntry = Omit<DemoForm, 'model' | 'ui' | 'i18n'>;
+
+/** The forms that the back office delivers unless told otherwise. */
+export const DEMO_FORM_ENTRIES: readonly FormEntry[] = captionFixture;
+
 export const DEFAULT_FORMS_DIRECTORY = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'assets', 'form');
 
 function documentAt(file: string): FormDocument {
@@ -40,9 +46,9 @@ function documentAt(file: string): FormDocument {
   return { version, text };
 }
 
-/** Every form of the fixture, read from its folder under the forms directory. */
-export function loadDemoForms(directory = DEFAULT_FORMS_DIRECTORY): DemoForm[] {
-  return captionFixture.map((entry) => {
+/** Every form of the list, read from its folder under the forms directory. */
+export function loadDemoForms(directory = DEFAULT_FORMS_DIRECTORY, entries: readonly FormEntry[] = DEMO_FORM_ENTRIES): DemoForm[] {
+  return entries.map((entry) => {
     const folder = path.join(directory, String(entry.formId));
     return {
       ...entry,

@@ -63,6 +63,14 @@ describe('AppConfig', () => {
     await expect(load({ ...MAIN, ...json })).rejects.toThrow(key);
   });
 
+  it('reads the document viewer\'s address when it is an http or https one; none when blank', async () => {
+    expect((await load({ ...MAIN, docViewerUrl: 'https://viewer.example.com/view' })).docViewerUrl).toBe('https://viewer.example.com/view');
+    expect([(await load(MAIN)).docViewerUrl, (await load({ ...MAIN, docViewerUrl: ' ' })).docViewerUrl]).toEqual([null, null]);
+    for (const address of ['/doc-viewer/', 'javascript:alert(1)']) {
+      await expect(load({ ...MAIN, docViewerUrl: address })).rejects.toThrow(`docViewerUrl '${address}' is not an http or https address`);
+    }
+  });
+
   it('refuses an asset that is not a JSON object', async () => {
     await expect(AppConfig.load(new MemoryAssetStore({ [ASSET_CONFIGURATION]: '[1]' }))).rejects.toThrow('not a JSON object');
     await expect(AppConfig.load(new MemoryAssetStore({ [ASSET_CONFIGURATION]: '{' }))).rejects.toThrow('cannot be read');

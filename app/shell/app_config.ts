@@ -71,6 +71,8 @@ export class AppConfig extends ChangeNotifier implements AppConfigValues {
   readonly canPing: boolean;
   /** The SOAP clients' certificate key; a deployment setting kept beside the endpoints. */
   readonly certificateKey: string | null;
+  /** The online document viewer that forms' document views frame their documents in; none when not set. */
+  readonly docViewerUrl: string | null;
   /** The bytes of the asset that "certAssetPath" names; null when that path is blank. */
   certAssetBytes: Uint8Array | null = null;
   /** Counts the changes, so that a listening screen sees a new value after each. */
@@ -100,6 +102,20 @@ export class AppConfig extends ChangeNotifier implements AppConfigValues {
     this.isSalesDemo = flag('isSalesDemo') ?? false;
     this.canPing = flag('canPing') ?? false;
     this.certificateKey = text('certificateKey');
+    this.docViewerUrl = AppConfig.webAddress('docViewerUrl', text('docViewerUrl'));
+  }
+
+  /** An absolute HTTP or HTTPS address; null for a blank one. */
+  private static webAddress(key: string, value: string | null): string | null {
+    if (value === null || Utils.isBlank(value)) return null;
+    let scheme: string | null = null;
+    try {
+      scheme = new URL(value).protocol;
+    } catch {
+      // Not an absolute address.
+    }
+    if (scheme !== 'http:' && scheme !== 'https:') throw new AppConfigFormatException(`${ASSET_CONFIGURATION}: ${key} '${value}' is not an http or https address`);
+    return value;
   }
 
   private static read<T>(read: () => T): T {

@@ -7,12 +7,13 @@ import { IOUtils } from '../../engine/util/io_utils';
 import { Navigator } from '../../formscreen/navigator/navigator';
 import { ScreenPorts } from '../../formscreen/screen_ports';
 import { DeviceUtils } from '../../formscreen/util/device_utils';
+import { FDocViewer } from '../../formscreen/widget/f_doc_viewer';
 import { Mode } from '../services/config/mode';
 import { MenuController } from '../views/cms/menu_controller';
 import { PermissionsView } from '../views/permissions/permissions_view';
 import { AppConfigFormatException, ASSET_CONFIGURATION } from './app_config';
 import { appInit, loadDBDir, type App } from './app_init';
-import { memoryAppPorts } from './fixtures/memory_app_ports';
+import { memoryAppPorts, TEST_ASSET_CONFIGURATION } from './fixtures/memory_app_ports';
 import { Services } from './service_keys';
 import type { ServiceKey } from './service_locator';
 import { MemoryDeviceFacts } from '../../platform/device/memory';
@@ -104,6 +105,12 @@ describe('appInit', () => {
     expect(startSending).toHaveBeenCalledWith(app.context);
     await background.loggedOut();
     expect(stopSending).toHaveBeenCalledOnce();
+  });
+
+  it('frames the forms\' documents in the document viewer that the asset configuration names', async () => {
+    const viewer = 'https://viewer.example.com/view';
+    app = await appInit(memoryAppPorts({ assets: { [ASSET_CONFIGURATION]: JSON.stringify({ ...TEST_ASSET_CONFIGURATION, docViewerUrl: viewer }) } }), new Navigator());
+    expect(FDocViewer.getViewerAddress()).toBe(viewer);
   });
 
   it('stops with the asset configuration\'s fault and closes what it opened', async () => {

@@ -9,6 +9,7 @@ import type { Navigator } from '../../formscreen/navigator/navigator';
 import { ScreenPorts } from '../../formscreen/screen_ports';
 import { ScreenStatics } from '../../formscreen/screen_statics';
 import { DeviceUtils } from '../../formscreen/util/device_utils';
+import { FDocViewer } from '../../formscreen/widget/f_doc_viewer';
 import { FSmsSender } from '../../formscreen/action/sms_sender';
 import type { DeviceFacts } from '../../platform/device/index';
 import { CustomMessageHelper } from '../helpers/custom_message_helper';
@@ -169,6 +170,7 @@ export async function appInit(ports: AppPorts, navigator: Navigator = ScreenStat
     await ports.shell.setPreferredOrientations(configuration.getDeviceOrientation() ?? []);
 
     const appConfig = await AppConfig.load(ports.assets);
+    FDocViewer.setViewerAddress(appConfig.docViewerUrl);
     allowEndpointHostOf(appConfig);
     appConfig.addListener(() => allowEndpointHostOf(appConfig));
     const endpointLine = `App endpoint is'${appConfig.getEndPoint()}'`;

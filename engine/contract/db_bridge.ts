@@ -1,7 +1,8 @@
 /**
  * SQL access to the hosting application's database for form scripts. The
  * table names tell the application which tables a statement changes, so that
- * it can notify their watchers.
+ * it can notify their watchers. `timeLimitMs` is what is left of the calling
+ * script's time budget: a statement still running then is stopped and fails.
  */
 export interface DBBridge {
   /**
@@ -11,11 +12,11 @@ export interface DBBridge {
    */
   readonly tables: readonly string[];
   /** The rows of the query, each a map from column name to value. */
-  select(sql: string): Promise<Map<string, unknown>[]>;
+  select(sql: string, timeLimitMs?: number): Promise<Map<string, unknown>[]>;
   /** The id of the inserted row. */
-  insert(sql: string, tables: readonly string[]): Promise<number>;
+  insert(sql: string, tables: readonly string[], timeLimitMs?: number): Promise<number>;
   /** The number of rows changed. */
-  update(sql: string, tables: readonly string[]): Promise<number>;
+  update(sql: string, tables: readonly string[], timeLimitMs?: number): Promise<number>;
   /** The number of rows deleted. */
-  delete(sql: string, tables: readonly string[]): Promise<number>;
+  delete(sql: string, tables: readonly string[], timeLimitMs?: number): Promise<number>;
 }

@@ -42,10 +42,15 @@ export class FAlert implements AlertContract {
     return (FAlert.shared ??= new FAlert());
   }
 
-  // toast family: on the open form (`toast`), plain on a navigator (`toastOn`), or with every setting (`toastStyled`).
+  // toast family: on the open form (`toast`, `toastWithId`), plain on a navigator (`toastOn`), or with every setting (`toastStyled`).
   /** A toast in the open form's font size and direction; nothing for a blank message. */
   async toast(message: string | null, kind: SnackbarType | ToastKind): Promise<void> {
-    if (message === null || Utils.isBlank(message)) return;
+    await this.toastWithId(message, kind);
+  }
+
+  /** `toast`, giving the toast's id for `dismiss` (null when nothing was shown). */
+  async toastWithId(message: string | null, kind: SnackbarType | ToastKind): Promise<number | null> {
+    if (message === null || Utils.isBlank(message)) return null;
     const controller = ScreenStatics.controller;
     let fontSize: number | null = null;
     try {
@@ -53,7 +58,7 @@ export class FAlert implements AlertContract {
     } catch (error) {
       Logger.caught(error);
     }
-    this.toastStyled(message, snackbarType(kind), fontSize, ViewUtils.getTextDirection(controller), controller?.getContext() ?? null);
+    return this.toastStyled(message, snackbarType(kind), fontSize, ViewUtils.getTextDirection(controller), controller?.getContext() ?? null);
   }
 
   /** An error toast, or else an information one, left to right in the default size. */
@@ -61,12 +66,17 @@ export class FAlert implements AlertContract {
     this.toastStyled(message, isError ? 'error' : 'info', null, null, context);
   }
 
-  toastStyled(message: string | null, type: SnackbarType, fontSize: number | null, direction: TextDirection | null, context: Navigator | null): void {
-    if (message === null || Utils.isBlank(message)) return;
+  toastStyled(message: string | null, type: SnackbarType, fontSize: number | null, direction: TextDirection | null, context: Navigator | null): number | null {
+    if (message === null || Utils.isBlank(message)) return null;
     const notifier = ScreenStatics.snackbars;
     notifier.context = context;
     const style = { background: BACKGROUNDS[type], opacity: OPACITY, textColor: Shades.white, fontSize };
-    notifier.push(SECONDS[type], message.replaceAll(LINE_BREAK, '\n'), style, direction, type);
+    return notifier.push(SECONDS[type], message.replaceAll(LINE_BREAK, '\n'), style, direction, type);
+  }
+
+  /** Takes a toast off the screen before its time, such as one that belongs to a page that has closed. */
+  dismiss(toast: number | null): void {
+    if (toast !== null) ScreenStatics.snackbars.dismiss(toast);
   }
 
   // popup family: a message to acknowledge (`popup`), or a popup with every setting (`popupWith`).

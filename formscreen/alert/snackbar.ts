@@ -31,7 +31,8 @@ export class SnackbarNotifier extends Observable {
   context: Navigator | null = null;
   private visible: SnackbarModel[] = [];
   private nextId = 1;
-  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  /** The timer that ends each toast on screen, by its id. */
+  private readonly timers = new Map<number, ReturnType<typeof setTimeout>>();
 
   get models(): readonly SnackbarModel[] {
     return this.visible;
@@ -42,22 +43,28 @@ export class SnackbarNotifier extends Observable {
     return this.visible.length > 0;
   }
 
-  /** Shows the toast for the given seconds; it does not wait for them. */
-  push(seconds: number, message: string, style: SnackbarStyle, direction: TextDirection | null, type: SnackbarType): void {
+  /** Shows the toast for the given seconds; it does not wait for them. Gives the toast's id. */
+  push(seconds: number, message: string, style: SnackbarStyle, direction: TextDirection | null, type: SnackbarType): number {
     const model: SnackbarModel = { id: this.nextId++, message, direction: direction ?? 'ltr', style, type };
     this.visible = [...this.visible, model];
     this.changed();
-    const timer = setTimeout(() => {
-      this.timers.delete(timer);
-      this.visible = this.visible.filter((shown) => shown !== model);
-      this.changed();
-    }, seconds * 1000);
-    this.timers.add(timer);
+    this.timers.set(model.id, setTimeout(() => this.dismiss(model.id), seconds * 1000));
+    return model.id;
+  }
+
+  /** Takes the toast off the screen before its time; nothing when it has gone already. */
+  dismiss(id: number): void {
+    const timer = this.timers.get(id);
+    if (timer === undefined) return;
+    clearTimeout(timer);
+    this.timers.delete(id);
+    this.visible = this.visible.filter((shown) => shown.id !== id);
+    this.changed();
   }
 
   /** Drops every toast at once. */
   dispose(): void {
-    for (const timer of this.timers) clearTimeout(timer);
+    for (const timer of this.timers.values()) clearTimeout(timer);
     this.timers.clear();
     this.visible = [];
     this.changed();

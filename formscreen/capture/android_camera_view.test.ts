@@ -68,6 +68,7 @@ describe('the embedded camera view', () => {
     await vi.waitFor(() => expect(ScreenStatics.navigator.top()?.content).toBe(controller));
     const camera = controller.getRenderer()?.views?.get('photo')?.getInputComponent() as unknown as FCamera;
     expect(camera.getPath()).toMatch(/_PHOTO_/);
+    await vi.waitFor(() => expect(ScreenStatics.snackbars.models.map((toast) => toast.message)).toEqual(['Front camera']));
   });
 
   it('reports a failed capture and closes; platform errors become camera exceptions', async () => {

@@ -23,6 +23,8 @@ export class AndroidCameraView extends FInputComponent {
   controller: CameraViewController | null = null;
   /** The flash state the button shows. */
   flash: Flash = Flash.Off;
+  /** The "Capturing picture..." toast, which belongs to this page and goes with it. */
+  private capturingToast: number | null = null;
 
   constructor(
     readonly features: TMap<unknown>,
@@ -64,18 +66,28 @@ export class AndroidCameraView extends FInputComponent {
       await FAlert.instance.toast('Camera is already busy taking picture.', 'error');
       return;
     }
-    await FAlert.instance.toast('Capturing picture...', 'info');
+    this.capturingToast = await FAlert.instance.toastWithId('Capturing picture...', 'info');
     try {
       await controller.takePicture(String(this.extras.get('photoPath') ?? ''));
     } catch (error) {
       Logger.caught(error);
-      await IntentUtils.cancelResult(captureContext());
+      await this.close(IntentUtils.cancelResult(captureContext()));
       await FAlert.instance.toast(await screenMessage('camera.save.error'), 'error');
     }
   }
 
   private onPictureFileCreated(path: string): Promise<void> {
-    return IntentUtils.okResult(path, captureContext());
+    return this.close(IntentUtils.okResult(path, captureContext()));
+  }
+
+  /** The page closes with its result, and its toast with it. */
+  private async close(result: Promise<void>): Promise<void> {
+    try {
+      await result;
+    } finally {
+      FAlert.instance.dismiss(this.capturingToast);
+      this.capturingToast = null;
+    }
   }
 
   async switchCamera(): Promise<void> {

@@ -52,6 +52,8 @@ export class CameraActivity extends FInputComponent {
   readonly panels: readonly CameraPanel[];
   private observing = false;
   private capturing = false;
+  /** The "Capturing picture..." toast, which belongs to this page and goes with it. */
+  private capturingToast: number | null = null;
   private stopListening: (() => void) | null = null;
 
   constructor(
@@ -275,7 +277,7 @@ export class CameraActivity extends FInputComponent {
     this.capturing = true;
     let picture: string | null = null;
     try {
-      await FAlert.instance.toast('Capturing picture...', 'info');
+      this.capturingToast = await FAlert.instance.toastWithId('Capturing picture...', 'info');
       picture = await controller.takePicture();
       const photoPath = this.photoPath;
       IOUtils.delete([photoPath]);
@@ -287,12 +289,17 @@ export class CameraActivity extends FInputComponent {
       await FAlert.instance.toast(await screenMessage('camera.save.error'), 'error');
     } finally {
       this.capturing = false;
+      // The page has closed, with the picture or without.
+      FAlert.instance.dismiss(this.capturingToast);
+      this.capturingToast = null;
       if (picture !== null) IOUtils.delete([picture]);
     }
   }
 
+  /** The page has closed: the camera is let go, and the page's toast goes. */
   async dispose(): Promise<void> {
     this.observing = false;
+    FAlert.instance.dismiss(this.capturingToast);
     await this.disposeController();
   }
 }

@@ -282,6 +282,8 @@ describe('the camera screen', () => {
     expect(path('photo')).toBe(page.photoPath);
     expect([topPage() === page, store.list('/tmp/pictures'), library.presets, library.commands.filter((c) => c.name === 'takePicture').length])
       .toEqual([false, [], ['high'], 1]);
+    // The page's "Capturing picture..." went with it; the form's toasts stay.
+    expect(ScreenStatics.snackbars.models.map((toast) => toast.message)).toEqual(['Camera is already busy taking picture.']);
   });
 
   it('reports a control the camera lacks as the library error, and keeps the panel open', async () => {

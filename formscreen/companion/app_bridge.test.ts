@@ -137,6 +137,11 @@ describe('the bridge against the loopback listener', () => {
     expect([apps.opened, AppBridge.server]).toEqual([[], null]);
   });
 
+  test('launch parameters that are not JSON fail the launch at once, before any server listens or the app opens', async () => {
+    await expect(newBridge().start("{mode: 'scan'", null)).rejects.toThrow('The launch parameters are not JSON: ');
+    expect([apps.opened, AppBridge.server]).toEqual([[], null]);
+  });
+
   test('an app that is not installed, or cannot be opened, fails and leaves no server listening', async () => {
     apps.installed.clear();
     await expect(newBridge().start(null, null)).rejects.toEqual(new AppNotInstalled(APP));

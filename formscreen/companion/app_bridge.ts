@@ -1,5 +1,6 @@
 import { Dir } from '../../engine/enums/dir';
 import { FileNotFoundException } from '../../engine/error/file_not_found_exception';
+import { IllegalArgumentException } from '../../engine/error/illegal_argument_exception';
 import { JsonReader } from '../../engine/generator/reader/json_reader';
 import { globals } from '../../engine/globals';
 import type { Locale } from '../../engine/structure/i18n/locale';
@@ -115,6 +116,8 @@ export class AppBridge {
     Logger.debug(`External app required files: ${requiredFiles}`);
     const fileQueries = AppBridge._toFileQueries(requiredFiles);
     Logger.debug(`External app file queries: ${fileQueries.map((file) => file.query).join(',')}`);
+    // Parameters the app could never be given fail the launch now, not as an error answer to each of its requests.
+    AppBridge.requestOf(params);
     if (this.isMobile) await this._isAppInstalled();
     const ios = this.isIOS();
     const token = newToken();
@@ -301,7 +304,12 @@ export class AppBridge {
   /** The launch parameters as JSON; null for a blank text, "null", or an empty object or list. */
   private static requestOf(params: string | null): unknown {
     if (params === null || Utils.isBlank(params)) return null;
-    const parsed: unknown = JSON.parse(params);
+    let parsed: unknown;
+    try {
+      parsed = JSON.parse(params);
+    } catch (error) {
+      throw new IllegalArgumentException(`The launch parameters are not JSON: ${error instanceof Error ? error.message : String(error)}`);
+    }
     if (parsed === null || typeof parsed !== 'object') return parsed;
     return Object.keys(parsed).length === 0 ? null : parsed;
   }

@@ -33,6 +33,7 @@ const TEXTS: ReadonlyArray<readonly [string, string, string]> = [
   ['workflow.internal.error', 'An internal error occurred and hence workflow needs to close. Please try again.', "Une erreur interne s'est produite et le workflow doit donc être fermé. Veuillez réessayer."],
   ['data.consumer.usb.connected', 'Please unplug the USB cable before processing.', 'Veuillez débrancher le câble USB avant le traitement.'],
   ['doc.viewer.file.missing', 'File is missing: {0}', 'Fichier manquant: {0}'],
+  ['doc.viewer.not.configured', 'No document viewer is configured, so this document cannot be shown.', "Aucune visionneuse de documents n'est configurée : ce document ne peut pas être affiché."],
   ['external.app.file.missing', 'App required file is missing: {0}', 'App required file is missing [fr]: {0}'],
   ['external.app.not.installed', "{0} app isn't installed.", "L'application {0} n'est pas installée."],
   ['external.app.launch.failure', "Couldn't launch {0} app.", "Couldn't launch {0} app. [fr]"],

@@ -206,6 +206,27 @@ describe('closing and the captured files', () => {
     expect([broken.getRoot() !== null, (ScreenStatics.navigator.top()?.content as FComponent).getTitle(), ScreenStatics.controller]).toEqual([true, 'Exit workflow', shown]);
   });
 
+  test('a closed form ignores later closes: a second DESTROY or a confirmed exit left over neither leaves the application nor closes another screen', async () => {
+    const controller = await openScreen('900');
+    await controller.destroy(false);
+    const routes = ScreenStatics.navigator.routes.length;
+    await controller.destroy(true);
+    await controller.onClose(true);
+    expect([ports.shell.exits, ScreenStatics.navigator.routes.length]).toEqual([0, routes]);
+  });
+
+  test('the exit confirmation closes with a form that a script closes; a page already gone leaves the application open', async () => {
+    const first = await openScreen('900');
+    await first.onClose(false);
+    await vi.waitFor(() => expect(ScreenStatics.navigator.top()?.content).toBeInstanceOf(FPopup));
+    await first.destroy(false);
+    const left = ScreenStatics.navigator.routes.map((route) => route.kind);
+    const second = await openScreen('900');
+    ScreenStatics.navigator.remove(ScreenStatics.navigator.top()?.handle ?? null);
+    await second.destroy(false);
+    expect([left, ports.shell.exits]).toEqual([['page'], 0]);
+  });
+
   test('a form that ends with "toHome" goes back to the home screen after closing', async () => {
     defineForm(ports, '1', [{ id: 'toHome', type: 'VIRTUAL' }], { fields: [{ id: 'toHome', type: 'BOOLEAN', value: 'true' }] });
     const controller = await openScreen('1');

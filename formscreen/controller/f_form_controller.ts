@@ -85,6 +85,8 @@ export abstract class FFormController extends ToolbarActivity implements FormCon
   private navigator: Navigator | null = null;
   private pageHandle: number | null = null;
   private started = false;
+  /** Set when the form starts to close: a later close (a confirmation left on screen, a second DESTROY) finds nothing to close. */
+  private closing = false;
   /** The start after the host prepared the form, while it runs; tests wait for it. */
   creation: Promise<void> | null = null;
 
@@ -315,6 +317,7 @@ export abstract class FFormController extends ToolbarActivity implements FormCon
 
   /** Closes at once, or after the agent confirms. */
   async onClose(force: boolean): Promise<void> {
+    if (this.closing) return;
     if (force) {
       await this.destroy(true);
       return;
@@ -337,6 +340,8 @@ export abstract class FFormController extends ToolbarActivity implements FormCon
 
   /** Ends the session: `all` drops every captured file, else the saved registration's files stay; the USB reader's power goes off. */
   async destroy(all: boolean): Promise<void> {
+    if (this.closing) return;
+    this.closing = true;
     IntentUtils.switchUsbPower(false).catch(Logger.caught);
     const renderer = this.state.renderer;
     const toHome = renderer !== null && FFormController.isTrue(ValueUtils.getValue('toHome', renderer));
@@ -377,8 +382,21 @@ export abstract class FFormController extends ToolbarActivity implements FormCon
     ScreenStatics.trxId = null;
     ScreenStatics.setController(null);
     const context = this.getContext();
-    await ViewUtils.pop(context, true, this.pageHandle);
+    // A page that is gone already (another screen replaced it) leaves nothing to close, least of all the application.
+    if (context !== null) {
+      this.closeDialogs(context);
+      await ViewUtils.pop(context, true, this.pageHandle);
+    }
     this.state.dispose();
+  }
+
+  /** The dialogs over the form's page go with it; the shared progress dialog is its holders' to close. */
+  private closeDialogs(context: Navigator): void {
+    const routes = context.routes;
+    const page = routes.findIndex((route) => route.handle === this.pageHandle);
+    for (const route of routes.slice(page + 1)) {
+      if (route.kind === 'dialog' && route.handle !== ScreenStatics.progressHandle) context.remove(route.handle);
+    }
   }
 
   /** Drops the captured files of the session's views; `all` also deletes the session's capture folder. */

@@ -4,9 +4,19 @@ import DOMPurify from 'dompurify';
 const HTTPS_ONLY = /^https:/i;
 const ESCAPES: Readonly<Record<string, string>> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
 
+/** A link of a form's text opens in a browsing context of its own, which cannot reach back into the application. */
+function opensOutside(node: Element): void {
+  if (node.nodeName.toLowerCase() !== 'a' || !node.hasAttribute('href')) return;
+  node.setAttribute('target', '_blank');
+  node.setAttribute('rel', 'noopener');
+}
+
+if (DOMPurify.isSupported) DOMPurify.addHook('afterSanitizeAttributes', opensOutside);
+
 /**
  * A form's HTML text made safe to show: no scripts, no event attributes, no
- * links but HTTPS. Where the sanitiser cannot run, the text is shown as text.
+ * links but HTTPS, and those never in the application's own page. Where the
+ * sanitiser cannot run, the text is shown as text.
  */
 export function sanitizeHtml(html: string): string {
   if (!DOMPurify.isSupported) return html.replace(/[&<>"']/g, (char) => ESCAPES[char]);

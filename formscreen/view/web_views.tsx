@@ -1,8 +1,9 @@
 /// <reference types="vite/client" />
 import CircularProgress from '@mui/material/CircularProgress';
 import highcharts from 'highcharts/highcharts.js?raw';
-import { useCallback } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { Logger } from '../../engine/util/log/logger';
+import { screenMessage } from '../controller/built_in_bundle';
 import { FChart, chartPage } from '../widget/f_chart';
 import type { ChartPageController } from '../widget/f_chart';
 import { FDocViewer } from '../widget/f_doc_viewer';
@@ -77,12 +78,43 @@ function ChartView({ model }: { model: FChart }) {
   );
 }
 
+/** A screen text in the open form's language, once it has been looked up. */
+function useScreenMessage(id: string): string {
+  const [text, setText] = useState('');
+  useEffect(() => {
+    let shown = true;
+    screenMessage(id).then((found) => shown && setText(found), Logger.caught);
+    return () => {
+      shown = false;
+    };
+  }, [id]);
+  return text;
+}
+
+/** Where the document would stand, the notice that no viewer is configured to show it. */
+function ViewerMissing({ model }: { model: FDocViewer }) {
+  const text = useScreenMessage('doc.viewer.not.configured');
+  return (
+    <div
+      role="note"
+      data-doc-viewer-missing=""
+      style={{
+        width: model.getWidthOrDefault(), height: model.getHeightOrDefault(), maxWidth: '100%', boxSizing: 'border-box', padding: 16,
+        display: 'flex', alignItems: 'center', justifyContent: 'center', textAlign: 'center', border: '1px dashed #9e9e9e', color: '#616161',
+      }}
+    >
+      {text}
+    </div>
+  );
+}
+
 /** The document in the viewer's page, in a frame that sends no referrer and never reaches the application. */
 function DocViewerView({ model }: { model: FDocViewer }) {
   useModel(model.state);
   const address = model.frameAddress();
   return (
     <Frame model={model} container>
+      {model.isViewerMissing() ? <ViewerMissing model={model} /> : null}
       {address === null ? null : (
         <iframe
           title="document"

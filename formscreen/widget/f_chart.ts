@@ -1,7 +1,9 @@
 import type { ComponentKind } from '../../engine/contract/component';
+import { JsonReader } from '../../engine/generator/reader/json_reader';
 import { Base64 } from '../../engine/util/base64';
 import { Hash } from '../../engine/util/cipher/hash';
 import { Utils } from '../../engine/util/utils';
+import { CBinary } from '../../engine/validation/converter/c_binary';
 import { CString } from '../../engine/validation/converter/c_string';
 import { FComponent } from '../component/f_component';
 import { FComponentState } from '../component/f_component_state';
@@ -27,6 +29,13 @@ function report(message) {
 window.addEventListener('error', function (event) { report(event.message); });
 document.addEventListener('securitypolicyviolation', function (event) { report('Blocked ' + event.blockedURI + ' (' + event.violatedDirective + ')'); });
 `;
+
+/** The options as the page takes them: a text as it is, an object or a list (what a params expression may give) as its JSON. */
+function modelText(model: unknown): string | null {
+  if (model === null || model === undefined || typeof model === 'string') return model ?? null;
+  if (typeof model === 'object' && !CBinary.checkType(model)) return new JsonReader().toJsonNoErr(model);
+  return CString.convertNoErr(model);
+}
 
 const VIEWPORT = 'width=device-width, initial-scale=1.0, maximum-scale=1.0, minimum-scale=1.0, user-scalable=0';
 
@@ -66,7 +75,7 @@ export class FChart extends FComponent {
 
   constructor(model: unknown) {
     super(null, new FComponentState());
-    this.model = typeof model === 'string' ? model : CString.convertNoErr(model);
+    this.model = modelText(model);
   }
 
   getModel(): string | null {

@@ -64,6 +64,15 @@ describe('the chart', () => {
     expect([scripts[0], page.includes('id="highChartsDiv"'), /eval\(|new Function/.test(page), page.includes('JSON.parse(model)')]).toEqual([library, true, false, true]);
   });
 
+  test('options that the params expression gives as an object reach the page as their JSON', async () => {
+    defineForm(ports, '1', [{ id: 'sales', type: 'CHART', params: '$options' }], {
+      scripts: [{ id: 'options', text: "({ title: { text: 'Week' }, series: [{ data: [5, 7] }] })", cache: false }],
+    });
+    const controller = await openScreen('1');
+    const chart = controller.getRenderer()?.views?.get('sales')?.component as unknown as FChart;
+    expect(chart.getModel()).toBe('{"title":{"text":"Week"},"series":[{"data":[5,7]}]}');
+  });
+
   test('the script function "setChartModel" hands a form\'s new options to its chart', async () => {
     defineForm(ports, '1', [
       { id: 'sales', type: 'CHART', params: '{"title":{"text":"Before"}}' },
@@ -93,10 +102,12 @@ describe('the document viewer', () => {
     expect(withQuery.frameAddress()).toBe('https://viewer.example.org/view?lang=en&url=https%3A%2F%2Fdocs.example.org%2Fc.pdf&embedded=true');
   });
 
-  test('a blank address, or no viewer set, shows nothing', () => {
-    const unset = new FDocViewer('https://docs.example.org/a.pdf').frameAddress();
+  test('a blank address shows nothing; a document without a viewer set frames nothing and tells so', () => {
+    const document = new FDocViewer('https://docs.example.org/a.pdf');
+    const unset = [document.frameAddress(), document.isViewerMissing(), new FDocViewer(' ').isViewerMissing()];
     FDocViewer.setViewerAddress('https://viewer.example.org/view');
-    expect([unset, new FDocViewer(' ').frameAddress()]).toEqual([null, null]);
+    expect(unset).toEqual([null, true, false]);
+    expect([new FDocViewer(' ').frameAddress(), document.isViewerMissing()]).toEqual([null, false]);
   });
 
   test('the frame keeps an origin of its own only when that is not the application\'s', () => {

@@ -1,16 +1,17 @@
 import type { ComponentKind } from '../../engine/contract/component';
+import { globals } from '../../engine/globals';
 import { Logger } from '../../engine/util/log/logger';
 import { Utils } from '../../engine/util/utils';
 import { FComponent } from '../component/f_component';
 import { FComponentProperty as P } from '../component/f_component_property';
 import { FComponentState } from '../component/f_component_state';
 
-let viewerAddress: string | null = null;
+const viewer = (): { address: string | null } => globals.slice('docViewer', () => ({ address: null }));
 
 /**
  * A document at an internet address, shown in the online document viewer's
  * page in a frame. The viewer's address is a setting of the application,
- * without a default; while it is not set, no document is shown.
+ * without a default; while it is not set, the view says so instead.
  */
 export class FDocViewer extends FComponent {
   readonly kind: ComponentKind = 'other';
@@ -23,23 +24,30 @@ export class FDocViewer extends FComponent {
 
   /** Sets the document viewer's address, e.g. "https://viewer.example.org/view"; null for none. */
   static setViewerAddress(address: string | null): void {
-    viewerAddress = Utils.isBlank(address) ? null : address;
+    viewer().address = Utils.isBlank(address) ? null : address;
   }
 
   static getViewerAddress(): string | null {
-    return viewerAddress;
+    return viewer().address;
   }
 
   getAddress(): string | null {
     return this.state.getProperty<string>(P.value);
   }
 
+  /** A document is named, but no viewer is set to show it in. */
+  isViewerMissing(): boolean {
+    const address = this.getAddress();
+    return viewer().address === null && address !== null && !Utils.isBlank(address);
+  }
+
   /** The viewer's address with the document's as its one "url" parameter, and "embedded=true"; null when there is nothing to show. */
   frameAddress(): string | null {
     const address = this.getAddress();
     if (address === null || Utils.isBlank(address)) return null;
+    const viewerAddress = viewer().address;
     if (viewerAddress === null) {
-      if (!this.warned) Logger.warn(`No document viewer is set, so ${String(this)} shows nothing.`);
+      if (!this.warned) Logger.warn(`No document viewer is set, so ${String(this)} shows no document.`);
       this.warned = true;
       return null;
     }

@@ -1,4 +1,4 @@
-import type { RunResult, SqlDriver, SqlRow, SqlRowValues, SqlValue } from './index';
+import type { BoundedResult, RunResult, SqlDriver, SqlRow, SqlRowValues, SqlValue, StatementBounds } from './index';
 import type { WorkerRequest, WorkerResponse } from './browser_protocol';
 import { serialSqlDriver, type SqlEngine } from './serial_driver';
 
@@ -33,6 +33,7 @@ function workerEngine(worker: Worker): { engine: SqlEngine; call: (request: Requ
     exec: async (sql: string) => {
       await call({ op: 'exec', sql });
     },
+    bounded: (sql: string, bounds: StatementBounds) => call({ op: 'bounded', sql, bounds }) as Promise<BoundedResult>,
     close: async () => {
       await call({ op: 'close' });
       worker.terminate();

@@ -2,9 +2,10 @@
 // The database worker: one SQLite connection over the origin-private file
 // system ("opfs-sahpool" needs no cross-origin isolation headers).
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
-import type { Database, SAHPoolUtil } from '@sqlite.org/sqlite-wasm';
+import type { Database, SAHPoolUtil, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import type { RunResult, SqlRow, SqlRowValues, SqlValue } from './index';
 import type { WorkerRequest, WorkerResponse } from './browser_protocol';
+import { runBounded } from './wasm_bounded';
 
 // After a reload the previous page's worker may still hold the pool's file
 // handles for a moment; opening is retried until they are released.
@@ -13,9 +14,11 @@ const OPEN_RETRY_MS = 100;
 
 let db: Database | null = null;
 let pool: SAHPoolUtil | null = null;
+let module: Sqlite3Static | null = null;
 
 async function installPool(directory: string | null): Promise<SAHPoolUtil> {
   const sqlite3 = await sqlite3InitModule();
+  module = sqlite3;
   const where = directory === null ? {} : { directory };
   for (let attempt = 1; ; attempt++) {
     try {
@@ -81,6 +84,8 @@ async function handle(request: WorkerRequest): Promise<unknown> {
     case 'exec':
       connection().exec(request.sql);
       return undefined;
+    case 'bounded':
+      return runBounded(module!, connection(), request.sql, request.bounds);
     case 'close':
       return close();
   }

@@ -36,6 +36,28 @@ export interface SqlConnection {
   exec(sql: string): Promise<void>;
 }
 
+/**
+ * What one statement that the application did not write (a form script's)
+ * may take. Its time ends it wherever it is; the caps fail it at the row
+ * that goes past them.
+ */
+export interface StatementBounds {
+  /** Milliseconds the statement may run. */
+  readonly timeLimitMs: number;
+  /** The rows its result may have. */
+  readonly maxRows: number;
+  /** The bytes that the values of its result, and any value it makes, may take: a text its UTF-8 bytes, a blob its length, a number 8. */
+  readonly maxBytes: number;
+}
+
+/** What a bounded statement gave: its rows, when it returns any, and its changes. */
+export interface BoundedResult {
+  readonly rows: SqlRow[];
+  /** Rows inserted, changed or deleted by a statement that returns none. */
+  readonly changes: number;
+  readonly lastInsertRowid: number;
+}
+
 export interface SqlDriver extends SqlConnection {
   /**
    * Runs the block in one SQLite transaction: committed when the block
@@ -43,6 +65,13 @@ export interface SqlDriver extends SqlConnection {
    * of the block go through `tx`.
    */
   transaction<T>(block: (tx: SqlConnection) => Promise<T>): Promise<T>;
+  /**
+   * Runs one statement without bound values, on its own (never inside a
+   * transaction block), under the bounds: past its time it is stopped and
+   * its changes are rolled back; a result or a value beyond a cap fails it.
+   * The failure says which bound it met; the connection stays usable.
+   */
+  bounded(sql: string, bounds: StatementBounds): Promise<BoundedResult>;
   /** Waits for the statements issued so far, then closes the connection. */
   close(): Promise<void>;
 }

@@ -1,7 +1,7 @@
 import type { SqlDriver } from './index';
 import { openNodeSqlDriver } from './node';
 
-/** A fresh database that lives only in memory, for tests in Node. */
+/** A fresh database in memory, for tests in Node; a bounded statement moves it to a private file first (`betterSqliteEngine`). */
 export function openMemorySqlDriver(): SqlDriver {
   return openNodeSqlDriver(':memory:');
 }

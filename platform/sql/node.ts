@@ -1,5 +1,9 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import Database from 'better-sqlite3';
 import type { RunResult, SqlDriver, SqlRow, SqlRowValues, SqlValue } from './index';
+import { BoundedStatementRunner } from './node_bounded';
 import { serialSqlDriver, type SqlEngine } from './serial_driver';
 
 // Prepared statements are kept per SQL text; the DAOs use a small fixed set,
@@ -16,11 +20,35 @@ function bindable(params: readonly SqlValue[]): Bindable[] {
   ) as Bindable[];
 }
 
-export function betterSqliteEngine(db: Database.Database): SqlEngine {
-  // better-sqlite3 turns foreign-key enforcement on; SQLite's own default, which
-  // the browser build keeps, is off.
+/** A private folder for a database that must leave this process's memory; it goes when the process ends, if not before. */
+function privateFolder(): string {
+  const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'pexor-sql-'));
+  process.once('exit', () => fs.rmSync(folder, { recursive: true, force: true }));
+  return folder;
+}
+
+/** better-sqlite3 turns foreign-key enforcement on; SQLite's own default, which the browser build keeps, is off. */
+function asSqliteDefaults(db: Database.Database): Database.Database {
   db.pragma('foreign_keys = OFF');
+  return db;
+}
+
+export function betterSqliteEngine(opened: Database.Database): SqlEngine {
+  let db = asSqliteDefaults(opened);
+  let movedTo: string | null = null;
   const statements = new Map<string, Database.Statement>();
+  const runner = new BoundedStatementRunner();
+  /** The file that another process can open: a database in memory moves to a private one first. */
+  const file = (): string => {
+    if (!db.memory) return db.name;
+    movedTo = privateFolder();
+    const target = path.join(movedTo, 'memory.db');
+    fs.writeFileSync(target, db.serialize());
+    db.close();
+    statements.clear();
+    db = asSqliteDefaults(new Database(target));
+    return target;
+  };
   const prepare = (sql: string): Database.Statement => {
     let statement = statements.get(sql);
     if (!statement) {
@@ -51,13 +79,18 @@ export function betterSqliteEngine(db: Database.Database): SqlEngine {
     exec(sql) {
       db.exec(sql);
     },
+    bounded(sql, bounds) {
+      return runner.run(file(), sql, bounds);
+    },
     close() {
+      runner.stop();
       db.close();
+      if (movedTo !== null) fs.rmSync(movedTo, { recursive: true, force: true });
     },
   };
 }
 
 /** The SQLite file at `path` (created when missing), opened on the first statement. */
-export function openNodeSqlDriver(path: string): SqlDriver {
-  return serialSqlDriver(() => betterSqliteEngine(new Database(path)));
+export function openNodeSqlDriver(file: string): SqlDriver {
+  return serialSqlDriver(() => betterSqliteEngine(new Database(file)));
 }

@@ -1,4 +1,4 @@
-import type { RunResult, SqlConnection, SqlDriver, SqlRow, SqlRowValues, SqlValue } from './index';
+import type { BoundedResult, RunResult, SqlConnection, SqlDriver, SqlRow, SqlRowValues, SqlValue, StatementBounds } from './index';
 
 /** One open SQLite connection as an adapter exposes it; called one statement at a time. */
 export interface SqlEngine {
@@ -6,6 +6,7 @@ export interface SqlEngine {
   all(sql: string, params: readonly SqlValue[]): SqlRow[] | Promise<SqlRow[]>;
   values(sql: string, params: readonly SqlValue[]): SqlRowValues | Promise<SqlRowValues>;
   exec(sql: string): void | Promise<void>;
+  bounded(sql: string, bounds: StatementBounds): BoundedResult | Promise<BoundedResult>;
   close(): void | Promise<void>;
 }
 
@@ -108,6 +109,10 @@ class SerialSqlDriver implements SqlDriver {
 
   exec(sql: string): Promise<void> {
     return this.push((engine) => engine.exec(sql));
+  }
+
+  bounded(sql: string, bounds: StatementBounds): Promise<BoundedResult> {
+    return this.push((engine) => engine.bounded(sql, bounds));
   }
 
   transaction<T>(block: (tx: SqlConnection) => Promise<T>): Promise<T> {

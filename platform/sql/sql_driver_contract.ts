@@ -39,6 +39,10 @@ async function expectRejects(promise: Promise<unknown>, pattern: RegExp, what: s
   throw new Error(`${what}: expected a failure`);
 }
 
+/** Bounds that a test's runaway statement meets quickly. */
+const BOUNDS = { timeLimitMs: 700, maxRows: 3, maxBytes: 64 };
+const ENDLESS = 'WITH RECURSIVE c(x) AS (SELECT 1 UNION ALL SELECT x + 1 FROM c)';
+
 const CREATE = 'CREATE TABLE t (id INTEGER PRIMARY KEY AUTOINCREMENT, n INTEGER, r REAL, s TEXT, b BLOB)';
 const INSERT = 'INSERT INTO t (n, r, s, b) VALUES (?, ?, ?, ?)';
 const values = async (driver: SqlDriver): Promise<SqlValue[]> =>
@@ -150,6 +154,42 @@ export const sqlDriverContract: readonly SqlDriverCase[] = [
         await driver.exec('INSERT INTO t (n) VALUES (1); INSERT INTO t (n) VALUES (2); PRAGMA user_version = 12;');
         expectEqual(await values(driver), [1, 2], 'rows');
         expectEqual(await driver.all('PRAGMA user_version;'), [{ user_version: 12 }], 'version');
+      }),
+  },
+  {
+    name: 'a bounded statement gives the rows of a query, the changes and row id of a write',
+    run: (driver) =>
+      withTable(driver, async () => {
+        const inserted = await driver.bounded("INSERT INTO t (n, s) VALUES (1, 'a'), (2, 'b')", BOUNDS);
+        expectEqual([inserted.rows, inserted.changes, inserted.lastInsertRowid], [[], 2, 2], 'insert');
+        expectEqual((await driver.bounded('UPDATE t SET n = n * 10', BOUNDS)).changes, 2, 'update');
+        expectEqual((await driver.bounded('SELECT n, s FROM t ORDER BY id', BOUNDS)).rows, [{ n: 10, s: 'a' }, { n: 20, s: 'b' }], 'select');
+        expectEqual((await driver.bounded("SELECT x'00ff' AS b", BOUNDS)).rows.map((row) => [...(row.b as Uint8Array)]), [[0, 255]], 'blob');
+      }),
+  },
+  {
+    name: 'a bounded statement past its time is stopped, its changes rolled back, and the connection stays usable',
+    run: (driver) =>
+      withTable(driver, async () => {
+        await driver.run(INSERT, [1, null, null, null]);
+        await expectRejects(driver.bounded(`${ENDLESS} SELECT count(*) FROM c`, BOUNDS), /did not end within its 700 ms and was stopped/, 'endless query');
+        await expectRejects(driver.bounded(`INSERT INTO t (n) ${ENDLESS} SELECT x FROM c`, BOUNDS), /within its 700 ms/, 'endless write');
+        expectEqual(await values(driver), [1], 'rows after the stopped write');
+        await driver.run(INSERT, [2, null, null, null]);
+        expectEqual((await driver.bounded('SELECT n FROM t ORDER BY id', BOUNDS)).rows, [{ n: 1 }, { n: 2 }], 'a bounded query after');
+        expectEqual(await driver.all("PRAGMA integrity_check"), [{ integrity_check: 'ok' }], 'integrity');
+      }),
+  },
+  {
+    name: 'a bounded query past its rows or bytes fails; one at the caps does not',
+    run: (driver) =>
+      withTable(driver, async () => {
+        expectEqual((await driver.bounded(`${ENDLESS} SELECT x FROM c LIMIT 3`, BOUNDS)).rows.length, 3, 'rows at the cap');
+        await expectRejects(driver.bounded(`${ENDLESS} SELECT x FROM c`, BOUNDS), /result has more than 3 rows/, 'endless rows');
+        expectEqual((await driver.bounded("SELECT printf('%.64c', 'é') AS s", { ...BOUNDS, maxBytes: 128 })).rows.length, 1, 'bytes at the cap');
+        await expectRejects(driver.bounded("SELECT printf('%.64c', 'é') AS s", BOUNDS), /values take more than 64 bytes/, 'a long text');
+        await expectRejects(driver.bounded('SELECT zeroblob(100000) AS b', BOUNDS), /values take more than 64 bytes/, 'a huge blob');
+        await expectRejects(driver.bounded("SELECT 'abcdefghijklmnopqrstuvwxyz0123456789' AS a, 'abcdefghijklmnopqrstuvwxyz0123456789' AS b", BOUNDS), /more than 64 bytes/, 'a wide row');
       }),
   },
   {

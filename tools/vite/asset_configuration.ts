@@ -1,7 +1,7 @@
 // The local servers answer the asset configuration (and every configuration
-// flavour) with their own address: the back end is reached on the page's own
-// origin, so one build runs on any port; the other keys (the demo login switch
-// among them) are the asset's.
+// flavour) with their own address: the back end and the document viewer are
+// reached on the page's own origin, so one build runs on any port; the other
+// keys (the demo login switch among them) are the asset's.
 import fs from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -12,12 +12,22 @@ const FLAVOUR_CONFIGURATION = /^\/(assets\/cfg\/[a-z]+\/conf_remote\.json)$/;
 
 type Middleware = (request: IncomingMessage, response: ServerResponse, next: () => void) => void;
 
-/** The asset with the listening address (not the request's Host header) as the host and port of the endpoints it names. */
+/**
+ * The asset with the listening address (not the request's Host header) as the
+ * host and port of the endpoints it names, and as the origin of its document
+ * viewer's address.
+ */
 export function localAssetConfiguration(root: string, address: AddressInfo, path: string): Record<string, unknown> {
   const asset = JSON.parse(fs.readFileSync(`${root}/${path}`, 'utf8')) as Record<string, unknown>;
   const port = String(address.port);
-  const local = { ...asset, endPointHost: address.address, endPointPort: port };
-  return 'endPointHostCMS' in asset ? { ...local, endPointHostCMS: address.address, endPointPortCMS: port } : local;
+  let local: Record<string, unknown> = { ...asset, endPointHost: address.address, endPointPort: port };
+  if ('endPointHostCMS' in asset) local = { ...local, endPointHostCMS: address.address, endPointPortCMS: port };
+  if (typeof asset.docViewerUrl === 'string') {
+    const host = address.address.includes(':') ? `[${address.address}]` : address.address;
+    const viewer = new URL(asset.docViewerUrl);
+    local = { ...local, docViewerUrl: `http://${host}:${port}${viewer.pathname}${viewer.search}` };
+  }
+  return local;
 }
 
 function answer(root: string, addressOf: () => AddressInfo | string | null | undefined): Middleware {

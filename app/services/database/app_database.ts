@@ -1,5 +1,6 @@
-import type { RunResult, SqlConnection, SqlDriver, SqlRow, SqlRowValues, SqlValue } from '../../../platform/sql/index';
+import type { BoundedResult, RunResult, SqlConnection, SqlDriver, SqlRow, SqlRowValues, SqlValue, StatementBounds } from '../../../platform/sql/index';
 import { _AppDatabase } from './app_database_base';
+import type { TableInfo } from './table';
 import { migrateSchema } from './migration';
 import { TransactionExecutor, type StatementExecutor } from './statement_executor';
 import { TableUpdates } from './table_updates';
@@ -37,6 +38,10 @@ class DriverExecutor implements StatementExecutor {
 
   transaction<T>(block: (tx: SqlConnection) => Promise<T>): Promise<T> {
     return this.opened ? this.driver.transaction(block) : this.ready().then(() => this.driver.transaction(block));
+  }
+
+  bounded(sql: string, bounds: StatementBounds): Promise<BoundedResult> {
+    return this.opened ? this.driver.bounded(sql, bounds) : this.ready().then(() => this.driver.bounded(sql, bounds));
   }
 
   announce(tables: Iterable<string>): void {
@@ -99,6 +104,17 @@ export class AppDatabase extends _AppDatabase {
       return block(new TransactionScope(executor, this, this.updates));
     });
     this.updates.announce((executor as TransactionExecutor | null)?.changedTables ?? []);
+    return result;
+  }
+
+  /**
+   * Runs a statement that the application did not write (a form script's) on
+   * its own, under the bounds (`SqlDriver.bounded`); the named tables are
+   * announced after it, as by `customUpdate`.
+   */
+  async customBounded(sql: string, bounds: StatementBounds, updates: Iterable<TableInfo>): Promise<BoundedResult> {
+    const result = await this.driverExecutor.bounded(sql, bounds);
+    this.updates.announce([...updates].map((table) => table.entityName));
     return result;
   }
 

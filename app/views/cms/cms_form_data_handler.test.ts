@@ -42,7 +42,10 @@ function faultyDriver(): { driver: SqlDriver; failInserts: { into: string | null
   });
   return {
     failInserts,
-    driver: { ...connection(driver), transaction: (block) => driver.transaction((tx) => block(connection(tx))), close: () => driver.close() },
+    driver: {
+      ...connection(driver), transaction: (block) => driver.transaction((tx) => block(connection(tx))), bounded: (sql, bounds) => driver.bounded(sql, bounds),
+      close: () => driver.close(),
+    },
   };
 }
 

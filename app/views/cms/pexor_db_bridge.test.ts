@@ -1,7 +1,7 @@
-import { beforeEach, describe, expect, test } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { openMemorySqlDriver } from '../../../platform/sql/memory';
 import { AppDatabase } from '../../services/database/app_database';
-import { PexorDBBridge } from './pexor_db_bridge';
+import { DEFAULT_SCRIPT_SQL_LIMITS, PexorDBBridge } from './pexor_db_bridge';
 
 let database: AppDatabase;
 let bridge: PexorDBBridge;
@@ -82,5 +82,40 @@ describe('the database bridge of form scripts', () => {
 
   test('an SQL error reaches the script as the database gives it', async () => {
     await expect(bridge.insert('INSERT INTO tx_data (field) VALUES (1)', [])).rejects.toThrow(/NOT NULL/);
+  });
+
+  test('SQLite\'s counters of the auto-increment keys are refused like its other tables; an insert still counts its key', async () => {
+    await expect(bridge.select('SELECT * FROM sqlite_sequence')).rejects.toThrow('SQL statement not allowed: sqlite_sequence');
+    await expect(bridge.update("UPDATE \"SQLITE_SEQUENCE\" SET seq = 0 WHERE name = 'tx_data'", [])).rejects.toThrow('not allowed: SQLITE_SEQUENCE');
+    expect(await bridge.insert("INSERT INTO tx_data (reg_id, field, value) VALUES (2, 'iccid', '8964')", ['tx_data'])).toBe(2);
+    expect(await database.customSelect("SELECT seq FROM sqlite_sequence WHERE name = 'tx_data'")).toEqual([{ seq: 2 }]);
+  });
+});
+
+const ENDLESS = 'WITH RECURSIVE c(x) AS (SELECT 1 UNION ALL SELECT x + 1 FROM c)';
+
+describe('the bounds of a script statement', () => {
+  afterEach(() => PexorDBBridge.configure(DEFAULT_SCRIPT_SQL_LIMITS));
+
+  test('a statement that never ends is stopped when the script\'s time runs out, the event loop turning meanwhile, and changes nothing', async () => {
+    let ticks = 0;
+    const ticking = setInterval(() => ticks++, 50);
+    try {
+      await expect(bridge.select(`${ENDLESS} SELECT count(*) FROM c`, 800)).rejects.toThrow('The statement did not end within its 800 ms and was stopped.');
+      await expect(bridge.insert(`INSERT INTO whiteboard (info_json) ${ENDLESS} SELECT x FROM c`, ['whiteboard'], 800)).rejects.toThrow('within its 800 ms');
+    } finally {
+      clearInterval(ticking);
+    }
+    expect(ticks).toBeGreaterThan(5);
+    expect(await bridge.select('SELECT COUNT(*) AS n FROM whiteboard')).toEqual([new Map([['n', 0]])]);
+  });
+
+  test('a result beyond its rows or bytes fails with the cap it passed', async () => {
+    await expect(bridge.select(`${ENDLESS} SELECT x FROM c LIMIT 3000000`)).rejects.toThrow(`The statement's result has more than ${DEFAULT_SCRIPT_SQL_LIMITS.maxRows} rows.`);
+    PexorDBBridge.configure({ maxBytes: 1000 });
+    await expect(bridge.select('SELECT zeroblob(5000) AS b')).rejects.toThrow("The statement's values take more than 1000 bytes.");
+    await expect(bridge.select(`${ENDLESS} SELECT printf('%.100c', 'x') FROM c LIMIT 11`)).rejects.toThrow('more than 1000 bytes');
+    expect((await bridge.select(`${ENDLESS} SELECT printf('%.100c', 'x') AS s FROM c LIMIT 10`)).length).toBe(10);
+    expect(() => PexorDBBridge.configure({ maxRows: 0 })).toThrow("Script SQL limit 'maxRows' must be a positive integer.");
   });
 });

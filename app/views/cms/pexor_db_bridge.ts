@@ -1,5 +1,6 @@
-import { checkScriptSql, globals, IllegalArgumentException, UnsupportedOperationException } from '../../../engine/index';
+import { checkScriptSql, globals, IllegalArgumentException, scriptSettings, UnsupportedOperationException } from '../../../engine/index';
 import type { DBBridge } from '../../../engine/index';
+import type { BoundedResult } from '../../../platform/sql/index';
 import type { AppDatabase } from '../../services/database/app_database';
 import type { _AppDatabase } from '../../services/database/app_database_base';
 import type { TableInfo } from '../../services/database/table';
@@ -9,8 +10,22 @@ type Use = 'read' | 'write';
 /** The tables a form script's statement may read or change. */
 const SCRIPT_TABLES = ['form', 'whiteboard', 'tbl_msg', 'push_messages', 'tx_data', 'tx_registration', 'pexor_sms', 'pexor_dealer'] as const;
 
-/** SQLite's own counter table, which an insert into a table with an auto-increment key updates. */
+/**
+ * SQLite's own counter table, which an insert into a table with an
+ * auto-increment key reads and writes; a statement that names it is refused
+ * before it gets here.
+ */
 const SEQUENCE_TABLE = 'sqlite_sequence';
+
+/** How large a script statement's result may be. */
+export interface ScriptSqlLimits {
+  readonly maxRows: number;
+  /** Bytes of the result's values (a text its UTF-8 bytes), and of any one value the statement makes. */
+  readonly maxBytes: number;
+}
+
+/** Far more than a form looks up, far less than would strain the form's scripts (their memory is 64 MB). */
+export const DEFAULT_SCRIPT_SQL_LIMITS: ScriptSqlLimits = Object.freeze({ maxRows: 10_000, maxBytes: 8 * 1024 * 1024 });
 
 /** The names a script may give for change notification, by lower-case name: the SQL name of the table. */
 const NOTIFIED_TABLES: ReadonlyMap<string, string> = new Map(
@@ -33,9 +48,10 @@ const TABLE_STEPS: ReadonlyMap<string, readonly [page: string, database: string]
 interface Slot {
   database: (() => AppDatabase) | null;
   instance: PexorDBBridge | null;
+  limits: ScriptSqlLimits;
 }
 
-const slot = (): Slot => globals.slice('pexorDBBridge', () => ({ database: null, instance: null }));
+const slot = (): Slot => globals.slice('pexorDBBridge', () => ({ database: null, instance: null, limits: DEFAULT_SCRIPT_SQL_LIMITS }));
 
 /**
  * The application database as form scripts reach it. Each call runs exactly
@@ -43,6 +59,8 @@ const slot = (): Slot => globals.slice('pexorDBBridge', () => ({ database: null,
  * outside `tables` (the credential, certificate, upload and schema tables
  * among them) is refused before it runs. Which tables a statement opens is
  * read from SQLite's own plan of it, so no spelling of a name slips past.
+ * The statement runs on its own under the calling script's time budget, its
+ * result capped by the limits (`configure`).
  */
 export class PexorDBBridge implements DBBridge {
   readonly tables: readonly string[] = SCRIPT_TABLES;
@@ -55,6 +73,15 @@ export class PexorDBBridge implements DBBridge {
     slot().instance = null;
   }
 
+  /** Replaces some of the result limits. */
+  static configure(limits: Partial<ScriptSqlLimits>): void {
+    const next = { ...slot().limits, ...limits };
+    for (const [name, value] of Object.entries(next)) {
+      if (!Number.isSafeInteger(value) || value <= 0) throw new IllegalArgumentException(`Script SQL limit '${name}' must be a positive integer.`);
+    }
+    slot().limits = Object.freeze(next);
+  }
+
   /** The process-wide instance, created at its first use. */
   static get instance(): PexorDBBridge {
     const current = slot();
@@ -65,26 +92,22 @@ export class PexorDBBridge implements DBBridge {
     return current.instance;
   }
 
-  async select(sql: string): Promise<Map<string, unknown>[]> {
+  async select(sql: string, timeLimitMs?: number): Promise<Map<string, unknown>[]> {
     if (!sql?.trim()) return [];
-    const rows = await this.confined(sql, 'read', (db) => db.customSelect(sql));
+    const { rows } = await this.confined(sql, 'read', [], timeLimitMs);
     return rows.map((row) => new Map(Object.entries(row)));
   }
 
-  insert(sql: string, tables: readonly string[]): Promise<number> {
-    return this.confined(sql, 'write', async (db) => {
-      await db.customUpdate(sql, [], this._getUpdates(tables, db));
-      const [row] = await db.customSelect('SELECT last_insert_rowid() AS id');
-      return Number(row.id);
-    });
+  async insert(sql: string, tables: readonly string[], timeLimitMs?: number): Promise<number> {
+    return (await this.confined(sql, 'write', tables, timeLimitMs)).lastInsertRowid;
   }
 
-  update(sql: string, tables: readonly string[]): Promise<number> {
-    return this.confined(sql, 'write', (db) => db.customUpdate(sql, [], this._getUpdates(tables, db)));
+  async update(sql: string, tables: readonly string[], timeLimitMs?: number): Promise<number> {
+    return (await this.confined(sql, 'write', tables, timeLimitMs)).changes;
   }
 
-  delete(sql: string, tables: readonly string[]): Promise<number> {
-    return this.update(sql, tables);
+  delete(sql: string, tables: readonly string[], timeLimitMs?: number): Promise<number> {
+    return this.update(sql, tables, timeLimitMs);
   }
 
   /** The tables to tell of a change: each listed name that names one, whatever its letter case; others are skipped. */
@@ -99,15 +122,17 @@ export class PexorDBBridge implements DBBridge {
   }
 
   /**
-   * Checks the statement and runs it in one transaction with the check, so
-   * that nothing else runs between them; its notification follows the commit.
+   * Checks the statement, then runs it on its own under its bounds; its
+   * notification follows it. The check reads the plan: which tables a
+   * statement opens follows from its text and the schema, which scripts
+   * cannot change.
    */
-  private async confined<T>(sql: string, use: Use, run: (db: _AppDatabase) => Promise<T>): Promise<T> {
+  private async confined(sql: string, use: Use, tables: readonly string[], timeLimitMs: number | undefined): Promise<BoundedResult> {
     checkScriptSql(sql, use);
-    return this.database().transaction(async (db) => {
-      await this.refuseForeignTables(db, sql);
-      return run(db);
-    });
+    const db = this.database();
+    await this.refuseForeignTables(db, sql);
+    const bounds = { timeLimitMs: timeLimitMs ?? scriptSettings().timeLimitMs, ...slot().limits };
+    return db.customBounded(sql, bounds, use === 'write' ? this._getUpdates(tables, db) : []);
   }
 
   /** Refuses the statement when its plan opens a table (or an index of one) outside the allowed ones, a virtual table or another database. */

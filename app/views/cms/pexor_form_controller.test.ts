@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { AggregateBundle, Base64, FormCache, Permission, Permissions, StringObjectMap } from '../../../engine/index';
+import { AggregateBundle, Base64, configureScripts, FormCache, Permission, Permissions, Script, ScriptEvaluator, StringObjectMap } from '../../../engine/index';
 import { ScreenStatics } from '../../../formscreen/index';
 import { assetText, DOCUMENTS, setUpScreen, type ScreenSetUp } from '../../../formscreen/fixtures/screen_fixture';
 import { bindStoragePaths } from '../../helpers/path_utils';
@@ -177,5 +177,14 @@ describe('the form host', () => {
     await controller._toHome(null);
     expect(toHome).toHaveBeenCalledTimes(1);
     expect(controller.getDBBridge()).toBe(PexorDBBridge.instance);
+  });
+
+  test('a script\'s query that never ends stops with the script\'s time budget; the database answers the next one', async () => {
+    configureScripts({ timeLimitMs: 1500 });
+    logIn(Mode.DEMO);
+    const controller = await open(new FormData('New', 4, 1));
+    const run = (text: string) => ScriptEvaluator.eval(Script.inline(text), controller.getRenderer());
+    await expect(run('return select("WITH RECURSIVE c(x) AS (SELECT 1 UNION ALL SELECT x + 1 FROM c) SELECT count(*) FROM c");')).rejects.toThrow('ran longer than 1500 ms');
+    expect(await run("var rows = select('SELECT COUNT(*) AS n FROM tx_registration'); return rows[0].n;")).toBe(0);
   });
 });

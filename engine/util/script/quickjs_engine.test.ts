@@ -7,6 +7,7 @@ import { globals } from '../../globals';
 import { Script } from '../../structure/model/script';
 import { captureLogs, scriptRenderer } from './fixtures/script_form';
 import { ScriptEvaluator } from './script_evaluator';
+import { scriptTimeLeftMs } from './host_call_budget';
 import { configureScripts } from './script_settings';
 
 const later = <T>(value: T, ms: number) => new Promise<T>((resolve) => setTimeout(() => resolve(value), ms));
@@ -125,6 +126,28 @@ describe('QuickJsEngine host results', () => {
     renderer.close();
     const expected = typeof value === 'string' ? ['string', Array.from({ length: value.length }, (_, i) => value.charCodeAt(i))] : [value === null ? 'null' : Array.isArray(value) ? 'object' : typeof value, value];
     expect(seen).toEqual(expected);
+  });
+});
+
+describe('QuickJsEngine time budget of host calls', () => {
+  beforeEach(() => {
+    globals.reset();
+    captureLogs();
+  });
+
+  it('tells a host function what is left of the calling script\'s budget; outside a script, the whole budget', async () => {
+    configureScripts({ timeLimitMs: 5000 });
+    const renderer = scriptRenderer({
+      functions: [
+        { name: 'left', handler: () => scriptTimeLeftMs() },
+        { name: 'pause', handler: () => later(null, 300), async: true },
+      ],
+    });
+    const [before, after] = await ScriptEvaluator.eval(Script.inline('var before = left(); pause(); return [before, left()];'), renderer) as number[];
+    renderer.close();
+    expect(before).toBeLessThanOrEqual(5000);
+    expect(before - after).toBeGreaterThanOrEqual(290);
+    expect(scriptTimeLeftMs()).toBe(5000);
   });
 });
 

@@ -1,6 +1,7 @@
 import type { QuickJSContext, QuickJSDeferredPromise, QuickJSHandle, QuickJSRuntime, QuickJSWASMModule } from 'quickjs-emscripten';
 import { Logger } from '../log/logger';
 import { shortText } from '../text';
+import { asHostCallOf } from './host_call_budget';
 import { hostJson, isUnsafeText } from './host_json';
 import { NativeHandle } from './js_engine';
 import type { ChannelHandler, CompiledFunction, CompilingEngine, EngineResult } from './js_engine';
@@ -394,7 +395,7 @@ export class QuickJsEngine implements CompilingEngine {
     if (handler === undefined) throw new Error(`No handler for channel '${shortText(channel)}'`);
     const text = messageHandle === undefined ? 'null' : this.ctx.getString(messageHandle);
     if (this.debug) Logger.debug(`Message on '${channel}': ${maskScriptSecrets(text)}`);
-    const reply = handler(JSON.parse(text));
+    const reply = asHostCallOf(this.running?.deadline ?? null, () => handler(JSON.parse(text)));
     return isThenable(reply) ? this.deferred(reply, this.running) : this.toScript(reply);
   }
 

@@ -3,6 +3,7 @@ import type { DBBridge } from '../../../contract/db_bridge';
 import { globals } from '../../../globals';
 import { failure, openHostForm } from './fixtures/host_form';
 import type { HostForm } from './fixtures/host_form';
+import { DEFAULT_SCRIPT_SETTINGS } from '../script_settings';
 import { checkScriptSql, statementTables } from './sql_guard';
 import type { SqlUse } from './sql_guard';
 
@@ -12,30 +13,33 @@ beforeEach(() => globals.reset());
 class RecordingBridge implements DBBridge {
   readonly tables = ['whiteboard', 'tx_data'];
   readonly calls: string[] = [];
+  /** The time each statement was given. */
+  readonly timeLimits: (number | undefined)[] = [];
   failure: Error | null = null;
 
-  private record(text: string): void {
+  private record(text: string, timeLimitMs: number | undefined): void {
     this.calls.push(text);
+    this.timeLimits.push(timeLimitMs);
     if (this.failure !== null) throw this.failure;
   }
 
-  async select(sql: string): Promise<Map<string, unknown>[]> {
-    this.record(`select ${sql}`);
+  async select(sql: string, timeLimitMs?: number): Promise<Map<string, unknown>[]> {
+    this.record(`select ${sql}`, timeLimitMs);
     return [new Map<string, unknown>([['id', 1], ['data', '{}']])];
   }
 
-  async insert(sql: string, tables: readonly string[]): Promise<number> {
-    this.record(`insert ${sql} [${tables.join('|')}]`);
+  async insert(sql: string, tables: readonly string[], timeLimitMs?: number): Promise<number> {
+    this.record(`insert ${sql} [${tables.join('|')}]`, timeLimitMs);
     return 8;
   }
 
-  async update(sql: string, tables: readonly string[]): Promise<number> {
-    this.record(`update ${sql} [${tables.join('|')}]`);
+  async update(sql: string, tables: readonly string[], timeLimitMs?: number): Promise<number> {
+    this.record(`update ${sql} [${tables.join('|')}]`, timeLimitMs);
     return 2;
   }
 
-  async delete(sql: string, tables: readonly string[]): Promise<number> {
-    this.record(`delete ${sql} [${tables.join('|')}]`);
+  async delete(sql: string, tables: readonly string[], timeLimitMs?: number): Promise<number> {
+    this.record(`delete ${sql} [${tables.join('|')}]`, timeLimitMs);
     return 3;
   }
 }
@@ -60,6 +64,8 @@ describe('database functions', () => {
       'update UPDATE whiteboard SET data = 1 []',
       'delete DELETE FROM tx_data [tx_data]',
     ]);
+    // Called from the host, not from a running script: each has a whole budget.
+    expect(bridge.timeLimits).toEqual(Array(4).fill(DEFAULT_SCRIPT_SETTINGS.timeLimitMs));
   });
 
   it('gives no rows for an empty query without touching the database', async () => {
@@ -118,6 +124,8 @@ describe('script SQL guard', () => {
     ...['COMMIT', 'END', 'ROLLBACK', 'SAVEPOINT a', 'RELEASE a'].map((sql): [string, SqlUse, string] => [sql, 'write', `SQL statement not allowed: ${sql.split(' ')[0]}`]),
     ['SELECT sql FROM sqlite_master', 'read', 'SQL statement not allowed: sqlite_master'],
     ['SELECT * FROM main."SQLITE_SCHEMA"', 'read', 'SQL statement not allowed: SQLITE_SCHEMA'],
+    ['SELECT seq FROM [sqlite_sequence]', 'read', 'SQL statement not allowed: sqlite_sequence'],
+    ["UPDATE `SQLite_Sequence` SET seq = 0 WHERE name = 'tx_data'", 'write', 'SQL statement not allowed: SQLite_Sequence'],
     ["SELECT load_extension('/tmp/x.so')", 'read', 'SQL statement not allowed: load_extension'],
     ['  pragma key = 1', 'read', 'SQL statement not allowed: PRAGMA'],
     ['/* x */ DETACH x', 'write', 'SQL statement not allowed: DETACH'],

@@ -3,6 +3,7 @@ import { IllegalArgumentException } from '../../../error/illegal_argument_except
 import { Utils } from '../../utils';
 import type { HostHandler } from '../el_cypher';
 import { HostArgs } from '../host_args';
+import { scriptTimeLeftMs } from '../host_call_budget';
 import { FormScope } from './form_scope';
 import { checkScriptSql } from './sql_guard';
 
@@ -25,16 +26,20 @@ export class DatabaseFunctions extends FormScope {
     return controller.getDBBridge();
   }
 
-  /** The rows of the query; an empty statement gives none without touching the database. */
+  /**
+   * The rows of the query; an empty statement gives none without touching the
+   * database. Like every statement, it may run for what is left of the calling
+   * script's time budget.
+   */
   async select(sql: string | null): Promise<Map<string, unknown>[]> {
     if (sql === null || Utils.isBlank(sql)) return [];
-    return this.bridge().select(checkScriptSql(sql, 'read'));
+    return this.bridge().select(checkScriptSql(sql, 'read'), scriptTimeLeftMs());
   }
 
   /** Runs the statement, telling the comma-separated tables of the change: the new row's id for an insert, else the number of rows. */
   async change(kind: Change, sql: string | null, tables: string | null): Promise<number> {
     const statement = checkScriptSql(sql, 'write');
-    return this.bridge()[kind](statement, Utils.splitByCommaAsList(tables) ?? []);
+    return this.bridge()[kind](statement, Utils.splitByCommaAsList(tables) ?? [], scriptTimeLeftMs());
   }
 
   /** Runs the statement, then the script with its outcome as "result"; a failed statement runs no script. */

@@ -10,8 +10,11 @@ const ALLOWED: Readonly<Record<SqlUse, ReadonlySet<string>>> = {
   write: new Set(['INSERT', 'UPDATE', 'DELETE', 'REPLACE']),
 };
 
-/** Names that no statement of a script may mention: the schema tables and the extension loader. */
-const FORBIDDEN_NAMES = new Set(['sqlite_master', 'sqlite_schema', 'sqlite_temp_master', 'sqlite_temp_schema', 'load_extension']);
+/**
+ * Names that no statement of a script may mention: the schema tables, the
+ * counters of the auto-increment keys and the extension loader.
+ */
+const FORBIDDEN_NAMES = new Set(['sqlite_master', 'sqlite_schema', 'sqlite_temp_master', 'sqlite_temp_schema', 'sqlite_sequence', 'load_extension']);
 
 /** The keywords a statement can start with after a WITH clause. */
 const STATEMENT_WORDS = new Set(['SELECT', 'INSERT', 'UPDATE', 'DELETE', 'REPLACE', 'VALUES']);
@@ -80,8 +83,8 @@ function mainKeyword(tokens: readonly SqlToken[]): string | null {
  * Refuses a form script's SQL text unless it is one statement of its use: a
  * query (SELECT, or WITH … SELECT) for reading, INSERT, UPDATE, DELETE or
  * REPLACE (also after WITH) for writing. Transaction control, schema and
- * settings statements, the schema tables and the extension loader never reach
- * the database. Which tables the statement may touch is the database
+ * settings statements, SQLite's own tables and the extension loader never
+ * reach the database. Which tables the statement may touch is the database
  * bridge's check (`statementTables` names them).
  */
 export function checkScriptSql(sql: string | null, use: SqlUse): string {
