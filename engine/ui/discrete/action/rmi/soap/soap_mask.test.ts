@@ -30,6 +30,8 @@ describe('maskSecrets', () => {
   it.each([
     ['the device\'s identifiers by their last four characters', '<pexorInfoData><imei>ZGV2aWNlLXVuaXF1ZS1pZA==</imei><hw_id>HW-123456</hw_id></pexorInfoData>',
       '<pexorInfoData><imei>********************ZA==</imei><hw_id>*****3456</hw_id></pexorInfoData>'],
+    ['a picture of any entry or element by its length', `<entry><key>SIGNATURE</key><value>${'iVBORw0K'.repeat(10)}</value></entry><photo>${'/9j/'.repeat(20)}</photo><short>QUJD</short>`,
+      '<entry><key>SIGNATURE</key><value><80 characters></value></entry><photo><80 characters></photo><short>QUJD</short>'],
     ['a crash report and a zipped log by their length', '<errorMessage>TypeError: Zaynab\n at x</errorMessage><zipLogFile>UEsDBA==</zipLogFile>',
       '<errorMessage><23 characters></errorMessage><zipLogFile><8 characters></zipLogFile>'],
   ])('gives %s', (_name, xml, masked) => {

@@ -19,11 +19,15 @@ function patterns(pattern: string): { element: RegExp; entry: RegExp } {
  */
 const DOCUMENT_ELEMENT = /<((?:[\w.-]+:)?(?:modelForm|uiForm|i18nForm|errorMessage|zipLogFile))(\s[^>]*)?>([^<]*)<\/\1>/gi;
 
+/** The content of an element that is Base64 of some size (a picture, a document): shown by its length whatever its name. */
+const BULK_CONTENT = />([A-Za-z0-9+/=\r\n]{64,})</g;
+
 /**
  * The XML text as a log shows it: the content of every secret element and
  * map entry replaced by a fixed mask, that of every identity element and map
  * entry (the customer's fields, in requests and replies) by its length, the
- * device's identifiers by their last four characters, and bulk by its length.
+ * device's identifiers by their last four characters, and bulk (documents,
+ * reports, pictures in Base64) by its length.
  */
 export function maskSecrets(xml: string | null): string {
   if (xml === null) return 'null';
@@ -38,5 +42,6 @@ export function maskSecrets(xml: string | null): string {
       `<${tag}${attributes ?? ''}>${shown(name, content)}</${tag}>`)
     .replace(entry, (_whole, open: string, name: string, content: string, close: string) => `${open}${shown(name, content)}${close}`)
     .replace(DOCUMENT_ELEMENT, (_whole, tag: string, attributes: string | undefined, content: string) =>
-      `<${tag}${attributes ?? ''}>${lengthOnly(content.length)}</${tag}>`);
+      `<${tag}${attributes ?? ''}>${lengthOnly(content.length)}</${tag}>`)
+    .replace(BULK_CONTENT, (_whole, content: string) => `>${lengthOnly(content.length)}<`);
 }
