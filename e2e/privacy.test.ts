@@ -129,11 +129,11 @@ describeInBrowser('road 10: no customer identity and no secret in any log', () =
     await page.screenshot({ path: `${SHOTS}/form115_saved.png` });
     // An inbox message pushed by the back office's staff meanwhile.
     expect((await fetch(`${backOffice.endpoint}/control/inbox`, { method: 'POST' })).status).toBe(202);
-    await logged(page, /GOT A NEW MESSAGE .* on topic PexorMessaging /);
+    await logged(page, /GOT A NEW MESSAGE .* on topic PexorMessaging\b/);
     // The agent stays on the saved form until the application's timer has sent it (within its minute), and its status is pushed:
     // leaving the form first drops the signature's file (reported with this test).
     await expect.poll(() => backOffice.registry.all().length, { timeout: 90_000 }).toBe(1);
-    await logged(page, /GOT A NEW MESSAGE .* on topic Pexor /);
+    await logged(page, /GOT A NEW MESSAGE .* on topic Pexor\b/);
     await leaveForm(page);
 
     // The log sent as a crash report from the drawer.
