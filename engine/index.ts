@@ -265,7 +265,7 @@ export { QuickJsEngine } from './util/script/quickjs_engine';
 export type { QuickJsOptions } from './util/script/quickjs_engine';
 export { HostArgs } from './util/script/host_args';
 export { configureScripts, scriptSettings, DEFAULT_SCRIPT_SETTINGS } from './util/script/script_settings';
-export { logMaskSettings, SECRET_NAMES, DEFAULT_IDENTITY_NAMES } from './util/log/log_mask';
+export { logMaskSettings, SECRET_NAMES, DEFAULT_IDENTITY_NAMES, maskIdentifier, shapeOf, shapeByName, jsonForLog } from './util/log/log_mask';
 export type { LogMaskSettings } from './util/log/log_mask';
 export { maskScriptSecrets } from './util/script/script_mask';
 export { imageLimits } from './util/image/raster_image';

@@ -2,8 +2,10 @@ import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest'
 import { ServerResponse } from '../engine/form/bean/common/server_response';
 import { StringObjectMap } from '../engine/form/structure/string_object_map';
 import { TestRmi } from '../engine/ui/discrete/action/rmi/soap/fixtures/test_rmi';
+import { globals } from '../engine/globals';
 import { Transport } from '../engine/ui/discrete/action/rmi/soap/transport';
 import type { ViewState } from '../engine/ui/discrete/common/view_state';
+import { Logger } from '../engine/util/log/logger';
 import { NodeHttpClient } from '../platform/http/node';
 import { entries, soapReturn, SoapSandbox } from '../sandbox/soap_server';
 import { assetText, setUpScreen, TestFormController } from './fixtures/screen_fixture';
@@ -134,5 +136,40 @@ describe('demo form 4 on the form screen', () => {
     expect(sandbox.requestsOf('checkStatus').at(-1)?.path).toBe('/RegistrationWebService?wsdl');
     expect([input('fatherName').getText(), input('simStatus').getText()]).toEqual(['Karim', `${MSISDN} is free for registration.`]);
     expect(ScreenStatics.snackbars.models.at(-1)?.message).toBe('MSISDN/ICCID is available.');
+  });
+});
+
+describe('the logs of a registration on form 4 with debug on', () => {
+  /** What an auditor plants: the customer's identity. */
+  const PLANTED = { firstName: 'Zaynab', lastName: 'Qasimova', docNumber: 'ZQ987654', msisdn: MSISDN, iccid: ICCID, birthYear: '1988' };
+
+  test('name views, functions and elements, and give values by kind and size: no identity value', async () => {
+    const lines: string[] = [];
+    for (const level of ['debug', 'info', 'warn', 'error'] as const) {
+      Logger[level] = (message, stackTrace) => void lines.push(`${String(message)}${stackTrace ? `\n${stackTrace}` : ''}`);
+    }
+    // Every step is slow enough for its timing line.
+    let now = Date.now();
+    globals.clock = { now: () => (now += 7) };
+    const { controller, enter, tap } = await open();
+    controller.remote = new TestRmi(sandbox.url, 5000);
+    // The reply names the customer too.
+    sandbox.on('checkStatus', { body: soapReturn('checkStatus', { responseCode: '200', msisdn: MSISDN, data: entries({ FIRSTNAME: PLANTED.firstName }) }) });
+    await enter({ ...VALID, docType: 'PASSPORT', docNumber: PLANTED.docNumber, firstName: PLANTED.firstName, lastName: PLANTED.lastName, birthDate: new Date(1988, 6, 2), gender: 'F' });
+    await tap('btnCheckSim');
+    await tap('btnReview');
+    await tap('btnConfirm');
+    expect([controller.saved.length, globals.debug]).toEqual([1, true]);
+    const log = lines.join('\n');
+    for (const value of Object.values(PLANTED)) expect(log).not.toContain(value);
+    const table: [writer: string, shown: RegExp][] = [
+      ['a timing line names the view whose value changed', /on_value_change_listener\.ts\(.*\) took \d+ms, Param: firstName\}/],
+      ['a timing line names the view whose value was set', /view_state\.ts\(.*\) took \d+ms, Param: msisdn\}/],
+      ['a host call gives its arguments by kind and size', /Message on 'msg': \[a text of 15 characters, a text of 15 characters, a text of 13 characters, a text of 20 characters\]/],
+      ['the envelope gives the record\'s identity entries by their length', /^\s*<v:Envelope[^]*<entry><key>MSISDN<\/key><value><13 characters><\/value><\/entry>/m],
+      ['so does the transport\'s dump', /^transport\.requestDump = [^]*<entry><key>ICCID<\/key><value><20 characters><\/value><\/entry>/m],
+      ['the reply gives identity elements and entries by their length', /<msisdn><13 characters><\/msisdn>.*<key>FIRSTNAME<\/key><value><6 characters><\/value>/],
+    ];
+    for (const [writer, shown] of table) expect(log, writer).toMatch(shown);
   });
 });

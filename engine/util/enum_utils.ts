@@ -3,7 +3,7 @@ import { Scope } from '../enums/scope';
 import { IllegalArgumentException } from '../error/illegal_argument_exception';
 import type { EnumType } from './enum';
 import { Enum } from './enum';
-import { isWhitespaceOnly, trimText } from './text';
+import { isWhitespaceOnly, shortText, trimText } from './text';
 import { Utils } from './utils';
 
 /** Look-ups by name and membership tests shared by every enumeration. */
@@ -32,7 +32,7 @@ export class EnumUtils {
     const key = Code.SYS.remove(trimText(text)).toLowerCase();
     const found = EnumUtils.byLowerName(list).get(key);
     if (found === undefined) {
-      throw new IllegalArgumentException(`Enum '${text}' not found in '${EnumUtils.getName(type)}'`);
+      throw new IllegalArgumentException(`Enum '${shortText(text)}' not found in '${EnumUtils.getName(type)}'`);
     }
     return found;
   }

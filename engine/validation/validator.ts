@@ -10,6 +10,7 @@ import type { ViewRenderer } from '../ui/discrete/common/view_renderer';
 import type { ViewState } from '../ui/discrete/common/view_state';
 import { FormUtils } from '../ui/discrete/util/form_utils';
 import { Base64 } from '../util/base64';
+import { shapeOf } from '../util/log/log_mask';
 import { Logger, stackOf } from '../util/log/logger';
 import { LogUtils } from '../util/log_utils';
 import type { ToastAlert } from '../contract/alert';
@@ -132,7 +133,7 @@ export class Validator {
     const watch = StopWatch.start();
     try {
       if (!(await this.verifyArrayOptions(view, mark))) {
-        Logger.debug(`Invalid array option / text for view '${view.id}': ${String(value)}`);
+        Logger.debug(`Invalid array option / text for view '${view.id}': ${shapeOf(value)}`);
         return false;
       }
       let converted: unknown;

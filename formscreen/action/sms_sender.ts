@@ -1,9 +1,9 @@
 import type { SmsSender } from '../../engine/contract/renderer_host';
 import { SmsUnsupportedException } from '../../engine/ui/discrete/action/sms/sms_unsupported_exception';
+import { maskIdentifier } from '../../engine/util/log/log_mask';
 import { Logger } from '../../engine/util/log/logger';
 import { Utils } from '../../engine/util/utils';
 import { ScreenPorts } from '../screen_ports';
-import { maskIdentifier } from '../util/log_masks';
 
 /**
  * Sends one SMS text to a list of recipients through the device's facility.

@@ -119,7 +119,7 @@ export abstract class FImageGrabber extends FInputComponent {
     if (value !== null && value !== undefined && !CBinary.checkType(value) && typeof value !== 'string') return;
     const given = FImageGrabber.givenPath(value);
     if (given !== null && !(await FImageGrabber.isCapturePath(given))) {
-      Logger.warn(`Ignoring a picture outside the capture folders for ${this.getIdentity()}: '${given}'`);
+      Logger.warn(`Ignoring a picture outside the capture folders for ${this.getIdentity()}`);
       return;
     }
     let path = await this.getAsPath(value);

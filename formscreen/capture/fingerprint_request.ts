@@ -130,7 +130,7 @@ export class FingerprintRequest {
     const path = CString.convertNoErr(value);
     if (path === null || Utils.isBlank(path)) return null;
     if (ViewUtils.isUnder(path, await ViewUtils.getTempPath())) return path;
-    Logger.warn(`Ignoring a path outside the capture folders: '${path}'`);
+    Logger.warn('Ignoring a path outside the capture folders');
     return null;
   }
 }

@@ -5,13 +5,13 @@ import { JsonReader } from '../../engine/generator/reader/json_reader';
 import { globals } from '../../engine/globals';
 import type { Locale } from '../../engine/structure/i18n/locale';
 import { IOUtils } from '../../engine/util/io_utils';
+import { jsonForLog, shapeOf } from '../../engine/util/log/log_mask';
 import { Logger } from '../../engine/util/log/logger';
 import { Utils } from '../../engine/util/utils';
 import { BRIDGE_TOKEN_EXTRA, BRIDGE_TOKEN_HEADER, BRIDGE_TOKEN_QUERY } from '../../platform/companion/index';
 import type { LoopbackRequest, LoopbackServer } from '../../platform/loopback/index';
 import { ScreenPorts } from '../screen_ports';
 import { Background } from '../util/background';
-import { maskJsonForLog } from '../util/log_mask';
 import { ViewUtils } from '../util/view_utils';
 import { AppLaunchFailure, AppNotInstalled, type AppData } from './app_data';
 import { CompanionPorts } from './companion_ports';
@@ -127,7 +127,7 @@ export class AppBridge {
       await this._openApp(server, token);
       AppBridge._handleStopWatch(true, () => AppBridge._onTimeout(server, token));
       const answer = await this._listen(server, params, fileQueries, token);
-      Logger.debug(`External app response: ${maskJsonForLog(answer)}`);
+      Logger.debug(`External app response: ${shapeOf(answer)}`);
       return answer;
     } finally {
       await AppBridge._killServer();
@@ -277,12 +277,12 @@ export class AppBridge {
 
   /** The request document, built anew for every GET; the log line leaves out the certificate. */
   private document(params: string | null, fileQueries: readonly FileQuery[]): string {
-    Logger.debug(`External app request before preparation: ${maskJsonForLog(params)}`);
+    Logger.debug(`External app request before preparation: ${jsonForLog(params)}`);
     const document = this._prepareRequest(params, fileQueries);
     const text = new JsonReader().toJson(document);
     const logged = new Map(document);
     logged.delete('certificate');
-    Logger.debug(`External app request after preparation: ${maskJsonForLog(new JsonReader().toJson(logged))}`);
+    Logger.debug(`External app request after preparation: ${jsonForLog(new JsonReader().toJson(logged))}`);
     return text;
   }
 

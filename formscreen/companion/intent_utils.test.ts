@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { Logger } from '../../engine/util/log/logger';
 import { CompanionHost, CompanionSimulator, type SimulatedAnswer } from '../../platform/companion/index';
 import type { MemoryMethodChannel } from '../../platform/channels/index';
 import { MemoryDeviceFacts, type PlatformBranch } from '../../platform/device/index';
@@ -85,6 +86,21 @@ describe('the launcher road', () => {
     ScreenStatics.pendingViewId = 'answer';
     expect(await IntentUtils.startOrBroadcast(custom())).toBe(false);
     expect([toasts(), ScreenStatics.pendingViewId, errors.some((line) => line.includes('no JSON object'))]).toEqual([[], null, true]);
+  });
+
+  test('logs a launch by its texts\' lengths and a reply by its size: a scanned card never reaches the log', async () => {
+    const debug: string[] = [];
+    Logger.debug = (message) => void debug.push(String(message));
+    const scan = '@\nANSI 636014\nDCSQASIMOVA\nDACZAYNAB\nDBB19880702\nDAQZQ987654';
+    ScreenPorts.use({ channels: [launcherChannel(async (): Promise<LaunchReply> => ({ resultCode: RESULT_OK, text: JSON.stringify({ barcode: scan }) }))] });
+    ScreenStatics.pendingViewId = 'answer';
+    expect(await IntentUtils.startOrBroadcast(custom(new Map<string, unknown>([['PREFILL', 'ZAYNAB'], ['RETRIES', 2]])))).toBe(true);
+    expect(debug).toEqual(expect.arrayContaining([
+      `Launching custom: {"packageInfo":"<12 characters>","intent":"<16 characters>","requestCode":${CUSTOM},"appName":"<6 characters>","PREFILL":"<6 characters>","RETRIES":2}`,
+      `Reply of custom (${RESULT_OK}): a text of ${JSON.stringify({ barcode: scan }).length} characters`,
+      'Activity result for 786: {barcode: a text of 59 characters}',
+    ]));
+    expect(debug.join('\n')).not.toMatch(/ZAYNAB|QASIMOVA|ZQ987654|19880702/);
   });
 
   test('without a request code the reply is ignored', async () => {

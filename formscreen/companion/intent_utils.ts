@@ -1,5 +1,6 @@
 import { JsonReader } from '../../engine/generator/reader/json_reader';
 import { FormUtils } from '../../engine/ui/discrete/util/form_utils';
+import { jsonForLog, shapeOf } from '../../engine/util/log/log_mask';
 import { Logger } from '../../engine/util/log/logger';
 import { Utils } from '../../engine/util/utils';
 import { NOT_INSTALLED } from '../../platform/launcher/index';
@@ -10,7 +11,6 @@ import { screenMessage } from '../controller/built_in_bundle';
 import type { Navigator } from '../navigator/navigator';
 import { ScreenPorts } from '../screen_ports';
 import { ScreenStatics } from '../screen_statics';
-import { maskJsonForLog } from '../util/log_mask';
 import { ViewUtils } from '../util/view_utils';
 import { AppData } from './app_data';
 import { AppLauncher } from './app_launcher';
@@ -28,7 +28,7 @@ export type ResultReceiver = (data: ResultData) => unknown;
 function resultData(text: string | null): ResultData | null {
   const value = new JsonReader().decode(text);
   if (value === null) return null;
-  if (typeof value !== 'object' || Array.isArray(value)) throw new TypeError(`The companion app's answer is no JSON object: ${maskJsonForLog(text)}`);
+  if (typeof value !== 'object' || Array.isArray(value)) throw new TypeError(`The companion app's answer is no JSON object: ${shapeOf(value)}`);
   return new Map(Object.entries(value as Record<string, unknown>));
 }
 
@@ -45,7 +45,7 @@ export class IntentUtils {
   /** Starts the app by intent; with a request code its result, with the app's own result code, goes to the router. */
   static async startOrBroadcast(params: MethodCallParams, resultReceiver: ResultReceiver | null = null): Promise<boolean> {
     const controller = ScreenStatics.controller;
-    Logger.debug(`Launching ${params.appName}: ${maskJsonForLog(new JsonReader().toJson(params.toMap()))}`);
+    Logger.debug(`Launching ${params.appName}: ${jsonForLog(new JsonReader().toJson(params.toMap()))}`);
     let reply;
     try {
       reply = await Launcher.launch(params);
@@ -57,7 +57,7 @@ export class IntentUtils {
       if (controller !== null) await FAlert.instance.toast(await screenMessage(id, [params.appName]), 'error');
       return false;
     }
-    Logger.debug(`Reply of ${params.appName} (${reply.resultCode}): ${maskJsonForLog(reply.text)}`);
+    Logger.debug(`Reply of ${params.appName} (${reply.resultCode}): ${shapeOf(reply.text)}`);
     if (params.requestCode !== null) {
       try {
         if (controller === null) throw new Error('No form screen is open for the result');

@@ -3,13 +3,13 @@ import { JsonReader } from '../../engine/generator/reader/json_reader';
 import { FormUtils } from '../../engine/ui/discrete/util/form_utils';
 import { CardData } from '../../engine/util/bean/card/card_data';
 import { IOUtils } from '../../engine/util/io_utils';
+import { entriesShape } from '../../engine/util/log/log_mask';
 import { Logger } from '../../engine/util/log/logger';
 import { Utils } from '../../engine/util/utils';
 import { ValueUtils } from '../../engine/util/value/value_utils';
 import { CString } from '../../engine/validation/converter/c_string';
 import { FAlert } from '../alert/f_alert';
 import { ScreenStatics } from '../screen_statics';
-import { maskEntriesForLog } from '../util/log_mask';
 import { ViewUtils } from '../util/view_utils';
 import { screenMessage } from './built_in_bundle';
 
@@ -73,7 +73,7 @@ export class ActivityResults {
   }
 
   private static async succeeded(requestCode: number, data: ResultData, resultReceiver: ((data: ResultData) => unknown) | null): Promise<void> {
-    Logger.debug(`Activity result for ${requestCode}: ${maskEntriesForLog(data)}`);
+    Logger.debug(`Activity result for ${requestCode}: ${entriesShape(data)}`);
     if (resultReceiver !== null) {
       await resultReceiver(data);
       return;
@@ -97,6 +97,6 @@ export class ActivityResults {
     const path = CString.convert(data.get('EXTRA_PHOTO_FILE_PATH') ?? null);
     if (path === null || Utils.isBlank(path)) return;
     if (ViewUtils.isUnder(path, await ViewUtils.getTempPath())) IOUtils.delete([path]);
-    else Logger.warn(`Not deleting a photo outside the capture folders: '${path}'`);
+    else Logger.warn('Not deleting a photo outside the capture folders');
   }
 }

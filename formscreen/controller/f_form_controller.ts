@@ -28,6 +28,7 @@ import { FormUtils } from '../../engine/ui/discrete/util/form_utils';
 import type { HostFunctionTable } from '../../engine/util/script/script_evaluator';
 import { FileEntity } from '../../engine/util/file_entity';
 import { IOUtils } from '../../engine/util/io_utils';
+import { shapeByName } from '../../engine/util/log/log_mask';
 import { Logger, stackOf } from '../../engine/util/log/logger';
 import { StopWatch } from '../../engine/util/stop_watch';
 import { Utils } from '../../engine/util/utils';
@@ -52,7 +53,6 @@ import type { BackAction, Navigator } from '../navigator/navigator';
 import { ScreenStatics } from '../screen_statics';
 import { ScreenPorts } from '../screen_ports';
 import { Constants } from '../util/constants';
-import { maskForLog } from '../util/log_mask';
 import { ViewUtils } from '../util/view_utils';
 import { FFilePicker } from '../widget/f_file_picker';
 import { ActivityResults } from './activity_results';
@@ -229,9 +229,9 @@ export abstract class FFormController extends ToolbarActivity implements FormCon
     return RendererParams.full(formId, form, showRaw, state.language, state.mode, permissions);
   }
 
-  /** A launch entry for a debug line: credentials show their key only, identifiers are masked. */
+  /** A launch entry for a debug line: credentials show their key only, other values their kind and size. */
   private static logEntry(key: string, value: unknown): string {
-    return CREDENTIAL_KEY.test(key) ? key : `${key}=${maskForLog(value)}`;
+    return CREDENTIAL_KEY.test(key) ? key : `${key}=${shapeByName(key, value)}`;
   }
 
   /** The renderer calls it after rendering: the values carried over from a recreation go into the form. */

@@ -5,6 +5,7 @@ import { JsonReader } from '../../engine/generator/reader/json_reader';
 import { ValueResolver } from '../../engine/ui/discrete/action/data/value_resolver';
 import type { FormRenderer } from '../../engine/ui/discrete/action/handler/action_context';
 import { EnumUtils } from '../../engine/util/enum_utils';
+import { maskIdentifier } from '../../engine/util/log/log_mask';
 import { Logger } from '../../engine/util/log/logger';
 import type { LocationResolver } from '../../engine/util/script/functions/script_functions';
 import { Utils } from '../../engine/util/utils';
@@ -15,7 +16,6 @@ import type { FFormController } from '../controller/f_form_controller';
 import { ScreenPorts } from '../screen_ports';
 import { ScreenStatics } from '../screen_statics';
 import { DeviceUtils } from '../util/device_utils';
-import { maskIdentifier } from '../util/log_masks';
 import { ViewUtils } from '../util/view_utils';
 import { FLocator } from './f_locator';
 

@@ -3,6 +3,7 @@ import type { MasterDataVersionBean } from '../../engine/form/bean/credential/ma
 import type { StringObjectMap } from '../../engine/form/structure/string_object_map';
 import { JsonReader } from '../../engine/generator/reader/json_reader';
 import { ValueResolver } from '../../engine/ui/discrete/action/data/value_resolver';
+import { maskIdentifier } from '../../engine/util/log/log_mask';
 import { Logger, stackOf } from '../../engine/util/log/logger';
 import { Utils } from '../../engine/util/utils';
 import { CBinary } from '../../engine/validation/converter/c_binary';
@@ -10,7 +11,6 @@ import { textForm } from '../../engine/validation/converter/conversion_error';
 import { CBoolean } from '../../engine/validation/converter/c_boolean';
 import { ScreenStatics } from '../screen_statics';
 import { DeviceUtils } from '../util/device_utils';
-import { maskIdentifier } from '../util/log_masks';
 import { formDataHandler, type FormDataHandler, type FormDataRow } from './form_data_handler';
 import { SealedFiles } from './sealed_files';
 

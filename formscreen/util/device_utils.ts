@@ -6,12 +6,12 @@ import { globals } from '../../engine/globals';
 import { FormUtils } from '../../engine/ui/discrete/util/form_utils';
 import { Base64 } from '../../engine/util/base64';
 import { FileEntity } from '../../engine/util/file_entity';
+import { maskIdentifier, nameKind } from '../../engine/util/log/log_mask';
 import { Logger } from '../../engine/util/log/logger';
 import { Network } from '../../engine/util/network';
 import { Utils } from '../../engine/util/utils';
 import type { CellRecord, DirectoryKind, PackageInfo, ScreenMetrics, TelephonySnapshot } from '../../platform/device/index';
 import { ScreenPorts } from '../screen_ports';
-import { maskIdentifier } from './log_masks';
 
 /** The application's assets, keyed by their path in the bundle ("assets/cfg/device_conf.json"). */
 export interface AssetBundle {
@@ -59,7 +59,6 @@ const caches = (): Caches => state().caches;
 /** The tool bar's height, taken off the screen height. */
 const TOOLBAR_HEIGHT = 56;
 const FALLBACK_CELL_VALUE = '-1';
-const IDENTIFIER_ATTRIBUTES = new Set(['imei', 'meid', 'nai', 'line1Number', 'simSerialNumber', 'subscriberId']);
 
 /** Answered from the snapshot as it is, null when absent. */
 const PLAIN_ATTRIBUTES: readonly (keyof TelephonySnapshot)[] = [
@@ -80,7 +79,7 @@ const DIRECTORY_LABELS: Readonly<Record<DirectoryKind, string>> = {
 /** The snapshot as its log line shows it, identifiers masked. */
 function describeSnapshot(snapshot: TelephonySnapshot): string {
   const shown = Object.entries(snapshot).map(([name, value]) =>
-    IDENTIFIER_ATTRIBUTES.has(name) && typeof value === 'string' ? [name, maskIdentifier(value)] : [name, value],
+    nameKind(name) === 'device' && typeof value === 'string' ? [name, maskIdentifier(value)] : [name, value],
   );
   return JSON.stringify(Object.fromEntries(shown));
 }

@@ -57,7 +57,7 @@ export class FFilePicker extends FInputComponent {
     const path = this.getSelectedFilePath();
     if (path === null) return null;
     if (!IOUtils.fileExists(path)) {
-      Logger.warn(`Selected file is missing from storage: '${path}'`);
+      Logger.warn(`The file selected for ${this.getIdentity()} is missing from storage`);
       this.setValSync(null);
     }
     return Array.from(path, (char) => char.charCodeAt(0));

@@ -3,6 +3,7 @@ import type { FComponent as EngineComponent } from '../../engine/contract/compon
 import { globals } from '../../engine/globals';
 import type { OnValueChangeListener } from '../../engine/ui/discrete/common/on_value_change_listener';
 import { IOUtils } from '../../engine/util/io_utils';
+import { Logger } from '../../engine/util/log/logger';
 import { FileParams } from '../../engine/validation/constraint/file_params';
 import { StringObjectMap } from '../../engine/form/structure/string_object_map';
 import type { FInputComponent } from '../component/f_component';
@@ -158,11 +159,14 @@ describe('the file picker', () => {
     expect(ports.filePicker.requests).toEqual([{ extensions: null, imagesOnly: true }, { extensions: null, imagesOnly: false }]);
   });
 
-  test('a value whose file has gone is cleared, warned about, and still given once', async () => {
+  test('a value whose file has gone is cleared, warned about without its name (the agent chose it), and still given once', async () => {
+    const warnings: unknown[] = [];
+    Logger.warn = (message) => void warnings.push(message);
     const picker = new FFilePicker();
-    await picker.setVal('/documents/gone.png');
-    expect(picker.getVal()).toEqual(Array.from('/documents/gone.png', (c) => c.charCodeAt(0)));
+    await picker.setVal('/documents/picked/Zaynab Qasimova.png');
+    expect(picker.getVal()).toEqual(Array.from('/documents/picked/Zaynab Qasimova.png', (c) => c.charCodeAt(0)));
     expect(picker.getSelectedFilePath()).toBeNull();
+    expect(warnings).toEqual(['The file selected for null is missing from storage']);
   });
 });
 

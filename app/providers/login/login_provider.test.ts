@@ -142,11 +142,13 @@ describe('an accepted online login', () => {
     expect(suite.harness.context.routes()).toEqual([UPDATE_SCREEN, ['replace', '/control-panel', { show: true, text: 'Double data' }]]);
   });
 
-  it('sends the crash report of the previous run with the new token', async () => {
+  it('sends the crash report of the previous run with the new token, and logs it by its size alone', async () => {
     await open();
-    suite.harness.crashReport = 'TypeError at start-up';
+    suite.harness.crashReport = 'TypeError at start-up: Zaynab';
     await logIn();
-    expect(suite.backOffice.crashReports.at(-1)).toMatchObject({ errorMessage: 'TypeError at start-up' });
+    expect(suite.backOffice.crashReports.at(-1)).toMatchObject({ errorMessage: 'TypeError at start-up: Zaynab' });
+    expect(suite.harness.lines).toContain('debug: Crash message is a text of 29 characters');
+    expect(suite.harness.lines.join('\n')).not.toContain('Zaynab');
     expect(suite.harness.context.routes()).toEqual([UPDATE_SCREEN, ['replace', '/control-panel', expect.anything()]]);
   });
 

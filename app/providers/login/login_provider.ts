@@ -6,7 +6,7 @@
  * plain object for the life of the process; what it shows goes through the
  * calling screen's context.
  */
-import { CNumber, globals, Logger, Utils } from '../../../engine/index';
+import { CNumber, globals, Logger, shapeOf, Utils } from '../../../engine/index';
 import type { FormDetailBean, Permissions, ServerResponse, VersionBean } from '../../../engine/index';
 import type { HttpClient } from '../../../platform/http/index';
 import { getErrorMessage } from '../../helpers/error_messages';
@@ -400,7 +400,8 @@ export class LoginProvider {
     Logger.debug('Found previous crash file will send message');
     try {
       const text = await crashReports.getErrorMessage();
-      Logger.debug(`Crash message is '${text}'`);
+      // The report itself goes to the back office alone: it may hold whatever the crashed run had.
+      Logger.debug(`Crash message is ${shapeOf(text)}`);
       await apiService.reportCrash(context, securityToken, text);
     } catch (failure) {
       logFailure('error', 'Failed to send crash report to server', failure);

@@ -25,14 +25,15 @@ const BASE64_ID = 'ZGV2aWNlLXVuaXF1ZS1pZA==';
 
 describe('DeviceConfigServiceImpl', () => {
   it.each([
-    ['Android below SDK 29: the IMEI', 'android', 28, '356938035643809', ' >>> imei=356938035643809'],
-    ['Android from SDK 29: the Base64 device-unique identifier', 'android', 29, BASE64_ID, `Device IMEI: ${BASE64_ID}`],
-    ['iOS: the Base64 device-unique identifier', 'ios', 12, BASE64_ID, `Device IMEI: ${BASE64_ID}`],
-    ['another platform: the same', 'other', 12, BASE64_ID, `Device IMEI: ${BASE64_ID}`],
-  ] as const)('identifies the device on %s', async (_name, platform, sdkLevel, identifier, logLine) => {
+    ['Android below SDK 29: the IMEI', 'android', 28, '356938035643809', ' >>> imei=***********3809'],
+    ['Android from SDK 29: the Base64 device-unique identifier', 'android', 29, BASE64_ID, 'Device IMEI: ********************ZA=='],
+    ['iOS: the Base64 device-unique identifier', 'ios', 12, BASE64_ID, 'Device IMEI: ********************ZA=='],
+    ['another platform: the same', 'other', 12, BASE64_ID, 'Device IMEI: ********************ZA=='],
+  ] as const)('identifies the device on %s, logging its identifier by the last four characters', async (_name, platform, sdkLevel, identifier, logLine) => {
     const { service, logger, engineLog, stored } = await collect(new FakeDeviceFacts({ platform, sdkLevel }));
     expect([service.imei, service.deviceId, stored]).toEqual([identifier, identifier, [identifier]]);
     expect(logger.messages('DEBUG')).toContain(logLine);
+    expect(logger.messages('DEBUG').join('\n')).not.toContain(identifier);
     expect(engineLog.includes(`Android SDK ${sdkLevel}`)).toBe(platform === 'android');
   });
 

@@ -1,4 +1,5 @@
 import { Base64 } from '../../../engine/util/base64';
+import { maskIdentifier } from '../../../engine/util/log/log_mask';
 import { Logger, stackOf } from '../../../engine/util/log/logger';
 import { CFloat } from '../../../engine/validation/converter/c_float';
 import { PlatformException } from '../../../platform/platform_exception';
@@ -82,10 +83,10 @@ export class DeviceConfigServiceImpl implements DeviceConfigService {
       if (sdkLevel !== null) Logger.debug(`Android SDK ${sdkLevel}`);
       if (sdkLevel !== null && sdkLevel < IMEI_UNAVAILABLE_FROM_SDK) {
         identifier = await this.facts.imei();
-        this.logger.debug(` >>> imei=${identifier}`);
+        this.logger.debug(` >>> imei=${maskIdentifier(identifier)}`);
       } else {
         identifier = Base64.encode(new TextEncoder().encode(await this.facts.deviceUniqueId())) ?? '';
-        this.logger.debug(`Device IMEI: ${identifier}`);
+        this.logger.debug(`Device IMEI: ${maskIdentifier(identifier)}`);
       }
       this.imei = identifier;
       this.deviceId = identifier;

@@ -113,7 +113,7 @@ describe('PexorAppplicationServiceImpl', () => {
       hw_id: 'HW-1', PexorVersionCode: '45', PexorVersionName: '2.3.1+45', androidVersion: '13', processorName: 'arm64-v8a',
       latitude: 5.35, longitude: -4.0, cellId: '91', cellLac: '3', cellMcc: '612', cellMnc: '05', offlineLogin: true,
     });
-    expect(debug).toHaveBeenCalledWith(expect.stringMatching(/^PexorInfoData=/));
+    expect(debug).toHaveBeenCalledWith('PexorInfoData of device ****, version 2.3.1+45, offline login true');
     debug.mockRestore();
   });
 

@@ -2,6 +2,7 @@ import type { AppDetail } from '../../../engine/form/bean/credential/app_detail'
 import type { VersionBean } from '../../../engine/form/bean/credential/version_bean';
 import { PexorInfoData } from '../../../engine/form/bean/register/pexor_info_data';
 import { Permissions } from '../../../engine/permission/permissions';
+import { maskIdentifier } from '../../../engine/util/log/log_mask';
 import { CNumber } from '../../../engine/validation/converter/c_number';
 import type { User } from '../../model/user';
 import type { MQTTClientWrapper } from '../push_notification/mqtt_client_wrapper';
@@ -131,7 +132,7 @@ export class PexorAppplicationServiceImpl implements PexorApplicationService {
     data.cellMcc = device.mcc;
     data.cellMnc = device.mnc;
     data.offlineLogin = this.offlineLogin;
-    console.debug(`PexorInfoData=${data.toString()}`);
+    console.debug(`PexorInfoData of device ${maskIdentifier(data.hw_id)}, version ${String(data.PexorVersionName)}, offline login ${String(data.offlineLogin)}`);
     return data;
   }
 

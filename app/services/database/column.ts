@@ -2,6 +2,7 @@
  * Columns of the typed layer: their kinds, how each kind is stored and read
  * back, and a column's text in the creation statement.
  */
+import { shapeOf } from '../../../engine/util/log/log_mask';
 import type { SqlValue } from '../../../platform/sql/index';
 
 export type ColumnKind = 'integer' | 'text' | 'boolean' | 'dateTime' | 'bytes' | 'real';
@@ -96,7 +97,7 @@ function readInteger(value: Exclude<SqlValue, null>): number {
     return Number(value);
   }
   if (typeof value === 'string' && INTEGER_TEXT.test(value)) return readInteger(BigInt(value.trim()));
-  throw new TypeError(`Not an integer: ${String(value)}`);
+  throw new TypeError(`Not an integer: ${shapeOf(value)}`);
 }
 
 function readBytes(value: Exclude<SqlValue, null>): Uint8Array {
@@ -174,8 +175,8 @@ function hasKind(kind: ColumnKind, value: unknown): boolean {
 export function checkedValue(c: Column, value: unknown): unknown {
   if (value === null || value === undefined) return null;
   if (!hasKind(c.kind, value)) {
-    const actual = value instanceof Date ? 'date-time' : Array.isArray(value) ? 'list' : typeof value;
-    throw new TypeError(`"${c.sqlName}" takes a value of kind ${c.kind}, got ${actual}: ${String(value)}`);
+    // The refused value stays out of the message, which the log keeps.
+    throw new TypeError(`"${c.sqlName}" takes a value of kind ${c.kind}, got ${shapeOf(value)}`);
   }
   return value;
 }

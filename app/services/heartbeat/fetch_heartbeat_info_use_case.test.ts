@@ -28,6 +28,14 @@ describe('heartbeat figures', () => {
     expect(world.store.values.get('LAST_BATTERY_LEVEL')).toBe(80);
   });
 
+  it('logs the device identifier by its last four characters, in its step and in the figures', async () => {
+    const data = await collect();
+    const lines = world.logger.messages().join('\n');
+    expect(lines).toContain(' - deviceId=****CD34');
+    expect(String(data)).toContain('  deviceId: ****CD34,');
+    expect(lines).not.toContain('AB12CD34');
+  });
+
   it('fails the collection for a connection kind it does not know', async () => {
     world.network.kind = 'bluetooth';
     await expect(collect()).rejects.toThrow('Unsupported ConnectivityResult: bluetooth');

@@ -1,3 +1,4 @@
+import { shownByName } from '../../../engine/util/log/log_mask';
 import { CFloat } from '../../../engine/validation/converter/c_float';
 import type { Clock } from '../../../engine/globals';
 import type { LoggerService } from '../neighbour_services';
@@ -56,7 +57,7 @@ export class HeartbeatMetaData {
   }
 
   toString(): string {
-    const lines = Object.entries(this).map(([name, value]) => `  ${name}: ${String(value)}`);
+    const lines = Object.entries(this).map(([name, value]) => `  ${name}: ${shownByName(name, value)}`);
     return `HeartbeatMetaData{\n${lines.join(',\n')}\n}`;
   }
 }
@@ -156,7 +157,7 @@ export class FetchHeartbeatInfoUseCaseImpl extends HeartbeatBase implements Fetc
 
   private async step<T>(name: string, result: Promise<T>): Promise<T> {
     const value = await result;
-    this.logd(` - ${name}=${String(value)}`);
+    this.logd(` - ${name}=${shownByName(name, value)}`);
     return value;
   }
 

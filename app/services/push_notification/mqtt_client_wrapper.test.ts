@@ -105,10 +105,30 @@ describe('MQTTClientWrapper against the sandbox broker over TCP', () => {
     expect(received.slice(3, 6).map((m) => (m as CheckStatusMessage).msgId)).toEqual(['dup', 'dup', 'dup']);
     expect(received[6]).toMatchObject({ messageId: 'latin', subject: 'café' });
     expect(logger.at('ERROR')).toEqual([
-      "Received non json push notification message and will ignore it, messaage is 'not json {'",
+      'Received non json push notification message and will ignore it, messaage is a text of 10 characters',
       expect.stringMatching(/^Failed to parse checkStatus notification message/),
     ]);
-    expect(logger.at('DEBUG')).toContain(`MQTTClientWrapper::GOT A NEW MESSAGE {"messageId":"latin","subject":"café"} on topic ${INBOX_TOPIC}`);
+    expect(logger.at('DEBUG')).toContain(`MQTTClientWrapper::GOT A NEW MESSAGE 'latin' on topic ${INBOX_TOPIC} (38 bytes)`);
+  });
+
+  it('logs a push by its topic, id and size, never by its fields', async () => {
+    const mqtt = await broker();
+    const { wrapper, received, logger } = harness();
+    await wrapper.connect(mqtt.host, mqtt.tcpPort);
+    await vi.waitFor(() => expect(wrapper.subscriptionState.size).toBe(2));
+    const payload = JSON.stringify({ msgId: 'M-7', trxId: 'T7', responseCode: 200, msisdn: '9647512345678', iccid: '89964000000000000019', responseDesc: 'Zaynab '.repeat(150_000) });
+    await mqtt.publish(STATUS_TOPIC, payload);
+    await mqtt.publish(STATUS_TOPIC, '{"msgId":"M-8","msisdn":9647512345678}');
+    await mqtt.publish(INBOX_TOPIC, '{"subject":"For Zaynab Qasimova"}');
+    await vi.waitFor(() => expect(received).toHaveLength(3));
+    const lines = (['DEBUG', 'INFO', 'WARN', 'ERROR'] as const).flatMap((level) => logger.at(level));
+    expect(lines).toEqual(expect.arrayContaining([
+      `MQTTClientWrapper::GOT A NEW MESSAGE 'M-7' on topic ${STATUS_TOPIC} (${payload.length} bytes)`,
+      `MQTTClientWrapper::GOT A NEW MESSAGE without id on topic ${INBOX_TOPIC} (33 bytes)`,
+      'Failed to parse checkStatus notification message | PushFieldError: "msisdn" is not a text but a number',
+    ]));
+    expect(lines.join('\n')).not.toMatch(/Zaynab|Qasimova|9647512345678|89964000000000000019/);
+    expect(Math.max(...lines.map((line) => line.length))).toBeLessThan(300);
   });
 
   it('stamps a status without creation time with the time of reception', async () => {

@@ -1,5 +1,7 @@
 import mqtt from 'mqtt';
 import type { IClientOptions, MqttClient, Packet } from 'mqtt';
+import { shapeOf } from '../../../engine/util/log/log_mask';
+import { shortText } from '../../../engine/util/text';
 import type { Scheduler, TimerHandle } from '../../../platform/timers/index';
 import type { LoggerService } from '../neighbour_services';
 import { CheckStatusMessage, NewMessagingMessage } from './push_notification_message';
@@ -45,6 +47,13 @@ function payloadText(payload: Uint8Array): string {
     for (const byte of payload) text += String.fromCharCode(byte);
     return text;
   }
+}
+
+/** The id of a push as its log line names it: the status result's "msgId", the inbox message's "messageId". */
+function messageIdOf(json: unknown): string {
+  const fields = typeof json === 'object' && json !== null ? (json as Record<string, unknown>) : {};
+  const id = fields.msgId ?? fields.messageId ?? null;
+  return id === null ? 'without id' : `'${shortText(id)}'`;
 }
 
 const isBlank = (topic: string | null): topic is null => topic === null || topic.trim() === '';
@@ -282,14 +291,15 @@ export class MQTTClientWrapper extends PushNotificationService {
 
   private async handleMessage(topic: string, payload: Uint8Array): Promise<void> {
     const text = payloadText(payload);
-    this.logger.debug(`${TAG}GOT A NEW MESSAGE ${text} on topic ${topic}`);
     let json: unknown;
     try {
       json = JSON.parse(text);
     } catch {
-      this.logger.error(`Received non json push notification message and will ignore it, messaage is '${text}'`);
+      this.logger.error(`Received non json push notification message and will ignore it, messaage is ${shapeOf(text)}`);
       return;
     }
+    // A push is logged by its topic, id and size: its fields may carry the customer's identity.
+    this.logger.debug(`${TAG}GOT A NEW MESSAGE ${messageIdOf(json)} on topic ${topic} (${payload.length} bytes)`);
     // Any other failure ends this message alone; the next one is handled as usual.
     if (typeof json !== 'object' || json === null || Array.isArray(json)) return;
     const object = json as Record<string, unknown>;

@@ -1,5 +1,6 @@
 import { parseIsoDateTime } from '../../../engine/form/bean/iso_date_time';
 import { Base64 } from '../../../engine/util/base64';
+import { shapeOf } from '../../../engine/util/log/log_mask';
 import { stackOf } from '../../../engine/util/log/logger';
 import type { LoggerService } from '../neighbour_services';
 
@@ -15,13 +16,13 @@ class PushFieldError extends Error {
 /** A text field; null when absent or JSON null, a failure for any other type. */
 function text(json: JsonObject, key: string): string | null {
   const value = json[key] ?? null;
-  if (value !== null && typeof value !== 'string') throw new PushFieldError(`"${key}" is not a text: ${JSON.stringify(value)}`);
+  if (value !== null && typeof value !== 'string') throw new PushFieldError(`"${key}" is not a text but ${shapeOf(value)}`);
   return value;
 }
 
 function integer(json: JsonObject, key: string): number | null {
   const value = json[key] ?? null;
-  if (value !== null && !Number.isInteger(value)) throw new PushFieldError(`"${key}" is not an integer: ${JSON.stringify(value)}`);
+  if (value !== null && !Number.isInteger(value)) throw new PushFieldError(`"${key}" is not an integer but ${shapeOf(value)}`);
   return value as number | null;
 }
 

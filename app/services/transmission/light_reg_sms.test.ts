@@ -52,12 +52,12 @@ describe('the light registration SMS', () => {
     expect(await sms('REG#TRX_ID', sender(answer)).use.push(record())).toEqual({ outcome, smsText: 'REG#T1' });
   });
 
-  it('sends nothing for a template that fills no token, and logs the record without its secrets', async () => {
+  it('sends nothing for a template that fills no token, and logs the record by its transaction id alone', async () => {
     const smsSender = sender(true);
     const { use, lines } = sms('REG#NOPE', smsSender);
     expect(await use.push(record({ IDNUMBER: 'CI0012345' }))).toEqual({ outcome: LIGHT_REG_SMS_PUSH_OUTCOME.NOT_SEND, smsText: 'no message' });
     expect(smsSender.sent).toEqual([]);
-    expect(lines[0]).toContain('push(...) > messageFormat=REG#NOPE, crmFormData=CrmFormData[trxId=T1');
+    expect(lines[0]).toBe('push(...) > messageFormat=REG#NOPE, trxId=T1');
     expect(lines.join('\n')).not.toMatch(/SECRET-TOKEN|CI0012345/);
   });
 

@@ -3,7 +3,6 @@
  * registration is announced to the back end by a short text built from a
  * template of the login, filled with its transaction id and data values.
  */
-import { maskScriptSecrets } from '../../../engine/util/script/script_mask';
 import type { CrmFormData } from '../../../engine/index';
 import { HeartbeatBase } from '../heartbeat/heartbeat_base';
 import type { PexorSms } from '../database/tables/registration_tables';
@@ -71,7 +70,7 @@ export class LightRegSmsImpl extends HeartbeatBase implements LightRegSmsUseCase
 
   /** Sent only when the sender says it went out; a failure of the sender is a failed pass. */
   async push(record: CrmFormData): Promise<LightRegSmsResult> {
-    this.logd(`push(...) > messageFormat=${String(this.messageFormat)}, crmFormData=${maskScriptSecrets(String(record))}`);
+    this.logd(`push(...) > messageFormat=${String(this.messageFormat)}, trxId=${String(record.trxId)}`);
     const message = this._parseMessage(record);
     if (message === null) return new LightRegSmsResult(LIGHT_REG_SMS_PUSH_OUTCOME.NOT_SEND, 'no message');
     try {

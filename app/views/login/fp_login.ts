@@ -67,7 +67,7 @@ export class FpLogin extends TextForm {
     const username = this.username.value;
     let matched: boolean;
     try {
-      matched = await this.matchesStoredFinger(fingerprint, fingers, username);
+      matched = await this.matchesStoredFinger(fingerprint, fingers);
     } finally {
       dialogs.hideOpenDialog();
     }
@@ -79,11 +79,11 @@ export class FpLogin extends TextForm {
   }
 
   /** The first stored finger at or above the match score ends the search; a score that is not a number never matches. */
-  private async matchesStoredFinger(fingerprint: Uint8Array, fingers: readonly StoredFinger[], username: string): Promise<boolean> {
+  private async matchesStoredFinger(fingerprint: Uint8Array, fingers: readonly StoredFinger[]): Promise<boolean> {
     for (const finger of fingers) {
       const score = finger.wsq === null ? Number.NaN : await this.services.fingerprints.compare(fingerprint, finger.wsq);
       if (score >= MATCH_SCORE) {
-        console.debug(`Fingerprint matched with score ${score}: typed user '${username}', stored user '${finger.username}'`);
+        console.debug(`Fingerprint matched with score ${score}`);
         return true;
       }
     }

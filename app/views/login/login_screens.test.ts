@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { RecordingLoginContext } from '../../providers/login/fixtures/login_harness';
 import { testAppConfig } from '../../helpers/fixtures/recording_context';
 import type { Locale } from '../../l10n/locale';
@@ -117,11 +117,14 @@ describe('the fingerprint login', () => {
     expect(context.boxes()).toEqual(matched ? [] : [['Fingerprint', 'Fingerprint not match, please try again']]);
   });
 
-  it('logs in once, at the first stored finger that matches', async () => {
+  it('logs in once, at the first stored finger that matches, and names no agent on the console', async () => {
+    const console = vi.spyOn(globalThis.console, 'debug').mockImplementation(() => {});
     const { view, logins } = fpLogin([10, 80, 90]);
     await view.capture();
     await view.doLogin();
     expect(logins).toEqual([['agent', '', capture]]);
+    expect(console.mock.calls.flat().join('\n')).not.toMatch(/agent|user1/);
+    console.mockRestore();
     expect(view.preview).toEqual(new Uint8Array([9]));
   });
 

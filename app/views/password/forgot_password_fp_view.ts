@@ -52,7 +52,6 @@ export class ForgotPasswordFpView extends Observable {
   private async userFpValidation(fingerprint: Uint8Array): Promise<void> {
     const { context, argument } = this;
     const { dialogs, navigator, s } = context;
-    console.debug(`Validating the fingerprint of '${argument.username}'`);
     const response = await underLoadingDialog(context, 'Error on calling FP validation',
       // A reply without a response counts as one without a code.
       async () => (await this.services.apiService.userFpValidation(context, argument.username, fingerprint)) ?? new ServerResponse());

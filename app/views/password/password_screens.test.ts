@@ -132,6 +132,7 @@ describe('the fingerprint step of a forgotten password', () => {
     });
     expect(view.preview).toEqual(new Uint8Array([16]));
     expect(suite.harness.context.routes()).toEqual([['push', '/forgot-password-hint', AGENT]]);
+    expect(suite.harness.lines.filter((line) => line.startsWith('console: ') && line.includes(AGENT.username))).toEqual([]);
   });
 
   it('an unknown fingerprint keeps the screen with its box', async () => {

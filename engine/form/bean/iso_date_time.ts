@@ -1,5 +1,5 @@
 import { localDate } from '../../util/local_date';
-import { trimText } from '../../util/text';
+import { shortText, trimText } from '../../util/text';
 
 /** A date-time text of a reply that is missing or not ISO 8601. */
 export class IsoDateTimeFormatError extends Error {
@@ -16,20 +16,20 @@ const ISO = /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d
 export function parseIsoDateTime(text: string | null): Date {
   if (text === null) throw new IsoDateTimeFormatError('Missing date-time');
   const match = ISO.exec(trimText(text));
-  if (match === null) throw new IsoDateTimeFormatError(`Invalid date-time: ${text}`);
+  if (match === null) throw new IsoDateTimeFormatError(`Invalid date-time: ${shortText(text)}`);
   const [, y, mo, d, h = '0', mi = '0', s = '0', fraction = '', zone] = match;
   const fields = [Number(y), Number(mo), Number(d), Number(h), Number(mi), Number(s)];
   const millis = Math.floor(Number(`0.${fraction || '0'}`) * 1000);
   if (fields[1] < 1 || fields[1] > 12 || fields[2] < 1 || fields[2] > 31 || fields[3] > 23 || fields[4] > 59 || fields[5] > 59) {
-    throw new IsoDateTimeFormatError(`Invalid date-time: ${text}`);
+    throw new IsoDateTimeFormatError(`Invalid date-time: ${shortText(text)}`);
   }
   if (zone === undefined) {
     const date = localDate(fields[0], fields[1], fields[2], fields[3], fields[4], fields[5], millis);
-    if (date.getDate() !== fields[2]) throw new IsoDateTimeFormatError(`Invalid date-time: ${text}`);
+    if (date.getDate() !== fields[2]) throw new IsoDateTimeFormatError(`Invalid date-time: ${shortText(text)}`);
     return date;
   }
   const utc = Date.UTC(fields[0], fields[1] - 1, fields[2], fields[3], fields[4], fields[5], millis);
-  if (new Date(utc).getUTCDate() !== fields[2]) throw new IsoDateTimeFormatError(`Invalid date-time: ${text}`);
+  if (new Date(utc).getUTCDate() !== fields[2]) throw new IsoDateTimeFormatError(`Invalid date-time: ${shortText(text)}`);
   return new Date(utc - offsetMinutes(zone) * 60000);
 }
 

@@ -48,13 +48,13 @@ describe('JsBridge', () => {
     expect(await result('val()')).toBe('a"b');
   });
 
-  it('logs a request without handler and an answer nobody waits for', async () => {
-    engine.evaluate(`sendMessage('BRIDGE', JSON.stringify({ isRequest: true, callId: 7, name: 'nope', args: '[]' }))`);
-    engine.evaluate(`sendMessage('BRIDGE', JSON.stringify({ isRequest: false, callId: 8, name: 'rmi', result: 1 }))`);
+  it('logs a request without handler and an answer nobody waits for by name and call, their values by kind and size', async () => {
+    engine.evaluate(`sendMessage('BRIDGE', JSON.stringify({ isRequest: true, callId: 7, name: 'nope', args: '["9647512345678"]' }))`);
+    engine.evaluate(`sendMessage('BRIDGE', JSON.stringify({ isRequest: false, callId: 8, name: 'rmi', result: 'Zaynab' }))`);
     await settle();
     expect(logs.error).toEqual([
-      'Error: no handlers for message \'{"isRequest":true,"callId":7,"name":"nope","args":"[]"}\'',
-      'Error: No completer for response for message {"isRequest":false,"callId":8,"name":"rmi","result":1}',
+      "Error: no handlers for message '{isRequest: true, callId: 7, name: nope, args: a text of 17 characters}'",
+      'Error: No completer for response for message {isRequest: false, callId: 8, name: rmi, result: a text of 6 characters}',
     ]);
   });
 

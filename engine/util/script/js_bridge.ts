@@ -1,5 +1,7 @@
 import { globals } from '../../globals';
+import { shapeOf } from '../log/log_mask';
 import { Logger } from '../log/logger';
+import { shortText } from '../text';
 import { hostJson } from './host_json';
 import type { JsEngine } from './js_engine';
 
@@ -54,6 +56,14 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/** The fields of a bridge message that a log line shows; its arguments and result it shows by their kind and size. */
+const SHOWN_FIELDS = new Set(['isRequest', 'callId', 'name']);
+
+function messageText(message: unknown): string {
+  if (!isRecord(message)) return shapeOf(message);
+  return `{${Object.entries(message).map(([key, value]) => `${key}: ${SHOWN_FIELDS.has(key) ? shortText(value) : shapeOf(value)}`).join(', ')}}`;
+}
+
 /**
  * The host half of the request and answer bridge through which asynchronous
  * host functions answer on an engine whose channels carry only JSON. One per
@@ -91,7 +101,7 @@ export class JsBridge {
 
   async _onMessage(message: unknown): Promise<void> {
     const fields = isRecord(message) ? message : {};
-    const text = JSON.stringify(message);
+    const text = messageText(message);
     if (typeof fields.isRequest !== 'boolean') throw new TypeError(`Bridge message without isRequest: ${text}`);
     // The host sends no requests of its own, so no answer has anyone waiting for it.
     if (!fields.isRequest) {

@@ -1,11 +1,11 @@
 import type { QuickJSContext, QuickJSDeferredPromise, QuickJSHandle, QuickJSRuntime, QuickJSWASMModule } from 'quickjs-emscripten';
+import { argumentsShape } from '../log/log_mask';
 import { Logger } from '../log/logger';
 import { shortText } from '../text';
 import { asHostCallOf } from './host_call_budget';
 import { hostJson, isUnsafeText } from './host_json';
 import { NativeHandle } from './js_engine';
 import type { ChannelHandler, CompiledFunction, CompilingEngine, EngineResult } from './js_engine';
-import { maskScriptSecrets } from './script_mask';
 import { HeapGuard, ScriptModules } from './script_modules';
 import { scriptSettings } from './script_settings';
 import type { ScriptSettings } from './script_settings';
@@ -190,7 +190,7 @@ export class QuickJsEngine implements CompilingEngine {
     this.checkAlive();
     const handler = this.channels.get(channel);
     if (handler === undefined) throw new Error(`No handler for channel '${shortText(channel)}'`);
-    if (this.debug) Logger.debug(`Message on '${channel}': ${maskScriptSecrets(JSON.stringify(message))}`);
+    if (this.debug) Logger.debug(`Message on '${channel}': ${argumentsShape(message)}`);
     return handler(message);
   }
 
@@ -394,8 +394,9 @@ export class QuickJsEngine implements CompilingEngine {
     const handler = this.channels.get(channel);
     if (handler === undefined) throw new Error(`No handler for channel '${shortText(channel)}'`);
     const text = messageHandle === undefined ? 'null' : this.ctx.getString(messageHandle);
-    if (this.debug) Logger.debug(`Message on '${channel}': ${maskScriptSecrets(text)}`);
-    const reply = asHostCallOf(this.running?.deadline ?? null, () => handler(JSON.parse(text)));
+    const args: unknown = JSON.parse(text);
+    if (this.debug) Logger.debug(`Message on '${channel}': ${argumentsShape(args)}`);
+    const reply = asHostCallOf(this.running?.deadline ?? null, () => handler(args));
     return isThenable(reply) ? this.deferred(reply, this.running) : this.toScript(reply);
   }
 

@@ -120,19 +120,23 @@ describe('ScriptEvaluator', () => {
     await expect(ScriptEvaluator.eval(' ', renderer)).rejects.toThrow(IllegalArgumentException);
   });
 
-  it('masks secrets and gives only the length of identity fields in its debug lines, and only the shape of results', async () => {
+  it('gives in its debug lines declared values and host-call arguments by kind and size, secrets masked, and only the shape of results', async () => {
     globals.debug = true;
     logMaskSettings().identityNames = ['firstName', 'idNumber'];
-    const result = await run("echo('FIRSTNAME', 'Ann', { pinCode: '1234' }) && [password.length + data.x, 'Z' + 'oe']", { password: 'p4ss', data: { idNumber: '9988', x: 1 } });
-    expect(result).toEqual([5, 'Zoe']);
+    const result = await run(
+      "echo('FIRSTNAME', 'Ann', { pinCode: '1234' }) && echo('reg.title', value, phone) && [password.length + data.x, 'Z' + 'oe', value]",
+      { password: 'p4ss', data: { idNumber: '9988', x: 1 }, value: 'Qasimova', phone: 9647512345678 },
+    );
+    expect(result).toEqual([5, 'Zoe', 'Qasimova']);
     const lines = logs.debug.join('\n');
     expect(lines).toContain('Final script: var src = null;');
-    expect(lines).toContain('var password = "********";');
-    expect(lines).toContain('"idNumber":"<4 characters>"');
-    expect(lines).toContain(`Message on 'echo': ["FIRSTNAME","<3 characters>",{"pinCode":"********"}]`);
+    expect(lines).toContain('var password = <********>;\nvar data = <a map of 2 entries>;\nvar value = <a text of 8 characters>;\nvar phone = <a number>;');
+    expect(lines).toContain("Message on 'echo': [a text of 9 characters, a text of 3 characters, a map of 1 entries]");
+    expect(lines).toContain("Message on 'echo': [a text of 9 characters, a text of 8 characters, a number]");
+    // The form's own script text keeps its names, the values beside identity and secret names masked.
     expect(lines).toMatch(/Provided script: .*'FIRSTNAME', "<3 characters>"/);
-    expect(lines).toContain(' => a list of 2 items');
-    expect(lines).not.toMatch(/p4ss|9988|Ann|1234|Zoe/);
+    expect(lines).toContain(' => a list of 3 items');
+    expect(lines).not.toMatch(/p4ss|9988|Ann|1234|Zoe|Qasimova|9647512345678/);
   });
 
   it('runs functions of the script that call asynchronous host functions: declared, nested, arrow functions and methods', async () => {

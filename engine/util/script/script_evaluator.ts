@@ -5,6 +5,7 @@ import { Model } from '../../structure/model/model';
 import type { Script } from '../../structure/model/script';
 import type { UIRenderer } from '../../ui/discrete/util/form_context';
 import { FormUtils } from '../../ui/discrete/util/form_utils';
+import { shapeByName, shapeOf } from '../log/log_mask';
 import { Logger, stackOf } from '../log/logger';
 import { StopWatch } from '../stop_watch';
 import { shortText } from '../text';
@@ -84,15 +85,6 @@ const PREPARED_LIMIT = 4096;
  */
 function preparedTexts(): { asyncNames: ReadonlySet<string> | null; size: number; texts: Map<string, string> } {
   return globals.slice('preparedScripts', () => ({ asyncNames: null, size: -1, texts: new Map<string, string>() }));
-}
-
-/** What a debug line tells of a script's result: its kind and size, never its value. */
-function shapeOf(result: unknown): string {
-  if (result === null) return 'null';
-  if (typeof result === 'string') return `a text of ${result.length} characters`;
-  if (Array.isArray(result)) return `a list of ${result.length} items`;
-  if (typeof result === 'object') return `a map of ${Object.keys(result).length} entries`;
-  return `a ${typeof result}`;
 }
 
 function featuresOf(renderer: UIRenderer | null): EngineFeatures | null {
@@ -223,6 +215,12 @@ export class ScriptEvaluator {
     return declarations;
   }
 
+  /** The declarations as a debug line shows them: the triggering view's id, and every other value by its kind and size. */
+  private static shownDeclarations(context: ScriptContext, declarations: Declarations): Declarations {
+    const shown = (name: string, literal: string): string => (name === 'src' || HOST_VARIABLES.has(name) ? literal : `<${shapeByName(name, context.get(name))}>`);
+    return new Map([...declarations].map(([name, literal]) => [name, shown(name, literal)]));
+  }
+
   private static declared(text: string, declarations: Declarations): string {
     return [...declarations].map(([name, literal]) => declarationLine(name, literal)).join('') + text;
   }
@@ -241,7 +239,7 @@ export class ScriptEvaluator {
   static async execute(text: string, context: ScriptContext, engine: JsEngine): Promise<unknown> {
     const declarations = ScriptEvaluator.declarationsOf(context);
     const expression = ScriptEvaluator._isExpr(text);
-    if (globals.debug) Logger.debug(`Final script: ${maskScriptSecrets(ScriptEvaluator.code(text, declarations, expression))}`);
+    if (globals.debug) Logger.debug(`Final script: ${ScriptEvaluator.code(maskScriptSecrets(text), ScriptEvaluator.shownDeclarations(context, declarations), expression)}`);
     const tiers = ScriptTiers.of(engine);
     let evaluated = tiers?.run(text, declarations, expression) ?? null;
     if (evaluated === null) {

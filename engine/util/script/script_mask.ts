@@ -27,7 +27,7 @@ export function maskScriptSecrets(text: string): string {
     // A bare name before a comma is a list of names, not a name and its value.
     if (quote === '' && separator.includes(',')) return whole;
     const kind = names.kind(name);
-    if (kind === null) return whole;
+    if (kind === 'plain') return whole;
     const quoted = value.startsWith('"') || value.startsWith("'");
     const shown = kind === 'secret' ? MASK : lengthOnly(quoted ? value.length - 2 : value.length);
     return `${quote}${name}${quote}${separator}"${shown}"`;

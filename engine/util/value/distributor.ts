@@ -50,7 +50,7 @@ export class Distributor {
       : await this.performField(value, field, new StringSet(), values);
     if (collected === undefined) {
       await ValueUtils.setValues(values, true, this.renderer);
-      StopWatch.stop(value, watch);
+      StopWatch.stop(sourceId, watch);
     }
     return result;
   }

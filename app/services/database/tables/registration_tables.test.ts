@@ -72,6 +72,8 @@ describe('fromMap', () => {
     [{ state: '5' }, /"state" takes a value of kind integer/],
     [{ created_on: 1709647629 }, /"created_on" takes a value of kind dateTime/],
     [{ next_attempt: 1 }, /"next_attempt" takes a value of kind text/],
+    // The refused value may be the customer's: the message, which the log keeps, gives only its kind and size.
+    [{ state: 'JOHN DOE 670123456' }, /^"state" takes a value of kind integer, got a text of 18 characters$/],
   ])('fails with a type error on a value of the wrong kind: %o', (wrong, message) => {
     expect(() => TransactionRegistrations.fromMap({ ...submittedRegistration(), ...wrong })).toThrow(TypeError);
     expect(() => TransactionRegistrations.fromMap({ ...submittedRegistration(), ...wrong })).toThrow(message);

@@ -120,7 +120,7 @@ export class OnValueChangeListener {
       LogUtils.logAlert(null, error, stackOf(error), null, renderer);
     } finally {
       this.running = false;
-      StopWatch.stop(value, watch);
+      StopWatch.stop(this.viewState.id, watch);
     }
     return this.handled;
   }

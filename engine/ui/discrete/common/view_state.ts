@@ -426,7 +426,7 @@ export class ViewState {
     try {
       await input.setVal(value);
     } finally {
-      StopWatch.stop(value, watch);
+      StopWatch.stop(this.id, watch);
     }
     return true;
   }

@@ -2,6 +2,7 @@ import type { FFormController } from '../../../contract/form_controller';
 import { IllegalArgumentException } from '../../../error/illegal_argument_exception';
 import { viewStateOf } from '../common/view_renderer';
 import { FormServices } from './form_services';
+import { shortText } from '../../../util/text';
 
 /** Checking what the OCR component scanned. */
 export class COcr {
@@ -11,7 +12,7 @@ export class COcr {
   static async validateMrz(viewId: string, value: unknown, controller: FFormController): Promise<boolean> {
     const renderer = controller.getRenderer();
     const state = viewStateOf(viewId, renderer);
-    if (renderer === null || state === null) throw new IllegalArgumentException(`Missing view: ${viewId}`);
+    if (renderer === null || state === null) throw new IllegalArgumentException(`Missing view: ${shortText(viewId)}`);
     return FormServices.get('getValidator')(renderer).runConstraints(state, value, true, true);
   }
 }

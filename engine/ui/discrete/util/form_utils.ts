@@ -17,7 +17,7 @@ import type { Model } from '../../../structure/model/model';
 import type { UI } from '../../../structure/ui/ui';
 import { StringSet } from '../../../util/structure/string_set';
 import { UniqueStringMap } from '../../../util/structure/unique_string_map';
-import { trimText } from '../../../util/text';
+import { shortText, trimText } from '../../../util/text';
 import { Utils } from '../../../util/utils';
 import { CString } from '../../../validation/converter/c_string';
 import type { FInputComponent, LabelledComponent } from '../../../contract/component';
@@ -149,9 +149,9 @@ export class FormUtils {
     const view = FormUtils.getView(id, renderer);
     if (mustExist && view === null) {
       const text = renderer?.rendering ? 'Renderer is not done constructing the view: ' : 'Missing view: ';
-      throw new IllegalArgumentException(text + id);
+      throw new IllegalArgumentException(text + shortText(id));
     }
-    if (mustInput && view !== null && !view.canInput()) throw new IllegalArgumentException(`View can't input: ${id}`);
+    if (mustInput && view !== null && !view.canInput()) throw new IllegalArgumentException(`View can't input: ${shortText(id)}`);
     return view;
   }
 

@@ -13,6 +13,7 @@ import { Utils } from '../../utils';
 import type { HostHandler } from '../el_cypher';
 import { HostArgs } from '../host_args';
 import { FormScope, required, textsOf, unlessMissingView, viewStateOf } from './form_scope';
+import { shortText } from '../../text';
 
 /** A button component of the screen. */
 interface FButton {
@@ -145,7 +146,7 @@ export class RenderFunctions extends FormScope {
 
   log(value: unknown): void {
     const text = logText(value);
-    if (!Utils.isBlank(text)) Logger.debug(text);
+    if (!Utils.isBlank(text)) Logger.debug(shortText(text));
   }
 
   /** Shows the value's log text as a toast of the kind; nothing for a blank text. */

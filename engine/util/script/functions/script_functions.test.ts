@@ -75,6 +75,25 @@ describe('running scripts', () => {
   });
 });
 
+describe('errors that echo a script\'s argument', () => {
+  const huge = 'x'.repeat(1_000_000);
+  it.each<[string, unknown[], RegExp]>([
+    ['val', [huge], /^IllegalArgumentException\{message: Missing view: x{200}… \(1000000 characters\)\}$/],
+    ['setVal', ['firstName-' + huge, 1], /Missing view: firstName-x{190}… \(1000010 characters\)/],
+    ['popup', [huge], /Popup 'x{200}… \(1000000 characters\)' not found!/],
+    ['rmi', [huge], /Method missing: x{200}…/],
+    ['con', ['docNumber', huge], /Enum 'x{200}… \(1000000 characters\)' not found/],
+    ['insert', [`${huge} INTO t VALUES (1)`, 't'], /SQL statement not allowed: X{200}…/],
+  ])('%s cuts the argument at 200 characters, in the message and in every log line', async (name, args, message) => {
+    const form = await openHostForm();
+    expect(await failure(() => form.call(name as never, ...args))).toMatch(message);
+    form.call('log', huge);
+    const lines = [...form.logs.debug, ...form.logs.warn, ...form.logs.error].map(String);
+    expect(Math.max(0, ...lines.map((line) => line.length))).toBeLessThan(1000);
+    form.ui.cleanUp();
+  });
+});
+
 describe('form and process environment', () => {
   let form: HostForm;
   beforeEach(async () => {

@@ -1,5 +1,5 @@
 import { IllegalArgumentException } from '../../../error/illegal_argument_exception';
-import { isWhitespaceOnly } from '../../text';
+import { isWhitespaceOnly, shortText } from '../../text';
 
 /** What a script's statement is for: the `select` functions read, the others write rows. */
 export type SqlUse = 'read' | 'write';
@@ -94,9 +94,9 @@ export function checkScriptSql(sql: string | null, use: SqlUse): string {
   if (end >= 0 && tokens.slice(end + 1).some((token) => !isPunct(token, ';'))) throw new IllegalArgumentException('Only one SQL statement may be run at a time.');
   const first = tokens[0]?.kind === 'word' ? tokens[0].value.toUpperCase() : (tokens[0]?.value ?? '');
   const keyword = first === 'WITH' ? mainKeyword(tokens) : first;
-  if (keyword === null || !ALLOWED[use].has(keyword)) throw new IllegalArgumentException(`SQL statement not allowed: ${first}`);
+  if (keyword === null || !ALLOWED[use].has(keyword)) throw new IllegalArgumentException(`SQL statement not allowed: ${shortText(first)}`);
   const forbidden = tokens.find((token) => token.kind !== 'text' && FORBIDDEN_NAMES.has(token.value.toLowerCase()));
-  if (forbidden !== undefined) throw new IllegalArgumentException(`SQL statement not allowed: ${forbidden.value}`);
+  if (forbidden !== undefined) throw new IllegalArgumentException(`SQL statement not allowed: ${shortText(forbidden.value)}`);
   return sql;
 }
 

@@ -28,6 +28,7 @@ import type { ArrayValueHandler, DataHandler, FormRenderer } from './action_cont
 import { alertOf, featureOf, toastMsg, toastText, validatorOf, viewOf } from './action_context';
 import type { FormActions } from './form_actions';
 import { RejectReason } from './reject_reason';
+import { shortText } from '../../../../util/text';
 
 /** The capture timings and outcomes that each saved record carries, in this order. */
 const CAPTURE_KEYS = [
@@ -237,7 +238,7 @@ export class DataActions {
     let result = true;
     for (const id of ids) {
       const view = viewOf(id, this.renderer);
-      if (view === null || !view.canArray()) throw new IllegalArgumentException(`Missing view or it can't IArray: ${id}`);
+      if (view === null || !view.canArray()) throw new IllegalArgumentException(`Missing view or it can't IArray: ${shortText(id)}`);
       const component = view.getInputComponent() as unknown as IArray;
       if (fetch) await handler.setArrayAndValue(view, component, null, this.renderer.views);
       else await handler.clearArrayAndValue(view, component);

@@ -13,6 +13,7 @@ import type { FormController, FormRenderer } from './action_context';
 import { featureOf, toastMsg, toastText, validatorOf } from './action_context';
 import type { DataActions } from './data_actions';
 import { ToggleAction } from './toggle_action';
+import { shortText } from '../../../../util/text';
 
 const WRONG_MODE_MSG_ID = 'action.reject.wrong.mode';
 
@@ -64,7 +65,7 @@ export class FormActions {
   async showPopup(target: ViewState | string): Promise<void> {
     if (typeof target === 'string') {
       const popup = FormUtils.getUI(this.renderer)?.getPopup(target) ?? null;
-      if (popup === null) throw new IllegalArgumentException(`Popup '${target}' not found!`);
+      if (popup === null) throw new IllegalArgumentException(`Popup '${shortText(target)}' not found!`);
       await this.renderer.createPopup(popup);
       return;
     }

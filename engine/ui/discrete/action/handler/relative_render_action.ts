@@ -40,7 +40,7 @@ export class RelativeRenderAction extends ActionBase {
       }
     }
     if (typeof value === 'boolean') await new ToggleAction().toggleRenderByValue(this.view, value, handler);
-    StopWatch.stop(value, watch);
+    StopWatch.stop(this.view.id, watch);
   }
 
   /** Applies the condition to the view and on down the chain of views that `parentOf` names. */

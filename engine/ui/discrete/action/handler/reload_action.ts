@@ -33,7 +33,7 @@ export class ReloadAction extends ActionBase {
     }
     const dependents = this.view.dependents;
     if (dependents !== null && !Utils.isBlank(dependents)) await this.reloadArray(dependents);
-    StopWatch.stop(value, watch);
+    StopWatch.stop(this.view.id, watch);
   }
 
   // reload family: of a child view (by id or state) from the parent's array and value.

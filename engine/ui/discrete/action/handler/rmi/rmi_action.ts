@@ -11,6 +11,7 @@ import { RMICycle } from './rmi_cycle';
 import { RmiServices } from './rmi_host';
 import type { RmiRenderer } from './rmi_host';
 import { SyncTask } from './sync_task';
+import { shortText } from '../../../../../util/text';
 
 /**
  * Runs a form's remote methods: decides whether a call may happen (enabled,
@@ -30,7 +31,7 @@ export class RMIAction {
 
   async invokeMethod(name: string, view: ViewState | null, fetchList: boolean): Promise<unknown> {
     const method = this.renderer.params?.getBaseUI()?.getMethod(name) ?? null;
-    if (method === null) throw new IllegalArgumentException(`Method missing: ${name}`);
+    if (method === null) throw new IllegalArgumentException(`Method missing: ${shortText(name)}`);
     method.getImpl();
     const state = this.renderer.getMethodState(method);
     return this.invokeCycle(view, state, this.getCycle(view, fetchList, state));

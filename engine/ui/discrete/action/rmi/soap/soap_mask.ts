@@ -1,25 +1,47 @@
-import { lengthOnly, MASK, SECRET_NAMES } from '../../../../../util/log/log_mask';
+import { lengthOnly, MASK, maskedNames, maskIdentifier } from '../../../../../util/log/log_mask';
 
-const NAMES = SECRET_NAMES.join('|');
+const compiled = { pattern: '', element: /$^/g, entry: /$^/g };
 
-/** A secret element, with a namespace prefix or not, in any letter case. */
-const SECRET_ELEMENT = new RegExp(`<((?:[\\w.-]+:)?(?:${NAMES}))(\\s[^>]*)?>[^<]*</\\1>`, 'gi');
-
-/** An entry of a map (such as the registration record's) whose key is a secret name. */
-const SECRET_ENTRY = new RegExp(`(<key>\\s*(?:${NAMES})\\s*</key>\\s*<value>)[^<]*(</value>)`, 'gi');
-
-/** A form's document as a login reply carries it (Base64): bulk rather than secret, so shown by its length. */
-const DOCUMENT_ELEMENT = /<((?:[\w.-]+:)?(?:modelForm|uiForm|i18nForm))(\s[^>]*)?>([^<]*)<\/\1>/gi;
+/** A masked name's element, with a namespace prefix or not, and an entry of a map (such as the registration record's) keyed by such a name; any letter case. */
+function patterns(pattern: string): { element: RegExp; entry: RegExp } {
+  if (compiled.pattern !== pattern) {
+    compiled.pattern = pattern;
+    compiled.element = new RegExp(`<((?:[\\w.-]+:)?(${pattern}))(\\s[^>]*)?>([^<]*)</\\1>`, 'gi');
+    compiled.entry = new RegExp(`(<key>\\s*(${pattern})\\s*</key>\\s*<value(?:\\s[^>]*)?>)([^<]*)(</value>)`, 'gi');
+  }
+  return compiled;
+}
 
 /**
- * The XML text with the content of every secret element and secret map entry
- * replaced by a fixed mask, and form documents by their length.
+ * Bulk rather than secret, so shown by its length: a form's document as a
+ * login reply carries it (Base64), and a crash report or the log itself as a
+ * report sends it.
+ */
+const DOCUMENT_ELEMENT = /<((?:[\w.-]+:)?(?:modelForm|uiForm|i18nForm|errorMessage|zipLogFile))(\s[^>]*)?>([^<]*)<\/\1>/gi;
+
+/** The content of an element that is Base64 of some size (a picture, a document): shown by its length whatever its name. */
+const BULK_CONTENT = />([A-Za-z0-9+/=\r\n]{64,})</g;
+
+/**
+ * The XML text as a log shows it: the content of every secret element and
+ * map entry replaced by a fixed mask, that of every identity element and map
+ * entry (the customer's fields, in requests and replies) by its length, the
+ * device's identifiers by their last four characters, and bulk (documents,
+ * reports, pictures in Base64) by its length.
  */
 export function maskSecrets(xml: string | null): string {
   if (xml === null) return 'null';
+  const names = maskedNames();
+  const { element, entry } = patterns(names.pattern);
+  const shown = (name: string, content: string): string => {
+    const kind = names.kind(name);
+    return kind === 'secret' ? MASK : kind === 'device' ? maskIdentifier(content) : lengthOnly(content.length);
+  };
   return xml
-    .replace(SECRET_ELEMENT, (_whole, name: string, attributes: string | undefined) => `<${name}${attributes ?? ''}>${MASK}</${name}>`)
-    .replace(SECRET_ENTRY, (_whole, open: string, close: string) => `${open}${MASK}${close}`)
-    .replace(DOCUMENT_ELEMENT, (_whole, name: string, attributes: string | undefined, content: string) =>
-      `<${name}${attributes ?? ''}>${lengthOnly(content.length)}</${name}>`);
+    .replace(element, (_whole, tag: string, name: string, attributes: string | undefined, content: string) =>
+      `<${tag}${attributes ?? ''}>${shown(name, content)}</${tag}>`)
+    .replace(entry, (_whole, open: string, name: string, content: string, close: string) => `${open}${shown(name, content)}${close}`)
+    .replace(DOCUMENT_ELEMENT, (_whole, tag: string, attributes: string | undefined, content: string) =>
+      `<${tag}${attributes ?? ''}>${lengthOnly(content.length)}</${tag}>`)
+    .replace(BULK_CONTENT, (_whole, content: string) => `>${lengthOnly(content.length)}<`);
 }
