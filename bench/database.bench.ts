@@ -1,6 +1,7 @@
 // The database layer against the same statements run directly on better-sqlite3:
-// saving a registration with 100 data rows in one transaction, and reading the
-// history of 10,000 registrations.
+// saving a registration with 100 data rows in one transaction (the rows in one
+// batch, as the form's data handler writes them), and reading the history of
+// 10,000 registrations.
 import Database from 'better-sqlite3';
 import { AppDatabase } from '../app/services/database/app_database';
 import { SCHEMA } from '../app/services/database/migration';
@@ -74,9 +75,8 @@ export default async function run(): Promise<void> {
       run: () =>
         db.transaction(async (tx) => {
           const regId = await tx.transactionRegistrationDao.insertTxData(new TransactionRegistrationsCompanion(registrationFields(++serial)));
-          for (let i = 0; i < DATA_ROWS; i++) {
-            await tx.transactionDataDao.insertTxData(new TransactionDatasCompanion({ regId, field: `FIELD_${i}`, value: `value ${i}`, isFile: false }));
-          }
+          const rows = Array.from({ length: DATA_ROWS }, (_, i) => new TransactionDatasCompanion({ regId, field: `FIELD_${i}`, value: `value ${i}`, isFile: false }));
+          await tx.transactionDataDao.insertAllTxData(rows);
         }),
     },
     'better-sqlite3',

@@ -1,7 +1,7 @@
 import type { RunResult, SqlConnection, SqlDriver, SqlRow, SqlRowValues, SqlValue } from '../../../platform/sql/index';
 import { _AppDatabase } from './app_database_base';
 import { migrateSchema } from './migration';
-import { TransactionExecutor, type StatementExecutor } from './statement_executor';
+import { runRows, TransactionExecutor, type StatementExecutor } from './statement_executor';
 import { TableUpdates } from './table_updates';
 
 /** The file name of the database in the database directory that start-up resolves. */
@@ -25,6 +25,10 @@ class DriverExecutor implements StatementExecutor {
 
   run(sql: string, params: readonly SqlValue[]): Promise<RunResult> {
     return this.opened ? this.driver.run(sql, params) : this.ready().then(() => this.driver.run(sql, params));
+  }
+
+  runBatch(sql: string, rows: readonly (readonly SqlValue[])[]): Promise<RunResult[]> {
+    return this.opened ? runRows(this.driver, sql, rows) : this.ready().then(() => runRows(this.driver, sql, rows));
   }
 
   all(sql: string, params: readonly SqlValue[]): Promise<SqlRow[]> {
