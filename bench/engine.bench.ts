@@ -4,6 +4,7 @@
 // reaches every condition, one change of a view with a single dependent, and
 // validating every view. Our side runs headless, without a screen, with the
 // engine's own value resolver; each opened form is closed outside the timed part.
+// Last, the save of a registration's data rows that the form hands over.
 import { Model as Survey } from 'survey-core';
 import { ValueResolver } from '../engine/ui/discrete/action/data/value_resolver';
 import { JsonReader } from '../engine/generator/reader/json_reader';
@@ -19,6 +20,7 @@ import type { RecordingInput } from '../engine/ui/discrete/renderer/fixtures/rec
 import type { UIRenderer } from '../engine/ui/discrete/renderer/ui_renderer';
 import type { FormRenderer } from '../engine/ui/discrete/action/handler/action_context';
 import { Logger } from '../engine/util/log/logger';
+import { compareDataRowsSave, databases } from './data_rows_save';
 import { GATE, generateForm, ONE_DEPENDENT } from './form_generator';
 import { compareInTurns } from './measure';
 
@@ -137,6 +139,11 @@ export default async function run(): Promise<void> {
     { run: () => survey.validate(false, false) },
     { goal: VALIDATE_GOAL, rounds: 51, warmup: 10 },
   );
+
+  const saving = databases();
+  await compareDataRowsSave(saving);
+  await saving.db.close();
+  saving.raw.close();
 
   // A value that breaks the pattern must be refused, or the figures measure constraints that never ran.
   await input(ONE_DEPENDENT).setVal('not #valid');

@@ -139,8 +139,10 @@ export class FormPlan {
     } catch {
       return false;
     }
+    if (!isFixedCondition(constraint.enabled)) return false;
+    const args = constraint.getArgs();
+    if (args.isEmpty()) return true;
     const type = constraint.getType();
-    const argsPlain = type === null || !REFLECTED_TYPES.has(type) || [...constraint.getArgs().values()].every(isPlain);
-    return isFixedCondition(constraint.enabled) && argsPlain;
+    return type === null || !REFLECTED_TYPES.has(type) || [...args.values()].every(isPlain);
   }
 }
