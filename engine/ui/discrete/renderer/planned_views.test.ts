@@ -88,6 +88,19 @@ describe('a view hidden when the form opens', () => {
     expect(shownAs(renderer, 'firstName').label.setLabel).toBe('Prénom');
   });
 
+  test("shown by a tick box's render list, is built by the end of the change", async () => {
+    const { renderer } = await openForm({
+      form: form([], (u) => {
+        u.layout[0].layout[4].rendered = 'false';
+        u.layout[0].layout.push({ id: 'showNotes', type: 'TICKBOX', label: 'notes.label', render: 'notes', immediate: true });
+      }),
+    });
+    expect(state(renderer, 'notes').isPlanned()).toBe(true);
+    await (state(renderer, 'showNotes').getInputComponent() as unknown as RecordingInput).setVal(true);
+    const notes = state(renderer, 'notes');
+    expect([notes.rendered, notes.isPlanned(), inner(renderer, 'notes').props.get('setHint')]).toEqual([true, false, 'Anything else']);
+  });
+
   test('in a hidden section, is validated as a view built whole: same verdict, message and error text', async () => {
     const verdicts = [];
     for (const shownBy of [['more'], []]) {
