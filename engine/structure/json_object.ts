@@ -16,12 +16,19 @@ export class JsonFields {
     return typeof value === 'object' && value !== null && !Array.isArray(value);
   }
 
+  // `text` and `bool` test inline: a definition document is read through them tens of thousands of times.
   static text(map: JsonObject, key: string): string | null {
-    return JsonFields.typed(map, key, 'a JSON string', (value) => typeof value === 'string') as string | null;
+    const value = map[key];
+    if (value === undefined || value === null) return null;
+    if (typeof value !== 'string') throw JsonFields.wrongType(key, 'a JSON string', value);
+    return value;
   }
 
   static bool(map: JsonObject, key: string): boolean | null {
-    return JsonFields.typed(map, key, 'a JSON boolean', (value) => typeof value === 'boolean') as boolean | null;
+    const value = map[key];
+    if (value === undefined || value === null) return null;
+    if (typeof value !== 'boolean') throw JsonFields.wrongType(key, 'a JSON boolean', value);
+    return value;
   }
 
   static int(map: JsonObject, key: string): number | null {
@@ -84,7 +91,11 @@ export class JsonFields {
   private static typed(map: JsonObject, key: string, kind: string, test: (value: unknown) => boolean): unknown {
     const value = map[key];
     if (value === undefined || value === null) return null;
-    if (!test(value)) throw new TypeError(`"${key}" must be ${kind}, not ${JSON.stringify(value)}`);
+    if (!test(value)) throw JsonFields.wrongType(key, kind, value);
     return value;
+  }
+
+  private static wrongType(key: string, kind: string, value: unknown): TypeError {
+    return new TypeError(`"${key}" must be ${kind}, not ${JSON.stringify(value)}`);
   }
 }

@@ -126,10 +126,11 @@ export class Utils {
 
   /** Null, a file of 0 bytes or none, a white-space text or an empty collection. */
   static isBlank(value: unknown): boolean {
+    // Texts first: the engine asks this of texts far more than of anything else.
+    if (typeof value === 'string') return isWhitespaceOnly(value);
     try {
       if (value === null || value === undefined) return true;
       if (value instanceof FileEntity && value.kind === 'file') return IOUtils.getSize(value) === 0;
-      if (typeof value === 'string') return isWhitespaceOnly(value);
       return sizeOf(value) === 0;
     } catch {
       return false;

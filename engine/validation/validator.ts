@@ -7,7 +7,7 @@ import type { TMap } from '../form/structure/t_map';
 import type { Constraint } from '../structure/model/constraint';
 import { Model } from '../structure/model/model';
 import type { ViewRenderer } from '../ui/discrete/common/view_renderer';
-import type { ViewState } from '../ui/discrete/common/view_state';
+import { ViewState } from '../ui/discrete/common/view_state';
 import { FormUtils } from '../ui/discrete/util/form_utils';
 import { Base64 } from '../util/base64';
 import { shapeOf } from '../util/log/log_mask';
@@ -100,6 +100,7 @@ export class Validator {
       valid = false;
       if (!focused && view.renderAndFocus(force)) {
         focused = true;
+        if (ViewState.building) await ViewState.builds();
         this.renderer.controller?.scrollToView(view);
       }
     }

@@ -28,6 +28,7 @@ function workerEngine(worker: Worker): { engine: SqlEngine; call: (request: Requ
     });
   const engine: SqlEngine = {
     run: (sql: string, params: readonly SqlValue[]) => call({ op: 'run', sql, params }) as Promise<RunResult>,
+    runBatch: (sql: string, rows: readonly (readonly SqlValue[])[]) => call({ op: 'runBatch', sql, rows }) as Promise<RunResult[]>,
     all: (sql: string, params: readonly SqlValue[]) => call({ op: 'all', sql, params }) as Promise<SqlRow[]>,
     values: (sql: string, params: readonly SqlValue[]) => call({ op: 'values', sql, params }) as Promise<SqlRowValues>,
     exec: async (sql: string) => {

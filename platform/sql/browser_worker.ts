@@ -46,11 +46,31 @@ function bind(params: readonly SqlValue[]): { bind?: SqlValue[] } {
   return params.length ? { bind: [...params] } : {};
 }
 
+function resultOf(handle: Database): RunResult {
+  const rowid = handle.selectValue('SELECT last_insert_rowid()');
+  return { changes: Number(handle.changes()), lastInsertRowid: Number(rowid) };
+}
+
 function run(sql: string, params: readonly SqlValue[]): RunResult {
   const handle = connection();
   handle.exec({ sql, ...bind(params) } as never);
-  const rowid = handle.selectValue('SELECT last_insert_rowid()');
-  return { changes: Number(handle.changes()), lastInsertRowid: Number(rowid) };
+  return resultOf(handle);
+}
+
+/** One prepared statement, bound and stepped for each row. */
+function runBatch(sql: string, rows: readonly (readonly SqlValue[])[]): RunResult[] {
+  const handle = connection();
+  const statement = handle.prepare(sql);
+  try {
+    return rows.map((params) => {
+      statement.clearBindings();
+      if (params.length) statement.bind([...params] as never);
+      statement.stepReset();
+      return resultOf(handle);
+    });
+  } finally {
+    statement.finalize();
+  }
 }
 
 function all(sql: string, params: readonly SqlValue[]): SqlRow[] {
@@ -77,6 +97,8 @@ async function handle(request: WorkerRequest): Promise<unknown> {
       return open(request.fileName, request.poolDirectory);
     case 'run':
       return run(request.sql, request.params);
+    case 'runBatch':
+      return runBatch(request.sql, request.rows);
     case 'all':
       return all(request.sql, request.params);
     case 'values':

@@ -34,6 +34,12 @@ export interface SqlConnection {
   values(sql: string, params?: readonly SqlValue[]): Promise<SqlRowValues>;
   /** Runs a script of statements without bound values. */
   exec(sql: string): Promise<void>;
+  /**
+   * Runs one statement once for each list of values, in their order, as one
+   * step: what `run` gives for each. A connection may lack it; its callers
+   * then run the lists one by one.
+   */
+  runBatch?(sql: string, rows: readonly (readonly SqlValue[])[]): Promise<RunResult[]>;
 }
 
 /**

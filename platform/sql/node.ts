@@ -12,12 +12,15 @@ const STATEMENT_CACHE_SIZE = 256;
 
 type Bindable = string | number | bigint | Buffer | null;
 
+const isPlainBytes = (value: SqlValue): value is Uint8Array => value instanceof Uint8Array && !Buffer.isBuffer(value);
+
 /** better-sqlite3 binds blobs only as Buffers. */
 function bindable(params: readonly SqlValue[]): Bindable[] {
-  if (!params.some((value) => value instanceof Uint8Array && !Buffer.isBuffer(value))) return params as Bindable[];
-  return params.map((value) =>
-    value instanceof Uint8Array && !Buffer.isBuffer(value) ? Buffer.from(value.buffer, value.byteOffset, value.byteLength) : value,
-  ) as Bindable[];
+  // A plain loop: a batch asks this for every row.
+  let plain = true;
+  for (let i = 0; i < params.length && plain; i++) plain = !isPlainBytes(params[i]);
+  if (plain) return params as Bindable[];
+  return params.map((value) => (isPlainBytes(value) ? Buffer.from(value.buffer, value.byteOffset, value.byteLength) : value)) as Bindable[];
 }
 
 /** A private folder for a database that must leave this process's memory; it goes when the process ends, if not before. */
@@ -58,10 +61,17 @@ export function betterSqliteEngine(opened: Database.Database): SqlEngine {
     }
     return statement;
   };
+  const runOn = (statement: Database.Statement, params: readonly SqlValue[]): RunResult => {
+    const result = statement.run(...bindable(params));
+    return typeof result.lastInsertRowid === 'number' ? result as RunResult : { changes: result.changes, lastInsertRowid: Number(result.lastInsertRowid) };
+  };
   return {
     run(sql, params): RunResult {
-      const result = prepare(sql).run(...bindable(params));
-      return { changes: result.changes, lastInsertRowid: Number(result.lastInsertRowid) };
+      return runOn(prepare(sql), params);
+    },
+    runBatch(sql, rows): RunResult[] {
+      const statement = prepare(sql);
+      return rows.map((params) => runOn(statement, params));
     },
     all(sql, params): SqlRow[] {
       return prepare(sql).all(...bindable(params)) as SqlRow[];

@@ -3,6 +3,7 @@ import type { BoundedResult, RunResult, SqlConnection, SqlDriver, SqlRow, SqlRow
 /** One open SQLite connection as an adapter exposes it; called one statement at a time. */
 export interface SqlEngine {
   run(sql: string, params: readonly SqlValue[]): RunResult | Promise<RunResult>;
+  runBatch(sql: string, rows: readonly (readonly SqlValue[])[]): RunResult[] | Promise<RunResult[]>;
   all(sql: string, params: readonly SqlValue[]): SqlRow[] | Promise<SqlRow[]>;
   values(sql: string, params: readonly SqlValue[]): SqlRowValues | Promise<SqlRowValues>;
   exec(sql: string): void | Promise<void>;
@@ -60,6 +61,10 @@ class TransactionConnection implements SqlConnection {
     return this.push(() => this.engine.run(sql, params));
   }
 
+  runBatch(sql: string, rows: readonly (readonly SqlValue[])[]): Promise<RunResult[]> {
+    return this.push(() => this.engine.runBatch(sql, rows));
+  }
+
   all(sql: string, params: readonly SqlValue[] = NO_PARAMS): Promise<SqlRow[]> {
     return this.push(() => this.engine.all(sql, params));
   }
@@ -97,6 +102,10 @@ class SerialSqlDriver implements SqlDriver {
 
   run(sql: string, params: readonly SqlValue[] = NO_PARAMS): Promise<RunResult> {
     return this.push((engine) => engine.run(sql, params));
+  }
+
+  runBatch(sql: string, rows: readonly (readonly SqlValue[])[]): Promise<RunResult[]> {
+    return this.push((engine) => engine.runBatch(sql, rows));
   }
 
   all(sql: string, params: readonly SqlValue[] = NO_PARAMS): Promise<SqlRow[]> {

@@ -3,7 +3,7 @@
  * Node tests and the browser page run the same code. Each case gets a driver
  * on an empty database and closes it itself.
  */
-import type { SqlDriver, SqlValue } from './index';
+import type { RunResult, SqlConnection, SqlDriver, SqlValue } from './index';
 
 export interface SqlDriverCase {
   readonly name: string;
@@ -47,6 +47,10 @@ const CREATE = 'CREATE TABLE t (id INTEGER PRIMARY KEY AUTOINCREMENT, n INTEGER,
 const INSERT = 'INSERT INTO t (n, r, s, b) VALUES (?, ?, ?, ?)';
 const values = async (driver: SqlDriver): Promise<SqlValue[]> =>
   (await driver.all('SELECT n FROM t ORDER BY id')).map((row) => row.n);
+const batch = (connection: SqlConnection, sql: string, rows: SqlValue[][]): Promise<RunResult[]> => {
+  if (connection.runBatch === undefined) throw new Error('The connection runs no batches');
+  return connection.runBatch(sql, rows);
+};
 const pause = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
 
 async function withTable(driver: SqlDriver, body: () => Promise<void>): Promise<void> {
@@ -136,6 +140,25 @@ export const sqlDriverContract: readonly SqlDriverCase[] = [
         await expectRejects(driver.all('SELEC 1'), /syntax error/, 'bad query');
         await driver.run(INSERT, [2, null, null, null]);
         expectEqual(await values(driver), [1, 2], 'rows');
+      }),
+  },
+  {
+    name: 'a batch runs its statement for each row in order, in a transaction too, and fails whole there',
+    run: (driver) =>
+      withTable(driver, async () => {
+        expectEqual(await batch(driver, INSERT, [[1, null, null, null], [2, 2.5, 'b', new Uint8Array([9])]]), [
+          { changes: 1, lastInsertRowid: 1 },
+          { changes: 1, lastInsertRowid: 2 },
+        ], 'results');
+        expectEqual(await batch(driver, INSERT, []), [], 'empty batch');
+        expectEqual((await driver.all('SELECT r, s, b FROM t WHERE id = 2'))[0].s, 'b', 'bound values');
+        await driver.transaction(async (tx) => {
+          expectEqual((await batch(tx, INSERT, [[3, null, null, null], [4, null, null, null]])).map((r) => r.lastInsertRowid), [3, 4], 'ids');
+        });
+        const keyed = 'INSERT INTO t (id, n) VALUES (?, ?)';
+        const failed = driver.transaction((tx) => batch(tx, keyed, [[5, 5], [5, 6]]));
+        await expectRejects(failed, /UNIQUE/, 'repeated key');
+        expectEqual(await values(driver), [1, 2, 3, 4], 'rows');
       }),
   },
   {

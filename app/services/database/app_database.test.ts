@@ -126,6 +126,29 @@ describe('AppDatabase statements', () => {
     ]);
   });
 
+  it('inserts a list in order, one batch per run of entries with the same columns, or nothing when one is invalid', async () => {
+    const { driver, statements } = recordingDriver();
+    const db = new AppDatabase(driver);
+    const dao = db.transactionDataDao;
+    const entry = (field: string, isFile?: boolean) => new TransactionDatasCompanion({ regId: 4, field, value: field.toLowerCase(), isFile });
+    await db.customSelect('SELECT 1');
+    const before = statements.length;
+    await expect(dao.insertAllTxData([entry('A'), new TransactionDatasCompanion({ field: 'B' })])).rejects.toThrow(/regId/);
+    expect(statements.length).toBe(before);
+    expect(await dao.insertAllTxData([])).toEqual([]);
+
+    const ids = await db.transaction((tx) => tx.transactionDataDao.insertAllTxData([entry('A'), entry('B'), entry('C', true), entry('D')]));
+    expect(ids).toEqual([1, 2, 3, 4]);
+    expect(statements.filter((sql) => sql.startsWith('INSERT'))).toEqual([
+      'INSERT INTO tx_data (reg_id, field, value) VALUES (?, ?, ?)',
+      'INSERT INTO tx_data (reg_id, field, value, is_file) VALUES (?, ?, ?, ?)',
+      'INSERT INTO tx_data (reg_id, field, value) VALUES (?, ?, ?)',
+    ]);
+    expect((await dao.getByRegistrationId(4)).map((r) => [r.id, r.field, r.value, r.isFile])).toEqual([
+      [1, 'A', 'a', null], [2, 'B', 'b', null], [3, 'C', 'c', true], [4, 'D', 'd', null],
+    ]);
+  });
+
   it('runs no SQL for an update without present slots, and replaces only rows that exist', async () => {
     const { driver, statements } = recordingDriver();
     const db = new AppDatabase(driver);

@@ -2,7 +2,7 @@ import type { BoundedResult, RunResult, SqlConnection, SqlDriver, SqlRow, SqlRow
 import { _AppDatabase } from './app_database_base';
 import type { TableInfo } from './table';
 import { migrateSchema } from './migration';
-import { TransactionExecutor, type StatementExecutor } from './statement_executor';
+import { runRows, TransactionExecutor, type StatementExecutor } from './statement_executor';
 import { TableUpdates } from './table_updates';
 
 /** The file name of the database in the database directory that start-up resolves. */
@@ -26,6 +26,10 @@ class DriverExecutor implements StatementExecutor {
 
   run(sql: string, params: readonly SqlValue[]): Promise<RunResult> {
     return this.opened ? this.driver.run(sql, params) : this.ready().then(() => this.driver.run(sql, params));
+  }
+
+  runBatch(sql: string, rows: readonly (readonly SqlValue[])[]): Promise<RunResult[]> {
+    return this.opened ? runRows(this.driver, sql, rows) : this.ready().then(() => runRows(this.driver, sql, rows));
   }
 
   all(sql: string, params: readonly SqlValue[]): Promise<SqlRow[]> {

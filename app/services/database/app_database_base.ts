@@ -21,7 +21,7 @@ import { UserOfflineDao } from './dao/user_offline_dao';
 import { InvalidDataException, TooManyRowsException } from './database_exceptions';
 import type { Filter } from './sql_filter';
 import type { StatementExecutor } from './statement_executor';
-import type { GeneratedTable, Insertable, Row, TableClass, TableDeclaration, TableInfo } from './table';
+import type { GeneratedTable, Insertable, PresentColumns, Row, TableClass, TableDeclaration, TableInfo } from './table';
 import { QueryStream, type TableUpdates } from './table_updates';
 import { ConfigurationsTable, EndPointsTable, FormsTable, MessagesTable } from './tables/form_tables';
 import {
@@ -35,6 +35,13 @@ import { FingerPrintsTable, PexorDealersTable, UserOfflinesTable } from './table
 
 function whereClause(condition: Filter | null): string {
   return condition ? ` WHERE ${condition.where}` : '';
+}
+
+/** The columns an insert of the entity writes; throws the invalid-data error when they cannot be written. */
+function insertableColumns(table: GeneratedTable, entity: Insertable): PresentColumns {
+  const present = entity.presentColumns(true);
+  if (!table.insertable(present)) table.checkColumns(entity.toColumns(true), true);
+  return present;
 }
 
 export class _AppDatabase {
@@ -164,18 +171,34 @@ export class _AppDatabase {
 
   /** Inserts the carried columns and gives the new row id. */
   insert<D extends TableDeclaration>(table: GeneratedTable<D>, entity: Insertable): Promise<number> {
-    const present = entity.presentColumns(true);
-    if (!table.insertable(present)) {
-      try {
-        table.checkColumns(entity.toColumns(true), true);
-      } catch (error) {
-        return Promise.reject(error);
-      }
+    let present: PresentColumns;
+    try {
+      present = insertableColumns(table, entity);
+    } catch (error) {
+      return Promise.reject(error);
     }
     return this.executor.run(table.insertStatement(present.mask), present.values).then((result) => {
       this.executor.announce([table.entityName]);
       return result.lastInsertRowid;
     });
+  }
+
+  /**
+   * Inserts the entities in their order and gives their new row ids. Every
+   * entity is checked before any SQL runs; each run of entities that carry
+   * the same columns is one batch of one statement.
+   */
+  async insertAll<D extends TableDeclaration>(table: GeneratedTable<D>, entities: readonly Insertable[]): Promise<number[]> {
+    const rows = entities.map((entity) => insertableColumns(table, entity));
+    const ids: number[] = [];
+    for (let next = 0; next < rows.length; ) {
+      const { mask } = rows[next];
+      const batch: SqlValue[][] = [];
+      for (; next < rows.length && rows[next].mask === mask; next++) batch.push(rows[next].values);
+      for (const result of await this.executor.runBatch(table.insertStatement(mask), batch)) ids.push(result.lastInsertRowid);
+    }
+    if (ids.length > 0) this.executor.announce([table.entityName]);
+    return ids;
   }
 
   async select<D extends TableDeclaration>(

@@ -3,10 +3,20 @@ import type { RunResult, SqlConnection, SqlRow, SqlRowValues, SqlValue } from '.
 /** Where the statements of a database scope run, and where its writes are announced. */
 export interface StatementExecutor {
   run(sql: string, params: readonly SqlValue[]): Promise<RunResult>;
+  /** The statement for each row in order: in one batch where the connection runs batches. */
+  runBatch(sql: string, rows: readonly (readonly SqlValue[])[]): Promise<RunResult[]>;
   all(sql: string, params: readonly SqlValue[]): Promise<SqlRow[]>;
   values(sql: string, params: readonly SqlValue[]): Promise<SqlRowValues>;
   /** Tells the watches that these tables (SQL names) changed. */
   announce(tables: Iterable<string>): void;
+}
+
+/** The connection's batch, or its statements one after another when it runs no batches. */
+export async function runRows(connection: SqlConnection, sql: string, rows: readonly (readonly SqlValue[])[]): Promise<RunResult[]> {
+  if (connection.runBatch !== undefined) return connection.runBatch(sql, rows);
+  const results: RunResult[] = [];
+  for (const params of rows) results.push(await connection.run(sql, params));
+  return results;
 }
 
 /**
@@ -20,6 +30,10 @@ export class TransactionExecutor implements StatementExecutor {
 
   run(sql: string, params: readonly SqlValue[]): Promise<RunResult> {
     return this.tx.run(sql, params);
+  }
+
+  runBatch(sql: string, rows: readonly (readonly SqlValue[])[]): Promise<RunResult[]> {
+    return runRows(this.tx, sql, rows);
   }
 
   all(sql: string, params: readonly SqlValue[]): Promise<SqlRow[]> {

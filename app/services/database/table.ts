@@ -165,13 +165,14 @@ function readStored(kind: ColumnKind, value: SqlValue | undefined): unknown {
   return readValue(kind, value);
 }
 
-/** The carried columns of a write; `valueAt` gives undefined for a column not carried. */
-function presentOf(fields: readonly string[], kinds: readonly ColumnKind[], valueAt: (index: number) => unknown): PresentColumns {
+/** The carried columns of a write: the fields that are not undefined (nor null, with `nullToAbsent`). */
+function presentOf(layout: RowLayout, source: FieldBag, nullToAbsent: boolean): PresentColumns {
+  const { fields, kinds } = layout;
   const values: SqlValue[] = [];
   let mask = 0;
   for (let i = 0, bit = 1; i < fields.length; i++, bit *= 2) {
-    const value = valueAt(i);
-    if (value === undefined) continue;
+    const value = source[fields[i]];
+    if (value === undefined || (nullToAbsent && value === null)) continue;
     values.push(storedValue(kinds[i], value));
     mask += bit;
   }
@@ -209,9 +210,7 @@ abstract class TableRow {
   }
 
   presentColumns(nullToAbsent: boolean): PresentColumns {
-    const { fields, kinds } = (this.constructor as unknown as { layout: RowLayout }).layout;
-    const self = this as unknown as FieldBag;
-    return presentOf(fields, kinds, (i) => (nullToAbsent && self[fields[i]] === null ? undefined : self[fields[i]]));
+    return presentOf((this.constructor as unknown as { layout: RowLayout }).layout, this as unknown as FieldBag, nullToAbsent);
   }
 
   toJson(): Record<string, unknown> {
@@ -329,8 +328,7 @@ abstract class TableCompanion {
   }
 
   presentColumns(): PresentColumns {
-    const { fields, kinds } = (this.constructor as unknown as { layout: RowLayout }).layout;
-    return presentOf(fields, kinds, (i) => this.slots[fields[i]]);
+    return presentOf((this.constructor as unknown as { layout: RowLayout }).layout, this.slots, false);
   }
 
   toString(): string {

@@ -2,7 +2,7 @@ import { Logger, stackOf } from '../../../engine/index';
 import type { FormDataHandler, FormDataRow } from '../../../formscreen/index';
 import type { AppDatabase } from '../../services/database/app_database';
 import type { _AppDatabase } from '../../services/database/app_database_base';
-import { PexorSmss, TransactionDatas, TransactionRegistrations } from '../../services/database/tables/registration_tables';
+import { PexorSmss, TransactionDatas, TransactionRegistrations, type TransactionDatasCompanion } from '../../services/database/tables/registration_tables';
 
 type BufferedRow = readonly [table: string, row: Map<string, unknown>];
 
@@ -32,10 +32,28 @@ function requireRegistration(id: number | null): number {
   throw new Error('Failed to save transaction data, no associated registration');
 }
 
-/** Writes the buffered rows in their order: data and SMS rows belong to the first registration row; other tables are not the handler's. */
+/**
+ * Writes the buffered rows in their order: data and SMS rows belong to the
+ * first registration row; other tables are not the handler's. Consecutive
+ * data rows go in one batch.
+ */
 async function writeRows(db: _AppDatabase, rows: readonly BufferedRow[]): Promise<void> {
   let primaryId: number | null = null;
+  let data: TransactionDatasCompanion[] = [];
+  const writeData = async (): Promise<void> => {
+    if (data.length === 0) return;
+    const batch = data;
+    data = [];
+    await db.transactionDataDao.insertAllTxData(batch);
+  };
   for (const [table, row] of rows) {
+    if (table === 'tx_data') {
+      row.set('reg_id', requireRegistration(primaryId));
+      normaliseMsisdn(row);
+      data.push(TransactionDatas.fromMap(row));
+      continue;
+    }
+    await writeData();
     if (table === 'tx_registration') {
       normaliseMsisdn(row);
       row.set('ref_tx_data_id', null);
@@ -45,15 +63,12 @@ async function writeRows(db: _AppDatabase, rows: readonly BufferedRow[]): Promis
       const id = await db.transactionRegistrationDao.insertTxData(registration);
       Logger.info(`Success inserting transaction registration record with record id '${id}'`);
       primaryId ??= id;
-    } else if (table === 'tx_data') {
-      row.set('reg_id', requireRegistration(primaryId));
-      normaliseMsisdn(row);
-      await db.transactionDataDao.insertTxData(TransactionDatas.fromMap(row));
     } else if (table === 'pexor_sms') {
       row.set('reg_id', requireRegistration(primaryId));
       await db.pexorSmsDao.insertSms(PexorSmss.fromMap(row));
     }
   }
+  await writeData();
 }
 
 /**

@@ -118,6 +118,9 @@ export class JsonReader {
 
   /** JSON for embedding into a script text: line-break escapes travel as "%5Cn". */
   toJsonForJs(value: unknown): string | null {
+    // The common arguments of a script, answered as the general path does: no value is blank, a text never.
+    if (value === null || value === undefined) return null;
+    if (typeof value === 'string') return JSON.stringify(value).replaceAll('\\n', '%5Cn');
     const json = this.toJsonNoErr(value);
     return this.isBlank(json) ? null : (json as string).replaceAll('\\n', '%5Cn');
   }

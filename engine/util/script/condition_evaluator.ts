@@ -51,8 +51,8 @@ export class ConditionEvaluator {
   }
 
   /** `evalExpr` answered at once on the host; undefined when the expression needs the engine (or fails there). */
-  static evalExprNow(expression: string, args: ReadonlyMap<string, unknown> | null, renderer: UIRenderer | null): boolean | null | undefined {
-    const evaluated = ScriptEvaluator.evalNow(Script.inline(expression), args, renderer);
+  static evalExprNow(expression: Script, args: ReadonlyMap<string, unknown> | null, renderer: UIRenderer | null): boolean | null | undefined {
+    const evaluated = ScriptEvaluator.evalNow(expression, args, renderer);
     if (evaluated === undefined) return undefined;
     try {
       return CBoolean.convert(evaluated);

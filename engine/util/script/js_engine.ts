@@ -65,8 +65,8 @@ export interface CompilingEngine extends JsEngine {
   call(fn: CompiledFunction, args: readonly unknown[]): EngineResult;
   /** The reply of a channel's handler to the decoded message, as the script would have sent it. */
   callHost(channel: string, message: unknown[]): unknown;
-  /** Global `var` statements, by name, to run at the engine's next entry before anything else. */
-  declareLater(statements: ReadonlyMap<string, string>): void;
+  /** Global variables with the literals their `var` statements give them, declared at the engine's next entry before anything else. */
+  declareLater(declarations: ReadonlyMap<string, string>): void;
 }
 
 export function isCompiling(engine: JsEngine): engine is CompilingEngine {

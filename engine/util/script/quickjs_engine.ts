@@ -6,6 +6,7 @@ import { asHostCallOf } from './host_call_budget';
 import { hostJson, isUnsafeText } from './host_json';
 import { NativeHandle } from './js_engine';
 import type { ChannelHandler, CompiledFunction, CompilingEngine, EngineResult } from './js_engine';
+import { declarationLine } from './script_tiers';
 import { HeapGuard, ScriptModules } from './script_modules';
 import { scriptSettings } from './script_settings';
 import type { ScriptSettings } from './script_settings';
@@ -85,7 +86,7 @@ export class QuickJsEngine implements CompilingEngine {
   private readonly channels = new Map<string, ChannelHandler>();
   /** Functions compiled for the host; freed with the engine. */
   private readonly functions = new Set<QuickJsFunction>();
-  /** Global declarations to make at the next entry, by name. */
+  /** Global declarations to make at the next entry: each name with its literal. */
   private readonly laterDeclarations = new Map<string, string>();
   /** Promises handed to scripts whose host side has not settled yet. */
   private readonly pending = new Set<QuickJSDeferredPromise>();
@@ -194,11 +195,9 @@ export class QuickJsEngine implements CompilingEngine {
     return handler(message);
   }
 
-  declareLater(statements: ReadonlyMap<string, string>): void {
-    for (const [name, statement] of statements) {
-      this.laterDeclarations.delete(name);
-      this.laterDeclarations.set(name, statement);
-    }
+  declareLater(declarations: ReadonlyMap<string, string>): void {
+    // Literals declare independent globals: only the last literal of each name matters, not their order.
+    declarations.forEach((literal, name) => this.laterDeclarations.set(name, literal));
   }
 
   /** Runs one evaluation: the step in the engine, then its result, a promise result bounded by its budget. */
@@ -337,7 +336,7 @@ export class QuickJsEngine implements CompilingEngine {
 
   /** Makes the declarations that host evaluations skipped, before the script code that may read them. */
   private declareNow(): void {
-    const code = [...this.laterDeclarations.values()].join('');
+    const code = [...this.laterDeclarations].map(([name, literal]) => declarationLine(name, literal)).join('');
     this.laterDeclarations.clear();
     const result = this.ctx.evalCode(code);
     if (result.error) Logger.error(`Script declarations failed: ${this.errorText(result.error)}`);

@@ -211,7 +211,7 @@ export class ScriptEvaluator {
   /** The context variables with the literals that declare them in front of a script. */
   static declarationsOf(context: ScriptContext): Declarations {
     const declarations = new Map<string, string>();
-    for (const [name, value] of context) declarations.set(name, (HOST_VARIABLES.has(name) ? null : json.toJsonForJs(value)) ?? 'null');
+    context.forEach((value, name) => declarations.set(name, (HOST_VARIABLES.has(name) ? null : json.toJsonForJs(value)) ?? 'null'));
     return declarations;
   }
 

@@ -63,6 +63,37 @@ function hostResult(value: Primitive): EngineResult {
   return { stringResult: typeof raw === 'string' ? raw : JSON.stringify(raw), rawResult: raw, isError: false, isPromise: false, settled: null };
 }
 
+/** What an expression evaluated on the host reads: its declared values and the engine's pure host functions. */
+class DeclaredScope implements HostScope {
+  constructor(
+    private readonly engine: CompilingEngine,
+    private readonly pure: ReadonlySet<string>,
+    private readonly declarations: Declarations,
+    private readonly start: number,
+  ) {}
+
+  variable(name: string): Primitive {
+    const literal = this.declarations.get(name);
+    if (literal === undefined) throw new HandOver(`the free name ${name}`);
+    const value = literalValue(literal);
+    if (value === undefined || !isPrimitive(value)) throw new HandOver(`the value of ${name}`);
+    return value;
+  }
+
+  call(name: string, args: Primitive[]): Primitive {
+    if (!this.pure.has(name)) throw new HandOver(`the function ${name}`);
+    let reply: unknown;
+    try {
+      reply = this.engine.callHost(name, args.map(throughJson));
+    } catch {
+      throw new HandOver(`a failing ${name}`);
+    }
+    // The engine, not the host, decides what a script that ran too long gets.
+    if (performance.now() - this.start > this.engine.runLimitMs) throw new HandOver('too long');
+    return scriptReply(reply);
+  }
+}
+
 /**
  * Whether the tokens can be wrapped in a function without changing what they
  * mean: their brackets never close one they did not open.
@@ -148,8 +179,8 @@ export class ScriptTiers {
     const tree = parseHostExpression(text);
     if (tree === null || !this.engine.idle) return null;
     try {
-      const result = hostResult(evaluateHostExpression(tree, this.scope(declarations, performance.now())));
-      this.engine.declareLater(new Map([...declarations].map(([name, literal]) => [name, declarationLine(name, literal)])));
+      const result = hostResult(evaluateHostExpression(tree, new DeclaredScope(this.engine, this.pure, declarations, performance.now())));
+      this.engine.declareLater(declarations);
       return result;
     } catch (error) {
       if (error instanceof HandOver) return null;
@@ -166,30 +197,6 @@ export class ScriptTiers {
   private declared(declarations: Declarations): boolean {
     for (const name of declarations.keys()) if (!this.globalNames.has(name)) return false;
     return true;
-  }
-
-  private scope(declarations: Declarations, start: number): HostScope {
-    return {
-      variable: (name) => {
-        const literal = declarations.get(name);
-        if (literal === undefined) throw new HandOver(`the free name ${name}`);
-        const value = literalValue(literal);
-        if (value === undefined || !isPrimitive(value)) throw new HandOver(`the value of ${name}`);
-        return value;
-      },
-      call: (name, args) => {
-        if (!this.pure.has(name)) throw new HandOver(`the function ${name}`);
-        let reply: unknown;
-        try {
-          reply = this.engine.callHost(name, args.map(throughJson));
-        } catch {
-          throw new HandOver(`a failing ${name}`);
-        }
-        // The engine, not the host, decides what a script that ran too long gets.
-        if (performance.now() - start > this.engine.runLimitMs) throw new HandOver('too long');
-        return scriptReply(reply);
-      },
-    };
   }
 
   /** The call of the text's compiled function; null for a text that cannot be compiled apart from its values. */

@@ -1,5 +1,6 @@
 import { ConstraintType } from '../../enums/constraint_type';
 import { IllegalArgumentException } from '../../error/illegal_argument_exception';
+import { Script } from '../../structure/model/script';
 import type { UIRenderer } from '../../ui/discrete/util/form_context';
 import { ConditionEvaluator } from '../../util/script/condition_evaluator';
 import { isWhitespaceOnly } from '../../util/text';
@@ -11,6 +12,8 @@ export class CScript extends CAbstract {
   static readonly TYPE = ConstraintType.SCRIPT;
 
   readonly expression: string;
+  /** The expression as an inline script, made once: an inline script keeps no result for reuse. */
+  private readonly script: Script;
 
   constructor(
     expression: string | null,
@@ -21,6 +24,7 @@ export class CScript extends CAbstract {
     if (expression === null || isWhitespaceOnly(expression)) throw new IllegalArgumentException('expr is required.');
     if (!expression.toLowerCase().includes('value')) throw new IllegalArgumentException("expr doesn't use the provided value.");
     this.expression = expression;
+    this.script = Script.inline(expression);
   }
 
   async isValid(value: unknown): Promise<string | null> {
@@ -31,7 +35,7 @@ export class CScript extends CAbstract {
   /** Answered at once where the host can evaluate the expression itself. */
   override isValidNow(value: unknown): string | null | undefined {
     if (this.ignoreIfNull && Utils.isBlank(value)) return null;
-    const answer = ConditionEvaluator.evalExprNow(this.expression, new Map([['value', value]]), this.renderer);
+    const answer = ConditionEvaluator.evalExprNow(this.script, new Map([['value', value]]), this.renderer);
     return answer === undefined ? undefined : answer === false ? this.getMsgId() : null;
   }
 

@@ -13,6 +13,11 @@ export class TransactionDataDao extends DatabaseAccessor {
     return this.attachedDatabase.insert(this.transactionDatas, entry);
   }
 
+  /** The rows in their order, in one batch; fails before any SQL runs when one lacks its "reg_id". */
+  insertAllTxData(entries: readonly TransactionDatasCompanion[]): Promise<number[]> {
+    return this.attachedDatabase.insertAll(this.transactionDatas, entries);
+  }
+
   updateTxData(row: TransactionData): Promise<boolean> {
     return this.attachedDatabase.replace(this.transactionDatas, row);
   }

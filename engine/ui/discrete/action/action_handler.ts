@@ -15,7 +15,7 @@ import { StopWatch } from '../../../util/stop_watch';
 import { trimText } from '../../../util/text';
 import { Utils } from '../../../util/utils';
 import { CBoolean } from '../../../validation/converter/c_boolean';
-import type { ViewState } from '../common/view_state';
+import { ViewState } from '../common/view_state';
 import { serviceOf } from './action_families';
 import type { ActionRenderer, ActionServices, ScriptResolver } from './action_families';
 
@@ -122,6 +122,8 @@ export class ActionHandler {
       else if (Code.SCRIPT.starts(this.action)) await this.runScript(view);
       else if (Code.RMI.starts(this.action)) await this.invokeRemote(view);
       else if (!(await this.overriddenAction(this.action, view))) await this.predefinedAction(view);
+      // The views that the action showed are built by its end.
+      if (ViewState.building) await ViewState.builds();
     } catch (error) {
       LogUtils.logAlert(null, error, stackOf(error), null, this.renderer);
     } finally {

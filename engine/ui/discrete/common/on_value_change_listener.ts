@@ -7,7 +7,7 @@ import { Utils } from '../../../util/utils';
 import { FormServices } from '../util/form_services';
 import type { ActionHandler, ProcessorsHandler, RelativeRenderAction, ReloadAction } from './value_services';
 import type { ViewRenderer } from './view_renderer';
-import type { ViewState } from './view_state';
+import { ViewState } from './view_state';
 
 /** The result of a run that reacted to no value. */
 const NOT_HANDLED = Symbol('not handled');
@@ -145,6 +145,8 @@ export class OnValueChangeListener {
     if (this.validateOnChange && (await FormServices.get('getValidator')(renderer).runView(this.viewState, current, true, true))) {
       await ContractUtils.onValueChange(current, this.viewState, renderer);
     }
+    // The views that the change showed are built by its end.
+    if (ViewState.building) await ViewState.builds();
   }
 
   getRenderer(): ViewRenderer | null {

@@ -5,6 +5,7 @@ import { Mode } from '../../../enums/mode';
 import { ViewType } from '../../../enums/view_type';
 import { UnsupportedOperationException } from '../../../error/unsupported_operation_exception';
 import { OrderedMap } from '../../../form/structure/ordered_map';
+import { globals } from '../../../globals';
 import { hashText } from '../../../structure/id_tag';
 import type { Field } from '../../../structure/model/field';
 import type { View } from '../../../structure/ui/view';
@@ -59,6 +60,9 @@ export interface ViewStateInit {
   enabled?: string | null;
   modes?: string | null;
 }
+
+/** The builds that showing views started and that have not ended yet. */
+const runningBuilds = (): Set<Promise<void>> => globals.slice('runningViewBuilds', () => new Set<Promise<void>>());
 
 const NOTHING = Action.NOTHING.name;
 const PREVIEW = Action.PREVIEW.name;
@@ -123,6 +127,8 @@ export class ViewState {
   readonly previewEdit: string | null;
   /** Null for the form root and for a popup's top view. */
   readonly parent: ViewState | null;
+  /** The rest of the view's build while it waits for the view to be first shown; null once started, or for a view built whole. */
+  private plannedBuild: (() => Promise<void>) | null = null;
 
   constructor(init: ViewStateInit) {
     this.id = init.id;
@@ -305,6 +311,49 @@ export class ViewState {
     return null;
   }
 
+  // Planned build
+
+  /**
+   * Keeps the rest of the view's build (its component's properties and
+   * constraint marks) until the view is first shown or takes a value.
+   */
+  planBuild(complete: () => Promise<void>): void {
+    this.plannedBuild = complete;
+  }
+
+  /** Whether the component still waits for its properties and constraint marks. */
+  isPlanned(): boolean {
+    return this.plannedBuild !== null;
+  }
+
+  /** Starts the planned build, if the view still waits for it; its end is what `builds` awaits. */
+  completeBuild(): void {
+    const complete = this.plannedBuild;
+    if (complete === null) return;
+    this.plannedBuild = null;
+    const running = runningBuilds();
+    const build: Promise<void> = complete().finally(() => running.delete(build));
+    running.add(build);
+  }
+
+  /** Starts the planned builds of this view and of the views under it that are shown with it. */
+  completeShownBuilds(): void {
+    if (!this.rendered) return;
+    this.completeBuild();
+    for (const child of this.children ?? []) child.completeShownBuilds();
+  }
+
+  /** Whether builds that shown views started are still running. */
+  static get building(): boolean {
+    return runningBuilds().size > 0;
+  }
+
+  /** Resolves once every build started so far has ended (the builds report their own failures). */
+  static async builds(): Promise<void> {
+    const running = runningBuilds();
+    while (running.size > 0) await Promise.all(running);
+  }
+
   getLabelledComponent(): LabelledComponent {
     if (!ComponentKinds.isLabelled(this.component)) throw new TypeError(`${String(this.component)} is not a labelled component`);
     return this.component;
@@ -422,6 +471,11 @@ export class ViewState {
   async setValue(value: unknown): Promise<boolean> {
     const input = this.canInput() ? this.getInputComponent() : null;
     if (input === null) return false;
+    // A value reaches a component with all its properties, as in a view built whole.
+    if (this.plannedBuild !== null && value !== null && value !== undefined && value !== '') {
+      this.completeBuild();
+      await ViewState.builds();
+    }
     const watch = StopWatch.start();
     try {
       await input.setVal(value);
@@ -499,6 +553,7 @@ export class ViewState {
     this.renderedFlag = flag;
     this.component.setVisible(flag);
     this.setActiveViews();
+    if (flag && this.isReallyRendered()) this.completeShownBuilds();
   }
 
   // setRendered family: from the declared attribute; a boolean word fixes the flag, anything else is kept as the condition.
@@ -569,6 +624,7 @@ export class ViewState {
     if (answer === null) return;
     if (!isRender) this.setEnabled(answer);
     else this.setRendered(answer && this.supportsMode(renderer));
+    if (ViewState.building) await ViewState.builds();
   }
 
   // Targets

@@ -77,14 +77,25 @@ export abstract class ComponentFactory {
 
   async create(state: ViewState, view: View, inPopup: boolean): Promise<Component> {
     const watch = StopWatch.start();
+    const component = await this.createComponent(state, view, inPopup);
+    await this.applyProperties(state, view, component, inPopup);
+    StopWatch.stop(view, watch);
+    return component;
+  }
+
+  /** The view's component with its identity and visibility; `applyProperties` gives it the rest. */
+  async createComponent(state: ViewState, view: View, inPopup: boolean): Promise<Component> {
     const component = await this.newComponent(state, view, inPopup);
     if (component === null) throw new IllegalArgumentException(`Couldn't create component for ${view}`);
     component.setIdentity?.(state.id);
     component.setVisible(state.rendered);
+    return component;
+  }
+
+  /** The view's attributes and free properties on its component, in the order the screen expects them. */
+  async applyProperties(state: ViewState, view: View, component: Component, inPopup: boolean): Promise<void> {
     await ComponentProperties.apply(state, view, component, inPopup, this.renderer);
     await FormUtils.applyProps(view.props, component, this.context());
-    StopWatch.stop(view, watch);
-    return component;
   }
 
   async newComponent(state: ViewState, view: View, inPopup: boolean): Promise<Component | null> {

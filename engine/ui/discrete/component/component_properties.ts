@@ -16,7 +16,7 @@ import { CFloat } from '../../../validation/converter/c_float';
 import { CNumber } from '../../../validation/converter/c_number';
 import { CString } from '../../../validation/converter/c_string';
 import { ComponentKinds } from '../common/component_kinds';
-import type { ViewState } from '../common/view_state';
+import { ViewState } from '../common/view_state';
 import { Features } from '../renderer/features';
 import type { UIRenderer } from '../renderer/ui_renderer';
 import { CDateTimePicker } from '../util/c_date_time_picker';
@@ -145,10 +145,10 @@ export class ComponentProperties {
 
   // Constraint reflection
 
-  /** The mandatory mark, hint, input length, number type, file and image parameters of one view. */
+  /** The mandatory mark, hint, input length, number type, file and image parameters of one view; a planned view takes them when built. */
   static async reflectConstraints(state: ViewState, renderer: Renderer): Promise<void> {
     const component = state.component as Component | null;
-    if (component === null) return;
+    if (component === null || state.isPlanned()) return;
     const mandatory = await state.isMandatory(context(renderer));
     const labelView = state.labelledView;
     if (labelView !== null) {
@@ -248,6 +248,15 @@ export class ComponentProperties {
     for (const state of renderer?.getAllViewStates() ?? []) {
       const component = state.component as Component | null;
       if (component === null) continue;
+      // A planned view without a value takes its texts when built; its error may be shown already.
+      if (state.isPlanned()) {
+        if (state.getValue() === null) {
+          await ComponentProperties.setError(state, component, renderer);
+          continue;
+        }
+        state.completeBuild();
+        await ViewState.builds();
+      }
       const value = state.getValue();
       const mandatory = await state.isMandatory(context(renderer));
       if (ComponentKinds.isLabelled(component)) (component as Component).setMandatory?.(mandatory);

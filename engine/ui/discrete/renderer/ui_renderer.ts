@@ -37,6 +37,7 @@ import type { RmiRenderer } from '../action/handler/rmi/rmi_host';
 import { FormServices } from '../util/form_services';
 import { FormUtils } from '../util/form_utils';
 import { Features } from './features';
+import { FormPlan } from './form_plan';
 import { Messages } from './messages';
 import type { RendererParams } from './params/renderer_params';
 import { ViewUtils } from './view_utils';
@@ -160,6 +161,9 @@ export class UIRenderer implements ActionRenderer, RmiRenderer {
     ]);
     fieldStates.clear();
     await Promise.all([this.handleData(this.data), this.reflectConstraints(ui.layout, factory)]);
+    // The planned views that the open form shows are built before anyone reads them.
+    rootState.completeShownBuilds();
+    await ViewState.builds();
     rootState.setActiveViews();
     factory.setTitleFromViews(root, ui.layout);
     return root;
@@ -192,8 +196,10 @@ export class UIRenderer implements ActionRenderer, RmiRenderer {
     const state = await ViewState.view(view, parent, fieldState, rejected, params.permitted(view), this.context);
     views.put(id, state);
     if (this.inputIds !== null && state.canInput()) this.inputIds.add(id);
-    const component = await factory.create(state, view, inPopup);
+    const planned = !inPopup && this.mayStayHidden(state) && !state.childOf() && FormPlan.of(params.form).waits(view, state.getField());
+    const component = planned ? await factory.createComponent(state, view, false) : await factory.create(state, view, inPopup);
     state.component = component;
+    if (planned) state.planBuild(() => this.completeView(state, view, factory));
     if (state.isContainer()) await this.construct(view.layout, state, fieldStates, factory, inPopup);
     const container = parent.component;
     if (!Capabilities.isContainer(container)) throw new TypeError(`${String(container)} can't hold components`);
@@ -201,6 +207,24 @@ export class UIRenderer implements ActionRenderer, RmiRenderer {
     else container.add(component);
     parent.addChild(state);
     return state;
+  }
+
+  /** Whether the view, or a container above it, may be hidden once the form is open: a condition, a "false" or the mode decides. */
+  private mayStayHidden(state: ViewState): boolean {
+    for (let current: ViewState | null = state; current !== null && !current.isRoot(); current = current.parent) {
+      if (current.renderedCondition !== null || !current.rendered || !current.supportsMode(this.context)) return true;
+    }
+    return false;
+  }
+
+  /** The rest of a planned view's build, once it is shown: its component's properties, then its constraint marks. */
+  private async completeView(state: ViewState, view: View, factory: ComponentFactory): Promise<void> {
+    try {
+      await factory.applyProperties(state, view, state.component as Component, false);
+      await factory.reflectConstraints(state);
+    } catch (error) {
+      Logger.caught(error);
+    }
   }
 
   /** The hidden fields' views, in a panel that no mode shows unless the UI document asks to show them. */
@@ -325,6 +349,7 @@ export class UIRenderer implements ActionRenderer, RmiRenderer {
     if (reevaluate || mode === Mode.PREVIEW) {
       const byDefault = mode === Mode.CREATE ? state.renderedAtStart : true;
       state.setRendered(await FormServices.condition(state.renderedCondition, byDefault, this.context));
+      if (ViewState.building) await ViewState.builds();
     }
     state.setEnabled((reevaluate || state.enabled) && (await this.enabledIn(mode, state, reevaluate)));
   }

@@ -5,7 +5,7 @@ import { StopWatch } from '../../../../util/stop_watch';
 import { StringSet } from '../../../../util/structure/string_set';
 import { trimText } from '../../../../util/text';
 import { Utils } from '../../../../util/utils';
-import type { ViewState } from '../../common/view_state';
+import { ViewState } from '../../common/view_state';
 import type { UIRenderer, ViewState as FormViewState } from '../../util/form_context';
 import type { ActionHandler } from '../action_handler';
 
@@ -46,6 +46,7 @@ export class ToggleAction {
     const entries = await this.getViewIds(view, render, renderer);
     if (entries === null || entries.isEmpty()) return false;
     this.alterAttribute(entries, render, renderer.views, renderer.inputViews);
+    if (ViewState.building) await ViewState.builds();
     return true;
   }
 
