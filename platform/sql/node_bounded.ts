@@ -45,6 +45,8 @@ export class BoundedStatementRunner {
       };
       const timer = setTimeout(() => {
         this.stop();
+        // The next statement finds its process started, or starting.
+        this.started().catch(() => undefined);
         settle(() => reject(timeExceeded(bounds)));
       }, bounds.timeLimitMs);
       child.on('message', onReply);

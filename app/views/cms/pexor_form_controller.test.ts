@@ -185,8 +185,7 @@ describe('the form host', () => {
     const controller = await open(new FormData('New', 4, 1));
     const run = (text: string) => ScriptEvaluator.eval(Script.inline(text), controller.getRenderer());
     await expect(run('return select("WITH RECURSIVE c(x) AS (SELECT 1 UNION ALL SELECT x + 1 FROM c) SELECT count(*) FROM c");')).rejects.toThrow('ran longer than 1500 ms');
-    // The next statement may wait for a new statement process to start, which a loaded machine makes slow.
-    configureScripts({ timeLimitMs: 30_000 });
-    expect(await run("var rows = select('SELECT COUNT(*) AS n FROM tx_registration'); return rows[0].n;")).toBe(0);
+    // The statement process that replaces the stopped one may take longer to start than the budget on a loaded machine.
+    await expect.poll(() => run("var rows = select('SELECT COUNT(*) AS n FROM tx_registration'); return rows[0].n;").catch(String), { timeout: 20_000 }).toBe(0);
   });
 });
