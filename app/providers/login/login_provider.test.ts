@@ -220,13 +220,14 @@ describe('the refusals and the forms they open', () => {
   });
 
   it.each([
-    ['601 with its limit and the count the back end sent', { code: 601, fields: { loginLimit: '5', remainRetryLoginAttempt: '2' } },
-      'Invalid username or password. 3 attempt(s) remaining.'],
-    ['a code without form', { code: 613 }, 'Max number of password retries exceeded, please contact administrator.'],
-  ])('%s shows its box and leaves the session without user', async (_case, script, message) => {
+    ['601 of a first wrong password, with the attempts that remain', null, 'wrong', 'Invalid username or password. 4 attempt(s) remaining.'],
+    ['601 with the count the back end sent', { code: 601, fields: { loginLimit: '5', remainRetryLoginAttempt: '2' } }, undefined,
+      'Invalid username or password. 2 attempt(s) remaining.'],
+    ['a code without form', { code: 613 }, undefined, 'Max number of password retries exceeded, please contact administrator.'],
+  ])('%s shows its box and leaves the session without user', async (_case, script, password, message) => {
     await open();
-    scriptLogin(script);
-    await logIn();
+    if (script !== null) scriptLogin(script);
+    await logIn(username, password);
     expect(suite.harness.context.boxes()).toEqual([['Error', message]]);
     expect([session().user, suite.harness.provider.loginResponse, suite.harness.context.routes()]).toEqual([null, null, []]);
   });

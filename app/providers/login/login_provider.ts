@@ -228,7 +228,8 @@ export class LoginProvider {
     }
     switch (code) {
       case 601: {
-        const left = (response.loginLimit ?? 0) - (response.remainRetryLoginAttempt ?? 0);
+        // The attempts that remain; a reply that counts none has used none of its limit.
+        const left = response.remainRetryLoginAttempt ?? response.loginLimit ?? 0;
         await dialogs.showMessageBox(s.dialogErrorTitle, fillPlaceholders(s.loginInvalidUsernameAttempts, left));
         break;
       }
