@@ -12,7 +12,11 @@ export interface AgentRecord {
   hintQuestion: string;
   hintAnswerSha256: string;
   readonly fingerprintSha256: string | null;
+  /** The rights the agent holds on each form with a menu entry; CREATE, VIEW and UPDATE by default. */
+  readonly rights?: readonly string[];
 }
+
+export const DEFAULT_RIGHTS: readonly string[] = ['CREATE', 'VIEW', 'UPDATE'];
 
 export function sha256(data: string | Buffer): string {
   return createHash('sha256').update(data).digest('hex');
@@ -30,6 +34,8 @@ export class Agents {
   private readonly failures = new Map<string, number>();
   /** Security token to user name. */
   private readonly sessions = new Map<string, string>();
+  /** The reference of the one-time password last sent to each agent. */
+  private readonly otpReferences = new Map<string, string>();
 
   constructor(records: readonly AgentRecord[], readonly loginLimit: number) {
     for (const record of records) this.byName.set(record.username, { ...record });
@@ -85,6 +91,17 @@ export class Agents {
 
   closeSession(token: string): void {
     this.sessions.delete(token);
+  }
+
+  /** Sends the agent a one-time password (nothing travels in the sandbox) and gives its reference. */
+  sendOtp(username: string, reference = randomBytes(4).toString('hex').toUpperCase()): string {
+    this.otpReferences.set(username, reference);
+    return reference;
+  }
+
+  /** Whether the reference is that of the one-time password last sent to the agent. */
+  isOtpReference(username: string, reference: string | null): boolean {
+    return reference !== null && this.otpReferences.get(username) === reference;
   }
 
   closeSessionsOf(username: string): void {

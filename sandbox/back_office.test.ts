@@ -188,10 +188,12 @@ describe('the form download', () => {
   });
 
   it("delivers the named forms' documents in Base64 with their captions in four languages", async () => {
-    const response = await download(request(await token(), [115, 4, 99]));
+    const response = await download(request(await token(), [99, 115, 4, 98]));
     const reply = await response.json();
     expect([response.status, response.headers.get('content-type')]).toEqual([200, 'application/json;charset=utf-8']);
-    expect(reply.formDetails.map((form: { formId: string }) => form.formId)).toEqual(['4', '115']);
+    expect(reply.formDetails.map((form: { formId: string }) => form.formId)).toEqual(['4', '115', '99']);
+    // The password form opens from the drawer and the login, never from the menu.
+    expect(reply.formDetails[2]).not.toHaveProperty('menu');
     const [first] = reply.formDetails;
     expect(JSON.parse(Buffer.from(first.modelForm, 'base64').toString('utf8'))).toMatchObject({ id: 4, version: 7 });
     expect([first.modelFormVersion, first.uiFormVersion, first.i18nFormVersion, first.trxTypeId]).toEqual(['7', '9', '6', '4']);

@@ -190,6 +190,7 @@ export async function startBackOffice(options: BackOfficeOptions = {}): Promise<
     forms, versionDetails, push,
     requestEncryptionEnabled: options.requestEncryptionEnabled ?? false, license: randomBytes(16).toString('hex'),
     cipher: options.cipher ?? DEFAULT_PASSWORD_CIPHER, otp: options.otp ?? '123456',
+    registrationCounts: (username) => registry.countsOf(username),
   });
   const services = [
     credentials,

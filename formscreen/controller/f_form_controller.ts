@@ -85,6 +85,8 @@ export abstract class FFormController extends ToolbarActivity implements FormCon
   private navigator: Navigator | null = null;
   private pageHandle: number | null = null;
   private started = false;
+  /** The page shows an error in place of the form: its bar offers the way back. */
+  showsError = false;
   /** The start after the host prepared the form, while it runs; tests wait for it. */
   creation: Promise<void> | null = null;
 
@@ -175,6 +177,7 @@ export abstract class FFormController extends ToolbarActivity implements FormCon
     const watch = StopWatch.start();
     const factory = this.getFactory();
     let root: EngineComponent | null = null;
+    let failed = false;
     try {
       const formId = ScreenStatics.databaseForms ? ScreenStatics.formId : ASSETS_FORM_ID;
       const form = await FFormLoader.load(formId);
@@ -191,9 +194,10 @@ export abstract class FFormController extends ToolbarActivity implements FormCon
         await this.onRecreationError();
       } else {
         root = ErrorPage.creationOf(String(error), stackOf(error), factory);
+        failed = true;
       }
     }
-    await this.createForm(root, factory);
+    await this.createForm(root, factory, failed || root === null);
     ProgressDialog.finish();
     StopWatch.stop(watch);
   }
@@ -242,8 +246,12 @@ export abstract class FFormController extends ToolbarActivity implements FormCon
     }
   }
 
-  /** Shows the root (an error page when there is none), right to left when the form's locale asks for it. */
-  async createForm(root: EngineComponent | null, factory: ComponentFactory): Promise<void> {
+  /**
+   * Shows the root (an error page when there is none), right to left when the
+   * form's locale asks for it; `failed` tells that it is an error page.
+   */
+  async createForm(root: EngineComponent | null, factory: ComponentFactory, failed = root === null): Promise<void> {
+    this.showsError = failed;
     try {
       const shown = root ?? ErrorPage.creation(factory);
       const renderer = this.state.renderer;
@@ -298,6 +306,7 @@ export abstract class FFormController extends ToolbarActivity implements FormCon
     const current = this.state.mode ?? Mode.CREATE;
     const next = mode ?? current;
     let root: EngineComponent;
+    let failed = false;
     try {
       if (next === current && current === Mode.CREATE) await this.cleanUp(true);
       const renderer = this.state.renderer;
@@ -308,8 +317,9 @@ export abstract class FFormController extends ToolbarActivity implements FormCon
     } catch (error) {
       Logger.caught(error);
       root = ErrorPage.creationOf(String(error), stackOf(error), factory);
+      failed = true;
     }
-    await this.createForm(root, factory);
+    await this.createForm(root, factory, failed);
     StopWatch.stop(watch);
   }
 

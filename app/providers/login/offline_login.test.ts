@@ -32,7 +32,7 @@ describe('the offline record of an online login', () => {
     const binding = recordBinding(username, 72, '2024-03-05 09:00:00.000000');
     expect(await key.open(stored.securityToken, binding)).toBe(token);
     const replayed = loginFormServerResponse(await key.open(stored.data, binding))!;
-    expect([replayed.responseCode, replayed.securityToken, replayed.formDetails?.map((form) => form.formId)]).toEqual([200, token, [4, 5, 6, 115]]);
+    expect([replayed.responseCode, replayed.securityToken, replayed.formDetails?.map((form) => form.formId)]).toEqual([200, token, [4, 5, 6, 115, 99, 100, 101]]);
     for (const column of [stored.securityToken!, stored.data!]) {
       expect(Buffer.from(column, 'base64').toString('latin1')).not.toContain(token);
       for (const other of [recordBinding('agent2', 72, stored.timeCreated), recordBinding(username, 73, stored.timeCreated)]) {
