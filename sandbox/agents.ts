@@ -18,6 +18,12 @@ export interface AgentRecord {
 
 export const DEFAULT_RIGHTS: readonly string[] = ['CREATE', 'VIEW', 'UPDATE'];
 
+/** An e-mail or SMS that the back office sent an agent. */
+export interface SentMessage {
+  readonly username: string;
+  readonly text: string;
+}
+
 export function sha256(data: string | Buffer): string {
   return createHash('sha256').update(data).digest('hex');
 }
@@ -59,6 +65,13 @@ export class Agents {
 
   setPassword(agent: AgentRecord, password: string): void {
     agent.passwordSha256 = sha256(password);
+  }
+
+  /** Gives the agent a new random password, which it returns. */
+  resetPassword(agent: AgentRecord): string {
+    const password = `Reset${randomBytes(3).toString('hex')}`;
+    this.setPassword(agent, password);
+    return password;
   }
 
   setHint(agent: AgentRecord, question: string, answer: string): void {

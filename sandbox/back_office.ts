@@ -11,7 +11,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { Agents } from './agents';
-import type { AgentRecord } from './agents';
+import type { AgentRecord, SentMessage } from './agents';
 import { generateCertificate } from './certificates';
 import type { TestCertificate } from './certificates';
 import { commonService } from './common_service';
@@ -86,6 +86,11 @@ export interface BackOfficeOptions {
   readonly inbox?: readonly InboxMessage[];
   /** The folder of the forms' documents, one folder per form id. */
   readonly formsDirectory?: string;
+  /**
+   * Where the e-mails and SMS to the agents go. Only with it does a forgotten
+   * password get replaced by a new one, which it receives.
+   */
+  readonly sendToAgent?: (message: SentMessage) => void;
 }
 
 export interface BackOffice {
@@ -190,7 +195,7 @@ export async function startBackOffice(options: BackOfficeOptions = {}): Promise<
     forms, versionDetails, push,
     requestEncryptionEnabled: options.requestEncryptionEnabled ?? false, license: randomBytes(16).toString('hex'),
     cipher: options.cipher ?? DEFAULT_PASSWORD_CIPHER, otp: options.otp ?? '123456',
-    registrationCounts: (username) => registry.countsOf(username),
+    registrationCounts: (username) => registry.countsOf(username), sendToAgent: options.sendToAgent ?? null,
   });
   const services = [
     credentials,

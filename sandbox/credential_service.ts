@@ -4,7 +4,7 @@
  * password typed in a login's form), logout, password change and recovery,
  * and the agent's public information.
  */
-import type { AgentRecord, Agents } from './agents';
+import type { AgentRecord, Agents, SentMessage } from './agents';
 import { loginReply } from './login_reply';
 import type { LoginSettings, RegistrationCounts } from './login_reply';
 import { decryptPassword } from './password_cipher';
@@ -20,6 +20,8 @@ export interface CredentialSettings extends LoginSettings {
   readonly otp: string;
   /** The agent's registrations that the back office holds, which the login reply counts. */
   registrationCounts(username: string): RegistrationCounts;
+  /** Where e-mails and SMS to the agents go; without it a forgotten password stays as it is, since no new one could reach the agent. */
+  readonly sendToAgent: ((message: SentMessage) => void) | null;
 }
 
 /** A login that a test scripts: the agent is checked and a session opened as usual, the reply says what the test wants. */
@@ -136,6 +138,9 @@ export function credentialService(agents: Agents, settings: CredentialSettings):
         const agent = agents.find(text(request.userName));
         if (agent === null) return reply(call.operation, USER_NOT_EXIST);
         if (!agents.hasHintAnswer(agent, text(request.hintAnswer))) return reply(call.operation, WRONG_HINT);
+        if (settings.sendToAgent !== null) {
+          settings.sendToAgent({ username: agent.username, text: `Your new Pexor password is ${agents.resetPassword(agent)}` });
+        }
         return reply(call.operation, 200, { responseDesc: 'A new password has been sent to you' });
       },
       getUserInfo: (call) => {

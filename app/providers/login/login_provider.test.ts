@@ -74,7 +74,8 @@ describe('an accepted online login', () => {
     const user = session().user!;
     expect([user.username, user.loggedIn, user.securityToken?.length, user.id]).toEqual([username, true, 32, 1]);
     expect([session().offlineLogin, session().mode, suite.harness.provider.loginResponse]).toEqual([false, Mode.NORMAL, null]);
-    expect(['CREATE', 'VIEW', 'PRINT'].map((right) => session().getPermissionByFormId(4)?.check(right))).toEqual([true, true, false]);
+    expect(['CREATE', 'VIEW', 'PRINT', 'REMOTE_VALIDATE'].map((right) => session().getPermissionByFormId(4)?.check(right)))
+      .toEqual([true, true, false, true]);
     expect(session().getAppScreenIdByFormId(4)).toBe('40000304');
     const forms = await suite.harness.services.database.formDao.getAllForms();
     expect(forms.map((form) => [form.formId, form.modelVersion, form.menuLabel, form.modelForm!.length > 0]).sort()).toEqual([
