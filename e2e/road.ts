@@ -18,7 +18,8 @@ export const PHONE: BrowserContextOptions = {
   geolocation: { latitude: 33.31, longitude: 44.36 },
 };
 
-export const LOGIN = '[data-route="/login"]';
+/** The login screen, whether its route opened it or the end of a session did (without a route name). */
+export const LOGIN = '[data-screen="login"]';
 export const HOME = '[data-route="/control-panel"]';
 export const FORM_HOST = '[data-route="/cms-form"]';
 /** The first load may wait for the dependencies to be bundled. */

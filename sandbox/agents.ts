@@ -12,6 +12,16 @@ export interface AgentRecord {
   hintQuestion: string;
   hintAnswerSha256: string;
   readonly fingerprintSha256: string | null;
+  /** The rights the agent holds on each form with a menu entry; CREATE, VIEW and UPDATE by default. */
+  readonly rights?: readonly string[];
+}
+
+export const DEFAULT_RIGHTS: readonly string[] = ['CREATE', 'VIEW', 'UPDATE'];
+
+/** An e-mail or SMS that the back office sent an agent. */
+export interface SentMessage {
+  readonly username: string;
+  readonly text: string;
 }
 
 export function sha256(data: string | Buffer): string {
@@ -30,6 +40,8 @@ export class Agents {
   private readonly failures = new Map<string, number>();
   /** Security token to user name. */
   private readonly sessions = new Map<string, string>();
+  /** The reference of the one-time password last sent to each agent. */
+  private readonly otpReferences = new Map<string, string>();
 
   constructor(records: readonly AgentRecord[], readonly loginLimit: number) {
     for (const record of records) this.byName.set(record.username, { ...record });
@@ -53,6 +65,13 @@ export class Agents {
 
   setPassword(agent: AgentRecord, password: string): void {
     agent.passwordSha256 = sha256(password);
+  }
+
+  /** Gives the agent a new random password, which it returns. */
+  resetPassword(agent: AgentRecord): string {
+    const password = `Reset${randomBytes(3).toString('hex')}`;
+    this.setPassword(agent, password);
+    return password;
   }
 
   setHint(agent: AgentRecord, question: string, answer: string): void {
@@ -85,6 +104,17 @@ export class Agents {
 
   closeSession(token: string): void {
     this.sessions.delete(token);
+  }
+
+  /** Sends the agent a one-time password (nothing travels in the sandbox) and gives its reference. */
+  sendOtp(username: string, reference = randomBytes(4).toString('hex').toUpperCase()): string {
+    this.otpReferences.set(username, reference);
+    return reference;
+  }
+
+  /** Whether the reference is that of the one-time password last sent to the agent. */
+  isOtpReference(username: string, reference: string | null): boolean {
+    return reference !== null && this.otpReferences.get(username) === reference;
   }
 
   closeSessionsOf(username: string): void {

@@ -131,6 +131,52 @@ describe('the back office', () => {
   });
 });
 
+describe('what the back office tells and sends the agent', () => {
+  const forget = (answer: string) => call('CredentialWebService', 'forgetPassword',
+    `<forgetPwReq><userName>${DEMO_AGENT.username}</userName><hintAnswer>${answer}</hintAnswer></forgetPwReq>`);
+  const validateOtp = (refId: unknown, otp: string) => call('CredentialWebService', 'validationOTP',
+    `<captchaReq><userName>${DEMO_AGENT.username}</userName><refId>${String(refId)}</refId><captcha>${otp}</captcha></captchaReq>`);
+
+  it('grants the rights the demo forms use on the menu\'s forms only, and counts the agent\'s registrations', async () => {
+    const counts = async () => (await login(DEMO_AGENT.username, DEMO_AGENT.password)).fields!.commonCredentialBean as Record<string, string>;
+    const before = await counts();
+    backOffice.registry.submit(`TRX-COUNT-${Date.now()}`, DEMO_AGENT.username, {});
+    const after = await counts();
+    expect([after.regCountToday, after.regCountCurrentWeek, after.regCountLastWeek])
+      .toEqual([String(Number(before.regCountToday) + 1), String(Number(before.regCountCurrentWeek) + 1), before.regCountLastWeek]);
+    const rights = String((await login(DEMO_AGENT.username, DEMO_AGENT.password)).fields!.permissions).split(',');
+    expect(rights).toContain('CMS_MENU_FORM_4:REMOTE_VALIDATE:40000304');
+    expect(rights.filter((right) => right.startsWith('CMS_MENU_FORM_99:'))).toEqual([]);
+  });
+
+  it('checks the one-time password of a login that asked for one against the reference it gave', async () => {
+    backOffice.on('login', backOffice.loginAnswer({ code: 211 }));
+    const { refNo } = (await login(DEMO_AGENT.username, DEMO_AGENT.password)).fields!;
+    expect(refNo).toMatch(/^[0-9A-F]{8}$/);
+    expect((await validateOtp('OTHER', '123456')).fields!.responseCode).toBe('404');
+    expect((await validateOtp(refNo, '654321')).fields!.responseCode).toBe('404');
+    expect((await validateOtp(refNo, '123456')).fields!.responseCode).toBe('200');
+  });
+
+  it('replaces a forgotten password only where it can send the new one', async () => {
+    expect((await forget(DEMO_AGENT.hintAnswer)).fields!.responseCode).toBe('200');
+    expect((await login(DEMO_AGENT.username, DEMO_AGENT.password)).fields!.responseCode).toBe('200');
+    const sent: { username: string; text: string }[] = [];
+    const office = await startBackOffice({ tls: false, push: null, sendToAgent: (message) => sent.push(message) });
+    try {
+      const forgotten = await fetch(`${office.endpoint}/CredentialWebService?wsdl`, {
+        method: 'POST', headers: { soapaction: '"http://yrn.pexor.wexo.com/eai/yrn/forgetPassword"' },
+        body: '<v:Envelope xmlns:v="http://schemas.xmlsoap.org/soap/envelope/"><v:Body><n1:forgetPassword xmlns:n1="http://yrn.pexor.wexo.com/eai/yrn/">'
+          + `<forgetPwReq><userName>agent</userName><hintAnswer>${DEMO_AGENT.hintAnswer}</hintAnswer></forgetPwReq></n1:forgetPassword></v:Body></v:Envelope>`,
+      });
+      expect(forgotten.status).toBe(200);
+      expect(sent).toEqual([{ username: 'agent', text: expect.stringMatching(/^Your new Pexor password is Reset[0-9a-f]{6}$/) }]);
+    } finally {
+      await office.dispose();
+    }
+  });
+});
+
 describe('the registration registry', () => {
   const check = async (trxId: string, open: string) => (await call('RegistrationWebService', 'checkStatus',
     `<crmFormData><trxId>${trxId}</trxId></crmFormData>`, open)).fields!.responseCode;
@@ -188,10 +234,12 @@ describe('the form download', () => {
   });
 
   it("delivers the named forms' documents in Base64 with their captions in four languages", async () => {
-    const response = await download(request(await token(), [115, 4, 99]));
+    const response = await download(request(await token(), [99, 115, 4, 98]));
     const reply = await response.json();
     expect([response.status, response.headers.get('content-type')]).toEqual([200, 'application/json;charset=utf-8']);
-    expect(reply.formDetails.map((form: { formId: string }) => form.formId)).toEqual(['4', '115']);
+    expect(reply.formDetails.map((form: { formId: string }) => form.formId)).toEqual(['4', '115', '99']);
+    // The password form opens from the drawer and the login, never from the menu.
+    expect(reply.formDetails[2]).not.toHaveProperty('menu');
     const [first] = reply.formDetails;
     expect(JSON.parse(Buffer.from(first.modelForm, 'base64').toString('utf8'))).toMatchObject({ id: 4, version: 7 });
     expect([first.modelFormVersion, first.uiFormVersion, first.i18nFormVersion, first.trxTypeId]).toEqual(['7', '9', '6', '4']);

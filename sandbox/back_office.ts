@@ -11,7 +11,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { Agents } from './agents';
-import type { AgentRecord } from './agents';
+import type { AgentRecord, SentMessage } from './agents';
 import { generateCertificate } from './certificates';
 import type { TestCertificate } from './certificates';
 import { commonService } from './common_service';
@@ -88,6 +88,11 @@ export interface BackOfficeOptions {
   readonly formsDirectory?: string;
   /** The forms delivered, their documents from the forms directory: the fixture's by default. */
   readonly forms?: readonly FormEntry[];
+  /**
+   * Where the e-mails and SMS to the agents go. Only with it does a forgotten
+   * password get replaced by a new one, which it receives.
+   */
+  readonly sendToAgent?: (message: SentMessage) => void;
 }
 
 export interface BackOffice {
@@ -192,6 +197,7 @@ export async function startBackOffice(options: BackOfficeOptions = {}): Promise<
     forms, versionDetails, push,
     requestEncryptionEnabled: options.requestEncryptionEnabled ?? false, license: randomBytes(16).toString('hex'),
     cipher: options.cipher ?? DEFAULT_PASSWORD_CIPHER, otp: options.otp ?? '123456',
+    registrationCounts: (username) => registry.countsOf(username), sendToAgent: options.sendToAgent ?? null,
   });
   const services = [
     credentials,

@@ -1,11 +1,12 @@
 /**
  * The credential service: login (by password or fingerprint), the closing of
- * other sessions, one-time-password validation, logout, password change and
- * recovery, and the agent's public information.
+ * other sessions, one-time-password validation (of a login request, or of the
+ * password typed in a login's form), logout, password change and recovery,
+ * and the agent's public information.
  */
-import type { AgentRecord, Agents } from './agents';
+import type { AgentRecord, Agents, SentMessage } from './agents';
 import { loginReply } from './login_reply';
-import type { LoginSettings } from './login_reply';
+import type { LoginSettings, RegistrationCounts } from './login_reply';
 import { decryptPassword } from './password_cipher';
 import type { PasswordCipherSettings } from './password_cipher';
 import { element, reply, securityTokenOf, text } from './soap_call';
@@ -17,6 +18,10 @@ export interface CredentialSettings extends LoginSettings {
   readonly cipher: PasswordCipherSettings;
   /** The one-time password that validation accepts. */
   readonly otp: string;
+  /** The agent's registrations that the back office holds, which the login reply counts. */
+  registrationCounts(username: string): RegistrationCounts;
+  /** Where e-mails and SMS to the agents go; without it a forgotten password stays as it is, since no new one could reach the agent. */
+  readonly sendToAgent: ((message: SentMessage) => void) | null;
 }
 
 /** A login that a test scripts: the agent is checked and a session opened as usual, the reply says what the test wants. */
@@ -36,6 +41,9 @@ export interface CredentialService extends SoapService {
 }
 
 const WRONG_PASSWORD = 601;
+/** The login answers that send a one-time password, whose reference the reply carries. */
+const SECOND_FACTOR = new Set([211, 611]);
+const INVALID_OTP = 404;
 const MAX_RETRY_EXCEEDED = 613;
 const USER_NOT_EXIST = 513;
 const WRONG_HINT = 615;
@@ -66,9 +74,21 @@ export function credentialService(agents: Agents, settings: CredentialSettings):
   const scriptedLogin = (call: SoapCall, script: ScriptedLogin): ScriptedAnswer => {
     const agent = authenticate(call, element(call.body.credentialValidationReq) ?? {});
     if (!isAgent(agent)) return agent;
-    const fields = loginReply(agent, agents.openSession(agent), settings, agents.loginLimit, script.configuration);
+    const counts = settings.registrationCounts(agent.username);
+    const fields = loginReply(agent, agents.openSession(agent), settings, agents.loginLimit, counts, script.configuration);
     const credentials = { ...fields.commonCredentialBean as Element, ...script.credentials };
-    return reply(call.operation, script.code, { ...fields, commonCredentialBean: credentials, ...script.fields });
+    const otp = SECOND_FACTOR.has(script.code) ? { refNo: agents.sendOtp(agent.username, text(script.fields?.refNo) ?? undefined) } : {};
+    return reply(call.operation, script.code, { ...fields, commonCredentialBean: credentials, ...script.fields, ...otp });
+  };
+
+  /** The one-time password of a login's form: the agent's name, the reference the login gave and the password typed. */
+  const validateOtpOf = (call: SoapCall, request: Element): ScriptedAnswer => {
+    const agent = agents.find(text(request.userName));
+    if (agent === null) return reply(call.operation, USER_NOT_EXIST);
+    if (!agents.isOtpReference(agent.username, text(request.refId)) || text(request.captcha) !== settings.otp) {
+      return reply(call.operation, INVALID_OTP, { responseDesc: 'Invalid OTP' });
+    }
+    return reply(call.operation, 200, { responseDesc: 'OTP accepted' });
   };
 
   const login = (call: SoapCall): ScriptedAnswer => scriptedLogin(call, { code: 200 });
@@ -87,6 +107,8 @@ export function credentialService(agents: Agents, settings: CredentialSettings):
         return reply(call.operation, 200, { responseDesc: 'Other sessions closed' });
       },
       validationOTP: (call) => {
+        const typed = element(call.body.captchaReq);
+        if (typed !== null) return validateOtpOf(call, typed);
         const request = element(call.body.credentialValidationReq) ?? {};
         if (text(request.otp) !== settings.otp) return reply(call.operation, FAILED, { responseDesc: 'Invalid OTP' });
         return login(call);
@@ -116,6 +138,9 @@ export function credentialService(agents: Agents, settings: CredentialSettings):
         const agent = agents.find(text(request.userName));
         if (agent === null) return reply(call.operation, USER_NOT_EXIST);
         if (!agents.hasHintAnswer(agent, text(request.hintAnswer))) return reply(call.operation, WRONG_HINT);
+        if (settings.sendToAgent !== null) {
+          settings.sendToAgent({ username: agent.username, text: `Your new Pexor password is ${agents.resetPassword(agent)}` });
+        }
         return reply(call.operation, 200, { responseDesc: 'A new password has been sent to you' });
       },
       getUserInfo: (call) => {

@@ -24,8 +24,9 @@ export interface DemoForm {
   readonly formId: number;
   readonly trxTypeId: number;
   readonly order: number;
-  readonly menu: Captions;
-  readonly history: Captions;
+  /** The menu and history captions; none for a form that the login and the drawer open rather than the menu. */
+  readonly menu?: Captions;
+  readonly history?: Captions;
   readonly model: FormDocument;
   readonly ui: FormDocument;
   readonly i18n: FormDocument;

@@ -10,7 +10,8 @@ const DEFAULT_PORT = 5173;
 
 const production = process.argv.includes('--prod');
 const port = Number(process.env.PORT ?? DEFAULT_PORT);
-const backEnd = await startLocalBackEnd();
+// A forgotten password gets a new one, which the agent reads here.
+const backEnd = await startLocalBackEnd({ sendToAgent: (message) => console.log(`To ${message.username}: ${message.text}`) });
 const { backOffice, broker } = backEnd;
 const options = { backEnd: backOffice.endpoint, broker: broker.wsUrl, docViewer: backEnd.viewer.url, port };
 

@@ -1,10 +1,12 @@
 /**
  * What a successful login answers: the security token, the agent's rights on
  * the demo forms and the offline right, the forms and their versions, the
- * version details, the login configuration with its server configuration map,
- * the push broker and topics, and the light-registration SMS settings. Every
+ * version details, the login configuration with its server configuration map
+ * and the agent's registration counts, the push broker and topics, and the
+ * light-registration SMS settings. Every
  * number travels as text, as the back end writes it.
  */
+import { DEFAULT_RIGHTS } from './agents';
 import type { AgentRecord } from './agents';
 import type { DemoForm } from './demo_forms';
 import type { Element } from './soap_call';
@@ -43,11 +45,18 @@ export const NO_PACKAGE: VersionDetail = {
 /** The screen id of each form's rights, as the back office assigns them. */
 const SCREEN_ID_BASE = 40000300;
 
-/** Each demo form's rights, then the offline right: "key:right:screen id" items joined by commas. */
-function permissions(forms: readonly DemoForm[]): string {
-  const items = forms.flatMap((form) => ['CREATE', 'VIEW', 'UPDATE']
+/** The agent's rights on each form of the menu, then the offline right: "key:right:screen id" items joined by commas. */
+function permissions(forms: readonly DemoForm[], rights: readonly string[]): string {
+  const items = forms.filter((form) => form.menu !== undefined).flatMap((form) => rights
     .map((right) => `CMS_MENU_FORM_${form.formId}:${right}:${SCREEN_ID_BASE + form.formId}`));
   return [...items, 'PEXOR-LOGIN-SCREEN:OFFLINE_LOGIN'].join(',');
+}
+
+/** The agent's registrations that the back office holds, counted by when they arrived. */
+export interface RegistrationCounts {
+  readonly today: number;
+  readonly currentWeek: number;
+  readonly lastWeek: number;
 }
 
 const SERVER_CONFIGURATION: Record<string, string> = {
@@ -62,7 +71,7 @@ const SERVER_CONFIGURATION: Record<string, string> = {
 
 /** The reply fields of a successful login; `configuration` adds to (or replaces entries of) the server configuration. */
 export function loginReply(
-  agent: AgentRecord, token: string, settings: LoginSettings, loginLimit: number,
+  agent: AgentRecord, token: string, settings: LoginSettings, loginLimit: number, counts: RegistrationCounts,
   configuration: Readonly<Record<string, string>> = {},
 ): Element {
   const push = settings.push === null ? {} : {
@@ -79,7 +88,7 @@ export function loginReply(
     securityToken: token,
     offlinePeriod: '72',
     loginLimit: String(loginLimit),
-    permissions: permissions(settings.forms),
+    permissions: permissions(settings.forms, agent.rights ?? DEFAULT_RIGHTS),
     versionDetails: { versionDetail: settings.versionDetails.map((detail) => ({ ...detail })) },
     formDetails: {
       formDetail: settings.forms.map((form) => ({
@@ -91,7 +100,8 @@ export function loginReply(
       frequencyRetry: '1', freqWaitingToSend: '1', freqInprogress: '15', freqSuccess: '60',
       maxRetry: '30', maxRetryInprogress: '1000',
       yrnPasswordRegex: '^(?=.*[A-Za-z])(?=.*\\d).{8,}$', passwordXCharsNotInUserName: '3', allowedCharacterRepetition: '2',
-      alivenessEnable: 'false', regCountToday: '0', regCountCurrentWeek: '0', regCountLastWeek: '0',
+      alivenessEnable: 'false', regCountToday: String(counts.today), regCountCurrentWeek: String(counts.currentWeek),
+      regCountLastWeek: String(counts.lastWeek),
       yrnUserBankProfile: 'STANDARD', connectionTimeout: '30000', readTimeout: '60000',
       confMap: entries({ ...SERVER_CONFIGURATION, ...configuration }),
     },

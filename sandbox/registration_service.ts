@@ -5,6 +5,7 @@
  * script the answers of one transaction id instead.
  */
 import type { Agents } from './agents';
+import type { RegistrationCounts } from './login_reply';
 import { element, mapEntries, reply, text } from './soap_call';
 import type { Element, SoapCall } from './soap_call';
 import { forSessions } from './soap_service';
@@ -19,6 +20,23 @@ export interface Registration {
   /** The submitted record as received. */
   readonly record: Element;
   readonly submissions: number;
+  /** When it first arrived, in milliseconds. */
+  readonly receivedAt: number;
+}
+
+const DAY_MS = 86_400_000;
+
+/** Local midnight of the day, and of the Monday that starts its week. */
+function dayStart(time: number): number {
+  const date = new Date(time);
+  date.setHours(0, 0, 0, 0);
+  return date.getTime();
+}
+
+function weekStart(time: number): number {
+  const date = new Date(dayStart(time));
+  date.setDate(date.getDate() - ((date.getDay() + 6) % 7));
+  return date.getTime();
 }
 
 const NOT_REGISTERED = 101;
@@ -66,9 +84,23 @@ export class RegistrationRegistry {
   }
 
   submit(trxId: string, username: string, record: Element): void {
-    const submissions = (this.registrations.get(trxId)?.submissions ?? 0) + 1;
-    this.registrations.set(trxId, { trxId, username, record, submissions, steps: new Steps([...this.afterSubmission]) });
+    const stored = this.registrations.get(trxId);
+    const submissions = (stored?.submissions ?? 0) + 1;
+    const receivedAt = stored?.receivedAt ?? Date.now();
+    this.registrations.set(trxId, { trxId, username, record, submissions, receivedAt, steps: new Steps([...this.afterSubmission]) });
     this.onSubmission(trxId);
+  }
+
+  /** The agent's registrations that arrived today, this week (from Monday) and last week, by local time. */
+  countsOf(username: string, now = Date.now()): RegistrationCounts {
+    const [today, week] = [dayStart(now), weekStart(now)];
+    const previousWeek = weekStart(week - DAY_MS);
+    const times = this.all().filter((registration) => registration.username === username).map((registration) => registration.receivedAt);
+    return {
+      today: times.filter((time) => time >= today).length,
+      currentWeek: times.filter((time) => time >= week).length,
+      lastWeek: times.filter((time) => time >= previousWeek && time < week).length,
+    };
   }
 
   nextStatus(trxId: string): StatusStep {

@@ -8,13 +8,14 @@ import type { InstalledPackages } from '../../platform/packages/index';
 import type { PreferenceStore } from '../../platform/prefs';
 import type { Shell } from '../../platform/shell/index';
 import { S } from '../generated/l10n';
-import type { ExpiryNoticeContext } from '../helpers/dialog_builder';
+import { DialogBuilder, type ExpiryNoticeContext } from '../helpers/dialog_builder';
+import { logFailure } from '../helpers/log';
 import type { ScreenContext } from '../helpers/screen_context';
 import { forceUserToLoginPage, getTransactionStateResourceFormat } from '../helpers/ui_utils';
 import { MessagingMessage, type StoredMessagingMessage } from '../services/messaging/messaging_message';
 import type { AppConfig } from '../shell/app_config';
 import type { BackgroundSession } from '../shell/background_session';
-import { loadFormEngine } from '../shell/form_engine';
+import { loadedFormEngine, loadFormEngine } from '../shell/form_engine';
 import { Services } from '../shell/service_keys';
 import type { ServiceLocator } from '../shell/service_locator';
 import type { PexorThemeDataConfig, SystemUiOverlayStyle } from '../theme/pexor_theme_data_config';
@@ -61,7 +62,14 @@ export class AppContext implements ScreenContext, ExpiryNoticeContext {
     navigator: Navigator,
     routeTable: (context: AppContext) => RouteTable,
   ) {
-    this.router = new AppRouter(navigator, routeTable(this));
+    this.router = new AppRouter(navigator, routeTable(this), {
+      // A form needs the form engine, which loads with the first form opened, whichever screen opens it.
+      prepare: (name) => (name === '/cms-form' ? this.loadFormEngine() : null),
+      failed: (name, error) => {
+        logFailure('error', `Unable to open ${name}`, error);
+        void DialogBuilder.showMessageBox(this, this.s.errorGeneric, error instanceof Error ? error.message : String(error));
+      },
+    });
     this.providers = new RootProviders({
       database: locator.get(Services.AppDatabase),
       preferences: ports.preferences,
@@ -98,9 +106,9 @@ export class AppContext implements ScreenContext, ExpiryNoticeContext {
     return this.locator.get(Services.BackgroundSession);
   }
 
-  /** What a screen awaits before it opens a form: the engine loads with the first one. */
-  loadFormEngine(): Promise<void> {
-    return loadFormEngine(this.locator.get(Services.AppDatabase), this.ports.processorJobs);
+  /** The form engine, loaded with the first form; none to wait for once it is loaded. */
+  private loadFormEngine(): Promise<void> | null {
+    return loadedFormEngine() === null ? loadFormEngine(this.locator.get(Services.AppDatabase), this.ports.processorJobs) : null;
   }
 
   get themeConfig(): PexorThemeDataConfig {

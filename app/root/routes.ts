@@ -1,4 +1,5 @@
 import type { ServerResponse } from '../../engine/form/bean/common/server_response';
+import { Logger } from '../../engine/util/log/logger';
 import type { BackAction, Navigator, RouteOptions } from '../../formscreen/navigator/navigator';
 import type { FormData } from '../views/cms/form_data';
 import type { OTPParams } from '../views/password/validate_otp_view';
@@ -64,21 +65,61 @@ export interface RoutedScreen {
   onPushed?(navigator: Navigator, handle: number): void;
 }
 
+/** What the router asks of the application around a push. */
+export interface RouteHooks {
+  /** What must be ready before the route's screen can be built (the form host: the form engine); none when nothing is awaited. */
+  prepare(name: RouteName): Promise<void> | null;
+  /** The route's screen could not be opened: the agent is told why. */
+  failed(name: RouteName, error: unknown): void;
+}
+
+const NO_HOOKS: RouteHooks = { prepare: () => null, failed: (_name, error) => Logger.caught(error) };
+
 /**
  * The application's named routes over the screen layer's navigator: screens
  * open each other by name with a typed argument, and a pushed route's result
- * arrives when it is popped.
+ * arrives when it is popped. A route that cannot be opened goes to the
+ * hooks' `failed` and settles with null.
  */
 export class AppRouter {
   constructor(
     readonly navigator: Navigator,
     private readonly table: RouteTable,
+    private readonly hooks: RouteHooks = NO_HOOKS,
   ) {}
 
   /** Opens the route's screen on top; settles with the result it was popped with. */
   pushNamed<N extends RouteName>(name: N, argument: RouteArguments[N], options: RouteOptions = {}): Promise<unknown> {
+    return this.whenReady(name, () => this.open(name, argument, options));
+  }
+
+  /** Opens the route's screen in place of the top route, which leaves the stack once the new one is on it. */
+  pushReplacementNamed<N extends RouteName>(name: N, argument: RouteArguments[N]): Promise<unknown> {
+    return this.whenReady(name, () => {
+      const replaced = this.navigator.top();
+      const opened = this.open(name, argument, {});
+      if (opened !== null && replaced !== null) this.navigator.remove(replaced.handle);
+      return opened;
+    });
+  }
+
+  /** Runs `open` at once when the route needs nothing, else once it is ready. */
+  private whenReady(name: RouteName, open: () => Promise<unknown> | null): Promise<unknown> {
+    const preparing = this.hooks.prepare(name);
+    if (preparing === null) return open() ?? Promise.resolve(null);
+    return preparing.then(() => open(), (error: unknown) => this.refuse(name, error));
+  }
+
+  /** Builds the screen and pushes it; none when the screen could not be built. */
+  private open<N extends RouteName>(name: N, argument: RouteArguments[N], options: RouteOptions): Promise<unknown> | null {
+    let screen: RoutedScreen;
+    try {
+      screen = this.table[name](argument) as RoutedScreen;
+    } catch (error) {
+      this.refuse(name, error);
+      return null;
+    }
     return new Promise((resolve) => {
-      const screen = this.table[name](argument) as RoutedScreen;
       // A screen may handle the back key itself; a caller's option comes first.
       const onBack = screen.onBack ?? screen.backAction?.();
       const handle = this.navigator.push('page', screen, { ...(onBack === undefined ? {} : { onBack }), ...options, name, onRemoved: resolve });
@@ -86,12 +127,9 @@ export class AppRouter {
     });
   }
 
-  /** Opens the route's screen in place of the top route, which leaves the stack. */
-  pushReplacementNamed<N extends RouteName>(name: N, argument: RouteArguments[N]): Promise<unknown> {
-    const replaced = this.navigator.top();
-    const opened = this.pushNamed(name, argument);
-    if (replaced !== null) this.navigator.remove(replaced.handle);
-    return opened;
+  private refuse(name: RouteName, error: unknown): null {
+    this.hooks.failed(name, error);
+    return null;
   }
 
   /** A route's screen model pushed without its name (the login screen that ends a session). */

@@ -58,7 +58,8 @@ export class AppConfig extends ChangeNotifier implements AppConfigValues {
   readonly endPointSchemeCMS: string | null;
   readonly endPointHostCMS: string | null;
   readonly endPointPortCMS: string | null;
-  readonly endPointFragmentCMS: string;
+  /** None when the asset names no form-download endpoint; an empty text names one without a path. */
+  readonly endPointFragmentCMS: string | null;
   readonly tomcatEndpointFull: string | null;
   readonly tomcatTrustedCert: boolean | null;
   readonly devMode: boolean | null;
@@ -90,7 +91,7 @@ export class AppConfig extends ChangeNotifier implements AppConfigValues {
     this.endPointSchemeCMS = text('endPointSchemeCMS');
     this.endPointHostCMS = text('endPointHostCMS');
     this.endPointPortCMS = text('endPointPortCMS');
-    this.endPointFragmentCMS = text('endPointFragmentCMS') ?? '';
+    this.endPointFragmentCMS = text('endPointFragmentCMS');
     this.tomcatEndpointFull = text('tomcatEndpointFull');
     this.tomcatTrustedCert = flag('tomcatTrustedCert');
     this.devMode = flag('devMode');
@@ -153,7 +154,7 @@ export class AppConfig extends ChangeNotifier implements AppConfigValues {
 
   /** The form-download endpoint; the operation is added to a non-empty fragment only. */
   getEndPointCMS(operation: string | null = null): string {
-    const fragment = this.endPointFragmentCMS;
+    const fragment = this.endPointFragmentCMS ?? '';
     const path = operation !== null && fragment !== '' ? `${fragment}/${operation}` : fragment;
     const parts = { scheme: this.endPointSchemeCMS, host: this.endPointHostCMS, port: this.endPointPortCMS, fragment };
     return endPointUrl(parts, path);

@@ -9,12 +9,17 @@ let loaded: FormEngine | null = null;
 
 /**
  * Loads the form engine (renderer, scripting and QuickJS) and wires it, once:
- * it is not part of the start-up's bundle and comes with the first form.
+ * it is not part of the start-up's bundle and comes with the first form. A
+ * load that failed (the network gone while its code was fetched) is tried
+ * again at the next call.
  */
 export function loadFormEngine(database: AppDatabase, processorJobs: JobRunner | null): Promise<void> {
   loading ??= import('./form_engine_setup').then((engine) => {
     engine.setUpFormEngine(database, processorJobs);
     loaded = engine;
+  }, (error: unknown) => {
+    loading = null;
+    throw error;
   });
   return loading;
 }

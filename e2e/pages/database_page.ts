@@ -1,6 +1,7 @@
 // The application database in the browser, as start-up opens it.
 import { AppDatabase, DATABASE_FILE_NAME } from '../../app/services/database/app_database';
 import { TransactionDatasCompanion, TransactionRegistrationsCompanion } from '../../app/services/database/tables/registration_tables';
+import { UserOfflinesCompanion } from '../../app/services/database/tables/user_tables';
 import { openBrowserSqlDriver } from '../../platform/sql/browser';
 
 const db = new AppDatabase(openBrowserSqlDriver(DATABASE_FILE_NAME));
@@ -21,6 +22,13 @@ const pageApi = {
     if (!row) return null;
     const data = await db.transactionDataDao.getByRegistrationId(row.id);
     return { state: row.state, data: data.map((entry) => entry.value) };
+  },
+
+  /** What anyone with write access to the device's storage can do to an agent's offline record: give it another period. */
+  async setOfflinePeriod(username: string, hours: number): Promise<void> {
+    const record = await db.userOfflineDao.getByUsername(username);
+    if (record === null) throw new Error(`No offline record of ${username}`);
+    await db.userOfflineDao.updateOfflineUser(new UserOfflinesCompanion({ id: record.id, offlinePeriod: hours }));
   },
 
   async schemaVersion(): Promise<unknown> {

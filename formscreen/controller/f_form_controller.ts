@@ -87,6 +87,8 @@ export abstract class FFormController extends ToolbarActivity implements FormCon
   private started = false;
   /** Set when the form starts to close: a later close (a confirmation left on screen, a second DESTROY) finds nothing to close. */
   private closing = false;
+  /** The page shows an error in place of the form: its bar offers the way back. */
+  showsError = false;
   /** The start after the host prepared the form, while it runs; tests wait for it. */
   creation: Promise<void> | null = null;
 
@@ -177,6 +179,7 @@ export abstract class FFormController extends ToolbarActivity implements FormCon
     const watch = StopWatch.start();
     const factory = this.getFactory();
     let root: EngineComponent | null = null;
+    let failed = false;
     try {
       const formId = ScreenStatics.databaseForms ? ScreenStatics.formId : ASSETS_FORM_ID;
       const form = await FFormLoader.load(formId);
@@ -193,9 +196,10 @@ export abstract class FFormController extends ToolbarActivity implements FormCon
         await this.onRecreationError();
       } else {
         root = ErrorPage.creationOf(String(error), stackOf(error), factory);
+        failed = true;
       }
     }
-    await this.createForm(root, factory);
+    await this.createForm(root, factory, failed || root === null);
     ProgressDialog.finish();
     StopWatch.stop(watch);
   }
@@ -244,8 +248,12 @@ export abstract class FFormController extends ToolbarActivity implements FormCon
     }
   }
 
-  /** Shows the root (an error page when there is none), right to left when the form's locale asks for it. */
-  async createForm(root: EngineComponent | null, factory: ComponentFactory): Promise<void> {
+  /**
+   * Shows the root (an error page when there is none), right to left when the
+   * form's locale asks for it; `failed` tells that it is an error page.
+   */
+  async createForm(root: EngineComponent | null, factory: ComponentFactory, failed = root === null): Promise<void> {
+    this.showsError = failed;
     try {
       const shown = root ?? ErrorPage.creation(factory);
       const renderer = this.state.renderer;
@@ -300,6 +308,7 @@ export abstract class FFormController extends ToolbarActivity implements FormCon
     const current = this.state.mode ?? Mode.CREATE;
     const next = mode ?? current;
     let root: EngineComponent;
+    let failed = false;
     try {
       if (next === current && current === Mode.CREATE) await this.cleanUp(true);
       const renderer = this.state.renderer;
@@ -310,8 +319,9 @@ export abstract class FFormController extends ToolbarActivity implements FormCon
     } catch (error) {
       Logger.caught(error);
       root = ErrorPage.creationOf(String(error), stackOf(error), factory);
+      failed = true;
     }
-    await this.createForm(root, factory);
+    await this.createForm(root, factory, failed);
     StopWatch.stop(watch);
   }
 

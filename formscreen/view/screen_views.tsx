@@ -1,4 +1,5 @@
 import AppBar from '@mui/material/AppBar';
+import IconButton from '@mui/material/IconButton';
 import CircularProgress from '@mui/material/CircularProgress';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
@@ -9,10 +10,12 @@ import { FFormController } from '../controller/f_form_controller';
 import { DeviceUtils } from '../util/device_utils';
 import { ViewUtils } from '../util/view_utils';
 import { Direction } from './direction';
+import { Icon } from './icon';
 import { ModelElement, registerView } from './registry';
 import { useModel } from './use_model';
 
 const LOADING: Readonly<Record<string, string>> = { FR: 'Chargement...', EN: 'Loading...' };
+const BACK_ICON = { kind: 'font', codePoint: 0xe5c4 } as const;
 const INPUTS = 'input, textarea, select, [contenteditable="true"]';
 
 /** A centred spinner, with "Loading..." below it in English and "Chargement..." in French. */
@@ -38,11 +41,19 @@ function FormScreenView({ model }: { model: FFormController }) {
   const hideKeyboard = (event: MouseEvent) => {
     if (!(event.target instanceof Element) || event.target.closest(INPUTS) === null) DeviceUtils.hideKeyboard();
   };
+  const dir = ViewUtils.getTextDirection(model);
   return (
-    <Direction dir={ViewUtils.getTextDirection(model)}>
+    <Direction dir={dir}>
       <div data-screen="form" style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
         <AppBar position="static" elevation={2}>
           <Toolbar sx={{ justifyContent: 'center', textAlign: 'center', py: 0.5 }}>
+            {model.showsError ? (
+              // An error page has no form to close: the arrow leaves it at once.
+              <IconButton data-back-button="" edge="start" color="inherit" aria-label="Back" onClick={() => void model.onClose(true)}
+                sx={{ position: 'absolute', insetInlineStart: 16, transform: dir === 'rtl' ? 'scaleX(-1)' : undefined }}>
+                <Icon icon={BACK_ICON} color="currentColor" size={24} />
+              </IconButton>
+            ) : null}
             <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', minWidth: 0 }}>
               <Typography variant="h6" component="h1" sx={{ display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
                 {title}

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { FormDetailBean, ResponseMessage, ServerResponse } from '../../../engine/index';
+import { element, soapCallOf } from '../../../sandbox/soap_call';
 import type { Form } from '../../services/database/tables/form_tables';
 import { UPDATE_SCREEN, useLoginSuite } from './fixtures/login_harness';
 
@@ -129,8 +130,8 @@ describe('the form download of a login', () => {
     expect(await form(4)).toBeNull();
   });
 
-  it('is skipped without a form-download endpoint, and in demo mode', async () => {
-    await open({ appConfig: { endPointFragmentCMS: null, devMode: true } });
+  it('is skipped when the asset configuration names no form-download endpoint, and in demo mode', async () => {
+    await open({ assetConfiguration: { devMode: true } });
     const before = downloads();
     await logIn();
     await suite.harness.provider.login(suite.harness.context, 'd', '1');
@@ -155,5 +156,17 @@ describe('the forms carried in the login response', () => {
     const stored = (await form(9))!;
     expect([stored.modelVersion, text(stored.modelForm), stored.trxTypeId, stored.menuLabel]).toEqual([1, '{"m":1}', 1, 'MENU_FORM_9']);
     expect((await suite.harness.services.database.messageDao.getByMessageKeyAndLang('MENU_FORM_9', 'FR'))?.message).toBe('Neuf');
+  });
+
+  it('store a new form\'s versions only with its documents, so that the next login asks for them', async () => {
+    await open();
+    const withoutDocuments = Object.assign(bean('', 3), { uiForm: null, i18nForm: new Uint8Array() });
+    await suite.harness.provider._createOrUpdateDBTableForm([withoutDocuments]);
+    const stored = (await form(9))!;
+    expect([stored.modelVersion, stored.uiVersion, stored.i18nVersion, stored.menuLabel]).toEqual([null, null, null, 'MENU_FORM_9']);
+    await logIn();
+    const request = element(soapCallOf(suite.backOffice.requestsOf('login').at(-1)!)!.body.credentialValidationReq)!;
+    // The login tells the back end which versions are stored: form 9 has none yet.
+    expect(request.formVersions).toEqual({ formVersion: { formId: '9' } });
   });
 });

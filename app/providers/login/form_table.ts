@@ -120,19 +120,24 @@ function formRow(form: DeliveredForm, documents: Documents, now: Date, stored: F
 /** A new form's row, written in a transaction of its own: a failure loses only that form, and is logged. */
 async function insertForm(database: AppDatabase, form: DeliveredForm, now: Date): Promise<void> {
   try {
-    await database.transaction((scope) => scope.formDao.insertForm(formRow(form, form.documents(), now, null)));
+    await database.transaction((scope) => scope.formDao.insertForm(formRow(form, storedDocuments(form, null), now, null)));
   } catch (failure) {
     logFailure('error', `Failed to insert form '${form.formId}' in DB`, failure);
   }
 }
 
-function updatedRow(form: DeliveredForm, stored: Form, now: Date): FormsCompanion {
+/**
+ * The documents to store: each delivered one with its version, or the stored
+ * one with its version when none was delivered. A new form stores no version
+ * without its document, so that the next download still fetches it.
+ */
+function storedDocuments(form: DeliveredForm, stored: Form | null): Documents {
   const delivered = form.documents();
-  return formRow(form, {
-    model: keptOrNew(delivered.model, stored.modelVersion, stored.modelForm),
-    ui: keptOrNew(delivered.ui, stored.uiVersion, stored.uiForm),
-    i18n: keptOrNew(delivered.i18n, stored.i18nVersion, stored.i18nForm),
-  }, now, stored);
+  return {
+    model: keptOrNew(delivered.model, stored?.modelVersion ?? null, stored?.modelForm ?? null),
+    ui: keptOrNew(delivered.ui, stored?.uiVersion ?? null, stored?.uiForm ?? null),
+    i18n: keptOrNew(delivered.i18n, stored?.i18nVersion ?? null, stored?.i18nForm ?? null),
+  };
 }
 
 async function saveCaptions(database: AppDatabase, captions: Captions | null): Promise<void> {
@@ -153,7 +158,7 @@ async function upsertForms<T>(database: AppDatabase, list: readonly T[] | null, 
       const stored = await database.formDao.getByFormId(form.formId);
       const now = new Date(globals.clock.now());
       if (stored === null) await insertForm(database, form, now);
-      else await database.formDao.updateForm(updatedRow(form, stored, now));
+      else await database.formDao.updateForm(formRow(form, storedDocuments(form, stored), now, stored));
       await saveCaptions(database, form.menu);
       await saveCaptions(database, form.history);
     }

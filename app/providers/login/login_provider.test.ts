@@ -74,11 +74,13 @@ describe('an accepted online login', () => {
     const user = session().user!;
     expect([user.username, user.loggedIn, user.securityToken?.length, user.id]).toEqual([username, true, 32, 1]);
     expect([session().offlineLogin, session().mode, suite.harness.provider.loginResponse]).toEqual([false, Mode.NORMAL, null]);
-    expect(['CREATE', 'VIEW', 'PRINT'].map((right) => session().getPermissionByFormId(4)?.check(right))).toEqual([true, true, false]);
+    expect(['CREATE', 'VIEW', 'PRINT', 'REMOTE_VALIDATE'].map((right) => session().getPermissionByFormId(4)?.check(right)))
+      .toEqual([true, true, false, true]);
     expect(session().getAppScreenIdByFormId(4)).toBe('40000304');
     const forms = await suite.harness.services.database.formDao.getAllForms();
     expect(forms.map((form) => [form.formId, form.modelVersion, form.menuLabel, form.modelForm!.length > 0]).sort()).toEqual([
-      [115, 3, 'MENU_FORM_115', true], [4, 7, 'MENU_FORM_4', true], [5, 2, 'MENU_FORM_5', true], [6, 4, 'MENU_FORM_6', true],
+      [100, 1, null, true], [101, 1, null, true], [115, 3, 'MENU_FORM_115', true], [4, 7, 'MENU_FORM_4', true], [5, 2, 'MENU_FORM_5', true],
+      [6, 4, 'MENU_FORM_6', true], [99, 1, null, true],
     ]);
     expect((await suite.harness.services.database.messageDao.getByMessageKeyAndLang('MENU_FORM_4', 'FR'))?.message).toBe("Enregistrement d'abonné");
     expect(suite.harness.services.appConfigurationService.getYrnConfig().get('heartbeat.run')).toBe('true');
@@ -222,13 +224,14 @@ describe('the refusals and the forms they open', () => {
   });
 
   it.each([
-    ['601 with its limit and the count the back end sent', { code: 601, fields: { loginLimit: '5', remainRetryLoginAttempt: '2' } },
-      'Invalid username or password. 3 attempt(s) remaining.'],
-    ['a code without form', { code: 613 }, 'Max number of password retries exceeded, please contact administrator.'],
-  ])('%s shows its box and leaves the session without user', async (_case, script, message) => {
+    ['601 of a first wrong password, with the attempts that remain', null, 'wrong', 'Invalid username or password. 4 attempt(s) remaining.'],
+    ['601 with the count the back end sent', { code: 601, fields: { loginLimit: '5', remainRetryLoginAttempt: '2' } }, undefined,
+      'Invalid username or password. 2 attempt(s) remaining.'],
+    ['a code without form', { code: 613 }, undefined, 'Max number of password retries exceeded, please contact administrator.'],
+  ])('%s shows its box and leaves the session without user', async (_case, script, password, message) => {
     await open();
-    scriptLogin(script);
-    await logIn();
+    if (script !== null) scriptLogin(script);
+    await logIn(username, password);
     expect(suite.harness.context.boxes()).toEqual([['Error', message]]);
     expect([session().user, suite.harness.provider.loginResponse, suite.harness.context.routes()]).toEqual([null, null, []]);
   });

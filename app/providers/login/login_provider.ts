@@ -198,8 +198,12 @@ export class LoginProvider {
       if (disclaimer === null || disclaimer === '') {
         await accept();
       } else {
-        this.detached(context.dialogs.showDisclaimerDialog(context.s.dialogDisclaimerTitle, disclaimer,
-          () => this.detached(this.guarded(context, accept))));
+        // The login lasts until Agree has led on: the login screen stays busy while the disclaimer shows.
+        let agreed: Promise<void> = Promise.resolve();
+        await context.dialogs.showDisclaimerDialog(context.s.dialogDisclaimerTitle, disclaimer, () => {
+          agreed = this.guarded(context, accept);
+        });
+        await agreed;
       }
     } else if (code === SECOND_FACTOR_REQUIRED) {
       this.services.session.user = user;
@@ -208,7 +212,7 @@ export class LoginProvider {
       Logger.debug(`2FA enabled, refNo for OTP is: '${response.refNo}'`);
       context.navigator.pushNamed(CMS_FORM_ROUTE, this.passwordFormData(code, response));
     } else if (code === SESSION_OPEN_ELSEWHERE) {
-      this.offerToCloseSessions(context, user);
+      await this.offerToCloseSessions(context, user);
     } else {
       await this._onLoginFail(context, user, response);
     }
@@ -228,7 +232,8 @@ export class LoginProvider {
     }
     switch (code) {
       case 601: {
-        const left = (response.loginLimit ?? 0) - (response.remainRetryLoginAttempt ?? 0);
+        // The attempts that remain; a reply that counts none has used none of its limit.
+        const left = response.remainRetryLoginAttempt ?? response.loginLimit ?? 0;
         await dialogs.showMessageBox(s.dialogErrorTitle, fillPlaceholders(s.loginInvalidUsernameAttempts, left));
         break;
       }
@@ -288,14 +293,15 @@ export class LoginProvider {
     if (user !== null && loginResponse !== null) await this._onLoginSuccess(context, user, loginResponse);
   }
 
-  /** A form opened by the login ends towards the home screen: the held login goes on as an accepted one. */
-  async doLoginSuccessFromToHome(context: LoginScreenContext): Promise<void> {
+  /** A form opened by the login ends towards the home screen: the held login goes on as an accepted one. True when one was held. */
+  async doLoginSuccessFromToHome(context: LoginScreenContext): Promise<boolean> {
     const { user, loginResponse } = this;
-    if (user === null || loginResponse === null) return;
+    if (user === null || loginResponse === null) return false;
     await this.guarded(context, async () => {
       await this._saveUserInfo(user);
       await this._onSuccess(context, user, loginResponse);
     });
+    return true;
   }
 
   async _proceedToScreen(
@@ -512,17 +518,21 @@ export class LoginProvider {
     const response = await this.services.apiService.closeSession(context, user);
     dialogs.hideOpenDialog();
     if (response.responseCode === 200) {
-      this.detached(this.login(context, user.username, user.password, user.fingerprint));
+      await this.login(context, user.username, user.password, user.fingerprint);
       return;
     }
     const description = response.responseDesc;
     await dialogs.showMessageBox(s.errorGeneric, description === null || Utils.isBlank(description) ? s.errorNetwork : description);
-    this.offerToCloseSessions(context, user);
+    await this.offerToCloseSessions(context, user);
   }
 
-  private offerToCloseSessions(context: LoginScreenContext, user: User): void {
+  /** The question whether to close the other sessions; it lasts until Yes has led on, or the question is closed. */
+  private async offerToCloseSessions(context: LoginScreenContext, user: User): Promise<void> {
     const { dialogs, s } = context;
-    this.detached(dialogs.showConfirmationDialog(s.dialogCloseConcurrentSessionTitle, s.dialogCloseConcurrentSessionSubtitle,
-      () => this.detached(this.guarded(context, () => this.kickOutParallelSessions(context, user)))));
+    let closing: Promise<void> = Promise.resolve();
+    await dialogs.showConfirmationDialog(s.dialogCloseConcurrentSessionTitle, s.dialogCloseConcurrentSessionSubtitle, () => {
+      closing = this.guarded(context, () => this.kickOutParallelSessions(context, user));
+    });
+    await closing;
   }
 }

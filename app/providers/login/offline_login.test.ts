@@ -6,6 +6,7 @@ import { UserOfflinesCompanion } from '../../services/database/tables/user_table
 import type { UserOffline } from '../../services/database/tables/user_tables';
 import { UPDATE_SCREEN, useLoginSuite } from './fixtures/login_harness';
 import type { LoginHarnessOptions } from './fixtures/login_harness';
+import { recordBinding } from './offline_login';
 import { OfflineRecordKey } from './offline_record_key';
 import { loginFormServerResponse, loginToJson } from './store_login';
 
@@ -28,12 +29,15 @@ describe('the offline record of an online login', () => {
     expect([stored.offlinePeriod, stored.timeCreated]).toEqual([72, '2024-03-05 09:00:00.000000']);
     const token = suite.harness.services.pexorApplicationService.getSecurityToken()!;
     const key = (await OfflineRecordKey.unlock(password, stored.password!))!;
-    expect(await key.open(stored.securityToken, username)).toBe(token);
-    const replayed = loginFormServerResponse(await key.open(stored.data, username))!;
-    expect([replayed.responseCode, replayed.securityToken, replayed.formDetails?.map((form) => form.formId)]).toEqual([200, token, [4, 5, 6, 115]]);
+    const binding = recordBinding(username, 72, '2024-03-05 09:00:00.000000');
+    expect(await key.open(stored.securityToken, binding)).toBe(token);
+    const replayed = loginFormServerResponse(await key.open(stored.data, binding))!;
+    expect([replayed.responseCode, replayed.securityToken, replayed.formDetails?.map((form) => form.formId)]).toEqual([200, token, [4, 5, 6, 115, 99, 100, 101]]);
     for (const column of [stored.securityToken!, stored.data!]) {
       expect(Buffer.from(column, 'base64').toString('latin1')).not.toContain(token);
-      await expect(key.open(column, 'agent2')).rejects.toThrow();
+      for (const other of [recordBinding('agent2', 72, stored.timeCreated), recordBinding(username, 73, stored.timeCreated)]) {
+        await expect(key.open(column, other)).rejects.toThrow();
+      }
     }
     expect(await OfflineRecordKey.unlock('demo12345', stored.password!)).toBeNull();
     const secrets = [token, password, stored.password!, replayed.license!, suite.backOffice.demoAgent.hintAnswer];
@@ -114,6 +118,19 @@ describe('an offline login', () => {
     await logIn();
     expect(suite.harness.context.boxes()).toEqual([['Error', 'Session expired. Please login again.']]);
     expect(suite.harness.services.pexorApplicationService.user).toBeNull();
+  });
+
+  it.each([
+    ['a period stretched', { offlinePeriod: 1_000_000 }],
+    ['a creation time moved on', { timeCreated: '2027-01-01 09:00:00.000000' }],
+  ])('is refused with %s in the stored record, even with the right password', async (_case, change) => {
+    await onlineThenOffline();
+    const stored = (await record())!;
+    await suite.harness.services.database.userOfflineDao.updateOfflineUser(new UserOfflinesCompanion({ id: stored.id, ...change }));
+    at('2027-01-01T10:00:00');
+    await logIn();
+    expect(suite.harness.context.boxes()).toEqual([['Error', 'Service is temporarily unavailable. Please try again later.']]);
+    expect(suite.harness.context.routes()).toEqual([]);
   });
 
   it.each([

@@ -24,6 +24,10 @@ function storedValue<T>(value: T | null, name: string): T {
   return value;
 }
 
+/** What the record's sealed texts are bound to: a stretched period or a moved creation time no longer opens them. */
+export const recordBinding = (username: string, offlinePeriod: number | null, timeCreated: string | null): string =>
+  JSON.stringify([username, offlinePeriod, timeCreated]);
+
 /**
  * The user's record, written afresh when the response grants the offline
  * right, deleted when it does not. A login that the back end never answered
@@ -38,13 +42,16 @@ export async function saveOfflineLoginData(records: UserOfflineDao, user: User, 
   }
   if (user.password === '') return;
   const key = await OfflineRecordKey.create(user.password, iterations);
+  const { offlinePeriod } = response;
+  const timeCreated = formatLocalDateTime(new Date(globals.clock.now()));
+  const binding = recordBinding(username, offlinePeriod, timeCreated);
   const values = {
     username,
     password: key.digest,
-    securityToken: await key.seal(response.securityToken, username),
-    offlinePeriod: response.offlinePeriod,
-    timeCreated: formatLocalDateTime(new Date(globals.clock.now())),
-    data: await key.seal(loginToJson(response), username),
+    securityToken: await key.seal(response.securityToken, binding),
+    offlinePeriod,
+    timeCreated,
+    data: await key.seal(loginToJson(response), binding),
   };
   const stored = await records.getByUsername(username);
   if (stored === null) await records.insertOfflineUser(new UserOfflinesCompanion(values));
@@ -68,7 +75,7 @@ export async function offlineLogin(
   Logger.debug('Offline period not expired');
   const key = await OfflineRecordKey.unlock(user.password, storedValue(record.password, 'password digest'));
   if (key === null) return ServerResponse.response(WRONG_PASSWORD, texts.errorWrongPassword);
-  const response = loginFormServerResponse(await key.open(record.data, user.username));
+  const response = loginFormServerResponse(await key.open(record.data, recordBinding(user.username, record.offlinePeriod, record.timeCreated)));
   if (response === null) throw new TypeError('The offline record holds no login response');
   return response;
 }

@@ -3,7 +3,9 @@
  * password and a random salt gives a check value, stored with the salt and the
  * iteration count to recognise the password, and an AES-256-GCM key that encrypts
  * the record's security token and stored response: without the password the
- * record yields neither.
+ * record yields neither. What a sealed text is bound to (the record's user
+ * name, period and creation time) is its additional data: a change to any of
+ * them makes the text fail to open.
  */
 import { Base64, globals } from '../../../engine/index';
 
@@ -63,12 +65,12 @@ export class OfflineRecordKey {
     return sameBytes(derived.check, Base64.decode(check)) ? new OfflineRecordKey(digest, derived.key) : null;
   }
 
-  /** The text encrypted for the record of the user name: Base64 of the IV and the cipher text. */
-  async seal(text: string | null, username: string): Promise<string | null> {
+  /** The text encrypted and bound to `binding`: Base64 of the IV and the cipher text. */
+  async seal(text: string | null, binding: string): Promise<string | null> {
     if (text === null) return null;
     const iv = randomBytes(IV_BYTES);
     const sealed = await subtle().encrypt(
-      { name: 'AES-GCM', iv, additionalData: new TextEncoder().encode(username) }, this.key, new TextEncoder().encode(text),
+      { name: 'AES-GCM', iv, additionalData: new TextEncoder().encode(binding) }, this.key, new TextEncoder().encode(text),
     );
     const bytes = new Uint8Array(IV_BYTES + sealed.byteLength);
     bytes.set(iv);
@@ -76,12 +78,12 @@ export class OfflineRecordKey {
     return base64(bytes);
   }
 
-  /** The text that `seal` encrypted for the user name; a text that was not fails. */
-  async open(sealed: string | null, username: string): Promise<string | null> {
+  /** The text that `seal` encrypted with the same binding; any other text, or another binding, fails. */
+  async open(sealed: string | null, binding: string): Promise<string | null> {
     if (sealed === null) return null;
     const bytes = Uint8Array.from(Base64.decode(sealed));
     const text = await subtle().decrypt(
-      { name: 'AES-GCM', iv: bytes.slice(0, IV_BYTES), additionalData: new TextEncoder().encode(username) }, this.key,
+      { name: 'AES-GCM', iv: bytes.slice(0, IV_BYTES), additionalData: new TextEncoder().encode(binding) }, this.key,
       bytes.slice(IV_BYTES),
     );
     return new TextDecoder().decode(text);

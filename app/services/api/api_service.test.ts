@@ -37,7 +37,7 @@ describe('each operation against the back office over pinned HTTPS', () => {
     const reply = await api.login(context, loginUser(username, password));
     expect([reply.responseCode, reply.securityToken?.length]).toEqual([200, 32]);
     expect(reply.commonCredentialBean?.confMap?.get('heartbeat.run')).toBe('true');
-    expect(reply.formDetails?.map((form) => form.formId)).toEqual([4, 5, 6, 115]);
+    expect(reply.formDetails?.map((form) => form.formId)).toEqual([4, 5, 6, 115, 99, 100, 101]);
     const request = last('login');
     expect(request.path).toBe('/CredentialWebService?wsdl');
     expect(request.headers.soapaction).toBe('"http://yrn.pexor.wexo.com/eai/yrn/login"');

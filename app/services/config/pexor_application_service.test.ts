@@ -117,25 +117,23 @@ describe('PexorAppplicationServiceImpl', () => {
     debug.mockRestore();
   });
 
-  it('clears the session part at logout and keeps the last login settings', () => {
+  it('keeps nothing of the login at logout but the mode, which the next login sets', () => {
     const { service } = session();
+    const fresh = { ...service };
     service.user = new User('agent', 'secret');
     service.permissionsByForm = new Map();
     service.appScreenIdByForm = new Map([['CMS_MENU_FORM_7', '1']]);
-    service.passwordRegex = '^.{8}$';
-    service.maxRetry = 30;
-    service.maxRetryInProgress = 1000;
+    Object.assign(service, {
+      passwordRegex: '^.{8}$', maxRetry: 30, maxRetryInProgress: 1000, offlineLogin: true, notificationTopicName: 'Topic-7',
+      requestEncryptionKey: 'licence', versionDetails: [], userBankProfile: 'GOLD', regCountToday: 3, regCountCurrentWeek: 9,
+      regCountLastWeek: 12, smsActivationDestNumber: '+221', pushNotificationEnabled: false, runHeartbeatService: true,
+    });
     service.setFreqWaitingToSend('1');
-    service.setFreqInProgress('15');
-    service.setFreqSuccess('60');
-    service.setFrequencyRetry('1');
-    service.offlineLogin = true;
-    service.notificationTopicName = 'Topic-7';
+    service.setSmsActivationSentCount('3');
+    service.setPushNotificationServerURL('broker.example.com', 8883);
     service.setMode(Mode.NORMAL);
     service.doLogoutCleanup();
-    expect([service.user, service.permissionsByForm, service.passwordRegex, service.offlineLogin]).toEqual([null, null, '', false]);
-    expect([service.maxRetry, service.maxRetryInProgress, service.freqWaitingToSend, service.freqInProgress, service.freqSuccess, service.frequencyRetry]).toEqual([null, null, null, null, null, null]);
-    expect([service.notificationTopicName, service.mode, service.appScreenIdByForm?.size]).toEqual(['Topic-7', Mode.NORMAL, 1]);
-    expect([service.isloggedIn(), granted(service.getPermissionByFormId(7))]).toEqual([false, []]);
+    expect({ ...service }).toEqual({ ...fresh, passwordRegex: '', mode: Mode.NORMAL });
+    expect([service.isloggedIn(), granted(service.getPermissionByFormId(7)), service.getAppScreenIdByFormId(7)]).toEqual([false, [], '']);
   });
 });

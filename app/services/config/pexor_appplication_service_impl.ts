@@ -28,57 +28,59 @@ export interface PexorAppplicationServiceOptions {
 }
 
 export class PexorAppplicationServiceImpl implements PexorApplicationService {
-  user: User | null = null;
   mode: Mode | null = null;
-  offlineLogin = false;
-  permissionsByForm: Map<string, Permissions> | null = null;
-  appScreenIdByForm: Map<string, string> | null = null;
   language = 'en';
   instanceId = '800001';
   idCompany = '1';
   pushNotificationClient: MQTTClientWrapper | null = null;
 
-  requestEncryptionEnabled: string | null = null;
-  requestEncryptionKey: string | null = null;
-  versionDetails: VersionBean[] | null = null;
-  appDetails: AppDetail[] | null = null;
-  passwordRegex: string | null = null;
-  passwordXCharsNotInUserName: string | null = null;
-  allowedCharacterRepetition: string | null = null;
-  noticeXDayPasswordExpiry: string | null = null;
-  alivenessEnabled: boolean | null = null;
-  userBankProfile: string | null = null;
-  regCountToday: number | null = null;
-  regCountCurrentWeek: number | null = null;
-  regCountLastWeek: number | null = null;
+  // What a login sets, cleared again by the logout (`clearLogin`).
+  user!: User | null;
+  offlineLogin!: boolean;
+  permissionsByForm!: Map<string, Permissions> | null;
+  appScreenIdByForm!: Map<string, string> | null;
 
-  frequencyRetry: number | null = null;
-  freqWaitingToSend: number | null = null;
-  freqInProgress: number | null = null;
-  freqSuccess: number | null = null;
-  maxRetry: number | null = null;
-  maxRetryInProgress: number | null = null;
+  requestEncryptionEnabled!: string | null;
+  requestEncryptionKey!: string | null;
+  versionDetails!: VersionBean[] | null;
+  appDetails!: AppDetail[] | null;
+  passwordRegex!: string | null;
+  passwordXCharsNotInUserName!: string | null;
+  allowedCharacterRepetition!: string | null;
+  noticeXDayPasswordExpiry!: string | null;
+  alivenessEnabled!: boolean | null;
+  userBankProfile!: string | null;
+  regCountToday!: number | null;
+  regCountCurrentWeek!: number | null;
+  regCountLastWeek!: number | null;
 
-  pushNotificationEnabled = true;
-  checkStatusNotificationWaitTime = DEFAULT_STATUS_WAIT_SECONDS;
-  pushNotificationServerHost: string;
-  pushNotificationServerPort = DEFAULT_BROKER_PORT;
-  notificationTopicName = 'Pexor';
-  messagingTopicName = '';
-  messagingExpiryDuration = 7200;
+  frequencyRetry!: number | null;
+  freqWaitingToSend!: number | null;
+  freqInProgress!: number | null;
+  freqSuccess!: number | null;
+  maxRetry!: number | null;
+  maxRetryInProgress!: number | null;
 
-  heartbeatFrequencyMinutes: number | null = null;
-  heartbeatDateTimeFormat: string | null = null;
-  heartbeatSmsRequestFormat: string | null = null;
-  heartbeatPingCount: number | null = null;
-  heartbeatSmsNumbers: string[] | null = null;
-  runHeartbeatService: boolean | null = null;
+  pushNotificationEnabled!: boolean;
+  checkStatusNotificationWaitTime!: number;
+  pushNotificationServerHost!: string;
+  pushNotificationServerPort!: number;
+  notificationTopicName!: string;
+  messagingTopicName!: string;
+  messagingExpiryDuration!: number;
 
-  smsActivationDestNumber: string | null = null;
-  smsActivationMsgFormat: string | null = null;
-  smsMNPActivationMsgFormat: string | null = null;
-  smsMobileWalletRegMsgFormat: string | null = null;
-  smsActivationSentCount: number | null = null;
+  heartbeatFrequencyMinutes!: number | null;
+  heartbeatDateTimeFormat!: string | null;
+  heartbeatSmsRequestFormat!: string | null;
+  heartbeatPingCount!: number | null;
+  heartbeatSmsNumbers!: string[] | null;
+  runHeartbeatService!: boolean | null;
+
+  smsActivationDestNumber!: string | null;
+  smsActivationMsgFormat!: string | null;
+  smsMNPActivationMsgFormat!: string | null;
+  smsMobileWalletRegMsgFormat!: string | null;
+  smsActivationSentCount!: number | null;
 
   private readonly defaultBrokerHost: string;
 
@@ -90,7 +92,52 @@ export class PexorAppplicationServiceImpl implements PexorApplicationService {
     options: PexorAppplicationServiceOptions,
   ) {
     this.defaultBrokerHost = options.defaultBrokerHost;
-    this.pushNotificationServerHost = options.defaultBrokerHost;
+    this.clearLogin();
+  }
+
+  /** Every value of a login back to how it stands before the first one: the agent, his rights and what his login response set. */
+  private clearLogin(): void {
+    this.user = null;
+    this.offlineLogin = false;
+    this.permissionsByForm = null;
+    this.appScreenIdByForm = null;
+    this.requestEncryptionEnabled = null;
+    this.requestEncryptionKey = null;
+    this.versionDetails = null;
+    this.appDetails = null;
+    this.passwordRegex = null;
+    this.passwordXCharsNotInUserName = null;
+    this.allowedCharacterRepetition = null;
+    this.noticeXDayPasswordExpiry = null;
+    this.alivenessEnabled = null;
+    this.userBankProfile = null;
+    this.regCountToday = null;
+    this.regCountCurrentWeek = null;
+    this.regCountLastWeek = null;
+    this.frequencyRetry = null;
+    this.freqWaitingToSend = null;
+    this.freqInProgress = null;
+    this.freqSuccess = null;
+    this.maxRetry = null;
+    this.maxRetryInProgress = null;
+    this.pushNotificationEnabled = true;
+    this.checkStatusNotificationWaitTime = DEFAULT_STATUS_WAIT_SECONDS;
+    this.pushNotificationServerHost = this.defaultBrokerHost;
+    this.pushNotificationServerPort = DEFAULT_BROKER_PORT;
+    this.notificationTopicName = 'Pexor';
+    this.messagingTopicName = '';
+    this.messagingExpiryDuration = 7200;
+    this.heartbeatFrequencyMinutes = null;
+    this.heartbeatDateTimeFormat = null;
+    this.heartbeatSmsRequestFormat = null;
+    this.heartbeatPingCount = null;
+    this.heartbeatSmsNumbers = null;
+    this.runHeartbeatService = null;
+    this.smsActivationDestNumber = null;
+    this.smsActivationMsgFormat = null;
+    this.smsMNPActivationMsgFormat = null;
+    this.smsMobileWalletRegMsgFormat = null;
+    this.smsActivationSentCount = null;
   }
 
   getSecurityToken(): string | null {
@@ -148,18 +195,10 @@ export class PexorAppplicationServiceImpl implements PexorApplicationService {
     return this.appScreenIdByForm?.get(FORM_KEY_PREFIX + formId) ?? null;
   }
 
-  /** Drops the session part; settings of the last login stay until the next one overwrites them. */
+  /** Nothing of the agent stays: his user, rights and every value of his login; the mode stays until the next login sets it. */
   doLogoutCleanup(): void {
-    this.user = null;
-    this.permissionsByForm = null;
+    this.clearLogin();
     this.passwordRegex = '';
-    this.maxRetry = null;
-    this.maxRetryInProgress = null;
-    this.freqWaitingToSend = null;
-    this.freqInProgress = null;
-    this.freqSuccess = null;
-    this.frequencyRetry = null;
-    this.offlineLogin = false;
   }
 
   setFrequencyRetry(text: string | null): void {

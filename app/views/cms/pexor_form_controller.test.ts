@@ -50,15 +50,15 @@ async function storeForm4(modelVersion = 7): Promise<void> {
   }));
 }
 
-function host(form: unknown): PexorFormController {
+function host(form: unknown, title: string | null = null): PexorFormController {
   return new PexorFormController({
     context, session: device.pexorApplicationService, configuration: device.appConfigurationService, database: device.database,
-    toHome: toHome as never,
+    toHome: toHome as never, title,
   }, form);
 }
 
-async function open(form: unknown): Promise<PexorFormController> {
-  const controller = host(form);
+async function open(form: unknown, title: string | null = null): Promise<PexorFormController> {
+  const controller = host(form, title);
   controller.open(ScreenStatics.navigator);
   await controller.build(controller.getContext());
   await controller.creation;
@@ -153,9 +153,11 @@ describe('the form host', () => {
     await storeForm4(8);
     await open(new FormData('New', 4, 1));
     expect(FormCache.get('4')?.model.version).toBe(8);
-    const missing = await open(new FormData('None', 77, 1));
+    const missing = await open(new FormData('None', 77, 1), 'Seventy-seven');
     expect(missing.getRenderer()).toBeNull();
     expect(screen.errors.some((line) => line.includes('No stored form 77'))).toBe(true);
+    // The error page says which form it stands for, and offers the way back.
+    expect([missing.getTitle(), missing.showsError]).toEqual(['Seventy-seven', true]);
   });
 
   test('the server messages are installed for the form engine in English and French', async () => {

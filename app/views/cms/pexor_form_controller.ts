@@ -30,6 +30,8 @@ export interface FormHostServices {
   readonly database: AppDatabase;
   /** Opens the home screen again after a form that ends with "toHome". */
   readonly toHome: (context: Navigator | null) => Promise<void>;
+  /** The page's title until the form shows its own, so that a form that cannot be created still says what it is. */
+  readonly title?: string | null;
 }
 
 const text = (bytes: Uint8Array | null): string | null => {
@@ -69,6 +71,7 @@ export class PexorFormController extends FFormController {
   }
 
   async onPrepareForms(): Promise<void> {
+    this.setTitle(this.services.title ?? null);
     if (!(this.argument instanceof FormData)) throw new IllegalArgumentException('The form host needs the form to open.');
     this.formData = this.argument;
     const formId = String(this.argument.formId);

@@ -64,11 +64,7 @@ export function homeEnvironment(context: AppContext): ControlPanelEnvironment {
     heartbeat: () => locator.get(Services.HeartbeatInfoServiceController),
     api: () => locator.get(Services.ApiService),
     logger: context.logger,
-    pushNamed: async (name, argument) => {
-      // The form engine comes with the first form.
-      if (name === '/cms-form') await context.loadFormEngine();
-      return context.router.pushNamed(name as RouteName, argument as RouteArguments[RouteName]);
-    },
+    pushNamed: (name, argument) => context.router.pushNamed(name as RouteName, argument as RouteArguments[RouteName]),
     dialogs: homeDialogs(context),
     switchUsbPower: async (on) => {
       const { IntentUtils } = await import('../../../formscreen/companion/intent_utils');

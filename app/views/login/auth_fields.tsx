@@ -31,14 +31,18 @@ export type FieldTrailing = 'clear' | 'visibility' | null;
  * One text field of a login or password form: its text, its message after
  * a submit, dots while hidden, and a trailing clear or visibility button.
  */
-export function AuthTextField({ form, field, hint, label, trailing, outlined = false }: {
-  form: TextForm; field: FormField; hint?: string; label?: string; trailing: FieldTrailing; outlined?: boolean;
+export function AuthTextField({ form, field, hint, label, trailing, outlined = false, disabled = false }: {
+  form: TextForm; field: FormField; hint?: string; label?: string; trailing: FieldTrailing; outlined?: boolean; disabled?: boolean;
 }) {
   const button = trailing === 'clear'
-    ? <IconButton aria-label="Clear" data-clear={field.key} onClick={() => form.setText(field, '')}><Icon icon={ICONS.clear} size={20} /></IconButton>
+    ? (
+      <IconButton aria-label="Clear" data-clear={field.key} disabled={disabled} onClick={() => form.setText(field, '')}>
+        <Icon icon={ICONS.clear} size={20} />
+      </IconButton>
+    )
     : trailing === 'visibility'
       ? (
-        <IconButton aria-label={field.hidden ? 'Show' : 'Hide'} data-visibility={field.key} onClick={() => form.toggleHidden(field)}>
+        <IconButton aria-label={field.hidden ? 'Show' : 'Hide'} data-visibility={field.key} disabled={disabled} onClick={() => form.toggleHidden(field)}>
           <Icon icon={field.hidden ? ICONS.visibility : ICONS.visibilityOff} size={20} />
         </IconButton>
       )
@@ -51,6 +55,7 @@ export function AuthTextField({ form, field, hint, label, trailing, outlined = f
       label={label}
       placeholder={hint}
       value={field.text}
+      disabled={disabled}
       type={field.hidden ? 'password' : 'text'}
       error={field.error !== null}
       helperText={field.error ?? ' '}

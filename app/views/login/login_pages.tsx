@@ -1,4 +1,5 @@
 import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
 import Drawer from '@mui/material/Drawer';
 import List from '@mui/material/List';
@@ -54,23 +55,28 @@ function LoginPage({ model }: { model: LoginView }) {
   useListen(context.providers.appLanguage);
   const theme = useTheme();
   const { s } = model.context;
+  const busy = model.loggingIn;
   return (
     <div data-screen="login" style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       <ApplicationAppBar title={s.loginTitle} onOpenDrawer={() => model.setDrawerOpen(true)} />
       <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>
         <div style={{ position: 'absolute', inset: 0, bottom: FOOTER_HEIGHT, overflowY: 'auto', display: 'flex' }}>
           <form noValidate style={{ width: '70%', margin: 'auto', paddingBlock: 24, display: 'flex', flexDirection: 'column', gap: 8 }}
+            aria-busy={busy}
             onSubmit={(event) => {
               event.preventDefault();
               model.submitForm();
             }}>
-            <LabelledField form={model} field={model.username} caption={s.usernameLabel} hint={s.usernameHintMandatory} trailing="clear" />
-            <LabelledField form={model} field={model.password} caption={s.passwordLabel} hint={s.passwordHintMandatory} trailing="visibility" />
+            <LabelledField form={model} field={model.username} caption={s.usernameLabel} hint={s.usernameHintMandatory} trailing="clear"
+              disabled={busy} />
+            <LabelledField form={model} field={model.password} caption={s.passwordLabel} hint={s.passwordHintMandatory} trailing="visibility"
+              disabled={busy} />
             <Button data-button="forgot-password" startIcon={<Icon icon={ICONS.lock} size={20} />} onClick={() => model.forgotPassword()}
-              sx={{ alignSelf: 'center' }}>
+              disabled={busy} sx={{ alignSelf: 'center' }}>
               {s.loginForgotPasswordCaption}
             </Button>
-            <SubmitButton name="login" label={s.loginBtnCaption} icon={<Icon icon={ICONS.power} size={20} />} onClick={() => model.submitForm()} />
+            <SubmitButton name="login" label={s.loginBtnCaption} disabled={busy} onClick={() => model.submitForm()}
+              icon={busy ? <CircularProgress data-progress="login" size={18} color="inherit" /> : <Icon icon={ICONS.power} size={20} />} />
           </form>
         </div>
         <footer style={{ position: 'absolute', insetInline: 0, bottom: 0, height: FOOTER_HEIGHT, background: theme.palette.primary.main,

@@ -57,6 +57,18 @@ describe('the login form', () => {
     expect([view.username.error, view.password.error, logins]).toEqual([null, null, [['agent', 'demo1234', null]]]);
   });
 
+  it('sends one login for taps made while a login runs, and takes the next tap once it has ended', async () => {
+    const { view, logins } = loginView();
+    view.setText(view.username, 'agent');
+    view.setText(view.password, 'demo1234');
+    view.submitForm();
+    view.submitForm();
+    expect([logins.length, view.loggingIn]).toEqual([1, true]);
+    await expect.poll(() => view.loggingIn).toBe(false);
+    view.submitForm();
+    expect(logins).toHaveLength(2);
+  });
+
   it('clears only the user name and shows the password only while toggled', () => {
     const { view } = loginView();
     view.setText(view.username, 'agent');

@@ -25,6 +25,8 @@ export class LoginView extends TextForm {
   readonly username: FormField;
   readonly password: FormField;
   drawerOpen = false;
+  /** From LOGIN until the login has ended: the form's controls are disabled and show the progress, so one tap sends one login. */
+  loggingIn = false;
 
   constructor(
     readonly context: AuthScreenContext,
@@ -46,10 +48,17 @@ export class LoginView extends TextForm {
     this.context.navigator.pushNamed('/forgot-password-username');
   }
 
-  /** LOGIN: both fields checked; the login runs on its own, under its loading dialog. */
+  /** LOGIN: both fields checked; the login runs on its own, under its loading dialog; a tap while it runs does nothing. */
   submitForm(): void {
-    if (!this.validate([this.username, this.password])) return;
-    this.services.provider.login(this.context, this.username.value, this.password.value).catch(Logger.caught);
+    if (this.loggingIn || !this.validate([this.username, this.password])) return;
+    this.setLoggingIn(true);
+    this.services.provider.login(this.context, this.username.value, this.password.value).catch(Logger.caught)
+      .finally(() => this.setLoggingIn(false));
+  }
+
+  private setLoggingIn(running: boolean): void {
+    this.loggingIn = running;
+    this.changed();
   }
 
   setDrawerOpen(open: boolean): void {
