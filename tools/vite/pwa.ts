@@ -11,6 +11,8 @@ export const SERVICE_WORKER_ENTRY = 'app/shell/service_worker.ts';
 export const SERVICE_WORKER_FILE = 'sw.js';
 /** The assets the application reads at run time; the certificates are read only by name. */
 export const ASSET_FOLDERS = ['assets/cfg', 'assets/certs', 'assets/form', 'assets/icons', 'assets/images'];
+/** Files the page fetches by their address rather than as assets: the face detector's models. */
+const FETCHED_FOLDERS = ['assets/models'];
 
 const MANIFEST = {
   name: 'Pexor',
@@ -43,7 +45,7 @@ export function installableApp(root: string): Plugin {
     name: 'pexor-installable-app',
     apply: 'build',
     generateBundle() {
-      for (const file of ASSET_FOLDERS.flatMap((folder) => filesUnder(root, folder))) {
+      for (const file of [...ASSET_FOLDERS, ...FETCHED_FOLDERS].flatMap((folder) => filesUnder(root, folder))) {
         this.emitFile({ type: 'asset', fileName: file, source: fs.readFileSync(path.join(root, file)) });
       }
       this.emitFile({ type: 'asset', fileName: 'manifest.webmanifest', source: JSON.stringify(MANIFEST, null, 2) });
