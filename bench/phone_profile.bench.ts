@@ -208,6 +208,9 @@ type Profiled = Map<Step, string>;
 /** The steps of the road on a fresh device; each figure in milliseconds. */
 async function walkRoad(device: Device, address: string, profiled: Profiled | null): Promise<{ times: Partial<Record<Step, number>>; backEndMs: number; splash: boolean; watch: LoginWatch }> {
   const { page } = device;
+  page.on('console', (message) => {
+    if (message.type() === 'error' && !message.text().includes('WebSocket')) console.log(`page error: ${message.text().slice(0, 300)}`);
+  });
   const times: Partial<Record<Step, number>> = {};
   const measure = async <T>(step: Step, work: () => Promise<T>): Promise<T> => {
     if (profiled !== null) await startProfile(device.cdp);
