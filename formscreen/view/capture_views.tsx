@@ -359,12 +359,16 @@ function SignatureActivityView({ model }: { model: SignatureActivity }) {
     element.getContext('2d')?.scale(ratio, ratio);
     const signature = new SignaturePad(element);
     pad.current = signature;
+    // The pad keeps the finger's moves: left to the browser, a quick stroke reads as a fling, and the tap that ends it (the ✓) is swallowed.
+    const keepMoves = (event: TouchEvent) => event.preventDefault();
+    element.addEventListener('touchmove', keepMoves, { passive: false });
     signature.addEventListener('endStroke', () => model.pad.setData(signature.toData()));
     model.pad.exporter = async () => {
       const response = await fetch(signature.toDataURL('image/png'));
       return new Uint8Array(await response.arrayBuffer());
     };
     return () => {
+      element.removeEventListener('touchmove', keepMoves);
       signature.off();
       pad.current = null;
       model.pad.exporter = null;
