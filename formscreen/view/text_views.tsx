@@ -4,8 +4,10 @@ import { FLabel } from '../widget/f_label';
 import { Frame, cssText } from './frame';
 import { sanitizeHtml } from './html';
 import { registerView } from './registry';
+import { labelId } from './label_ids';
 import { Field } from './text_field';
 import { useModel } from './use_model';
+import { Bidi } from './bidi';
 
 const STAR_COLOR = '#d32f2f';
 
@@ -45,7 +47,7 @@ function LabelView({ model }: { model: FLabel }) {
     <Frame model={model} container>
       <span style={{ display: 'flex', flexDirection: 'row', alignItems: 'baseline', whiteSpace: 'pre-wrap', overflowWrap: 'anywhere', ...style }}>
         {model.prefixStar ? star : null}
-        <span>{text}</span>
+        <span id={labelId(model)}><Bidi text={text} /></span>
         {model.prefixStar ? null : star}
       </span>
     </Frame>
