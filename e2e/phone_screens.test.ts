@@ -7,7 +7,7 @@
 import { writeFileSync } from 'node:fs';
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { auditScreen, type ScreenAudit } from './fixtures/phone_audit';
+import { auditScreen, type KeptFinding, type ScreenAudit } from './fixtures/phone_audit';
 import { describeInBrowser, FAKE_CAMERA_FLAGS } from './harness';
 import { drawStroke, FORM_HOST, HOME, logIn, longPress, openPhone, startRoadServer, WARM_UP_MS, type RoadServer } from './road';
 
@@ -18,6 +18,14 @@ const SPOOFED_SUBJECT = 'Pay \u202Egnp.exe\u202C now';
 const UNTERMINATED_BODY = 'Open \u202Ethe attached file';
 const BIDI_CONTROLS = /[\u202A-\u202E\u2066-\u2069]/;
 const DEREGISTRATION = 115;
+/** Findings that a fixed colour or size of the system keeps on every screen. */
+const KEPT: readonly KeptFinding[] = [
+  { rule: 'color-contrast', within: '[data-summary-count]', because: 'the counters\' labels are in the scheme\'s secondary colour' },
+  { rule: 'color-contrast', within: '[data-toast]', because: 'a toast is white on its type\'s shade 300 at opacity 0.9' },
+  { rule: 'target-size', within: '[data-app-bar="application"] [data-menu-button]', because: 'the application bar is 45 px high' },
+  { rule: 'target-size', within: '[data-drawer-history]', because: 'the drawer\'s history rows are text buttons with a shrink-wrapped tap target' },
+  { rule: 'target-size', within: '[data-drawer-entry]', because: 'the drawer\'s fixed entries keep 8 px above and below their icon' },
+];
 
 describeInBrowser('every screen on a 412×915 touch phone', () => {
   let server: RoadServer;
@@ -36,11 +44,11 @@ describeInBrowser('every screen on a 412×915 touch phone', () => {
     /** Each screen's findings; a screen without any is left out. */
     const findings: Record<string, ScreenAudit> = {};
     const audits: Record<string, ScreenAudit> = {};
-    const visit = async (screen: string, ready: Locator) => {
+    const visit = async (screen: string, ready: Locator, kept: readonly KeptFinding[] = []) => {
       await ready.waitFor();
       await settle(page);
       await page.screenshot({ path: `/tmp/phone_${language}_${screen}.png` });
-      const audit = await auditScreen(page);
+      const audit = await auditScreen(page, [...KEPT, ...kept]);
       audits[screen] = audit;
       if (audit.violations.length + audit.smallTargets.length + audit.overflowingTexts.length > 0) findings[screen] = audit;
     };
@@ -57,12 +65,24 @@ describeInBrowser('every screen on a 412×915 touch phone', () => {
       await page.locator(`${HOME} [data-menu-index]`).first().waitFor();
     };
     try {
+      // Before the application's code has run, the page shows the splash.
+      const bare = await phone.browser.newPage();
+      await bare.route('**/app/main.tsx', (route) => route.abort());
+      await bare.goto(server.address);
+      expect.soft(await bare.locator('[data-splash]').evaluate((splash) => getComputedStyle(splash).backgroundImage)).toContain('splash_logo.png');
+      await bare.close();
+
       await visit('login', page.locator('[data-route="/login"] [data-button="login"]'));
       await logIn(page, server.backEnd.backOffice.demoAgent.username, server.backEnd.backOffice.demoAgent.password);
       await visit('home', page.locator(`${HOME} [data-menu-index]`).first());
+      // The re-registration tile in the pale container colour reads as a working one.
+      expect.soft(await contrastOf(page.locator(`${HOME} [data-menu-index="2"] > div`))).toBeGreaterThanOrEqual(4.5);
 
       await page.locator(`${HOME} [data-menu-button]`).tap();
       await visit('drawer', page.locator('[data-drawer-entry="logout"]'));
+      // The icons that point turn with a right-to-left text; the others stay.
+      const turned = (entry: string) => page.locator(`[data-drawer-entry="${entry}"] > span`).first().evaluate((icon) => getComputedStyle(icon).transform.startsWith('matrix(-1'));
+      expect.soft(await Promise.all(['sendLog', 'logout', 'settings'].map(turned))).toEqual([language === 'ar', language === 'ar', false]);
       await page.keyboard.press('Escape');
 
       // The subscriber registration: its selects, date picker, an incomplete review, the camera, and the exit question.
@@ -122,7 +142,13 @@ describeInBrowser('every screen on a 412×915 touch phone', () => {
       await history.locator('[data-day-row] button').tap();
       const row = history.locator('[data-registration-row]').first();
       await visit('history', row);
+      // Every column in sight: the MSISDN whole, the name, the attempts, the status and the type.
       await expect.poll(() => row.innerText()).toContain(MSISDN);
+      const columns = await row.locator('[data-column]').evaluateAll((cells) => cells.map((cell) => {
+        const box = cell.getBoundingClientRect();
+        return box.left >= 0 && box.right <= window.innerWidth;
+      }));
+      expect.soft(columns).toEqual([true, true, true, true, true]);
       await row.tap();
       await page.locator('[data-menu-choice="1"]').tap();
       await visit('details', page.locator('[data-screen="transaction-details"] [data-reg-text]').first());
@@ -146,7 +172,9 @@ describeInBrowser('every screen on a 412×915 touch phone', () => {
 
       // The change-password form as the back office delivers it today.
       await drawerEntry('[data-drawer-entry="changePassword"]');
-      await visit('change password', page.locator(FORM_HOST));
+      await visit('change password', page.locator(FORM_HOST), [
+        { rule: 'color-contrast', within: FORM_HOST, because: 'form 99 is not delivered yet: the error page\'s message is red' },
+      ]);
       await page.goBack();
 
       await drawerEntry('[data-drawer-entry="logout"]');
@@ -174,4 +202,21 @@ async function expectInert(text: Locator): Promise<void> {
     const isolating = element.querySelector(':scope > bdi') ?? element;
     return isolating.textContent === element.textContent && getComputedStyle(isolating).unicodeBidi === 'isolate';
   })).toBe(true);
+}
+
+/** The contrast ratio of an element's text colour on its background, both opaque. */
+function contrastOf(element: Locator): Promise<number> {
+  return element.evaluate((node) => {
+    const luminance = (css: string) => {
+      const [r, g, b] = (css.match(/\d+(\.\d+)?/g) ?? []).slice(0, 3).map((part) => {
+        const channel = Number(part) / 255;
+        return channel <= 0.03928 ? channel / 12.92 : ((channel + 0.055) / 1.055) ** 2.4;
+      });
+      return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+    };
+    let backed: Element | null = node;
+    while (backed && getComputedStyle(backed).backgroundColor === 'rgba(0, 0, 0, 0)') backed = backed.parentElement;
+    const [light, dark] = [luminance(getComputedStyle(node).color), luminance(getComputedStyle(backed ?? document.body).backgroundColor)].sort((a, b) => b - a);
+    return (light + 0.05) / (dark + 0.05);
+  });
 }

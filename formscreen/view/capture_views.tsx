@@ -158,7 +158,8 @@ function ImageGrabberView({ model }: { model: FImageGrabber }) {
           {model.buttons().map((button) => {
             const enabled = model.isButtonEnabled(button);
             return (
-              <IconButton key={button} aria-label={BUTTON_LABELS[button]} data-button={button} disabled={!enabled} onClick={() => model.press(button)}>
+              // Icon buttons of 48 px, as the platform draws them, a finger's width apart.
+              <IconButton key={button} aria-label={BUTTON_LABELS[button]} data-button={button} disabled={!enabled} onClick={() => model.press(button)} sx={{ p: '12px' }}>
                 <Icon icon={buttonIcon(model, button)} color={!enabled ? GREY : button === 'clear' ? '#ff5252' : BLUE} />
               </IconButton>
             );
@@ -306,7 +307,8 @@ function CameraActivityView({ model }: { model: CameraActivity }) {
             {model.cameras.length === 0 ? (
               <Typography align="center" sx={{ color: '#fff' }}>No camera found</Typography>
             ) : model.features.get('cameraSwitch') === true ? (
-              <div style={{ display: 'flex', justifyContent: 'center', gap: 8, padding: 8 }}>
+              // The chips keep a finger's width from the mode buttons above them.
+              <div style={{ display: 'flex', justifyContent: 'center', gap: 8, padding: '12px 8px 8px' }}>
                 {model.cameras.map((camera) => (
                   <Chip key={camera.id} label={LENS_NAMES[camera.lensDirection]} color={camera.id === current?.id ? 'primary' : 'default'} sx={{ background: camera.id === current?.id ? undefined : '#fff' }}
                     onClick={() => void model.onNewCameraSelected(camera).catch(Logger.caught)} />

@@ -24,7 +24,7 @@ import { RouteDialog } from './dialog_views';
 import { ErrMsg } from './err_msg';
 import { Frame, cssText } from './frame';
 import { Icon } from './icon';
-import { labelIdOf } from './label_ids';
+import { accessibleNameOf } from './accessible_name';
 import { registerView } from './registry';
 import { useRoute } from './route_context';
 import { useModel } from './use_model';
@@ -55,7 +55,7 @@ function TickBoxView({ model }: { model: FTickBox }) {
         indeterminate={empty}
         disabled={!model.isEnabled()}
         onChange={() => void model.onCheckedChanged(model.nextValue()).catch(Logger.caught)}
-        slotProps={{ input: { ref: (node: HTMLInputElement | null) => model.state.focusNode?.attach(node), 'aria-labelledby': labelIdOf(model) } as object }}
+        slotProps={{ input: { ref: (node: HTMLInputElement | null) => model.state.focusNode?.attach(node), 'aria-label': accessibleNameOf(model) } as object }}
         sx={reject ? { '&.Mui-checked': { color: REJECT_TICK } } : undefined}
       />
     </Frame>
@@ -127,7 +127,7 @@ function ChoiceView({ model }: { model: FSingleChoice | FMultipleChoice }) {
 }
 
 /** The collapsed drop-down: the chosen entry or the hint, the arrow, the clear button, the underline and the check's message. */
-function SearchableDropdownView({ field, textColor, labelledBy }: { field: SearchableDropdown<unknown>; textColor: string; labelledBy?: string }) {
+function SearchableDropdownView({ field, textColor, name }: { field: SearchableDropdown<unknown>; textColor: string; name?: string }) {
   useModel(field);
   const theme = useTheme();
   const { navigator } = useRoute();
@@ -140,7 +140,7 @@ function SearchableDropdownView({ field, textColor, labelledBy }: { field: Searc
       <div style={{ position: 'relative', display: 'flex', alignItems: 'center', paddingInline: 10, minHeight: 48, boxSizing: 'border-box' }}>
         <div
           role="combobox"
-          aria-labelledby={labelledBy}
+          aria-label={name}
           aria-expanded={false}
           aria-haspopup="listbox"
           aria-disabled={!field.openable}
@@ -192,7 +192,7 @@ function SelectOneView({ model }: { model: FSelectOne }) {
         <SearchableDropdownView
           key={field.settings.key}
           field={field as SearchableDropdown<unknown>}
-          labelledBy={labelIdOf(model)}
+          name={accessibleNameOf(model)}
           textColor={fontColor === undefined ? theme.palette.text.secondary : FontUtils.toCss(fontColor)}
         />
       </div>

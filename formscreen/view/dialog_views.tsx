@@ -1,4 +1,5 @@
 import Button from '@mui/material/Button';
+import Box from '@mui/material/Box';
 import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
@@ -86,11 +87,12 @@ function ProgressView({ model }: { model: ProgressDialogModel }) {
   );
 }
 
-/** The calendar's days on a 48 px grid, each day a target for a finger. */
+/** The calendar's days and header buttons on a 48 px grid, each a target for a finger. */
 const DAYS_OF_48: SxProps<Theme> = {
   '& .MuiDateCalendar-root': { width: 7 * TOUCH_TARGET_PX, height: 'auto', maxHeight: 'none' },
-  '& .MuiDayCalendar-weekDayLabel, & .MuiPickersDay-root': { width: TOUCH_TARGET_PX, margin: 0 },
-  '& .MuiPickersDay-root': { height: TOUCH_TARGET_PX },
+  '& .MuiDayCalendar-weekDayLabel': { width: TOUCH_TARGET_PX, margin: 0 },
+  '& .MuiPickerDay-root': { '--PickerDay-size': `${TOUCH_TARGET_PX}px`, '--PickerDay-horizontalMargin': '0px' },
+  '& .MuiPickersArrowSwitcher-button, & .MuiPickersCalendarHeader-switchViewButton': { height: TOUCH_TARGET_PX, width: TOUCH_TARGET_PX },
   '& .MuiDayCalendar-slideTransition': { minHeight: 6 * TOUCH_TARGET_PX },
 };
 
@@ -108,7 +110,9 @@ function DateDialogView({ model }: { model: DateDialog }) {
     <RouteDialog dir={model.direction} label={title} paperSx={{ mx: 1 }}>
       <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={locale}>
         {model.kind === 'date' ? (
-          <StaticDatePicker {...common} minDate={model.first ?? undefined} maxDate={model.last ?? undefined} sx={DAYS_OF_48} />
+          <Box sx={DAYS_OF_48}>
+            <StaticDatePicker {...common} minDate={model.first ?? undefined} maxDate={model.last ?? undefined} />
+          </Box>
         ) : (
           <StaticTimePicker {...common} ampm={false} />
         )}

@@ -4,7 +4,6 @@ import { FLabel } from '../widget/f_label';
 import { Frame, cssText } from './frame';
 import { sanitizeHtml } from './html';
 import { registerView } from './registry';
-import { labelId } from './label_ids';
 import { Field } from './text_field';
 import { useModel } from './use_model';
 import { Bidi } from './bidi';
@@ -47,7 +46,7 @@ function LabelView({ model }: { model: FLabel }) {
     <Frame model={model} container>
       <span style={{ display: 'flex', flexDirection: 'row', alignItems: 'baseline', whiteSpace: 'pre-wrap', overflowWrap: 'anywhere', ...style }}>
         {model.prefixStar ? star : null}
-        <span id={labelId(model)}><Bidi text={text} /></span>
+        <span><Bidi text={text} /></span>
         {model.prefixStar ? null : star}
       </span>
     </Frame>

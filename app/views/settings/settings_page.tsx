@@ -11,7 +11,7 @@ import { alpha, useTheme } from '@mui/material/styles';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
-import { useEffect, useId, useState } from 'react';
+import { useEffect, useState } from 'react';
 // The screen layer's date picker, which the send-logs form opens.
 import '../../../formscreen/view/dialog_views';
 import { registerView } from '../../../formscreen/view/registry';
@@ -144,13 +144,12 @@ function ChoiceDialogView({ model }: { model: ChoiceDialog }) {
 function DateInput({ section, field, label, text, error }: {
   section: TroubleShootingSettings; field: DateField; label: string; text: string; error: string | null;
 }) {
-  const id = useId();
   return (
     <>
-      <Typography id={id} sx={{ fontSize: ENTRY_FONT, mt: 1 }}>{label}</Typography>
+      <Typography sx={{ fontSize: ENTRY_FONT, mt: 1 }}>{label}</Typography>
       <TextField data-date-field={field} value={text} error={error !== null} helperText={error ?? ' '} fullWidth size="small"
         onClick={() => void section.selectDate(field)}
-        slotProps={{ htmlInput: { readOnly: true, maxLength: 10, 'aria-labelledby': id } }} />
+        slotProps={{ htmlInput: { readOnly: true, maxLength: 10, 'aria-label': label } }} />
     </>
   );
 }

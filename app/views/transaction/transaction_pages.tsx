@@ -61,7 +61,7 @@ function HistoryScreen({ model }: { model: TransactionHistoryView }) {
       actions={<BarAction codePoint={REFRESH} label="Refresh" onClick={() => model.refresh()} />}>
       <Box sx={{ bgcolor: theme.palette.primary.main, color: theme.palette.primary.contrastText }}>
         <Tabs value={model.selectedTab} onChange={(_event, tab: number) => model.select(tab)} variant="fullWidth" textColor="inherit"
-          slotProps={{ indicator: { style: { backgroundColor: theme.palette.primary.contrastText } } }}>
+          slotProps={{ indicator: { style: { backgroundColor: theme.palette.primary.contrastText, pointerEvents: 'none' } } }}>
           {labels.map((label) => <Tab key={label} label={label} sx={{ minWidth: 0, px: 0.5, fontSize: 13, opacity: 1 }} />)}
         </Tabs>
       </Box>
@@ -152,7 +152,7 @@ function HistoryRowView({ row, top, page, onPress }: {
   if (row.kind === 'day') {
     return (
       <div role="row" data-day-row={row.expanded ? 'expanded' : 'collapsed'} style={{ ...style, background: '#f5f5f5' }}>
-        <div role="cell" style={{ display: 'flex', alignItems: 'center', marginInlineStart: COLUMN_GAP / 2, fontWeight: 500 }}>
+        <div role="cell" style={{ display: 'flex', alignItems: 'center', marginInlineStart: COLUMN_GAP, fontWeight: 500 }}>
           <IconButton size="small" aria-label={row.text} onClick={() => page.toggleDay(row.group)}>
             <Icon icon={{ kind: 'font', codePoint: row.expanded ? ARROW_DOWN : ARROW_UP }} color="currentColor" size={24} />
           </IconButton>
