@@ -23,6 +23,7 @@ import { Flash } from '../plugin/camera_view';
 import type { IconRef } from '../util/view_utils';
 import { ViewUtils } from '../util/view_utils';
 import { Direction } from './direction';
+import { Bidi } from './bidi';
 import { Frame } from './frame';
 import { Icon } from './icon';
 import { registerView } from './registry';
@@ -391,7 +392,7 @@ function SignatureActivityView({ model }: { model: SignatureActivity }) {
       <canvas ref={canvas} data-signature-pad="" style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', background: 'rgba(255,255,255,0.7)', touchAction: 'none' }} />
       <PageBar />
       <div style={{ position: 'absolute', insetInline: 0, bottom: ABOVE_TOASTS, display: 'flex', flexDirection: 'column', alignItems: 'center', pointerEvents: 'none' }}>
-        <Typography sx={{ color: GREY, fontSize: 18, fontWeight: 'bold', fontStyle: 'italic', textAlign: 'center', px: 2 }}>{model.message}</Typography>
+        <Typography sx={{ color: GREY, fontSize: 18, fontWeight: 'bold', fontStyle: 'italic', textAlign: 'center', px: 2 }}><Bidi text={model.message} /></Typography>
         <div style={{ display: 'flex', gap: 8, pointerEvents: 'auto' }}>
           {button('save', ICONS.save, '#4caf50', () => model.save())}
           {button('undo', ICONS.undo, BLUE, () => model.pad.undo())}

@@ -113,7 +113,7 @@ function HistoryTable({ page }: { page: TransactionHistoryPage }) {
   };
   const headings = [s.txHistoryMsisdn, s.txHistoryName, s.txHistoryAttempts, s.txHistoryStatus, s.txHistoryTxType];
   return (
-    <div ref={scroller} data-history-table="" role="table" aria-label={page.services.s.txHistoryTitleAll} tabIndex={0}
+    <div ref={scroller} data-history-table="" role="table" tabIndex={0}
       style={{ flex: 1, minHeight: 0, overflowY: 'auto', overflowX: 'hidden' }}>
       <div style={{ position: 'relative' }}>
         <div role="rowgroup" style={{ position: 'sticky', top: 0, zIndex: 1 }}>
