@@ -3,7 +3,7 @@
  * served as `npm start` serves it, against the whole local back end, on a
  * phone-sized touch screen in a fresh browser, driven through its screens.
  */
-import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
+import type { Browser, BrowserContextOptions, Locator, Page } from 'playwright-core';
 import { createServer } from 'vite';
 import type { BackOfficeOptions } from '../sandbox/back_office';
 import { startLocalBackEnd, type LocalBackEnd } from '../sandbox/local_back_end';
@@ -100,4 +100,32 @@ export async function logIn(page: Page, username: string, password: string): Pro
   await page.locator(`${LOGIN} [data-field="username"]`).fill(username);
   await page.locator(`${LOGIN} [data-field="password"]`).fill(password);
   await page.locator(`${LOGIN} [data-button="login"]`).tap();
+}
+
+/** Touches the element's centre and holds the finger still until the platform's long press has fired. */
+export async function longPress(page: Page, target: Locator, holdMs = 800): Promise<void> {
+  const box = await target.boundingBox();
+  if (box === null) throw new Error('The element to press is not shown');
+  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  const touch = await page.context().newCDPSession(page);
+  try {
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+    await page.waitForTimeout(holdMs);
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  } finally {
+    await touch.detach();
+  }
+}
+
+/** Draws one stroke with a finger through the points, in page coordinates. */
+export async function drawStroke(page: Page, points: readonly (readonly [number, number])[]): Promise<void> {
+  const touch = await page.context().newCDPSession(page);
+  const at = ([x, y]: readonly [number, number]) => [{ x, y }];
+  try {
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(points[0]) });
+    for (const point of points.slice(1)) await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(point) });
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  } finally {
+    await touch.detach();
+  }
 }

@@ -23,6 +23,7 @@ import { Flash } from '../plugin/camera_view';
 import type { IconRef } from '../util/view_utils';
 import { ViewUtils } from '../util/view_utils';
 import { Direction } from './direction';
+import { Bidi } from './bidi';
 import { Frame } from './frame';
 import { Icon } from './icon';
 import { registerView } from './registry';
@@ -158,7 +159,8 @@ function ImageGrabberView({ model }: { model: FImageGrabber }) {
           {model.buttons().map((button) => {
             const enabled = model.isButtonEnabled(button);
             return (
-              <IconButton key={button} aria-label={BUTTON_LABELS[button]} data-button={button} disabled={!enabled} onClick={() => model.press(button)}>
+              // Icon buttons of 48 px, as the platform draws them, a finger's width apart.
+              <IconButton key={button} aria-label={BUTTON_LABELS[button]} data-button={button} disabled={!enabled} onClick={() => model.press(button)} sx={{ p: '12px' }}>
                 <Icon icon={buttonIcon(model, button)} color={!enabled ? GREY : button === 'clear' ? '#ff5252' : BLUE} />
               </IconButton>
             );
@@ -306,7 +308,8 @@ function CameraActivityView({ model }: { model: CameraActivity }) {
             {model.cameras.length === 0 ? (
               <Typography align="center" sx={{ color: '#fff' }}>No camera found</Typography>
             ) : model.features.get('cameraSwitch') === true ? (
-              <div style={{ display: 'flex', justifyContent: 'center', gap: 8, padding: 8 }}>
+              // The chips keep a finger's width from the mode buttons above them.
+              <div style={{ display: 'flex', justifyContent: 'center', gap: 8, padding: '12px 8px 8px' }}>
                 {model.cameras.map((camera) => (
                   <Chip key={camera.id} label={LENS_NAMES[camera.lensDirection]} color={camera.id === current?.id ? 'primary' : 'default'} sx={{ background: camera.id === current?.id ? undefined : '#fff' }}
                     onClick={() => void model.onNewCameraSelected(camera).catch(Logger.caught)} />
@@ -359,12 +362,16 @@ function SignatureActivityView({ model }: { model: SignatureActivity }) {
     element.getContext('2d')?.scale(ratio, ratio);
     const signature = new SignaturePad(element);
     pad.current = signature;
+    // The pad keeps the finger's moves: left to the browser, a quick stroke reads as a fling, and the tap that ends it (the ✓) is swallowed.
+    const keepMoves = (event: TouchEvent) => event.preventDefault();
+    element.addEventListener('touchmove', keepMoves, { passive: false });
     signature.addEventListener('endStroke', () => model.pad.setData(signature.toData()));
     model.pad.exporter = async () => {
       const response = await fetch(signature.toDataURL('image/png'));
       return new Uint8Array(await response.arrayBuffer());
     };
     return () => {
+      element.removeEventListener('touchmove', keepMoves);
       signature.off();
       pad.current = null;
       model.pad.exporter = null;
@@ -385,7 +392,7 @@ function SignatureActivityView({ model }: { model: SignatureActivity }) {
       <canvas ref={canvas} data-signature-pad="" style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', background: 'rgba(255,255,255,0.7)', touchAction: 'none' }} />
       <PageBar />
       <div style={{ position: 'absolute', insetInline: 0, bottom: ABOVE_TOASTS, display: 'flex', flexDirection: 'column', alignItems: 'center', pointerEvents: 'none' }}>
-        <Typography sx={{ color: GREY, fontSize: 18, fontWeight: 'bold', fontStyle: 'italic', textAlign: 'center', px: 2 }}>{model.message}</Typography>
+        <Typography sx={{ color: GREY, fontSize: 18, fontWeight: 'bold', fontStyle: 'italic', textAlign: 'center', px: 2 }}><Bidi text={model.message} /></Typography>
         <div style={{ display: 'flex', gap: 8, pointerEvents: 'auto' }}>
           {button('save', ICONS.save, '#4caf50', () => model.save())}
           {button('undo', ICONS.undo, BLUE, () => model.pad.undo())}

@@ -61,7 +61,7 @@ function LoginPage({ model }: { model: LoginView }) {
       <ApplicationAppBar title={s.loginTitle} onOpenDrawer={() => model.setDrawerOpen(true)} />
       <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>
         <div style={{ position: 'absolute', inset: 0, bottom: FOOTER_HEIGHT, overflowY: 'auto', display: 'flex' }}>
-          <form noValidate style={{ width: '70%', margin: 'auto', paddingBlock: 24, display: 'flex', flexDirection: 'column', gap: 8 }}
+          <form noValidate style={{ width: '70%', margin: 'auto', paddingBlock: 24, display: 'flex', flexDirection: 'column', gap: 12 }}
             aria-busy={busy}
             onSubmit={(event) => {
               event.preventDefault();
