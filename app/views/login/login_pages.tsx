@@ -19,6 +19,7 @@ import { DRAWER_LANGUAGES, LoginView } from './login_view';
 
 const LOGO = 'assets/images/logo.svg';
 const FOOTER_HEIGHT = 40;
+const ENDPOINT_ICON = { kind: 'font', codePoint: 0xe8b8 } as const;
 
 function LoginDrawer({ model }: { model: LoginView }) {
   const theme = useTheme();
@@ -41,6 +42,12 @@ function LoginDrawer({ model }: { model: LoginView }) {
               <ListItemText primary={String(s[label])} />
             </ListItemButton>
           ))}
+          {model.offersEndPointConfig ? (
+            <ListItemButton data-drawer-entry="endpointConfig" onClick={() => model.openEndPointConfig()}>
+              <ListItemIcon><Icon icon={ENDPOINT_ICON} size={24} /></ListItemIcon>
+              <ListItemText primary={s.endPointConfigTitle} />
+            </ListItemButton>
+          ) : null}
         </List>
       </div>
     </Drawer>
@@ -49,6 +56,8 @@ function LoginDrawer({ model }: { model: LoginView }) {
 
 function LoginPage({ model }: { model: LoginView }) {
   useModel(model);
+  const { form } = model;
+  useModel(form);
   const context = useAppContext();
   // The screen is drawn again in a new language.
   useListen(context.providers.appLanguage);
@@ -62,15 +71,15 @@ function LoginPage({ model }: { model: LoginView }) {
           <form noValidate style={{ width: '70%', margin: 'auto', paddingBlock: 24, display: 'flex', flexDirection: 'column', gap: 8 }}
             onSubmit={(event) => {
               event.preventDefault();
-              model.submitForm();
+              form.submitForm();
             }}>
-            <LabelledField form={model} field={model.username} caption={s.usernameLabel} hint={s.usernameHintMandatory} trailing="clear" />
-            <LabelledField form={model} field={model.password} caption={s.passwordLabel} hint={s.passwordHintMandatory} trailing="visibility" />
-            <Button data-button="forgot-password" startIcon={<Icon icon={ICONS.lock} size={20} />} onClick={() => model.forgotPassword()}
+            <LabelledField form={form} field={form.username} caption={s.usernameLabel} hint={s.usernameHintMandatory} trailing="clear" />
+            <LabelledField form={form} field={form.password} caption={s.passwordLabel} hint={s.passwordHintMandatory} trailing="visibility" />
+            <Button data-button="forgot-password" startIcon={<Icon icon={ICONS.lock} size={20} />} onClick={() => form.forgotPassword()}
               sx={{ alignSelf: 'center' }}>
               {s.loginForgotPasswordCaption}
             </Button>
-            <SubmitButton name="login" label={s.loginBtnCaption} icon={<Icon icon={ICONS.power} size={20} />} onClick={() => model.submitForm()} />
+            <SubmitButton name="login" label={s.loginBtnCaption} icon={<Icon icon={ICONS.power} size={20} />} onClick={() => form.submitForm()} />
           </form>
         </div>
         <footer style={{ position: 'absolute', insetInline: 0, bottom: 0, height: FOOTER_HEIGHT, background: theme.palette.primary.main,
