@@ -108,7 +108,8 @@ export class DeviceConfigServiceImpl implements DeviceConfigService {
         }
         position = await this.location.getCurrentPosition({ lowAccuracy: false, forceLocationManager: false });
       } else {
-        Logger.error('getting Location');
+        // A step of a granted position, not a failure: written at debug level.
+        Logger.debug('getting Location');
         position = await this.location.getCurrentPosition({ lowAccuracy: true, forceLocationManager: true });
       }
       this.latitude = CFloat.toText(position.latitude);

@@ -6,6 +6,7 @@ import { ManualScheduler } from '../../../platform/timers/memory';
 import { startBackOffice } from '../../../sandbox/back_office';
 import type { BackOffice } from '../../../sandbox/back_office';
 import { mapEntries } from '../../../sandbox/soap_call';
+import { MqttCurrentConnectionState } from '../push_notification/mqtt_client_wrapper';
 import { CheckStatusMessage } from '../push_notification/push_notification_message';
 import { openTransmission } from './fixtures/transmission_fixture';
 import type { TransmissionFixture } from './fixtures/transmission_fixture';
@@ -121,6 +122,19 @@ describe('pushed results', () => {
     await push(trxId, 210);
     await vi.waitFor(async () => expect(await remembered(trxId)).toBe(2));
     expect(await fixture.row(trxId)).toMatchObject({ state: 3 });
+  });
+
+  it('keeps the push client that the login started when the home screen starts it again', async () => {
+    await open();
+    const { pushClient } = fixture.background;
+    const connect = vi.spyOn(pushClient, 'connect');
+    await fixture.background.startSending(fixture.context);
+    const { pushNotificationServerHost: host, pushNotificationServerPort: port } = fixture.device.pexorApplicationService;
+    // While the first connection is being made, and once it is up.
+    await fixture.background.connectPush(host, port);
+    await vi.waitFor(() => expect(pushClient.connectionState).toBe(MqttCurrentConnectionState.CONNECTED));
+    await fixture.background.connectPush(host, port);
+    expect([connect.mock.calls.length, backOffice.broker!.connectedClients()]).toEqual([1, 1]);
   });
 
   it('only remembers a push that comes after the wait, or one for a registration not yet accepted', async () => {

@@ -9,6 +9,7 @@ import { FontUtils } from '../../../formscreen/util/font_utils';
 import { Bidi } from '../../../formscreen/view/bidi';
 import { Icon } from '../../../formscreen/view/icon';
 import { registerView } from '../../../formscreen/view/registry';
+import { useRoute } from '../../../formscreen/view/route_context';
 import { useModel } from '../../../formscreen/view/use_model';
 import { useAppContext, useListen } from '../../root/scopes';
 import { ApplicationAppBar } from '../common/app_bars';
@@ -44,15 +45,22 @@ export function Centred({ children }: { children: ReactNode }) {
   return <div style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', textAlign: 'center' }}>{children}</div>;
 }
 
-/** Runs the screen's dependency step when it is first drawn and whenever the language changes. */
+/**
+ * Runs the screen's dependency step when it is first drawn and whenever the
+ * language changes, and loads the menu at every build; a failed load is tried
+ * again each time the screen comes back on top.
+ */
 export function useHomeScreen(model: HomeScreen): void {
   const context = useAppContext();
   const language = useListen(context.providers.appLanguage);
   const locale = language.appLocal.languageCode;
+  const { route, navigator } = useRoute();
+  const onTop = navigator.routes.findLast((entry) => entry.kind === 'page') === route;
   useEffect(() => model.didChangeDependencies(), [model, locale]);
+  useEffect(() => model.loadMenus(false));
   useEffect(() => {
-    if (model.menus === null && !model.menuFailed) void model._getMenus();
-  });
+    if (onTop) model.loadMenus(true);
+  }, [model, onTop]);
 }
 
 /** The drawer of both home screens, loaded each time it opens. */
