@@ -3,9 +3,12 @@
  * served as `npm start` serves it, against the whole local back end, on a
  * phone-sized touch screen in a fresh browser, driven through its screens.
  */
-import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import type { Browser, BrowserContextOptions, Locator, Page } from 'playwright-core';
 import { createServer } from 'vite';
 import type { BackOfficeOptions } from '../sandbox/back_office';
+import { DEFAULT_FORMS_DIRECTORY } from '../sandbox/demo_forms';
 import { startLocalBackEnd, type LocalBackEnd } from '../sandbox/local_back_end';
 import { appViteConfig } from '../vite.config';
 import { launchChromium } from './harness';
@@ -99,4 +102,94 @@ export async function logIn(page: Page, username: string, password: string): Pro
   await page.locator(`${LOGIN} [data-field="username"]`).fill(username);
   await page.locator(`${LOGIN} [data-field="password"]`).fill(password);
   await page.locator(`${LOGIN} [data-button="login"]`).tap();
+}
+
+/** The texts of a demo form in a language ("EN", "AR"), by message id, as the form's texts document holds them. */
+export function formTexts(formId: string, language: string): (id: string) => string {
+  const document = JSON.parse(readFileSync(path.join(DEFAULT_FORMS_DIRECTORY, formId, 'form.i18n.json'), 'utf8')) as {
+    messages: { id: string; value: Record<string, string> }[];
+  };
+  const texts = new Map(document.messages.map((message) => [message.id, message.value[language] ?? message.value.EN]));
+  return (id) => {
+    const text = texts.get(id);
+    if (text === undefined) throw new Error(`Form ${formId} has no text ${id}`);
+    return text;
+  };
+}
+
+/** Taps on the form's buttons closer together than this count as one, as an agent's double tap does. */
+const DEBOUNCE_MS = 550;
+
+/** The open form as an agent works it: taps, typing, lists, the calendar, the camera and the signature pad. */
+export function formScreen(page: Page) {
+  const view = (id: string): Locator => page.locator(`${FORM_HOST} [data-view="${id}"]`);
+  const dialog = page.getByRole('dialog');
+  /** A tap on a button of the form, once the last one is past the debounce. */
+  const press = async (button: Locator): Promise<void> => {
+    await button.scrollIntoViewIfNeeded();
+    await page.waitForTimeout(DEBOUNCE_MS);
+    await button.tap();
+  };
+  return {
+    view,
+    press,
+    /** Taps the field and types the text; leaving the field takes it. */
+    async type(id: string, text: string): Promise<void> {
+      const field = view(id).locator('input, textarea').first();
+      await field.scrollIntoViewIfNeeded();
+      await field.tap();
+      await field.fill(text);
+      await field.blur();
+    },
+    /** Opens the list of the field and taps the option. */
+    async choose(id: string, option: string): Promise<void> {
+      await view(id).locator('[role="combobox"]').tap();
+      await dialog.getByRole('option', { name: option, exact: true }).tap();
+      await dialog.waitFor({ state: 'detached' });
+    },
+    /** Opens the calendar of the field, goes to the year by the year view and taps the day of the month shown. */
+    async pickDate(id: string, yearsFromNow: number, day: number): Promise<void> {
+      await press(view(id).locator('[aria-label="calendar"]'));
+      await dialog.locator('[aria-label$="switch to year view"]').tap();
+      const years = dialog.getByRole('radio');
+      const checked = await years.evaluateAll((all) => all.findIndex((year) => year.getAttribute('aria-checked') === 'true'));
+      await years.nth(checked + yearsFromNow).tap();
+      await dialog.locator('button[role="gridcell"]:not([disabled])').nth(day - 1).tap();
+      await dialog.getByRole('button').last().tap();
+      await dialog.waitFor({ state: 'detached' });
+    },
+    /** The take button of the capture view, then the camera page's shutter; resolves once the thumbnail shows the picture. */
+    async takePhoto(id: string): Promise<void> {
+      await press(view(id).locator('[data-button="take"]'));
+      await page.getByRole('button', { name: 'take picture' }).tap();
+      await view(id).locator('[data-thumbnail="picture"]').waitFor();
+    },
+    /** The draw button of the signature view, a stroke of the finger on the pad, then the pad's save. */
+    async sign(id: string): Promise<void> {
+      await press(view(id).locator('[data-button="draw"]'));
+      const pad = page.locator('[data-screen="signature"]');
+      const surface = (await pad.locator('[data-signature-pad]').boundingBox())!;
+      await drawWithFinger(page, Array.from({ length: 13 }, (_, step) => ({
+        x: surface.x + 80 + step * 20, y: surface.y + surface.height / 2 + Math.sin(step) * 30,
+      })));
+      await press(pad.getByRole('button', { name: 'save' }));
+      await view(id).locator('[data-thumbnail="picture"]').waitFor();
+    },
+    /** Leaves the form by the back key and answers the exit question with its last button, "Yes". */
+    async leave(): Promise<void> {
+      await page.goBack();
+      await dialog.getByRole('button').last().tap();
+      await page.waitForSelector(FORM_HOST, { state: 'detached' });
+    },
+  };
+}
+
+/** A stroke of one finger through the points, as touch events the page turns into pointer events. */
+async function drawWithFinger(page: Page, points: readonly { x: number; y: number }[]): Promise<void> {
+  const touch = await page.context().newCDPSession(page);
+  const [first, ...rest] = points;
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [first] });
+  for (const point of rest) await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] });
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await touch.detach();
 }
