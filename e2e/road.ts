@@ -9,6 +9,9 @@ import type { Browser, BrowserContextOptions, Locator, Page } from 'playwright-c
 import { createServer } from 'vite';
 import type { BackOfficeOptions } from '../sandbox/back_office';
 import { DEFAULT_FORMS_DIRECTORY } from '../sandbox/demo_forms';
+import type { Registration } from '../sandbox/registration_service';
+import { mapEntries } from '../sandbox/soap_call';
+import { ImageUtils, type RasterImage } from '../engine/util/image_utils';
 import { startLocalBackEnd, type LocalBackEnd } from '../sandbox/local_back_end';
 import { appViteConfig } from '../vite.config';
 import { launchChromium } from './harness';
@@ -24,6 +27,7 @@ export const PHONE: BrowserContextOptions = {
 export const LOGIN = '[data-route="/login"]';
 export const HOME = '[data-route="/control-panel"]';
 export const FORM_HOST = '[data-route="/cms-form"]';
+export const HISTORY = '[data-route="/transaction-history"]';
 /** The first load may wait for the dependencies to be bundled. */
 export const WARM_UP_MS = 120_000;
 
@@ -192,4 +196,39 @@ async function drawWithFinger(page: Page, points: readonly { x: number; y: numbe
   for (const point of rest) await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] });
   await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await touch.detach();
+}
+
+/** The sandbox agent logs in and taps the home's tile of the menu entry; resolves once the form shows. */
+export async function openFromHome(page: Page, server: RoadServer, menuIndex: number): Promise<void> {
+  const { username, password } = server.backEnd.backOffice.demoAgent;
+  await logIn(page, username, password);
+  await page.locator(`${HOME} [data-menu-index="${menuIndex}"]`).tap();
+  await page.locator(`${FORM_HOST} [data-view="root"]`).waitFor();
+}
+
+/** The registrations the back end holds of the number. */
+export function registrationsOf(server: RoadServer, msisdn: string): Registration[] {
+  return server.backEnd.backOffice.registry.all().filter((registration) => mapEntries(registration.record.map).get('MSISDN') === msisdn);
+}
+
+/** A value of the registration's record as the back end received it. */
+export const recordValue = (registration: Registration, key: string): string | null => mapEntries(registration.record.map).get(key) ?? null;
+
+/** The picture that an attachment of the registration decodes to; null when it is none. */
+export function attachedPicture(registration: Registration, key: string): RasterImage | null {
+  return ImageUtils.decode(Buffer.from(recordValue(registration, key) ?? '', 'base64'));
+}
+
+/** From the home, the drawer's history of the form. */
+export async function openHistory(page: Page, formId: number): Promise<void> {
+  await page.locator(`${HOME} [data-menu-button]`).tap();
+  await page.locator(`[data-drawer-history="${formId}"] button`).tap();
+  await page.locator(HISTORY).waitFor();
+}
+
+/** The statuses of the history's rows, the first day's rows shown. */
+export async function historyStatuses(page: Page): Promise<string[]> {
+  const rows = page.locator(`${HISTORY} [data-registration-row]`);
+  if ((await rows.count()) === 0) await page.locator(`${HISTORY} [data-day-row="collapsed"] button`).first().tap();
+  return rows.evaluateAll((all) => all.map((row) => (row.querySelectorAll(':scope > div')[3] as HTMLElement | undefined)?.innerText ?? ''));
 }

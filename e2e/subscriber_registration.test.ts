@@ -5,23 +5,22 @@
 // reviews, saves and leaves. The back end then holds the registration once,
 // with the pictures taken, and the history shows it successful.
 import { rmSync } from 'node:fs';
-import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { ImageUtils, type RasterImage } from '../engine/util/image_utils';
-import { mapEntries } from '../sandbox/soap_call';
 import { FRAME, customerPhoto, greyDistance, greyThumbnail } from './fixtures/customer_photos';
 import { fakeVideoFlags, writeFakeVideo } from './fixtures/fake_camera';
-import { describeInBrowser } from './harness';
-import { FORM_HOST, HOME, WARM_UP_MS, formScreen, formTexts, logIn, openPhone, startRoadServer, type RoadServer } from './road';
+import { FAKE_CAMERA_FLAGS, describeInBrowser } from './harness';
+import {
+  HOME, PHONE, WARM_UP_MS, attachedPicture, formScreen, formTexts, historyStatuses, openFromHome, openHistory, openPhone, recordValue, registrationsOf,
+  startRoadServer, type RoadServer,
+} from './road';
 
 /** The ICCID as the agent types it: its check digit is added by the form. */
 const TYPED_ICCID = '8996400000000000001';
 const ICCID = '89964000000000000019';
 const ROAD_MS = 240_000;
+const PHONE_SIZE = PHONE.viewport!;
 /** The mean grey difference of a stored picture from the camera's frame: the JPEG's loss, not another picture. */
 const SAME_PICTURE = 8;
-
-const HISTORY = '[data-route="/transaction-history"]';
 
 describeInBrowser('road 1: a subscriber registration from the home to the back end', () => {
   let server: RoadServer;
@@ -38,21 +37,6 @@ describeInBrowser('road 1: a subscriber registration from the home to the back e
     rmSync(video, { force: true });
   });
 
-  /** The registrations the back end holds of the number. */
-  const registrationsOf = (msisdn: string) =>
-    server.backEnd.backOffice.registry.all().filter((registration) => mapEntries(registration.record.map).get('MSISDN') === msisdn);
-
-  /** The picture an attachment of the record decodes to. */
-  const attachment = (msisdn: string, key: string): RasterImage | null =>
-    ImageUtils.decode(Buffer.from(mapEntries(registrationsOf(msisdn)[0].record.map).get(key) ?? '', 'base64'));
-
-  /** The statuses of the history of the form, its day's rows shown. */
-  async function historyStatuses(page: Page): Promise<string[]> {
-    const rows = page.locator(`${HISTORY} [data-registration-row]`);
-    if ((await rows.count()) === 0) await page.locator(`${HISTORY} [data-day-row="collapsed"] button`).first().tap();
-    return rows.evaluateAll((all) => all.map((row) => (row.querySelectorAll(':scope > div')[3] as HTMLElement | undefined)?.innerText ?? ''));
-  }
-
   it.each([
     ['English', 'en', 'EN', '9647512345671'],
     ['Arabic', 'ar', 'AR', '9647512345672'],
@@ -62,10 +46,7 @@ describeInBrowser('road 1: a subscriber registration from the home to the back e
       const { page } = phone;
       const text = formTexts('4', formLanguage);
       const form = formScreen(page);
-      const { username, password } = server.backEnd.backOffice.demoAgent;
-      await logIn(page, username, password);
-      await page.locator(`${HOME} [data-menu-index="0"]`).tap();
-      await form.view('root').waitFor();
+      await openFromHome(page, server, 0);
 
       await form.choose('docType', text('docType.passport'));
       await form.type('docNumber', 'A1234567');
@@ -97,31 +78,53 @@ describeInBrowser('road 1: a subscriber registration from the home to the back e
       await form.leave();
       await page.locator(HOME).waitFor();
 
-      await expect.poll(() => registrationsOf(msisdn).length, { timeout: 60_000 }).toBe(1);
-      const [registration] = registrationsOf(msisdn);
-      expect([registration.username, registration.submissions, mapEntries(registration.record.map).get('FIRSTNAME')]).toEqual([username, 1, 'Layla']);
+      await expect.poll(() => registrationsOf(server, msisdn).length, { timeout: 60_000 }).toBe(1);
+      const [registration] = registrationsOf(server, msisdn);
+      expect([registration.username, registration.submissions, recordValue(registration, 'FIRSTNAME')])
+        .toEqual([server.backEnd.backOffice.demoAgent.username, 1, 'Layla']);
       const camera = greyThumbnail(frame);
       for (const key of ['DOCFRONT', 'FACEPHOTO']) {
-        const picture = attachment(msisdn, key);
+        const picture = attachedPicture(registration, key);
         expect(picture, key).not.toBeNull();
         expect(greyDistance(greyThumbnail(picture!), camera), key).toBeLessThan(SAME_PICTURE);
       }
-      const signature = greyThumbnail(attachment(msisdn, 'SIGNATURE')!);
-      expect(Math.min(...signature)).toBeLessThan(128);
+      expect(Math.min(...greyThumbnail(attachedPicture(registration, 'SIGNATURE')!)), 'the signature\'s stroke').toBeLessThan(128);
 
-      await page.locator(`${HOME} [data-menu-button]`).tap();
-      await page.locator('[data-drawer-history="4"] button').tap();
-      await page.locator(HISTORY).waitFor();
-      await expect.poll(() => historyStatuses(page), { timeout: 120_000 }).toEqual(['Success']);
+      await openHistory(page, 4);
+      await expect.poll(() => historyStatuses(page), { timeout: 60_000 }).toEqual(['Success']);
       await page.screenshot({ path: `/tmp/i38_road1_history_${languageCode}.png` });
-      expect(registrationsOf(msisdn).map((one) => one.submissions)).toEqual([1]);
+      expect(registrationsOf(server, msisdn).map((one) => one.submissions)).toEqual([1]);
       expect(phone.consoleErrors.filter((line) => !line.includes('WebSocket'))).toEqual([]);
     } finally {
       await phone.close();
     }
   }, ROAD_MS);
 
-  it('shows the take button of every capture view of forms 4 and 6 inside the phone\'s screen, and the tap opens the camera', async () => {
-    expect(FORM_HOST).toBeTruthy();
-  });
+  it('shows the take button of every capture view of forms 4 and 6 inside the phone\'s screen, and a tap there opens its page', async () => {
+    const phone = await openPhone(server, { flags: FAKE_CAMERA_FLAGS });
+    try {
+      const { page } = phone;
+      const form = formScreen(page);
+      await openFromHome(page, server, 0);
+      // A national ID card shows the back side's capture too.
+      await form.choose('docType', formTexts('4', 'EN')('docType.nationalId'));
+      for (const [id, button, screen] of [
+        ['docFront', 'take', 'camera'], ['docBack', 'take', 'camera'], ['facePhoto', 'take', 'camera'], ['signature', 'draw', 'signature'],
+      ]) {
+        const take = form.view(id).locator(`[data-button="${button}"]`);
+        await take.scrollIntoViewIfNeeded();
+        const box = (await take.boundingBox())!;
+        expect([box.x >= 0, box.y >= 0, box.x + box.width <= PHONE_SIZE.width, box.y + box.height <= PHONE_SIZE.height], id).toEqual([true, true, true, true]);
+        // Nothing covers the button where the finger lands.
+        const centre = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+        expect(await take.evaluate((element, at) => element.contains(document.elementFromPoint(at.x, at.y)), centre), id).toBe(true);
+        await form.press(take);
+        await page.locator(`[data-screen="${screen}"]`).waitFor();
+        await page.getByRole('button', { name: 'back' }).tap();
+        await page.locator(`[data-screen="${screen}"]`).waitFor({ state: 'detached' });
+      }
+    } finally {
+      await phone.close();
+    }
+  }, ROAD_MS);
 });

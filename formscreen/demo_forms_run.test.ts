@@ -131,7 +131,7 @@ describe('demo form 4 on the form screen', () => {
     await tap('btnReview');
     await tap('btnConfirm');
     await tap('btnReview');
-    expect(view('btnConfirm').enabled).toBe(false);
+    expect([view('btnConfirm').enabled, view('summary').getValue()]).toEqual([false, `Register Ali Hassan on ${MSISDN} with SIM ${ICCID}?`]);
     await tap('btnConfirm');
     expect(controller.saved).toHaveLength(1);
   });

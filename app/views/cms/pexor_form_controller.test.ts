@@ -45,7 +45,7 @@ async function storeForm4(modelVersion = 7): Promise<void> {
   const bytes = (name: string, version?: number) => new TextEncoder().encode(JSON.stringify({ ...document(name), version: version ?? document(name).version }));
   await device.database.customUpdate('DELETE FROM form', [], []);
   await device.database.formDao.insertForm(new FormsCompanion({
-    formId: 4, trxTypeId: 1, menuLabel: 'menu.4', modelVersion, uiVersion: 9, i18nVersion: 6,
+    formId: 4, trxTypeId: 1, menuLabel: 'menu.4', modelVersion, uiVersion: document('form.wf.ui').version, i18nVersion: document('form.i18n').version,
     modelForm: bytes('form.model', modelVersion), uiForm: bytes('form.wf.ui'), i18nForm: bytes('form.i18n'),
   }));
 }

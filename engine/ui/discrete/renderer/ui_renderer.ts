@@ -433,7 +433,9 @@ export class UIRenderer implements ActionRenderer, RmiRenderer {
       await this.reflectConstraints(popup.layout, factory);
       const popupViews = popupRoot.getSubViews() ?? new OrderedMap<ViewState>();
       popupViews.put(POPUP_ROOT, popupRoot);
-      await this.handleDataIn(null, popupViews, POPUP_ROOT);
+      // The fetched record, so that outside CREATE mode (after a save, in PREVIEW) a view that the record does
+      // not hold still shows its declared value, as a confirmation's script-valued summary must.
+      await this.handleDataIn(this.data, popupViews, POPUP_ROOT);
       if (!Capabilities.isContainer(screenPopup)) throw new TypeError(`${String(screenPopup)} can't hold components`);
       screenPopup.add(popupRoot.component as Component);
       state.setRendered(true);
