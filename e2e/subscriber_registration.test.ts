@@ -5,6 +5,7 @@
 // reviews, saves and leaves. The back end then holds the registration once,
 // with the pictures taken, and the history shows it successful.
 import { rmSync } from 'node:fs';
+import type { Locator } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { FRAME, customerPhoto, greyDistance, greyThumbnail } from './fixtures/customer_photos';
 import { fakeVideoFlags, writeFakeVideo } from './fixtures/fake_camera';
@@ -18,9 +19,27 @@ import {
 const TYPED_ICCID = '8996400000000000001';
 const ICCID = '89964000000000000019';
 const ROAD_MS = 240_000;
+const SUBSCRIBER_REGISTRATION = 0;
+const RE_REGISTRATION = 2;
+/** The number whose subscriber the back end finds for the re-registration. */
+const SUBSCRIBER = '9647512345679';
 const PHONE_SIZE = PHONE.viewport!;
 /** The mean grey difference of a stored picture from the camera's frame: the JPEG's loss, not another picture. */
 const SAME_PICTURE = 8;
+
+/**
+ * Scrolls the form's page as a finger's swipe does, until the element stands
+ * in the middle of the screen: only the page's own scroll moves, never a box
+ * that clips what it holds.
+ */
+function swipeToSight(element: Locator): Promise<void> {
+  return element.evaluate((target) => {
+    let page = target.parentElement;
+    while (page !== null && !/(auto|scroll)/.test(getComputedStyle(page).overflowY)) page = page.parentElement;
+    if (page === null) return;
+    page.scrollTop += target.getBoundingClientRect().top - page.getBoundingClientRect().top - page.clientHeight / 2;
+  });
+}
 
 describeInBrowser('road 1: a subscriber registration from the home to the back end', () => {
   let server: RoadServer;
@@ -46,7 +65,7 @@ describeInBrowser('road 1: a subscriber registration from the home to the back e
       const { page } = phone;
       const text = formTexts('4', formLanguage);
       const form = formScreen(page);
-      await openFromHome(page, server, 0);
+      await openFromHome(page, server, SUBSCRIBER_REGISTRATION);
 
       await form.choose('docType', text('docType.passport'));
       await form.type('docNumber', 'A1234567');
@@ -100,29 +119,57 @@ describeInBrowser('road 1: a subscriber registration from the home to the back e
     }
   }, ROAD_MS);
 
-  it('shows the take button of every capture view of forms 4 and 6 inside the phone\'s screen, and a tap there opens its page', async () => {
+  it('shows every capture view\'s buttons of forms 4 and 6 whole inside the phone\'s screen, and its take button opens its page', async () => {
     const phone = await openPhone(server, { flags: FAKE_CAMERA_FLAGS });
     try {
       const { page } = phone;
       const form = formScreen(page);
-      await openFromHome(page, server, 0);
+      /**
+       * Each capture view's buttons lie inside the screen once the form is
+       * swiped to the view, nothing covers those that take a tap where the
+       * finger lands, and a tap on the take button opens the view's page.
+       */
+      const reachEveryCapture = async () => {
+        for (const [id, button, screen] of [
+          ['docFront', 'take', 'camera'], ['docBack', 'take', 'camera'], ['facePhoto', 'take', 'camera'], ['signature', 'draw', 'signature'],
+        ]) {
+          const take = form.view(id).locator(`[data-button="${button}"]`);
+          await swipeToSight(take);
+          for (const control of await form.view(id).locator('[data-button]').all()) {
+            const name = `${id} ${await control.getAttribute('data-button')}`;
+            const box = (await control.boundingBox())!;
+            expect([box.x >= 0, box.y >= 0, box.x + box.width <= PHONE_SIZE.width, box.y + box.height <= PHONE_SIZE.height], name).toEqual([true, true, true, true]);
+            // A disabled button takes no tap: crop and clear wait for a picture.
+            if (await control.isDisabled()) continue;
+            const centre = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+            expect(await control.evaluate((element, at) => element.contains(document.elementFromPoint(at.x, at.y)), centre), name).toBe(true);
+          }
+          await form.press(take);
+          await page.locator(`[data-screen="${screen}"]`).waitFor();
+          await page.getByRole('button', { name: 'back' }).tap();
+          await page.locator(`[data-screen="${screen}"]`).waitFor({ state: 'detached' });
+        }
+      };
+      await openFromHome(page, server, SUBSCRIBER_REGISTRATION);
       // A national ID card shows the back side's capture too.
       await form.choose('docType', formTexts('4', 'EN')('docType.nationalId'));
-      for (const [id, button, screen] of [
-        ['docFront', 'take', 'camera'], ['docBack', 'take', 'camera'], ['facePhoto', 'take', 'camera'], ['signature', 'draw', 'signature'],
-      ]) {
-        const take = form.view(id).locator(`[data-button="${button}"]`);
-        await take.scrollIntoViewIfNeeded();
-        const box = (await take.boundingBox())!;
-        expect([box.x >= 0, box.y >= 0, box.x + box.width <= PHONE_SIZE.width, box.y + box.height <= PHONE_SIZE.height], id).toEqual([true, true, true, true]);
-        // Nothing covers the button where the finger lands.
-        const centre = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-        expect(await take.evaluate((element, at) => element.contains(document.elementFromPoint(at.x, at.y)), centre), id).toBe(true);
-        await form.press(take);
-        await page.locator(`[data-screen="${screen}"]`).waitFor();
-        await page.getByRole('button', { name: 'back' }).tap();
-        await page.locator(`[data-screen="${screen}"]`).waitFor({ state: 'detached' });
-      }
+      await reachEveryCapture();
+      await form.leave();
+
+      // The re-registration shows its captures once the back end has found the subscriber.
+      const reRegistration = formTexts('6', 'EN');
+      server.backEnd.backOffice.registry.scriptNumber(SUBSCRIBER, [200]);
+      await page.locator(`${HOME} [data-menu-index="${RE_REGISTRATION}"]`).tap();
+      await form.view('root').waitFor();
+      await form.type('msisdn', SUBSCRIBER);
+      await form.type('iccid', TYPED_ICCID);
+      await form.press(form.view('btnVerify').getByRole('button'));
+      const found = page.getByRole('dialog').filter({ hasText: reRegistration('verifiedPopup.title') });
+      await form.press(found.getByRole('button', { name: reRegistration('btnContinue.label') }));
+      await found.waitFor({ state: 'detached' });
+      await form.choose('docType', reRegistration('docType.nationalId'));
+      await reachEveryCapture();
+      await page.screenshot({ path: '/tmp/i38_reach_form6.png' });
     } finally {
       await phone.close();
     }

@@ -256,7 +256,7 @@ export class UIRenderer implements ActionRenderer, RmiRenderer {
     this.disableSaveViews(views.values());
   }
 
-  /** The record is saved: the save views are disabled, and so are those of every popup or render to come. */
+  /** The record is saved: the save views are disabled, and so are those of every popup, render or mode to come. */
   markSaved(): void {
     this.saved = true;
     this.disableSaveViews(this.getAllViewStates());
@@ -382,6 +382,7 @@ export class UIRenderer implements ActionRenderer, RmiRenderer {
       if (!params.changeMode(mode)) return false;
       for (const state of this.getAllViewStates()) await this.applyMode(state, true);
       await Features.getEventProcessor(this)?.handle(ROOT, true, this.requireViews());
+      this.disableSaveViews(this.getAllViewStates());
       return true;
     } finally {
       StopWatch.stop(watch);

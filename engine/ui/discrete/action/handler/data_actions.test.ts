@@ -111,6 +111,11 @@ describe('DataActions.doPersist', () => {
     expect([form.renderer.saved, form.view('btnGo').enabled]).toEqual([true, false]);
     expect(await form.actions.doPersist(form.view('btnGo'), false)).toBe(false);
     expect(form.controller.stored).toHaveLength(1);
+    globals.reset();
+    // The default follow-up of a save opens the form in PREVIEW, which enables its views again, but not the save.
+    const previewed = await open({ buttons: [{ id: 'btnGo', type: 'SUBMIT', onClick: 'SAVE' }] });
+    expect(await previewed.actions.doPersist(previewed.view('btnGo'), false)).toBe(true);
+    expect([previewed.renderer.params?.getMode(), previewed.view('btnGo').enabled]).toEqual([Mode.PREVIEW, false]);
   });
 
   it('ends silently when the prepare hook gives null, and copies a plain map it gives into upper-case keys', async () => {
