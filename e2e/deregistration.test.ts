@@ -5,15 +5,12 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { describeInBrowser } from './harness';
 import {
-  HOME, WARM_UP_MS, attachedPicture, formScreen, formTexts, historyStatuses, openFromHome, openHistory, openPhone, recordValue, registrationsOf,
-  startRoadServer, type RoadServer,
+  HOME, ROAD_MS, TYPED_ICCID, WARM_UP_MS, attachedPicture, formScreen, formTexts, historyStatuses, openFromHome, openHistory, openPhone,
+  recordValue, registrationsOf, startRoadServer, type RoadServer,
 } from './road';
 import { greyThumbnail } from './fixtures/customer_photos';
 
 const MSISDN = '9647512345673';
-/** The ICCID as the agent types it: its check digit is added by the form. */
-const TYPED_ICCID = '8996400000000000001';
-const ROAD_MS = 240_000;
 const DE_REGISTRATION = 3;
 
 describeInBrowser('road 2: a de-registration saved once', () => {

@@ -5,21 +5,17 @@
 // status" then shows what the back end answers for the number.
 import { rmSync } from 'node:fs';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { FRAME, customerPhoto, greyDistance, greyThumbnail } from './fixtures/customer_photos';
+import { FRAME, SAME_PICTURE, customerPhoto, greyDistance, greyThumbnail } from './fixtures/customer_photos';
 import { fakeVideoFlags, writeFakeVideo } from './fixtures/fake_camera';
 import { describeInBrowser } from './harness';
 import {
-  HOME, WARM_UP_MS, attachedPicture, formScreen, formTexts, historyStatuses, openFromHome, openHistory, openPhone, recordValue, registrationsOf,
-  startRoadServer, type RoadServer,
+  HOME, ROAD_MS, WARM_UP_MS, attachedPicture, formScreen, formTexts, historyStatuses, openFromHome, openHistory, openPhone, recordValue,
+  registrationsOf, startRoadServer, verifySubscriber, type RoadServer,
 } from './road';
 
 const MSISDN = '9647512345674';
-const TYPED_ICCID = '8996400000000000001';
-const ROAD_MS = 240_000;
 const REGISTRATION_STATUS = 1;
 const RE_REGISTRATION = 2;
-/** The mean grey difference of a stored picture from the camera's frame: the JPEG's loss, not another picture. */
-const SAME_PICTURE = 8;
 /** What the back end answers to the forms' checks of the number: the subscriber is found, then the re-registration is in progress. */
 const FOUND = 200;
 const IN_PROGRESS = 202;
@@ -47,13 +43,7 @@ describeInBrowser('road 3: a re-registration delivered, and the registration sta
       const text = formTexts('6', 'EN');
       const form = formScreen(page);
       await openFromHome(page, server, RE_REGISTRATION);
-      await form.type('msisdn', MSISDN);
-      await form.type('iccid', TYPED_ICCID);
-      await form.press(form.view('btnVerify').getByRole('button'));
-      const found = page.getByRole('dialog').filter({ hasText: text('verifiedPopup.title') });
-      await form.press(found.getByRole('button', { name: text('btnContinue.label') }));
-      await found.waitFor({ state: 'detached' });
-
+      await verifySubscriber(page, MSISDN);
       await form.choose('reason', text('reason.newDocument'));
       await form.choose('docType', text('docType.passport'));
       await form.type('docNumber', 'B7654321');

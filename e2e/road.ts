@@ -30,6 +30,11 @@ export const FORM_HOST = '[data-route="/cms-form"]';
 export const HISTORY = '[data-route="/transaction-history"]';
 /** The first load may wait for the dependencies to be bundled. */
 export const WARM_UP_MS = 120_000;
+/** A road from the login to the history, with the back end's answers on the way. */
+export const ROAD_MS = 240_000;
+/** The SIM's serial number as the agent types it; the demo forms add its check digit. */
+export const TYPED_ICCID = '8996400000000000001';
+export const ICCID = '89964000000000000019';
 
 export interface RoadServer {
   readonly backEnd: LocalBackEnd;
@@ -231,4 +236,16 @@ export async function historyStatuses(page: Page): Promise<string[]> {
   const rows = page.locator(`${HISTORY} [data-registration-row]`);
   if ((await rows.count()) === 0) await page.locator(`${HISTORY} [data-day-row="collapsed"] button`).first().tap();
   return rows.evaluateAll((all) => all.map((row) => (row.querySelectorAll(':scope > div')[3] as HTMLElement | undefined)?.innerText ?? ''));
+}
+
+/** On "Re-Registration": the number and the SIM typed, the back end's verification of the subscriber, then "Continue". */
+export async function verifySubscriber(page: Page, msisdn: string): Promise<void> {
+  const text = formTexts('6', 'EN');
+  const form = formScreen(page);
+  await form.type('msisdn', msisdn);
+  await form.type('iccid', TYPED_ICCID);
+  await form.press(form.view('btnVerify').getByRole('button'));
+  const found = page.getByRole('dialog').filter({ hasText: text('verifiedPopup.title') });
+  await form.press(found.getByRole('button', { name: text('btnContinue.label') }));
+  await found.waitFor({ state: 'detached' });
 }

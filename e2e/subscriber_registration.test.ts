@@ -7,25 +7,19 @@
 import { rmSync } from 'node:fs';
 import type { Locator } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { FRAME, customerPhoto, greyDistance, greyThumbnail } from './fixtures/customer_photos';
+import { FRAME, SAME_PICTURE, customerPhoto, greyDistance, greyThumbnail } from './fixtures/customer_photos';
 import { fakeVideoFlags, writeFakeVideo } from './fixtures/fake_camera';
 import { FAKE_CAMERA_FLAGS, describeInBrowser } from './harness';
 import {
-  HOME, PHONE, WARM_UP_MS, attachedPicture, formScreen, formTexts, historyStatuses, openFromHome, openHistory, openPhone, recordValue, registrationsOf,
-  startRoadServer, type RoadServer,
+  HOME, ICCID, PHONE, ROAD_MS, TYPED_ICCID, WARM_UP_MS, attachedPicture, formScreen, formTexts, historyStatuses, openFromHome, openHistory, openPhone,
+  recordValue, registrationsOf, startRoadServer, verifySubscriber, type RoadServer,
 } from './road';
 
-/** The ICCID as the agent types it: its check digit is added by the form. */
-const TYPED_ICCID = '8996400000000000001';
-const ICCID = '89964000000000000019';
-const ROAD_MS = 240_000;
 const SUBSCRIBER_REGISTRATION = 0;
 const RE_REGISTRATION = 2;
 /** The number whose subscriber the back end finds for the re-registration. */
 const SUBSCRIBER = '9647512345679';
 const PHONE_SIZE = PHONE.viewport!;
-/** The mean grey difference of a stored picture from the camera's frame: the JPEG's loss, not another picture. */
-const SAME_PICTURE = 8;
 
 /**
  * Scrolls the form's page as a finger's swipe does, until the element stands
@@ -157,17 +151,11 @@ describeInBrowser('road 1: a subscriber registration from the home to the back e
       await form.leave();
 
       // The re-registration shows its captures once the back end has found the subscriber.
-      const reRegistration = formTexts('6', 'EN');
       server.backEnd.backOffice.registry.scriptNumber(SUBSCRIBER, [200]);
       await page.locator(`${HOME} [data-menu-index="${RE_REGISTRATION}"]`).tap();
       await form.view('root').waitFor();
-      await form.type('msisdn', SUBSCRIBER);
-      await form.type('iccid', TYPED_ICCID);
-      await form.press(form.view('btnVerify').getByRole('button'));
-      const found = page.getByRole('dialog').filter({ hasText: reRegistration('verifiedPopup.title') });
-      await form.press(found.getByRole('button', { name: reRegistration('btnContinue.label') }));
-      await found.waitFor({ state: 'detached' });
-      await form.choose('docType', reRegistration('docType.nationalId'));
+      await verifySubscriber(page, SUBSCRIBER);
+      await form.choose('docType', formTexts('6', 'EN')('docType.nationalId'));
       await reachEveryCapture();
       await page.screenshot({ path: '/tmp/i38_reach_form6.png' });
     } finally {
