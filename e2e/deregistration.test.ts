@@ -17,7 +17,7 @@ describeInBrowser('road 2: a de-registration saved once', () => {
   let server: RoadServer;
 
   beforeAll(async () => {
-    server = await startRoadServer({ resultPush: { code: 210, delayMs: 1000 } });
+    server = await startRoadServer();
   }, WARM_UP_MS);
 
   afterAll(async () => {

@@ -26,7 +26,7 @@ describeInBrowser('road 3: a re-registration delivered, and the registration sta
   const frame = customerPhoto();
 
   beforeAll(async () => {
-    server = await startRoadServer({ resultPush: { code: 210, delayMs: 1000 } });
+    server = await startRoadServer();
     server.backEnd.backOffice.registry.scriptNumber(MSISDN, [FOUND, IN_PROGRESS]);
     video = writeFakeVideo('subscriber', frame, FRAME);
   }, WARM_UP_MS);

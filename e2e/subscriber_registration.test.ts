@@ -41,7 +41,7 @@ describeInBrowser('road 1: a subscriber registration from the home to the back e
   const frame = customerPhoto();
 
   beforeAll(async () => {
-    server = await startRoadServer({ resultPush: { code: 210, delayMs: 1000 } });
+    server = await startRoadServer();
     video = writeFakeVideo('customer', frame, FRAME);
   }, WARM_UP_MS);
 
