@@ -90,7 +90,7 @@ describeInBrowser('road 7: following', () => {
       const first = language === 'en' ? '9647512340001' : '9647512340011';
       await deRegister(page, first);
 
-      await drawerEntry(page, '[data-drawer-history] button');
+      await drawerEntry(page, '[data-drawer-history]');
       await page.waitForSelector(HISTORY);
       await historyTab(page, TABS.all);
       await expect.poll(() => status(page, first), { timeout: 60_000 }).toBe(text('txStateSuccess'));
@@ -117,7 +117,7 @@ describeInBrowser('road 7: following', () => {
       backOffice.on('newRegistrationSubscriber', reply('newRegistrationSubscriber', 500, { responseDesc: 'Registration service busy' }));
       const second = language === 'en' ? '9647512340002' : '9647512340012';
       await deRegister(page, second);
-      await drawerEntry(page, '[data-drawer-history] button');
+      await drawerEntry(page, '[data-drawer-history]');
       await historyTab(page, TABS.all);
       await expect.poll(() => status(page, second), { timeout: 30_000 }).toBe(text('txStateFailed'));
       expect(delivered(second)).toBeUndefined();
@@ -128,7 +128,7 @@ describeInBrowser('road 7: following', () => {
       await page.waitForSelector(dot('orange', 'red', 'yellow'));
       await page.context().setOffline(false);
       await page.waitForSelector(dot('green', 'blue'));
-      await drawerEntry(page, '[data-drawer-history] button');
+      await drawerEntry(page, '[data-drawer-history]');
       await historyTab(page, TABS.aborted);
       await expect.poll(() => rows(page, second), { timeout: 30_000 }).toBe(1);
       await longPress(page, await row(page, second));

@@ -3,9 +3,15 @@
  * served as `npm start` serves it, against the whole local back end, on a
  * phone-sized touch screen in a fresh browser, driven through its screens.
  */
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
 import type { Browser, BrowserContextOptions, Locator, Page } from 'playwright-core';
 import { createServer } from 'vite';
 import type { BackOfficeOptions } from '../sandbox/back_office';
+import { DEFAULT_FORMS_DIRECTORY } from '../sandbox/demo_forms';
+import type { Registration } from '../sandbox/registration_service';
+import { mapEntries } from '../sandbox/soap_call';
+import { ImageUtils, type RasterImage } from '../engine/util/image_utils';
 import { startLocalBackEnd, type LocalBackEnd } from '../sandbox/local_back_end';
 import { appViteConfig } from '../vite.config';
 import { launchChromium } from './harness';
@@ -22,8 +28,14 @@ export const PHONE: BrowserContextOptions = {
 export const LOGIN = '[data-screen="login"]';
 export const HOME = '[data-route="/control-panel"]';
 export const FORM_HOST = '[data-route="/cms-form"]';
+export const HISTORY = '[data-route="/transaction-history"]';
 /** The first load may wait for the dependencies to be bundled. */
 export const WARM_UP_MS = 120_000;
+/** A road from the login to the history, with the back end's answers on the way. */
+export const ROAD_MS = 240_000;
+/** The SIM's serial number as the agent types it; the demo forms add its check digit. */
+export const TYPED_ICCID = '8996400000000000001';
+export const ICCID = '89964000000000000019';
 
 export interface RoadServer {
   readonly backEnd: LocalBackEnd;
@@ -190,4 +202,131 @@ export async function longPress(page: Page, element: Locator, holdMs = 800): Pro
     await page.waitForTimeout(holdMs);
     await send('touchEnd', []);
   });
+}
+
+/** The texts of a demo form in a language ("EN", "AR"), by message id, as the form's texts document holds them. */
+export function formTexts(formId: string, language: string): (id: string) => string {
+  const document = JSON.parse(readFileSync(path.join(DEFAULT_FORMS_DIRECTORY, formId, 'form.i18n.json'), 'utf8')) as {
+    messages: { id: string; value: Record<string, string> }[];
+  };
+  const texts = new Map(document.messages.map((message) => [message.id, message.value[language] ?? message.value.EN]));
+  return (id) => {
+    const text = texts.get(id);
+    if (text === undefined) throw new Error(`Form ${formId} has no text ${id}`);
+    return text;
+  };
+}
+
+/** Taps on the form's buttons closer together than this count as one, as an agent's double tap does. */
+const DEBOUNCE_MS = 550;
+
+/** The open form as an agent works it: taps, typing, lists, the calendar, the camera and the signature pad. */
+export function formScreen(page: Page) {
+  const view = (id: string): Locator => page.locator(`${FORM_HOST} [data-view="${id}"]`);
+  const dialog = page.getByRole('dialog');
+  /** A tap on a button of the form, once the last one is past the debounce. */
+  const press = async (button: Locator): Promise<void> => {
+    await button.scrollIntoViewIfNeeded();
+    await page.waitForTimeout(DEBOUNCE_MS);
+    await button.tap();
+  };
+  return {
+    view,
+    press,
+    /** Taps the field and types the text; leaving the field takes it. */
+    async type(id: string, text: string): Promise<void> {
+      const field = view(id).locator('input, textarea').first();
+      await field.scrollIntoViewIfNeeded();
+      await field.tap();
+      await field.fill(text);
+      await field.blur();
+    },
+    /** Opens the list of the field and taps the option. */
+    async choose(id: string, option: string): Promise<void> {
+      await view(id).locator('[role="combobox"]').tap();
+      await dialog.getByRole('option', { name: option, exact: true }).tap();
+      await dialog.waitFor({ state: 'detached' });
+    },
+    /** Opens the calendar of the field, goes to the year by the year view and taps the day of the month shown. */
+    async pickDate(id: string, yearsFromNow: number, day: number): Promise<void> {
+      await press(view(id).locator('[aria-label="calendar"]'));
+      await dialog.locator('[aria-label$="switch to year view"]').tap();
+      const years = dialog.getByRole('radio');
+      const checked = await years.evaluateAll((all) => all.findIndex((year) => year.getAttribute('aria-checked') === 'true'));
+      await years.nth(checked + yearsFromNow).tap();
+      await dialog.locator('button[role="gridcell"]:not([disabled])').nth(day - 1).tap();
+      await dialog.getByRole('button').last().tap();
+      await dialog.waitFor({ state: 'detached' });
+    },
+    /** The take button of the capture view, then the camera page's shutter; resolves once the thumbnail shows the picture. */
+    async takePhoto(id: string): Promise<void> {
+      await press(view(id).locator('[data-button="take"]'));
+      await page.getByRole('button', { name: 'take picture' }).tap();
+      await view(id).locator('[data-thumbnail="picture"]').waitFor();
+    },
+    /** The draw button of the signature view, a stroke of the finger on the pad, then the pad's save. */
+    async sign(id: string): Promise<void> {
+      await press(view(id).locator('[data-button="draw"]'));
+      const pad = page.locator('[data-screen="signature"]');
+      const surface = (await pad.locator('[data-signature-pad]').boundingBox())!;
+      await drawStroke(page, Array.from({ length: 13 }, (_, step) => [
+        surface.x + 80 + step * 20, surface.y + surface.height / 2 + Math.sin(step) * 30,
+      ] as const));
+      await press(pad.getByRole('button', { name: 'save' }));
+      await view(id).locator('[data-thumbnail="picture"]').waitFor();
+    },
+    /** Leaves the form by the back key and answers the exit question with its last button, "Yes". */
+    async leave(): Promise<void> {
+      await page.goBack();
+      await dialog.getByRole('button').last().tap();
+      await page.waitForSelector(FORM_HOST, { state: 'detached' });
+    },
+  };
+}
+
+/** The sandbox agent logs in and taps the home's tile of the menu entry; resolves once the form shows. */
+export async function openFromHome(page: Page, server: RoadServer, menuIndex: number): Promise<void> {
+  const { username, password } = server.backEnd.backOffice.demoAgent;
+  await logIn(page, username, password);
+  await page.locator(`${HOME} [data-menu-index="${menuIndex}"]`).tap();
+  await page.locator(`${FORM_HOST} [data-view="root"]`).waitFor();
+}
+
+/** The registrations the back end holds of the number. */
+export function registrationsOf(server: RoadServer, msisdn: string): Registration[] {
+  return server.backEnd.backOffice.registry.all().filter((registration) => mapEntries(registration.record.map).get('MSISDN') === msisdn);
+}
+
+/** A value of the registration's record as the back end received it. */
+export const recordValue = (registration: Registration, key: string): string | null => mapEntries(registration.record.map).get(key) ?? null;
+
+/** The picture that an attachment of the registration decodes to; null when it is none. */
+export function attachedPicture(registration: Registration, key: string): RasterImage | null {
+  return ImageUtils.decode(Buffer.from(recordValue(registration, key) ?? '', 'base64'));
+}
+
+/** From the home, the drawer's history of the form. */
+export async function openHistory(page: Page, formId: number): Promise<void> {
+  await page.locator(`${HOME} [data-menu-button]`).tap();
+  await page.locator(`[data-drawer-history="${formId}"]`).tap();
+  await page.locator(HISTORY).waitFor();
+}
+
+/** The statuses of the history's rows, the first day's rows shown. */
+export async function historyStatuses(page: Page): Promise<string[]> {
+  const rows = page.locator(`${HISTORY} [data-registration-row]`);
+  if ((await rows.count()) === 0) await page.locator(`${HISTORY} [data-day-row="collapsed"] button`).first().tap();
+  return rows.locator('[data-column="3"]').allInnerTexts();
+}
+
+/** On "Re-Registration": the number and the SIM typed, the back end's verification of the subscriber, then "Continue". */
+export async function verifySubscriber(page: Page, msisdn: string): Promise<void> {
+  const text = formTexts('6', 'EN');
+  const form = formScreen(page);
+  await form.type('msisdn', msisdn);
+  await form.type('iccid', TYPED_ICCID);
+  await form.press(form.view('btnVerify').getByRole('button'));
+  const found = page.getByRole('dialog').filter({ hasText: text('verifiedPopup.title') });
+  await form.press(found.getByRole('button', { name: text('btnContinue.label') }));
+  await found.waitFor({ state: 'detached' });
 }

@@ -200,6 +200,17 @@ describe('the registration registry', () => {
     expect(fields).toMatchObject({ responseCode: '405', responseReasons: 'Blurred photo' });
   });
 
+  it('answers a form\'s check of a scripted number, but not a transmission\'s check of it', async () => {
+    const open = await token();
+    backOffice.registry.scriptNumber('9647500000001', [200]);
+    const entries = (pairs: [string, string][]) => `<map>${pairs.map(([key, value]) => `<entry><key>${key}</key><value>${value}</value></entry>`).join('')}</map>`;
+    const checkOf = async (pairs: [string, string][]) =>
+      (await call('RegistrationWebService', 'checkStatus', `<crmFormData><trxId>TRX-N</trxId>${entries(pairs)}</crmFormData>`, open)).fields!.responseCode;
+    expect(await checkOf([['MSISDN', '9647500000001']])).toBe('200');
+    expect(await checkOf([['MSISDN', '9647500000001'], ['SOURCE_FLAG', 'PRE_SUBMIT']])).toBe('101');
+    expect(await checkOf([['MSISDN', '9647500000002']])).toBe('101');
+  });
+
   it('records a submission whose connection drops before the reply', async () => {
     const open = await token();
     backOffice.on('newRegistrationSubscriber', (_request, serve) => {
@@ -242,7 +253,7 @@ describe('the form download', () => {
     expect(reply.formDetails[2]).not.toHaveProperty('menu');
     const [first] = reply.formDetails;
     expect(JSON.parse(Buffer.from(first.modelForm, 'base64').toString('utf8'))).toMatchObject({ id: 4, version: 7 });
-    expect([first.modelFormVersion, first.uiFormVersion, first.i18nFormVersion, first.trxTypeId]).toEqual(['7', '9', '6', '4']);
+    expect([first.modelFormVersion, first.uiFormVersion, first.i18nFormVersion, first.trxTypeId]).toEqual(['7', '10', '6', '4']);
     expect(Object.keys(first.menu.messages)).toEqual(['EN', 'FR', 'AR', 'TH']);
     expect(first.history.id).toBe('HISTORY_FORM_4');
     expect(reply.trxId).toBe('D0C1A9B2E3F4A5B6C7D8E9F0A1B2C3D4');

@@ -86,7 +86,7 @@ function usePictureUrl(load: () => Promise<Uint8Array | null>, key: unknown): { 
   return { url: result.url, state: result.failed ? 'failed' : 'ready' };
 }
 
-function BrokenPicture({ size = THUMBNAIL }: { size?: number }) {
+function BrokenPicture({ size = THUMBNAIL }: { size?: number | string }) {
   return <Icon icon={LnF.iconError} color={GREY} size={size} />;
 }
 
@@ -119,16 +119,22 @@ function Page({ name, children }: { name: string; children: ReactNode }) {
 
 // The image grabber
 
+/** The thumbnail's side: its full size, less where the view is narrower, so that its buttons stay beside it. */
+const THUMBNAIL_BOX = {
+  width: THUMBNAIL, aspectRatio: '1 / 1', flex: '0 1 auto', minWidth: 0, containerType: 'inline-size', display: 'flex', alignItems: 'center', justifyContent: 'center',
+} as const;
+/** The thumbnail box's width, for what fills it. */
+const FILL = '100cqi';
+
 function Thumbnail({ model }: { model: FImageGrabber }) {
   const path = model.getPath();
   const picture = usePictureUrl(async () => (path === null ? null : model.toImage(path)), path);
-  const box = { width: THUMBNAIL, height: THUMBNAIL, display: 'flex', alignItems: 'center', justifyContent: 'center' } as const;
-  if (path === null) return <div data-thumbnail="empty" style={box}><Icon icon={model.emptyIcon} color={GREY} size={THUMBNAIL} /></div>;
-  if (picture.state === 'loading') return <div data-thumbnail="loading" style={box}><CircularProgress /></div>;
-  if (picture.url === null) return <div data-thumbnail="broken" style={box}><BrokenPicture /></div>;
+  if (path === null) return <div data-thumbnail="empty" style={THUMBNAIL_BOX}><Icon icon={model.emptyIcon} color={GREY} size={FILL} /></div>;
+  if (picture.state === 'loading') return <div data-thumbnail="loading" style={THUMBNAIL_BOX}><CircularProgress /></div>;
+  if (picture.url === null) return <div data-thumbnail="broken" style={THUMBNAIL_BOX}><BrokenPicture size={FILL} /></div>;
   return (
-    <button type="button" aria-label="preview" data-thumbnail="picture" onClick={() => model.previewThumbnail()} style={{ ...box, padding: 0, border: 0, background: 'none', cursor: 'pointer' }}>
-      <img src={picture.url} alt="" style={{ width: THUMBNAIL, height: THUMBNAIL, objectFit: 'contain', borderRadius: 8 }} />
+    <button type="button" aria-label="preview" data-thumbnail="picture" onClick={() => model.previewThumbnail()} style={{ ...THUMBNAIL_BOX, padding: 0, border: 0, background: 'none', cursor: 'pointer' }}>
+      <img src={picture.url} alt="" style={{ width: FILL, height: FILL, objectFit: 'contain', borderRadius: 8 }} />
     </button>
   );
 }
@@ -155,7 +161,7 @@ function ImageGrabberView({ model }: { model: FImageGrabber }) {
     <Frame model={model} container>
       <div style={{ display: 'flex', justifyContent: 'center', alignItems: 'center', gap: 8 }}>
         <Thumbnail model={model} />
-        <div style={{ display: 'flex', flexDirection: 'column' }}>
+        <div style={{ display: 'flex', flexDirection: 'column', flexShrink: 0 }}>
           {model.buttons().map((button) => {
             const enabled = model.isButtonEnabled(button);
             return (

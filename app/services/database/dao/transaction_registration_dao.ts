@@ -146,6 +146,12 @@ export class TransactionRegistrationDao extends DatabaseAccessor {
     return rows.length > 0;
   }
 
+  /** Whether a row holds the transaction id. */
+  async hasTransaction(transactionId: string): Promise<boolean> {
+    const rows = await this.attachedDatabase.customSelect('SELECT 1 FROM tx_registration WHERE transaction_id = ? LIMIT 1', [transactionId]);
+    return rows.length > 0;
+  }
+
   /** Every row's transaction id, null for a row without one. */
   async findAllTxId(): Promise<(string | null)[]> {
     const rows = await this.attachedDatabase.customSelect('SELECT transaction_id FROM tx_registration');
