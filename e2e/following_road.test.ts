@@ -7,13 +7,12 @@ import { messages as arabic } from '../app/generated/intl/messages_ar';
 import { messages as english } from '../app/generated/intl/messages_en';
 import { INBOX_CONTROL_PATH } from '../sandbox/back_office';
 import { reply } from '../sandbox/soap_call';
-import { deRegister } from './fixtures/de_registration';
 import { describeInBrowser } from './harness';
 import {
-  HOME, WARM_UP_MS, appLog, logIn, longPress, openPhone, shownNotifications, startRoadServer, tapNotification, type Phone, type RoadServer,
+  HISTORY, HOME, WARM_UP_MS, appLog, logIn, longPress, openPhone, saveDeRegistration, shownNotifications, startRoadServer, tapNotification,
+  type Phone, type RoadServer,
 } from './road';
 
-const HISTORY = '[data-route="/transaction-history"]';
 const DETAILS = '[data-route="/transaction-details"]';
 const INBOX = '[data-route="/messaging"]';
 const MESSAGE = '[data-route="/message-details"]';
@@ -65,7 +64,7 @@ describeInBrowser('road 7: following', () => {
     /** The state shown in the registration's row; none without the row. */
     async function status(page: Page, msisdn: string): Promise<string | null> {
       const found = await row(page, msisdn);
-      return (await found.count()) === 0 ? null : found.locator('> div').nth(3).innerText();
+      return (await found.count()) === 0 ? null : found.locator('[data-column="3"]').innerText();
     }
     const rows = async (page: Page, msisdn: string) => (await row(page, msisdn)).count();
 
@@ -81,14 +80,14 @@ describeInBrowser('road 7: following', () => {
     // Waits for two mends of the form screen: the saved registration's capture files must outlive the form (the
     // back key's "Yes" deletes them now, so the transmission finds the signature missing and gives the
     // registration up), and the signature pad's ✓ must take the first tap after a drawing.
-    it.skip('follows a de-registration to success by its tabs and details, and resends one that the transmission gave up on', { timeout: 180_000 }, async () => {
+    it('follows a de-registration to success by its tabs and details, and resends one that the transmission gave up on', { timeout: 180_000 }, async () => {
       const { backOffice } = server.backEnd;
       // Two attempts before the transmission gives a registration up.
       backOffice.on('login', backOffice.loginAnswer({ code: 200, credentials: { maxRetry: '2' } }));
       const page = await loggedIn();
       backOffice.clearScripts();
       const first = language === 'en' ? '9647512340001' : '9647512340011';
-      await deRegister(page, first);
+      await saveDeRegistration(page, first);
 
       await drawerEntry(page, '[data-drawer-history]');
       await page.waitForSelector(HISTORY);
@@ -116,7 +115,7 @@ describeInBrowser('road 7: following', () => {
       // The back end refuses the next registration; after two attempts the transmission gives it up.
       backOffice.on('newRegistrationSubscriber', reply('newRegistrationSubscriber', 500, { responseDesc: 'Registration service busy' }));
       const second = language === 'en' ? '9647512340002' : '9647512340012';
-      await deRegister(page, second);
+      await saveDeRegistration(page, second);
       await drawerEntry(page, '[data-drawer-history]');
       await historyTab(page, TABS.all);
       await expect.poll(() => status(page, second), { timeout: 30_000 }).toBe(text('txStateFailed'));

@@ -170,12 +170,9 @@ describeInBrowser('every screen on a 412×915 touch phone', () => {
       await page.getByRole('dialog').getByRole('button').last().tap();
       await back();
 
-      // The change-password form as the back office delivers it today.
       await drawerEntry('[data-drawer-entry="changePassword"]');
-      await visit('change password', page.locator(FORM_HOST), [
-        { rule: 'color-contrast', within: FORM_HOST, because: 'form 99 is not delivered yet: the error page\'s message is red' },
-      ]);
-      await page.goBack();
+      await visit('change password', page.locator(`${FORM_HOST} [data-screen="form"] input`).first());
+      await leaveForm();
 
       await drawerEntry('[data-drawer-entry="logout"]');
       await visit('logout dialog', page.getByRole('dialog'));

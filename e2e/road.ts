@@ -12,6 +12,7 @@ import { DEFAULT_FORMS_DIRECTORY } from '../sandbox/demo_forms';
 import type { Registration } from '../sandbox/registration_service';
 import { mapEntries } from '../sandbox/soap_call';
 import { ImageUtils, type RasterImage } from '../engine/util/image_utils';
+import { CLICK_DEBOUNCE_MS } from '../formscreen/action/f_on_click_action';
 import { startLocalBackEnd, type LocalBackEnd } from '../sandbox/local_back_end';
 import { appViteConfig } from '../vite.config';
 import { launchChromium } from './harness';
@@ -217,8 +218,8 @@ export function formTexts(formId: string, language: string): (id: string) => str
   };
 }
 
-/** Taps on the form's buttons closer together than this count as one, as an agent's double tap does. */
-const DEBOUNCE_MS = 550;
+/** Past the interval within which the form's buttons take a second tap as the first's double. */
+const DEBOUNCE_MS = CLICK_DEBOUNCE_MS + 50;
 
 /** The open form as an agent works it: taps, typing, lists, the calendar, the camera and the signature pad. */
 export function formScreen(page: Page) {
@@ -290,6 +291,32 @@ export async function openFromHome(page: Page, server: RoadServer, menuIndex: nu
   await logIn(page, username, password);
   await page.locator(`${HOME} [data-menu-index="${menuIndex}"]`).tap();
   await page.locator(`${FORM_HOST} [data-view="root"]`).waitFor();
+}
+
+/** The home's tile of "De Registration": the back office orders form 115 fourth. */
+export const DE_REGISTRATION_TILE = 3;
+
+/**
+ * From the home, in any language: a de-registration of the number (typed
+ * twice) and the SIM for the customer's request, signed with a finger,
+ * confirmed and saved; then the back key and "Yes" back to the home.
+ */
+export async function saveDeRegistration(page: Page, msisdn: string, iccid = TYPED_ICCID): Promise<void> {
+  const form = formScreen(page);
+  await page.locator(`${HOME} [data-menu-index="${DE_REGISTRATION_TILE}"]`).tap();
+  await form.view('root').waitFor({ timeout: WARM_UP_MS });
+  await form.type('msisdn', msisdn);
+  await form.type('msisdnConfirm', msisdn);
+  await form.type('iccid', iccid);
+  // "Customer's request", the third of the reasons.
+  await form.press(form.view('reason').getByRole('button').nth(2));
+  await form.sign('signature');
+  await form.press(form.view('btnDeregister').getByRole('button'));
+  const confirmation = page.getByRole('dialog');
+  await form.press(confirmation.locator('[data-view="btnConfirmDereg"] button'));
+  await confirmation.waitFor({ state: 'detached' });
+  await form.leave();
+  await page.locator(HOME).waitFor();
 }
 
 /** The registrations the back end holds of the number. */
