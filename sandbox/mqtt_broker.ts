@@ -2,7 +2,9 @@
  * The local push broker: aedes on TCP (Node clients) and on WebSocket (the
  * browser), on loopback. It records every CONNECT packet and subscription,
  * publishes status results and inbox messages as the back office would, and
- * restarts on the same ports to show reconnection.
+ * restarts on the same ports to show reconnection. The status and inbox
+ * topics are the back office's: a client may subscribe to them but not
+ * publish on them, so that no device can forge a result for another.
  */
 import http from 'node:http';
 import net from 'node:net';
@@ -10,6 +12,7 @@ import type { AddressInfo, Socket } from 'node:net';
 import { Aedes } from 'aedes';
 import type { ConnectPacket } from 'aedes';
 import { WebSocketServer, createWebSocketStream } from 'ws';
+import { MESSAGING_TOPIC, STATUS_TOPIC } from './push_topics';
 
 export interface MqttBrokerOptions {
   readonly host?: string;
@@ -76,6 +79,8 @@ export interface MqttSandbox {
   close(): Promise<void>;
 }
 
+const BACK_OFFICE_TOPICS: ReadonlySet<string> = new Set([STATUS_TOPIC, MESSAGING_TOPIC]);
+
 let pushCounter = 0;
 const nextId = (prefix: string): string => `${prefix}-${Date.now().toString(36)}-${++pushCounter}`;
 
@@ -113,6 +118,10 @@ export async function startMqttBroker(options: MqttBrokerOptions = {}): Promise<
     broker.preConnect = (_client, packet, done) => {
       connects.push(packet);
       done(null, true);
+    };
+    // The back office publishes through the broker itself, with no client.
+    broker.authorizePublish = (client, packet, done) => {
+      done(client !== null && BACK_OFFICE_TOPICS.has(packet.topic) ? new Error(`Only the back office publishes on ${packet.topic}`) : null);
     };
     broker.on('subscribe', (granted, client) => {
       for (const { topic, qos } of granted) subscriptions.push({ clientId: client.id, topic, qos });
