@@ -74,6 +74,8 @@ export interface MqttSandbox {
   publishInbox(topic: string, push?: InboxPush): Promise<InboxPush>;
   /** The same payload several times, as a back office that resends does. */
   publishDuplicates(topic: string, payload: string, times: number): Promise<void>;
+  /** While on, what the back office publishes is dropped, as by a broker cut off from it. */
+  losePushes(lost: boolean): void;
   /** Drops every client and the sessions, then listens again on the same ports. */
   restart(): Promise<void>;
   close(): Promise<void>;
@@ -151,11 +153,16 @@ export async function startMqttBroker(options: MqttBrokerOptions = {}): Promise<
   }
 
   let current = await open();
+  let pushesLost = false;
 
   // QoS 1: aedes answers the PUBRECs of concurrent QoS 2 deliveries to a kept
   // session with the wrong PUBREL ids, and the client then loses messages.
   const publish = (topic: string, payload: string | Uint8Array): Promise<void> =>
     new Promise((resolve, reject) => {
+      if (pushesLost) {
+        resolve();
+        return;
+      }
       const bytes = typeof payload === 'string' ? Buffer.from(payload, 'utf8') : Buffer.from(payload);
       current.broker.publish({ cmd: 'publish', topic, payload: bytes, qos: 1, retain: false, dup: false },
         (error) => (error ? reject(error) : resolve()));
@@ -189,6 +196,9 @@ export async function startMqttBroker(options: MqttBrokerOptions = {}): Promise<
     },
     async publishDuplicates(topic, payload, times) {
       for (let i = 0; i < times; i++) await publish(topic, payload);
+    },
+    losePushes(lost) {
+      pushesLost = lost;
     },
     async restart() {
       await shut(current);
