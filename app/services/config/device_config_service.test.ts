@@ -9,14 +9,14 @@ afterEach(() => {
   globals.reset();
 });
 
-async function collect(facts: FakeDeviceFacts, location = new FakeLocation(), freeMb: number | Error = 1024) {
+async function collect(facts: FakeDeviceFacts, location = new FakeLocation(), freeMb: number | Error = 1024, positionTimeLimitMs?: number) {
   const logger = new RecordingLogger();
   const engineLog: unknown[] = [];
   Logger.debug = (message) => engineLog.push(message);
   Logger.error = (message) => engineLog.push(message);
   const stored: string[] = [];
   const disk = { getAvailableSDCardSpaceInMBs: () => (freeMb instanceof Error ? Promise.reject(freeMb) : Promise.resolve(freeMb)) };
-  const service = new DeviceConfigServiceImpl(facts, location, disk, { setImeiNumber: async (imei) => void stored.push(imei) }, logger);
+  const service = new DeviceConfigServiceImpl(facts, location, disk, { setImeiNumber: async (imei) => void stored.push(imei) }, logger, positionTimeLimitMs);
   await service.ready;
   return { service, logger, engineLog, stored, location };
 }
@@ -73,6 +73,14 @@ describe('DeviceConfigServiceImpl', () => {
     expect(location.positionRequests).toEqual(request === null ? [] : [request]);
     expect([service.latitude, service.longitude]).toEqual(latitude === '12345' ? ['12345', '12345'] : ['5.35', '-4.0']);
     if (engineError) expect(engineLog).toContain(engineError);
+  });
+
+  it('gives up waiting for a location prompt that is never answered, with the coordinates unknown', async () => {
+    const unanswered = new FakeLocation('denied');
+    unanswered.requestPermission = () => new Promise(() => {});
+    const { service, logger } = await collect(new FakeDeviceFacts(), unanswered, 1024, 50);
+    expect([service.latitude, service.longitude, service.imei]).toEqual(['12345', '12345', BASE64_ID]);
+    expect(logger.messages('DEBUG')).toContain('No position within 50 ms: the coordinates stay unknown');
   });
 
   it.each([
