@@ -79,7 +79,7 @@ it('shows for every registration what the back end holds across a script of faul
       transactionId, registrationType: made.type, msisdn: `22507${String(stored).padStart(8, '0')}`, files: { PHOTO: photo },
       renderStart: new Date(Date.now() - made.openedMsAgo),
     });
-    await fixture.background.transmission.getUnsentRegistrations(fixture.context);
+    // No kick after the form: while a run is busy it would hold the next for ten seconds, many ticks here.
     return transactionId;
   };
   const rows = () => fixture.device.database.transactionRegistrationDao.findByStatesAndUser(EVERY_STATE, fixture.userId);
@@ -90,11 +90,7 @@ it('shows for every registration what the back end holds across a script of faul
   const faults = new Map(faultCatalogue({ slowerThanMs: TIMEOUT_MS + 400 }).map((fault) => [fault.name, fault]));
   const apply = (name: string) => faults.get(name)!.apply(target);
   const stateOf = async (trxId: string) => (await fixture.row(trxId))?.state;
-  /**
-   * One case: the faults applied in order, registrations made while they
-   * hold, then healed; a long hold counts from their first attempt, which a
-   * run in progress may put off by the ten seconds of the kick after a form.
-   */
+  /** One case: the faults applied in order, registrations made while they hold, then healed; a long hold counts from their first attempt. */
   const during = async (names: readonly string[], made: readonly Made[], holdMs = 900): Promise<void> => {
     cases++;
     const heals: (() => Promise<void>)[] = [];
