@@ -110,10 +110,10 @@ export default async function run(): Promise<void> {
       console.log(`${trxId}: state ${String(row?.state)} '${String(row?.stateInfo)}', retries ${String(row?.retries)}, type ${String(row?.registrationType)}, `
         + `stored ${backOffice.registry.get(trxId)?.submissions ?? 0} times`);
     }
-    // A result pushed while the broker restarted is lost; the registration without a status check has no other way to learn it.
+    // A result pushed while the broker restarted or was cut off is lost: a registration without a status check has no other way to learn it.
     const faulty = outcome.lost.length + outcome.storedTwice.length + outcome.givenUp.length + outcome.wrongState.length;
     console.log(`throughput: ${(outcome.stored / seconds).toFixed(2)} registrations/s over ${seconds.toFixed(1)} s; `
-      + `lost + stored twice + given up + wrong final state ${faulty} (limit 0: ${faulty === 0 ? 'met' : 'MISSED'})`);
+      + `lost + stored twice + given up + wrong final state but for a lost push ${faulty} (limit 0: ${faulty === 0 ? 'met' : 'MISSED'})`);
   } finally {
     await fixture?.dispose();
     await backOffice.dispose();
