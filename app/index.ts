@@ -146,6 +146,9 @@ export { HeartbeatReq } from './services/heartbeat/remote/online/heartbeat_req';
 export { HeartbeatSoapClient } from './services/heartbeat/remote/online/heartbeat_soap_client';
 export { PushOnlineHeartbeatUseCaseImpl } from './services/heartbeat/remote/online/push_online_heartbeat_use_case_impl';
 export { PushOfflineHeartbeatUseCaseImpl } from './services/heartbeat/remote/offline/push_offline_heartbeat_use_case_impl';
+export { PingUseCaseImpl } from './services/heartbeat/ping_info/ping_use_case';
+export { GetBatteryInfoUseCaseImpl } from './services/heartbeat/battery_info/get_battery_info_use_case';
+export { BatteryStateHolderSingleton } from './services/heartbeat/battery_info/battery_state_holder_singleton';
 export type * from './services/heartbeat/heartbeat_services';
 
 // Resumable uploads and the log upload

@@ -300,14 +300,16 @@ export const DE_REGISTRATION_TILE = 3;
  * From the home, in any language: a de-registration of the number (typed
  * twice) and the SIM for the customer's request, signed with a finger,
  * confirmed and saved; then the back key and "Yes" back to the home.
+ * `whenOpen` runs once the form shows, before anything is typed.
  */
-export async function saveDeRegistration(page: Page, msisdn: string, iccid = TYPED_ICCID): Promise<void> {
+export async function saveDeRegistration(page: Page, msisdn: string, whenOpen: () => Promise<void> = async () => {}): Promise<void> {
   const form = formScreen(page);
   await page.locator(`${HOME} [data-menu-index="${DE_REGISTRATION_TILE}"]`).tap();
   await form.view('root').waitFor({ timeout: WARM_UP_MS });
+  await whenOpen();
   await form.type('msisdn', msisdn);
   await form.type('msisdnConfirm', msisdn);
-  await form.type('iccid', iccid);
+  await form.type('iccid', TYPED_ICCID);
   // "Customer's request", the third of the reasons.
   await form.press(form.view('reason').getByRole('button').nth(2));
   await form.sign('signature');

@@ -322,4 +322,22 @@ describe('the resumable uploads and pushes of the back office', () => {
     expect(JSON.parse(pushes[0])).toMatchObject({ messageId: expect.any(String), subject: expect.any(String), sendDateTime: expect.any(String) });
     await client.endAsync();
   });
+
+  it('lets no client publish on the status and inbox topics, only the back office', async () => {
+    const device = await mqtt.connectAsync(office.broker!.tcpUrl, { reconnectPeriod: 0 });
+    await device.subscribeAsync(['Pexor', 'PexorMessaging'], { qos: 1 });
+    const pushes: string[] = [];
+    device.on('message', (topic, payload) => pushes.push(`${topic} ${payload.toString()}`));
+    for (const topic of ['Pexor', 'PexorMessaging']) {
+      const forger = await mqtt.connectAsync(office.broker!.tcpUrl, { reconnectPeriod: 0 });
+      forger.on('error', () => {});
+      const refused = new Promise<void>((resolve) => forger.once('close', () => resolve()));
+      void forger.publishAsync(topic, '{"trxId":"FORGED","responseCode":401}', { qos: 1 }).catch(() => {});
+      await refused;
+    }
+    await office.broker!.publishStatus('Pexor', { trxId: 'GENUINE' });
+    await vi.waitFor(() => expect(pushes).toHaveLength(1));
+    expect(pushes[0]).toContain('GENUINE');
+    await device.endAsync();
+  });
 });

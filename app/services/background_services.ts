@@ -100,6 +100,7 @@ export function startBackgroundServices(device: DeviceServices, ports: Backgroun
     notifier: ports.notifier,
     smsSender: ports.smsSender,
     cmsTempPath: captureRootOf(ports.localPath),
+    uploadFolder: () => ports.getMessagingTmpImagesDir(),
   });
   let context: ScreenContext | null = null;
   let home: PushNotificationCallback | null = null;

@@ -9,7 +9,7 @@ afterEach(() => {
   globals.reset();
 });
 
-async function collect(facts: FakeDeviceFacts, location = new FakeLocation(), freeMb: number | Error = 1024) {
+async function collect(facts: FakeDeviceFacts, location = new FakeLocation(), freeMb: number | Error = 1024, positionTimeLimitMs?: number) {
   const logger = new RecordingLogger();
   const engineLog: unknown[] = [];
   const engineErrors: unknown[] = [];
@@ -20,7 +20,7 @@ async function collect(facts: FakeDeviceFacts, location = new FakeLocation(), fr
   };
   const stored: string[] = [];
   const disk = { getAvailableSDCardSpaceInMBs: () => (freeMb instanceof Error ? Promise.reject(freeMb) : Promise.resolve(freeMb)) };
-  const service = new DeviceConfigServiceImpl(facts, location, disk, { setImeiNumber: async (imei) => void stored.push(imei) }, logger);
+  const service = new DeviceConfigServiceImpl(facts, location, disk, { setImeiNumber: async (imei) => void stored.push(imei) }, logger, positionTimeLimitMs);
   await service.ready;
   return { service, logger, engineLog, engineErrors, stored, location };
 }
@@ -80,6 +80,14 @@ describe('DeviceConfigServiceImpl', () => {
     if (engineLine) expect(engineLog).toContain(engineLine);
     // Taking a position the agent allowed is no error.
     expect(engineErrors).toEqual(errors);
+  });
+
+  it('gives up waiting for a location prompt that is never answered, with the coordinates unknown', async () => {
+    const unanswered = new FakeLocation('denied');
+    unanswered.requestPermission = () => new Promise(() => {});
+    const { service, logger } = await collect(new FakeDeviceFacts(), unanswered, 1024, 50);
+    expect([service.latitude, service.longitude, service.imei]).toEqual(['12345', '12345', BASE64_ID]);
+    expect(logger.messages('DEBUG')).toContain('No position within 50 ms: the coordinates stay unknown');
   });
 
   it.each([
