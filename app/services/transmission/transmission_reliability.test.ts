@@ -161,7 +161,10 @@ it('shows for every registration what the back end holds across a script of faul
   const deadline = Date.now() + DEADLINE_MS;
   while (Date.now() < deadline && !isDrained(backOffice, await rows())) await sleep(200);
   const outcome = outcomeOf(backOffice, await rows(), refused);
-  const uploadFiles = fixture.files.stat(fixture.uploadFolder) === null ? [] : fixture.files.list(fixture.uploadFolder);
+  const uploadFilesLeft = () => (fixture.files.stat(fixture.uploadFolder) === null ? [] : fixture.files.list(fixture.uploadFolder));
+  // The last upload's file goes just after its row has its final state.
+  await vi.waitFor(() => expect(uploadFilesLeft()).toEqual([]), { timeout: 5000, interval: 100 }).catch(() => undefined);
+  const uploadFiles = uploadFilesLeft();
   console.info(`fault table: ${faultTableLine(cases, stored, outcome)}; upload files left ${uploadFiles.length}`);
   expect((await rows()).length).toBe(stored);
   expect(outcome.lost).toEqual([]);
