@@ -146,6 +146,9 @@ export { HeartbeatReq } from './services/heartbeat/remote/online/heartbeat_req';
 export { HeartbeatSoapClient } from './services/heartbeat/remote/online/heartbeat_soap_client';
 export { PushOnlineHeartbeatUseCaseImpl } from './services/heartbeat/remote/online/push_online_heartbeat_use_case_impl';
 export { PushOfflineHeartbeatUseCaseImpl } from './services/heartbeat/remote/offline/push_offline_heartbeat_use_case_impl';
+export { PingUseCaseImpl } from './services/heartbeat/ping_info/ping_use_case';
+export { GetBatteryInfoUseCaseImpl } from './services/heartbeat/battery_info/get_battery_info_use_case';
+export { BatteryStateHolderSingleton } from './services/heartbeat/battery_info/battery_state_holder_singleton';
 export type * from './services/heartbeat/heartbeat_services';
 
 // Resumable uploads and the log upload
@@ -206,7 +209,7 @@ export type { ResumeRegistration } from './services/api/api_service';
 export { CustomMessageHelper } from './helpers/custom_message_helper';
 
 // The login and password screens
-export { DRAWER_LANGUAGES, LoginView } from './views/login/login_view';
+export { DRAWER_LANGUAGES, LoginForm, LoginView } from './views/login/login_view';
 export type { LoginViewServices } from './views/login/login_view';
 export { FpLogin } from './views/login/fp_login';
 export type { FpLoginServices } from './views/login/fp_login';
@@ -229,8 +232,30 @@ export { UpdateProvider, checksumMatches, packagePath } from './providers/update
 export type { UpdateProviderServices } from './providers/update_provider';
 export { UpdatePackagesView, packageRow, tapPackage } from './views/update/update_packages_view';
 export type { PackageRow, PendingLogin, UpdatePackagesServices } from './views/update/update_packages_view';
-export { UuidView, UUID_PROVIDER_PACKAGE, getApkDowloadLink, uuidVersionDetails } from './views/update/uuid_view';
+export { UUIDView, UUID_PROVIDER_PACKAGE, getApkDowloadLink, uuidVersionDetails } from './views/update/uuid_view';
 export { TroubleShootingSettings, SendLogsForm, SendLogsProgress, progressLayout } from './views/settings/troubleshooting_settings';
 export type { LogSending, TroubleShootingServices } from './views/settings/troubleshooting_settings';
 export { EndPointConfigForm, FLAVOR_EXPRESSION, flavorsOf, flavorUrl } from './views/endpoint/end_point_config';
+export { EndPointConfigView } from './views/endpoint/end_point_config_page';
 export type { EndPointConfigServices, EndPointTarget } from './views/endpoint/end_point_config';
+
+// The start-up, the root screen and the screens with their shared parts
+export { appInit } from './shell/app_init';
+export type { App } from './shell/app_init';
+export { AppConfig } from './shell/app_config';
+export { MyApp } from './root/my_app';
+export { DialogBuilder } from './helpers/dialog_builder';
+export { PermissionsView } from './views/permissions/permissions_view';
+export { ApplicationAppBar } from './views/common/app_bars';
+export { LoadingIndicator } from './views/common/loading_indicator';
+export { compulsoryFormLabel } from './views/common/menu_items';
+export { ControlPanelView } from './views/home/control_panel_view';
+export { ControlPanelDrawer } from './views/home/control_panel_drawer';
+export { AppDashboardView } from './views/dashboard/app_dashboard_view';
+export { PromoMessageView } from './views/home/promo_message';
+export { TransactionHistoryView } from './views/transaction/transaction_history_view';
+export { TransactionDetailsView } from './views/transaction/transaction_details_view';
+export { EditTransactionView } from './views/transaction/edit_transaction_view';
+export { MessagingView } from './views/messaging/messaging_view';
+export { MessageDetailView } from './views/messaging/message_detail_view';
+export { SettingsView } from './views/settings/settings_view';

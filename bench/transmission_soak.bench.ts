@@ -1,12 +1,17 @@
-// A soak of the transmission: registrations stored over a fixed time while
-// random faults of the back end, the upload server, the broker and the device
-// come and go, then healed and drained. Prints what became of them against the
-// limit of none lost and none stored twice, and the throughput.
+// A soak of the transmission: registrations stored through the form screen's
+// writer over a fixed time (some of their forms filled in over the push wait,
+// some opened before the clock was set back) while random faults of the back
+// end, the upload server, the broker, other clients of the broker and the
+// device come and go, then healed and drained. Prints the fault table against
+// the limit of none lost, none stored twice, none given up and none in
+// another state than the back end holds, and the throughput.
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { faultCatalogue, openFastTransmission, outcomeOf, reloadTransmission } from '../app/services/transmission/fixtures/fault_harness';
+import {
+  FAST_PUSH_WAIT_SECONDS, faultCatalogue, faultTableLine, isDrained, openFastTransmission, outcomeOf, reloadTransmission,
+} from '../app/services/transmission/fixtures/fault_harness';
 import type { FaultTarget } from '../app/services/transmission/fixtures/fault_harness';
 import type { TransmissionFixture } from '../app/services/transmission/fixtures/transmission_fixture';
 import { MemoryLocks } from '../platform/locks/memory';
@@ -19,6 +24,14 @@ const TIMEOUT_MS = 800;
 const EVERY_STATE = [0, 1, 2, 3, 4, 5, 6, 7, 8, 11, 17, 18, 19, 20, 21];
 
 const sleep = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** When a registration's form was opened before its save: mostly just now, sometimes over the push wait, rarely after the save (the clock set back). */
+function openedMsAgo(): number {
+  const draw = Math.random();
+  if (draw < 0.2) return (FAST_PUSH_WAIT_SECONDS + 1 + Math.random() * 5) * 1000;
+  if (draw < 0.25) return -3_600_000;
+  return Math.random() * 500;
+}
 
 export default async function run(): Promise<void> {
   const silent = console.debug;
@@ -49,11 +62,12 @@ export default async function run(): Promise<void> {
   const refused = new Set<string>();
   const photo = crypto.randomBytes(100 * 1024);
   let stored = 0;
+  let applied = 0;
   try {
     fixture = await openFastTransmission(options());
     const start = performance.now();
     const faultsEnd = start + FAULT_SECONDS * 1000;
-    const applied = new Map<string, number>();
+    const byName = new Map<string, number>();
     const storing = (async () => {
       for (; stored < REGISTRATIONS; stored++) {
         const transactionId = crypto.randomUUID().replace(/-/g, '').toUpperCase();
@@ -64,7 +78,9 @@ export default async function run(): Promise<void> {
           refused.add(transactionId);
         }
         await inTurn(async () => {
-          await fixture.store({ transactionId, registrationType, msisdn: '2250700000001', files: { PHOTO: photo } });
+          await fixture.store({
+            transactionId, registrationType, msisdn: '2250700000001', files: { PHOTO: photo }, renderStart: new Date(Date.now() - openedMsAgo()),
+          });
           await fixture.background.transmission.getUnsentRegistrations(fixture.context);
         });
         await sleep(Math.max(0, (FAULT_SECONDS * 1000) / REGISTRATIONS - 5));
@@ -72,7 +88,8 @@ export default async function run(): Promise<void> {
     })();
     while (performance.now() < faultsEnd) {
       const fault = faults[Math.floor(Math.random() * faults.length)];
-      applied.set(fault.name, (applied.get(fault.name) ?? 0) + 1);
+      applied++;
+      byName.set(fault.name, (byName.get(fault.name) ?? 0) + 1);
       const heal = await fault.apply(target);
       await sleep(300 + Math.random() * 1200);
       await heal();
@@ -82,24 +99,21 @@ export default async function run(): Promise<void> {
     backOffice.clearScripts();
     backOffice.tus.start();
     const drainEnd = performance.now() + DRAIN_SECONDS * 1000;
-    const unfinished = (rows: Awaited<ReturnType<FaultTarget['registrations']>>) => rows.filter((row) => row.nextAttempt !== '0'
-      && !(row.registrationType === 123 && row.state === 0 && backOffice.registry.get(row.transactionId ?? '') !== null));
-    while (performance.now() < drainEnd && unfinished(await target.registrations()).length > 0) await sleep(250);
+    while (performance.now() < drainEnd && !isDrained(backOffice, await target.registrations())) await sleep(250);
     const seconds = (performance.now() - start) / 1000;
-    const outcome = outcomeOf(backOffice, await target.registrations(), refused);
-    console.log(`faults applied: ${[...applied].map(([name, count]) => `${name} x${count}`).join(', ')}`);
-    console.log(`registrations ${stored}: stored ${outcome.stored}, delivered once ${outcome.deliveredOnce}, lost ${outcome.lost.length}, `
-      + `aborted at the retry cap ${outcome.capped.length}, `
-      + `stored twice ${outcome.storedTwice.length}, refused ${outcome.refused}, still queued ${outcome.stillQueued}, `
-      + `repeats of unchecked type 123 ${outcome.uncheckedRepeats}`);
     const rows = await target.registrations();
-    for (const trxId of outcome.lost.slice(0, 5)) {
+    const outcome = outcomeOf(backOffice, rows, refused);
+    console.log(`faults applied: ${[...byName].map(([name, count]) => `${name} x${count}`).join(', ')}`);
+    console.log(`fault table: ${faultTableLine(applied, stored, outcome)}; refused ${outcome.refused}, still queued ${outcome.stillQueued}`);
+    for (const trxId of [...outcome.lost, ...outcome.givenUp, ...outcome.storedTwice, ...outcome.wrongState].slice(0, 5)) {
       const row = rows.find((candidate) => candidate.transactionId === trxId);
-      console.log(`lost ${trxId}: state ${String(row?.state)} '${String(row?.stateInfo)}', retries ${String(row?.retries)}, type ${String(row?.registrationType)}`);
+      console.log(`${trxId}: state ${String(row?.state)} '${String(row?.stateInfo)}', retries ${String(row?.retries)}, type ${String(row?.registrationType)}, `
+        + `stored ${backOffice.registry.get(trxId)?.submissions ?? 0} times`);
     }
-    const verdict = outcome.lost.length === 0 && outcome.storedTwice.length === 0 ? 'met' : 'MISSED';
+    // A result pushed while the broker restarted or was cut off is lost: a registration without a status check has no other way to learn it.
+    const faulty = outcome.lost.length + outcome.storedTwice.length + outcome.givenUp.length + outcome.wrongState.length;
     console.log(`throughput: ${(outcome.stored / seconds).toFixed(2)} registrations/s over ${seconds.toFixed(1)} s; `
-      + `lost + stored twice ${outcome.lost.length + outcome.storedTwice.length} (limit 0: ${verdict})`);
+      + `lost + stored twice + given up + wrong final state but for a lost push ${faulty} (limit 0: ${faulty === 0 ? 'met' : 'MISSED'})`);
   } finally {
     await fixture?.dispose();
     await backOffice.dispose();

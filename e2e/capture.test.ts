@@ -133,6 +133,33 @@ describeInBrowser('capturing pictures and signatures in the browser', () => {
     });
   });
 
+  describe('in a grid of two columns', () => {
+    it('grows each cell to the capture it holds: the buttons stand whole beside a thumbnail that fits the cell', async () => {
+      // The capture section of the widgets form laid out as a grid of a label and a capture per row.
+      await page.route('**/assets/form/900/form.wf.ui.json', async (route) => {
+        const ui = await (await route.fetch()).json();
+        Object.assign(ui.layout.find((section: { id: string }) => section.id === 'secCapture'), { type: 'GRIDLAYOUT', columns: '2' });
+        await route.fulfill({ json: ui });
+      });
+      try {
+        await openForm(page, session.url('/dev.html'), CAPTURE_FORM);
+        await view('photo').scrollIntoViewIfNeeded();
+        const cell = (await view('photo').boundingBox())!;
+        const thumbnail = (await view('photo').locator('[data-thumbnail]').boundingBox())!;
+        expect([cell.width < PHONE.width / 2, cell.height > cell.width / 4, thumbnail.x >= cell.x]).toEqual([true, true, true]);
+        for (const name of ['take', 'upload']) {
+          const box = (await button('photo', name).boundingBox())!;
+          expect([box.x + box.width <= cell.x + cell.width, box.y + box.height <= cell.y + cell.height], name).toEqual([true, true]);
+          const centre = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+          expect(await button('photo', name).evaluate((element, at) => element.contains(document.elementFromPoint(at.x, at.y)), centre), name).toBe(true);
+        }
+        await page.screenshot({ path: '/tmp/i38_capture_grid.png' });
+      } finally {
+        await page.unroute('**/assets/form/900/form.wf.ui.json');
+      }
+    });
+  });
+
   describe('the companion roads', () => {
     const simulate = async (language = 'EN') =>
       openForm(page, session.url('/dev.html'), CAPTURE_FORM, language, async () => {

@@ -64,7 +64,9 @@ const following = (page: Page) => ({
 });
 
 const rowOf = (page: Page, localId: number) => page.locator(`${HISTORY} [data-registration-row="${localId}"]`);
-const statusOf = (page: Page, localId: number) => rowOf(page, localId).locator('> div').nth(3).innerText();
+/** A row's field by its column: 0 MSISDN, 1 name, 2 attempts, 3 status, 4 type. */
+const columnOf = (page: Page, localId: number, column: number) => rowOf(page, localId).locator(`[data-column="${column}"]`);
+const statusOf = (page: Page, localId: number) => columnOf(page, localId, 3).innerText();
 const expandToday = (page: Page) => page.locator(`${HISTORY} [data-day-row="collapsed"] button`).first().click();
 const back = (page: Page) => page.locator('[data-route]:visible [data-back-button]').click();
 const detailValue = (page: Page, label: string) => page.locator(`${DETAILS} [data-reg-text="${label}"] > :nth-child(2)`).innerText();
@@ -214,9 +216,8 @@ describeInBrowser('following registrations and messages', () => {
     await page.waitForFunction(() => document.documentElement.dir === 'rtl');
     await expect.poll(() => page.locator(`${HISTORY} [data-day-row]`).count()).toBe(1);
     await expandToday(page);
-    const cells = rowOf(page, id).locator('> div');
-    const [msisdn, name] = [(await cells.nth(0).boundingBox())!, (await cells.nth(1).boundingBox())!];
-    expect(msisdn.x).toBeGreaterThan(name.x);
+    const [msisdn, status] = [(await columnOf(page, id, 0).boundingBox())!, (await columnOf(page, id, 3).boundingBox())!];
+    expect(msisdn.x).toBeGreaterThan(status.x);
     expect(await page.locator(`${HISTORY} [role="tab"]`).first().evaluate((tab) => tab.getBoundingClientRect().x)).toBeGreaterThan(200);
     await page.screenshot({ path: '/tmp/i33-history-ar.png' });
     await app.openDetails(id);

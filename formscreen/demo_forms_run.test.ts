@@ -34,14 +34,14 @@ const VALID = {
   iccid: ICCID, consent: true,
 };
 
-/** The subscriber registration with the agent code kept as an extra entry; the captures lose the checks that only a camera can pass. */
-function registrationForm(ports: FakePorts): void {
-  const model: Doc = JSON.parse(assetText('form/4/form.model.json') ?? '');
+/** A demo form with the agent code kept as an extra entry; the captures lose the checks that only a camera can pass. */
+function registrationForm(ports: FakePorts, formId: string): void {
+  const model: Doc = JSON.parse(assetText(`form/${formId}/form.model.json`) ?? '');
   for (const field of model.fields) {
     if (field.id === 'agentCode') Object.assign(field, { extra: true, persist: 'true' });
     if (CAPTURES.includes(field.id)) field.constraints = [];
   }
-  ports.assets.set('form/4/form.model.json', JSON.stringify(model));
+  ports.assets.set(`form/${formId}/form.model.json`, JSON.stringify(model));
 }
 
 /** The application's host as far as a registration needs: it keeps what the form saves. */
@@ -69,11 +69,11 @@ afterAll(() => sandbox.close());
 beforeEach(() => {
   ({ ports } = setUpScreen());
   Transport.client = new NodeHttpClient();
-  registrationForm(ports);
+  for (const formId of ['4', '115']) registrationForm(ports, formId);
 });
 
-async function open() {
-  const controller = new RegistrationHost('4', { extras: new Map(Object.entries(LOGIN)) });
+async function open(formId = '4') {
+  const controller = new RegistrationHost(formId, { extras: new Map(Object.entries(LOGIN)) });
   controller.open(ScreenStatics.navigator);
   await controller.build(controller.getContext());
   await controller.creation;
@@ -127,6 +127,17 @@ describe('demo form 4 on the form screen', () => {
     expect(ScreenStatics.snackbars.models.at(-1)?.message).toBe('Transaction saved successfully!');
   });
 
+  test('a saved form is saved once: its confirmation no longer offers the save, and a tap on it saves nothing', async () => {
+    const { controller, view, enter, tap } = await open();
+    await enter(VALID);
+    await tap('btnReview');
+    await tap('btnConfirm');
+    await tap('btnReview');
+    expect([view('btnConfirm').enabled, view('summary').getValue()]).toEqual([false, `Register Ali Hassan on ${MSISDN} with SIM ${ICCID}?`]);
+    await tap('btnConfirm');
+    expect(controller.saved).toHaveLength(1);
+  });
+
   test('the SIM check asks the back end and writes its reply into the form', async () => {
     const { controller, input, enter, tap } = await open();
     controller.remote = new TestRmi(sandbox.url, 5000);
@@ -171,5 +182,18 @@ describe('the logs of a registration on form 4 with debug on', () => {
       ['the reply gives identity elements and entries by their length', /<msisdn><13 characters><\/msisdn>.*<key>FIRSTNAME<\/key><value><6 characters><\/value>/],
     ];
     for (const [writer, shown] of table) expect(log, writer).toMatch(shown);
+  });
+});
+
+describe('the confirmations of the demo forms', () => {
+  test.each([
+    ['4', 'btnReview', VALID, 'summary', `Register Ali Hassan on ${MSISDN} with SIM ${ICCID}?`],
+    ['115', 'btnDeregister', { msisdn: MSISDN, msisdnConfirm: MSISDN, iccid: ICCID, reason: 'REQUEST', keepNumber: true }, 'deregSummary',
+      `De-register ${MSISDN} and keep the number reserved?`],
+  ])('form %s shows what it confirms, from the values entered', async (formId, button, values, summary, text) => {
+    const { view, enter, tap } = await open(formId);
+    await enter(values);
+    await tap(button);
+    expect(view(summary).getValue()).toBe(text);
   });
 });

@@ -102,7 +102,7 @@ export { CompanionPorts } from './companion/companion_ports';
 export { IntentUtils, type ResultReceiver } from './companion/intent_utils';
 export { Launcher, MethodCallParams } from './companion/launcher';
 export { WsqDecoder, NFIQ, LibLoader } from './plugin/wsq_decoder';
-export { MinutiaeBean, Minutia, NFIQBean } from './plugin/wsq_beans';
+export { BinarizedImageBean, MapQualityBean, MinutiaeBean, Minutia, NFIQBean } from './plugin/wsq_beans';
 export { FaceDetector, type FaceRecord } from './plugin/face_detector';
 // Screen-side capture constraints; fingerprint capture, document reading and barcodes
 export { FConstraintFactory } from './validation/f_constraint_factory';

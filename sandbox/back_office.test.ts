@@ -200,6 +200,17 @@ describe('the registration registry', () => {
     expect(fields).toMatchObject({ responseCode: '405', responseReasons: 'Blurred photo' });
   });
 
+  it('answers a form\'s check of a scripted number, but not a transmission\'s check of it', async () => {
+    const open = await token();
+    backOffice.registry.scriptNumber('9647500000001', [200]);
+    const entries = (pairs: [string, string][]) => `<map>${pairs.map(([key, value]) => `<entry><key>${key}</key><value>${value}</value></entry>`).join('')}</map>`;
+    const checkOf = async (pairs: [string, string][]) =>
+      (await call('RegistrationWebService', 'checkStatus', `<crmFormData><trxId>TRX-N</trxId>${entries(pairs)}</crmFormData>`, open)).fields!.responseCode;
+    expect(await checkOf([['MSISDN', '9647500000001']])).toBe('200');
+    expect(await checkOf([['MSISDN', '9647500000001'], ['SOURCE_FLAG', 'PRE_SUBMIT']])).toBe('101');
+    expect(await checkOf([['MSISDN', '9647500000002']])).toBe('101');
+  });
+
   it('records a submission whose connection drops before the reply', async () => {
     const open = await token();
     backOffice.on('newRegistrationSubscriber', (_request, serve) => {
@@ -242,7 +253,7 @@ describe('the form download', () => {
     expect(reply.formDetails[2]).not.toHaveProperty('menu');
     const [first] = reply.formDetails;
     expect(JSON.parse(Buffer.from(first.modelForm, 'base64').toString('utf8'))).toMatchObject({ id: 4, version: 7 });
-    expect([first.modelFormVersion, first.uiFormVersion, first.i18nFormVersion, first.trxTypeId]).toEqual(['7', '9', '6', '4']);
+    expect([first.modelFormVersion, first.uiFormVersion, first.i18nFormVersion, first.trxTypeId]).toEqual(['7', '10', '6', '4']);
     expect(Object.keys(first.menu.messages)).toEqual(['EN', 'FR', 'AR', 'TH']);
     expect(first.history.id).toBe('HISTORY_FORM_4');
     expect(reply.trxId).toBe('D0C1A9B2E3F4A5B6C7D8E9F0A1B2C3D4');
@@ -310,5 +321,23 @@ describe('the resumable uploads and pushes of the back office', () => {
     await vi.waitFor(() => expect(pushes).toHaveLength(1));
     expect(JSON.parse(pushes[0])).toMatchObject({ messageId: expect.any(String), subject: expect.any(String), sendDateTime: expect.any(String) });
     await client.endAsync();
+  });
+
+  it('lets no client publish on the status and inbox topics, only the back office', async () => {
+    const device = await mqtt.connectAsync(office.broker!.tcpUrl, { reconnectPeriod: 0 });
+    await device.subscribeAsync(['Pexor', 'PexorMessaging'], { qos: 1 });
+    const pushes: string[] = [];
+    device.on('message', (topic, payload) => pushes.push(`${topic} ${payload.toString()}`));
+    for (const topic of ['Pexor', 'PexorMessaging']) {
+      const forger = await mqtt.connectAsync(office.broker!.tcpUrl, { reconnectPeriod: 0 });
+      forger.on('error', () => {});
+      const refused = new Promise<void>((resolve) => forger.once('close', () => resolve()));
+      void forger.publishAsync(topic, '{"trxId":"FORGED","responseCode":401}', { qos: 1 }).catch(() => {});
+      await refused;
+    }
+    await office.broker!.publishStatus('Pexor', { trxId: 'GENUINE' });
+    await vi.waitFor(() => expect(pushes).toHaveLength(1));
+    expect(pushes[0]).toContain('GENUINE');
+    await device.endAsync();
   });
 });

@@ -27,6 +27,7 @@ import type { PasswordCipherSettings } from './password_cipher';
 import { RegistrationRegistry, registrationService } from './registration_service';
 import type { StatusStep } from './registration_service';
 import { startMqttBroker } from './mqtt_broker';
+import { MESSAGING_TOPIC, STATUS_TOPIC } from './push_topics';
 import type { MqttSandbox } from './mqtt_broker';
 import { element, fault, soapCallOf, text } from './soap_call';
 import { SERVICE_NAMESPACE, SoapSandbox } from './soap_server';
@@ -138,10 +139,6 @@ export interface BackOffice {
 
 /** Where the package files are served. */
 const PACKAGE_PATH = '/pexor';
-
-/** The status and inbox topics of the login reply. */
-const STATUS_TOPIC = 'Pexor';
-const MESSAGING_TOPIC = 'PexorMessaging';
 
 /** A POST here pushes an inbox message to the agents, as the back office's staff would send one. */
 export const INBOX_CONTROL_PATH = '/control/inbox';

@@ -13,9 +13,9 @@ export interface LocalBackEnd {
 }
 
 /**
- * A submission is in progress at the first status check and successful at
- * the next, and its result is pushed five seconds after it arrives; `options`
- * change that. The back office answers under "/soap", the path the page
+ * A submission is in progress at the first status check and accepted by the
+ * network (210, which the history shows as successful) at the next, and that
+ * result is pushed five seconds after it arrives; `options` change that. The back office answers under "/soap", the path the page
  * reaches it at, so that the upload addresses it gives hold through the
  * page's origin.
  */
@@ -23,7 +23,7 @@ export async function startLocalBackEnd(options: BackOfficeOptions = {}): Promis
   const broker = await startMqttBroker();
   const backOffice = await startBackOffice({
     tls: false, basePath: '/soap', push: { host: broker.host, port: broker.tcpPort }, pushThrough: broker,
-    resultPush: { code: 200, delayMs: 5000 }, ...options,
+    statusAfterSubmission: [100, 210], resultPush: { code: 210, delayMs: 5000 }, ...options,
   });
   const viewer = await startDocViewer();
   return {

@@ -10,6 +10,7 @@ import { DEFAULT_RIGHTS } from './agents';
 import type { AgentRecord } from './agents';
 import type { DemoForm } from './demo_forms';
 import type { Element } from './soap_call';
+import { MESSAGING_TOPIC, STATUS_TOPIC } from './push_topics';
 import { entries } from './soap_server';
 
 export interface PushBroker {
@@ -78,8 +79,8 @@ export function loginReply(
     notificationWaitTime: '180',
     notificationMqServer: settings.push.host,
     notificationMqPort: String(settings.push.port),
-    notificationTopicName: 'Pexor',
-    messagingTopicName: 'PexorMessaging',
+    notificationTopicName: STATUS_TOPIC,
+    messagingTopicName: MESSAGING_TOPIC,
     messagingExpiryDuration: '7200',
   };
   return {

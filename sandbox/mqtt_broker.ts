@@ -2,7 +2,9 @@
  * The local push broker: aedes on TCP (Node clients) and on WebSocket (the
  * browser), on loopback. It records every CONNECT packet and subscription,
  * publishes status results and inbox messages as the back office would, and
- * restarts on the same ports to show reconnection.
+ * restarts on the same ports to show reconnection. The status and inbox
+ * topics are the back office's: a client may subscribe to them but not
+ * publish on them, so that no device can forge a result for another.
  */
 import http from 'node:http';
 import net from 'node:net';
@@ -10,6 +12,7 @@ import type { AddressInfo, Socket } from 'node:net';
 import { Aedes } from 'aedes';
 import type { ConnectPacket } from 'aedes';
 import { WebSocketServer, createWebSocketStream } from 'ws';
+import { MESSAGING_TOPIC, STATUS_TOPIC } from './push_topics';
 
 export interface MqttBrokerOptions {
   readonly host?: string;
@@ -71,10 +74,14 @@ export interface MqttSandbox {
   publishInbox(topic: string, push?: InboxPush): Promise<InboxPush>;
   /** The same payload several times, as a back office that resends does. */
   publishDuplicates(topic: string, payload: string, times: number): Promise<void>;
+  /** While on, what the back office publishes is dropped, as by a broker cut off from it. */
+  losePushes(lost: boolean): void;
   /** Drops every client and the sessions, then listens again on the same ports. */
   restart(): Promise<void>;
   close(): Promise<void>;
 }
+
+const BACK_OFFICE_TOPICS: ReadonlySet<string> = new Set([STATUS_TOPIC, MESSAGING_TOPIC]);
 
 let pushCounter = 0;
 const nextId = (prefix: string): string => `${prefix}-${Date.now().toString(36)}-${++pushCounter}`;
@@ -114,6 +121,10 @@ export async function startMqttBroker(options: MqttBrokerOptions = {}): Promise<
       connects.push(packet);
       done(null, true);
     };
+    // The back office publishes through the broker itself, with no client.
+    broker.authorizePublish = (client, packet, done) => {
+      done(client !== null && BACK_OFFICE_TOPICS.has(packet.topic) ? new Error(`Only the back office publishes on ${packet.topic}`) : null);
+    };
     broker.on('subscribe', (granted, client) => {
       for (const { topic, qos } of granted) subscriptions.push({ clientId: client.id, topic, qos });
     });
@@ -142,11 +153,16 @@ export async function startMqttBroker(options: MqttBrokerOptions = {}): Promise<
   }
 
   let current = await open();
+  let pushesLost = false;
 
   // QoS 1: aedes answers the PUBRECs of concurrent QoS 2 deliveries to a kept
   // session with the wrong PUBREL ids, and the client then loses messages.
   const publish = (topic: string, payload: string | Uint8Array): Promise<void> =>
     new Promise((resolve, reject) => {
+      if (pushesLost) {
+        resolve();
+        return;
+      }
       const bytes = typeof payload === 'string' ? Buffer.from(payload, 'utf8') : Buffer.from(payload);
       current.broker.publish({ cmd: 'publish', topic, payload: bytes, qos: 1, retain: false, dup: false },
         (error) => (error ? reject(error) : resolve()));
@@ -180,6 +196,9 @@ export async function startMqttBroker(options: MqttBrokerOptions = {}): Promise<
     },
     async publishDuplicates(topic, payload, times) {
       for (let i = 0; i < times; i++) await publish(topic, payload);
+    },
+    losePushes(lost) {
+      pushesLost = lost;
     },
     async restart() {
       await shut(current);

@@ -60,6 +60,7 @@ class Steps {
 export class RegistrationRegistry {
   private readonly registrations = new Map<string, Registration & { readonly steps: Steps }>();
   private readonly scripts = new Map<string, Steps>();
+  private readonly numberScripts = new Map<string, Steps>();
 
   /**
    * @param afterSubmission what the status checks of a submitted registration answer, in order
@@ -83,6 +84,16 @@ export class RegistrationRegistry {
     this.scripts.set(trxId, new Steps([...steps]));
   }
 
+  /**
+   * The answers of a form's checks of the number: status checks of a
+   * transaction never submitted that name the MSISDN and come from no
+   * transmission (no "SOURCE_FLAG"), such as a re-registration's check of
+   * its subscriber. Unscripted numbers are not registered (101).
+   */
+  scriptNumber(msisdn: string, steps: readonly StatusStep[]): void {
+    this.numberScripts.set(msisdn, new Steps([...steps]));
+  }
+
   submit(trxId: string, username: string, record: Element): void {
     const stored = this.registrations.get(trxId);
     const submissions = (stored?.submissions ?? 0) + 1;
@@ -103,8 +114,11 @@ export class RegistrationRegistry {
     };
   }
 
-  nextStatus(trxId: string): StatusStep {
-    return (this.scripts.get(trxId) ?? this.registrations.get(trxId)?.steps)?.next() ?? NOT_REGISTERED;
+  /** The next answer of a status check of the transaction, whose map of values is `checked`. */
+  nextStatus(trxId: string, checked: ReadonlyMap<string, string> = new Map()): StatusStep {
+    const steps = this.scripts.get(trxId) ?? this.registrations.get(trxId)?.steps
+      ?? (checked.has('SOURCE_FLAG') ? undefined : this.numberScripts.get(checked.get('MSISDN') ?? ''));
+    return steps?.next() ?? NOT_REGISTERED;
   }
 }
 
@@ -125,9 +139,9 @@ export function registrationService(agents: Agents, registry: RegistrationRegist
         const record = recordOf(call);
         const trxId = text(record.trxId);
         if (trxId === null) return reply(call.operation, BAD_REQUEST, { responseDesc: 'A status check needs a trxId' });
-        const step = registry.nextStatus(trxId);
-        const { responseCode, ...fields } = typeof step === 'number' ? { responseCode: step } : step;
         const data = mapEntries(record.map);
+        const step = registry.nextStatus(trxId, data);
+        const { responseCode, ...fields } = typeof step === 'number' ? { responseCode: step } : step;
         const known = Object.fromEntries(['MSISDN', 'ICCID'].filter((key) => data.has(key))
           .map((key) => [key.toLowerCase(), data.get(key)]));
         return reply(call.operation, responseCode, {

@@ -17,3 +17,8 @@ export class PexorException extends PexorBaseException {
     return `PexorException(${this.code}): ${this.message}`;
   }
 }
+
+/** Whether a failure's code says that the back end gave no answer: no network or no answer (7), TLS (11). */
+export function isNoAnswerCode(code: number | null | undefined): boolean {
+  return code === 7 || code === 11;
+}

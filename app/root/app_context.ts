@@ -134,6 +134,11 @@ export class AppContext implements ScreenContext, ExpiryNoticeContext {
     this.providers.loginProvider.doLogoutSessionCleanup();
   }
 
+  /** Log lines name the context by the route on top, as a screen's context names its screen. */
+  toString(): string {
+    return `AppContext(${this.router.topRouteName() ?? 'no named route'})`;
+  }
+
   dispose(): void {
     this.stopTaps?.();
     this.stopTaps = null;

@@ -109,6 +109,7 @@ export function loginRoutes(context: AppContext): LoginRoutes {
       provider: context.providers.loginProvider,
       language: context.providers.appLanguage,
       switchUsbPower: (on) => IntentUtils.switchUsbPower(on),
+      devProfile: context.appConfig.isDevProfile(),
     }),
     '/fpLogin': () => new FpLogin(screen, {
       provider: context.providers.loginProvider, fingers: locator.get(Services.AppDatabase).fingerDao, fingerprints: SCREEN_FINGERPRINT_PORTS,

@@ -9,7 +9,7 @@ import { EndPointConfigForm } from '../views/endpoint/end_point_config';
 import { SettingsView } from '../views/settings/settings_view';
 import { TroubleShootingSettings } from '../views/settings/troubleshooting_settings';
 import { UpdatePackagesView, removeRouteOf } from '../views/update/update_packages_view';
-import { UuidView } from '../views/update/uuid_view';
+import { UUIDView } from '../views/update/uuid_view';
 import type { AppContext, RootPorts } from './app_context';
 import { authScreenContext } from './login_routes';
 import type { RouteTable } from './routes';
@@ -60,7 +60,7 @@ export function maintenanceRoutes(context: AppContext): Pick<RouteTable, '/setti
       installedVersion: context.deviceConfig.getPackageVersionNumber(),
       forceUserToLoginPage: (showMessage) => context.forceUserToLoginPage(showMessage),
     }),
-    '/uuid-download': () => new UuidView({
+    '/uuid-download': () => new UUIDView({
       provider: context.providers.updateProvider, context, tomcatEndpointFull: context.appConfig.tomcatEndpointFull,
       openLogin: () => void context.router.pushReplacementNamed('/login', null),
     }),

@@ -33,6 +33,7 @@ export function appRouteTable(context: AppContext): RouteTable {
       permissions: context.locator.get(Services.PermissionsService),
       logger: context.logger,
       exitApp: () => context.ports.shell.exitApp(),
+      permissionsAsked: () => context.locator.get(Services.StartPermissions).ended(),
     }),
     ...loginRoutes(context),
     '/forms': (documents) => new FormsView(documents),

@@ -17,7 +17,7 @@ import { BaseSoapClient } from './api/base_soap_client';
 import { PexorRMI } from './api/form_rmi';
 import { PexorResumeRegistrationService } from './api/resume_upload/pexor_resume_registration_service';
 import type { DeviceServices } from './device_services';
-import { MQTTClientWrapper } from './push_notification/mqtt_client_wrapper';
+import { MQTTClientWrapper, MqttCurrentConnectionState } from './push_notification/mqtt_client_wrapper';
 import type { MqttBrokerUrl } from './push_notification/mqtt_client_wrapper';
 import type { PushNotificationCallback } from './push_notification/push_notification_service';
 import { CheckStatusMessage } from './push_notification/push_notification_message';
@@ -53,6 +53,12 @@ export interface BackgroundServices {
    * the transmission applies.
    */
   startSending(context: ScreenContext): Promise<void>;
+  /**
+   * Connects the push client to the broker, unless it is connecting or
+   * connected there already: the login and the home screen both start it,
+   * and a second connection would cut the first off mid-handshake.
+   */
+  connectPush(host: string, port: number): Promise<void>;
   /** Hands every push to the home screen from now on; without one, only status results are applied. */
   receivePushesAt(home: PushNotificationCallback): void;
   /** What the logout stops. */
@@ -94,6 +100,7 @@ export function startBackgroundServices(device: DeviceServices, ports: Backgroun
     notifier: ports.notifier,
     smsSender: ports.smsSender,
     cmsTempPath: captureRootOf(ports.localPath),
+    uploadFolder: () => ports.getMessagingTmpImagesDir(),
   });
   let context: ScreenContext | null = null;
   let home: PushNotificationCallback | null = null;
@@ -105,6 +112,11 @@ export function startBackgroundServices(device: DeviceServices, ports: Backgroun
     onConnected: () => home?.onConnected(),
   }, { session, device: device.deviceConfigService, logger, scheduler: ports.scheduler, brokerUrl: ports.brokerUrl });
 
+  const connectPush = (host: string, port: number): Promise<void> => {
+    const { connectionState: state } = pushClient;
+    const under = state === MqttCurrentConnectionState.CONNECTING || state === MqttCurrentConnectionState.CONNECTED;
+    return under && pushClient.host === host && pushClient.port === port ? Promise.resolve() : pushClient.connect(host, port);
+  };
   const stopSending = (): void => {
     transmission.stopService();
     pushClient.disconnect();
@@ -116,9 +128,10 @@ export function startBackgroundServices(device: DeviceServices, ports: Backgroun
     pushClient,
     async startSending(screenContext) {
       context = screenContext;
-      if (session.pushNotificationEnabled) void pushClient.connect(session.pushNotificationServerHost, session.pushNotificationServerPort);
+      if (session.pushNotificationEnabled) void connectPush(session.pushNotificationServerHost, session.pushNotificationServerPort);
       await transmission.startService(screenContext);
     },
+    connectPush,
     receivePushesAt(callback) {
       home = callback;
     },

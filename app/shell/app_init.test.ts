@@ -69,6 +69,8 @@ describe('appInit', () => {
     expect(() => MenuController.instance).not.toThrow();
     expect(navigator.routes.map((route) => route.name)).toEqual(['/']);
     expect(navigator.top()?.content).toBeInstanceOf(PermissionsView);
+    // Log lines name the context by its screen.
+    expect(String(app.context)).toBe('AppContext(/)');
     expect(ports.shell.orientations).toEqual(['portraitUp', 'portraitDown']);
     expect(ports.statusBarColors).toEqual(['#ffffff']);
   });

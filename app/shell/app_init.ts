@@ -33,7 +33,7 @@ import { BackgroundSession } from './background_session';
 import { startCompanionHost } from './companion_host';
 import type { AppPorts } from './app_ports';
 import { deviceFactsSource } from './device_facts_source';
-import { deviceLocation } from './device_location';
+import { deviceLocation, StartPermissions } from './device_location';
 import { notificationChannels, NOTIFICATION_CHANNEL_GROUPS } from './notification_channels';
 import { Services } from './service_keys';
 import { ServiceLocator } from './service_locator';
@@ -67,7 +67,8 @@ function allowEndpointHostOf(config: AppConfig): void {
  */
 async function setupServiceLocator(ports: AppPorts, locator: ServiceLocator, storageRoot: string): Promise<DeviceServices> {
   console.log('Registering services DeviceConfigService and AppPreferenceService');
-  const location = deviceLocation(ports.location);
+  const startPermissions = locator.registerSingleton(Services.StartPermissions, new StartPermissions());
+  const location = deviceLocation(ports.location, startPermissions);
   const device = await startDeviceServices({
     sqlDriver: ports.sqlDriver,
     assets: ports.assets,

@@ -15,10 +15,13 @@ import type { MessagingService } from '../services/messaging/messaging_service';
 import type { SendLogDependencies } from '../services/send_log/send_log_service';
 import type { UpdatesService } from '../services/updates/updates_service';
 import type { BackgroundSession } from './background_session';
+import type { StartPermissions } from './device_location';
 import { ServiceKey } from './service_locator';
 
 /** The keys of the application's services in the locator, in the order the start-up registers them. */
 export const Services = {
+  /** The start screen's permission sequence, which the device facts' position waits for. */
+  StartPermissions: new ServiceKey<StartPermissions>('StartPermissions'),
   AppDatabase: new ServiceKey<AppDatabase>('AppDatabase'),
   AppConfigurationService: new ServiceKey<AppConfigurationService>('AppConfigurationService'),
   AppPreferencesService: new ServiceKey<AppPreferencesService>('AppPreferencesService'),

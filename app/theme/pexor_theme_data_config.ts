@@ -2,6 +2,7 @@ import { createTheme, type Theme } from '@mui/material/styles';
 import { JsonFields, type JsonObject } from '../../engine/structure/json_object';
 import { FontUtils } from '../../formscreen/util/font_utils';
 import { FONT_FAMILY } from '../../formscreen/view/direction';
+import { touchTargetComponents } from '../../formscreen/view/touch_targets';
 import type { TextDirection } from '../l10n/locale';
 import { PexorColor, type SwatchShade } from './pexor_color';
 import { PexorColorScheme, type ColorScheme } from './pexor_color_scheme';
@@ -79,6 +80,7 @@ export class PexorThemeDataConfig {
         text: { primary: css(colorScheme.onSurface) },
       },
       components: {
+        ...touchTargetComponents,
         MuiCssBaseline: {
           styleOverrides: {
             body: { scrollbarColor: secondary === null || primaryContainer === null ? undefined : `${css(secondary)} ${css(primaryContainer)}` },

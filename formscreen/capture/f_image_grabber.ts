@@ -125,14 +125,20 @@ export abstract class FImageGrabber extends FInputComponent {
     let path = await this.getAsPath(value);
     const old = this.getPath();
     if (path !== null && !Utils.isBlank(path) && Utils.equalsIgnoreCase(path, old)) return;
-    IOUtils.delete([old]);
+    FImageGrabber.discard(old);
     if (path !== null && IOUtils.fileExists(path) && !Utils.equalsIgnoreCase(ViewUtils.extractFieldId(path), this.getIdentity())) {
       path = await this.copyToOwn(path);
     }
-    if (Utils.isBlank(path) && !Utils.isBlank(old)) IOUtils.delete([ViewUtils.getTemplatePath(old)]);
+    if (Utils.isBlank(path) && !Utils.isBlank(old)) FImageGrabber.discard(ViewUtils.getTemplatePath(old));
     this.setValSync(Utils.isBlank(path) ? null : path);
     Logger.debug(`Picture of ${this.getIdentity()}: '${path}' (${IOUtils.getSize(path)} bytes)`);
     await this.valueChanged();
+  }
+
+  /** Deletes a file the view lets go of, unless the form is saved: a saved registration's files stay until it is transmitted. */
+  private static discard(path: string | null): void {
+    if (ScreenStatics.controller?.isSaved() === true) return;
+    IOUtils.delete([path]);
   }
 
   /** The path of the value: its own when it is one, else a new file with its content; null when blank or not written. */
@@ -203,7 +209,7 @@ export abstract class FImageGrabber extends FInputComponent {
 
   /** Deletes the file and clears the value; a fingerprint's template stays. */
   async clrVal(): Promise<void> {
-    IOUtils.delete([this.getPath()]);
+    FImageGrabber.discard(this.getPath());
     this.setValSync(null);
     await this.valueChanged();
   }

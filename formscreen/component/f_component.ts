@@ -39,6 +39,8 @@ export abstract class FComponent implements EngineComponent, PropertyComponent {
   abstract readonly kind: ComponentKind;
   /** The identity of the component on screen; none for a blank key text. */
   readonly key: string | null;
+  /** The label shown with the component, which names it for a screen reader; none when it stands alone. */
+  labelledBy: FComponent | null = null;
 
   constructor(key: string | null, readonly state: FComponentState) {
     this.key = Utils.isBlank(key) ? null : key;

@@ -187,6 +187,25 @@ describe('closing and the captured files', () => {
     expect(exists()).toEqual(left);
   });
 
+  test('a saved form keeps its registration\'s files when it closes, starts again or lets go of a picture; only the transmission deletes them', async () => {
+    const { controller, folder, exists } = await captureForm();
+    controller.getRenderer()?.markSaved();
+    await controller.getRenderer()?.views?.get('photo')?.setValue(null);
+    await controller.onReset(null);
+    await controller.onClose(true);
+    expect([exists(), IOUtils.store.stat(folder)?.kind]).toEqual([['photo', 'print', 'template', 'picked', 'session'], 'directory']);
+  });
+
+  test('a recreation keeps the picked file it carries over and drops the rest of the old session', async () => {
+    const { controller, folder, exists } = await captureForm();
+    const picked = `${folder}t_PICKED_1.png`;
+    IOUtils.store.write(picked, Uint8Array.of(2));
+    await controller.getRenderer()?.views?.get('picked')?.setValue(picked);
+    await controller.onRecreate(new FormParams(StringObjectMap.fromMap(new Map([['formId', '1']]))), StringObjectMap.fromMap(new Map([['picked', codes(picked)]])));
+    expect([exists(), IOUtils.fileExists(picked)]).toEqual([['picked'], true]);
+    expect(controller.getRenderer()?.views?.get('picked')?.getValue()).toEqual(codes(picked));
+  });
+
   test('a session folder outside the capture root is never deleted', async () => {
     IOUtils.store.makeDirectories('/etc');
     IOUtils.store.write('/etc/passwd', Uint8Array.of(1));

@@ -33,6 +33,7 @@ import { Logger, stackOf } from '../../engine/util/log/logger';
 import { StopWatch } from '../../engine/util/stop_watch';
 import { Utils } from '../../engine/util/utils';
 import { ValueUtils } from '../../engine/util/value/value_utils';
+import { CBinary } from '../../engine/validation/converter/c_binary';
 import { CBoolean } from '../../engine/validation/converter/c_boolean';
 import { CLong } from '../../engine/validation/converter/c_long';
 import { CNumber } from '../../engine/validation/converter/c_number';
@@ -296,7 +297,7 @@ export abstract class FFormController extends ToolbarActivity implements FormCon
     intent.set('carryOverData', carryOverData);
     const regType = formId === null ? undefined : RECREATED_REG_TYPES.get(formId);
     if (regType !== undefined) intent.set('reg_type', regType);
-    await this.cleanUp(true);
+    await this.cleanUp(true, FFormController.filesOf(carryOverData));
     this.initConfig();
     await this.onCreate();
   }
@@ -348,7 +349,7 @@ export abstract class FFormController extends ToolbarActivity implements FormCon
     await this.onClose(this.state.renderer === null);
   }
 
-  /** Ends the session: `all` drops every captured file, else the saved registration's files stay; the USB reader's power goes off. */
+  /** Ends the session: `all` drops every captured file of an unsaved form, else the saved registration's files stay; the USB reader's power goes off. */
   async destroy(all: boolean): Promise<void> {
     if (this.closing) return;
     this.closing = true;
@@ -409,30 +410,41 @@ export abstract class FFormController extends ToolbarActivity implements FormCon
     }
   }
 
-  /** Drops the captured files of the session's views; `all` also deletes the session's capture folder. */
-  async cleanUp(all: boolean): Promise<void> {
+  /** Whether the session's form is saved: its registration's files then stay until the registration is transmitted. */
+  isSaved(): boolean {
+    return this.state.renderer?.saved === true;
+  }
+
+  /**
+   * Drops the captured files of the session's views; `all` also deletes the
+   * session's capture folder. A saved form keeps its registration's files
+   * whatever `all` says, and the files in `kept` (carried over into the next
+   * form) stay.
+   */
+  async cleanUp(all: boolean, kept: ReadonlySet<string> = new Set()): Promise<void> {
     const renderer = this.state.renderer;
+    const unsaved = all && !this.isSaved();
     try {
-      for (const view of renderer?.getAllViewStates() ?? []) await this.cleanUpStorage(all, view, renderer);
+      for (const view of renderer?.getAllViewStates() ?? []) await this.cleanUpStorage(unsaved, view, renderer, kept);
     } catch (error) {
       Logger.caught(error);
     }
-    if (all) await this.deleteCaptureFolder();
+    if (unsaved) await this.deleteCaptureFolder(kept);
   }
 
   /**
    * A binary view's capture file is deleted unless it belongs to the saved
-   * registration (`all` false, persisted and included) or is a picked file;
-   * a fingerprint's template goes with it, then the folder if empty.
+   * registration (`all` false, persisted and included), is a picked file or
+   * is kept; a fingerprint's template goes with it, then the folder if empty.
    */
-  async cleanUpStorage(all: boolean, view: ViewState, renderer: UIRenderer | null): Promise<void> {
+  async cleanUpStorage(all: boolean, view: ViewState, renderer: UIRenderer | null, kept: ReadonlySet<string> = new Set()): Promise<void> {
     if (!view.type.isBinary()) return;
     if (!all && (await view.canPersist(renderer)) && (await view.isIncluded(renderer))) return;
     const value = view.getValue();
     if (!Array.isArray(value) && !ArrayBuffer.isView(value)) return;
     if (view.getInputComponent() instanceof FFilePicker) return;
     const path = Utils.toString(value as ArrayLike<number>);
-    if (path === null) return;
+    if (path === null || kept.has(path)) return;
     IOUtils.delete([path]);
     if (view.type === ViewType.FINGERPRINT) {
       IOUtils.delete([ViewUtils.getTemplatePath(path)]);
@@ -440,8 +452,8 @@ export abstract class FFormController extends ToolbarActivity implements FormCon
     }
   }
 
-  /** The session's capture folder with everything in it, and only inside the capture root. */
-  private async deleteCaptureFolder(): Promise<void> {
+  /** The session's capture folder with everything in it but the kept files, and only inside the capture root. */
+  private async deleteCaptureFolder(kept: ReadonlySet<string>): Promise<void> {
     try {
       const root = await ViewUtils.getTempPath(this.state.intent);
       const folder = await ViewUtils.getPath(this.state.intent);
@@ -449,10 +461,20 @@ export abstract class FFormController extends ToolbarActivity implements FormCon
         Logger.warn(`Not deleting a capture folder outside the capture root: '${folder}'`);
         return;
       }
-      deleteTree(folder);
+      deleteTree(folder, kept);
     } catch (error) {
       Logger.caught(error);
     }
+  }
+
+  /** The paths of the files that carried-over values name. */
+  private static filesOf(carryOverData: StringObjectMap | null): Set<string> {
+    const files = new Set<string>();
+    for (const [, value] of carryOverData ?? []) {
+      const path = CBinary.checkType(value) ? Utils.toString(value as ArrayLike<number>) : null;
+      if (path !== null && IOUtils.fileExists(path)) files.add(path);
+    }
+    return files;
   }
 
   // Full pages and their results
@@ -557,16 +579,16 @@ export abstract class FFormController extends ToolbarActivity implements FormCon
   }
 }
 
-/** Deletes a folder with every file and folder in it. */
-function deleteTree(folder: string): void {
+/** Deletes a folder with every file and folder in it, but the kept files and the folders that hold them. */
+function deleteTree(folder: string, kept: ReadonlySet<string>): void {
   const store = IOUtils.store;
   if (store.stat(folder)?.kind !== 'directory') return;
   for (const name of store.list(folder)) {
     const path = `${Utils.suffixSlash(folder)}${name}`;
-    if (store.stat(path)?.kind === 'directory' && !store.isLink(path)) deleteTree(path);
-    else store.deleteFile(path);
+    if (store.stat(path)?.kind === 'directory' && !store.isLink(path)) deleteTree(path, kept);
+    else if (!kept.has(path)) store.deleteFile(path);
   }
-  store.deleteDirectory(folder);
+  if (store.list(folder).length === 0) store.deleteDirectory(folder);
 }
 
 /** Prepares the form in the background of the first frame, then starts it without waiting. */

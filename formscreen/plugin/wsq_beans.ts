@@ -76,19 +76,40 @@ export class Minutia {
   }
 }
 
-/** The quality and direction maps: checked, not kept. */
-function checkMapQuality(value: unknown): void {
-  const reader = new Reader(value, 'MapQualityBean');
-  for (const key of ['quality_map', 'direction_map', 'low_contrast_map', 'low_flow_map', 'high_curve_map']) reader.ints(key);
-  reader.int('map_w');
-  reader.int('map_h');
+/** The quality and direction maps of a minutiae reply; the reply's bean checks them and keeps none. */
+export class MapQualityBean {
+  private constructor(
+    readonly qualityMap: number[] | null,
+    readonly directionMap: number[] | null,
+    readonly lowContrastMap: number[] | null,
+    readonly lowFlowMap: number[] | null,
+    readonly highCurveMap: number[] | null,
+    readonly mapW: number | null,
+    readonly mapH: number | null,
+  ) {}
+
+  static parse(value: unknown): MapQualityBean {
+    const reader = new Reader(value, 'MapQualityBean');
+    return new MapQualityBean(
+      reader.ints('quality_map'), reader.ints('direction_map'), reader.ints('low_contrast_map'), reader.ints('low_flow_map'),
+      reader.ints('high_curve_map'), reader.int('map_w'), reader.int('map_h'),
+    );
+  }
 }
 
-/** The binarised image: checked, not kept. */
-function checkBinarizedImage(value: unknown): void {
-  const reader = new Reader(value, 'BinarizedImageBean');
-  for (const key of ['bw', 'bh', 'bd']) reader.int(key);
-  reader.ints('bdata');
+/** The binarised image of a minutiae reply; the reply's bean checks it and keeps none. */
+export class BinarizedImageBean {
+  private constructor(
+    readonly bw: number | null,
+    readonly bh: number | null,
+    readonly bd: number | null,
+    readonly bdata: number[] | null,
+  ) {}
+
+  static parse(value: unknown): BinarizedImageBean {
+    const reader = new Reader(value, 'BinarizedImageBean');
+    return new BinarizedImageBean(reader.int('bw'), reader.int('bh'), reader.int('bd'), reader.ints('bdata'));
+  }
 }
 
 /** The minutiae record: "alloc" and "num" are checked; the bean keeps the list. */
@@ -108,8 +129,8 @@ export class MinutiaeBean {
 
   static parse(value: unknown): MinutiaeBean {
     const reader = new Reader(value, 'MinutiaeBean');
-    reader.record('mapQualityBean', checkMapQuality);
-    reader.record('binarizedImageBean', checkBinarizedImage);
+    reader.record('mapQualityBean', MapQualityBean.parse);
+    reader.record('binarizedImageBean', BinarizedImageBean.parse);
     reader.int('imageWidth');
     reader.int('imageHeight');
     return new MinutiaeBean(reader.record('minutiae', minutiasOf), reader.int('returnCode'));

@@ -23,6 +23,7 @@ import { Flash } from '../plugin/camera_view';
 import type { IconRef } from '../util/view_utils';
 import { ViewUtils } from '../util/view_utils';
 import { Direction } from './direction';
+import { Bidi } from './bidi';
 import { Frame } from './frame';
 import { Icon } from './icon';
 import { registerView } from './registry';
@@ -85,7 +86,7 @@ function usePictureUrl(load: () => Promise<Uint8Array | null>, key: unknown): { 
   return { url: result.url, state: result.failed ? 'failed' : 'ready' };
 }
 
-function BrokenPicture({ size = THUMBNAIL }: { size?: number }) {
+function BrokenPicture({ size = THUMBNAIL }: { size?: number | string }) {
   return <Icon icon={LnF.iconError} color={GREY} size={size} />;
 }
 
@@ -118,16 +119,22 @@ function Page({ name, children }: { name: string; children: ReactNode }) {
 
 // The image grabber
 
+/** The thumbnail's side: its full size, less where the view is narrower, so that its buttons stay beside it. */
+const THUMBNAIL_BOX = {
+  width: THUMBNAIL, aspectRatio: '1 / 1', flex: '0 1 auto', minWidth: 0, containerType: 'inline-size', display: 'flex', alignItems: 'center', justifyContent: 'center',
+} as const;
+/** The thumbnail box's width, for what fills it. */
+const FILL = '100cqi';
+
 function Thumbnail({ model }: { model: FImageGrabber }) {
   const path = model.getPath();
   const picture = usePictureUrl(async () => (path === null ? null : model.toImage(path)), path);
-  const box = { width: THUMBNAIL, height: THUMBNAIL, display: 'flex', alignItems: 'center', justifyContent: 'center' } as const;
-  if (path === null) return <div data-thumbnail="empty" style={box}><Icon icon={model.emptyIcon} color={GREY} size={THUMBNAIL} /></div>;
-  if (picture.state === 'loading') return <div data-thumbnail="loading" style={box}><CircularProgress /></div>;
-  if (picture.url === null) return <div data-thumbnail="broken" style={box}><BrokenPicture /></div>;
+  if (path === null) return <div data-thumbnail="empty" style={THUMBNAIL_BOX}><Icon icon={model.emptyIcon} color={GREY} size={FILL} /></div>;
+  if (picture.state === 'loading') return <div data-thumbnail="loading" style={THUMBNAIL_BOX}><CircularProgress /></div>;
+  if (picture.url === null) return <div data-thumbnail="broken" style={THUMBNAIL_BOX}><BrokenPicture size={FILL} /></div>;
   return (
-    <button type="button" aria-label="preview" data-thumbnail="picture" onClick={() => model.previewThumbnail()} style={{ ...box, padding: 0, border: 0, background: 'none', cursor: 'pointer' }}>
-      <img src={picture.url} alt="" style={{ width: THUMBNAIL, height: THUMBNAIL, objectFit: 'contain', borderRadius: 8 }} />
+    <button type="button" aria-label="preview" data-thumbnail="picture" onClick={() => model.previewThumbnail()} style={{ ...THUMBNAIL_BOX, padding: 0, border: 0, background: 'none', cursor: 'pointer' }}>
+      <img src={picture.url} alt="" style={{ width: FILL, height: FILL, objectFit: 'contain', borderRadius: 8 }} />
     </button>
   );
 }
@@ -154,11 +161,12 @@ function ImageGrabberView({ model }: { model: FImageGrabber }) {
     <Frame model={model} container>
       <div style={{ display: 'flex', justifyContent: 'center', alignItems: 'center', gap: 8 }}>
         <Thumbnail model={model} />
-        <div style={{ display: 'flex', flexDirection: 'column' }}>
+        <div style={{ display: 'flex', flexDirection: 'column', flexShrink: 0 }}>
           {model.buttons().map((button) => {
             const enabled = model.isButtonEnabled(button);
             return (
-              <IconButton key={button} aria-label={BUTTON_LABELS[button]} data-button={button} disabled={!enabled} onClick={() => model.press(button)}>
+              // Icon buttons of 48 px, as the platform draws them, a finger's width apart.
+              <IconButton key={button} aria-label={BUTTON_LABELS[button]} data-button={button} disabled={!enabled} onClick={() => model.press(button)} sx={{ p: '12px' }}>
                 <Icon icon={buttonIcon(model, button)} color={!enabled ? GREY : button === 'clear' ? '#ff5252' : BLUE} />
               </IconButton>
             );
@@ -306,7 +314,8 @@ function CameraActivityView({ model }: { model: CameraActivity }) {
             {model.cameras.length === 0 ? (
               <Typography align="center" sx={{ color: '#fff' }}>No camera found</Typography>
             ) : model.features.get('cameraSwitch') === true ? (
-              <div style={{ display: 'flex', justifyContent: 'center', gap: 8, padding: 8 }}>
+              // The chips keep a finger's width from the mode buttons above them.
+              <div style={{ display: 'flex', justifyContent: 'center', gap: 8, padding: '12px 8px 8px' }}>
                 {model.cameras.map((camera) => (
                   <Chip key={camera.id} label={LENS_NAMES[camera.lensDirection]} color={camera.id === current?.id ? 'primary' : 'default'} sx={{ background: camera.id === current?.id ? undefined : '#fff' }}
                     onClick={() => void model.onNewCameraSelected(camera).catch(Logger.caught)} />
@@ -359,12 +368,16 @@ function SignatureActivityView({ model }: { model: SignatureActivity }) {
     element.getContext('2d')?.scale(ratio, ratio);
     const signature = new SignaturePad(element);
     pad.current = signature;
+    // The pad keeps the finger's moves: left to the browser, a quick stroke reads as a fling, and the tap that ends it (the ✓) is swallowed.
+    const keepMoves = (event: TouchEvent) => event.preventDefault();
+    element.addEventListener('touchmove', keepMoves, { passive: false });
     signature.addEventListener('endStroke', () => model.pad.setData(signature.toData()));
     model.pad.exporter = async () => {
       const response = await fetch(signature.toDataURL('image/png'));
       return new Uint8Array(await response.arrayBuffer());
     };
     return () => {
+      element.removeEventListener('touchmove', keepMoves);
       signature.off();
       pad.current = null;
       model.pad.exporter = null;
@@ -385,7 +398,7 @@ function SignatureActivityView({ model }: { model: SignatureActivity }) {
       <canvas ref={canvas} data-signature-pad="" style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', background: 'rgba(255,255,255,0.7)', touchAction: 'none' }} />
       <PageBar />
       <div style={{ position: 'absolute', insetInline: 0, bottom: ABOVE_TOASTS, display: 'flex', flexDirection: 'column', alignItems: 'center', pointerEvents: 'none' }}>
-        <Typography sx={{ color: GREY, fontSize: 18, fontWeight: 'bold', fontStyle: 'italic', textAlign: 'center', px: 2 }}>{model.message}</Typography>
+        <Typography sx={{ color: GREY, fontSize: 18, fontWeight: 'bold', fontStyle: 'italic', textAlign: 'center', px: 2 }}><Bidi text={model.message} /></Typography>
         <div style={{ display: 'flex', gap: 8, pointerEvents: 'auto' }}>
           {button('save', ICONS.save, '#4caf50', () => model.save())}
           {button('undo', ICONS.undo, BLUE, () => model.pad.undo())}

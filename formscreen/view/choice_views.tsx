@@ -24,6 +24,7 @@ import { RouteDialog } from './dialog_views';
 import { ErrMsg } from './err_msg';
 import { Frame, cssText } from './frame';
 import { Icon } from './icon';
+import { accessibleNameOf } from './accessible_name';
 import { registerView } from './registry';
 import { useRoute } from './route_context';
 import { useModel } from './use_model';
@@ -54,7 +55,7 @@ function TickBoxView({ model }: { model: FTickBox }) {
         indeterminate={empty}
         disabled={!model.isEnabled()}
         onChange={() => void model.onCheckedChanged(model.nextValue()).catch(Logger.caught)}
-        slotProps={{ input: { ref: (node: HTMLInputElement | null) => model.state.focusNode?.attach(node) } }}
+        slotProps={{ input: { ref: (node: HTMLInputElement | null) => model.state.focusNode?.attach(node), 'aria-label': accessibleNameOf(model) } as object }}
         sx={reject ? { '&.Mui-checked': { color: REJECT_TICK } } : undefined}
       />
     </Frame>
@@ -126,7 +127,7 @@ function ChoiceView({ model }: { model: FSingleChoice | FMultipleChoice }) {
 }
 
 /** The collapsed drop-down: the chosen entry or the hint, the arrow, the clear button, the underline and the check's message. */
-function SearchableDropdownView({ field, textColor }: { field: SearchableDropdown<unknown>; textColor: string }) {
+function SearchableDropdownView({ field, textColor, name }: { field: SearchableDropdown<unknown>; textColor: string; name?: string }) {
   useModel(field);
   const theme = useTheme();
   const { navigator } = useRoute();
@@ -136,9 +137,10 @@ function SearchableDropdownView({ field, textColor }: { field: SearchableDropdow
   const open = () => void field.open(navigator).catch(Logger.caught);
   return (
     <div>
-      <div style={{ position: 'relative', display: 'flex', alignItems: 'center', padding: chosen === null ? 10 : '1px 10px', minHeight: 48, boxSizing: 'border-box' }}>
+      <div style={{ position: 'relative', display: 'flex', alignItems: 'center', paddingInline: 10, minHeight: 48, boxSizing: 'border-box' }}>
         <div
           role="combobox"
+          aria-label={name}
           aria-expanded={false}
           aria-haspopup="listbox"
           aria-disabled={!field.openable}
@@ -147,7 +149,8 @@ function SearchableDropdownView({ field, textColor }: { field: SearchableDropdow
           onKeyDown={(event) => {
             if (field.openable && (event.key === 'Enter' || event.key === ' ')) open();
           }}
-          style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', cursor: field.openable ? 'pointer' : 'default' }}
+          // The whole height of the box answers the tap.
+          style={{ flex: 1, minWidth: 0, alignSelf: 'stretch', padding: chosen === null ? '10px 0' : '1px 0', display: 'flex', alignItems: 'center', cursor: field.openable ? 'pointer' : 'default' }}
         >
           <span style={{ flex: 1, minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', textAlign: 'start' }}>
             {chosen !== null ? (
@@ -189,6 +192,7 @@ function SelectOneView({ model }: { model: FSelectOne }) {
         <SearchableDropdownView
           key={field.settings.key}
           field={field as SearchableDropdown<unknown>}
+          name={accessibleNameOf(model)}
           textColor={fontColor === undefined ? theme.palette.text.secondary : FontUtils.toCss(fontColor)}
         />
       </div>

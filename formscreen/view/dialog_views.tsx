@@ -1,4 +1,5 @@
 import Button from '@mui/material/Button';
+import Box from '@mui/material/Box';
 import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
@@ -21,6 +22,7 @@ import { ViewUtils } from '../util/view_utils';
 import { DateDialog } from '../widget/date_dialog';
 import { FPopup } from '../widget/f_popup';
 import { Direction } from './direction';
+import { TOUCH_TARGET_PX } from './touch_targets';
 import { ModelElement, registerView } from './registry';
 import { useRoute } from './route_context';
 import { useModel } from './use_model';
@@ -36,8 +38,7 @@ export function RouteDialog({ dir, children, label, paperSx }: { dir: TextDirect
       <Dialog
         open
         dir={dir}
-        aria-label={label}
-        slotProps={paperSx === undefined ? undefined : { paper: { sx: paperSx } }}
+        slotProps={{ paper: { 'aria-label': label, sx: paperSx } as object }}
         onClose={(_event, reason) => (reason === 'backdropClick' ? navigator.tapOutside(route.handle) : navigator.back())}
         transitionDuration={0}
       >
@@ -86,6 +87,15 @@ function ProgressView({ model }: { model: ProgressDialogModel }) {
   );
 }
 
+/** The calendar's days and header buttons on a 48 px grid, each a target for a finger. */
+const DAYS_OF_48: SxProps<Theme> = {
+  '& .MuiDateCalendar-root': { width: 7 * TOUCH_TARGET_PX, height: 'auto', maxHeight: 'none' },
+  '& .MuiDayCalendar-weekDayLabel': { width: TOUCH_TARGET_PX, margin: 0 },
+  '& .MuiPickerDay-root': { '--PickerDay-size': `${TOUCH_TARGET_PX}px`, '--PickerDay-horizontalMargin': '0px' },
+  '& .MuiPickersArrowSwitcher-button, & .MuiPickersCalendarHeader-switchViewButton': { height: TOUCH_TARGET_PX, width: TOUCH_TARGET_PX },
+  '& .MuiDayCalendar-slideTransition': { minHeight: 6 * TOUCH_TARGET_PX },
+};
+
 /** The calendar or the clock of a picker; OK answers the chosen moment, Cancel nothing. */
 function DateDialogView({ model }: { model: DateDialog }) {
   const { route, navigator } = useRoute();
@@ -95,11 +105,14 @@ function DateDialogView({ model }: { model: DateDialog }) {
   const localeText = (BUTTONS[language as keyof typeof BUTTONS] ?? enUSPickers).components.MuiLocalizationProvider.defaultProps.localeText;
   const close = (result: Date | null) => navigator.remove(route.handle, result);
   const common = { value, onChange: (next: Date | null) => setValue(next), slots: { actionBar: () => null } };
+  const title = model.kind === 'date' ? localeText.datePickerToolbarTitle : localeText.timePickerToolbarTitle;
   return (
-    <RouteDialog dir={model.direction}>
+    <RouteDialog dir={model.direction} label={title} paperSx={{ mx: 1 }}>
       <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={locale}>
         {model.kind === 'date' ? (
-          <StaticDatePicker {...common} minDate={model.first ?? undefined} maxDate={model.last ?? undefined} />
+          <Box sx={DAYS_OF_48}>
+            <StaticDatePicker {...common} minDate={model.first ?? undefined} maxDate={model.last ?? undefined} />
+          </Box>
         ) : (
           <StaticTimePicker {...common} ampm={false} />
         )}

@@ -4,6 +4,7 @@ import { ThemeProvider, createTheme, type Theme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import rtlPlugin from 'stylis-plugin-rtl';
 import type { TextDirection } from '../util/view_utils';
+import { touchTargetComponents } from './touch_targets';
 
 /** The bundled Noto fonts first, so that glyphs never depend on the system's fonts. */
 export const FONT_FAMILY = '"Noto Sans", "Noto Sans Arabic", "Noto Sans Thai", sans-serif';
@@ -14,8 +15,8 @@ const caches = {
 };
 
 const themes = {
-  ltr: createTheme({ direction: 'ltr', typography: { fontFamily: FONT_FAMILY } }),
-  rtl: createTheme({ direction: 'rtl', typography: { fontFamily: FONT_FAMILY } }),
+  ltr: createTheme({ direction: 'ltr', typography: { fontFamily: FONT_FAMILY }, components: touchTargetComponents }),
+  rtl: createTheme({ direction: 'rtl', typography: { fontFamily: FONT_FAMILY }, components: touchTargetComponents }),
 };
 
 export function themeOf(direction: TextDirection) {

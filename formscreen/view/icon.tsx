@@ -6,10 +6,11 @@ import type { IconRef } from '../util/view_utils';
 export interface IconProps {
   readonly icon: IconRef | null;
   readonly color?: string;
-  readonly size?: number;
+  /** Pixels, or a CSS length for an icon that follows its box. */
+  readonly size?: number | string;
 }
 
-function Glyph({ codePoint, color, size }: { codePoint: number; color?: string; size: number }) {
+function Glyph({ codePoint, color, size }: { codePoint: number; color?: string; size: number | string }) {
   const style: CSSProperties = { fontFamily: 'Material Icons', fontSize: size, lineHeight: 1, color, fontStyle: 'normal', fontWeight: 'normal', direction: 'ltr' };
   return (
     <span aria-hidden="true" style={style}>
@@ -26,5 +27,5 @@ export function Icon({ icon, color, size }: IconProps) {
   const side = size ?? LnF.defaultIconSize;
   if (broken) return <Glyph codePoint={(LnF.iconError as { codePoint: number }).codePoint} color={LnF.colorDefault} size={LnF.defaultIconSize} />;
   const source = icon.kind === 'network' ? icon.url : `/${icon.path}`;
-  return <img src={source} width={side} height={side} alt="" style={{ objectFit: LnF.imageFit }} onError={() => setBroken(true)} />;
+  return <img src={source} alt="" style={{ width: side, height: side, objectFit: LnF.imageFit }} onError={() => setBroken(true)} />;
 }

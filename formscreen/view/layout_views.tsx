@@ -53,9 +53,10 @@ function GridLayoutView({ model }: { model: FGridLayout }) {
   const columns = Math.max(1, Math.min(model.getColumnCount(), children.length));
   return (
     <Frame model={model} container>
-      <div style={{ display: 'grid', gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`, gap: 4 }}>
+      {/* A cell is at least four times as wide as high and grows to its content: the row takes its tallest cell's height. */}
+      <div style={{ display: 'grid', gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`, alignItems: 'start', gap: 4 }}>
         {children.map((child, index) => (
-          <div key={(child as { key?: string | null }).key ?? index} style={{ aspectRatio: '4 / 1', minWidth: 0, overflow: 'hidden' }}>
+          <div key={(child as { key?: string | null }).key ?? index} style={{ aspectRatio: '4 / 1', minWidth: 0 }}>
             <ModelElement model={child} />
           </div>
         ))}

@@ -3,6 +3,7 @@ import { createPortal } from 'react-dom';
 import type { SnackbarModel, SnackbarNotifier, SnackbarType } from '../alert/snackbar';
 import type { Navigator } from '../navigator/navigator';
 import { FontUtils } from '../util/font_utils';
+import { Bidi } from './bidi';
 import { Shades } from '../util/palette';
 import type { IconRef } from '../util/view_utils';
 import { Icon } from './icon';
@@ -70,7 +71,7 @@ function Toast({ toast }: { toast: SnackbarModel }) {
         textAlign: 'start', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', whiteSpace: 'pre-line',
       }}
     >
-      {toast.message}
+      <Bidi text={toast.message} />
     </span>
   );
   const background = FontUtils.toCss(((Math.round(toast.style.opacity * 255) << 24) | (toast.style.background & 0xffffff)) >>> 0);

@@ -7,6 +7,7 @@ import { FFilePicker } from '../widget/f_file_picker';
 import { Frame } from './frame';
 import { Icon } from './icon';
 import { registerView } from './registry';
+import { TOUCH_TARGET_PX } from './touch_targets';
 import { Field } from './text_field';
 import { useModel } from './use_model';
 
@@ -14,7 +15,8 @@ function DateFieldView({ model }: { model: FDateTimePicker | FTimePicker }) {
   useModel(model.state);
   const clock = model instanceof FTimePicker;
   const button = model.isEnabled() ? (
-    <IconButton size="small" aria-label={clock ? 'clock' : 'calendar'} onClick={() => void model.pick().catch(Logger.caught)}>
+    // Its touch margin stays inside the field's frame, which clips what passes its edge.
+    <IconButton size="small" aria-label={clock ? 'clock' : 'calendar'} onClick={() => void model.pick().catch(Logger.caught)} sx={{ marginInlineEnd: `${(TOUCH_TARGET_PX - 34) / 2}px` }}>
       <Icon icon={clock ? LnF.iconClock : LnF.iconCalendar} />
     </IconButton>
   ) : undefined;

@@ -9,6 +9,7 @@ import { Utils } from '../../engine/util/utils';
 import { FFormController } from '../controller/f_form_controller';
 import { DeviceUtils } from '../util/device_utils';
 import { ViewUtils } from '../util/view_utils';
+import { Bidi } from './bidi';
 import { Direction } from './direction';
 import { Icon } from './icon';
 import { ModelElement, registerView } from './registry';
@@ -17,6 +18,8 @@ import { useModel } from './use_model';
 const LOADING: Readonly<Record<string, string>> = { FR: 'Chargement...', EN: 'Loading...' };
 const BACK_ICON = { kind: 'font', codePoint: 0xe5c4 } as const;
 const INPUTS = 'input, textarea, select, [contenteditable="true"]';
+/** Room for the slant of the last italic letter, which the clipping box would cut. */
+const ITALIC_SLANT = '0.2em';
 
 /** A centred spinner, with "Loading..." below it in English and "Chargement..." in French. */
 function Loader({ language }: { language: string | null }) {
@@ -56,11 +59,11 @@ function FormScreenView({ model }: { model: FFormController }) {
             ) : null}
             <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', minWidth: 0 }}>
               <Typography variant="h6" component="h1" sx={{ display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
-                {title}
+                <Bidi text={title} />
               </Typography>
               {Utils.isBlank(subTitle) ? null : (
-                <Typography variant="body2" sx={{ fontStyle: 'italic', fontSize: '0.75em', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
-                  {subTitle}
+                <Typography variant="body2" sx={{ fontStyle: 'italic', fontSize: '0.75em', paddingInline: ITALIC_SLANT, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
+                  <Bidi text={subTitle} />
                 </Typography>
               )}
             </div>

@@ -7,6 +7,7 @@ import type { FInputComponent } from '../component/f_component';
 import { LnF } from '../component/lnf';
 import type { KeyboardType } from '../util/constants';
 import { Icon } from './icon';
+import { accessibleNameOf } from './accessible_name';
 
 /** How each keyboard is asked of the browser. */
 const KEYBOARDS: Record<KeyboardType, { inputMode?: 'numeric' | 'decimal' | 'tel' | 'email' | 'url' | 'text'; type?: string; autoComplete?: string }> = {
@@ -111,6 +112,7 @@ export function Field({ model, rows, readOnly, obscure = false, maxLength = null
       slotProps={{
         htmlInput: {
           readOnly,
+          'aria-label': accessibleNameOf(model),
           maxLength: maxLength ?? undefined,
           inputMode: settings.inputMode,
           autoComplete: settings.autoComplete ?? (obscure ? 'off' : undefined),

@@ -6,6 +6,7 @@ import { sanitizeHtml } from './html';
 import { registerView } from './registry';
 import { Field } from './text_field';
 import { useModel } from './use_model';
+import { Bidi } from './bidi';
 
 const STAR_COLOR = '#d32f2f';
 
@@ -45,7 +46,7 @@ function LabelView({ model }: { model: FLabel }) {
     <Frame model={model} container>
       <span style={{ display: 'flex', flexDirection: 'row', alignItems: 'baseline', whiteSpace: 'pre-wrap', overflowWrap: 'anywhere', ...style }}>
         {model.prefixStar ? star : null}
-        <span>{text}</span>
+        <span><Bidi text={text} /></span>
         {model.prefixStar ? null : star}
       </span>
     </Frame>

@@ -5,7 +5,7 @@ import { Orientation } from '../../engine/enums/orientation';
 import { ComponentKinds } from '../../engine/ui/discrete/common/component_kinds';
 import { LabelledComponent } from '../../engine/ui/discrete/component/labelled_component';
 import { FAlert } from '../alert/f_alert';
-import { FInputComponent } from '../component/f_component';
+import { FComponent, FInputComponent } from '../component/f_component';
 import { FLinearLayout } from './f_linear_layout';
 
 /** The setters that only some wrapped components take. */
@@ -25,6 +25,11 @@ interface Forwarded {
 export class FLabelledComponent extends LabelledComponent {
   /** The row that holds this component in a horizontal layout. */
   private rowLayout: FLinearLayout | null = null;
+
+  constructor(rejectBox: Component | null, label: Component | null, component: Component, toastError: boolean) {
+    super(rejectBox, label, component, toastError);
+    if (component instanceof FComponent && label instanceof FComponent) component.labelledBy = label;
+  }
 
   override addToContainer(container: IContain): void {
     this.styleLabel();

@@ -47,6 +47,37 @@ interface Point {
   readonly y: number;
 }
 
+interface Box extends Point {
+  readonly width: number;
+  readonly height: number;
+}
+
+/**
+ * The tiny detector's input sizes, all tried: at its default size (416) it
+ * misses a face that fills much of the picture, as a customer photo does,
+ * which the smaller sizes find; the larger ones find the faces further off.
+ */
+const INPUT_SIZES = [160, 224, 320, 416];
+/** Two detections whose overlap covers more than this part of the smaller one are one face, found at two sizes. */
+const SAME_FACE = 0.5;
+
+function sameFace(a: Box, b: Box): boolean {
+  const width = Math.min(a.x + a.width, b.x + b.width) - Math.max(a.x, b.x);
+  const height = Math.min(a.y + a.height, b.y + b.height) - Math.max(a.y, b.y);
+  return width > 0 && height > 0 && (width * height) / Math.min(a.width * a.height, b.width * b.height) > SAME_FACE;
+}
+
+/** The faces found at every input size, each face once: its most confident detection, the most confident faces first. */
+async function findFaces(api: FaceApi, canvas: HTMLCanvasElement) {
+  const found = [];
+  for (const inputSize of INPUT_SIZES) found.push(...(await api.detectAllFaces(canvas, new api.TinyFaceDetectorOptions({ inputSize })).withFaceLandmarks()));
+  const faces: typeof found = [];
+  for (const face of found.sort((a, b) => b.detection.score - a.detection.score)) {
+    if (!faces.some((kept) => sameFace(kept.detection.box, face.detection.box))) faces.push(face);
+  }
+  return faces;
+}
+
 const centre = (points: readonly Point[]): Point => ({
   x: points.reduce((sum, point) => sum + point.x, 0) / points.length,
   y: points.reduce((sum, point) => sum + point.y, 0) / points.length,
@@ -86,7 +117,9 @@ async function canvasOf(bytes: Uint8Array): Promise<HTMLCanvasElement> {
 
 /**
  * The "face_detector" channel of a browser page, over the face library's
- * tiny detector and 68-point landmarks: the most confident faces first, each
+ * tiny detector at several input sizes and its 68-point landmarks, given
+ * the picture file as it is stored (decoded upright, at its own size): the
+ * most confident faces first, each
  * with its score as "confidence", the distance of the eye centres in pixels
  * as "eyesDistance", and the estimated yaw and roll as "yAngle" and "zAngle".
  */
@@ -97,10 +130,8 @@ export function browserFaceDetectorChannel(options: FaceDetectorOptions): Memory
       const { imagePath, facesToFind } = (args ?? {}) as { imagePath?: unknown; facesToFind?: unknown };
       const bytes = typeof imagePath === 'string' ? await options.readFile(imagePath) : null;
       if (bytes === null) throw new PlatformException('IMAGE_NOT_FOUND', `No image at ${String(imagePath)}`);
-      const api = await faceApi();
-      const found = await api.detectAllFaces(await canvasOf(bytes), new api.TinyFaceDetectorOptions()).withFaceLandmarks();
-      return found
-        .sort((a, b) => b.detection.score - a.detection.score)
+      const faces = await findFaces(await faceApi(), await canvasOf(bytes));
+      return faces
         .slice(0, Math.max(0, Number(facesToFind) || 0))
         .map((face) => {
           const [left, right] = [centre(face.landmarks.getLeftEye()), centre(face.landmarks.getRightEye())];

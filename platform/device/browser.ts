@@ -76,13 +76,17 @@ export class BrowserDeviceFacts implements DeviceFacts {
     return Promise.resolve(null);
   }
 
+  /** Under the origin's lock of the key, so that two pages starting at once make one identifier, not one each. */
   async deviceId(): Promise<string | null> {
-    let id = localStorage.getItem(DEVICE_ID_KEY);
-    if (id === null) {
-      id = crypto.randomUUID();
-      localStorage.setItem(DEVICE_ID_KEY, id);
-    }
-    return id;
+    const readOrMake = (): string => {
+      let id = localStorage.getItem(DEVICE_ID_KEY);
+      if (id === null) {
+        id = crypto.randomUUID();
+        localStorage.setItem(DEVICE_ID_KEY, id);
+      }
+      return id;
+    };
+    return navigator.locks === undefined ? readOrMake() : navigator.locks.request(DEVICE_ID_KEY, readOrMake);
   }
 
   directory(kind: DirectoryKind): Promise<string | null> {

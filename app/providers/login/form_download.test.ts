@@ -35,11 +35,13 @@ describe('the form download of a login', () => {
     expect(request.createdDateTime).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.\d{6}$/);
     expect(request.trxId).toMatch(/^[0-9A-F]{32}$/);
     expect((request.formVersions as { formVersion: unknown[] }).formVersion[0])
-      .toEqual({ formId: 4, modelFormVersion: 7, wfUiFormVersion: 9, i18nFormVersion: 6 });
+      .toEqual({ formId: 4, modelFormVersion: 7, wfUiFormVersion: 10, i18nFormVersion: 6 });
     const printed = suite.harness.lines.filter((line) => line.includes('CMS REQUEST: '));
     expect(printed).toHaveLength(1);
     expect(printed[0]).not.toContain(token);
     expect(suite.harness.lines).toContain('console: form details: 115');
+    // The downloaded forms leave the login response nothing to store, and nothing to report.
+    expect(suite.harness.lines.filter((line) => line.includes('Failed to insert forms in DB'))).toEqual([]);
   });
 
   it('with an empty form list posts an empty version list and stores nothing; without going home it opens nothing', async () => {
@@ -52,7 +54,7 @@ describe('the form download of a login', () => {
     suite.harness.context.events.length = 0;
     await suite.harness.provider.downloadCMSForms(suite.harness.context, suite.harness.provider.user!, response, { toHomeScreen: false });
     expect(lastDownload().formVersions).toEqual({ formVersion: [] });
-    expect([response.formDetails, await suite.harness.services.database.formDao.getAllForms()]).toEqual([null, stored]);
+    expect([response.formDetails, await suite.harness.services.database.formDao.getAllForms()]).toEqual([[], stored]);
     expect(suite.harness.context.events.map((event) => event.kind)).toEqual(['loading', 'hide']);
   });
 

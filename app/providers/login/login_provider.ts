@@ -442,7 +442,8 @@ export class LoginProvider {
       context.dialogs.hideOpenDialog();
       if (reply !== null) {
         await this._createOrUpdateDBTableFormNew(reply.formDetails);
-        response.formDetails = null;
+        // Emptied, not dropped: the success handling then stores nothing from the response, and has nothing to report.
+        response.formDetails = [];
       } else if (failedLogout !== null && !Utils.isBlank(failedLogout) && failedLogout.includes('true')) {
         this.detached(this.doLogout(context));
         return;

@@ -43,7 +43,7 @@ describe('saveResponseData', () => {
   it.each([
     ['present values', { 'heartbeat.run': 'true', 'heartbeat.ping.count': '4', 'heartbeat.sms.destination.number': '+221700' },
       [true, 4, ['+221700']]],
-    ['a run flag in capitals, which is not "true"', { 'heartbeat.run': 'TRUE' }, [false, 2, null]],
+    ['a run flag in capitals, compared ignoring case', { 'heartbeat.run': 'TRUE' }, [true, 2, null]],
     ['nothing, which leaves the stored preferences', {}, [false, 2, null]],
   ])('takes the heartbeat settings from %s', async (_case, configuration, [run, pings, numbers]) => {
     await save(loginResponse({}, {}, configuration));

@@ -103,6 +103,6 @@ async function saveHeartbeatSettings(
   if (dateFormat !== null) await preferences.setHeartbeatDateTimeFormat(dateFormat);
   session.heartbeatDateTimeFormat = preferences.heartbeatDateTimeFormat;
   const run = entry('heartbeat.run');
-  if (run !== null) await preferences.setIsRunHeartbeatService(run === 'true');
+  if (run !== null) await preferences.setIsRunHeartbeatService(run.toLowerCase() === 'true');
   session.runHeartbeatService = preferences.runHeartbeatService;
 }

@@ -13,6 +13,7 @@ import { logFailure } from '../../helpers/log';
 import { PexorException } from '../../helpers/pexor_exception';
 import { PexorExceptionHandler } from '../../helpers/pexor_exception_handler';
 import type { ScreenContext } from '../../helpers/screen_context';
+import { fillPlaceholders } from '../../l10n/fill_placeholders';
 import { RegistrationCodeStatus } from '../../model/registration_code_status';
 import type { BackEndServices } from './back_end_services';
 import { BaseSoapClient } from './base_soap_client';
@@ -204,7 +205,7 @@ export class RemoteServiceSoap {
         response.responseDesc = mapped.message;
       } else if (response.responseCode === 601) {
         const left = response.remainRetryLoginAttempt === null ? '0' : String(response.remainRetryLoginAttempt).trim();
-        response.responseDesc = this.context.s.loginInvalidUsernameAttempts.replace('%s', left);
+        response.responseDesc = fillPlaceholders(this.context.s.loginInvalidUsernameAttempts, left);
       } else {
         response.responseCode = mapped.code;
         response.responseDesc = mapped.message;

@@ -9,16 +9,20 @@ afterEach(() => {
   globals.reset();
 });
 
-async function collect(facts: FakeDeviceFacts, location = new FakeLocation(), freeMb: number | Error = 1024) {
+async function collect(facts: FakeDeviceFacts, location = new FakeLocation(), freeMb: number | Error = 1024, positionTimeLimitMs?: number) {
   const logger = new RecordingLogger();
   const engineLog: unknown[] = [];
+  const engineErrors: unknown[] = [];
   Logger.debug = (message) => engineLog.push(message);
-  Logger.error = (message) => engineLog.push(message);
+  Logger.error = (message) => {
+    engineLog.push(message);
+    engineErrors.push(message);
+  };
   const stored: string[] = [];
   const disk = { getAvailableSDCardSpaceInMBs: () => (freeMb instanceof Error ? Promise.reject(freeMb) : Promise.resolve(freeMb)) };
-  const service = new DeviceConfigServiceImpl(facts, location, disk, { setImeiNumber: async (imei) => void stored.push(imei) }, logger);
+  const service = new DeviceConfigServiceImpl(facts, location, disk, { setImeiNumber: async (imei) => void stored.push(imei) }, logger, positionTimeLimitMs);
   await service.ready;
-  return { service, logger, engineLog, stored, location };
+  return { service, logger, engineLog, engineErrors, stored, location };
 }
 
 const BASE64_ID = 'ZGV2aWNlLXVuaXF1ZS1pZA==';
@@ -65,15 +69,25 @@ describe('DeviceConfigServiceImpl', () => {
   });
 
   it.each([
-    ['granted at once: low accuracy through the platform manager', 'whileInUse', 'whileInUse', { lowAccuracy: true, forceLocationManager: true }, '5.35', 'getting Location'],
-    ['denied, then granted: default accuracy', 'denied', 'always', { lowAccuracy: false, forceLocationManager: false }, '5.35', null],
-    ['denied after the request: no position', 'denied', 'denied', null, '12345', 'Location permissions are denied'],
-    ['denied for ever: the position fails', 'deniedForever', 'deniedForever', { lowAccuracy: true, forceLocationManager: true }, '12345', 'getting Location'],
-  ] as const)('locates the device when %s', async (_name, permission, afterRequest, request, latitude, engineError) => {
-    const { service, engineLog, location } = await collect(new FakeDeviceFacts(), new FakeLocation(permission, afterRequest));
+    ['granted at once: low accuracy through the platform manager', 'whileInUse', 'whileInUse', { lowAccuracy: true, forceLocationManager: true }, '5.35', 'getting Location', []],
+    ['denied, then granted: default accuracy', 'denied', 'always', { lowAccuracy: false, forceLocationManager: false }, '5.35', null, []],
+    ['denied after the request: no position', 'denied', 'denied', null, '12345', null, ['Location permissions are denied']],
+    ['denied for ever: the position fails', 'deniedForever', 'deniedForever', { lowAccuracy: true, forceLocationManager: true }, '12345', 'getting Location', []],
+  ] as const)('locates the device when %s', async (_name, permission, afterRequest, request, latitude, engineLine, errors) => {
+    const { service, engineLog, engineErrors, location } = await collect(new FakeDeviceFacts(), new FakeLocation(permission, afterRequest));
     expect(location.positionRequests).toEqual(request === null ? [] : [request]);
     expect([service.latitude, service.longitude]).toEqual(latitude === '12345' ? ['12345', '12345'] : ['5.35', '-4.0']);
-    if (engineError) expect(engineLog).toContain(engineError);
+    if (engineLine) expect(engineLog).toContain(engineLine);
+    // Taking a position the agent allowed is no error.
+    expect(engineErrors).toEqual(errors);
+  });
+
+  it('gives up waiting for a location prompt that is never answered, with the coordinates unknown', async () => {
+    const unanswered = new FakeLocation('denied');
+    unanswered.requestPermission = () => new Promise(() => {});
+    const { service, logger } = await collect(new FakeDeviceFacts(), unanswered, 1024, 50);
+    expect([service.latitude, service.longitude, service.imei]).toEqual(['12345', '12345', BASE64_ID]);
+    expect(logger.messages('DEBUG')).toContain('No position within 50 ms: the coordinates stay unknown');
   });
 
   it.each([

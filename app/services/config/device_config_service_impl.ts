@@ -11,6 +11,9 @@ import type { CellEntry, DeviceFactsSource, DiskSpaceSource, LocationSource } fr
 /** From this Android SDK level on, apps may not read the IMEI. */
 const IMEI_UNAVAILABLE_FROM_SDK = 29;
 
+/** How long the device facts wait for the position: a location prompt that is never answered must not hold them for ever. */
+export const POSITION_TIME_LIMIT_MS = 20_000;
+
 function cellText(entry: CellEntry, field: 'cid' | 'mcc' | 'mnc'): string {
   const value = entry[field];
   if (typeof value !== 'string') throw new TypeError(`The cell entry's ${field} is not a text: ${String(value)}`);
@@ -41,6 +44,7 @@ export class DeviceConfigServiceImpl implements DeviceConfigService {
     private readonly disk: DiskSpaceSource,
     private readonly preferences: Pick<AppPreferencesService, 'setImeiNumber'>,
     private readonly logger: LoggerService,
+    private readonly positionTimeLimitMs = POSITION_TIME_LIMIT_MS,
   ) {
     this.ready = this._loadConfig();
   }
@@ -96,7 +100,22 @@ export class DeviceConfigServiceImpl implements DeviceConfigService {
     }
   }
 
+  /** The position, or after the time limit the unknown coordinates (a position that comes later still replaces them). */
   private async _determinePosition(): Promise<void> {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const limit = new Promise<'expired'>((resolve) => {
+      timer = setTimeout(() => resolve('expired'), this.positionTimeLimitMs);
+    });
+    try {
+      if ((await Promise.race([this.locate(), limit])) === 'expired') {
+        this.logger.debug(`No position within ${this.positionTimeLimitMs} ms: the coordinates stay unknown`);
+      }
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  private async locate(): Promise<void> {
     try {
       let permission = await this.location.checkPermission();
       let position;
@@ -108,7 +127,8 @@ export class DeviceConfigServiceImpl implements DeviceConfigService {
         }
         position = await this.location.getCurrentPosition({ lowAccuracy: false, forceLocationManager: false });
       } else {
-        Logger.error('getting Location');
+        // A step of a granted position, not a failure: written at debug level.
+        Logger.debug('getting Location');
         position = await this.location.getCurrentPosition({ lowAccuracy: true, forceLocationManager: true });
       }
       this.latitude = CFloat.toText(position.latitude);

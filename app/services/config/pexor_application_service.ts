@@ -4,6 +4,7 @@ import type { PexorInfoData } from '../../../engine/form/bean/register/pexor_inf
 import type { Permissions } from '../../../engine/permission/permissions';
 import type { User } from '../../model/user';
 import type { MQTTClientWrapper } from '../push_notification/mqtt_client_wrapper';
+import type { BroadcastStream } from './broadcast_stream';
 import type { Mode } from './mode';
 
 /**
@@ -24,6 +25,8 @@ export interface PexorApplicationService {
   idCompany: string;
   /** The push client that the home screen started. */
   pushNotificationClient: MQTTClientWrapper | null;
+  /** Tells each push client that takes the slot: the client is made after the screens that follow it may be shown. */
+  readonly pushClientChanges: BroadcastStream<MQTTClientWrapper | null>;
 
   // Login reply values
   requestEncryptionEnabled: string | null;

@@ -8,6 +8,7 @@ import type { User } from '../../model/user';
 import type { MQTTClientWrapper } from '../push_notification/mqtt_client_wrapper';
 import type { LoggerService } from '../logging/logger_service';
 import type { AppPreferencesService } from './app_preferences_service';
+import { BroadcastStream } from './broadcast_stream';
 import type { DeviceConfigService } from './device_config_service';
 import type { PositionResolver } from './device_sources';
 import { Mode } from './mode';
@@ -32,7 +33,8 @@ export class PexorAppplicationServiceImpl implements PexorApplicationService {
   language = 'en';
   instanceId = '800001';
   idCompany = '1';
-  pushNotificationClient: MQTTClientWrapper | null = null;
+  readonly pushClientChanges = new BroadcastStream<MQTTClientWrapper | null>();
+  private pushClient: MQTTClientWrapper | null = null;
 
   // What a login sets, cleared again by the logout (`clearLogin`).
   user!: User | null;
@@ -188,6 +190,16 @@ export class PexorAppplicationServiceImpl implements PexorApplicationService {
     if (this.mode === Mode.DEMO) return Permissions.all();
     if (this.permissionsByForm === null) return Permissions.none();
     return this.permissionsByForm.get(FORM_KEY_PREFIX + formId) ?? null;
+  }
+
+  get pushNotificationClient(): MQTTClientWrapper | null {
+    return this.pushClient;
+  }
+
+  set pushNotificationClient(client: MQTTClientWrapper | null) {
+    if (client === this.pushClient) return;
+    this.pushClient = client;
+    this.pushClientChanges.add(client);
   }
 
   getAppScreenIdByFormId(formId: number): string | null {

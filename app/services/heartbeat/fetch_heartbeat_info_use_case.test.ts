@@ -18,7 +18,9 @@ const collect = (canPing = true, pingCount: number | null = 2, sources = world.s
 const filled = (data: HeartbeatMetaData) => Object.fromEntries(Object.entries(data).filter(([, value]) => value !== null));
 
 describe('heartbeat figures', () => {
-  it.each(['none', 'ethernet'])('without Wi-Fi or mobile (%s) reads only the five figures, and still updates the battery', async (kind) => {
+  it.each([
+    'none', 'ethernet', 'other', 'bluetooth',
+  ])('without Wi-Fi or mobile (%s) reads only the five figures, and still updates the battery', async (kind) => {
     world.network.kind = kind;
     const data = await collect();
     expect(filled(data)).toEqual({
@@ -34,11 +36,6 @@ describe('heartbeat figures', () => {
     expect(lines).toContain(' - deviceId=****CD34');
     expect(String(data)).toContain('  deviceId: ****CD34,');
     expect(lines).not.toContain('AB12CD34');
-  });
-
-  it('fails the collection for a connection kind it does not know', async () => {
-    world.network.kind = 'bluetooth';
-    await expect(collect()).rejects.toThrow('Unsupported ConnectivityResult: bluetooth');
   });
 
   it('writes every figure of a connected device in its text form', async () => {

@@ -19,3 +19,8 @@ export function recordText(typeName: string, record: object): string {
   const fields = Object.entries(record).map(([name, value]) => `${name}: ${String(value)}`);
   return `${typeName}{${fields.join(', ')}}`;
 }
+
+/** How a figure that cannot be had travels: a missing or blank one is "NA". */
+export function figureText(figure: string | null): string {
+  return figure === null || figure.trim() === '' ? 'NA' : figure;
+}

@@ -134,11 +134,12 @@ describe('HeartbeatInfoServiceController', () => {
   });
 
   it('logs a failed collection or send and still schedules the next cycle', async () => {
-    world.network.kind = 'satellite';
+    world.battery.state = 'overheated';
     const heartbeat = controller();
     heartbeat.startHeartbeatService(context, 'h', RECIPIENTS, null, 1000);
     await settle();
-    expect(world.logger.at('ERROR')).toEqual(['Error: Unsupported ConnectivityResult: satellite']);
+    expect(world.logger.at('ERROR')).toEqual(['Error: Unsupported BatteryState: overheated']);
+    world.battery.state = 'discharging';
     expect(world.scheduler.pendingDelays()).toEqual([1000]);
 
     world.network.kind = 'none';

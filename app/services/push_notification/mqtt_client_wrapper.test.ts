@@ -238,4 +238,20 @@ describe('MQTTClientWrapper against the sandbox broker over TCP', () => {
     expect(mqtt.connects).toHaveLength(2);
     expect(wrapper.connectionState).toBe(State.CONNECTED);
   });
+
+  it('an ended client stays ended: the next wrapper of the device keeps its connection (a logout, then a login)', async () => {
+    const mqtt = await broker();
+    const first = harness();
+    // Ended before its connection was accepted, as a logout or a reload at once after the login.
+    const attempt = first.wrapper.connect(mqtt.host, mqtt.tcpPort);
+    first.wrapper.disconnect();
+    await attempt;
+    const second = harness();
+    await second.wrapper.connect(mqtt.host, mqtt.tcpPort);
+    const connects = mqtt.connects.length;
+    // The library's own reconnection would have come back within its period of one second.
+    await new Promise((resolve) => setTimeout(resolve, 1500));
+    expect(mqtt.connects).toHaveLength(connects);
+    expect(second.states.filter((state) => state === State.CONNECTING)).toHaveLength(1);
+  });
 });

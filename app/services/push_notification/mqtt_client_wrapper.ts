@@ -241,6 +241,9 @@ export class MQTTClientWrapper extends PushNotificationService {
     if (connection === null) return false;
     this.connection = null;
     this.topics = [];
+    // An ended client that connects manually forgets that it was ended and reconnects itself,
+    // pushing the next client of the same identifier off the broker, unless reconnection is off.
+    connection.client.options.reconnectPeriod = 0;
     connection.client.end(true);
     connection.settle?.(new Error('Connection ended'));
     return true;

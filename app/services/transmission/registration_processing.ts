@@ -1,8 +1,12 @@
 /** The decisions of one registration's turn and of a pushed result, apart from their I/O. */
-import type { CrmFormData } from '../../../engine/index';
+import { BasePexorState } from '../../../engine/index';
+import type { CrmFormData, IPexorState } from '../../../engine/index';
+import { isNoAnswerCode } from '../../helpers/pexor_exception';
 import { RegistrationCodeStatus } from '../../model/registration_code_status';
 import type { CheckStatusMessage } from '../push_notification/push_notification_message';
 import { isPendingTrx } from './retry_rules';
+import { generateStatusMap } from './tx_status_service';
+import type { NextAttemptSteps } from './tx_status_service';
 
 /** The registration type that is submitted without a status check: its result comes by push. */
 export const NO_STATUS_CHECK_TYPE = 123;
@@ -30,11 +34,45 @@ export function pushedResult(message: CheckStatusMessage): Map<string, unknown> 
   return result;
 }
 
+/** Whether a status check got no answer from the back end (no connection, TLS, time-out), as opposed to an answered failure. */
+export function isUnansweredCheck(result: ReadonlyMap<string, unknown>): boolean {
+  const state = result.get('REGISTRATION_STATE');
+  return state instanceof RegistrationCodeStatus && state.equals(S.internalServerErr)
+    && isNoAnswerCode(result.get('ABILITY_CODE') as number | null | undefined);
+}
+
 /**
- * A push is not applied to a registration that the back end has not accepted
- * yet while the tick checks its status: the check brings the back end's own
- * answer, and a push on the open broker cannot close a registration never sent.
+ * A push is applied only to a registration of the logged-in agent that the
+ * back end has accepted, as far as this device knows: one still pending at
+ * the application is decided by its own turn (the status check, or for the
+ * type without one its resubmission), so that a stray or forged push cannot
+ * close a registration never sent.
  */
-export function isPushApplicable(record: CrmFormData): boolean {
-  return !isPendingTrx(record) || record.trxTypeId === NO_STATUS_CHECK_TYPE;
+export function isPushApplicable(record: CrmFormData, agentId: number | null, rowUserId: number | null): boolean {
+  return agentId !== null && rowUserId === agentId && !isPendingTrx(record);
+}
+
+/** A push that comes after the wait is left to the tick's status check, except for the type that the tick never checks. */
+export function isCheckedByTick(record: Pick<CrmFormData, 'trxTypeId'>): boolean {
+  return record.trxTypeId !== NO_STATUS_CHECK_TYPE;
+}
+
+/**
+ * Whether a pushed status would close the registration other than as a
+ * success: such a verdict is checked once with the back end before it holds.
+ */
+export function isFailureVerdict(status: RegistrationCodeStatus, current: IPexorState | null, steps: NextAttemptSteps): boolean {
+  if (status.equals(S.securityTokenExpired)) return false;
+  try {
+    const mapping = generateStatusMap(status, current, steps);
+    return mapping.NEXT_INCREASE === 0 && mapping.NEW_STATE?.value !== BasePexorState.SUCCEEDED.value;
+  } catch {
+    // An unmapped status fails its processing as it would without the check.
+    return false;
+  }
+}
+
+/** A status check's answer that would submit the registration: the tick's turn does that, with the registration's data. */
+export function asksForSubmission(status: unknown): boolean {
+  return status instanceof RegistrationCodeStatus && (status.equals(S.notRegistered) || status.equals(S.docPending));
 }

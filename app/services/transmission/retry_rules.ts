@@ -22,7 +22,7 @@ export const cleanupStates: readonly number[] = [
 export const REACHED_MAX_EDIT_ALLOWED = 'REACHED_MAX_EDIT_ALLOWED';
 
 /** Pending at the application: not yet accepted by the back end. */
-const APPLICATION_PENDING: readonly number[] = [PENDING_PEXOR.value, FAILED.value];
+export const APPLICATION_PENDING: readonly number[] = [PENDING_PEXOR.value, FAILED.value];
 
 /** The registrations that the in-progress cap leaves alone. */
 const IN_PROGRESS_CAP_EXEMPT: readonly number[] = [ABORTED, DUPLICATE, UNKNOWN, PENDING_PEXOR, FAILED].map((state) => state.value);
@@ -72,7 +72,16 @@ export function ageMs(record: Pick<CrmFormData, 'startRegistrationTime'>, now: n
   return record.startRegistrationTime === null ? 0 : now - record.startRegistrationTime.getTime();
 }
 
+/**
+ * Whether a registration of this age is within the push wait. One stored in
+ * the future (the clock was set back since) is past it: its age says nothing,
+ * and waiting for it would leave it unchecked until the in-progress cap.
+ */
+export function isWithinPushWait(age: number, wait: number): boolean {
+  return age >= 0 && age < wait;
+}
+
 /** The tick leaves a registration that the back end accepted to its push while the wait lasts. */
 export function isLeftToPush(record: Pick<CrmFormData, 'state'>, age: number, wait: number): boolean {
-  return !isPendingTrx(record) && age < wait;
+  return !isPendingTrx(record) && isWithinPushWait(age, wait);
 }

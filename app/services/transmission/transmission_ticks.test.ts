@@ -58,7 +58,7 @@ async function registration(values: RowChanges & { type?: number; ageMs?: number
   const stored = new Date(scheduler.now() - ageMs);
   const id = await fixture.store({
     transactionId, registrationType: type, values: { MSISDN: '2250700000001' }, files: { PHOTO: Uint8Array.of(1, 2, 3) },
-    completedAt: stored,
+    renderStart: stored,
   });
   if (Object.keys(changes).length > 0) {
     await fixture.device.database.transactionRegistrationDao.updateTxDataIfNextAttemptNotEq(new TransactionRegistrationsCompanion(changes), id);
@@ -81,7 +81,7 @@ describe('a tick', () => {
   it('leaves closed rows alone and caps pending ones at 30 and the others at 1000 before selecting', async () => {
     const closed = await registration({ state: 1, retries: 5000 });
     await fixture.device.database.customUpdate("UPDATE tx_registration SET next_attempt = '0' WHERE transaction_id = ?", [closed], []);
-    const pending = await registration({ retries: 29 });
+    const pending = await registration({ retries: 30 });
     const inProgress = await registration({ state: 0, retries: 999, nextAttempt: '2000' });
     const rejected = await registration({ state: 18, retries: 999, nextAttempt: '2000' });
     await start();
@@ -153,6 +153,79 @@ describe('a tick', () => {
     fixture.device.pexorApplicationService.user = null;
     await tick();
     expect(scheduler.pendingDelays()).toEqual([]);
+  });
+});
+
+describe('under faults', () => {
+  const submissions = (trxId: string): number => backOffice.registry.get(trxId)?.submissions ?? 0;
+
+  it('gives up no registration while the back end does not answer, and sends each once it does', async () => {
+    const checked4 = await registration();
+    const unchecked = await registration({ type: 123 });
+    await start();
+    expect([submissions(checked4), submissions(unchecked)]).toEqual([1, 1]);
+    const pending = await registration();
+    const pendingUnchecked = await registration({ type: 123 });
+    await backOffice.close();
+    try {
+      for (let i = 0; i < 40; i++) await tick();
+    } finally {
+      await backOffice.reopen();
+    }
+    expect(await fixture.row(pending)).toMatchObject({ state: 2, retries: 1 });
+    expect(await fixture.row(pendingUnchecked)).toMatchObject({ state: 2, retries: 1 });
+    for (let i = 0; i < 15; i++) await tick();
+    expect([submissions(pending), submissions(pendingUnchecked)]).toEqual([1, 1]);
+    expect(await fixture.row(pending)).toMatchObject({ state: 0, stateInfo: 'IN_PROGRESS' });
+  });
+
+  it('gives up a registration at the cap of failures that the back end answered', async () => {
+    const trxId = await registration();
+    backOffice.on('checkStatus', { status: 500, body: 'Internal Server Error', headers: { 'content-type': 'text/plain' } });
+    await start();
+    for (let i = 0; i < 28; i++) await tick();
+    expect(await fixture.row(trxId)).toMatchObject({ state: 2, retries: 30 });
+    await tick();
+    expect(await fixture.row(trxId)).toMatchObject({ state: 3, stateInfo: 'REACHED_MAX_EDIT_ALLOWED', nextAttempt: '0' });
+    expect(checked(trxId)).toBe(29);
+  });
+
+  it('sends again a registration without a status check whose reply was lost only after the in-progress step', async () => {
+    const trxId = await registration({ type: 123 });
+    backOffice.on('newRegistrationSubscriber', (_request, serve) => {
+      serve();
+      return { drop: true };
+    });
+    await start();
+    expect(await fixture.row(trxId)).toMatchObject({ state: 2 });
+    for (let i = 0; i < 14; i++) await tick();
+    expect(submissions(trxId)).toBe(1);
+    backOffice.clearScripts();
+    await tick();
+    expect(submissions(trxId)).toBe(2);
+    expect(await fixture.row(trxId)).toMatchObject({ state: 0, stateInfo: 'IN_PROGRESS' });
+  });
+
+  it('checks an accepted registration stored in the future (the clock was set back) instead of waiting for its push', async () => {
+    const trxId = await registration({ state: 0, retries: 5, nextAttempt: '1', ageMs: -3_600_000 });
+    await start();
+    expect(checked(trxId)).toBe(1);
+  });
+
+  it('deletes at start the upload files that no row names', async () => {
+    const db = fixture.device.database;
+    const trxId = await registration();
+    const kept = `${fixture.uploadFolder}/ResumeSubmitRegKEPT`;
+    const orphan = `${fixture.uploadFolder}/ResumeSubmitRegORPHAN`;
+    const other = `${fixture.uploadFolder}/picture.jpg`;
+    fixture.files.makeDirectories(fixture.uploadFolder);
+    for (const path of [kept, orphan, other]) fixture.files.write(path, Uint8Array.of(1));
+    await db.resumeSubmitRegistrationDao.insertResumeRgistration(new ResumeSubmitRegistrationsCompanion({
+      transactionId: trxId, uploadURL: 'http://127.0.0.1:9/x', progress: 40, fileName: kept,
+    }));
+    fixture.connectivity.set('none');
+    await start();
+    expect([kept, orphan, other].map((path) => fixture.files.stat(path) !== null)).toEqual([true, false, true]);
   });
 });
 

@@ -6,6 +6,7 @@ import { ManualScheduler } from '../../../platform/timers/memory';
 import { startBackOffice } from '../../../sandbox/back_office';
 import type { BackOffice } from '../../../sandbox/back_office';
 import { mapEntries } from '../../../sandbox/soap_call';
+import { MqttCurrentConnectionState } from '../push_notification/mqtt_client_wrapper';
 import { CheckStatusMessage } from '../push_notification/push_notification_message';
 import { openTransmission } from './fixtures/transmission_fixture';
 import type { TransmissionFixture } from './fixtures/transmission_fixture';
@@ -44,11 +45,11 @@ async function ticks(count = 1): Promise<void> {
 const newTrxId = (): string => crypto.randomUUID().replace(/-/g, '').toUpperCase();
 const photo = crypto.randomBytes(150 * 1024);
 
-async function storeOne(overrides: { completedAt?: Date; registrationType?: number } = {}): Promise<string> {
+async function storeOne(overrides: { renderStart?: Date; registrationType?: number } = {}): Promise<string> {
   const transactionId = newTrxId();
   await fixture.store({
-    transactionId, msisdn: '2250700000001', values: { MSISDN: '2250700000001', FIRSTNAME: 'Awa' }, files: { PHOTO: photo },
-    completedAt: new Date(scheduler.now()), ...overrides,
+    transactionId, msisdn: '2250700000001', values: { FIRSTNAME: 'Awa' }, files: { PHOTO: photo },
+    renderStart: new Date(scheduler.now()), ...overrides,
   });
   return transactionId;
 }
@@ -108,35 +109,70 @@ describe('pushed results', () => {
   const remembered = async (trxId: string): Promise<number> =>
     (await fixture.device.database.customSelect('SELECT * FROM check_status_messages WHERE trx_id = ?', [trxId])).length;
 
-  it('applies a result within the wait once, and leaves a repeated message alone', async () => {
+  const checks = (trxId: string): number =>
+    backOffice.requestsOf('checkStatus').filter((request) => request.body.includes(`<trxId>${trxId}</trxId>`)).length;
+
+  it('applies a success within the wait once, checks a failure with the back end first, and leaves a repeated message alone', async () => {
     await open();
     const trxId = await storeOne();
+    const refused = await storeOne();
+    backOffice.registry.script(refused, [101, 405]);
     await started();
     await vi.waitFor(() => expect(backOffice.broker!.connectedClients()).toBe(1));
-    const msgId = await push(trxId, 401);
-    await vi.waitFor(async () => expect(await fixture.row(trxId)).toMatchObject({ state: 3, nextAttempt: '0' }));
-    expect(fixture.notifier.shown.map((shown) => shown.body)).toEqual(['2250700000001 SIM Card registration failed permanently.']);
+    const forged = await push(trxId, 401);
+    await vi.waitFor(() => expect(checks(trxId)).toBe(2));
+    await vi.waitFor(async () => expect(await remembered(trxId)).toBe(1));
+    expect(await fixture.row(trxId)).toMatchObject({ state: 0, stateInfo: 'IN_PROGRESS' });
 
-    await push(trxId, 210, msgId);
+    await push(refused, 405);
+    await vi.waitFor(async () => expect(await fixture.row(refused)).toMatchObject({ state: 18, nextAttempt: '0' }));
     await push(trxId, 210);
-    await vi.waitFor(async () => expect(await remembered(trxId)).toBe(2));
-    expect(await fixture.row(trxId)).toMatchObject({ state: 3 });
+    await vi.waitFor(async () => expect(await fixture.row(trxId)).toMatchObject({ state: 1, stateInfo: 'APPROVED_SUCCESS', nextAttempt: '0' }));
+    expect(fixture.notifier.shown.map((shown) => shown.body)).toEqual([
+      '2250700000001 SIM Card registration failed permanently.', '2250700000001 SIM Card was registered successfully.',
+    ]);
+
+    await push(trxId, 401, forged);
+    await push(trxId, 405);
+    await vi.waitFor(async () => expect(await remembered(trxId)).toBe(3));
+    expect(await fixture.row(trxId)).toMatchObject({ state: 1 });
+    expect(checks(trxId)).toBe(2);
   });
 
-  it('only remembers a push that comes after the wait, or one for a registration not yet accepted', async () => {
+  it('keeps the push client that the login started when the home screen starts it again', async () => {
     await open();
-    const late = await storeOne({ completedAt: new Date(scheduler.now() - 200_000) });
+    const { pushClient } = fixture.background;
+    const connect = vi.spyOn(pushClient, 'connect');
+    await fixture.background.startSending(fixture.context);
+    const { pushNotificationServerHost: host, pushNotificationServerPort: port } = fixture.device.pexorApplicationService;
+    // While the first connection is being made, and once it is up.
+    await fixture.background.connectPush(host, port);
+    await vi.waitFor(() => expect(pushClient.connectionState).toBe(MqttCurrentConnectionState.CONNECTED));
+    await fixture.background.connectPush(host, port);
+    expect([connect.mock.calls.length, backOffice.broker!.connectedClients()]).toEqual([1, 1]);
+  });
+
+  it('only remembers a push that comes after the wait, one for a registration not yet accepted or one of another agent', async () => {
+    await open();
+    const late = await storeOne({ renderStart: new Date(scheduler.now() - 200_000) });
+    const lateUnchecked = await storeOne({ renderStart: new Date(scheduler.now() - 200_000), registrationType: 123 });
     const unsent = await storeOne();
-    await fixture.device.database.customUpdate('UPDATE tx_registration SET state = 0 WHERE transaction_id = ?', [late], []);
+    const unsentUnchecked = await storeOne({ registrationType: 123 });
+    const anothers = await storeOne();
+    const db = fixture.device.database;
+    await db.customUpdate('UPDATE tx_registration SET state = 0 WHERE transaction_id IN (?, ?, ?)', [late, lateUnchecked, anothers], []);
+    await db.customUpdate('UPDATE tx_registration SET user_id = 999 WHERE transaction_id = ?', [anothers], []);
     await fixture.background.startSending(fixture.context);
     fixture.background.transmission.stopService();
     await vi.waitFor(() => expect(backOffice.broker!.connectedClients()).toBe(1));
-    await push(late, 210);
-    await push(unsent, 210);
-    await vi.waitFor(async () => expect([await remembered(late), await remembered(unsent)]).toEqual([1, 1]));
+    for (const trxId of [late, lateUnchecked, unsent, unsentUnchecked, anothers]) await push(trxId, 210);
+    await vi.waitFor(async () => expect(await fixture.row(lateUnchecked)).toMatchObject({ state: 1, stateInfo: 'APPROVED_SUCCESS' }));
+    await vi.waitFor(async () => expect(await remembered(anothers)).toBe(1));
+    for (const trxId of [late, unsent, unsentUnchecked]) expect(await remembered(trxId)).toBe(1);
     expect(await fixture.row(late)).toMatchObject({ state: 0, stateInfo: 'WAITING_TO_SEND' });
+    expect(await fixture.row(anothers)).toMatchObject({ state: 0, stateInfo: 'WAITING_TO_SEND' });
     expect(await fixture.row(unsent)).toMatchObject({ state: 5, stateInfo: 'WAITING_TO_SEND' });
-    expect(fixture.notifier.shown).toEqual([]);
+    expect(await fixture.row(unsentUnchecked)).toMatchObject({ state: 5, stateInfo: 'WAITING_TO_SEND' });
   });
 
   it('ends with false and stops the run when the result is an expired session', async () => {

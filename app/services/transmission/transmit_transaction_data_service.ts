@@ -14,7 +14,7 @@ import { runIfAvailable, runLocked } from '../../../platform/locks/index';
 import type { LockManager, LockRelease } from '../../../platform/locks/index';
 import type { Notifier } from '../../../platform/notify/index';
 import type { Scheduler, TimerHandle } from '../../../platform/timers/index';
-import { PexorException } from '../../helpers/pexor_exception';
+import { isNoAnswerCode, PexorException } from '../../helpers/pexor_exception';
 import type { ScreenContext } from '../../helpers/screen_context';
 import { RegistrationCodeStatus } from '../../model/registration_code_status';
 import type { ApiService } from '../api/api_service';
@@ -31,6 +31,7 @@ import { PexorSmssCompanion, TransactionRegistrationsCompanion } from '../databa
 import type { PexorSms, TransactionRegistration } from '../database/tables/registration_tables';
 import type { LoggerService } from '../neighbour_services';
 import type { CheckStatusMessage } from '../push_notification/push_notification_message';
+import { isUploadFileName } from '../api/resume_upload/upload_file';
 import { deleteTree } from '../../helpers/path_utils';
 import { ownCaptureFolder, parentOf } from './capture_folders';
 import { dataAnalyzer } from './data_analysis_job';
@@ -38,12 +39,13 @@ import { LIGHT_REG_SMS_PUSH_OUTCOME, LightRegSmsImpl, lightRegSmsTemplate, shoul
 import type { SmsSender } from './light_reg_sms';
 import { registrationNotification } from './registration_notification';
 import {
-  completedSubmissionStatus, isPushApplicable, mappedSubmissionOutcome, NO_STATUS_CHECK_TYPE, pushedResult,
+  asksForSubmission, completedSubmissionStatus, isCheckedByTick, isFailureVerdict, isPushApplicable, isUnansweredCheck,
+  mappedSubmissionOutcome, NO_STATUS_CHECK_TYPE, pushedResult,
 } from './registration_processing';
 import { countValues, dataRegistrationId, putDataRows, recordFromRow, takeAppScreenId } from './registration_records';
 import {
-  ageMs, cappedState, cleanupStates, isLeftToPush, isPendingTrx, isRemovableStaleRow, pendingStates, pushWaitMs,
-  retryCapQuery,
+  ageMs, APPLICATION_PENDING, cappedState, cleanupStates, isLeftToPush, isPendingTrx, isRemovableStaleRow, isWithinPushWait,
+  pendingStates, pushWaitMs, retryCapQuery,
 } from './retry_rules';
 import { TxStatusServiceImpl } from './tx_status_service';
 import type { TxStatusService } from './tx_status_service';
@@ -74,6 +76,8 @@ export interface TransmissionServices {
   readonly smsSender: SmsSender;
   /** The capture root: each registration's files lie in a folder named by its transaction id. */
   readonly cmsTempPath: string;
+  /** The folder of the upload files. */
+  uploadFolder(): Promise<string>;
 }
 
 /** Held from `startService` to `stopService`: one page of an origin sends at a time. */
@@ -82,6 +86,21 @@ const KICK_PERIOD_MS = 10_000;
 const MINUTE_MS = 60_000;
 
 const turnLock = (trxId: string): string => `pexor-transmission-trx:${trxId}`;
+
+/** How a registration's turn ended: whether the run goes on, and whether the back end answered the attempt. */
+interface TurnEnd {
+  readonly goOn: boolean;
+  readonly answered: boolean;
+}
+
+/** A submission's status, and whether the back end answered it. */
+interface Submission {
+  readonly status: RegistrationCodeStatus;
+  readonly answered: boolean;
+}
+
+/** The 301 of an upload attempt that the server answered no request of. */
+class UnansweredUpload extends PexorException {}
 
 function isAbort(error: unknown): boolean {
   return (error as { name?: unknown } | null)?.name === 'AbortError';
@@ -145,6 +164,10 @@ export class TransmitTransactionDataService {
   private senderWait: AbortController | null = null;
   private onlineKick: StreamSubscription | null = null;
   private readonly ticks = new Set<Promise<void>>();
+  /** Online ticks so far, the clock of the resubmissions below. */
+  private onlineTicks = 0;
+  /** The online tick of the last failed submission of each registration sent without a status check. */
+  private readonly failedResubmissions = new Map<string, number>();
 
   constructor(private readonly services: TransmissionServices) {}
 
@@ -295,6 +318,7 @@ export class TransmitTransactionDataService {
     this.logger.info('doService: 1. Remove Stale Data');
     await this.removeStaleData();
     if (online) {
+      this.onlineTicks++;
       this.logger.info('doService: 2. update Retry');
       this.updateRetry();
       this.logger.info('doService: 3. check Max Retry');
@@ -385,14 +409,44 @@ export class TransmitTransactionDataService {
     const age = ageMs(record, this.services.scheduler.now());
     if (isLeftToPush(record, age, wait)) return true;
     this.logger.info(`doService:: 5.1 Check Status, current tx state is '${String(record.state)}'`);
+    const pushWaitOver = !isWithinPushWait(age, wait);
     if (record.trxTypeId !== NO_STATUS_CHECK_TYPE) {
       const result = await this._checkStatus(context, copy);
-      if (age >= wait) this.deleteStoredPushes(record.trxId);
-      return this._processRegistration(context, record, result);
+      if (pushWaitOver) this.deleteStoredPushes(record.trxId);
+      return this.endTurn(record, await this.processResult(context, record, result, !isUnansweredCheck(result)));
     }
-    if (age >= wait) this.deleteStoredPushes(record.trxId);
+    if (pushWaitOver) this.deleteStoredPushes(record.trxId);
     if (record.state?.value === BasePexorState.PENDING_YRN.value) return true;
-    return this._processRegistration(context, record, new Map([['REGISTRATION_STATE', RegistrationCodeStatus.notRegistered]]));
+    if (this.isBackingOff(record)) return true;
+    const end = await this.processResult(context, record, new Map([['REGISTRATION_STATE', RegistrationCodeStatus.notRegistered]]), true);
+    return this.endTurn(record, end);
+  }
+
+  /**
+   * A registration sent without a status check whose last submission failed
+   * waits the in-progress step before it is sent again: its reply may have
+   * been lost after the back end stored it, and its pushed result is due.
+   */
+  private isBackingOff(record: CrmFormData): boolean {
+    const failedAt = this.failedResubmissions.get(record.trxId ?? '');
+    const step = this.services.session.freqInProgress ?? 15;
+    if (failedAt === undefined || this.onlineTicks - failedAt >= step) return false;
+    this.logger.info(`doService: trxId '${String(record.trxId)}' is sent again after ${step} ticks since its failed submission`);
+    return true;
+  }
+
+  /**
+   * Counts an answered attempt that left the registration pending toward the
+   * pending cap (the tick leaves due pending registrations uncounted): an
+   * attempt without an answer, or no attempt, brings no registration closer
+   * to being given up. The statement is not waited for.
+   */
+  private endTurn(record: CrmFormData, end: TurnEnd): boolean {
+    if (end.answered && record.localId !== null) {
+      this.db.transactionRegistrationDao.countAttempt(record.localId, APPLICATION_PENDING)
+        .catch((error: unknown) => this.logger.error('Failed to count the attempt', error));
+    }
+    return end.goOn;
   }
 
   private deleteStoredPushes(trxId: string | null): void {
@@ -472,10 +526,11 @@ export class TransmitTransactionDataService {
     }
   }
 
-  /** One more tick for every open registration; the statement is not waited for. */
+  /** One more tick for every open registration but the due pending ones, counted by their attempt; the statement is not waited for. */
   private updateRetry(): void {
     this.logger.info('Entering updateRetry');
-    this.db.transactionRegistrationDao.updateRetries().catch((error: unknown) => this.logger.error('Failed to count retries', error));
+    this.db.transactionRegistrationDao.updateRetries(APPLICATION_PENDING)
+      .catch((error: unknown) => this.logger.error('Failed to count retries', error));
     this.logger.info('Leaving updateRetry');
   }
 
@@ -530,11 +585,26 @@ export class TransmitTransactionDataService {
     return records;
   }
 
-  /** Deletes the upload files and rows left by registrations that are gone; the rows deleted. */
+  /**
+   * Deletes the upload files and rows left by registrations that are gone,
+   * and the upload files that no row names (made by a page that went away
+   * before the server confirmed a chunk); the rows deleted.
+   */
   private async cleanupResumeSubmitData(): Promise<number> {
     const dao = this.db.resumeSubmitRegistrationDao;
     for (const file of await dao.getFilesForCleanup()) this.deleteFileIfExists(file);
-    return dao.cleanup();
+    const deleted = await dao.cleanup();
+    const folder = await this.services.uploadFolder();
+    const { files } = this.services;
+    if (files.stat(folder)?.kind !== 'directory') return deleted;
+    const named = new Set(await dao.getAllFiles());
+    for (const name of files.list(folder).filter(isUploadFileName)) {
+      const path = `${folder}/${name}`;
+      if (named.has(path)) continue;
+      this.logger.info(`Deleting the upload file '${path}' that no registration names`);
+      this.deleteFileIfExists(path);
+    }
+    return deleted;
   }
 
   /** The status check of the tick's copy of a registration; failures come back inside the map. */
@@ -556,6 +626,11 @@ export class TransmitTransactionDataService {
 
   /** Applies a result to the registration; false when the run must end because the security token expired. */
   async _processRegistration(context: ScreenContext, record: CrmFormData, result: Map<string, unknown>): Promise<boolean> {
+    return (await this.processResult(context, record, result, true)).goOn;
+  }
+
+  /** `_processRegistration`, telling also whether the back end answered the check (`answered`) and any submission. */
+  private async processResult(context: ScreenContext, record: CrmFormData, result: Map<string, unknown>, answered: boolean): Promise<TurnEnd> {
     const { session } = this.services;
     record.instanceId = CNumber.parseIntNoErr(session.instanceId);
     record.securityToken = session.getSecurityToken();
@@ -565,15 +640,20 @@ export class TransmitTransactionDataService {
     const status = result.get('REGISTRATION_STATE') as RegistrationCodeStatus;
     this.logger.info(`doService:: 5.2 Check Status returned registration status: ${String(status?.getStatus())}`);
     const S = RegistrationCodeStatus;
-    if (status?.equals(S.securityTokenExpired)) return false;
-    if (status?.equals(S.notRegistered) || status?.equals(S.docPending)) {
+    const stop: TurnEnd = { goOn: false, answered: false };
+    if (status?.equals(S.securityTokenExpired)) return stop;
+    let submissionAnswered = true;
+    if (asksForSubmission(status)) {
       this.logger.info(`doService:: 5.3 registering new subscriber with current tx State is '${String(record.state)}'`);
       if (status.equals(S.docPending) && record.localId !== null && (await this.lightRegSmsSent(record.localId))) {
         record.map.put('EXT_LIGHT_FULL', true);
       }
-      const outcome = await this.newRegistrationSubscriber(context, record);
+      const submission = await this.submit(context, record);
+      const outcome = submission.status;
+      submissionAnswered = submission.answered;
       this.logger.info(`doService:: 5.4 new registration returned ${String(outcome.getStatus())}`);
-      if (outcome.equals(S.securityTokenExpired)) return false;
+      if (outcome.equals(S.securityTokenExpired)) return stop;
+      if (record.trxTypeId === NO_STATUS_CHECK_TYPE) this.noteResubmission(record.trxId ?? '', outcome);
       const mapped = mappedSubmissionOutcome(outcome);
       result.set('REGISTRATION_STATE', mapped);
       this.logger.info(`doService:: 5.5 new registration status after mapping is ${mapped.code} - ${mapped.literal}`);
@@ -585,15 +665,25 @@ export class TransmitTransactionDataService {
     this.logger.info('doService:: 7. update Tx');
     await this.updateTx(txStatus);
     if (txStatus.shouldShowNotification()) this._showNotification(context, txStatus);
-    return true;
+    return { goOn: true, answered: answered && submissionAnswered };
+  }
+
+  /** Remembers when a submission without a status check failed, so that the next one waits; an accepted one forgets it. */
+  private noteResubmission(trxId: string, outcome: RegistrationCodeStatus): void {
+    if (outcome.equals(RegistrationCodeStatus.accepted)) this.failedResubmissions.delete(trxId);
+    else this.failedResubmissions.set(trxId, this.onlineTicks);
   }
 
   /** Submits the registration with its files inlined; the status that its result maps from. */
   async newRegistrationSubscriber(context: ScreenContext, record: CrmFormData): Promise<RegistrationCodeStatus> {
+    return (await this.submit(context, record)).status;
+  }
+
+  private async submit(context: ScreenContext, record: CrmFormData): Promise<Submission> {
     this.logger.info('Entered newRegistrationSubscriber');
     const { jobs, files, configuration, api } = this.services;
     const analysed = await dataAnalyzer(record, jobs, files, this.logger);
-    if (analysed.registrationCodeStatus !== null) return analysed.registrationCodeStatus;
+    if (analysed.registrationCodeStatus !== null) return { status: analysed.registrationCodeStatus, answered: true };
     const sent = analysed.crmFormData;
     try {
       try {
@@ -606,14 +696,15 @@ export class TransmitTransactionDataService {
         await this._doResumeSubmitRegistration(context, sent);
       } else {
         const status = completedSubmissionStatus(await api.submitRegistration(context, sent));
-        if (!status.equals(RegistrationCodeStatus.accepted)) return status;
+        if (!status.equals(RegistrationCodeStatus.accepted)) return { status, answered: true };
       }
       this.logger.info('Exiting newRegistrationSubscriber with accepted');
-      return RegistrationCodeStatus.accepted;
+      return { status: RegistrationCodeStatus.accepted, answered: true };
     } catch (error) {
       if (!(error instanceof PexorException)) throw error;
       this.logger.error('BGService: Pexor Error on submitting new registration to back end ', error);
-      return RegistrationCodeStatus.getRegistrationCodeStatusByCode(error.code);
+      const answered = !(error instanceof UnansweredUpload) && !isNoAnswerCode(error.code);
+      return { status: RegistrationCodeStatus.getRegistrationCodeStatusByCode(error.code), answered };
     }
   }
 
@@ -641,7 +732,8 @@ export class TransmitTransactionDataService {
       return;
     }
     await row.keep(reached).catch(failedWrite);
-    throw new PexorException(301, 'Timeout while uploading registratioon data');
+    const message = 'Timeout while uploading registratioon data';
+    throw reached.unanswered ? new UnansweredUpload(301, message) : new PexorException(301, message);
   }
 
   async updateTx(txStatus: TxStatusService): Promise<boolean> {
@@ -667,7 +759,10 @@ export class TransmitTransactionDataService {
 
   /**
    * Applies a pushed status result within the wait after the registration was
-   * stored; repeats, unknown and late ones are only logged. False when it could
+   * stored (or later, for a registration that the tick never checks), when the
+   * registration is the logged-in agent's and the back end accepted it; a
+   * failure verdict holds only once a status check confirms it. Repeats,
+   * unknown, late and inapplicable pushes are only logged. False when it could
    * not be processed or the security token expired.
    */
   async processPushNotificationCheckStatusResult(context: ScreenContext, message: CheckStatusMessage): Promise<boolean> {
@@ -698,21 +793,40 @@ export class TransmitTransactionDataService {
     this.db.checkStatusMessageDao.insertMessage(new CheckStatusMessagesCompanion({
       messageId: msgId, trxId, createdOn: message.responseCreatedDateTime,
     })).catch((error: unknown) => this.logger.error('Failed to insert checkStatus Message information in db', error));
+    const { session } = this.services;
     const age = ageMs(record, now);
-    const allowed = this.services.session.checkStatusNotificationWaitTime * 1000;
-    if (age >= allowed) {
+    const allowed = session.checkStatusNotificationWaitTime * 1000;
+    if (!isWithinPushWait(age, allowed) && isCheckedByTick(record)) {
       this.logger.info(`Push notification arrived after allowed time. Elapsed time since registration is '${age}' and max waiting time is '${allowed}' for trxId '${trxId}'`);
       return true;
     }
-    if (!isPushApplicable(record)) {
-      this.logger.info(`Push notification for trxId '${trxId}' not applied: the registration is not accepted yet and its status check decides`);
+    if (!isPushApplicable(record, session.user?.id ?? null, row.userId)) {
+      this.logger.info(`Push notification for trxId '${trxId}' not applied: the registration is not the agent's, or not accepted yet and its own turn decides`);
       return true;
     }
     this.logger.debug(`Processing CrmFormData for PushNotification trxId '${trxId}'`);
     record.updatedDateTime = message.responseCreatedDateTime;
-    const processed = await this._processRegistration(context, record, pushedResult(message));
+    const pushed = pushedResult(message);
+    const processed = isFailureVerdict(pushed.get('REGISTRATION_STATE') as RegistrationCodeStatus, record.state, session)
+      ? await this.confirmFailureVerdict(context, record)
+      : await this._processRegistration(context, record, pushed);
     if (!processed) this.running = null;
     return processed;
+  }
+
+  /**
+   * A pushed failure verdict is replaced by the back end's own answer to one
+   * status check; an unanswered check, or one that asks for a submission,
+   * leaves the registration to its next turn.
+   */
+  private async confirmFailureVerdict(context: ScreenContext, record: CrmFormData): Promise<boolean> {
+    this.logger.info(`Push notification for trxId '${String(record.trxId)}' closes it as a failure: checking its status first`);
+    const result = await this._checkStatus(context, CrmFormData.copy(record));
+    if (isUnansweredCheck(result) || asksForSubmission(result.get('REGISTRATION_STATE'))) {
+      this.logger.info(`The status check of trxId '${String(record.trxId)}' leaves it to its next turn`);
+      return true;
+    }
+    return this._processRegistration(context, record, result);
   }
 
   /** Announces the due registrations by SMS, one after another. */

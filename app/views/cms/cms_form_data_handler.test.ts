@@ -177,6 +177,18 @@ describe('a saved form', () => {
     expect([decrypt(PHOTO), decrypt(SCAN)]).toEqual([photo, scan]);
   });
 
+  test('a second save of the transaction id is refused: its rows are written once and each file is sealed once, also after a reload', async () => {
+    expect(await save()).toBe(200);
+    expect(await save()).toBe(500);
+    // A reloaded page has a new handler: the stored registration refuses it.
+    setFormDataHandler(new CMSFormDataHandler(database));
+    expect(await save()).toBe(500);
+    expect((await registrations()).map((row) => row.transactionId)).toEqual([ScreenStatics.trxId]);
+    expect((await dataRows((await registrations())[0].id)).filter(([, , isFile]) => isFile)).toHaveLength(2);
+    expect([decrypt(PHOTO), decrypt(SCAN)]).toEqual([photo, scan]);
+    expect(side.errors.some((line) => line.includes(`Transaction ${ScreenStatics.trxId} is saved already`))).toBe(true);
+  });
+
   test('a file named twice is encrypted once', async () => {
     expect(await save(formData({ copy: codes(PHOTO) }))).toBe(200);
     expect(decrypt(PHOTO)).toEqual(photo);

@@ -32,10 +32,20 @@ function requireRegistration(id: number | null): number {
   throw new Error('Failed to save transaction data, no associated registration');
 }
 
+/** The transaction id of a registration row; none for other rows. */
+const transactionIdOf = (table: string, row: ReadonlyMap<string, unknown>): string | null => {
+  const id = table === 'tx_registration' ? row.get('transaction_id') : null;
+  return typeof id === 'string' && id !== '' ? id : null;
+};
+
+/** A transaction id is saved once: a second save of it would queue the registration twice. */
+const alreadySaved = (transactionId: string): Error => new Error(`Transaction ${transactionId} is saved already`);
+
 /**
  * Writes the buffered rows in their order: data and SMS rows belong to the
  * first registration row; other tables are not the handler's. Consecutive
- * data rows go in one batch.
+ * data rows go in one batch. A transaction id that a stored registration
+ * holds already fails the whole write.
  */
 async function writeRows(db: _AppDatabase, rows: readonly BufferedRow[]): Promise<void> {
   let primaryId: number | null = null;
@@ -55,6 +65,8 @@ async function writeRows(db: _AppDatabase, rows: readonly BufferedRow[]): Promis
     }
     await writeData();
     if (table === 'tx_registration') {
+      const transactionId = transactionIdOf(table, row);
+      if (transactionId !== null && (await db.transactionRegistrationDao.hasTransaction(transactionId))) throw alreadySaved(transactionId);
       normaliseMsisdn(row);
       row.set('ref_tx_data_id', null);
       const registration = TransactionRegistrations.fromMap(row);
@@ -74,10 +86,14 @@ async function writeRows(db: _AppDatabase, rows: readonly BufferedRow[]): Promis
 /**
  * The form screen's data handler: buffers the rows of one registration and
  * writes them in one database transaction, so that a registration is
- * queued whole or not at all.
+ * queued whole or not at all, and once: a transaction id saved already is
+ * refused as soon as its registration row comes, before the writer seals
+ * any file of it.
  */
 export class CMSFormDataHandler implements FormDataHandler {
   private buffer: BufferedRow[] = [];
+  /** The transaction ids of the registrations this handler has written. */
+  private readonly written = new Set<string>();
 
   constructor(private readonly database: AppDatabase) {}
 
@@ -87,6 +103,8 @@ export class CMSFormDataHandler implements FormDataHandler {
   }
 
   insertOrThrow(table: string, row: FormDataRow): number {
+    const transactionId = transactionIdOf(table, row);
+    if (transactionId !== null && this.written.has(transactionId)) throw alreadySaved(transactionId);
     this.buffer.push([table, new Map(row)]);
     return 0;
   }
@@ -98,6 +116,10 @@ export class CMSFormDataHandler implements FormDataHandler {
     this.buffer = [];
     try {
       await this.database.transaction((db) => writeRows(db, rows));
+      for (const [table, row] of rows) {
+        const transactionId = transactionIdOf(table, row);
+        if (transactionId !== null) this.written.add(transactionId);
+      }
     } catch (error) {
       Logger.error(`Failed to insert table data: ${String(error)}`, stackOf(error));
       throw error;

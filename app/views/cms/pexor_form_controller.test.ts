@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { AggregateBundle, Base64, configureScripts, FormCache, Permission, Permissions, Script, ScriptEvaluator, StringObjectMap } from '../../../engine/index';
+import { AggregateBundle, Base64, configureScripts, FormCache, globals, Permission, Permissions, Script, ScriptEvaluator, StringObjectMap } from '../../../engine/index';
 import { ScreenStatics } from '../../../formscreen/index';
 import { assetText, DOCUMENTS, setUpScreen, type ScreenSetUp } from '../../../formscreen/fixtures/screen_fixture';
 import { bindStoragePaths } from '../../helpers/path_utils';
@@ -45,7 +45,7 @@ async function storeForm4(modelVersion = 7): Promise<void> {
   const bytes = (name: string, version?: number) => new TextEncoder().encode(JSON.stringify({ ...document(name), version: version ?? document(name).version }));
   await device.database.customUpdate('DELETE FROM form', [], []);
   await device.database.formDao.insertForm(new FormsCompanion({
-    formId: 4, trxTypeId: 1, menuLabel: 'menu.4', modelVersion, uiVersion: 9, i18nVersion: 6,
+    formId: 4, trxTypeId: 1, menuLabel: 'menu.4', modelVersion, uiVersion: document('form.wf.ui').version, i18nVersion: document('form.i18n').version,
     modelForm: bytes('form.model', modelVersion), uiForm: bytes('form.wf.ui'), i18nForm: bytes('form.i18n'),
   }));
 }
@@ -125,6 +125,20 @@ describe('the form host', () => {
       ALIVENESS_ENABLED: null, BANK_PROFILE: null, OCR_SKIPPED: 1, FACE_SKIPPED: 1, APP_SCREEN_ID: 'SCR-4',
     });
     expect(controller.getRequestKey()).toBe('LICENSE');
+  });
+
+  test('the form table\'s forms run with the production defaults, the demo forms with the demo ones, set before each load', async () => {
+    const defaults = (controller: PexorFormController) => {
+      const picker = controller.getRenderer()?.views?.get('docExpiry')?.getInputComponent() as unknown as { manualInput: boolean };
+      return { serverMode: globals.serverMode, debug: globals.debug, typedDates: picker.manualInput };
+    };
+    logIn();
+    await storeForm4();
+    expect(defaults(await open(new FormData('New', 4, 1)))).toEqual({ serverMode: true, debug: false, typedDates: false });
+    device.pexorApplicationService.setMode(Mode.DEMO);
+    expect(defaults(await open(new FormData('New', 4, 1)))).toEqual({ serverMode: false, debug: true, typedDates: true });
+    device.pexorApplicationService.setMode(Mode.NORMAL);
+    expect(defaults(await open(new FormData('New', 4, 1)))).toEqual({ serverMode: true, debug: false, typedDates: false });
   });
 
   test('the password forms alone get the password, the hint pair, the policy and their id', () => {

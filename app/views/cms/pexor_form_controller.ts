@@ -1,4 +1,4 @@
-import { AggregateBundle, Base64, FormCache, IllegalArgumentException, Logger, StringObjectMap, Utils } from '../../../engine/index';
+import { AggregateBundle, Base64, FormCache, globals, IllegalArgumentException, Logger, StringObjectMap, Utils } from '../../../engine/index';
 import type { DBBridge, Method, RemoteCall } from '../../../engine/index';
 import { FFormController, FFormLoader, ProgressDialog, ScreenStatics } from '../../../formscreen/index';
 import type { Navigator } from '../../../formscreen/index';
@@ -78,6 +78,8 @@ export class PexorFormController extends FFormController {
     Logger.debug(`Form Id is : ${formId}`);
     this.tempPath = await getCMSTempPath();
     const demo = this.session.isDemoMode();
+    // The engine's production defaults (no debug, no typing into pickers, no uploads) hold for the back end's forms.
+    globals.serverMode = !demo;
     if (demo) FFormLoader.assignFromAssets(formId);
     else await this.loadFormJson(formId);
     ScreenStatics.databaseForms = !demo;

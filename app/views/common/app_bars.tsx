@@ -57,7 +57,7 @@ export function ApplicationAppBar({ title, showLogo = false, onOpenDrawer }: { t
         </IconButton>
         <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'space-between', paddingInlineEnd: 12, minWidth: 0 }}>
           <Typography component="h1" data-app-bar-title="" noWrap sx={theme.pexor.appBarTitle}>{title}</Typography>
-          <span data-status-dot={state.dotColor} aria-label={`status ${state.dotColor}`}
+          <span data-status-dot={state.dotColor} role="img" aria-label={`status ${state.dotColor}`}
             style={{ width: 14, height: 14, borderRadius: '50%', background: DOT_COLORS[state.dotColor], flex: 'none' }} />
         </div>
       </div>

@@ -19,16 +19,26 @@ class PushClient {
   }
 }
 
-function bar(online: boolean, loggedIn = true) {
+function bar(online: boolean, loggedIn = true, clientInSlot = true) {
   const connectionChange = new BroadcastStream<boolean>();
   const client = new PushClient();
+  const session = {
+    pushNotificationClient: clientInSlot ? client as unknown as MQTTClientWrapper : null,
+    pushClientChanges: new BroadcastStream<MQTTClientWrapper | null>(),
+    isloggedIn: () => loggedIn,
+  };
+  /** The push client takes the session's slot, as the home screen puts it there. */
+  const takeSlot = () => {
+    session.pushNotificationClient = client as unknown as MQTTClientWrapper;
+    session.pushClientChanges.add(session.pushNotificationClient);
+  };
   const debug: string[] = [];
   const state = new ApplicationAppBarState({
     connectionStatus: { connectionChange, checkConnection: async () => online },
-    session: { pushNotificationClient: client as unknown as MQTTClientWrapper, isloggedIn: () => loggedIn },
+    session,
     logger: { debug: (line) => debug.push(line) },
   });
-  return { state, connectionChange, client, debug };
+  return { state, connectionChange, client, debug, takeSlot };
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -77,5 +87,26 @@ describe('the status dot', () => {
     await settle();
     loggedIn.client.become(State.CONNECTED);
     expect(loggedIn.state.dotColor).toBe('green');
+  });
+
+  it('shows the state the push client is in when the bar appears', async () => {
+    const { state, client } = bar(true);
+    client.become(State.CONNECTED);
+    state.attach();
+    await settle();
+    expect(state.dotColor).toBe('green');
+  });
+
+  it('follows a push client that takes the slot after the bar appeared, and only while it is shown', async () => {
+    const { state, client, takeSlot } = bar(true, true, false);
+    const detach = state.attach();
+    await settle();
+    client.become(State.CONNECTING);
+    takeSlot();
+    client.become(State.CONNECTED);
+    expect(state.dotColor).toBe('green');
+    detach();
+    client.become(State.DISCONNECTED);
+    expect(state.pushState).toBe(State.CONNECTED);
   });
 });

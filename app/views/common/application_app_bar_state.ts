@@ -21,9 +21,11 @@ export function dotColor(pushState: MqttCurrentConnectionState, offline: boolean
 
 export interface ApplicationAppBarServices {
   readonly connectionStatus: Pick<ConnectionStatusService, 'connectionChange' | 'checkConnection'>;
-  readonly session: Pick<PexorApplicationService, 'pushNotificationClient' | 'isloggedIn'>;
+  readonly session: Pick<PexorApplicationService, 'pushNotificationClient' | 'pushClientChanges' | 'isloggedIn'>;
   readonly logger: Pick<LoggerService, 'debug'>;
 }
+
+type PushClient = NonNullable<PexorApplicationService['pushNotificationClient']>;
 
 /**
  * What the application bar shows besides its title: whether the device is
@@ -35,6 +37,8 @@ export class ApplicationAppBarState extends Observable {
   pushState: MqttCurrentConnectionState = MqttCurrentConnectionState.IDLE;
   private subscription: StreamSubscription | null = null;
   private mounted = false;
+  /** The push client listened to while the bar is shown. */
+  private followed: PushClient | null = null;
   private readonly onPushChange = (): void => this._updateMqttConnectionState();
 
   constructor(private readonly services: ApplicationAppBarServices) {
@@ -45,17 +49,29 @@ export class ApplicationAppBarState extends Observable {
     return dotColor(this.pushState, this.offline);
   }
 
-  /** The bar is shown: follow the connection and the push client. Gives the function that stops following. */
+  /**
+   * The bar is shown: follow the connection and the session's push client,
+   * from the state it is in already, and the client that takes its place.
+   * Gives the function that stops following.
+   */
   attach(): () => void {
     this.mounted = true;
     this.subscription ??= this.services.connectionStatus.connectionChange.listen((online) => this.connectionChanged(online));
     void this._initNetworkStatus().catch(Logger.caught);
-    const client = this.services.session.pushNotificationClient;
-    client?.addListener(this.onPushChange);
+    const clientChanges = this.services.session.pushClientChanges.listen((client) => this.follow(client));
+    this.follow(this.services.session.pushNotificationClient);
     return () => {
       this.mounted = false;
-      client?.removeListener(this.onPushChange);
+      clientChanges.cancel();
+      this.follow(null);
     };
+  }
+
+  private follow(client: PushClient | null): void {
+    this.followed?.removeListener(this.onPushChange);
+    this.followed = client;
+    client?.addListener(this.onPushChange);
+    this._updateMqttConnectionState();
   }
 
   /** The bar is gone for good. */

@@ -1,6 +1,7 @@
 import { useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import type { ReactElement } from 'react';
+import { Bidi } from '../../../formscreen/view/bidi';
 import { DeviceUtils } from '../../../formscreen/util/device_utils';
 import { TintedImage } from './tinted_image';
 
@@ -38,7 +39,7 @@ export function IconMenuItem({ width, iconPath, iconHeight = ICON_HEIGHT, captio
       <div style={{ width: width / 2, height: iconHeight, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         {iconPath === null ? '' : <TintedImage asset={iconPath} color={color} width="100%" height="100%" />}
       </div>
-      <div style={{ width: width * 0.45, textAlign: 'center', color }}>{caption}</div>
+      <div style={{ width: width * 0.45, textAlign: 'center', color }}><Bidi text={caption} /></div>
     </div>
   );
 }
@@ -48,7 +49,7 @@ export function NoIconMenuItem({ width, caption, color, onTap, index }: ItemProp
   return (
     <div role="button" tabIndex={0} data-menu-index={index} onClick={() => onTap(index)}
       style={{ width, height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}>
-      <div style={{ width: width * 0.95, textAlign: 'center', color }}>{caption}</div>
+      <div style={{ width: width * 0.95, textAlign: 'center', color }}><Bidi text={caption} /></div>
     </div>
   );
 }

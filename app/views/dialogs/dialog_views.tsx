@@ -4,6 +4,7 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import type { ReactNode } from 'react';
+import { Bidi } from '../../../formscreen/view/bidi';
 import { registerView } from '../../../formscreen/view/registry';
 import { useRoute } from '../../../formscreen/view/route_context';
 import { AlertDialogModel, LoadingDialogModel } from '../../helpers/dialog_builder';
@@ -31,9 +32,9 @@ function AlertDialogView({ model }: { model: AlertDialogModel }) {
       <DialogTitle sx={{ color: 'red' }}>{model.title}</DialogTitle>
       <DialogContent>
         {model.scrolling ? (
-          <div data-disclaimer="" style={{ minHeight: 50, maxHeight: 500, overflowY: 'auto' }}>{model.text}</div>
+          <div data-disclaimer="" style={{ minHeight: 50, maxHeight: 500, overflowY: 'auto' }}><Bidi text={model.text} /></div>
         ) : (
-          model.text
+          <Bidi text={model.text} />
         )}
       </DialogContent>
       <DialogActions>

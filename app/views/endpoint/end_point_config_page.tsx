@@ -17,7 +17,8 @@ import { EndPointConfigForm } from './end_point_config';
 const CLEAR_ICON = { kind: 'font', codePoint: 0xe14c } as const;
 const FLAVOR_HINT = 'Please choose a flavor';
 
-function EndPointConfigPage({ model }: { model: EndPointConfigForm }) {
+/** The developer endpoint screen: the application bar over its form. */
+export function EndPointConfigView({ model }: { model: EndPointConfigForm }) {
   const context = useAppContext();
   useListen(context.providers.appLanguage);
   useModel(model);
@@ -72,4 +73,4 @@ function EndPointConfigPage({ model }: { model: EndPointConfigForm }) {
   );
 }
 
-registerView(EndPointConfigForm, EndPointConfigPage);
+registerView(EndPointConfigForm, EndPointConfigView);

@@ -58,7 +58,7 @@ export function homeEnvironment(context: AppContext): ControlPanelEnvironment {
         const services = await background();
         services.receivePushesAt(callback);
         context.session.pushNotificationClient = services.pushClient;
-        await services.pushClient.connect(host, port);
+        await services.connectPush(host, port);
       },
     }),
     heartbeat: () => locator.get(Services.HeartbeatInfoServiceController),

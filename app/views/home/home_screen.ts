@@ -107,6 +107,8 @@ export abstract class HomeScreen extends Observable implements PushNotificationC
   /** The text of the snack bar on show, if any. */
   snackBar: string | null = null;
   private servicesPending = true;
+  /** The menu load under way, if any. */
+  private menuLoad: Promise<boolean> | null = null;
   private drawerModel: ControlPanelDrawer | null = null;
   private lastLocale: string | null = null;
 
@@ -164,6 +166,20 @@ export abstract class HomeScreen extends Observable implements PushNotificationC
         Logger.debug(`Failed to start Heartbeat Service: ${String(error)}`);
       }
     }
+  }
+
+  /**
+   * The screen is drawn: the menu loads unless it is loaded or loading. A
+   * failed load is tried again only when the screen is shown again
+   * (`shownAgain`), so that the error stays readable in between.
+   */
+  loadMenus(shownAgain: boolean): void {
+    if (this.menus !== null || this.menuLoad !== null || (this.menuFailed && !shownAgain)) return;
+    const load = this._getMenus();
+    this.menuLoad = load;
+    void load.finally(() => {
+      if (this.menuLoad === load) this.menuLoad = null;
+    });
   }
 
   /** Loads the menu through the menu controller, which keeps it between builds. */

@@ -115,6 +115,24 @@ describe.each([
     expect(home.dialogs).toEqual([{ title: 'Error', message: 'Service unavailable', buttons: ['OK'] }]);
   });
 
+  test('loads the menu once at a time, and after a failed load tries again when the screen is shown again', async () => {
+    home.logIn();
+    home.menus = menus(4, 5);
+    home.menuFails = true;
+    const screen = open();
+    const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
+    screen.loadMenus(false);
+    screen.loadMenus(false);
+    await settled();
+    expect([screen.menuFailed, home.menuLoads]).toEqual([true, 1]);
+    // Further builds keep the error; the next visit of the screen loads again.
+    screen.loadMenus(false);
+    home.menuFails = false;
+    screen.loadMenus(true);
+    await settled();
+    expect([screen.menuFailed, screen.menus?.map((menu) => menu.formId), home.menuLoads]).toEqual([false, [4, 5], 2]);
+  });
+
   test('the password change asks for the messages and opens form 99', async () => {
     home.logIn();
     await open().changePassword();

@@ -6,8 +6,10 @@ import { useTheme, type Theme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { useEffect } from 'react';
 import { FontUtils } from '../../../formscreen/util/font_utils';
+import { Bidi } from '../../../formscreen/view/bidi';
 import { Icon } from '../../../formscreen/view/icon';
 import { registerView } from '../../../formscreen/view/registry';
+import { useRoute } from '../../../formscreen/view/route_context';
 import { useModel } from '../../../formscreen/view/use_model';
 import { useAppContext, useListen } from '../../root/scopes';
 import { ApplicationAppBar } from '../common/app_bars';
@@ -22,6 +24,8 @@ const LOGO = 'assets/images/logo.svg';
 const ICONS: Readonly<Record<DrawerEntry['icon'] | 'history', number>> = {
   settings: 0xe8b8, key: 0xe73c, send: 0xe163, logout: 0xe9ba, history: 0xe889,
 };
+/** The icons that point along the line: they turn with a right-to-left text. */
+const POINTING: ReadonlySet<DrawerEntry['icon']> = new Set(['send', 'logout']);
 
 /** A colour of the theme's scheme; the containers fall back to the primary pair. */
 export function schemeColour(theme: Theme, colour: MenuColour): string {
@@ -41,20 +45,28 @@ export function Centred({ children }: { children: ReactNode }) {
   return <div style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', textAlign: 'center' }}>{children}</div>;
 }
 
-/** Runs the screen's dependency step when it is first drawn and whenever the language changes. */
+/**
+ * Runs the screen's dependency step when it is first drawn and whenever the
+ * language changes, and loads the menu at every build; a failed load is tried
+ * again each time the screen comes back on top.
+ */
 export function useHomeScreen(model: HomeScreen): void {
   const context = useAppContext();
   const language = useListen(context.providers.appLanguage);
   const locale = language.appLocal.languageCode;
+  const { route, navigator } = useRoute();
+  const onTop = navigator.routes.findLast((entry) => entry.kind === 'page') === route;
   useEffect(() => model.didChangeDependencies(), [model, locale]);
+  useEffect(() => model.loadMenus(false));
   useEffect(() => {
-    if (model.menus === null && !model.menuFailed) void model._getMenus();
-  });
+    if (onTop) model.loadMenus(true);
+  }, [model, onTop]);
 }
 
 /** The drawer of both home screens, loaded each time it opens. */
 export function HomeDrawer({ home }: { home: HomeScreen }) {
   const theme = useTheme();
+  const { s } = useAppContext();
   useModel(home);
   const drawer = home.drawer;
   useModel(drawer);
@@ -68,7 +80,7 @@ export function HomeDrawer({ home }: { home: HomeScreen }) {
     <>
     <Snackbar open={home.snackBar !== null} message={home.snackBar ?? ''} autoHideDuration={4000} onClose={() => home.showSnackBar(null)} />
     <Drawer open={home.drawerOpen} onClose={close} anchor="left"
-      slotProps={{ paper: { 'data-drawer': '', style: { background: theme.palette.primary.main, width: '78%', maxWidth: 320 } } as never }}>
+      slotProps={{ paper: { 'data-drawer': '', role: 'dialog', 'aria-label': s.controlPanelTitle, style: { background: theme.palette.primary.main, width: '78%', maxWidth: 320 } } as never }}>
       <div style={{ paddingTop: 'env(safe-area-inset-top, 0px)', display: 'flex', flexDirection: 'column', height: '100%' }}>
         <div style={{ height: 70, display: 'flex', justifyContent: 'center', padding: 8 }}>
           <TintedImage asset={LOGO} color={schemeColour(theme, 'secondary')} width="100%" height="100%" />
@@ -76,19 +88,21 @@ export function HomeDrawer({ home }: { home: HomeScreen }) {
         <hr style={{ border: 0, borderTop: `2px solid ${onPrimary}`, width: '100%', margin: 0 }} />
         <div style={{ flex: 1, overflowY: 'auto' }}>
           {drawer.historyEntries === null ? <Centred><CircularProgress /></Centred> : drawer.historyEntries.map((entry) => (
-            <div key={entry.formId} data-drawer-history={entry.formId} style={{ display: 'flex', alignItems: 'center', paddingInline: 10 }}>
+            // The whole row, its free space included, answers the tap.
+            <Button key={entry.formId} data-drawer-history={entry.formId} variant="text" size="small" fullWidth onClick={() => void drawer.openHistory(entry, close)}
+              sx={{ ...text, textTransform: 'none', justifyContent: 'flex-start', gap: '8px', paddingInline: '10px', borderRadius: 0 }}>
               <Icon icon={{ kind: 'font', codePoint: ICONS.history }} color={onPrimary} size={24} />
-              <Button variant="text" size="small" onClick={() => void drawer.openHistory(entry, close)} sx={{ ...text, textTransform: 'none', justifyContent: 'flex-start' }}>
-                {entry.caption}
-              </Button>
-            </div>
+              <Bidi text={entry.caption} />
+            </Button>
           ))}
         </div>
         <hr style={{ border: 0, borderTop: `2px solid ${onPrimary}`, width: '100%', margin: 0 }} />
         {drawer.entries().map((entry) => (
           <div key={entry.key} role="button" tabIndex={0} data-drawer-entry={entry.key} onClick={() => void drawer.tap(entry, close)}
             style={{ display: 'flex', alignItems: 'center', padding: '8px 0', cursor: 'pointer' }}>
-            <span style={{ paddingInline: 10, display: 'flex' }}><Icon icon={{ kind: 'font', codePoint: ICONS[entry.icon] }} color={onPrimary} size={24} /></span>
+            <span style={{ paddingInline: 10, display: 'flex', transform: POINTING.has(entry.icon) && theme.direction === 'rtl' ? 'scaleX(-1)' : undefined }}>
+              <Icon icon={{ kind: 'font', codePoint: ICONS[entry.icon] }} color={onPrimary} size={24} />
+            </span>
             <span style={{ ...text, flex: 1 }}>{entry.text}</span>
           </div>
         ))}
@@ -144,7 +158,7 @@ function PromoMessagePage({ model }: { model: PromoMessageView }) {
     <div data-screen="promo-message" style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       <ApplicationAppBar title={context.s.promoMessagePageTitle} />
       <div style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 16, padding: 16, textAlign: 'center' }}>
-        <div data-promo-text="" style={{ whiteSpace: 'pre-wrap', wordBreak: 'break-word' }}>{model.promotion.text}</div>
+        <div data-promo-text="" style={{ whiteSpace: 'pre-wrap', wordBreak: 'break-word' }}><Bidi text={model.promotion.text} /></div>
         <Button variant="contained" onClick={() => model.ok()}>{context.s.buttonOk}</Button>
       </div>
     </div>

@@ -3,7 +3,7 @@ import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import type { ReactNode } from 'react';
-import { useEffect, useMemo } from 'react';
+import { useEffect, useId, useMemo } from 'react';
 import { Icon } from '../../../formscreen/view/icon';
 import { StandardAppBar } from '../common/app_bars';
 import { compulsoryFormLabel } from '../common/menu_items';
@@ -31,8 +31,8 @@ export type FieldTrailing = 'clear' | 'visibility' | null;
  * One text field of a login or password form: its text, its message after
  * a submit, dots while hidden, and a trailing clear or visibility button.
  */
-export function AuthTextField({ form, field, hint, label, trailing, outlined = false, disabled = false }: {
-  form: TextForm; field: FormField; hint?: string; label?: string; trailing: FieldTrailing; outlined?: boolean; disabled?: boolean;
+export function AuthTextField({ form, field, hint, label, labelledBy, trailing, outlined = false, disabled = false }: {
+  form: TextForm; field: FormField; hint?: string; label?: string; labelledBy?: string; trailing: FieldTrailing; outlined?: boolean; disabled?: boolean;
 }) {
   const button = trailing === 'clear'
     ? (
@@ -61,7 +61,7 @@ export function AuthTextField({ form, field, hint, label, trailing, outlined = f
       helperText={field.error ?? ' '}
       onChange={(event) => form.setText(field, event.target.value)}
       slotProps={{
-        htmlInput: { 'data-field': field.key, autoCorrect: 'off', autoCapitalize: 'off', spellCheck: false, autoComplete: 'off' },
+        htmlInput: { 'data-field': field.key, 'aria-labelledby': labelledBy, autoCorrect: 'off', autoCapitalize: 'off', spellCheck: false, autoComplete: 'off' },
         input: button === null ? undefined : { endAdornment: <InputAdornment position="end">{button}</InputAdornment> },
       }}
     />
@@ -71,10 +71,11 @@ export function AuthTextField({ form, field, hint, label, trailing, outlined = f
 /** A mandatory field's label above its field. */
 export function LabelledField(props: Parameters<typeof AuthTextField>[0] & { caption: string }) {
   const { caption, ...field } = props;
+  const id = useId();
   return (
     <div>
-      {compulsoryFormLabel(caption)}
-      <AuthTextField {...field} />
+      <div id={id}>{compulsoryFormLabel(caption)}</div>
+      <AuthTextField {...field} labelledBy={id} />
     </div>
   );
 }

@@ -20,6 +20,7 @@ import { DRAWER_LANGUAGES, LoginView } from './login_view';
 
 const LOGO = 'assets/images/logo.svg';
 const FOOTER_HEIGHT = 40;
+const ENDPOINT_ICON = { kind: 'font', codePoint: 0xe8b8 } as const;
 
 function LoginDrawer({ model }: { model: LoginView }) {
   const theme = useTheme();
@@ -42,6 +43,12 @@ function LoginDrawer({ model }: { model: LoginView }) {
               <ListItemText primary={String(s[label])} />
             </ListItemButton>
           ))}
+          {model.offersEndPointConfig ? (
+            <ListItemButton data-drawer-entry="endpointConfig" onClick={() => model.openEndPointConfig()}>
+              <ListItemIcon><Icon icon={ENDPOINT_ICON} size={24} /></ListItemIcon>
+              <ListItemText primary={s.endPointConfigTitle} />
+            </ListItemButton>
+          ) : null}
         </List>
       </div>
     </Drawer>
@@ -50,32 +57,34 @@ function LoginDrawer({ model }: { model: LoginView }) {
 
 function LoginPage({ model }: { model: LoginView }) {
   useModel(model);
+  const { form } = model;
+  useModel(form);
   const context = useAppContext();
   // The screen is drawn again in a new language.
   useListen(context.providers.appLanguage);
   const theme = useTheme();
   const { s } = model.context;
-  const busy = model.loggingIn;
+  const busy = form.loggingIn;
   return (
     <div data-screen="login" style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       <ApplicationAppBar title={s.loginTitle} onOpenDrawer={() => model.setDrawerOpen(true)} />
       <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>
         <div style={{ position: 'absolute', inset: 0, bottom: FOOTER_HEIGHT, overflowY: 'auto', display: 'flex' }}>
-          <form noValidate style={{ width: '70%', margin: 'auto', paddingBlock: 24, display: 'flex', flexDirection: 'column', gap: 8 }}
+          <form noValidate style={{ width: '70%', margin: 'auto', paddingBlock: 24, display: 'flex', flexDirection: 'column', gap: 12 }}
             aria-busy={busy}
             onSubmit={(event) => {
               event.preventDefault();
-              model.submitForm();
+              form.submitForm();
             }}>
-            <LabelledField form={model} field={model.username} caption={s.usernameLabel} hint={s.usernameHintMandatory} trailing="clear"
+            <LabelledField form={form} field={form.username} caption={s.usernameLabel} hint={s.usernameHintMandatory} trailing="clear"
               disabled={busy} />
-            <LabelledField form={model} field={model.password} caption={s.passwordLabel} hint={s.passwordHintMandatory} trailing="visibility"
+            <LabelledField form={form} field={form.password} caption={s.passwordLabel} hint={s.passwordHintMandatory} trailing="visibility"
               disabled={busy} />
-            <Button data-button="forgot-password" startIcon={<Icon icon={ICONS.lock} size={20} />} onClick={() => model.forgotPassword()}
+            <Button data-button="forgot-password" startIcon={<Icon icon={ICONS.lock} size={20} />} onClick={() => form.forgotPassword()}
               disabled={busy} sx={{ alignSelf: 'center' }}>
               {s.loginForgotPasswordCaption}
             </Button>
-            <SubmitButton name="login" label={s.loginBtnCaption} disabled={busy} onClick={() => model.submitForm()}
+            <SubmitButton name="login" label={s.loginBtnCaption} disabled={busy} onClick={() => form.submitForm()}
               icon={busy ? <CircularProgress data-progress="login" size={18} color="inherit" /> : <Icon icon={ICONS.power} size={20} />} />
           </form>
         </div>

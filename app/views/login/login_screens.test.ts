@@ -20,7 +20,7 @@ function recordingProvider(logins: Logins) {
   };
 }
 
-function loginView(selected: Locale | null = null) {
+function loginView(selected: Locale | null = null, devProfile = false) {
   const logins: Logins = [];
   const changes: string[] = [];
   const power: boolean[] = [];
@@ -33,8 +33,9 @@ function loginView(selected: Locale | null = null) {
       changeLanguage: async (locale) => void changes.push(locale.languageCode),
     },
     switchUsbPower: async (on) => power.push(on),
+    devProfile,
   });
-  return { view, logins, changes, power };
+  return { view, form: view.form, logins, changes, power };
 }
 
 describe('the login form', () => {
@@ -43,46 +44,46 @@ describe('the login form', () => {
   });
 
   it('refuses empty fields and a user name of spaces under each field, and logs nobody in', () => {
-    const { view, logins } = loginView();
-    view.setText(view.username, '   ');
-    view.submitForm();
-    expect([view.username.error, view.password.error, logins]).toEqual(['Should not be empty', 'Should not be empty', []]);
+    const { form, logins } = loginView();
+    form.setText(form.username, '   ');
+    form.submitForm();
+    expect([form.username.error, form.password.error, logins]).toEqual(['Should not be empty', 'Should not be empty', []]);
   });
 
   it('sends both fields trimmed, the password too, without a fingerprint', () => {
-    const { view, logins } = loginView();
-    view.setText(view.username, ' agent ');
-    view.setText(view.password, ' demo1234 ');
-    view.submitForm();
-    expect([view.username.error, view.password.error, logins]).toEqual([null, null, [['agent', 'demo1234', null]]]);
+    const { form, logins } = loginView();
+    form.setText(form.username, ' agent ');
+    form.setText(form.password, ' demo1234 ');
+    form.submitForm();
+    expect([form.username.error, form.password.error, logins]).toEqual([null, null, [['agent', 'demo1234', null]]]);
   });
 
   it('sends one login for taps made while a login runs, and takes the next tap once it has ended', async () => {
-    const { view, logins } = loginView();
-    view.setText(view.username, 'agent');
-    view.setText(view.password, 'demo1234');
-    view.submitForm();
-    view.submitForm();
-    expect([logins.length, view.loggingIn]).toEqual([1, true]);
-    await expect.poll(() => view.loggingIn).toBe(false);
-    view.submitForm();
+    const { form, logins } = loginView();
+    form.setText(form.username, 'agent');
+    form.setText(form.password, 'demo1234');
+    form.submitForm();
+    form.submitForm();
+    expect([logins.length, form.loggingIn]).toEqual([1, true]);
+    await expect.poll(() => form.loggingIn).toBe(false);
+    form.submitForm();
     expect(logins).toHaveLength(2);
   });
 
   it('clears only the user name and shows the password only while toggled', () => {
-    const { view } = loginView();
-    view.setText(view.username, 'agent');
-    view.setText(view.password, 'secret');
-    view.clearUsername();
-    expect([view.username.text, view.password.text, view.password.hidden]).toEqual(['', 'secret', true]);
-    view.toggleHidden(view.password);
-    expect(view.password.hidden).toBe(false);
+    const { form } = loginView();
+    form.setText(form.username, 'agent');
+    form.setText(form.password, 'secret');
+    form.clearUsername();
+    expect([form.username.text, form.password.text, form.password.hidden]).toEqual(['', 'secret', true]);
+    form.toggleHidden(form.password);
+    expect(form.password.hidden).toBe(false);
   });
 
   it('opens the forgotten password screen', () => {
-    const { view } = loginView();
-    view.forgotPassword();
-    expect((view.context as RecordingLoginContext).routes()).toEqual([['push', '/forgot-password-username', undefined]]);
+    const { form } = loginView();
+    form.forgotPassword();
+    expect((form.context as RecordingLoginContext).routes()).toEqual([['push', '/forgot-password-username', undefined]]);
   });
 });
 
@@ -96,6 +97,15 @@ describe('the language drawer', () => {
     view.setDrawerOpen(true);
     await view.changeLanguage(code);
     expect([changes, view.drawerOpen]).toEqual([changed, false]);
+  });
+
+  it('leads to the endpoint screen in a developer build only', () => {
+    expect(loginView(null, false).view.offersEndPointConfig).toBe(false);
+    const { view } = loginView(null, true);
+    view.setDrawerOpen(true);
+    view.openEndPointConfig();
+    expect([view.offersEndPointConfig, (view.context as RecordingLoginContext).routes(), view.drawerOpen])
+      .toEqual([true, [['push', '/endpointConfig', undefined]], false]);
   });
 });
 

@@ -5,6 +5,7 @@ import Divider from '@mui/material/Divider';
 import { useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
+import { Bidi } from '../../../formscreen/view/bidi';
 import { registerView } from '../../../formscreen/view/registry';
 import { useModel } from '../../../formscreen/view/use_model';
 import { useAppContext, useListen } from '../../root/scopes';
@@ -88,9 +89,9 @@ function MessageWidget({ model, message, position }: { model: MessagingView; mes
       sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', px: 1, py: 1, gap: 1 }}>
       <Box sx={{ width: '60%', minWidth: 0 }}>
         <Typography data-subject="" noWrap sx={{ fontWeight: 700, color: message.isRead ? 'text.primary' : theme.palette.primary.dark }}>
-          {message.subject ?? ''}
+          <Bidi text={message.subject} />
         </Typography>
-        <Typography noWrap variant="body2">{message.body ?? ''}</Typography>
+        <Typography noWrap variant="body2"><Bidi text={message.body} /></Typography>
       </Box>
       <Box sx={{ width: '20%', minWidth: 0 }}>
         <Typography data-sent="" variant="caption" sx={{ fontWeight: 700, overflowWrap: 'anywhere' }}><bdi>{model.dateText(message)}</bdi></Typography>
@@ -129,8 +130,8 @@ function MessageDetailScreen({ model }: { model: MessageDetailView }) {
         <div style={{ display: 'flex' }}>
           <div data-message-text="" style={{ width: picture === null ? '100%' : '50%', padding: '0 10px', boxSizing: 'border-box' }}>
             <div style={{ minHeight: '50vh', display: 'flex', flexDirection: 'column', justifyContent: 'space-evenly' }}>
-              <Typography data-subject="" sx={{ fontSize: 18, fontWeight: 700, overflowWrap: 'anywhere' }}>{message.subject ?? ''}</Typography>
-              <Typography data-body="" sx={{ whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>{message.body ?? ''}</Typography>
+              <Typography data-subject="" sx={{ fontSize: 18, fontWeight: 700, overflowWrap: 'anywhere' }}><Bidi text={message.subject} /></Typography>
+              <Typography data-body="" sx={{ whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}><Bidi text={message.body} /></Typography>
             </div>
             <Button variant="contained" sx={{ textTransform: 'none' }} onClick={() => context.router.navigator.pop()}>{s.buttonClose}</Button>
           </div>

@@ -12,17 +12,19 @@ import { PermissionsView } from './permissions_view';
 
 let navigator: Navigator;
 let exits: number;
+let asked: number;
 
 beforeEach(() => {
   navigator = new Navigator();
   exits = 0;
+  asked = 0;
 });
 
 async function start(notifications: RecordingNotifier, permissions: ScriptedPermissions): Promise<RecordingLogger> {
   const router = new AppRouter(navigator, placeholderRoutes());
   const logger = new RecordingLogger();
   const view = new PermissionsView({ router, s: new S() }, {
-    notifications, logger, exitApp: () => exits++,
+    notifications, logger, exitApp: () => exits++, permissionsAsked: () => asked++,
     permissions: new PermissionsService(permissions, { platform: 'android', androidSdkLevel: async () => 34 }, logger),
   });
   navigator.push('page', view, { name: '/' });
@@ -40,6 +42,7 @@ describe('the start screen', () => {
     expect([notifications.permissionRequests, permissions.requested]).toEqual([0, []]);
     expect(navigator.routes.map((route) => route.name)).toEqual(['/login']);
     expect(navigator.back()).toBe(false);
+    expect(asked).toBe(1);
   });
 
   it('stops at a refused device permission and offers only "Exit"', async () => {
@@ -63,6 +66,8 @@ describe('the start screen', () => {
     const permissions = new ScriptedPermissions();
     await start(notifications, permissions);
     expect([notifications.permissionRequests, permissions.requested]).toEqual([1, []]);
+    // The device facts stop waiting for a location permission that will not be asked.
+    expect(asked).toBe(1);
     navigator.tapOutside(navigator.top()!.handle);
     expect(navigator.routes.map((route) => route.name)).toEqual(['/']);
   });

@@ -10,6 +10,8 @@ export interface PermissionsViewServices {
   readonly logger: Pick<LoggerService, 'debug'>;
   /** Ends the application. */
   readonly exitApp: () => void;
+  /** Told once the device permissions have been asked, or will not be on this start. */
+  readonly permissionsAsked: () => void;
 }
 
 /**
@@ -44,6 +46,7 @@ export class PermissionsView {
       granted = await permissions.requestAllPermissions();
       logger.debug(`Success status after asking permissions is '${granted}'`);
     }
+    this.services.permissionsAsked();
     if (granted) await this.downloadUUIDAppIfShould();
     else void this.showErrorAndExit(this.context.s.permissionsTitle, this.context.s.permissionsMessage);
   }

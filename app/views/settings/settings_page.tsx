@@ -149,7 +149,7 @@ function DateInput({ section, field, label, text, error }: {
       <Typography sx={{ fontSize: ENTRY_FONT, mt: 1 }}>{label}</Typography>
       <TextField data-date-field={field} value={text} error={error !== null} helperText={error ?? ' '} fullWidth size="small"
         onClick={() => void section.selectDate(field)}
-        slotProps={{ htmlInput: { readOnly: true, maxLength: 10 } }} />
+        slotProps={{ htmlInput: { readOnly: true, maxLength: 10, 'aria-label': label } }} />
     </>
   );
 }

@@ -3,6 +3,7 @@ import { globals } from '../../../engine/globals';
 import { Logger } from '../../../engine/util/log/logger';
 import { Observable } from '../../../formscreen/util/observable';
 import { logFailure } from '../../helpers/log';
+import { fillPlaceholders } from '../../l10n/fill_placeholders';
 import { extractMsisdn } from '../../helpers/utils';
 import { TransactionHistoryViewType, trxHistoryViewTypeFromString } from '../../model/history_and_update_enums';
 import type { TxData, TxGroup } from '../../model/tx_data';
@@ -176,7 +177,7 @@ export class TransactionHistoryPage extends Observable {
     const days = date === null ? 0 : calendarDaysBefore(now, date);
     if (days === 0) return s.txHistoryToday;
     if (days === 1) return s.txHistoryYesterday;
-    return s.txHistoryDaysAgo.replace('%s', String(days));
+    return fillPlaceholders(s.txHistoryDaysAgo, days);
   }
 
   private cellsOf(data: TxData): string[] {

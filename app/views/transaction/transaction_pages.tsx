@@ -13,6 +13,7 @@ import Tabs from '@mui/material/Tabs';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useEffect, useMemo, useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
+import { Bidi } from '../../../formscreen/view/bidi';
 import { Icon } from '../../../formscreen/view/icon';
 import { registerView } from '../../../formscreen/view/registry';
 import { useModel } from '../../../formscreen/view/use_model';
@@ -31,11 +32,16 @@ const REFRESH = 0xe5d5;
 const ARROW_UP = 0xe5c7;
 const ARROW_DOWN = 0xe5c5;
 const CLEAR = 0xe14c;
-const ROW_HEIGHT = 48;
+/** Two lines of text with room above and below. */
+const ROW_HEIGHT = 64;
 const COLUMN_GAP = 12;
-/** MSISDN, name, attempts, status and type. */
-const COLUMN_WIDTHS = [105, 140, 72, 120, 170];
-const TABLE_WIDTH = COLUMN_WIDTHS.reduce((sum, width) => sum + width, 0) + COLUMN_GAP * (COLUMN_WIDTHS.length + 1);
+/**
+ * The five columns (MSISDN, name, attempts, status and type) stacked into
+ * three, so that a phone shows them all: the MSISDN over the name, the
+ * status over the type, and the attempts.
+ */
+const STACKS = [[0, 1], [3, 4], [2]] as const;
+const STACK_COLUMNS = '8.5em minmax(0, 1fr) max-content';
 const LONG_PRESS_MS = 500;
 /** A finger that moves further than this scrolls instead of pressing. */
 const PRESS_SLOP = 10;
@@ -55,8 +61,8 @@ function HistoryScreen({ model }: { model: TransactionHistoryView }) {
       actions={<BarAction codePoint={REFRESH} label="Refresh" onClick={() => model.refresh()} />}>
       <Box sx={{ bgcolor: theme.palette.primary.main, color: theme.palette.primary.contrastText }}>
         <Tabs value={model.selectedTab} onChange={(_event, tab: number) => model.select(tab)} variant="fullWidth" textColor="inherit"
-          slotProps={{ indicator: { style: { backgroundColor: theme.palette.primary.contrastText } } }}>
-          {labels.map((label) => <Tab key={label} label={label} sx={{ minWidth: 0, px: 0.5, fontSize: 13 }} />)}
+          slotProps={{ indicator: { style: { backgroundColor: theme.palette.primary.contrastText, pointerEvents: 'none' } } }}>
+          {labels.map((label) => <Tab key={label} label={label} sx={{ minWidth: 0, px: 0.5, fontSize: 13, opacity: 1 }} />)}
         </Tabs>
       </Box>
       <HistoryTab key={model.selectedTab} frame={model} />
@@ -75,18 +81,16 @@ function HistoryTab({ frame }: { frame: TransactionHistoryView }) {
   return <HistoryTable page={page} />;
 }
 
-function Cells({ cells, bold = false }: { cells: readonly ReactNode[]; bold?: boolean }) {
+/** A row's cells, each stack of fields in one grid cell, every field on its own line. */
+function Cells({ cells, role = 'cell', bold = false }: { cells: readonly string[]; role?: 'cell' | 'columnheader'; bold?: boolean }) {
   return (
-    <>
-      {cells.map((cell, column) => (
-        <div key={column} style={{
-          width: COLUMN_WIDTHS[column], flex: 'none', marginInlineStart: COLUMN_GAP, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap',
-          textAlign: column === 2 ? 'end' : 'start', fontWeight: bold ? 700 : undefined,
-        }}>
-          {cell}
+    <div style={{ display: 'grid', gridTemplateColumns: STACK_COLUMNS, columnGap: COLUMN_GAP, paddingInline: COLUMN_GAP, width: '100%', boxSizing: 'border-box', fontSize: 14, lineHeight: '20px' }}>
+      {STACKS.map((stack) => (
+        <div key={stack[0]} role={role} style={{ minWidth: 0, textAlign: stack[0] === 2 ? 'end' : 'start', fontWeight: bold ? 700 : undefined }}>
+          {stack.map((column) => <div key={column} data-column={column} style={{ overflowWrap: 'anywhere' }}><Bidi text={cells[column]} /></div>)}
         </div>
       ))}
-    </>
+    </div>
   );
 }
 
@@ -109,14 +113,17 @@ function HistoryTable({ page }: { page: TransactionHistoryPage }) {
   };
   const headings = [s.txHistoryMsisdn, s.txHistoryName, s.txHistoryAttempts, s.txHistoryStatus, s.txHistoryTxType];
   return (
-    <div ref={scroller} data-history-table="" style={{ flex: 1, minHeight: 0, overflow: 'auto' }}>
-      <div style={{ width: TABLE_WIDTH, minWidth: '100%', position: 'relative' }}>
-        <div role="row" style={{ position: 'sticky', top: 0, zIndex: 1, height: ROW_HEIGHT, display: 'flex', alignItems: 'center', background: '#fff', borderBottom: '1px solid #ccc' }}>
-          <Cells cells={headings} bold />
+    <div ref={scroller} data-history-table="" role="table" tabIndex={0}
+      style={{ flex: 1, minHeight: 0, overflowY: 'auto', overflowX: 'hidden' }}>
+      <div style={{ position: 'relative' }}>
+        <div role="rowgroup" style={{ position: 'sticky', top: 0, zIndex: 1 }}>
+          <div role="row" style={{ height: ROW_HEIGHT, display: 'flex', alignItems: 'center', background: '#fff', borderBottom: '1px solid #ccc' }}>
+            <Cells cells={headings} role="columnheader" bold />
+          </div>
         </div>
-        <div style={{ height: rows.length * ROW_HEIGHT, position: 'relative' }}>
+        <div role="rowgroup" style={{ height: rows.length * ROW_HEIGHT, position: 'relative' }}>
           {visible.map((index) => (
-            <HistoryRowView key={rowKey(rows[index])} row={rows[index]} top={index * ROW_HEIGHT} page={page} onLongPress={openMenu} />
+            <HistoryRowView key={rowKey(rows[index])} row={rows[index]} top={index * ROW_HEIGHT} page={page} onPress={openMenu} />
           ))}
         </div>
       </div>
@@ -137,15 +144,15 @@ function HistoryTable({ page }: { page: TransactionHistoryPage }) {
 
 const rowKey = (row: HistoryRow): string => (row.kind === 'day' ? `day ${row.group.date?.getTime()}` : `tx ${row.data.id}`);
 
-function HistoryRowView({ row, top, page, onLongPress }: {
-  row: HistoryRow; top: number; page: TransactionHistoryPage; onLongPress: (data: TxData) => void;
+function HistoryRowView({ row, top, page, onPress }: {
+  row: HistoryRow; top: number; page: TransactionHistoryPage; onPress: (data: TxData) => void;
 }) {
-  const press = useLongPress(page, row.kind === 'registration' ? row.data : null, onLongPress);
+  const press = usePress(page, row.kind === 'registration' ? row.data : null, onPress);
   const style = { position: 'absolute', top, insetInlineStart: 0, height: ROW_HEIGHT, width: '100%', display: 'flex', alignItems: 'center', borderBottom: '1px solid #eee' } as const;
   if (row.kind === 'day') {
     return (
       <div role="row" data-day-row={row.expanded ? 'expanded' : 'collapsed'} style={{ ...style, background: '#f5f5f5' }}>
-        <div style={{ display: 'flex', alignItems: 'center', marginInlineStart: COLUMN_GAP / 2, fontWeight: 500 }}>
+        <div role="cell" style={{ display: 'flex', alignItems: 'center', marginInlineStart: COLUMN_GAP, fontWeight: 500 }}>
           <IconButton size="small" aria-label={row.text} onClick={() => page.toggleDay(row.group)}>
             <Icon icon={{ kind: 'font', codePoint: row.expanded ? ARROW_DOWN : ARROW_UP }} color="currentColor" size={24} />
           </IconButton>
@@ -155,42 +162,86 @@ function HistoryRowView({ row, top, page, onLongPress }: {
     );
   }
   return (
-    <div role="row" data-registration-row={row.data.id} style={{ ...style, userSelect: 'none', touchAction: 'pan-x pan-y' }} {...press}>
+    <div role="row" tabIndex={0} data-registration-row={row.data.id} style={{ ...style, userSelect: 'none', touchAction: 'pan-x pan-y', cursor: 'pointer' }} {...press}>
       <Cells cells={row.cells} />
     </div>
   );
 }
 
-/** A press held still for a while, or a context-menu click, opens the row's menu at the touch. */
-function useLongPress(page: TransactionHistoryPage, data: TxData | null, onLongPress: (data: TxData) => void) {
+/**
+ * The click that ends a long press lands on the menu that the press opened
+ * (on its backdrop, which would close it): it is dropped. A press that ends
+ * without a click leaves nothing behind at the next touch.
+ */
+function swallowNextClick(): void {
+  const swallow = (event: Event) => {
+    event.stopPropagation();
+    event.preventDefault();
+  };
+  window.addEventListener('click', swallow, { capture: true, once: true });
+  window.addEventListener('pointerdown', () => window.removeEventListener('click', swallow, { capture: true }), { capture: true, once: true });
+}
+
+/**
+ * A tap, a press held still for a while, a context-menu click, or Enter on
+ * the focused row opens the row's menu at the touch (at the row's middle
+ * for the key).
+ */
+function usePress(page: TransactionHistoryPage, data: TxData | null, onPress: (data: TxData) => void) {
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const start = useRef<TouchPoint | null>(null);
+  /** The press that opened the menu: its click, or the context menu that a long touch also raises, is the same press. */
+  const opened = useRef(false);
   useEffect(() => () => cancel(), []);
   function cancel(): void {
     if (timer.current !== null) clearTimeout(timer.current);
     timer.current = null;
   }
   if (data === null) return {};
+  const pressAt = (at: TouchPoint): void => {
+    cancel();
+    start.current = null;
+    opened.current = true;
+    page.touchDown(at);
+    onPress(data);
+  };
   return {
     onPointerDown: (event: ReactPointerEvent) => {
+      opened.current = false;
+      cancel();
       if (event.button !== 0) return;
       const at = { x: event.clientX, y: event.clientY };
       start.current = at;
-      page.touchDown(at);
-      cancel();
-      timer.current = setTimeout(() => onLongPress(data), LONG_PRESS_MS);
+      timer.current = setTimeout(() => {
+        pressAt(at);
+        swallowNextClick();
+      }, LONG_PRESS_MS);
     },
     onPointerMove: (event: ReactPointerEvent) => {
       const at = start.current;
-      if (at !== null && Math.hypot(event.clientX - at.x, event.clientY - at.y) > PRESS_SLOP) cancel();
+      if (at !== null && Math.hypot(event.clientX - at.x, event.clientY - at.y) > PRESS_SLOP) {
+        cancel();
+        start.current = null;
+      }
     },
     onPointerUp: cancel,
-    onPointerCancel: cancel,
+    onPointerCancel: () => {
+      cancel();
+      start.current = null;
+    },
+    // A tap: the menu opens on the click, so that the click does not land on the menu's backdrop and close it.
+    onClick: (event: React.MouseEvent) => {
+      if (!opened.current && start.current !== null) pressAt({ x: event.clientX, y: event.clientY });
+    },
     onContextMenu: (event: React.MouseEvent) => {
       event.preventDefault();
-      cancel();
-      page.touchDown({ x: event.clientX, y: event.clientY });
-      onLongPress(data);
+      if (!opened.current) pressAt({ x: event.clientX, y: event.clientY });
+    },
+    onKeyDown: (event: React.KeyboardEvent<HTMLElement>) => {
+      if (event.key !== 'Enter' && event.key !== ' ') return;
+      event.preventDefault();
+      const box = event.currentTarget.getBoundingClientRect();
+      pressAt({ x: box.left + box.width / 2, y: box.top + box.height / 2 });
     },
   };
 }
@@ -210,7 +261,7 @@ function RegText({ label, value }: { label: string; value: string }) {
   return (
     <Box data-reg-text={label} sx={{ display: 'flex', px: '10px', py: '3px' }}>
       <Typography sx={{ width: '40%', flex: 'none', fontWeight: 700, pr: 1, overflowWrap: 'anywhere' }}>{label}</Typography>
-      <Typography sx={{ width: '60%', overflowWrap: 'anywhere' }}><bdi>{value}</bdi></Typography>
+      <Typography sx={{ width: '60%', overflowWrap: 'anywhere' }}><Bidi text={value} /></Typography>
     </Box>
   );
 }

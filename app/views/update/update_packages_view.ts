@@ -2,6 +2,7 @@ import { Logger } from '../../../engine/index';
 import type { Navigator } from '../../../formscreen/navigator/navigator';
 import { Observable } from '../../../formscreen/util/observable';
 import type { S } from '../../generated/l10n';
+import { fillPlaceholders } from '../../l10n/fill_placeholders';
 import type { ScreenContext } from '../../helpers/screen_context';
 import type { FileInfo } from '../../model/file_info';
 import { FileGetStatus, UpdateStatus } from '../../model/history_and_update_enums';
@@ -127,9 +128,7 @@ export class UpdatePackagesView extends Observable {
 
   /** The compulsory page's text: the offered version, then the installed one. */
   get compulsoryText(): string {
-    return this.s.updateIOSAppUpdateDesc
-      .replace('%s', this.services.provider.availableVersion ?? '')
-      .replace('%s', this.services.installedVersion);
+    return fillPlaceholders(this.s.updateIOSAppUpdateDesc, this.services.provider.availableVersion ?? '', this.services.installedVersion);
   }
 
   tap(index: number): void {

@@ -12,7 +12,7 @@ import { registerView } from '../../../formscreen/view/registry';
 import { useModel } from '../../../formscreen/view/use_model';
 import { useAppContext } from '../../root/scopes';
 import { UpdatePackagesView, type PackageIcon, type PackageRow } from './update_packages_view';
-import { UuidView } from './uuid_view';
+import { UUIDView } from './uuid_view';
 
 const ICONS: Readonly<Record<PackageIcon, readonly [number, string]>> = {
   check: [0xe5ca, '#4caf50'],
@@ -89,7 +89,7 @@ function UpdatePackagesPage({ model }: { model: UpdatePackagesView }) {
   );
 }
 
-function UuidPage({ model }: { model: UuidView }) {
+function UuidPage({ model }: { model: UUIDView }) {
   useModel(model);
   useEffect(() => model.attach(), [model]);
   useEffect(() => model.afterFrame());
@@ -109,4 +109,4 @@ function UuidPage({ model }: { model: UuidView }) {
 }
 
 registerView(UpdatePackagesView, UpdatePackagesPage);
-registerView(UuidView, UuidPage);
+registerView(UUIDView, UuidPage);

@@ -8,7 +8,7 @@ import { FileInfo } from '../../model/file_info';
 import { FileGetStatus, UpdateStatus } from '../../model/history_and_update_enums';
 import { UpdateProvider } from '../../providers/update_provider';
 import { packageRow, UpdatePackagesView } from './update_packages_view';
-import { getApkDowloadLink, UUID_PROVIDER_PACKAGE, UuidView } from './uuid_view';
+import { getApkDowloadLink, UUID_PROVIDER_PACKAGE, UUIDView } from './uuid_view';
 
 const s = new S();
 const context = Object.assign(new RecordingContext(), { s });
@@ -152,7 +152,7 @@ describe('the identifier-provider screen', () => {
   function screen(installed: string[] = []) {
     const { updates } = provider(new Set(installed));
     const opened: number[] = [];
-    const view = new UuidView({ provider: updates, context, tomcatEndpointFull: 'https://dl.example.com/x', openLogin: () => void opened.push(1) });
+    const view = new UUIDView({ provider: updates, context, tomcatEndpointFull: 'https://dl.example.com/x', openLogin: () => void opened.push(1) });
     return { updates, view, opened };
   }
 

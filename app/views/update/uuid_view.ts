@@ -43,7 +43,7 @@ export interface UuidServices {
  * package and opens the login screen once the app is installed, or when the
  * agent skips it. The system back does nothing here.
  */
-export class UuidView extends Observable {
+export class UUIDView extends Observable {
   readonly title = 'UUID';
   /** The system back does nothing here. */
   readonly onBack = 'refuse';

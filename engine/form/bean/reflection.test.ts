@@ -123,6 +123,7 @@ describe('response codes and transaction states', () => {
 
   it('looks states up by value, the application’s own included, and writes them as state elements', () => {
     expect(BasePexorState.fromInteger(5).displayName).toBe('PENDING - PEXOR');
+    expect(`state is '${String(BasePexorState.fromInteger(5))}'`).toBe("state is 'PENDING - PEXOR'");
     expect(BasePexorState.fromInteger(21)).toBe(PexorState.ABORTED_FILE_NOT_FOUND);
     expect(PexorState.ABORTED_FILE_NOT_FOUND.displayName).toBe('ABORTED_FILE_NOT_FOUND');
     expect(() => BasePexorState.fromInteger(9)).toThrow('Unknown transaction state value: 9');

@@ -11,6 +11,11 @@ export interface ResumeInfoData {
   readonly fileName: string;
 }
 
+/** What an upload run gives back from its worker: the state reached, and whether the server answered none of its requests. */
+export interface UploadRunData extends ResumeInfoData {
+  readonly unanswered: boolean;
+}
+
 /**
  * The state of one resumable upload, kept by its owner between attempts: the
  * percentage that the server confirmed, the URL to go on with (the creation
@@ -21,6 +26,8 @@ export class ResumeInfo {
   progress = 0;
   uploadURL = '';
   fileName = '';
+  /** Set by a run that the server answered no request of (no connection, TLS, time-out); not kept between attempts. */
+  unanswered = false;
 
   /** Forgets the upload; the file is not touched. */
   reset(): void {
@@ -55,6 +62,10 @@ export class ResumeInfo {
     return { progress: this.progress, uploadURL: this.uploadURL, fileName: this.fileName };
   }
 
+  toRunData(): UploadRunData {
+    return { ...this.toJSON(), unanswered: this.unanswered };
+  }
+
   /** The info of a plain form; a value of another shape is refused. */
   static fromJson(value: unknown): ResumeInfo {
     const data = value as Partial<ResumeInfoData> | null;
@@ -65,6 +76,7 @@ export class ResumeInfo {
     info.progress = data.progress;
     info.uploadURL = data.uploadURL;
     info.fileName = data.fileName;
+    info.unanswered = (value as UploadRunData).unanswered === true;
     return info;
   }
 }

@@ -38,9 +38,16 @@ export async function encryptFile(job: IsolateFileData, files: UploadFiles): Pro
   return true;
 }
 
+const UPLOAD_FILE_PREFIX = 'ResumeSubmitReg';
+
 /** Where an envelope is written: "ResumeSubmitReg" and a new time-based UUID, directly in the temporary folder. */
 export function uploadFilePath(temporaryDirectory: string): string {
-  return `${temporaryDirectory}/ResumeSubmitReg${Uuid.v1()}`;
+  return `${temporaryDirectory}/${UPLOAD_FILE_PREFIX}${Uuid.v1()}`;
+}
+
+/** Whether an entry of the temporary folder is named as an upload file. */
+export function isUploadFileName(name: string): boolean {
+  return name.startsWith(UPLOAD_FILE_PREFIX);
 }
 
 export interface UploadFileMaking {

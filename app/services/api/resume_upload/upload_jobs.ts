@@ -4,7 +4,7 @@ import type { JobContext, JobTable } from '../../../../platform/jobs/index';
 import { postedLogger } from './job_messages';
 import type { UploadJobMessage } from './job_messages';
 import { ResumeInfo } from './resume_info';
-import type { ResumeInfoData } from './resume_info';
+import type { ResumeInfoData, UploadRunData } from './resume_info';
 import { encryptFile } from './upload_file';
 import type { IsolateFileData } from './upload_file';
 import { hostFiles } from './upload_files';
@@ -29,7 +29,7 @@ export interface IsolateUploadData {
  * upload file through its owner, sends the owner each confirmed chunk and its
  * log lines, and returns the info after the run. No failure leaves it.
  */
-export async function doResumeUpload(job: IsolateUploadData, context: JobContext, http: HttpClient): Promise<ResumeInfoData> {
+export async function doResumeUpload(job: IsolateUploadData, context: JobContext, http: HttpClient): Promise<UploadRunData> {
   const info = ResumeInfo.fromJson(job.info);
   const name = 'ResumeRegistrationService';
   await runResumeUpload(info, {
@@ -49,7 +49,7 @@ export async function doResumeUpload(job: IsolateUploadData, context: JobContext
       context.post(message);
     },
   });
-  return info.toJSON();
+  return info.toRunData();
 }
 
 /** The upload jobs, each worker making its own HTTP client and taking the cipher settings of its job. */

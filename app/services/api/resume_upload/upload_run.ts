@@ -41,6 +41,16 @@ export interface UploadRunHooks {
 export async function runResumeUpload(info: ResumeInfo, settings: UploadRunSettings, hooks: UploadRunHooks): Promise<ResumeInfo> {
   const { name, logger } = hooks;
   const cancelled = (): boolean => hooks.isCancelled?.() === true;
+  let answered = false;
+  const http: HttpClient = {
+    send: async (request) => {
+      const response = await hooks.http.send(request);
+      answered = true;
+      return response;
+    },
+    interfaceAddresses: (family) => hooks.http.interfaceAddresses(family),
+  };
+  info.unanswered = false;
   try {
     const store = new Map<string, string>();
     if (info.progress > 0) store.set(fingerprintOf(info.fileName), new URL(settings.url).href);
@@ -51,7 +61,7 @@ export async function runResumeUpload(info: ResumeInfo, settings: UploadRunSetti
       pinnedCertificate: settings.pinnedCertificate,
       chunkSize: settings.chunkSize,
       store,
-      http: hooks.http,
+      http,
       creationEndpoint: settings.endpoint,
     });
     hooks.onClient?.(client);
@@ -75,6 +85,7 @@ export async function runResumeUpload(info: ResumeInfo, settings: UploadRunSetti
       hooks.onChunk?.(info);
     });
   } catch (error) {
+    info.unanswered = !answered;
     if (error instanceof TusProtocolException) {
       logger.error(`${name}: Failed to upload with Plaform Exception ${error.message}`, error);
     } else {

@@ -44,6 +44,18 @@ describe('TransactionRegistrationDao retry bookkeeping', () => {
     expect(emissions).toEqual([0, 0, 0]);
   });
 
+  it('leaves the due rows of the states counted by attempt to countAttempt', async () => {
+    const [due, waiting, other] = await insert(
+      { state: 2, retries: 3, nextAttempt: '1' }, { state: 2, retries: 3, nextAttempt: '9' }, { state: 0, retries: 3, nextAttempt: '1' },
+    );
+    expect(await registrations().updateRetries([5, 2])).toBe(2);
+    expect(await column('retries')).toEqual([3, 4, 4]);
+    expect([await registrations().countAttempt(due, [5, 2]), await registrations().countAttempt(other, [5, 2])]).toEqual([1, 0]);
+    await db.customUpdate("UPDATE tx_registration SET next_attempt = '0' WHERE _id = ?", [waiting], []);
+    expect(await registrations().countAttempt(waiting, [5, 2])).toBe(0);
+    expect(await column('retries')).toEqual([4, 4, 4]);
+  });
+
   it.each([
     [1, '1', true],
     [9, '15', false],

@@ -41,6 +41,12 @@ export class ResumeSubmitRegistrationDao extends DatabaseAccessor {
     return rows.map((row) => readValue('text', row.file_name) as string | null);
   }
 
+  /** The upload file of every row (null where a row names none). */
+  async getAllFiles(): Promise<(string | null)[]> {
+    const rows = await this.attachedDatabase.customSelect('SELECT file_name from resume_submit_registration');
+    return rows.map((row) => readValue('text', row.file_name) as string | null);
+  }
+
   cleanup(): Promise<number> {
     return this.attachedDatabase.customUpdate(`DELETE FROM resume_submit_registration WHERE ${ORPHANED}`, [], [
       this.resumeSubmitRegistrations,

@@ -39,11 +39,22 @@ export class TransactionRegistrationDao extends DatabaseAccessor {
     );
   }
 
-  /** Raises "retries" on every row still to be attempted; watches hear of it whether or not rows changed. */
-  updateRetries(): Promise<number> {
-    return this.attachedDatabase.customUpdate('UPDATE tx_registration SET retries=retries+1 WHERE next_attempt != ?', ['0'], [
-      this.transactionRegistrations,
-    ]);
+  /**
+   * Raises "retries" on every row still to be attempted, except the rows in
+   * `countedByAttempt` states that are due: `countAttempt` counts those once
+   * their attempt is answered. Watches hear of it whether or not rows changed.
+   */
+  updateRetries(countedByAttempt: readonly number[] = []): Promise<number> {
+    const due = countedByAttempt.length === 0 ? '' : ` AND NOT (${inStates(countedByAttempt)} AND next_attempt <= retries)`;
+    return this.attachedDatabase.customUpdate(`UPDATE tx_registration SET retries=retries+1 WHERE next_attempt != ?${due}`,
+      ['0', ...countedByAttempt], [this.transactionRegistrations]);
+  }
+
+  /** Raises "retries" of one row still to be attempted while it is in one of the states. */
+  countAttempt(localId: number, states: readonly number[]): Promise<number> {
+    return this.attachedDatabase.customUpdate(
+      `UPDATE tx_registration SET retries=retries+1 WHERE _id = ? AND next_attempt != '0' AND ${inStates(states)}`,
+      [localId, ...states], [this.transactionRegistrations]);
   }
 
   /** "next_attempt" is compared as a number with "retries" and as text with "0". */
@@ -143,6 +154,12 @@ export class TransactionRegistrationDao extends DatabaseAccessor {
       this.transactionRegistrations,
       filter('user_id = ? AND state IN (?) AND retries = ?', userId, PENDING_PEXOR, 0),
     );
+    return rows.length > 0;
+  }
+
+  /** Whether a row holds the transaction id. */
+  async hasTransaction(transactionId: string): Promise<boolean> {
+    const rows = await this.attachedDatabase.customSelect('SELECT 1 FROM tx_registration WHERE transaction_id = ? LIMIT 1', [transactionId]);
     return rows.length > 0;
   }
 

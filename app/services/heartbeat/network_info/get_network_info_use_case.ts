@@ -1,7 +1,8 @@
 import { recordText } from '../heartbeat_base';
 import type { HeartbeatDeviceUtils, NetworkFacility } from '../heartbeat_services';
 
-export const NETWORK_TYPE = { WIFI: 'WIFI', MOBILE: 'MOBILE', ETHERNET: 'ETHERNET', NONE: 'NONE' } as const;
+/** `UNKNOWN`: a connection of a kind the platform does not name (a desktop browser's), or names otherwise (Bluetooth, VPN). */
+export const NETWORK_TYPE = { WIFI: 'WIFI', MOBILE: 'MOBILE', ETHERNET: 'ETHERNET', NONE: 'NONE', UNKNOWN: 'UNKNOWN' } as const;
 export type NETWORK_TYPE = (typeof NETWORK_TYPE)[keyof typeof NETWORK_TYPE];
 
 export const CONNECTION_STRENGTH = { GOOD: 'GOOD', FAIR: 'FAIR', POOR: 'POOR' } as const;
@@ -30,7 +31,8 @@ export interface GetNetworkInfoUseCase {
 /**
  * The connection kind with the network's name. The signal strength comes from
  * a native channel of the phone platforms; this platform has none, so the
- * strength stays unknown.
+ * strength stays unknown. A kind of no known type is reported as unknown, so
+ * that the cycle goes on and sends.
  */
 export class GetNetworkInfoUseCaseImpl implements GetNetworkInfoUseCase {
   constructor(private readonly network: NetworkFacility, private readonly deviceUtils: Pick<HeartbeatDeviceUtils, 'getSimOperatorName'>) {}
@@ -47,7 +49,7 @@ export class GetNetworkInfoUseCaseImpl implements GetNetworkInfoUseCase {
       case 'ethernet':
         return new NetworkInfoResult(NETWORK_TYPE.ETHERNET);
       default:
-        throw new Error(`Unsupported ConnectivityResult: ${kind}`);
+        return new NetworkInfoResult(NETWORK_TYPE.UNKNOWN);
     }
   }
 }

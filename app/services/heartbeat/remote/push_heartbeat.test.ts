@@ -67,6 +67,15 @@ describe('online heartbeat push', () => {
     expect((request.pexorInfoData as Record<string, unknown>).imei).toBe('AB12CD34');
   });
 
+  it('sends an empty figure, a browser\'s device model, as "NA" and keeps all 31 entries', async () => {
+    sandbox.on('heartbeat', { body: soapReturn('heartbeat', { responseCode: '200' }) });
+    await factory().getUseCase(TYPE.ONLINE).push(new HeartbeatMetaData({ ...OFFLINE_FIGURES, deviceModel: '' }));
+    expect(sentEntries()).toHaveLength(31);
+    expect(sentEntries()).toContainEqual(['DEVICE_MODEL', 'NA']);
+    await factory(['1']).getUseCase(TYPE.OFFLINE).push(new HeartbeatMetaData({ ...OFFLINE_FIGURES, deviceModel: ' ' }));
+    expect(world.sms.at(-1)).toEqual(['1', 'HBT jdoe,AB12CD34,NA,80,05/03/2024 14:07:09:045']);
+  });
+
   it('removes the double quotes of a Wi-Fi name', async () => {
     sandbox.on('heartbeat', { body: soapReturn('heartbeat', { responseCode: '0' }) });
     const result = await factory().getUseCase(TYPE.ONLINE).push(new HeartbeatMetaData({ networkName: '"Office 2"' }));
@@ -125,11 +134,14 @@ describe('offline heartbeat push', () => {
     ['%s and %s', ['a', 'b'], 'a and b'],
     ['100%% %s', ['x'], '100% x'],
     ['fewer: %s', ['a', 'b', 'c'], 'fewer: a'],
+    ['[%5s][%-4s][%.2s]', ['ab', 'cd', 'efgh'], '[   ab][cd  ][ef]'],
+    ['HBT %s%n%s', ['a', 'b'], 'HBT a\nb'],
+    ['%s', ['$& $1'], '$& $1'],
   ])('fills "%s"', (format, values, text) => {
     expect(fillSmsFormat(format, values)).toBe(text);
   });
 
-  it.each(['%d', '%s %', '%5s'])('refuses the format "%s"', (format) => {
+  it.each(['%d', '%s %', '%-s', '%5n'])('refuses the format "%s"', (format) => {
     expect(() => fillSmsFormat(format, ['1', '2'])).toThrow();
   });
 });

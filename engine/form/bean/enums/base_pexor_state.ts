@@ -48,6 +48,11 @@ export class BasePexorState extends ReflectiveBean implements IPexorState {
   hashCode(): number {
     return this.value;
   }
+
+  /** Log lines name a state by its display name. */
+  override toString(): string {
+    return this.displayName;
+  }
 }
 
 /**

@@ -16,7 +16,7 @@ export const ComponentKinds = {
     return component?.kind === 'labelled';
   },
 
-  /** A label, a table column or a message. */
+  /** A label, a table column or a message: its value is its text. */
   isLabel(component: FComponent | null): boolean {
     return component !== null && LABEL_KINDS.has(component.kind);
   },

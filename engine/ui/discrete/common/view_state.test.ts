@@ -163,10 +163,10 @@ describe('ViewState components', () => {
     expect(state.getLabelledComponent()).toBe(wrapper);
   });
 
-  it('tells label and button components apart from inputs', () => {
+  it('tells label and button components apart from inputs: a bare label holds its text but takes no focus', () => {
     const label = input('a');
     label.component = new FakeComponent('label');
-    expect([label.getInputComponent(), label.unwrapLabelledComponent(), label.isFocusable(), label.canInputAndErr()]).toEqual([null, label.component, false, false]);
+    expect([label.getInputComponent(), label.unwrapLabelledComponent(), label.isFocusable(), label.canInputAndErr()]).toEqual([label.component, label.component, false, false]);
     expect(() => label.getLabelledComponent()).toThrow(TypeError);
     const toasting = input('b', { toastError: true });
     toasting.component = new FakeComponent('label');

@@ -359,9 +359,12 @@ export class ViewState {
     return this.component;
   }
 
+  /** The component that holds the view's value: unwrapped from its label wrapper; a bare label holds its text. */
   getInputComponent(): FInputComponent | null {
     if (ComponentKinds.isLabelled(this.component)) return this.component.getComponent();
-    return ComponentKinds.isInput(this.component) ? this.component : null;
+    if (ComponentKinds.isInput(this.component)) return this.component;
+    // The label kinds take their text through the input operations.
+    return ComponentKinds.isLabel(this.component) ? (this.component as FInputComponent) : null;
   }
 
   unwrapLabelledComponent(): FComponent | null {

@@ -51,7 +51,7 @@ function setUp(fields: object[], declared: Declared[], services: Partial<FormSer
     view.json(field === undefined ? { id, type: type.name } : { id, type: type.name, field });
     view.resolvedType = type;
     const state = new ViewState({ id, type, fieldState: FieldState.get(view, fieldStates, renderer), ...init });
-    state.component = component === 'label' ? new FakeComponent('label') : type.input ? new FakeInput() : new FakeComponent('button');
+    state.component = component === 'label' ? new FakeInput('label') : type.input ? new FakeInput() : new FakeComponent('button');
     renderer.views?.put(id, state as never);
     return state;
   });

@@ -7,6 +7,9 @@ import { defaultBundle } from './default_bundle';
 /** One language's texts of a source bundle by lower-case key; null where the key has no text in that language. */
 export type BundleLayer = ReadonlyMap<string, string | null>;
 
+/** The language whose text stands in for one missing in the form's language, so that the agent never reads a key. */
+const FALLBACK_LANGUAGE = 'EN';
+
 const external = (): { table: BundleTable | null } => globals.slice('externalBundle', () => ({ table: null }));
 
 const defaults = (): BundleTable => globals.slice('defaultBundle', defaultBundle);
@@ -42,12 +45,12 @@ export class AggregateBundle {
     return table;
   }
 
-  /** One language's layer of a source bundle, in the source's key order. */
+  /** One language's layer of a source bundle, in the source's key order; a text missing in the language is the English one. */
   static getBundle(language: string | null, source: BundleTable | null): BundleLayer {
     const layer = new Map<string, string | null>();
     if (source === null || Utils.isBlank(source)) return layer;
     const id = (language ?? '').toUpperCase();
-    for (const [key, texts] of source) layer.set(key.toLowerCase(), texts.get(id) ?? null);
+    for (const [key, texts] of source) layer.set(key.toLowerCase(), texts.get(id) ?? texts.get(FALLBACK_LANGUAGE) ?? null);
     return layer;
   }
 

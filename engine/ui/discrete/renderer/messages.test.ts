@@ -61,9 +61,13 @@ describe('Messages', () => {
     expect(await messages.get('view.default.hint', null, ['a', 'b'])).toBe('a - b');
   });
 
-  it('finds no built-in text for a language other than EN and FR', async () => {
+  it('gives the English text of a layer where the form\'s language has none, never the key', async () => {
     const form = demoForm({ i18n: (i) => { i.locales.push({ id: 'AR', dir: 'RTL' }); i.messages = []; } });
-    expect(await messagesOf(form, 'AR').get('view.mandatory', null, null)).toBeNull();
+    CustomBundle.map = table({ 'screen.only': { EN: 'Screen text', FR: 'Texte' } });
+    const arabic = messagesOf(form, 'AR');
+    expect(await arabic.get('view.mandatory', null, null)).toBe('Mandatory');
+    expect(await arabic.get('action.form.data.invalid', null, null)).toBe('Form data is invalid.');
+    expect(await arabic.get('screen.only', null, null)).toBe('Screen text');
     expect(await messagesOf(form, 'FR').get('view.mandatory', null, null)).toBe('Obligatoire');
   });
 

@@ -3,6 +3,7 @@ import { Capabilities } from '../../../contract/component_capabilities';
 import { ContractUtils } from '../../../contract/contract_utils';
 import type { FAlert } from '../../../contract/alert';
 import type { FormController, ValueResolver } from '../../../contract/renderer_host';
+import { Action } from '../../../enums/action';
 import { Code } from '../../../enums/code';
 import { FieldType } from '../../../enums/field_type';
 import { Mode } from '../../../enums/mode';
@@ -80,6 +81,8 @@ export class UIRenderer implements ActionRenderer, RmiRenderer {
   subTitle: string | null = null;
   rendering = false;
   changingLocale = false;
+  /** The form's record is saved: a form is saved once, so its save views stay disabled from then on. */
+  saved = false;
 
   constructor(controller: FormController, params: RendererParams) {
     this.controller = controller;
@@ -270,10 +273,22 @@ export class UIRenderer implements ActionRenderer, RmiRenderer {
     await this.handleDataIn(record, this.requireViews(), ROOT);
   }
 
-  /** Initial values and option lists, then the event wiring with its value-change listeners. */
+  /** Initial values and option lists, then the event wiring with its value-change listeners; a saved form's save views stay disabled. */
   async handleDataIn(record: TMap<unknown> | null, views: OrderedMap<ViewState>, rootId: string): Promise<void> {
     await Features.getArrayValueHandler(this)?.handle(record, views);
     await Features.getEventProcessor(this)?.handle(rootId, false, views);
+    this.disableSaveViews(views.values());
+  }
+
+  /** The record is saved: the save views are disabled, and so are those of every popup, render or mode to come. */
+  markSaved(): void {
+    this.saved = true;
+    this.disableSaveViews(this.getAllViewStates());
+  }
+
+  private disableSaveViews(views: Iterable<ViewState>): void {
+    if (!this.saved) return;
+    for (const view of views) if (Utils.equalsIgnoreCase(Utils.trim(view.onClick), Action.SAVE.name)) view.setEnabled(false);
   }
 
   getMethodState(method: Method): MethodState {
@@ -392,6 +407,7 @@ export class UIRenderer implements ActionRenderer, RmiRenderer {
       if (!params.changeMode(mode)) return false;
       for (const state of this.getAllViewStates()) await this.applyMode(state, true);
       await Features.getEventProcessor(this)?.handle(ROOT, true, this.requireViews());
+      this.disableSaveViews(this.getAllViewStates());
       return true;
     } finally {
       StopWatch.stop(watch);
@@ -443,7 +459,9 @@ export class UIRenderer implements ActionRenderer, RmiRenderer {
       await this.reflectConstraints(popup.layout, factory);
       const popupViews = popupRoot.getSubViews() ?? new OrderedMap<ViewState>();
       popupViews.put(POPUP_ROOT, popupRoot);
-      await this.handleDataIn(null, popupViews, POPUP_ROOT);
+      // The fetched record, so that outside CREATE mode (after a save, in PREVIEW) a view that the record does
+      // not hold still shows its declared value, as a confirmation's script-valued summary must.
+      await this.handleDataIn(this.data, popupViews, POPUP_ROOT);
       if (!Capabilities.isContainer(screenPopup)) throw new TypeError(`${String(screenPopup)} can't hold components`);
       screenPopup.add(popupRoot.component as Component);
       state.setRendered(true);

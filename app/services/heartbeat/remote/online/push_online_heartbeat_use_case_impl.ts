@@ -2,7 +2,7 @@ import type { Clock } from '../../../../../engine/globals';
 import { StringObjectMap } from '../../../../../engine/form/structure/string_object_map';
 import type { LoggerService } from '../../../neighbour_services';
 import type { HeartbeatMetaData } from '../../fetch_heartbeat_info_use_case';
-import { HeartbeatBase } from '../../heartbeat_base';
+import { figureText, HeartbeatBase } from '../../heartbeat_base';
 import type { HeartbeatSession } from '../../heartbeat_services';
 import { HEARTBEAT_PUSH_OUTCOME, HeartbeatPushResult } from '../push_heartbeat_use_case';
 import type { PushHeartbeatUseCase } from '../push_heartbeat_use_case';
@@ -11,8 +11,6 @@ import type { HeartbeatSoapClient } from './heartbeat_soap_client';
 
 /** Makes the application's exception with a code and a message. */
 export type PexorExceptionFactory = (code: number, message: string) => Error;
-
-const NA = 'NA';
 
 /** The 31 heartbeat entries of the device information, in the order they are sent. */
 const ENTRIES: readonly (readonly [string, (data: HeartbeatMetaData) => string | null])[] = [
@@ -79,9 +77,9 @@ export class PushOnlineHeartbeatUseCaseImpl extends HeartbeatBase implements Pus
     const info = await this.session.getPexorInfoData();
     const extras = info.extraInfos ?? new StringObjectMap();
     info.extraInfos = extras;
-    for (const [key, figure] of ENTRIES) extras.put(key, figure(data) ?? NA);
+    for (const [key, figure] of ENTRIES) extras.put(key, figureText(figure(data)));
     for (const [key, value] of extras) this.logd(` - ${key} -> ${String(value)}`);
     return new HeartbeatReq(new Date(this.clock.now()), this.session, info, this.session.getSecurityToken(),
-      data.channelUserName ?? NA);
+      figureText(data.channelUserName));
   }
 }

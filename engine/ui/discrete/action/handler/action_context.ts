@@ -53,6 +53,9 @@ export type FormRenderer = ViewRenderer & Omit<ActionRenderer, 'controller' | 'f
   readonly cache: StringObjectMap | null;
   /** The open popup's own view state. */
   readonly popup: ViewState | null;
+  /** The form's record is saved; a form is saved once. */
+  readonly saved: boolean;
+  markSaved(): void;
   checkMode(modes: readonly Mode[]): boolean;
   /** Writes a record into the views. */
   handleData(record: StringObjectMap): Promise<void>;

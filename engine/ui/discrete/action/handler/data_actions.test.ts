@@ -99,7 +99,7 @@ describe('DataActions.doPersist', () => {
     expect(form.controller.calls).toEqual([]);
   });
 
-  it('stores one registration for two taps while the first save waits', async () => {
+  it('stores one registration for two taps while the first save waits, and none more once saved: its save views stay disabled', async () => {
     const form = await open({ buttons: [SAVE] });
     let release = () => undefined as void;
     form.controller.saveGate = new Promise<void>((resolve) => (release = resolve));
@@ -108,7 +108,14 @@ describe('DataActions.doPersist', () => {
     release();
     expect([await first, second]).toEqual([true, false]);
     expect(form.controller.stored).toHaveLength(1);
-    expect(await form.actions.doPersist(form.view('btnGo'), false)).toBe(true);
+    expect([form.renderer.saved, form.view('btnGo').enabled]).toEqual([true, false]);
+    expect(await form.actions.doPersist(form.view('btnGo'), false)).toBe(false);
+    expect(form.controller.stored).toHaveLength(1);
+    globals.reset();
+    // The default follow-up of a save opens the form in PREVIEW, which enables its views again, but not the save.
+    const previewed = await open({ buttons: [{ id: 'btnGo', type: 'SUBMIT', onClick: 'SAVE' }] });
+    expect(await previewed.actions.doPersist(previewed.view('btnGo'), false)).toBe(true);
+    expect([previewed.renderer.params?.getMode(), previewed.view('btnGo').enabled]).toEqual([Mode.PREVIEW, false]);
   });
 
   it('ends silently when the prepare hook gives null, and copies a plain map it gives into upper-case keys', async () => {

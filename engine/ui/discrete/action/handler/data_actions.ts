@@ -76,10 +76,14 @@ export class DataActions {
 
   constructor(readonly renderer: FormRenderer) {}
 
-  /** True when the record was stored. */
+  /** True when the record was stored; a form is saved once, so a second save is refused. */
   async doPersist(view: ViewState, update: boolean): Promise<boolean> {
     if (this.persisting) {
       Logger.warn(`Ignoring save of '${view.id}': a save of this form is running.`);
+      return false;
+    }
+    if (!update && this.renderer.saved) {
+      Logger.warn(`Ignoring save of '${view.id}': the form is saved already.`);
       return false;
     }
     this.persisting = true;
@@ -119,6 +123,7 @@ export class DataActions {
       await this.renderer.closePopup(view);
       await ContractUtils.postPersist(success, response, view, this.renderer);
       if (success) {
+        if (!update) this.renderer.markSaved();
         this.renderer.setData(prepared);
         await toastMsg(this.renderer, `action.${word}.successful`, 'info');
         await this.updateData(response);
