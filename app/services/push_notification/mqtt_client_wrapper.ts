@@ -1,4 +1,4 @@
-import type { IClientOptions, MqttClient, Packet } from 'mqtt';
+import type { connect, IClientOptions, MqttClient, Packet } from 'mqtt';
 import { shapeOf } from '../../../engine/util/log/log_mask';
 import { shortText } from '../../../engine/util/text';
 import type { Scheduler, TimerHandle } from '../../../platform/timers/index';
@@ -37,7 +37,7 @@ const TAG = 'MQTTClientWrapper::';
 
 const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
 
-type Connect = typeof import('mqtt').connect;
+type Connect = typeof connect;
 let connectClient: Connect | null = null;
 
 /** The MQTT library, loaded with the first connection: the start of the application does not carry it. */
