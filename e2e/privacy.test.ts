@@ -9,7 +9,7 @@ import { unzipSync } from 'fflate';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { describeInBrowser } from './harness';
-import { FORM_HOST, HOME, logIn, openPhone, startRoadServer, WARM_UP_MS, type Phone, type RoadServer } from './road';
+import { FORM_HOST, formScreen, HOME, logIn, openPhone, startRoadServer, WARM_UP_MS, type Phone, type RoadServer } from './road';
 
 const SHOTS = '/tmp/i40_privacy';
 const CUSTOMER = {
@@ -17,8 +17,14 @@ const CUSTOMER = {
 };
 /** The ICCID once the form has added its check digit. */
 const FULL_ICCID = '89964000000000000019';
-/** The birth date as typed, as shown, as stored and as sent. */
-const BIRTH_DATES = ['02/07/1988', '02 Jul 1988', '1988-07-02', '19880702', '02-07-1988'];
+/** The birth date picked, 38 years back on the 2nd of the month, as shown, as stored and as sent. */
+function birthDates(): string[] {
+  const today = new Date();
+  const year = String(today.getFullYear() - 38);
+  const month = String(today.getMonth() + 1).padStart(2, '0');
+  const monthName = today.toLocaleString('en', { month: 'short' });
+  return [`02/${month}/${year}`, `02 ${monthName} ${year}`, `${year}-${month}-02`, `${year}${month}02`, `02-${month}-${year}`];
+}
 
 const view = (page: Page, id: string) => page.locator(`${FORM_HOST} [data-view="${id}"]`);
 
@@ -90,7 +96,9 @@ describeInBrowser('road 10: no customer identity and no secret in any log', () =
     await view(page, 'docNumber').locator('input').fill(CUSTOMER.docNumber);
     await view(page, 'firstName').locator('input').fill(CUSTOMER.firstName);
     await view(page, 'lastName').locator('input').fill(CUSTOMER.lastName);
-    await view(page, 'birthDate').locator('input').fill(BIRTH_DATES[0]);
+    await formScreen(page).pickDate('birthDate', -38, 2);
+    const birthDateForms = birthDates();
+    expect(birthDateForms).toContain(await view(page, 'birthDate').locator('input').inputValue());
     await view(page, 'msisdn').locator('input').fill(CUSTOMER.msisdn);
     await view(page, 'iccid').locator('input').fill(CUSTOMER.iccid);
     await view(page, 'iccid').locator('input').press('Tab');
@@ -166,12 +174,12 @@ describeInBrowser('road 10: no customer identity and no secret in any log', () =
     const token = /<securityToken>([^<]+)<\/securityToken>/.exec(requests)?.[1];
     // The customer's signature as the back office received it: its first hundred characters of Base64.
     const signature = /<key>SIGNATURE<\/key><value>([^<]{100})/.exec(requests)?.[1];
-    const planted = [...Object.values(CUSTOMER), FULL_ICCID, ...BIRTH_DATES, password, token!, signature!];
+    const planted = [...Object.values(CUSTOMER), FULL_ICCID, ...birthDateForms, password, token!, signature!];
     expect([token, signature]).toEqual([expect.stringMatching(/^[0-9A-F]{32}$/), expect.stringMatching(/^[A-Za-z0-9+/]{100}$/)]);
     // The logs are there and carry the registration by name, kind and size.
     expect(Object.keys(logs).filter((name) => name.endsWith('.log')).length).toBeGreaterThan(0);
     expect(Object.keys(zipped).length).toBeGreaterThan(0);
-    expect(Object.values(logs).join('\n')).toMatch(/took \d+ms, Param: msisdn\}/);
+    expect(Object.values(logs).join('\n')).toMatch(/<msisdn><13 characters><\/msisdn>/);
     for (const [name, content] of Object.entries(logs)) {
       for (const value of planted) expect(content.includes(value), `${value} in ${name}`).toBe(false);
     }

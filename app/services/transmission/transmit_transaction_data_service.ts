@@ -317,6 +317,7 @@ export class TransmitTransactionDataService {
     const online = await this.checkConnection();
     this.logger.info('doService: 1. Remove Stale Data');
     await this.removeStaleData();
+    await this.removeFinishedUploads().catch((error: unknown) => this.logger.error('Failed to remove finished uploads', error, stackOf(error)));
     if (online) {
       this.onlineTicks++;
       this.logger.info('doService: 2. update Retry');
@@ -585,15 +586,21 @@ export class TransmitTransactionDataService {
     return records;
   }
 
+  /** Deletes the upload rows and files of registrations that are gone or closed; the rows deleted. */
+  private async removeFinishedUploads(): Promise<number> {
+    const dao = this.db.resumeSubmitRegistrationDao;
+    for (const file of await dao.getFilesForCleanup()) this.deleteFileIfExists(file);
+    return dao.cleanup();
+  }
+
   /**
-   * Deletes the upload files and rows left by registrations that are gone,
-   * and the upload files that no row names (made by a page that went away
-   * before the server confirmed a chunk); the rows deleted.
+   * At the start, the finished uploads and the upload files that no row names
+   * (made by a page that went away before the server confirmed a chunk); the
+   * rows deleted.
    */
   private async cleanupResumeSubmitData(): Promise<number> {
     const dao = this.db.resumeSubmitRegistrationDao;
-    for (const file of await dao.getFilesForCleanup()) this.deleteFileIfExists(file);
-    const deleted = await dao.cleanup();
+    const deleted = await this.removeFinishedUploads();
     const folder = await this.services.uploadFolder();
     const { files } = this.services;
     if (files.stat(folder)?.kind !== 'directory') return deleted;

@@ -122,15 +122,17 @@ describe('message and upload tables', () => {
     expect(await statuses.deleteByTrxId('T')).toBe(1);
   });
 
-  it('ResumeSubmitRegistrationDao resumes an upload and cleans up after deleted registrations', async () => {
+  it('ResumeSubmitRegistrationDao resumes an upload and cleans up after deleted and closed registrations', async () => {
     const uploads = db.resumeSubmitRegistrationDao;
     const registrations = db.transactionRegistrationDao;
     const kept = await registrations.insertTxData(new TransactionRegistrationsCompanion({ transactionId: 'KEPT' }));
     const gone = await registrations.insertTxData(new TransactionRegistrationsCompanion({ transactionId: 'GONE' }));
+    await registrations.insertTxData(new TransactionRegistrationsCompanion({ transactionId: 'CLOSED', nextAttempt: '0' }));
     await registrations.insertTxData(new TransactionRegistrationsCompanion({ transactionId: null }));
     await uploads.insertResumeRgistration(new ResumeSubmitRegistrationsCompanion({ transactionId: 'KEPT', progress: 40, uploadURL: 'u', fileName: '/k' }));
     await uploads.insertResumeRgistration(new ResumeSubmitRegistrationsCompanion({ transactionId: 'GONE', progress: 10, fileName: '/g' }));
     await uploads.insertResumeRgistration(new ResumeSubmitRegistrationsCompanion({ transactionId: null, fileName: '/n' }));
+    await uploads.insertResumeRgistration(new ResumeSubmitRegistrationsCompanion({ transactionId: 'CLOSED', progress: 60, fileName: '/c' }));
     const resumed = (await uploads.getByTrxId('KEPT'))!;
     expect([resumed.progress, resumed.uploadURL, resumed.fileName]).toEqual([40, 'u', '/k']);
     expect(await uploads.updateResumeRegistration(resumed.copyWith({ progress: 80 }))).toBe(true);
@@ -138,14 +140,14 @@ describe('message and upload tables', () => {
 
     await registrations.deleteById(gone);
     // The registration without transaction id does not hold the clean-up back.
-    expect(await uploads.getFilesForCleanup()).toEqual(['/g']);
+    expect((await uploads.getFilesForCleanup()).sort()).toEqual(['/c', '/g']);
     const emissions: number[] = [];
     db.watch([db.resumeSubmitRegistrations], (scope) => scope.customSelect('SELECT id FROM resume_submit_registration')).listen((rows) =>
       emissions.push(rows.length),
     );
-    expect(await uploads.cleanup()).toBe(1);
+    expect(await uploads.cleanup()).toBe(2);
     await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(emissions).toEqual([3, 2]);
+    expect(emissions).toEqual([4, 2]);
     expect(await uploads.getFilesForCleanup()).toEqual([]);
     expect(await uploads.deleteByTrxId('KEPT')).toBe(1);
     expect(kept).toBe(1);

@@ -7,11 +7,15 @@ import type {
 } from '../tables/message_tables';
 import { DatabaseAccessor } from './database_accessor';
 
-// Upload rows whose registration is gone. Registrations without a transaction
-// id are left out of the list, since one NULL in NOT IN would make the test
-// never true and keep every upload row; upload rows without one belong to no
-// registration by id and are never taken.
-const ORPHANED = 'transaction_id NOT IN (SELECT transaction_id FROM tx_registration WHERE transaction_id IS NOT NULL)';
+// Upload rows whose registration is gone or closed ("next_attempt" "0"): a
+// registration can close without its upload ending here, when the back end
+// stored it from a last chunk whose answer a reload cut off and a status check
+// or push then gave the verdict. Registrations without a transaction id are
+// left out of the list, since one NULL in NOT IN would make the test never true
+// and keep every upload row; upload rows without one belong to no registration
+// by id and are never taken.
+const FINISHED =
+  "transaction_id NOT IN (SELECT transaction_id FROM tx_registration WHERE transaction_id IS NOT NULL AND next_attempt IS NOT '0')";
 
 export class ResumeSubmitRegistrationDao extends DatabaseAccessor {
   get resumeSubmitRegistrations(): ResumeSubmitRegistrationsTable {
@@ -35,9 +39,9 @@ export class ResumeSubmitRegistrationDao extends DatabaseAccessor {
     return this.attachedDatabase.delete(this.resumeSubmitRegistrations, filter('transaction_id = ?', transactionId));
   }
 
-  /** The upload files of rows whose registration is gone (null where a row names none). */
+  /** The upload files of rows whose registration is gone or closed (null where a row names none). */
   async getFilesForCleanup(): Promise<(string | null)[]> {
-    const rows = await this.attachedDatabase.customSelect(`SELECT file_name from resume_submit_registration WHERE ${ORPHANED}`);
+    const rows = await this.attachedDatabase.customSelect(`SELECT file_name from resume_submit_registration WHERE ${FINISHED}`);
     return rows.map((row) => readValue('text', row.file_name) as string | null);
   }
 
@@ -48,7 +52,7 @@ export class ResumeSubmitRegistrationDao extends DatabaseAccessor {
   }
 
   cleanup(): Promise<number> {
-    return this.attachedDatabase.customUpdate(`DELETE FROM resume_submit_registration WHERE ${ORPHANED}`, [], [
+    return this.attachedDatabase.customUpdate(`DELETE FROM resume_submit_registration WHERE ${FINISHED}`, [], [
       this.resumeSubmitRegistrations,
     ]);
   }
