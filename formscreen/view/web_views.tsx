@@ -1,6 +1,5 @@
 /// <reference types="vite/client" />
 import CircularProgress from '@mui/material/CircularProgress';
-import highcharts from 'highcharts/highcharts.js?raw';
 import { useCallback, useEffect, useState } from 'react';
 import { Logger } from '../../engine/util/log/logger';
 import { screenMessage } from '../controller/built_in_bundle';
@@ -11,18 +10,37 @@ import { Frame } from './frame';
 import { registerView } from './registry';
 import { useModel } from './use_model';
 
-/** The application's chart scripts: the charting library. */
-const CHART_SCRIPTS = [highcharts];
-let page: string | null = null;
+let page: Promise<string> | null = null;
 
-/** The chart page, built once: hashing the library for the page's policy takes a moment. */
-function chartPageText(): string {
-  page ??= chartPage(CHART_SCRIPTS);
+/**
+ * The chart page, built once: the charting library comes with the first
+ * chart rather than with every form, and hashing it for the page's policy
+ * takes a moment. A load that failed is tried again at the next chart.
+ */
+function chartPageText(): Promise<string> {
+  page ??= import('highcharts/highcharts.js?raw').then(({ default: highcharts }) => chartPage([highcharts]), (error: unknown) => {
+    page = null;
+    throw error;
+  });
   return page;
+}
+
+/** The chart page once loaded; null until then. */
+function useChartPage(): string | null {
+  const [text, setText] = useState<string | null>(null);
+  useEffect(() => {
+    let shown = true;
+    chartPageText().then((loaded) => shown && setText(loaded), Logger.caught);
+    return () => {
+      shown = false;
+    };
+  }, []);
+  return text;
 }
 
 /** The web view of a chart: a sandboxed frame of the chart page, which gets the options as messages and reports its errors back. */
 function ChartFrame({ model }: { model: FChart }) {
+  const text = useChartPage();
   const attach = useCallback(
     (frame: HTMLIFrameElement | null) => {
       if (frame === null) return undefined;
@@ -41,13 +59,14 @@ function ChartFrame({ model }: { model: FChart }) {
     },
     [model],
   );
+  if (text === null) return null;
   return (
     <iframe
       ref={attach}
       title="chart"
       sandbox="allow-scripts"
       allow="autoplay"
-      srcDoc={chartPageText()}
+      srcDoc={text}
       onLoad={() => model.onPageFinished()}
       style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', border: 0 }}
     />

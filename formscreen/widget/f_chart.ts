@@ -43,6 +43,11 @@ function scriptHash(text: string): string {
   return `'sha256-${Base64.encode(Hash.digest(new TextEncoder().encode(text), null, 'SHA-256')) ?? ''}'`;
 }
 
+/** The hash sources of the chart page's scripts: the page is a frame of the application's own document, whose policy must run them too. */
+export function chartScriptHashes(chartScripts: readonly string[]): string[] {
+  return [...chartScripts, PAGE_SCRIPT].map(scriptHash);
+}
+
 /**
  * The chart page: the element the chart fills, the charting scripts inline
  * and the drawing function. Its security policy runs only these scripts
@@ -50,7 +55,7 @@ function scriptHash(text: string): string {
  */
 export function chartPage(chartScripts: readonly string[]): string {
   const scripts = [...chartScripts, PAGE_SCRIPT];
-  const policy = `default-src 'none'; script-src ${scripts.map(scriptHash).join(' ')}; style-src 'unsafe-inline'; img-src data:`;
+  const policy = `default-src 'none'; script-src ${chartScriptHashes(chartScripts).join(' ')}; style-src 'unsafe-inline'; img-src data:`;
   return [
     '<!DOCTYPE html><html><head><meta charset="UTF-8">',
     `<meta http-equiv="Content-Security-Policy" content="${policy}">`,

@@ -1,6 +1,7 @@
 // The installable build: the web manifest, the repository's assets copied
-// beside the built page, and the service worker given the list of every file
-// to keep and a version that changes with any of them.
+// beside the built page, and the service worker given the list of the files
+// that the start and an offline login need, to keep at its installation, and
+// a version that changes with any file.
 import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -11,6 +12,8 @@ export const SERVICE_WORKER_ENTRY = 'app/shell/service_worker.ts';
 export const SERVICE_WORKER_FILE = 'sw.js';
 /** The assets the application reads at run time; the certificates are read only by name. */
 export const ASSET_FOLDERS = ['assets/cfg', 'assets/certs', 'assets/form', 'assets/icons', 'assets/images'];
+/** Files the page fetches by their address rather than as assets: the face detector's models. */
+const FETCHED_FOLDERS = ['assets/models'];
 
 const MANIFEST = {
   name: 'Pexor',
@@ -28,6 +31,20 @@ const MANIFEST = {
   ],
 };
 
+/**
+ * What the worker keeps only once it is first used, rather than at its
+ * installation, where it would compete with the first login: the form
+ * engine and its scripting, the capture's readers (face, OCR, codes) and
+ * image workers, the chart library, the demo forms and the face models. A
+ * font travels as WOFF2; its WOFF copy is for browsers without it.
+ */
+const FIRST_USE = [
+  /^build\/(form_engine_setup|module|ffi|emscripten-module|highcharts|face-api|tesseract|worker\.min|eng\.traineddata|zxing_full|browser_image_worker|browser_shrink_worker)[-.]/,
+  /\.woff$/,
+  /\.map$/,
+  /^assets\/(form|models)\//,
+];
+
 export function filesUnder(root: string, folder: string): string[] {
   const absolute = path.join(root, folder);
   if (!fs.existsSync(absolute)) return [];
@@ -43,7 +60,7 @@ export function installableApp(root: string): Plugin {
     name: 'pexor-installable-app',
     apply: 'build',
     generateBundle() {
-      for (const file of ASSET_FOLDERS.flatMap((folder) => filesUnder(root, folder))) {
+      for (const file of [...ASSET_FOLDERS, ...FETCHED_FOLDERS].flatMap((folder) => filesUnder(root, folder))) {
         this.emitFile({ type: 'asset', fileName: file, source: fs.readFileSync(path.join(root, file)) });
       }
       this.emitFile({ type: 'asset', fileName: 'manifest.webmanifest', source: JSON.stringify(MANIFEST, null, 2) });
@@ -53,9 +70,10 @@ export function installableApp(root: string): Plugin {
       const outDir = options.dir!;
       const workerPath = path.join(outDir, SERVICE_WORKER_FILE);
       if (!fs.existsSync(workerPath)) return;
-      const kept = filesUnder(outDir, '.').map((file) => file.slice(2)).filter((file) => file !== SERVICE_WORKER_FILE).sort();
+      const files = filesUnder(outDir, '.').map((file) => file.slice(2)).filter((file) => file !== SERVICE_WORKER_FILE).sort();
       const version = createHash('sha256');
-      for (const file of kept) version.update(file).update(fs.readFileSync(path.join(outDir, file)));
+      for (const file of files) version.update(file).update(fs.readFileSync(path.join(outDir, file)));
+      const kept = files.filter((file) => !FIRST_USE.some((pattern) => pattern.test(file)));
       const worker = fs.readFileSync(workerPath, 'utf8')
         .replaceAll('__PRECACHE_URLS__', JSON.stringify(['/', ...kept.map((file) => `/${file}`)]))
         .replaceAll('__CACHE_VERSION__', JSON.stringify(version.digest('hex').slice(0, 16)));

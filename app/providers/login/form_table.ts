@@ -9,7 +9,7 @@ import type { FormDetailBean, ResponseMessage } from '../../../engine/index';
 import { logFailure } from '../../helpers/log';
 import type { FormDetails, Menu } from '../../model/jsonresponse';
 import type { AppDatabase } from '../../services/database/app_database';
-import { upsertMessage } from '../../services/database/stored_messages';
+import { upsertMessages } from '../../services/database/stored_messages';
 import { FormsCompanion } from '../../services/database/tables/form_tables';
 import type { Form } from '../../services/database/tables/form_tables';
 
@@ -143,7 +143,7 @@ function storedDocuments(form: DeliveredForm, stored: Form | null): Documents {
 async function saveCaptions(database: AppDatabase, captions: Captions | null): Promise<void> {
   // Captions are found by their key; a set without one could never be shown.
   if (captions === null || captions.key === null) return;
-  for (const [language, text] of captions.texts) await upsertMessage(database, captions.key, language, text);
+  await upsertMessages(database, captions.key, captions.texts);
 }
 
 /**

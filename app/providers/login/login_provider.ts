@@ -137,9 +137,12 @@ export class LoginProvider {
       const response = offline ? await this._offlineLogin(context, user) : await apiService.login(context, user);
       this.loginResponse = response;
       session.offlineLogin = offline;
-      if (!offline && this.settings.offlineLoginEnabled) await this._saveOfflineLoginData(response);
+      // The record's key derivation (on the platform's crypto thread) runs beside the rest of the login rather than before
+      // it; the login ends once both have, and a failure of either still reaches this guard.
+      const recording = !offline && this.settings.offlineLoginEnabled ? this._saveOfflineLoginData(response) : Promise.resolve();
       context.dialogs.hideOpenDialog();
-      await this.dispatch(context, user, response);
+      const [recorded, dispatched] = await Promise.allSettled([recording, this.dispatch(context, user, response)]);
+      for (const outcome of [dispatched, recorded]) if (outcome.status === 'rejected') throw outcome.reason;
     });
   }
 

@@ -41,17 +41,19 @@ export async function saveOfflineLoginData(records: UserOfflineDao, user: User, 
     return;
   }
   if (user.password === '') return;
-  const key = await OfflineRecordKey.create(user.password, iterations);
-  const { offlinePeriod } = response;
+  // The response as it is now: the login goes on beside this save, and its form download empties the response's form list.
+  const { offlinePeriod, securityToken } = response;
+  const data = loginToJson(response);
   const timeCreated = formatLocalDateTime(new Date(globals.clock.now()));
+  const key = await OfflineRecordKey.create(user.password, iterations);
   const binding = recordBinding(username, offlinePeriod, timeCreated);
   const values = {
     username,
     password: key.digest,
-    securityToken: await key.seal(response.securityToken, binding),
+    securityToken: await key.seal(securityToken, binding),
     offlinePeriod,
     timeCreated,
-    data: await key.seal(loginToJson(response), binding),
+    data: await key.seal(data, binding),
   };
   const stored = await records.getByUsername(username);
   if (stored === null) await records.insertOfflineUser(new UserOfflinesCompanion(values));

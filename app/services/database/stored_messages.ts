@@ -8,12 +8,19 @@ import { MessagesCompanion } from './tables/form_tables';
  * the same key and language never leave two rows.
  */
 export function upsertMessage(database: AppDatabase, messageKey: string, language: string, message: string | null): Promise<void> {
+  return upsertMessages(database, messageKey, [[language, message]]);
+}
+
+/** The texts of one message key, each in its language as `upsertMessage` stores it, all in one transaction: one commit for the set. */
+export function upsertMessages(database: AppDatabase, messageKey: string, texts: readonly (readonly [string, string | null])[]): Promise<void> {
   return database.transaction(async (scope) => {
-    const stored = await scope.messageDao.getByMessageKeyAndLang(messageKey, language);
-    if (stored === null) {
-      await scope.messageDao.insertMessage(new MessagesCompanion({ messageKey, language, message }));
-    } else {
-      await scope.messageDao.updateMessage(new MessagesCompanion({ id: stored.id, messageKey, language, message: message ?? stored.message }));
+    for (const [language, message] of texts) {
+      const stored = await scope.messageDao.getByMessageKeyAndLang(messageKey, language);
+      if (stored === null) {
+        await scope.messageDao.insertMessage(new MessagesCompanion({ messageKey, language, message }));
+      } else {
+        await scope.messageDao.updateMessage(new MessagesCompanion({ id: stored.id, messageKey, language, message: message ?? stored.message }));
+      }
     }
   });
 }

@@ -1,5 +1,4 @@
-import mqtt from 'mqtt';
-import type { IClientOptions, MqttClient, Packet } from 'mqtt';
+import type { connect, IClientOptions, MqttClient, Packet } from 'mqtt';
 import { shapeOf } from '../../../engine/util/log/log_mask';
 import { shortText } from '../../../engine/util/text';
 import type { Scheduler, TimerHandle } from '../../../platform/timers/index';
@@ -37,6 +36,14 @@ const NO_DEVICE_IDENTIFIER = '-1';
 const TAG = 'MQTTClientWrapper::';
 
 const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
+
+type Connect = typeof connect;
+let connectClient: Connect | null = null;
+
+/** The MQTT library, loaded with the first connection: the start of the application does not carry it. */
+async function loadLibrary(): Promise<void> {
+  connectClient ??= (await import('mqtt')).connect;
+}
 
 /** UTF-8 when the bytes are valid UTF-8, else one character per byte. */
 function payloadText(payload: Uint8Array): string {
@@ -101,6 +108,7 @@ export class MQTTClientWrapper extends PushNotificationService {
 
   /** Connects and subscribes; never fails: the outcome is the connection state. */
   async connect(host: string, port: number): Promise<void> {
+    if (connectClient === null) await loadLibrary();
     this.host = host;
     this.port = port;
     this.reconnectWanted = true;
@@ -159,7 +167,8 @@ export class MQTTClientWrapper extends PushNotificationService {
       reconnectOnConnackError: true,
       manualConnect: true,
     };
-    const client = mqtt.connect(this.services.brokerUrl(host, port), options);
+    // Loaded by `connect`, which every connection follows.
+    const client = connectClient!(this.services.brokerUrl(host, port), options);
     const connection: Connection = { client, connectedOnce: false, settle: null };
     const mine = (handler: () => void) => () => {
       if (this.connection === connection) handler();

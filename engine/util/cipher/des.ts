@@ -153,25 +153,36 @@ function byteLookup(table: readonly number[], inputBytes: number, width: number)
   return lookup;
 }
 
-const [IP_HI, IP_LO] = byteLookup(_ip, 8, 32);
-const [FP_HI, FP_LO] = byteLookup(_fp, 8, 32);
-const [E_HI, E_LO] = byteLookup(_expansionTable, 4, 24);
+interface Lookups {
+  readonly ip: readonly Uint32Array[];
+  readonly fp: readonly Uint32Array[];
+  readonly e: readonly Uint32Array[];
+  /** [box × 64 + 6-bit input]: the S-box's 4 bits at the box's place, through P. */
+  readonly sp: Uint32Array;
+}
 
-/** [box × 64 + 6-bit input]: the S-box's 4 bits at the box's place, through P. */
-const SP = new Uint32Array(8 * 64);
-for (let box = 0; box < 8; box++) {
-  for (let input = 0; input < 64; input++) {
-    const row = ((input >> 4) & 2) | (input & 1);
-    const column = (input >> 1) & 15;
-    const bits = new Uint8Array(32);
-    const value = _sBox[box][row * 16 + column];
-    for (let bit = 0; bit < 4; bit++) bits[box * 4 + bit] = (value >> (3 - bit)) & 1;
-    SP[box * 64 + input] = packBits(_permutate(bits, _p), 32)[0];
+let lookups: Lookups | null = null;
+
+/** The look-ups, made at the first block rather than when the module loads: a start that uses no DES does not pay for them. */
+function desLookups(): Lookups {
+  if (lookups !== null) return lookups;
+  const sp = new Uint32Array(8 * 64);
+  for (let box = 0; box < 8; box++) {
+    for (let input = 0; input < 64; input++) {
+      const row = ((input >> 4) & 2) | (input & 1);
+      const column = (input >> 1) & 15;
+      const bits = new Uint8Array(32);
+      const value = _sBox[box][row * 16 + column];
+      for (let bit = 0; bit < 4; bit++) bits[box * 4 + bit] = (value >> (3 - bit)) & 1;
+      sp[box * 64 + input] = packBits(_permutate(bits, _p), 32)[0];
+    }
   }
+  lookups = { ip: byteLookup(_ip, 8, 32), fp: byteLookup(_fp, 8, 32), e: byteLookup(_expansionTable, 4, 24), sp };
+  return lookups;
 }
 
 /** A 64-bit permutation applied to the two 32-bit halves of a block. */
-function permuteBlock(hi: number, lo: number, tableHi: Uint32Array, tableLo: Uint32Array): [number, number] {
+function permuteBlock(hi: number, lo: number, [tableHi, tableLo]: readonly Uint32Array[]): [number, number] {
   let outHi = 0;
   let outLo = 0;
   for (let byte = 0; byte < 8; byte++) {
@@ -183,18 +194,18 @@ function permuteBlock(hi: number, lo: number, tableHi: Uint32Array, tableLo: Uin
 }
 
 /** The round function: expansion, round key, S-boxes and P. */
-function feistel(right: number, keyHi: number, keyLo: number): number {
+function feistel(right: number, keyHi: number, keyLo: number, { e: [eHi, eLo], sp }: Lookups): number {
   let hi = keyHi;
   let lo = keyLo;
   for (let byte = 0; byte < 4; byte++) {
     const value = (right >>> (24 - 8 * byte)) & 255;
-    hi ^= E_HI[byte * 256 + value];
-    lo ^= E_LO[byte * 256 + value];
+    hi ^= eHi[byte * 256 + value];
+    lo ^= eLo[byte * 256 + value];
   }
   let result = 0;
   for (let box = 0; box < 4; box++) {
-    result |= SP[box * 64 + ((hi >>> (18 - 6 * box)) & 63)];
-    result |= SP[(box + 4) * 64 + ((lo >>> (18 - 6 * box)) & 63)];
+    result |= sp[box * 64 + ((hi >>> (18 - 6 * box)) & 63)];
+    result |= sp[(box + 4) * 64 + ((lo >>> (18 - 6 * box)) & 63)];
   }
   return result;
 }
@@ -242,14 +253,15 @@ export class DES {
 
   /** One block as two 32-bit halves, most significant bit first. */
   private _desCrypt(hi: number, lo: number, encrypting: boolean): [number, number] {
-    let [left, right] = permuteBlock(hi, lo, IP_HI, IP_LO);
+    const tables = desLookups();
+    let [left, right] = permuteBlock(hi, lo, tables.ip);
     for (let round = 0; round < 16; round++) {
       const [keyHi, keyLo] = this.subKeys[encrypting ? round : 15 - round];
-      const next = left ^ feistel(right, keyHi, keyLo);
+      const next = left ^ feistel(right, keyHi, keyLo, tables);
       left = right;
       right = next;
     }
-    return permuteBlock(right, left, FP_HI, FP_LO);
+    return permuteBlock(right, left, tables.fp);
   }
 
   private static _createSubKeys(key: Uint8Array): Bits[] {

@@ -1,0 +1,116 @@
+// A mid-range phone for the browser benchmarks: the production build served
+// as `npm start -- --prod` serves it, in front of the whole local back end,
+// opened in Chromium on a 412×915 touch screen whose CPU runs four times slower
+// (the DevTools protocol's throttling, the rate that mobile audits use).
+import path from 'node:path';
+import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
+import { build, preview, type PreviewServer } from 'vite';
+import { launchChromium } from '../e2e/harness';
+import { PHONE } from '../e2e/road';
+import { startLocalBackEnd, type LocalBackEnd } from '../sandbox/local_back_end';
+import { appViteConfig, ROOT } from '../vite.config';
+
+export const SLOWDOWN = 4;
+
+/** Builds the application as shipped, with the further pages named (repository paths), into the folder; the source maps beside, unreferenced. */
+export async function buildAsShipped(outDir: string, pages: readonly string[] = []): Promise<void> {
+  const config = appViteConfig();
+  const input = { ...(config.build?.rollupOptions?.input as Record<string, string>) };
+  for (const page of pages) input[path.basename(page, '.html')] = path.join(ROOT, page);
+  // The runner's own NODE_ENV would give React's development build.
+  const runnerMode = process.env.NODE_ENV;
+  process.env.NODE_ENV = 'production';
+  try {
+    await build({ ...config, logLevel: 'error', mode: 'production', build: { ...config.build, outDir, sourcemap: 'hidden', rollupOptions: { ...config.build?.rollupOptions, input } } });
+  } finally {
+    process.env.NODE_ENV = runnerMode;
+  }
+}
+
+export interface ShippedServer {
+  readonly backEnd: LocalBackEnd;
+  /** The application's address, ending in "/". */
+  readonly address: string;
+  close(): Promise<void>;
+}
+
+/** The built folder served in front of a new local back end, as the production server does. */
+export async function serveShipped(outDir: string): Promise<ShippedServer> {
+  const backEnd = await startLocalBackEnd();
+  let server: PreviewServer;
+  try {
+    server = await preview({
+      ...appViteConfig({ backEnd: backEnd.backOffice.endpoint, broker: backEnd.broker.wsUrl, docViewer: backEnd.viewer.url }),
+      build: { outDir },
+    });
+  } catch (error) {
+    await backEnd.close();
+    throw error;
+  }
+  return {
+    backEnd,
+    address: server.resolvedUrls?.local[0] ?? '',
+    async close() {
+      await server.close();
+      await backEnd.close();
+    },
+  };
+}
+
+export interface Phone {
+  readonly browser: Browser;
+  /** A fresh device: a new context with nothing stored, its page slowed down. */
+  device(): Promise<Device>;
+  close(): Promise<void>;
+}
+
+export interface Device {
+  readonly context: BrowserContext;
+  readonly page: Page;
+  readonly cdp: CDPSession;
+  /** The CPU at the phone's speed (true) or at the machine's (false), for the steps that only prepare a measured one. */
+  slow(on: boolean): Promise<void>;
+  close(): Promise<void>;
+}
+
+export async function openPhone(flags: readonly string[] = []): Promise<Phone> {
+  const browser = await launchChromium(flags);
+  return {
+    browser,
+    async device() {
+      const context = await browser.newContext(PHONE);
+      // The functions handed to the page are compiled with their names kept, through a helper the page lacks.
+      await context.addInitScript('window.__name = (target) => target');
+      const page = await context.newPage();
+      const cdp = await context.newCDPSession(page);
+      const slow = async (on: boolean) => {
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: on ? SLOWDOWN : 1 });
+      };
+      await slow(true);
+      return { context, page, cdp, slow, close: () => context.close() };
+    },
+    close: () => browser.close(),
+  };
+}
+
+/** Milliseconds on the page's clock (from its navigation) once two frames have been drawn. */
+export function afterPaint(page: Page): Promise<number> {
+  return page.evaluate(() => new Promise<number>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve(performance.now())))));
+}
+
+export interface Spread {
+  readonly min: number;
+  readonly median: number;
+  readonly max: number;
+}
+
+export function spread(samples: readonly number[]): Spread {
+  const sorted = [...samples].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return { min: sorted[0], median: sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2, max: sorted[sorted.length - 1] };
+}
+
+export function percentile(samples: readonly number[], share: number): number {
+  const sorted = [...samples].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * share))];
+}

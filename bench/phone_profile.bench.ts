@@ -1,0 +1,393 @@
+// The agent's road on a mid-range phone (the production build at a 4× CPU
+// slowdown on a 412×915 touch screen, against the local back end), each step
+// as the min, median and max of several runs on a fresh device, beside its
+// budget: the cold start to a usable login (with the splash from the first
+// paint), the login to the home with its menu (the back end's own time shown
+// apart, and a progress indicator in every frame), a home tile to form 4's
+// first field, typing into form 4 (key to the next paint), its review, its
+// save to the confirmation, and the history of 100 registrations opened.
+// With BENCH_PROFILE set, the first run's steps are profiled: where their CPU
+// time goes, by source file.
+import { readFileSync, rmSync } from 'node:fs';
+import path from 'node:path';
+import type { Locator, Page } from 'playwright-core';
+import { chromiumPath } from '../e2e/harness';
+import { fakeVideoFlags, writeFakeVideo } from '../e2e/fixtures/fake_camera';
+import { FORM_HOST, HOME, LOGIN } from '../e2e/road';
+import { ImageUtils } from '../engine/util/image_utils';
+import { RasterImage } from '../engine/util/image/raster_image';
+import { ROOT } from '../vite.config';
+import type { HistoryBench } from './pages/history_screen';
+import { afterPaint, buildAsShipped, openPhone, percentile, serveShipped, SLOWDOWN, spread, type Device } from './phone';
+import { profileSummary, startProfile } from './phone_trace';
+
+const RUNS = 5;
+const OUT_DIR = path.join(ROOT, '.data', 'bench-phone');
+const HISTORY_PAGE = 'bench/pages/history_screen.html';
+const HISTORY_ROWS = 100;
+const TYPED = 'Layla Hassan';
+const MSISDN = '9647512345671';
+/** The ICCID as the agent types it: the form adds its check digit. */
+const TYPED_ICCID = '8996400000000000001';
+/** Taps on a form's buttons closer together than this count as one. */
+const DEBOUNCE_MS = 550;
+const STEP_TIMEOUT_MS = 60_000;
+
+interface Budget {
+  readonly step: string;
+  readonly limitMs: number;
+}
+
+const BUDGETS = {
+  cold: { step: 'cold start to a usable login', limitMs: 1500 },
+  login: { step: 'login tap to the home, beyond the back end', limitMs: 1500 },
+  tile: { step: 'home tile to form 4\'s first field', limitMs: 600 },
+  typingP50: { step: 'typing into form 4, key to paint, p50', limitMs: 16 },
+  typingP95: { step: 'typing into form 4, key to paint, p95', limitMs: 16 },
+  review: { step: 'review of form 4', limitMs: 100 },
+  save: { step: 'save to the confirmation', limitMs: 300 },
+  history: { step: `history of ${HISTORY_ROWS} registrations`, limitMs: 300 },
+} as const satisfies Record<string, Budget>;
+
+type Step = keyof typeof BUDGETS;
+
+interface LoginWatch {
+  /** The frames drawn from the tap to the home, and those among them without a progress indicator. */
+  readonly frames: number;
+  readonly framesWithoutProgress: number;
+  readonly longestFrameMs: number;
+}
+
+declare global {
+  interface Window {
+    /** The page clock of the last touch, as the page saw it. */
+    benchTouchAt?: number;
+    benchKeys?: number[];
+  }
+}
+
+/** One customer, her face small enough in the frame for the face detector, between sharp squares that pass the blur check. */
+function customerFrame(): RasterImage {
+  const photo = ImageUtils.decode(readFileSync(path.join(ROOT, 'node_modules/@vladmandic/face-api/demo/sample5.jpg')))!;
+  const area = { x: 1340, y: 150, width: 580, height: 435 };
+  const crop = new RasterImage(area.width, area.height);
+  for (let y = 0; y < area.height; y++) {
+    const from = ((area.y + y) * photo.width + area.x) * 4;
+    crop.data.set(photo.data.subarray(from, from + area.width * 4), y * area.width * 4);
+  }
+  const face = ImageUtils.resize(crop, 320, 240);
+  const frame = new RasterImage(640, 480);
+  frame.data.fill(255);
+  for (let y = 0; y < 480; y++) {
+    for (let x = 0; x < 640; x++) {
+      if ((x < 140 || x > 500) && ((x >> 3) + (y >> 3)) % 2 === 0) frame.data.set([0, 0, 0, 255], (y * 640 + x) * 4);
+    }
+  }
+  for (let y = 0; y < face.height; y++) frame.data.set(face.data.subarray(y * face.width * 4, (y + 1) * face.width * 4), ((y + 120) * 640 + 160) * 4);
+  return frame;
+}
+
+/** The page clock once the element is on screen and two frames are drawn; it waits frame by frame, on the page. */
+function shownAt(page: Page, selector: string, text: string | null = null): Promise<number> {
+  return page.evaluate(([wanted, words, timeout]) => new Promise<number>((resolve, reject) => {
+    const visible = () => [...document.querySelectorAll<HTMLElement>(wanted)].some((element) =>
+      element.getClientRects().length > 0 && (words === null || element.innerText.includes(words)));
+    const giveUp = setTimeout(() => reject(new Error(`${wanted} ${words ?? ''} did not show`)), timeout);
+    const check = () => {
+      if (!visible()) {
+        requestAnimationFrame(check);
+        return;
+      }
+      clearTimeout(giveUp);
+      requestAnimationFrame(() => requestAnimationFrame(() => resolve(performance.now())));
+    };
+    check();
+  }), [selector, text, STEP_TIMEOUT_MS] as const);
+}
+
+/** Taps the element and gives the page clock of the touch and of the element shown in answer. */
+async function tapUntil(page: Page, target: Locator, selector: string, text: string | null = null): Promise<number> {
+  await target.scrollIntoViewIfNeeded();
+  await page.waitForTimeout(DEBOUNCE_MS);
+  const shown = shownAt(page, selector, text);
+  await target.tap();
+  const end = await shown;
+  return end - (await page.evaluate(() => window.benchTouchAt!));
+}
+
+/** The time, in milliseconds, during which at least one request to the back end was open between the two wall-clock times. */
+function backEndBusy(intervals: readonly [number, number][], from: number, to: number): number {
+  let busy = 0;
+  let reached = from;
+  for (const [start, end] of [...intervals].sort((a, b) => a[0] - b[0])) {
+    const [a, b] = [Math.max(start, reached), Math.min(end, to)];
+    if (b > a) busy += b - a;
+    reached = Math.max(reached, b);
+  }
+  return busy;
+}
+
+/** The open form as an agent works it, at the machine's speed: these steps only prepare the measured ones. */
+function formScreen(page: Page) {
+  const view = (id: string): Locator => page.locator(`${FORM_HOST} [data-view="${id}"]`);
+  const dialog = page.getByRole('dialog');
+  const press = async (button: Locator) => {
+    await button.scrollIntoViewIfNeeded();
+    await page.waitForTimeout(DEBOUNCE_MS);
+    await button.tap();
+  };
+  return {
+    view,
+    async type(id: string, text: string) {
+      const field = view(id).locator('input, textarea').first();
+      await field.scrollIntoViewIfNeeded();
+      await field.tap();
+      await field.fill(text);
+      await field.blur();
+    },
+    async choose(id: string, option: string | null) {
+      await view(id).locator('[role="combobox"]').tap();
+      const options = dialog.getByRole('option');
+      await (option === null ? options.first() : dialog.getByRole('option', { name: option, exact: true })).tap();
+      await dialog.waitFor({ state: 'detached' });
+    },
+    async pickDate(id: string, yearsFromNow: number, day: number) {
+      await press(view(id).locator('[aria-label="calendar"]'));
+      await dialog.locator('[aria-label$="switch to year view"]').tap();
+      const years = dialog.getByRole('radio');
+      const checked = await years.evaluateAll((all) => all.findIndex((year) => year.getAttribute('aria-checked') === 'true'));
+      await years.nth(checked + yearsFromNow).tap();
+      await dialog.locator('button[role="gridcell"]:not([disabled])').nth(day - 1).tap();
+      await dialog.getByRole('button').last().tap();
+      await dialog.waitFor({ state: 'detached' });
+    },
+    async takePhoto(id: string) {
+      await press(view(id).locator('[data-button="take"]'));
+      await page.getByRole('button', { name: 'take picture' }).tap();
+      await view(id).locator('[data-thumbnail="picture"]').waitFor({ timeout: STEP_TIMEOUT_MS });
+    },
+    async sign(id: string) {
+      await press(view(id).locator('[data-button="draw"]'));
+      const pad = page.locator('[data-screen="signature"]');
+      const surface = (await pad.locator('[data-signature-pad]').boundingBox())!;
+      const touch = await page.context().newCDPSession(page);
+      const points = Array.from({ length: 13 }, (_, step) => ({ x: surface.x + 80 + step * 20, y: surface.y + surface.height / 2 + Math.sin(step) * 30 }));
+      await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [points[0]] });
+      for (const point of points.slice(1)) await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] });
+      await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      await touch.detach();
+      await press(pad.getByRole('button', { name: 'save' }));
+      await view(id).locator('[data-thumbnail="picture"]').waitFor();
+    },
+    press,
+  };
+}
+
+/** Every other mandatory field of form 4, filled as the agent fills it. */
+async function fillForm4(page: Page): Promise<void> {
+  const form = formScreen(page);
+  await form.choose('docType', 'Passport');
+  await form.type('docNumber', 'A1234567');
+  await form.pickDate('docExpiry', 3, 15);
+  await form.type('lastName', 'Hassan');
+  await form.pickDate('birthDate', -30, 15);
+  await form.press(form.view('gender').getByText('Female', { exact: true }));
+  await form.choose('city', 'Baghdad');
+  await form.choose('district', null);
+  await form.type('msisdn', MSISDN);
+  await form.type('msisdnConfirm', MSISDN);
+  await form.type('iccid', TYPED_ICCID);
+  await form.takePhoto('docFront');
+  await form.takePhoto('facePhoto');
+  await form.sign('signature');
+  await form.press(form.view('consent').locator('input'));
+}
+
+type Profiled = Map<Step, string>;
+
+/** The steps of the road on a fresh device; each figure in milliseconds. */
+async function walkRoad(device: Device, address: string, profiled: Profiled | null): Promise<{ times: Partial<Record<Step, number>>; backEndMs: number; splash: boolean; watch: LoginWatch }> {
+  const { page } = device;
+  page.on('console', (message) => {
+    if (message.type() === 'error' && !message.text().includes('WebSocket')) console.log(`page error: ${message.text().slice(0, 300)}`);
+  });
+  const times: Partial<Record<Step, number>> = {};
+  const measure = async <T>(step: Step, work: () => Promise<T>): Promise<T> => {
+    if (profiled !== null) await startProfile(device.cdp);
+    const result = await work();
+    if (profiled !== null) profiled.set(step, await profileSummary(device.cdp, OUT_DIR, step));
+    return result;
+  };
+  await page.addInitScript(() => {
+    addEventListener('touchstart', (event) => { window.benchTouchAt = event.timeStamp; }, { capture: true });
+    // The paints of the page, for the splash.
+    const paints: { fcp: number | null; firstLargest: string | null } = { fcp: null, firstLargest: null };
+    Object.assign(window, { benchPaints: paints });
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) if (entry.name === 'first-contentful-paint') paints.fcp = entry.startTime;
+    }).observe({ type: 'paint', buffered: true });
+    new PerformanceObserver((list) => {
+      const [first] = list.getEntries() as (PerformanceEntry & { url: string; element: Element | null })[];
+      if (paints.firstLargest !== null || first === undefined) return;
+      const splash = first.url.includes('splash') || first.element?.closest('[data-splash], [data-screen="login"]') != null;
+      paints.firstLargest = `${splash ? 'splash' : first.element?.tagName ?? first.url}@${first.startTime}`;
+    }).observe({ type: 'largest-contentful-paint', buffered: true });
+  });
+
+  times.cold = await measure('cold', async () => {
+    await page.goto(address, { waitUntil: 'commit' });
+    await page.waitForSelector(`${LOGIN} [data-button="login"]:not([disabled])`, { timeout: STEP_TIMEOUT_MS });
+    return afterPaint(page);
+  });
+  const paints = await page.evaluate(() => (window as unknown as { benchPaints: { fcp: number | null; firstLargest: string | null } }).benchPaints);
+  const [what, at] = (paints.firstLargest ?? 'none@0').split('@');
+  // The first contentful paint is the splash's (or the login's) when the first largest paint is that one, in the same frame.
+  const splash = what === 'splash' && paints.fcp !== null && Math.abs(Number(at) - paints.fcp) < 20;
+
+  const backEnd: [number, number][] = [];
+  page.on('requestfinished', (request) => {
+    const { pathname } = new URL(request.url());
+    if (!/^\/(soap|sandbox)\//.test(pathname)) return;
+    const timing = request.timing();
+    backEnd.push([timing.startTime + timing.requestStart, timing.startTime + timing.responseEnd]);
+  });
+  await page.locator(`${LOGIN} [data-field="username"]`).fill('agent');
+  await page.locator(`${LOGIN} [data-field="password"]`).fill('demo1234');
+  const watching = page.evaluate((home) => new Promise<LoginWatch>((resolve) => {
+    let frames = 0;
+    let framesWithoutProgress = 0;
+    let longestFrameMs = 0;
+    let last = performance.now();
+    const frame = (now: number) => {
+      if (window.benchTouchAt !== undefined && window.benchTouchAt < now) {
+        frames++;
+        longestFrameMs = Math.max(longestFrameMs, now - Math.max(last, window.benchTouchAt));
+        if (document.querySelector(home) !== null) {
+          resolve({ frames, framesWithoutProgress, longestFrameMs });
+          return;
+        }
+        if (![...document.querySelectorAll('[role="progressbar"]')].some((bar) => bar.getClientRects().length > 0)) framesWithoutProgress++;
+      }
+      last = now;
+      requestAnimationFrame(frame);
+    };
+    window.benchTouchAt = undefined;
+    requestAnimationFrame(frame);
+  }), `${HOME} [data-menu-index="0"]`);
+  const tapWall = Date.now();
+  times.login = await measure('login', () => tapUntil(page, page.locator(`${LOGIN} [data-button="login"]`), `${HOME} [data-menu-index="0"]`));
+  const watch = await watching;
+  const backEndMs = backEndBusy(backEnd, tapWall, tapWall + times.login + DEBOUNCE_MS);
+  times.login -= backEndMs;
+
+  const form = formScreen(page);
+  times.tile = await measure('tile', () => tapUntil(page, page.locator(`${HOME} [data-menu-index="0"]`), `${FORM_HOST} [data-view="docType"] [role="combobox"]`));
+
+  const keys = await measure('typingP95', async () => {
+    const field = form.view('firstName').locator('input');
+    await field.scrollIntoViewIfNeeded();
+    await field.tap();
+    await field.evaluate((input) => {
+      window.benchKeys = [];
+      input.addEventListener('keydown', () => {
+        const start = performance.now();
+        requestAnimationFrame(() => setTimeout(() => window.benchKeys!.push(performance.now() - start), 0));
+      });
+    });
+    await page.keyboard.type(TYPED, { delay: 80 });
+    await page.waitForTimeout(300);
+    await field.blur();
+    return page.evaluate(() => window.benchKeys!);
+  });
+  times.typingP50 = percentile(keys, 0.5);
+  times.typingP95 = percentile(keys, 0.95);
+
+  await device.slow(false);
+  await fillForm4(page);
+  await device.slow(true);
+  const confirmation = '[role="dialog"]';
+  times.review = await measure('review', () => tapUntil(page, form.view('btnReview').getByRole('button'), confirmation, 'Confirm'));
+  times.save = await measure('save', () =>
+    tapUntil(page, page.locator(confirmation).getByRole('button').first(), '[data-toast]', 'Transaction saved successfully!'));
+  return { times, backEndMs, splash, watch };
+}
+
+/** The history screen's first rows, from its opening, with the agent's registrations stored. */
+async function openHistory(device: Device, address: string, profiled: Profiled | null): Promise<number> {
+  const { page } = device;
+  type BenchWindow = Window & { historyBench: HistoryBench };
+  await device.slow(false);
+  await page.goto(`${address}${HISTORY_PAGE}`);
+  await page.waitForSelector(LOGIN, { timeout: STEP_TIMEOUT_MS });
+  await page.evaluate((rows) => (window as unknown as BenchWindow).historyBench.seed(rows, 30), HISTORY_ROWS);
+  await device.slow(true);
+  if (profiled !== null) await startProfile(device.cdp);
+  const time = await page.evaluate(() => (window as unknown as BenchWindow).historyBench.open());
+  if (profiled !== null) profiled.set('history', await profileSummary(device.cdp, OUT_DIR, 'history'));
+  return time;
+}
+
+const cell = (text: string, width: number) => text.padStart(width);
+
+export default async function run(): Promise<void> {
+  if (chromiumPath === null) {
+    console.log('phone profile: skipped, no Chromium found');
+    return;
+  }
+  await buildAsShipped(OUT_DIR, [HISTORY_PAGE]);
+  const server = await serveShipped(OUT_DIR);
+  const video = writeFakeVideo('phone_customer', customerFrame(), { width: 640, height: 480 });
+  const phone = await openPhone(fakeVideoFlags(video));
+  const profiled: Profiled | null = process.env.BENCH_PROFILE ? new Map() : null;
+  try {
+    const samples = new Map<Step, number[]>(Object.keys(BUDGETS).map((step) => [step as Step, []]));
+    const backEnd: number[] = [];
+    const watches: LoginWatch[] = [];
+    const splashes: boolean[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      const device = await phone.device();
+      try {
+        const road = await walkRoad(device, server.address, i === 0 ? profiled : null).catch(async (error: unknown) => {
+          await device.page.screenshot({ path: path.join(OUT_DIR, 'failed.png') });
+          console.log(await device.page.locator(FORM_HOST).innerText().catch(() => ''));
+          throw error;
+        });
+        for (const [step, time] of Object.entries(road.times)) samples.get(step as Step)!.push(time);
+        backEnd.push(road.backEndMs);
+        watches.push(road.watch);
+        splashes.push(road.splash);
+      } finally {
+        await device.close();
+      }
+      const device2 = await phone.device();
+      try {
+        samples.get('history')!.push(await openHistory(device2, server.address, i === 0 ? profiled : null));
+      } finally {
+        await device2.close();
+      }
+    }
+    console.log(`phone profile: production build, CPU ${SLOWDOWN}× slower, 412×915 touch, ${RUNS} runs each on a fresh device (ms)`);
+    console.log(`${'step'.padEnd(46)}${cell('min', 8)}${cell('median', 8)}${cell('max', 8)}${cell('budget', 8)}  verdict`);
+    for (const [step, budget] of Object.entries(BUDGETS) as [Step, Budget][]) {
+      const { min, median, max } = spread(samples.get(step)!);
+      const verdict = median <= budget.limitMs ? 'met' : 'MISSED';
+      console.log(`${budget.step.padEnd(46)}${cell(min.toFixed(0), 8)}${cell(median.toFixed(0), 8)}${cell(max.toFixed(0), 8)}${cell(`<= ${budget.limitMs}`, 8)}  ${verdict}`);
+      if (step === 'login') {
+        const total = samples.get('login')!.map((time, k) => time + backEnd[k]);
+        const shown = [spread(backEnd), spread(total)].map((s) => `${s.min.toFixed(0)} / ${s.median.toFixed(0)} / ${s.max.toFixed(0)}`);
+        console.log(`  the back end's own time ${shown[0]}; the whole login ${shown[1]} (min / median / max)`);
+      }
+    }
+    const dark = watches.reduce((sum, watch) => sum + watch.framesWithoutProgress, 0);
+    const longest = spread(watches.map((watch) => watch.longestFrameMs));
+    console.log(`login: frames drawn without a progress indicator ${dark} of ${watches.reduce((sum, watch) => sum + watch.frames, 0)} (goal 0: ${dark === 0 ? 'met' : 'MISSED'}); `
+      + `longest frame ${longest.min.toFixed(0)} / ${longest.median.toFixed(0)} / ${longest.max.toFixed(0)} ms`);
+    const splashed = splashes.filter(Boolean).length;
+    console.log(`splash visible from the first paint in ${splashed} of ${RUNS} cold starts (goal all: ${splashed === RUNS ? 'met' : 'MISSED'})`);
+    if (profiled !== null) for (const [step, summary] of profiled) console.log(`\nprofile of "${BUDGETS[step].step}" (first run):\n${summary}`);
+  } finally {
+    await phone.close();
+    await server.close();
+    rmSync(video, { force: true });
+  }
+}
