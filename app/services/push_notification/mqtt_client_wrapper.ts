@@ -42,7 +42,8 @@ let connectClient: Connect | null = null;
 
 /** The MQTT library, loaded with the first connection: the start of the application does not carry it. */
 async function loadLibrary(): Promise<void> {
-  connectClient ??= (await import('mqtt')).connect;
+  // Through the default export, as the library's browser build has its functions only there.
+  connectClient ??= (await import('mqtt')).default.connect;
 }
 
 /** UTF-8 when the bytes are valid UTF-8, else one character per byte. */
