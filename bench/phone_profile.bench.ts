@@ -13,7 +13,7 @@ import path from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { chromiumPath } from '../e2e/harness';
 import { fakeVideoFlags, writeFakeVideo } from '../e2e/fixtures/fake_camera';
-import { FORM_HOST, HOME, LOGIN } from '../e2e/road';
+import { FORM_HOST, formScreen, formTexts, HOME, LOGIN, TAP_INTERVAL_MS, TYPED_ICCID } from '../e2e/road';
 import { ImageUtils } from '../engine/util/image_utils';
 import { RasterImage } from '../engine/util/image/raster_image';
 import { ROOT } from '../vite.config';
@@ -27,10 +27,7 @@ const HISTORY_PAGE = 'bench/pages/history_screen.html';
 const HISTORY_ROWS = 100;
 const TYPED = 'Layla Hassan';
 const MSISDN = '9647512345671';
-/** The ICCID as the agent types it: the form adds its check digit. */
-const TYPED_ICCID = '8996400000000000001';
 /** Taps on a form's buttons closer together than this count as one. */
-const DEBOUNCE_MS = 550;
 const STEP_TIMEOUT_MS = 60_000;
 
 interface Budget {
@@ -108,7 +105,7 @@ function shownAt(page: Page, selector: string, text: string | null = null): Prom
 /** Taps the element and gives the page clock of the touch and of the element shown in answer. */
 async function tapUntil(page: Page, target: Locator, selector: string, text: string | null = null): Promise<number> {
   await target.scrollIntoViewIfNeeded();
-  await page.waitForTimeout(DEBOUNCE_MS);
+  await page.waitForTimeout(TAP_INTERVAL_MS);
   const shown = shownAt(page, selector, text);
   await target.tap();
   const end = await shown;
@@ -127,73 +124,19 @@ function backEndBusy(intervals: readonly [number, number][], from: number, to: n
   return busy;
 }
 
-/** The open form as an agent works it, at the machine's speed: these steps only prepare the measured ones. */
-function formScreen(page: Page) {
-  const view = (id: string): Locator => page.locator(`${FORM_HOST} [data-view="${id}"]`);
-  const dialog = page.getByRole('dialog');
-  const press = async (button: Locator) => {
-    await button.scrollIntoViewIfNeeded();
-    await page.waitForTimeout(DEBOUNCE_MS);
-    await button.tap();
-  };
-  return {
-    view,
-    async type(id: string, text: string) {
-      const field = view(id).locator('input, textarea').first();
-      await field.scrollIntoViewIfNeeded();
-      await field.tap();
-      await field.fill(text);
-      await field.blur();
-    },
-    async choose(id: string, option: string | null) {
-      await view(id).locator('[role="combobox"]').tap();
-      const options = dialog.getByRole('option');
-      await (option === null ? options.first() : dialog.getByRole('option', { name: option, exact: true })).tap();
-      await dialog.waitFor({ state: 'detached' });
-    },
-    async pickDate(id: string, yearsFromNow: number, day: number) {
-      await press(view(id).locator('[aria-label="calendar"]'));
-      await dialog.locator('[aria-label$="switch to year view"]').tap();
-      const years = dialog.getByRole('radio');
-      const checked = await years.evaluateAll((all) => all.findIndex((year) => year.getAttribute('aria-checked') === 'true'));
-      await years.nth(checked + yearsFromNow).tap();
-      await dialog.locator('button[role="gridcell"]:not([disabled])').nth(day - 1).tap();
-      await dialog.getByRole('button').last().tap();
-      await dialog.waitFor({ state: 'detached' });
-    },
-    async takePhoto(id: string) {
-      await press(view(id).locator('[data-button="take"]'));
-      await page.getByRole('button', { name: 'take picture' }).tap();
-      await view(id).locator('[data-thumbnail="picture"]').waitFor({ timeout: STEP_TIMEOUT_MS });
-    },
-    async sign(id: string) {
-      await press(view(id).locator('[data-button="draw"]'));
-      const pad = page.locator('[data-screen="signature"]');
-      const surface = (await pad.locator('[data-signature-pad]').boundingBox())!;
-      const touch = await page.context().newCDPSession(page);
-      const points = Array.from({ length: 13 }, (_, step) => ({ x: surface.x + 80 + step * 20, y: surface.y + surface.height / 2 + Math.sin(step) * 30 }));
-      await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [points[0]] });
-      for (const point of points.slice(1)) await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] });
-      await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-      await touch.detach();
-      await press(pad.getByRole('button', { name: 'save' }));
-      await view(id).locator('[data-thumbnail="picture"]').waitFor();
-    },
-    press,
-  };
-}
-
 /** Every other mandatory field of form 4, filled as the agent fills it. */
 async function fillForm4(page: Page): Promise<void> {
+  // At the machine's speed: these steps only prepare the measured ones.
   const form = formScreen(page);
-  await form.choose('docType', 'Passport');
+  const text = formTexts('4', 'EN');
+  await form.choose('docType', text('docType.passport'));
   await form.type('docNumber', 'A1234567');
   await form.pickDate('docExpiry', 3, 15);
   await form.type('lastName', 'Hassan');
   await form.pickDate('birthDate', -30, 15);
-  await form.press(form.view('gender').getByText('Female', { exact: true }));
-  await form.choose('city', 'Baghdad');
-  await form.choose('district', null);
+  await form.press(form.view('gender').getByText(text('gender.female'), { exact: true }));
+  await form.choose('city', text('city.BGD'));
+  await form.choose('district', text('district.KRK'));
   await form.type('msisdn', MSISDN);
   await form.type('msisdnConfirm', MSISDN);
   await form.type('iccid', TYPED_ICCID);
@@ -277,7 +220,7 @@ async function walkRoad(device: Device, address: string, profiled: Profiled | nu
   const tapWall = Date.now();
   times.login = await measure('login', () => tapUntil(page, page.locator(`${LOGIN} [data-button="login"]`), `${HOME} [data-menu-index="0"]`));
   const watch = await watching;
-  const backEndMs = backEndBusy(backEnd, tapWall, tapWall + times.login + DEBOUNCE_MS);
+  const backEndMs = backEndBusy(backEnd, tapWall, tapWall + times.login + TAP_INTERVAL_MS);
   times.login -= backEndMs;
 
   const form = formScreen(page);

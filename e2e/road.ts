@@ -219,7 +219,7 @@ export function formTexts(formId: string, language: string): (id: string) => str
 }
 
 /** Past the interval within which the form's buttons take a second tap as the first's double. */
-const DEBOUNCE_MS = CLICK_DEBOUNCE_MS + 50;
+export const TAP_INTERVAL_MS = CLICK_DEBOUNCE_MS + 50;
 
 /** The open form as an agent works it: taps, typing, lists, the calendar, the camera and the signature pad. */
 export function formScreen(page: Page) {
@@ -228,7 +228,7 @@ export function formScreen(page: Page) {
   /** A tap on a button of the form, once the last one is past the debounce. */
   const press = async (button: Locator): Promise<void> => {
     await button.scrollIntoViewIfNeeded();
-    await page.waitForTimeout(DEBOUNCE_MS);
+    await page.waitForTimeout(TAP_INTERVAL_MS);
     await button.tap();
   };
   return {
