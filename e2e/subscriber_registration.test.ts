@@ -35,6 +35,23 @@ function swipeToSight(element: Locator): Promise<void> {
   });
 }
 
+interface CameraStreams {
+  cameraStreams: MediaStream[];
+}
+
+/** Keeps every stream the page's cameras open, to see which are still live. */
+function recordCameraStreams(): void {
+  const media = navigator.mediaDevices;
+  const open = media.getUserMedia.bind(media);
+  const recorded = window as unknown as CameraStreams;
+  recorded.cameraStreams = [];
+  media.getUserMedia = async (constraints) => {
+    const stream = await open(constraints);
+    recorded.cameraStreams.push(stream);
+    return stream;
+  };
+}
+
 describeInBrowser('road 1: a subscriber registration from the home to the back end', () => {
   let server: RoadServer;
   let video: string;
@@ -108,6 +125,34 @@ describeInBrowser('road 1: a subscriber registration from the home to the back e
       await page.screenshot({ path: `/tmp/i38_road1_history_${languageCode}.png` });
       expect(registrationsOf(server, msisdn).map((one) => one.submissions)).toEqual([1]);
       expect(phone.consoleErrors.filter((line) => !line.includes('WebSocket'))).toEqual([]);
+    } finally {
+      await phone.close();
+    }
+  }, ROAD_MS);
+
+  it('lets the camera go when its page is left by the back key before the camera started; Review answers and the photo is taken again', async () => {
+    const phone = await openPhone(server, { flags: FAKE_CAMERA_FLAGS });
+    try {
+      const { page } = phone;
+      const form = formScreen(page);
+      const camera = page.locator('[data-screen="camera"]');
+      /** The states of the tracks of every camera stream the page has opened. */
+      const cameraTracks = () => page.evaluate(() => (window as unknown as CameraStreams).cameraStreams.flatMap((stream) => stream.getTracks().map((track) => track.readyState)));
+      await page.evaluate(recordCameraStreams);
+      await openFromHome(page, server, SUBSCRIBER_REGISTRATION);
+      await form.press(form.view('docFront').locator('[data-button="take"]'));
+      // Back as soon as the page shows, while its camera is still opening.
+      await camera.waitFor();
+      await page.goBack();
+      await camera.waitFor({ state: 'detached' });
+
+      // The form is far from complete: Review says so.
+      await form.press(form.view('btnReview').getByRole('button'));
+      await page.locator('[data-toast="error"]').getByText('Form data is invalid.').waitFor();
+      await form.takePhoto('docFront');
+      // No camera stays on once its page has gone, the one left while opening included.
+      await expect.poll(cameraTracks, { timeout: 15_000 }).not.toContain('live');
+      expect(phone.consoleErrors).toEqual([]);
     } finally {
       await phone.close();
     }

@@ -1,6 +1,7 @@
 import { IllegalArgumentException } from '../error/illegal_argument_exception';
 import { globals } from '../globals';
 import { localDate } from './local_date';
+import { shapeOf } from './log/log_mask';
 import { isWhitespaceChar } from './text';
 
 const MONTHS = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'];
@@ -148,7 +149,7 @@ export class DateFormat {
    */
   parseLenient(text: string): Date {
     const fail = (): never => {
-      throw new IllegalArgumentException(`Unparseable date: "${text}" does not fit "${this.pattern}"`);
+      throw new IllegalArgumentException(`Unparseable date: ${shapeOf(text)} does not fit "${this.pattern}"`);
     };
     const reader = new LenientReader(text);
     const f = { year: 1970, month: 1, day: 1, hour: 0, minute: 0, second: 0, millisecond: 0 };

@@ -1,11 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { FieldType } from '../enums/field_type';
 import { IllegalArgumentException } from '../error/illegal_argument_exception';
+import { DateFormat } from '../util/date_format';
 import { localDate } from '../util/local_date';
 import { Converter } from './converter';
 import { CBinary } from './converter/c_binary';
 import { CBoolean } from './converter/c_boolean';
 import { CCharacter } from './converter/c_character';
+import { CDate } from './converter/c_date';
 import { CFloat } from './converter/c_float';
 import { CLong } from './converter/c_long';
 import { CNumber } from './converter/c_number';
@@ -95,10 +97,31 @@ describe('Converter.convert', () => {
     expect(failure(() => Converter.convert(type, value)).msgId).toBe(msgId);
   });
 
-  it('words a conversion error with the value and the type', () => {
-    const error = failure(() => Converter.convert(T.NUMBER, 'x'));
-    expect(String(error)).toBe("ConversionError{message: Unable to convert 'x' to type 'NUMBER'.}");
-    expect(new ConversionError(1.5, null)).toMatchObject({ msgId: null, message: "Unable to convert '1.5' to type 'null'." });
+  it('words a conversion error with the type', () => {
+    expect(String(failure(() => Converter.convert(T.NUMBER, 'x')))).toBe("ConversionError{message: Unable to convert a text of 1 characters to type 'NUMBER'.}");
+    expect(new ConversionError(1.5, null)).toMatchObject({ msgId: null, message: "Unable to convert a number to type 'null'." });
+  });
+
+  // A customer's name, number or document that does not convert reaches the log only by its kind and size.
+  it.each<[string, string, (value: string) => unknown, string]>([
+    ['a conversion', 'Layla Hassan', (value) => Converter.convert(T.NUMBER, value), "Unable to convert a text of 12 characters to type 'NUMBER'."],
+    ['an integer', 'A1234567', CNumber.parse, 'Invalid integer: a text of 8 characters'],
+    ['a 64-bit integer', '89964000000000000019', CNumber.parse, 'Integer out of the 64-bit range: a bigint'],
+    ['a real', '9647512345671x', CFloat.parse, 'Invalid number: a text of 14 characters'],
+    ['a boolean', 'Layla', CBoolean.parse, "a text of 5 characters can't be parsed to Boolean."],
+    ['a character', 'Hassan', CCharacter.parse, "a text of 6 characters can't be parsed to Character."],
+    ['a compact date', '1990', (value) => CDate.parseSimple(value, 'yyyyMMdd'), 'Unparseable date: a text of 4 characters is too short for "yyyyMMdd"'],
+    ['a patterned date', 'Layla 1990', (value) => new DateFormat('dd/MM/yyyy').parseLenient(value), 'Unparseable date: a text of 10 characters does not fit "dd/MM/yyyy"'],
+  ])('words %s that fails by the value\'s kind and size, never the value', (_kind, value, run, message) => {
+    let thrown: unknown = null;
+    try {
+      run(value);
+    } catch (error) {
+      thrown = error;
+    }
+    expect(thrown).toBeInstanceOf(Error);
+    expect((thrown as Error).message).toBe(message);
+    expect(String(thrown)).not.toContain(value);
   });
 });
 
@@ -131,7 +154,7 @@ describe('the typed converters', () => {
   });
 
   it('parses booleans by their words and refuses others', () => {
-    expect(() => CBoolean.parse('maybe')).toThrow(new IllegalArgumentException("maybe can't be parsed to Boolean."));
+    expect(() => CBoolean.parse('maybe')).toThrow(IllegalArgumentException);
     expect(['maybe', ' ', null, "'TRUE'", 'No', '1'].map(CBoolean.parseNoErr)).toEqual([null, null, null, true, false, true]);
     expect([CBoolean.parse(' '), CBoolean.parse('"false"')]).toEqual([null, false]);
     expect(CBoolean.convertNoErr(2)).toBeNull();
@@ -139,7 +162,7 @@ describe('the typed converters', () => {
   });
 
   it('parses one character and refuses more', () => {
-    expect(() => CCharacter.parse(' ab')).toThrow(new IllegalArgumentException(" ab can't be parsed to Character."));
+    expect(() => CCharacter.parse(' ab')).toThrow(IllegalArgumentException);
     expect(CCharacter.parse('  ')).toBeNull();
   });
 

@@ -51,6 +51,11 @@ export class CameraActivity extends FInputComponent {
   openPanel: CameraPanel | null = null;
   readonly panels: readonly CameraPanel[];
   private observing = false;
+  /**
+   * The page's current showing, from `start` to `dispose`; null while it is
+   * closed. A camera that a closed or later showing asked for is not opened.
+   */
+  private showing: object | null = null;
   private capturing = false;
   /** The "Capturing picture..." toast, which belongs to this page and goes with it. */
   private capturingToast: number | null = null;
@@ -79,7 +84,12 @@ export class CameraActivity extends FInputComponent {
 
   /** Lists the cameras and opens the first; without one the screen closes and says so. */
   async start(): Promise<void> {
-    this.cameras = await ScreenPorts.camera.availableCameras();
+    const showing = {};
+    this.showing = showing;
+    const cameras = await ScreenPorts.camera.availableCameras();
+    // The back key may close the page while the cameras are listed.
+    if (this.showing !== showing) return;
+    this.cameras = cameras;
     if (this.cameras.length === 0) {
       await IntentUtils.cancelResult(captureContext());
       await FAlert.instance.toast(await screenMessage('camera.connection.error'), 'error');
@@ -95,7 +105,9 @@ export class CameraActivity extends FInputComponent {
   }
 
   async onNewCameraSelected(camera: CameraDescription): Promise<void> {
+    const showing = this.showing;
     await this.disposeController();
+    if (showing === null || this.showing !== showing) return;
     const controller = ScreenPorts.camera.createController(camera, this.preset());
     this.controller = controller;
     this.stopListening = controller.addListener(() => this.redraw());
@@ -109,6 +121,8 @@ export class CameraActivity extends FInputComponent {
       ]);
     } catch (error) {
       if (!(error instanceof CameraError)) throw error;
+      // A camera let go while it opened (the page closed, or another camera was chosen) has not failed.
+      if (this.controller !== controller) return;
       await this.showCameraException(error);
     }
     this.redraw();
@@ -298,6 +312,7 @@ export class CameraActivity extends FInputComponent {
 
   /** The page has closed: the camera is let go, and the page's toast goes. */
   async dispose(): Promise<void> {
+    this.showing = null;
     this.observing = false;
     FAlert.instance.dismiss(this.capturingToast);
     await this.disposeController();

@@ -25,6 +25,15 @@ describe('the scripted camera', () => {
     expect([path.startsWith('/tmp/camera/'), [...files.read(path)], controller.value.isTakingPicture]).toEqual([true, [...JPEG], false]);
   });
 
+  it('lets go at once of a camera disposed while it opened', async () => {
+    const { cameras } = library();
+    const controller = cameras.createController(BACK, 'high');
+    const opening = controller.initialize();
+    await controller.dispose();
+    await expect(opening).rejects.toMatchObject({ code: 'disposed' });
+    expect([cameras.commands.map((command) => command.name), controller.value.isInitialized]).toEqual([['initialize', 'dispose'], false]);
+  });
+
   it('refuses commands before initialisation and controls the camera lacks', async () => {
     const { cameras } = library({ controls: { zoom: [1, 2] } });
     const controller = cameras.createController(BACK, 'max');

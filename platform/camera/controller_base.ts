@@ -66,9 +66,16 @@ export abstract class CameraControllerBase implements CameraController {
   }
 
   async initialize(): Promise<void> {
-    if (this.disposed) throw new CameraError('disposed', 'The camera controller was disposed.');
+    this.refuseDisposed();
     await this.open();
+    // Disposed while the camera opened: the camera just opened is let go at once.
+    if (this.disposed) await this.close();
+    this.refuseDisposed();
     this.update({ isInitialized: true });
+  }
+
+  private refuseDisposed(): void {
+    if (this.disposed) throw new CameraError('disposed', 'The camera controller was disposed.');
   }
 
   async dispose(): Promise<void> {

@@ -102,7 +102,7 @@ describe('bean reflection', () => {
   it('transforms entry lists into maps with the target key rules', () => {
     expect(IReflect.transformToTextMap(entries(['a', '1'], ['a', '2']))).toEqual(new Map([['a', '2']]));
     expect(IReflect.transformToBooleanMap(entries(['f', 'Y']))).toEqual(new Map([['f', true]]));
-    expect(() => IReflect.transformToBooleanMap(entries(['f', 'maybe']))).toThrow("maybe can't be parsed to Boolean.");
+    expect(() => IReflect.transformToBooleanMap(entries(['f', 'maybe']))).toThrow("a text of 5 characters can't be parsed to Boolean.");
     expect([...IReflect.transformToObjectMap(entries([' name ', 'x']))!.keys()]).toEqual(['NAME']);
     expect(IReflect.transformToTextMap(null)).toBeNull();
     expect(() => IReflect.transformToTextMap('text')).toThrow(TypeError);

@@ -91,7 +91,7 @@ describe('value constraints', () => {
   it('raises for a value of the wrong kind or a bound that does not convert, instead of passing', async () => {
     await expect(verdict('TEXT', { op: 'equals', value: 'a' }, 12)).rejects.toThrow(TypeError);
     await expect(verdict('DATE', {}, '01 Jan 2000')).rejects.toThrow(TypeError);
-    await expect(verdict('RANGE', { max: 'many' }, 3)).rejects.toThrow("Unable to convert 'many' to type 'DECIMAL'.");
+    await expect(verdict('RANGE', { max: 'many' }, 3)).rejects.toThrow("Unable to convert a text of 4 characters to type 'DECIMAL'.");
   });
 
   it('answers MANDATORY synchronously for the scripts', () => {

@@ -1,5 +1,6 @@
 import { FieldType } from '../../enums/field_type';
 import { IllegalArgumentException } from '../../error/illegal_argument_exception';
+import { shapeOf } from '../../util/log/log_mask';
 import { isWhitespaceOnly } from '../../util/text';
 import { Utils } from '../../util/utils';
 import { truncate } from './c_number';
@@ -29,7 +30,7 @@ export class CBoolean {
   /** Null for a blank text; the words of true and false in any case, quoted or not; else a refusal. */
   static parse(text: string | null): boolean | null {
     const parsed = CBoolean.parseNoErr(text);
-    if (parsed === null && text !== null && !isWhitespaceOnly(text)) throw new IllegalArgumentException(`${text} can't be parsed to Boolean.`);
+    if (parsed === null && text !== null && !isWhitespaceOnly(text)) throw new IllegalArgumentException(`${shapeOf(text)} can't be parsed to Boolean.`);
     return parsed;
   }
 

@@ -1,5 +1,6 @@
 import { FieldType } from '../../enums/field_type';
 import { IllegalArgumentException } from '../../error/illegal_argument_exception';
+import { shapeOf } from '../../util/log/log_mask';
 import { isWhitespaceOnly, trimText } from '../../util/text';
 import { truncate } from './c_number';
 import { ConversionError } from './conversion_error';
@@ -26,7 +27,7 @@ export class CCharacter {
   static parse(text: string | null): string | null {
     if (text === null || isWhitespaceOnly(text)) return null;
     const trimmed = trimText(text);
-    if (trimmed.length !== 1) throw new IllegalArgumentException(`${text} can't be parsed to Character.`);
+    if (trimmed.length !== 1) throw new IllegalArgumentException(`${shapeOf(text)} can't be parsed to Character.`);
     return trimmed;
   }
 }

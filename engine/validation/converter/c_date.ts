@@ -1,6 +1,7 @@
 import { FieldType } from '../../enums/field_type';
 import { IllegalArgumentException } from '../../error/illegal_argument_exception';
 import { DateUtils } from '../../util/date_utils';
+import { shapeOf } from '../../util/log/log_mask';
 import { isWhitespaceOnly, trimText } from '../../util/text';
 import { CNumber } from './c_number';
 import { ConversionError } from './conversion_error';
@@ -75,7 +76,7 @@ export class CDate {
     if (compact !== undefined) {
       const [widths, spaced] = compact;
       const total = widths.reduce((sum, width) => sum + width, 0);
-      if (input.length < total) throw new IllegalArgumentException(`Unparseable date: "${text}" is too short for "${pattern}"`);
+      if (input.length < total) throw new IllegalArgumentException(`Unparseable date: ${shapeOf(text)} is too short for "${pattern}"`);
       let at = 0;
       input = widths.map((width) => input.substring(at, (at += width))).join(' ');
       format = spaced;

@@ -1,5 +1,6 @@
 import { FieldType } from '../../enums/field_type';
 import { IllegalArgumentException } from '../../error/illegal_argument_exception';
+import { shapeOf } from '../../util/log/log_mask';
 import { isWhitespaceOnly, trimText } from '../../util/text';
 import { ConversionError } from './conversion_error';
 
@@ -36,7 +37,7 @@ export class CFloat {
   static parse(text: string | null): number | null {
     if (text === null || isWhitespaceOnly(text)) return null;
     const trimmed = trimText(text);
-    if (!REAL.test(trimmed)) throw new IllegalArgumentException(`Invalid number: "${text}"`);
+    if (!REAL.test(trimmed)) throw new IllegalArgumentException(`Invalid number: ${shapeOf(text)}`);
     return Number(trimmed);
   }
 

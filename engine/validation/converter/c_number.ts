@@ -1,5 +1,6 @@
 import { FieldType } from '../../enums/field_type';
 import { IllegalArgumentException } from '../../error/illegal_argument_exception';
+import { shapeOf } from '../../util/log/log_mask';
 import { isWhitespaceOnly, trimText } from '../../util/text';
 import { ConversionError } from './conversion_error';
 
@@ -17,14 +18,14 @@ export type Integer = number | bigint;
 
 /** The exact integer in its one form; a value outside the signed 64-bit range fails. */
 function exactInteger(value: bigint): Integer {
-  if (value < -TWO_63 || value >= TWO_63) throw new IllegalArgumentException(`Integer out of the 64-bit range: ${value}`);
+  if (value < -TWO_63 || value >= TWO_63) throw new IllegalArgumentException(`Integer out of the 64-bit range: ${shapeOf(value)}`);
   return value > SAFE || value < -SAFE ? value : Number(value);
 }
 
 /** A signed 64-bit integer in decimal or "0x" hexadecimal (read as two's complement up to 64 bits). */
 function parseInteger(text: string): Integer {
   const match = INTEGER.exec(trimText(text));
-  if (match === null) throw new IllegalArgumentException(`Invalid integer: "${text}"`);
+  if (match === null) throw new IllegalArgumentException(`Invalid integer: ${shapeOf(text)}`);
   const [, sign, hex, decimal] = match;
   let value = hex === undefined ? BigInt(decimal) : BigInt(`0x${hex}`);
   if (hex !== undefined && value >= TWO_63 && value < TWO_64) value -= TWO_64;

@@ -1,6 +1,7 @@
 import type { FieldType } from '../../enums/field_type';
 import { EngineException } from '../../error/engine_exception';
 import { DateUtils } from '../../util/date_utils';
+import { shapeOf } from '../../util/log/log_mask';
 
 /** A value's text form; a date-time as "2024-01-15 09:05:00.000". */
 export function textForm(value: unknown): string {
@@ -13,7 +14,7 @@ export class ConversionError extends EngineException {
   readonly msgId: string | null;
 
   constructor(value: unknown, fieldType: FieldType | null) {
-    super('ConversionError', `Unable to convert '${textForm(value)}' to type '${fieldType?.name ?? 'null'}'.`);
+    super('ConversionError', `Unable to convert ${shapeOf(value)} to type '${fieldType?.name ?? 'null'}'.`);
     this.msgId = fieldType?.msgId ?? null;
   }
 }

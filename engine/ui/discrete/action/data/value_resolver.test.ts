@@ -57,7 +57,7 @@ describe('ValueResolver.resolve', () => {
   it.each([
     ['?NOPE', "Enum 'NOPE' not found in 'ValueType'"],
     ['%my.Class', 'Custom code invocation is disabled, please use script.'],
-    ['!maybe', "Unable to convert 'maybe'"],
+    ['!maybe', 'Unable to convert a text of 5 characters'],
     ['$local', "Can't run client-side script to get a value: local"],
   ])('fails %j', async (expression, message) => {
     await expect((await resolver()).resolver.resolve(expression)).rejects.toThrow(message);
