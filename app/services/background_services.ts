@@ -112,10 +112,19 @@ export function startBackgroundServices(device: DeviceServices, ports: Backgroun
     onConnected: () => home?.onConnected(),
   }, { session, device: device.deviceConfigService, logger, scheduler: ports.scheduler, brokerUrl: ports.brokerUrl });
 
+  // A connect to the broker already asked for (its library may still be loading) or reached is not made again:
+  // a second client with the same identifier would cut the first.
+  let asked: { host: string; port: number; connecting: Promise<void> } | null = null;
   const connectPush = (host: string, port: number): Promise<void> => {
+    if (asked !== null && asked.host === host && asked.port === port) return asked.connecting;
     const { connectionState: state } = pushClient;
     const under = state === MqttCurrentConnectionState.CONNECTING || state === MqttCurrentConnectionState.CONNECTED;
-    return under && pushClient.host === host && pushClient.port === port ? Promise.resolve() : pushClient.connect(host, port);
+    if (under && pushClient.host === host && pushClient.port === port) return Promise.resolve();
+    const connecting = pushClient.connect(host, port).finally(() => {
+      if (asked?.connecting === connecting) asked = null;
+    });
+    asked = { host, port, connecting };
+    return connecting;
   };
   const stopSending = (): void => {
     transmission.stopService();
