@@ -9,7 +9,7 @@ import { FRAME, SAME_PICTURE, customerPhoto, greyDistance, greyThumbnail } from 
 import { fakeVideoFlags, writeFakeVideo } from './fixtures/fake_camera';
 import { describeInBrowser } from './harness';
 import {
-  HOME, ROAD_MS, WARM_UP_MS, attachedPicture, formScreen, formTexts, historyStatuses, openFromHome, openHistory, openPhone, recordValue,
+  HOME, ROAD_MS, WARM_UP_MS, attachedPicture, fillReRegistration, formScreen, formTexts, historyStatuses, openFromHome, openHistory, openPhone, recordValue,
   registrationsOf, startRoadServer, verifySubscriber, type RoadServer,
 } from './road';
 
@@ -40,20 +40,10 @@ describeInBrowser('road 3: a re-registration delivered, and the registration sta
     const phone = await openPhone(server, { flags: fakeVideoFlags(video) });
     try {
       const { page } = phone;
-      const text = formTexts('6', 'EN');
       const form = formScreen(page);
       await openFromHome(page, server, RE_REGISTRATION);
       await verifySubscriber(page, MSISDN);
-      await form.choose('reason', text('reason.newDocument'));
-      await form.choose('docType', text('docType.passport'));
-      await form.type('docNumber', 'B7654321');
-      await form.pickDate('docExpiry', 5, 10);
-      await form.type('firstName', 'Layla');
-      await form.type('lastName', 'Hassan');
-      await form.pickDate('birthDate', -30, 10);
-      await form.takePhoto('docFront');
-      await form.takePhoto('facePhoto');
-      await form.sign('signature');
+      await fillReRegistration(page, 'B7654321');
       await page.screenshot({ path: '/tmp/i38_road3_captures_en.png' });
       await form.press(form.view('btnSave').getByRole('button'));
       await expect.poll(() => form.view('btnSave').getByRole('button').isDisabled(), { timeout: 60_000 }).toBe(true);

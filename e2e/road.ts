@@ -348,6 +348,22 @@ export async function historyStatuses(page: Page): Promise<string[]> {
   return rows.locator('[data-column="3"]').allInnerTexts();
 }
 
+/** On "Re-Registration", once the subscriber is verified: the new identity with the document number, the photos and the signature. */
+export async function fillReRegistration(page: Page, docNumber: string): Promise<void> {
+  const text = formTexts('6', 'EN');
+  const form = formScreen(page);
+  await form.choose('reason', text('reason.newDocument'));
+  await form.choose('docType', text('docType.passport'));
+  await form.type('docNumber', docNumber);
+  await form.pickDate('docExpiry', 5, 10);
+  await form.type('firstName', 'Layla');
+  await form.type('lastName', 'Hassan');
+  await form.pickDate('birthDate', -30, 10);
+  await form.takePhoto('docFront');
+  await form.takePhoto('facePhoto');
+  await form.sign('signature');
+}
+
 /** On "Re-Registration": the number and the SIM typed, the back end's verification of the subscriber, then "Continue". */
 export async function verifySubscriber(page: Page, msisdn: string): Promise<void> {
   const text = formTexts('6', 'EN');
