@@ -65,7 +65,11 @@ describeInBrowser('road 7: a duplicate re-registration edited and sent again', (
       expect(await choices.allInnerTexts()).toEqual([text('txHistoryViewDetails'), text('txHistoryEditTransaction')]);
       await page.locator('[data-menu-choice="3"]').tap();
 
-      const field = (name: string) => page.locator(`${EDIT} input[name="${name}"]`);
+      const labels: Record<string, string> = {
+        msisdn: text('editTransactionMSISDNLabel'), iccid: text('editTransactioonICCIDLabel'), lastName: text('simDetailsLastName'),
+      };
+      // Each field is found by the name a screen reader gives it.
+      const field = (name: string) => page.locator(EDIT).getByRole('textbox', { name: labels[name], exact: true });
       await expect.poll(() => field('msisdn').inputValue()).toBe(MSISDN);
       expect(await field('lastName').inputValue()).toBe('Hassan');
       for (const [name, value] of Object.entries(EDITED)) {

@@ -321,7 +321,7 @@ function EditForm({ model }: { model: EditTransactionView }) {
                 onChange={(event) => model.setText(field, event.target.value)}
                 slotProps={{
                   htmlInput: {
-                    name: field, maxLength: EDIT_FIELD_MAX_LENGTH[field] ?? undefined, inputMode: numeric ? 'numeric' : 'text',
+                    name: field, 'aria-label': label, maxLength: EDIT_FIELD_MAX_LENGTH[field] ?? undefined, inputMode: numeric ? 'numeric' : 'text',
                     autoComplete: 'off', autoCorrect: 'off', autoCapitalize: 'off', spellCheck: false,
                   },
                   input: {
