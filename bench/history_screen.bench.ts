@@ -8,7 +8,7 @@ import { build, preview } from 'vite';
 import { chromiumPath } from '../e2e/harness';
 import { appViteConfig, ROOT } from '../vite.config';
 import type { HistoryBench } from './pages/history_screen';
-import { median } from './measure';
+import { median, percentile } from './measure';
 
 const REGISTRATIONS = 10_000;
 const DAYS = 30;
@@ -21,11 +21,6 @@ const PAGE = 'bench/pages/history_screen.html';
 const OUT_DIR = path.join(ROOT, '.data', 'bench-history-screen');
 
 type BenchWindow = Window & { historyBench: HistoryBench };
-
-function percentile(samples: number[], share: number): number {
-  const sorted = [...samples].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * share))];
-}
 
 export default async function run(): Promise<void> {
   if (chromiumPath === null) {

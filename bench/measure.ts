@@ -1,10 +1,16 @@
 // Shared timing for benchmarks: medians over repeated runs, printed beside a
 // peer or a limit as a ratio.
 
-export function median(samples: number[]): number {
+export function median(samples: readonly number[]): number {
   const sorted = [...samples].sort((a, b) => a - b);
   const mid = sorted.length >> 1;
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+/** The sample at the share (0 to 1) of the sorted samples, the highest at 1. */
+export function percentile(samples: readonly number[], share: number): number {
+  const sorted = [...samples].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * share))];
 }
 
 /** Median wall time in milliseconds of `runs` calls after `warmup` unmeasured ones. */

@@ -6,9 +6,10 @@ import path from 'node:path';
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 import { build, preview, type PreviewServer } from 'vite';
 import { launchChromium } from '../e2e/harness';
-import { PHONE } from '../e2e/road';
-import { startLocalBackEnd, type LocalBackEnd } from '../sandbox/local_back_end';
+import { PHONE, type RoadServer } from '../e2e/road';
+import { startLocalBackEnd } from '../sandbox/local_back_end';
 import { appViteConfig, ROOT } from '../vite.config';
+import { median } from './measure';
 
 export const SLOWDOWN = 4;
 
@@ -27,15 +28,8 @@ export async function buildAsShipped(outDir: string, pages: readonly string[] = 
   }
 }
 
-export interface ShippedServer {
-  readonly backEnd: LocalBackEnd;
-  /** The application's address, ending in "/". */
-  readonly address: string;
-  close(): Promise<void>;
-}
-
 /** The built folder served in front of a new local back end, as the production server does. */
-export async function serveShipped(outDir: string): Promise<ShippedServer> {
+export async function serveShipped(outDir: string): Promise<RoadServer> {
   const backEnd = await startLocalBackEnd();
   let server: PreviewServer;
   try {
@@ -105,12 +99,5 @@ export interface Spread {
 }
 
 export function spread(samples: readonly number[]): Spread {
-  const sorted = [...samples].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return { min: sorted[0], median: sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2, max: sorted[sorted.length - 1] };
-}
-
-export function percentile(samples: readonly number[], share: number): number {
-  const sorted = [...samples].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * share))];
+  return { min: Math.min(...samples), median: median(samples), max: Math.max(...samples) };
 }

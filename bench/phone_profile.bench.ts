@@ -18,7 +18,8 @@ import { ImageUtils } from '../engine/util/image_utils';
 import { RasterImage } from '../engine/util/image/raster_image';
 import { ROOT } from '../vite.config';
 import type { HistoryBench } from './pages/history_screen';
-import { afterPaint, buildAsShipped, openPhone, percentile, serveShipped, SLOWDOWN, spread, type Device } from './phone';
+import { percentile } from './measure';
+import { afterPaint, buildAsShipped, openPhone, serveShipped, SLOWDOWN, spread, type Device } from './phone';
 import { profileSummary, startProfile } from './phone_trace';
 
 const RUNS = 5;
