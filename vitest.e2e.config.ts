@@ -5,6 +5,7 @@ import { defineConfig } from 'vitest/config';
 export default defineConfig({
   test: {
     include: ['e2e/**/*.test.ts'],
+    globalSetup: ['e2e/global_setup.ts'],
     environment: 'node',
     env: { TZ: 'UTC' },
     testTimeout: 60000,

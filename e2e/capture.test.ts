@@ -1,7 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { FORM, openForm } from './dev_page';
-import { FAKE_CAMERA_FLAGS, describeInBrowser, openBrowserSession, type BrowserSession } from './harness';
+import { FAKE_CAMERA_FLAGS, describeInBrowser, openBrowserSession, type BrowserSession, screenshotPath } from './harness';
 
 const PHONE = { width: 412, height: 860 };
 const WARM_UP_MS = 120_000;
@@ -57,10 +57,10 @@ describeInBrowser('capturing pictures and signatures in the browser', () => {
   describe('the camera', () => {
     it('takes a photo on the camera screen: the thumbnail shows it and the file lies in the transaction folder', async () => {
       await openForm(page, session.url('/dev.html'), CAPTURE_FORM);
-      const file = await takePhoto('photo', '/tmp/i21_camera_EN.png');
+      const file = await takePhoto('photo', screenshotPath('capture/camera_EN.png'));
       expect(file.exists).toBe(true);
       expect(file.path).toMatch(/^\/documents\/captures\/[^/]+\/[^/]+_PHOTO_[^/]+\.jpg$/);
-      await page.screenshot({ path: '/tmp/i21_thumbnail_EN.png' });
+      await page.screenshot({ path: screenshotPath('capture/thumbnail_EN.png') });
     });
 
     it('shows the controls the features allow, reports a control the camera lacks and refuses a second capture while busy', async () => {
@@ -74,7 +74,7 @@ describeInBrowser('capturing pictures and signatures in the browser', () => {
       await page.locator('[data-camera-control="flash"]').click();
       await page.locator('[data-panel="flash"] [data-choice="torch"]').click();
       await toast('Error: unsupported').waitFor();
-      await page.screenshot({ path: '/tmp/i21_camera_unsupported_EN.png' });
+      await page.screenshot({ path: screenshotPath('capture/camera_unsupported_EN.png') });
       await shutter.evaluate((node: HTMLElement) => {
         node.click();
         node.click();
@@ -96,7 +96,7 @@ describeInBrowser('capturing pictures and signatures in the browser', () => {
       const scale = await page.locator('[data-screen="preview"] .react-transform-component').evaluate((node) => new DOMMatrix(getComputedStyle(node).transform).a);
       expect(scale).toBeGreaterThan(1);
       expect(scale).toBeLessThanOrEqual(4);
-      await page.screenshot({ path: '/tmp/i21_preview_EN.png' });
+      await page.screenshot({ path: screenshotPath('capture/preview_EN.png') });
       await page.getByRole('button', { name: 'back' }).click();
       await press(button('photo', 'cropRotate'));
       const crop = page.locator('[data-screen="crop"]');
@@ -104,7 +104,7 @@ describeInBrowser('capturing pictures and signatures in the browser', () => {
       await crop.locator('cropper-selection').waitFor();
       await crop.getByRole('button', { name: 'rotate right' }).click();
       await crop.locator('[data-preset="square"]').click();
-      await page.screenshot({ path: '/tmp/i21_crop_EN.png' });
+      await page.screenshot({ path: screenshotPath('capture/crop_EN.png') });
       await crop.getByRole('button', { name: 'done' }).click();
       await expect.poll(async () => (await captureFile('photo'))!.path).not.toBe(first.path);
       const cropped = (await captureFile('photo'))!;
@@ -153,7 +153,7 @@ describeInBrowser('capturing pictures and signatures in the browser', () => {
           const centre = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
           expect(await button('photo', name).evaluate((element, at) => element.contains(document.elementFromPoint(at.x, at.y)), centre), name).toBe(true);
         }
-        await page.screenshot({ path: '/tmp/i38_capture_grid.png' });
+        await page.screenshot({ path: screenshotPath('capture/capture_grid.png') });
       } finally {
         await page.unroute('**/assets/form/900/form.wf.ui.json');
       }
@@ -201,26 +201,26 @@ describeInBrowser('capturing pictures and signatures in the browser', () => {
       expect((await captureFile('imageMatch'))!.path).toMatch(/_IMAGEMATCH_.*\.jpg$/);
       // Only views that record their status write capture times.
       expect(await formExtra('START_DATETIME_ALIVENESS')).toBeNull();
-      await page.screenshot({ path: '/tmp/i21_companions_EN.png' });
+      await page.screenshot({ path: screenshotPath('capture/companions_EN.png') });
     });
   });
 
   describe('in Arabic', () => {
     it('runs the flow right to left: the thumbnail stands on the right of its buttons', async () => {
       await openForm(page, session.url('/dev.html'), CAPTURE_FORM, 'AR');
-      const file = await takePhoto('photo', '/tmp/i21_camera_AR.png');
+      const file = await takePhoto('photo', screenshotPath('capture/camera_AR.png'));
       expect(file.exists).toBe(true);
       const thumbnail = (await view('photo').locator('[data-thumbnail]').boundingBox())!;
       const take = (await button('photo', 'take').boundingBox())!;
       expect(thumbnail.x).toBeGreaterThan(take.x);
-      await page.screenshot({ path: '/tmp/i21_thumbnail_AR.png' });
+      await page.screenshot({ path: screenshotPath('capture/thumbnail_AR.png') });
       await view('photo').locator('[data-thumbnail="picture"]').click();
       await page.locator('[data-screen="preview"] [data-preview-image]').waitFor();
-      await page.screenshot({ path: '/tmp/i21_preview_AR.png' });
+      await page.screenshot({ path: screenshotPath('capture/preview_AR.png') });
       await page.getByRole('button', { name: 'back' }).click();
       await press(button('photo', 'cropRotate'));
       await page.locator('[data-screen="crop"] cropper-selection').waitFor();
-      await page.screenshot({ path: '/tmp/i21_crop_AR.png' });
+      await page.screenshot({ path: screenshotPath('capture/crop_AR.png') });
       await page.locator('[data-screen="crop"]').getByRole('button', { name: 'done' }).click();
       await page.locator('[data-screen="crop"]').waitFor({ state: 'detached' });
       await view('customerSign').scrollIntoViewIfNeeded();
@@ -232,10 +232,10 @@ describeInBrowser('capturing pictures and signatures in the browser', () => {
       await page.mouse.down();
       for (let x = 300; x >= 100; x -= 25) await page.mouse.move(surface.x + x, surface.y + 250 + ((x / 25) % 2) * 40);
       await page.mouse.up();
-      await page.screenshot({ path: '/tmp/i21_signature_AR.png' });
+      await page.screenshot({ path: screenshotPath('capture/signature_AR.png') });
       await pad.getByRole('button', { name: 'save' }).click();
       await view('customerSign').locator('[data-thumbnail="picture"]').waitFor();
-      await page.screenshot({ path: '/tmp/i21_signed_AR.png' });
+      await page.screenshot({ path: screenshotPath('capture/signed_AR.png') });
     });
   });
 
@@ -262,7 +262,7 @@ describeInBrowser('capturing pictures and signatures in the browser', () => {
       await pad.getByRole('button', { name: 'save' }).click();
       await expect.poll(() => page.getByText('Signature is missing.').count()).toBeGreaterThan(0);
       await pad.getByRole('button', { name: 'redo' }).click();
-      await page.screenshot({ path: '/tmp/i21_signature_EN.png' });
+      await page.screenshot({ path: screenshotPath('capture/signature_EN.png') });
       await pad.getByRole('button', { name: 'save' }).click();
       await view('customerSign').locator('[data-thumbnail="picture"]').waitFor();
       const file = (await captureFile('customerSign'))!;

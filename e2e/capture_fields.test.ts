@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { FORM, openForm } from './dev_page';
-import { describeInBrowser, openBrowserSession, type BrowserSession } from './harness';
+import { describeInBrowser, openBrowserSession, type BrowserSession, screenshotPath } from './harness';
 
 const PHONE = { width: 412, height: 860 };
 const WARM_UP_MS = 120_000;
@@ -40,7 +40,7 @@ describeInBrowser('barcode and document fields in the browser', () => {
       await field.getByLabel('scan').click();
       await expect.poll(() => field.locator('input').inputValue()).toBe('00012024');
       await page.locator('[data-toast="info"]').first().waitFor();
-      await page.screenshot({ path: `/tmp/i22_barcode_${language}.png` });
+      await page.screenshot({ path: screenshotPath(`capture_fields/barcode_${language}.png`) });
       const [input, button] = await Promise.all([field.locator('input').boundingBox(), field.getByLabel('scan').boundingBox()]);
       // The scan button ends the field: on the right in English, on the left in Arabic.
       expect(language === 'EN' ? button!.x > input!.x : button!.x < input!.x).toBe(true);

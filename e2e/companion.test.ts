@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { FORM, openForm } from './dev_page';
-import { describeInBrowser, openBrowserSession, type BrowserSession } from './harness';
+import { describeInBrowser, openBrowserSession, type BrowserSession, screenshotPath } from './harness';
 
 const PHONE = { width: 412, height: 860 };
 const WARM_UP_MS = 120_000;
@@ -32,7 +32,7 @@ describeInBrowser('companion apps in the browser', () => {
         const panel = page.getByTestId('companion-panel');
         await panel.getByTestId('companion-toggle').click();
         await panel.getByLabel('Simulate the companion apps').check();
-        await page.screenshot({ path: '/tmp/i20_companion_switches.png' });
+        await page.screenshot({ path: screenshotPath('companion/companion_switches.png') });
         await panel.getByTestId('companion-toggle').click();
       });
       expect(await page.getByTestId('companion-panel').count()).toBe(0);
@@ -44,13 +44,13 @@ describeInBrowser('companion apps in the browser', () => {
       await launch.waitFor();
       expect(await launch.innerText()).toContain('Bridge · custom request');
       expect(await page.getByRole('progressbar').count()).toBe(1);
-      await page.screenshot({ path: `/tmp/i20_companion_pending_${language}.png` });
+      await page.screenshot({ path: screenshotPath(`companion/companion_pending_${language}.png`) });
       await launch.locator('[data-answer="fixture"]').click();
       expect(await launched).toBe(true);
       const field = page.locator(`${FORM} [data-view="companionAnswer"] input`);
       await expect.poll(() => field.inputValue()).toBe('Simulated companion answer');
       expect([await page.getByRole('progressbar').count(), await page.getByTestId('companion-launches').count()]).toEqual([0, 0]);
-      await page.screenshot({ path: `/tmp/i20_companion_answered_${language}.png` });
+      await page.screenshot({ path: screenshotPath(`companion/companion_answered_${language}.png`) });
     });
 
     it('without the simulator, a bridge launch is cancelled at once and the agent is told', async () => {

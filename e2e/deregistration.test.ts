@@ -3,7 +3,7 @@
 // sign, confirms what the confirmation shows, tries to save a second time and
 // leaves. The back end holds one registration, the history one row, successful.
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { describeInBrowser } from './harness';
+import { describeInBrowser, screenshotPath } from './harness';
 import {
   HOME, ROAD_MS, TYPED_ICCID, WARM_UP_MS, attachedPicture, formScreen, formTexts, historyStatuses, openFromHome, openHistory, openPhone,
   recordValue, registrationsOf, startRoadServer, type RoadServer,
@@ -42,7 +42,7 @@ describeInBrowser('road 2: a de-registration saved once', () => {
       const confirm = confirmation.getByRole('button', { name: text('btnConfirmDereg.label') });
       await form.press(form.view('btnDeregister').getByRole('button'));
       await expect.poll(() => confirmation.innerText()).toContain(text('confirm.keep').replace('{0}', MSISDN));
-      await page.screenshot({ path: '/tmp/i38_road2_confirm_en.png' });
+      await page.screenshot({ path: screenshotPath('deregistration/road2_confirm_en.png') });
       await form.press(confirm);
       await confirmation.waitFor({ state: 'detached' });
 
@@ -50,7 +50,7 @@ describeInBrowser('road 2: a de-registration saved once', () => {
       await form.press(form.view('btnDeregister').getByRole('button'));
       await expect.poll(() => confirmation.innerText()).toContain(text('confirm.keep').replace('{0}', MSISDN));
       expect(await confirm.isDisabled()).toBe(true);
-      await page.screenshot({ path: '/tmp/i38_road2_again_en.png' });
+      await page.screenshot({ path: screenshotPath('deregistration/road2_again_en.png') });
       await confirm.tap({ force: true });
       await form.press(confirmation.getByRole('button', { name: text('btnCancel.label') }));
       await confirmation.waitFor({ state: 'detached' });
@@ -63,7 +63,7 @@ describeInBrowser('road 2: a de-registration saved once', () => {
       expect(Math.min(...greyThumbnail(attachedPicture(registration, 'SIGNATURE')!)), 'the signature\'s stroke').toBeLessThan(128);
       await openHistory(page, 115);
       await expect.poll(() => historyStatuses(page), { timeout: 60_000 }).toEqual(['Success']);
-      await page.screenshot({ path: '/tmp/i38_road2_history_en.png' });
+      await page.screenshot({ path: screenshotPath('deregistration/road2_history_en.png') });
       expect(registrationsOf(server, MSISDN).map((one) => one.submissions)).toEqual([1]);
     } finally {
       await phone.close();

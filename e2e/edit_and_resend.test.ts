@@ -9,7 +9,7 @@ import { reply } from '../sandbox/soap_call';
 import { messages as english } from '../app/generated/intl/messages_en';
 import { customerPhoto, FRAME } from './fixtures/customer_photos';
 import { fakeVideoFlags, writeFakeVideo } from './fixtures/fake_camera';
-import { describeInBrowser } from './harness';
+import { describeInBrowser, screenshotPath } from './harness';
 import {
   HISTORY, HOME, ROAD_MS, WARM_UP_MS, fillReRegistration, formScreen, historyStatuses, longPress, openFromHome, openHistory, openPhone, recordValue,
   registrationsOf, startRoadServer, verifySubscriber, type RoadServer,
@@ -76,7 +76,7 @@ describeInBrowser('road 7: a duplicate re-registration edited and sent again', (
         await field(name).fill('');
         await field(name).pressSequentially(value);
       }
-      await page.screenshot({ path: '/tmp/road7_edit_en.png' });
+      await page.screenshot({ path: screenshotPath('edit_and_resend/road7_edit_en.png') });
       await page.locator(EDIT).getByRole('button', { name: text('buttonSave') }).tap();
       await page.locator(EDIT).waitFor({ state: 'detached' });
       await page.locator(HISTORY).waitFor();
@@ -86,7 +86,7 @@ describeInBrowser('road 7: a duplicate re-registration edited and sent again', (
       expect([registration.submissions, recordValue(registration, 'ICCID'), recordValue(registration, 'LASTNAME'), recordValue(registration, 'FIRSTNAME')])
         .toEqual([1, EDITED.iccid, EDITED.lastName, 'Layla']);
       await expect.poll(() => historyStatuses(page), { timeout: 60_000 }).toEqual([text('txStateSuccess')]);
-      await page.screenshot({ path: '/tmp/road7_edited_history_en.png' });
+      await page.screenshot({ path: screenshotPath('edit_and_resend/road7_edited_history_en.png') });
     } finally {
       await phone.close();
     }

@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { startBackOffice, type BackOffice } from '../sandbox/back_office';
 import type { FollowingPageApi } from './pages/following_page';
-import { describeInBrowser, openBrowserSession, type BrowserSession } from './harness';
+import { describeInBrowser, openBrowserSession, type BrowserSession, screenshotPath } from './harness';
 
 // The login and home screens land beside these screens: an agent is logged in
 // at the back office and the transmission started as those screens do.
@@ -91,7 +91,7 @@ describeInBrowser('following registrations and messages', () => {
     expect(await rowOf(page, sent).innerText()).toContain('Ama Kofi');
     await expect.poll(() => statusOf(page, sent), { timeout: 60_000 }).toBe('Success');
     await expect.poll(() => statusOf(page, earlier), { timeout: 60_000 }).toBe('Success');
-    await page.screenshot({ path: '/tmp/i33-history-en.png' });
+    await page.screenshot({ path: screenshotPath('following/history-en.png') });
     // The arrow hides the day's rows again.
     await page.locator(`${HISTORY} [data-day-row] button`).first().click();
     expect(await page.locator(`${HISTORY} [data-registration-row]`).count()).toBe(0);
@@ -116,7 +116,7 @@ describeInBrowser('following registrations and messages', () => {
     await expect.poll(() => detailValue(page, 'State information')).toBe('Registration aborted from exceeding registrations allowed per subscriber.');
     expect(await detailValue(page, 'Rejected reason')).toBe('Blurred ID');
     expect(await detailValue(page, 'Created on')).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.\d{3}$/);
-    await page.screenshot({ path: '/tmp/i33-details-en.png' });
+    await page.screenshot({ path: screenshotPath('following/details-en.png') });
   });
 
   it('resends a registration at its retry limit and sends a corrected duplicate again under a new id', async () => {
@@ -134,7 +134,7 @@ describeInBrowser('following registrations and messages', () => {
     await rowOf(page, limit).click({ button: 'right' });
     const items = page.locator('[data-menu-choice]');
     expect(await items.allInnerTexts()).toEqual(['View Details', 'Resend Transaction', 'Edit Transaction']);
-    await page.screenshot({ path: '/tmp/i33-menu-en.png' });
+    await page.screenshot({ path: screenshotPath('following/menu-en.png') });
     await items.nth(1).click();
     await expect.poll(() => rowOf(page, limit).count()).toBe(0);
     await expect.poll(async () => (await app.state(limit)).state, { timeout: 60_000 }).toBe(1);
@@ -149,7 +149,7 @@ describeInBrowser('following registrations and messages', () => {
     await edit.getByRole('button', { name: 'Save' }).click();
     await expect.poll(() => edit.innerText()).toContain('Should start from 670');
     await msisdn.fill('671333555');
-    await page.screenshot({ path: '/tmp/i33-edit-en.png' });
+    await page.screenshot({ path: screenshotPath('following/edit-en.png') });
     await edit.getByRole('button', { name: 'Save' }).click();
     await page.waitForSelector('[data-route="/edit-transaction"]', { state: 'detached' });
     await expect.poll(async () => (await app.state(duplicate)).state, { timeout: 60_000 }).toBe(1);
@@ -179,12 +179,12 @@ describeInBrowser('following registrations and messages', () => {
     await expect.poll(() => page.locator(`${MESSAGE} [data-subject]`).innerText()).toBe('With a picture');
     await expect.poll(() => page.locator(`${MESSAGE} [data-picture]`).count()).toBe(1);
     expect((await app.tmpFiles()).filter((name) => name.startsWith('Messaging'))).toHaveLength(1);
-    await page.screenshot({ path: '/tmp/i33-message-en.png' });
+    await page.screenshot({ path: screenshotPath('following/message-en.png') });
     await page.getByRole('button', { name: 'Next' }).click();
     await expect.poll(() => page.getByRole('button', { name: 'Next' }).isDisabled()).toBe(true);
     await page.locator(MESSAGE).getByRole('button', { name: 'Close' }).click();
     await expect.poll(() => entries.evaluateAll((all) => all.map((entry) => entry.getAttribute('data-read')))).toEqual(['true', 'true', 'true']);
-    await page.screenshot({ path: '/tmp/i33-inbox-en.png' });
+    await page.screenshot({ path: screenshotPath('following/inbox-en.png') });
     // The refresh brings the back office's messages that the device does not hold, unread.
     await page.locator(INBOX).getByRole('button', { name: 'Refresh' }).click();
     await expect.poll(() => entries.count()).toBe(4);
@@ -219,21 +219,21 @@ describeInBrowser('following registrations and messages', () => {
     const [msisdn, status] = [(await columnOf(page, id, 0).boundingBox())!, (await columnOf(page, id, 3).boundingBox())!];
     expect(msisdn.x).toBeGreaterThan(status.x);
     expect(await page.locator(`${HISTORY} [role="tab"]`).first().evaluate((tab) => tab.getBoundingClientRect().x)).toBeGreaterThan(200);
-    await page.screenshot({ path: '/tmp/i33-history-ar.png' });
+    await page.screenshot({ path: screenshotPath('following/history-ar.png') });
     await app.openDetails(id);
     await expect.poll(() => page.locator(`${DETAILS} [data-reg-text]`).count()).toBeGreaterThan(5);
-    await page.screenshot({ path: '/tmp/i33-details-ar.png' });
+    await page.screenshot({ path: screenshotPath('following/details-ar.png') });
     await back(page);
     await page.evaluate((localId) => (window as unknown as FollowingWindow).following.open('/edit-transaction', localId), id);
     await expect.poll(() => page.locator('[data-route="/edit-transaction"] input[name="msisdn"]').inputValue()).toBe('670444555');
-    await page.screenshot({ path: '/tmp/i33-edit-ar.png' });
+    await page.screenshot({ path: screenshotPath('following/edit-ar.png') });
     await back(page);
     await app.saveMessage('A-1', 'رسالة', '2024-01-02T09:05:00', true);
     await app.openInbox();
     await expect.poll(() => page.locator(`${INBOX} [data-message]`).count()).toBe(1);
-    await page.screenshot({ path: '/tmp/i33-inbox-ar.png' });
+    await page.screenshot({ path: screenshotPath('following/inbox-ar.png') });
     await page.locator(`${INBOX} [data-message] button`).click();
     await expect.poll(() => page.locator(`${MESSAGE} [data-picture]`).count()).toBe(1);
-    await page.screenshot({ path: '/tmp/i33-message-ar.png' });
+    await page.screenshot({ path: screenshotPath('following/message-ar.png') });
   });
 });

@@ -7,7 +7,7 @@ import { messages as arabic } from '../app/generated/intl/messages_ar';
 import { messages as english } from '../app/generated/intl/messages_en';
 import { INBOX_CONTROL_PATH } from '../sandbox/back_office';
 import { reply } from '../sandbox/soap_call';
-import { describeInBrowser } from './harness';
+import { describeInBrowser, screenshotPath } from './harness';
 import {
   HISTORY, HOME, WARM_UP_MS, appLog, logIn, longPress, openPhone, saveDeRegistration, shownNotifications, startRoadServer, tapNotification,
   type Phone, type RoadServer,
@@ -98,7 +98,7 @@ describeInBrowser('road 7: following', () => {
       await expect.poll(() => rows(page, first)).toBe(1);
       await historyTab(page, TABS.inProgress);
       await expect.poll(() => rows(page, first)).toBe(0);
-      await page.screenshot({ path: `/tmp/road7_history_${language}.png` });
+      await page.screenshot({ path: screenshotPath(`following_road/road7_history_${language}.png`) });
 
       await historyTab(page, TABS.success);
       await expect.poll(() => rows(page, first)).toBe(1);
@@ -108,7 +108,7 @@ describeInBrowser('road 7: following', () => {
       // The details show the back end's transaction and state.
       expect(await page.locator(DETAILS).innerText()).toContain(delivered(first)!.trxId);
       expect(await page.locator(DETAILS).innerText()).toContain(text('txStateSuccess'));
-      await page.screenshot({ path: `/tmp/road7_details_${language}.png` });
+      await page.screenshot({ path: screenshotPath(`following_road/road7_details_${language}.png`) });
       await page.locator(`${DETAILS} [data-back-button]`).tap();
       await page.locator(`${HISTORY} [data-back-button]`).tap();
 
@@ -133,7 +133,7 @@ describeInBrowser('road 7: following', () => {
       await longPress(page, await row(page, second));
       const choices = page.locator('[data-menu-choice]');
       expect(await choices.allInnerTexts()).toEqual([text('txHistoryViewDetails'), text('txHistoryResendTransaction')]);
-      await page.screenshot({ path: `/tmp/road7_resend_${language}.png` });
+      await page.screenshot({ path: screenshotPath(`following_road/road7_resend_${language}.png`) });
       await page.locator('[data-menu-choice="2"]').tap();
       await expect.poll(() => rows(page, second)).toBe(0);
       await historyTab(page, TABS.all);
@@ -166,10 +166,10 @@ describeInBrowser('road 7: following', () => {
       const firstId = (await pushed.first().getAttribute('data-message'))!;
       await page.locator(`${INBOX} [data-message="${firstId}"] button`).tap();
       await expect.poll(() => page.locator(`${MESSAGE} [data-subject]`).innerText()).toBe(subject);
-      await page.screenshot({ path: `/tmp/road7_message_${language}.png` });
+      await page.screenshot({ path: screenshotPath(`following_road/road7_message_${language}.png`) });
       await page.locator(MESSAGE).getByRole('button', { name: text('buttonClose') }).tap();
       await expect.poll(() => page.locator(`${INBOX} [data-message="${firstId}"]`).getAttribute('data-read')).toBe('true');
-      await page.screenshot({ path: `/tmp/road7_inbox_${language}.png` });
+      await page.screenshot({ path: screenshotPath(`following_road/road7_inbox_${language}.png`) });
       await page.locator(`${INBOX} [data-back-button]`).tap();
 
       await push();

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startDemoBackEnd, type BackEnd } from '../sandbox/demo_back_end';
-import { describeInBrowser, openBrowserSession, type BrowserSession } from './harness';
+import { describeInBrowser, openBrowserSession, type BrowserSession, screenshotPath } from './harness';
 
 const PHONE = { width: 412, height: 860 };
 const FORM = '[data-screen="form"]';
@@ -73,7 +73,7 @@ describeInBrowser('the form data side in the browser', () => {
     expect(await field(page, 'networkType').inputValue()).toBe('unknown');
     await view(page, 'btnFacts').locator('button').click();
     await expect.poll(() => field(page, 'facts').inputValue()).toBe(BROWSER_FACTS);
-    await page.screenshot({ path: `/tmp/form903-facts-${language}.png` });
+    await page.screenshot({ path: screenshotPath(`form_data/form903-facts-${language}.png`) });
   });
 
   describe('the position', () => {
@@ -89,7 +89,7 @@ describeInBrowser('the form data side in the browser', () => {
       expect(await field(page, 'lng').inputValue()).toBe(String(BAGHDAD.longitude));
       expect(await field(page, 'acc').inputValue()).toBe('precise');
       expect(JSON.parse(await field(page, 'pos').inputValue())).toMatchObject({ ...BAGHDAD, is_mocked: false });
-      await page.screenshot({ path: '/tmp/form903-located.png' });
+      await page.screenshot({ path: screenshotPath('form_data/form903-located.png') });
     });
 
     it('is the unknown coordinate when location is refused', async () => {
@@ -122,7 +122,7 @@ describeInBrowser('the form data side in the browser', () => {
     const queued = page.getByTestId('queue').locator('[data-registration]');
     await queued.first().waitFor();
     await page.getByTestId('queue').scrollIntoViewIfNeeded();
-    await page.screenshot({ path: '/tmp/dev-queue.png', fullPage: true });
+    await page.screenshot({ path: screenshotPath('form_data/dev-queue.png'), fullPage: true });
     const registration = queued.first();
     expect(await registration.locator('h3').innerText()).toContain('form 900 · state 5 WAITING_TO_SEND');
     expect(await registration.locator('[data-field="EMAIL"]').innerText()).toBe('EMAIL = agent@example.org');

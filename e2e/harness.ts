@@ -8,7 +8,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { chromium, type Browser, type BrowserContextOptions, type Page } from 'playwright-core';
 import { createServer, type ViteDevServer } from 'vite';
-import { describe, it } from 'vitest';
+import { describe, inject, it } from 'vitest';
 import { appViteConfig } from '../vite.config';
 
 const LAUNCH_FLAGS = [
@@ -31,6 +31,20 @@ function findChromium(): string | null {
 }
 
 export const chromiumPath = findChromium();
+
+declare module 'vitest' {
+  export interface ProvidedContext {
+    /** The folder of this run's screenshots, made by the browser tests' global set-up. */
+    screenshotFolder: string;
+  }
+}
+
+/** Where a screenshot goes: each run of the browser tests has a folder of its own, so two runs never overwrite each other's. */
+export function screenshotPath(name: string): string {
+  const file = path.join(inject('screenshotFolder'), name);
+  fs.mkdirSync(path.dirname(file), { recursive: true });
+  return file;
+}
 
 /** A `describe` that runs only where Chromium is found; under CI a missing browser is a failure. */
 export function describeInBrowser(name: string, body: () => void): void {

@@ -7,7 +7,7 @@ import { afterEach, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { HomePageApi } from './pages/home_page';
 import { startBackOffice, type BackOffice } from '../sandbox/back_office';
-import { describeInBrowser, openBrowserSession, type BrowserSession } from './harness';
+import { describeInBrowser, openBrowserSession, type BrowserSession, screenshotPath } from './harness';
 
 const PHONE = { viewport: { width: 400, height: 780 }, permissions: ['notifications', 'geolocation', 'camera'], geolocation: { latitude: 5.35, longitude: -4.0 } };
 const CONTROL_PANEL = '[data-screen="control-panel"]';
@@ -79,7 +79,7 @@ describeInBrowser('the home screens', () => {
     for (const caption of ['REG TODAY', 'REG THIS WEEK', 'REG LAST WEEK', 'Subscriber Registration', 'Re-Registration', 'Registration status', 'De Registration']) {
       expect(text).toContain(caption);
     }
-    await page.screenshot({ path: '/tmp/i32_control_panel_en.png' });
+    await page.screenshot({ path: screenshotPath('home_screens/control_panel_en.png') });
     await page.click('[data-menu-index="0"]');
     await page.waitForSelector(`${FORM} [data-view="root"]`, { timeout: 60_000 });
     await view(page, 'firstName').locator('input').fill('Ali1');
@@ -144,7 +144,7 @@ describeInBrowser('the home screens', () => {
     const wide = (await page.locator('[data-menu-index="0"]').boundingBox())!;
     const narrow = (await page.locator('[data-menu-index="1"]').boundingBox())!;
     expect(wide.x).toBeGreaterThan(narrow.x);
-    await page.screenshot({ path: '/tmp/i32_control_panel_ar.png' });
+    await page.screenshot({ path: screenshotPath('home_screens/control_panel_ar.png') });
     await page.click('[data-menu-button]');
     await page.waitForSelector('[data-drawer-entry="logout"]');
     // The drawer comes in from the right, the start side.
@@ -152,7 +152,7 @@ describeInBrowser('the home screens', () => {
       const box = (await page.locator('[data-drawer]').boundingBox())!;
       return Math.round(box.x + box.width);
     }).toBe(400);
-    await page.screenshot({ path: '/tmp/i32_drawer_ar.png' });
+    await page.screenshot({ path: screenshotPath('home_screens/drawer_ar.png') });
   });
 
   it('warns of low storage, and Cancel keeps the form closed', async () => {
@@ -179,7 +179,7 @@ describeInBrowser('the home screens', () => {
     await page.waitForSelector(`${DASHBOARD} [data-dashboard-item="4"]`);
     expect(await page.locator('[data-bottom-nav]').innerText()).toMatch(/Register[\s\S]*SIM Swap[\s\S]*Update[\s\S]*Report[\s\S]*Other/);
     expect(await page.locator('[data-counts]').innerText()).toMatch(/30[\s\S]*2[\s\S]*9/);
-    await page.screenshot({ path: '/tmp/i32_dashboard_en.png' });
+    await page.screenshot({ path: screenshotPath('home_screens/dashboard_en.png') });
     await page.click('[data-tab="Report"]');
     await page.waitForSelector('[data-dashboard-item="5"]:visible');
     await page.evaluate(() => (window as unknown as HomeWindow).home.back());
@@ -197,6 +197,6 @@ describeInBrowser('the home screens', () => {
     const register = (await page.locator('[data-tab="Register"]').boundingBox())!;
     const other = (await page.locator('[data-tab="Other"]').boundingBox())!;
     expect(register.x).toBeGreaterThan(other.x);
-    await page.screenshot({ path: '/tmp/i32_dashboard_ar.png' });
+    await page.screenshot({ path: screenshotPath('home_screens/dashboard_ar.png') });
   });
 });

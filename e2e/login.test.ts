@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, expect, it } from 'vitest';
 import type { BrowserContextOptions, Page } from 'playwright-core';
 import { DEMO_AGENT, startBackOffice, type BackOffice } from '../sandbox/back_office';
 import type { AppShellPageApi } from './pages/app_shell_page';
-import { describeInBrowser, openBrowserSession, type BrowserSession } from './harness';
+import { describeInBrowser, openBrowserSession, type BrowserSession, screenshotPath } from './harness';
 
 const PHONE = { viewport: { width: 400, height: 780 } };
 const GRANTED: BrowserContextOptions = { ...PHONE, permissions: ['notifications', 'geolocation', 'camera'], geolocation: { latitude: 5.35, longitude: -4.0 } };
@@ -148,9 +148,9 @@ describeInBrowser('the login', () => {
   });
 
   it.each([
-    ['ar', 'rtl', '/tmp/login_ar.png'],
-    ['th', 'ltr', '/tmp/login_th.png'],
-    ['en', 'ltr', '/tmp/login_en.png'],
+    ['ar', 'rtl', screenshotPath('login/login_ar.png')],
+    ['th', 'ltr', screenshotPath('login/login_th.png')],
+    ['en', 'ltr', screenshotPath('login/login_en.png')],
   ])('draws the login screen in "%s" from %s', async (language, direction, screenshot) => {
     const page = await start(language);
     expect(await page.evaluate(() => [document.documentElement.lang, document.documentElement.dir])).toEqual([language, direction]);

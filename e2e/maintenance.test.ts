@@ -4,12 +4,11 @@ import { startBackOffice, type BackOffice } from '../sandbox/back_office';
 import { NO_PACKAGE } from '../sandbox/login_reply';
 import { simulatedPackageFile } from '../sandbox/packages';
 import type { MaintenancePageApi } from './pages/maintenance_page';
-import { describeInBrowser, openBrowserSession, type BrowserSession } from './harness';
+import { describeInBrowser, openBrowserSession, type BrowserSession, screenshotPath } from './harness';
 
 const PHONE: BrowserContextOptions = {
   viewport: { width: 400, height: 780 }, permissions: ['notifications', 'geolocation', 'camera'], geolocation: { latitude: 5.35, longitude: -4.0 },
 };
-const SHOTS = '/tmp/i34-shots';
 
 type MaintenanceWindow = Window & { maintenance: MaintenancePageApi };
 
@@ -74,10 +73,10 @@ describeInBrowser('settings and maintenance', () => {
     });
     expect(left).toBeGreaterThan(150);
     expect(right).toBeGreaterThan(370);
-    await page.screenshot({ path: `${SHOTS}/settings_ar.png`, fullPage: true });
+    await page.screenshot({ path: screenshotPath(`maintenance/settings_ar.png`), fullPage: true });
     await entry(page, 'language').click();
     expect(await page.locator('[data-choice][data-selected="true"]').count()).toBe(0);
-    await page.screenshot({ path: `${SHOTS}/settings_ar_language.png` });
+    await page.screenshot({ path: screenshotPath(`maintenance/settings_ar_language.png`) });
   });
 
   it('highlights neither language in Thai, and switches to French', async () => {
@@ -88,7 +87,7 @@ describeInBrowser('settings and maintenance', () => {
     await expect.poll(() => page.locator('[data-settings-section="language"]').innerText()).toContain('PARAMÈTRES DE LANGUE');
     await entry(page, 'language').click();
     expect(await page.locator('[data-choice][data-selected="true"]').getAttribute('data-choice')).toBe('French');
-    await page.screenshot({ path: `${SHOTS}/settings_fr_language.png` });
+    await page.screenshot({ path: screenshotPath(`maintenance/settings_fr_language.png`) });
   });
 
   it('keeps the clean-up interval on "No", stores it on "Yes", and stores the notice switches', async () => {
@@ -101,7 +100,7 @@ describeInBrowser('settings and maintenance', () => {
     expect((await preferences()).cleanupInterval).toBe(3);
     await entry(page, 'cleanup').click();
     await page.locator('[data-choice="10 day(s)"]').click();
-    await page.screenshot({ path: `${SHOTS}/settings_cleanup_confirm.png` });
+    await page.screenshot({ path: screenshotPath(`maintenance/settings_cleanup_confirm.png`) });
     await dialog(page).getByRole('button', { name: 'Yes' }).click();
     await expect.poll(async () => (await preferences()).cleanupInterval).toBe(10);
     await page.locator('[data-settings-notice="success"] input').click();
@@ -114,7 +113,7 @@ describeInBrowser('settings and maintenance', () => {
     const page = await start('/settings');
     await entry(page, 'upgrade').click();
     await expect.poll(() => dialog(page).innerText()).toContain('Upgrade Available');
-    await page.screenshot({ path: `${SHOTS}/settings_upgrade.png` });
+    await page.screenshot({ path: screenshotPath(`maintenance/settings_upgrade.png`) });
     await dialog(page).getByRole('button', { name: 'Yes' }).click();
     // Every screen is closed down to a new login screen.
     // The login screen that ends a session is pushed without its route's name.
@@ -136,7 +135,7 @@ describeInBrowser('settings and maintenance', () => {
     await sendLogs(page);
     const progress = page.locator('[data-send-logs-progress]');
     await expect.poll(() => progress.innerText(), { timeout: 20_000 }).toContain('Upload Success');
-    await page.screenshot({ path: `${SHOTS}/settings_logs_success.png` });
+    await page.screenshot({ path: screenshotPath(`maintenance/settings_logs_success.png`) });
     expect(backOffice.tus.received.filter((upload) => upload.methodName === 'logErrorFiles')).not.toHaveLength(0);
     await progress.getByRole('button', { name: 'OK' }).click();
     expect(await progress.count()).toBe(0);
@@ -149,7 +148,7 @@ describeInBrowser('settings and maintenance', () => {
     await sendLogs(page);
     const progress = page.locator('[data-send-logs-progress]');
     await expect.poll(() => progress.innerText(), { timeout: 20_000 }).toContain('Upload Failed. Please try again later');
-    await page.screenshot({ path: `${SHOTS}/settings_logs_failed.png` });
+    await page.screenshot({ path: screenshotPath(`maintenance/settings_logs_failed.png`) });
     await progress.getByRole('button', { name: 'Resume' }).click();
     await expect.poll(() => progress.innerText(), { timeout: 20_000 }).toContain('Upload Success');
     expect(backOffice.tus.received.length).toBe(before + 1);
@@ -180,7 +179,7 @@ describeInBrowser('settings and maintenance', () => {
     void page.evaluate(() => (window as unknown as MaintenanceWindow).maintenance.loginWithPackageUpdates());
     await page.waitForSelector('[data-route="/update-packages"] [data-package="com.example.reader"]');
     await expect.poll(() => page.locator('[data-package-status]').allInnerTexts()).toContain('Click to install');
-    await page.screenshot({ path: `${SHOTS}/update_packages.png` });
+    await page.screenshot({ path: screenshotPath(`maintenance/update_packages.png`) });
     // The installations start from the last package: the reader's is refused and waits for the agent's tap.
     await page.waitForSelector('[data-package="com.example.scanner"]', { state: 'detached', timeout: 10_000 });
     await page.locator('[data-package="com.example.reader"] [data-package-status]').click();
@@ -199,7 +198,7 @@ describeInBrowser('settings and maintenance', () => {
     void page.evaluate(() => (window as unknown as MaintenanceWindow).maintenance.loginWithPackageUpdates());
     const status = page.locator('[data-package="com.example.reader"] [data-package-status]');
     await expect.poll(() => status.innerText()).toBe('Click to retry');
-    await page.screenshot({ path: `${SHOTS}/update_packages_retry.png` });
+    await page.screenshot({ path: screenshotPath(`maintenance/update_packages_retry.png`) });
     await page.locator('[data-app-bar-action]').click();
     await expect.poll(() => api(page).routes()).toEqual(['/control-panel']);
   });
@@ -209,7 +208,7 @@ describeInBrowser('settings and maintenance', () => {
     await page.locator('[data-flavor-list]').click();
     await page.locator('[data-flavor="local"]').click();
     await expect.poll(() => page.locator('[data-endpoint-url] input').inputValue()).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/sandbox$/);
-    await page.screenshot({ path: `${SHOTS}/endpoint_config.png` });
+    await page.screenshot({ path: screenshotPath(`maintenance/endpoint_config.png`) });
     await page.locator('[data-endpoint-save]').click();
     expect(await page.evaluate(() => (window as unknown as MaintenanceWindow).maintenance.endPoint())).toMatch(/\/sandbox$/);
     // The next call of the application reaches the local back office.

@@ -8,7 +8,7 @@ import { writeFileSync } from 'node:fs';
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { auditScreen, type KeptFinding, type ScreenAudit } from './fixtures/phone_audit';
-import { describeInBrowser, FAKE_CAMERA_FLAGS } from './harness';
+import { describeInBrowser, FAKE_CAMERA_FLAGS, screenshotPath } from './harness';
 import { drawStroke, FORM_HOST, HOME, logIn, longPress, openPhone, startRoadServer, WARM_UP_MS, type RoadServer } from './road';
 
 const MSISDN = '9647512345678';
@@ -47,7 +47,7 @@ describeInBrowser('every screen on a 412×915 touch phone', () => {
     const visit = async (screen: string, ready: Locator, kept: readonly KeptFinding[] = []) => {
       await ready.waitFor();
       await settle(page);
-      await page.screenshot({ path: `/tmp/phone_${language}_${screen}.png` });
+      await page.screenshot({ path: screenshotPath(`phone_screens/phone_${language}_${screen}.png`) });
       const audit = await auditScreen(page, [...KEPT, ...kept]);
       audits[screen] = audit;
       if (audit.violations.length + audit.smallTargets.length + audit.overflowingTexts.length > 0) findings[screen] = audit;
@@ -178,10 +178,10 @@ describeInBrowser('every screen on a 412×915 touch phone', () => {
       await visit('logout dialog', page.getByRole('dialog'));
       expect(findings).toEqual({});
     } catch (error) {
-      await page.screenshot({ path: `/tmp/phone_${language}_failure.png` });
+      await page.screenshot({ path: screenshotPath(`phone_screens/phone_${language}_failure.png`) });
       throw error;
     } finally {
-      writeFileSync(`/tmp/phone_${language}_audits.json`, JSON.stringify(audits, null, 1));
+      writeFileSync(screenshotPath(`phone_screens/phone_${language}_audits.json`), JSON.stringify(audits, null, 1));
       await phone.close();
     }
   }, 300_000);

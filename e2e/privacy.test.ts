@@ -8,10 +8,9 @@
 import { unzipSync } from 'fflate';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { describeInBrowser } from './harness';
+import { describeInBrowser, screenshotPath } from './harness';
 import { FORM_HOST, formScreen, HOME, logIn, openPhone, startRoadServer, WARM_UP_MS, type Phone, type RoadServer } from './road';
 
-const SHOTS = '/tmp/i40_privacy';
 const CUSTOMER = {
   firstName: 'Zaynab', lastName: 'Qasimova', docNumber: 'ZQ987654', msisdn: '9647512345678', iccid: '8996400000000000001',
 };
@@ -103,7 +102,7 @@ describeInBrowser('road 10: no customer identity and no secret in any log', () =
     await view(page, 'iccid').locator('input').fill(CUSTOMER.iccid);
     await view(page, 'iccid').locator('input').press('Tab');
     await expect.poll(() => view(page, 'iccid').locator('input').inputValue()).toBe(FULL_ICCID);
-    await page.screenshot({ path: `${SHOTS}/form4.png` });
+    await page.screenshot({ path: screenshotPath(`privacy/form4.png`) });
     await leaveForm(page);
 
     // A de-registration of the same number, signed and confirmed, then left: it is sent, and its status pushed.
@@ -129,12 +128,12 @@ describeInBrowser('road 10: no customer identity and no secret in any log', () =
       if (!(await confirm.isVisible())) await view(page, 'btnDeregister').locator('button').tap();
       return confirm.isVisible();
     }, { timeout: 20_000 }).toBe(true);
-    await page.screenshot({ path: `${SHOTS}/form115_confirm.png` });
+    await page.screenshot({ path: screenshotPath(`privacy/form115_confirm.png`) });
     await expect.poll(async () => {
       if (await confirm.isVisible()) await confirm.tap();
       return confirm.isVisible();
     }, { timeout: 20_000 }).toBe(false);
-    await page.screenshot({ path: `${SHOTS}/form115_saved.png` });
+    await page.screenshot({ path: screenshotPath(`privacy/form115_saved.png`) });
     // An inbox message pushed by the back office's staff meanwhile.
     expect((await fetch(`${backOffice.endpoint}/control/inbox`, { method: 'POST' })).status).toBe(202);
     await logged(page, /GOT A NEW MESSAGE .* on topic PexorMessaging\b/);
@@ -160,7 +159,7 @@ describeInBrowser('road 10: no customer identity and no secret in any log', () =
     await page.locator('[data-send-logs-submit]').tap();
     const progress = page.locator('[data-send-logs-progress]');
     await expect.poll(() => progress.innerText(), { timeout: 30_000 }).toContain('Upload Success');
-    await page.screenshot({ path: `${SHOTS}/send_logs.png` });
+    await page.screenshot({ path: screenshotPath(`privacy/send_logs.png`) });
     const upload = backOffice.tus.received.find((received) => received.methodName === 'logErrorFiles')!;
     const { zipLogFile } = upload.request.logErrorFilesReq as { zipLogFile: string };
     const zipped = unzipSync(Buffer.from(zipLogFile, 'base64'));

@@ -7,7 +7,7 @@ import { rmSync } from 'node:fs';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { FRAME, SAME_PICTURE, customerPhoto, greyDistance, greyThumbnail } from './fixtures/customer_photos';
 import { fakeVideoFlags, writeFakeVideo } from './fixtures/fake_camera';
-import { describeInBrowser } from './harness';
+import { describeInBrowser, screenshotPath } from './harness';
 import {
   HOME, ROAD_MS, WARM_UP_MS, attachedPicture, fillReRegistration, formScreen, formTexts, historyStatuses, openFromHome, openHistory, openPhone, recordValue,
   registrationsOf, startRoadServer, verifySubscriber, type RoadServer,
@@ -44,7 +44,7 @@ describeInBrowser('road 3: a re-registration delivered, and the registration sta
       await openFromHome(page, server, RE_REGISTRATION);
       await verifySubscriber(page, MSISDN);
       await fillReRegistration(page, 'B7654321');
-      await page.screenshot({ path: '/tmp/i38_road3_captures_en.png' });
+      await page.screenshot({ path: screenshotPath('reregistration/road3_captures_en.png') });
       await form.press(form.view('btnSave').getByRole('button'));
       await expect.poll(() => form.view('btnSave').getByRole('button').isDisabled(), { timeout: 60_000 }).toBe(true);
       await form.leave();
@@ -58,7 +58,7 @@ describeInBrowser('road 3: a re-registration delivered, and the registration sta
       }
       await openHistory(page, 6);
       await expect.poll(() => historyStatuses(page), { timeout: 60_000 }).toEqual(['Success']);
-      await page.screenshot({ path: '/tmp/i38_road3_history_en.png' });
+      await page.screenshot({ path: screenshotPath('reregistration/road3_history_en.png') });
 
       await page.goBack();
       await page.locator(HOME).waitFor();
@@ -70,7 +70,7 @@ describeInBrowser('road 3: a re-registration delivered, and the registration sta
       await expect.poll(() => form.view('lastStatus').locator('input').inputValue(), { timeout: 30_000 })
         .toBe(status('status.registered').replace('{0}', MSISDN));
       await expect.poll(() => page.getByText(status('status.inProgress')).count()).toBeGreaterThan(0);
-      await page.screenshot({ path: '/tmp/i38_road3_status_en.png' });
+      await page.screenshot({ path: screenshotPath('reregistration/road3_status_en.png') });
     } finally {
       await phone.close();
     }

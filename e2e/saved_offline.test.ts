@@ -6,7 +6,7 @@
 // shows it successful. The heartbeat of the login reaches the back end too.
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { mapEntries } from '../sandbox/soap_call';
-import { describeInBrowser } from './harness';
+import { describeInBrowser, screenshotPath } from './harness';
 import {
   HOME, ICCID, LOGIN, ROAD_MS, WARM_UP_MS, historyStatuses, logIn, openHistory, openPhone, registrationsOf, saveDeRegistration, startRoadServer,
   type RoadServer,
@@ -46,7 +46,7 @@ describeInBrowser('road 4: a registration saved offline is delivered once when t
       expect(heartbeatEntries().filter(({ value }) => value === '')).toEqual([]);
       // Offline once the form shows: the page has loaded the form, as an installed application has all of its files.
       await saveDeRegistration(page, msisdn, () => page.context().setOffline(true));
-      await page.screenshot({ path: `/tmp/i41_road4_offline_${reopened ? 'reopened' : 'open'}.png` });
+      await page.screenshot({ path: screenshotPath(`saved_offline/road4_offline_${reopened ? 'reopened' : 'open'}.png`) });
       // Several ticks of the transmission pass offline.
       await page.waitForTimeout(3000);
       expect(registrations(msisdn)).toEqual([]);
@@ -65,7 +65,7 @@ describeInBrowser('road 4: a registration saved offline is delivered once when t
       await expect.poll(() => registrations(msisdn).length, { timeout: 60_000 }).toBe(1);
       await openHistory(page, 115);
       await expect.poll(() => historyStatuses(page), { timeout: 90_000 }).toEqual(['Success']);
-      await page.screenshot({ path: `/tmp/i41_road4_history_${reopened ? 'reopened' : 'open'}.png` });
+      await page.screenshot({ path: screenshotPath(`saved_offline/road4_history_${reopened ? 'reopened' : 'open'}.png`) });
       expect(registrations(msisdn).map((registration) => [registration.username, registration.submissions])).toEqual([[username, 1]]);
       expect(mapEntries(registrations(msisdn)[0].record.map).get('ICCID')).toBe(ICCID);
     } finally {

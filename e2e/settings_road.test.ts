@@ -6,7 +6,7 @@ import { afterAll, beforeAll, expect, it } from 'vitest';
 import { messages as french } from '../app/generated/intl/messages_fr';
 import { NO_PACKAGE } from '../sandbox/login_reply';
 import { simulatedPackageFile } from '../sandbox/packages';
-import { describeInBrowser } from './harness';
+import { describeInBrowser, screenshotPath } from './harness';
 import { HOME, LOGIN, WARM_UP_MS, logIn, openPhone, startRoadServer, type Phone, type RoadServer } from './road';
 
 const SETTINGS = '[data-route="/settings"]';
@@ -55,7 +55,7 @@ describeInBrowser('road 8: the settings', () => {
     await sendTodaysLogs(page);
     const progress = page.locator('[data-send-logs-progress]');
     await expect.poll(() => progress.innerText(), { timeout: 30_000 }).toContain('Upload Success');
-    await page.screenshot({ path: '/tmp/road8_logs_sent.png' });
+    await page.screenshot({ path: screenshotPath('settings_road/road8_logs_sent.png') });
     await progress.getByRole('button', { name: 'OK' }).tap();
     // The back end holds today's log file, with what this session wrote.
     const [upload] = backOffice.tus.received.filter((received) => received.methodName === 'logErrorFiles');
@@ -66,7 +66,7 @@ describeInBrowser('road 8: the settings', () => {
     await page.locator(`${SETTINGS} [data-settings-entry="language"]`).tap();
     await page.locator('[data-choice="French"]').tap();
     await expect.poll(() => page.locator(`${SETTINGS} [data-settings-section="language"]`).innerText()).toContain(fr('langSettingsTitle').toUpperCase());
-    await page.screenshot({ path: '/tmp/road8_settings_fr.png' });
+    await page.screenshot({ path: screenshotPath('settings_road/road8_settings_fr.png') });
     await page.locator(`${SETTINGS} [data-back-button]`).tap();
     await expect.poll(() => page.locator(`${HOME} [data-app-bar-title]`).innerText()).toBe(fr('controlPanelTitle'));
 
@@ -81,7 +81,7 @@ describeInBrowser('road 8: the settings', () => {
     await page.locator(`${ENDPOINT} [data-flavor-list]`).tap();
     await page.locator('[data-flavor="local"]').tap();
     await expect.poll(() => page.locator(`${ENDPOINT} [data-endpoint-url] input`).inputValue()).toBe(`${server.address}sandbox`);
-    await page.screenshot({ path: '/tmp/road8_endpoint_fr.png' });
+    await page.screenshot({ path: screenshotPath('settings_road/road8_endpoint_fr.png') });
     await page.locator(`${ENDPOINT} [data-endpoint-save]`).tap();
     await page.waitForSelector(ENDPOINT, { state: 'detached' });
 
@@ -95,7 +95,7 @@ describeInBrowser('road 8: the settings', () => {
     await logIn(page, backOffice.demoAgent.username, backOffice.demoAgent.password);
     await loginThere;
     await page.waitForSelector(`${UPDATE} [data-package="com.example.scanner"]`);
-    await page.screenshot({ path: '/tmp/road8_update_fr.png' });
+    await page.screenshot({ path: screenshotPath('settings_road/road8_update_fr.png') });
     await page.waitForSelector(HOME, { timeout: 30_000 });
     expect(backOffice.received.some((request) => request.method === 'GET' && request.path.endsWith('/pexor/scanner.apk'))).toBe(true);
     expect([phone.consoleErrors, phone.consoleWarnings]).toEqual([[], []]);

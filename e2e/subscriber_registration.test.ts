@@ -9,7 +9,7 @@ import type { Locator } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { FRAME, SAME_PICTURE, customerPhoto, greyDistance, greyThumbnail } from './fixtures/customer_photos';
 import { fakeVideoFlags, writeFakeVideo } from './fixtures/fake_camera';
-import { FAKE_CAMERA_FLAGS, describeInBrowser } from './harness';
+import { FAKE_CAMERA_FLAGS, describeInBrowser, screenshotPath } from './harness';
 import {
   HOME, ICCID, PHONE, ROAD_MS, TYPED_ICCID, WARM_UP_MS, attachedPicture, formScreen, formTexts, historyStatuses, openFromHome, openHistory, openPhone,
   recordValue, registrationsOf, startRoadServer, verifySubscriber, type RoadServer,
@@ -94,14 +94,14 @@ describeInBrowser('road 1: a subscriber registration from the home to the back e
       await form.takePhoto('facePhoto');
       await form.sign('signature');
       await form.press(form.view('consent').locator('input'));
-      await page.screenshot({ path: `/tmp/i38_road1_captures_${languageCode}.png` });
+      await page.screenshot({ path: screenshotPath(`subscriber_registration/road1_captures_${languageCode}.png`) });
 
       await form.press(form.view('btnReview').getByRole('button'));
       const confirmation = page.getByRole('dialog').filter({ hasText: text('confirmPopup.title') });
       const summary = text('confirm.summary').replace('{0}', 'Layla Hassan').replace('{1}', msisdn).replace('{2}', ICCID);
       // The face check of the customer photo runs before the confirmation opens.
       await expect.poll(() => confirmation.innerText(), { timeout: 60_000 }).toContain(summary);
-      await page.screenshot({ path: `/tmp/i38_road1_review_${languageCode}.png` });
+      await page.screenshot({ path: screenshotPath(`subscriber_registration/road1_review_${languageCode}.png`) });
       await form.press(confirmation.getByRole('button', { name: text('btnConfirm.label') }));
       await confirmation.waitFor({ state: 'detached' });
       await expect.poll(() => form.view('btnReview').getByRole('button').isEnabled()).toBe(true);
@@ -122,7 +122,7 @@ describeInBrowser('road 1: a subscriber registration from the home to the back e
 
       await openHistory(page, 4);
       await expect.poll(() => historyStatuses(page), { timeout: 60_000 }).toEqual(['Success']);
-      await page.screenshot({ path: `/tmp/i38_road1_history_${languageCode}.png` });
+      await page.screenshot({ path: screenshotPath(`subscriber_registration/road1_history_${languageCode}.png`) });
       expect(registrationsOf(server, msisdn).map((one) => one.submissions)).toEqual([1]);
       expect(phone.consoleErrors.filter((line) => !line.includes('WebSocket'))).toEqual([]);
     } finally {
@@ -202,7 +202,7 @@ describeInBrowser('road 1: a subscriber registration from the home to the back e
       await verifySubscriber(page, SUBSCRIBER);
       await form.choose('docType', formTexts('6', 'EN')('docType.nationalId'));
       await reachEveryCapture();
-      await page.screenshot({ path: '/tmp/i38_reach_form6.png' });
+      await page.screenshot({ path: screenshotPath('subscriber_registration/reach_form6.png') });
     } finally {
       await phone.close();
     }
