@@ -133,15 +133,32 @@ describe('layouts and holders', () => {
     expect([unlimited, grid.getColumnCount()]).toEqual([9999, 2]);
   });
 
-  test('a layout shown with a blank title gives the form its default title back', async () => {
-    const controller = await buttonForm();
-    const layout = new FLinearLayout();
-    layout.setTitle('Page two');
-    layout.setRendered(true);
-    await vi.waitFor(() => expect(controller.getTitle()).toBe('Page two'));
-    layout.setTitle('');
-    layout.setRendered(true);
-    await vi.waitFor(() => expect(controller.getTitle()).toBe('Test form'));
+  test("the form shows its first shown section's title while later sections show and hide, in the language chosen, and its own title for a first section without one", async () => {
+    const both = (id: string, EN: string, AR: string) => ({ id, value: { EN, AR } });
+    defineForm(ports, '1', [
+      { id: 'secA', type: 'LINEARLAYOUT', title: 'a.title', layout: [{ id: 'code', type: 'INPUTTEXT' }] },
+      { id: 'secB', type: 'LINEARLAYOUT', title: 'b.title', rendered: 'hasCode', layout: [{ id: 'note', type: 'INPUTTEXT' }] },
+      { id: 'secC', type: 'LINEARLAYOUT', rendered: 'false', layout: [{ id: 'last', type: 'INPUTTEXT' }] },
+    ], {
+      scripts: [{ id: 'hasCode', text: "not noVal('code')", views: 'code' }],
+      i18n: { messages: [both('form.title', 'Test form', 'نموذج'), both('a.title', 'Section A', 'القسم أ'), both('b.title', 'Section B', 'القسم ب')] },
+    });
+    const controller = await openScreen('1');
+    const renderer = controller.getRenderer()!;
+    const view = (id: string) => renderer.views!.get(id)!;
+    const titles = [controller.getTitle()];
+    const step = async (change: () => unknown) => {
+      await change();
+      await settle();
+      titles.push(controller.getTitle());
+    };
+    await step(() => view('code').setValue('7'));
+    await step(() => renderer.changeLocale('AR'));
+    // The next page: the first section is hidden.
+    await step(() => view('secA').setRendered(false));
+    // A page forced open hides the others.
+    await step(() => view('last').renderAndFocus(true));
+    expect(titles).toEqual(['Section A', 'Section A', 'القسم أ', 'القسم ب', 'نموذج']);
   });
 
   test('a layout refuses a missing child', () => {

@@ -129,6 +129,8 @@ export class ViewState {
   readonly parent: ViewState | null;
   /** The rest of the view's build while it waits for the view to be first shown; null once started, or for a view built whole. */
   private plannedBuild: (() => Promise<void>) | null = null;
+  /** Told after one of this container's children was shown or hidden. */
+  private childRenderedListener: (() => void) | null = null;
 
   constructor(init: ViewStateInit) {
     this.id = init.id;
@@ -557,6 +559,12 @@ export class ViewState {
     this.component.setVisible(flag);
     this.setActiveViews();
     if (flag && this.isReallyRendered()) this.completeShownBuilds();
+    this.parent?.childRenderedListener?.();
+  }
+
+  /** The listener told after a child of this container is shown or hidden; one at a time. */
+  onChildRendered(listener: (() => void) | null): void {
+    this.childRenderedListener = listener;
   }
 
   // setRendered family: from the declared attribute; a boolean word fixes the flag, anything else is kept as the condition.
