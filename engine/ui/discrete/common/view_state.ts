@@ -338,6 +338,13 @@ export class ViewState {
     running.add(build);
   }
 
+  /** Resolves once the component has all its properties: a planned build is started first, a running one awaited. */
+  async built(): Promise<void> {
+    if (this.plannedBuild === null && !ViewState.building) return;
+    this.completeBuild();
+    await ViewState.builds();
+  }
+
   /** Starts the planned builds of this view and of the views under it that are shown with it. */
   completeShownBuilds(): void {
     if (!this.rendered) return;
@@ -477,10 +484,7 @@ export class ViewState {
     const input = this.canInput() ? this.getInputComponent() : null;
     if (input === null) return false;
     // A value reaches a component with all its properties, as in a view built whole.
-    if (this.plannedBuild !== null && value !== null && value !== undefined && value !== '') {
-      this.completeBuild();
-      await ViewState.builds();
-    }
+    if (this.plannedBuild !== null && value !== null && value !== undefined && value !== '') await this.built();
     const watch = StopWatch.start();
     try {
       await input.setVal(value);
