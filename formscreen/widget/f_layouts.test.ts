@@ -7,6 +7,7 @@ import { defineForm, openScreen, setUpScreen } from '../fixtures/screen_fixture'
 import type { FakePorts, TestFormController } from '../fixtures/screen_fixture';
 import { ScreenStatics } from '../screen_statics';
 import type { FButton } from './f_button';
+import type { FInputText } from './f_input_text';
 import { FGridLayout } from './f_grid_layout';
 import { FLinearLayout } from './f_linear_layout';
 import { FPopup } from './f_popup';
@@ -58,6 +59,28 @@ describe('buttons', () => {
     await clickAt(controller, 'a', 10_999);
     await clickAt(controller, 'b', 11_099);
     expect(count()).toBe(2);
+  });
+
+  test.each([
+    ['a text that enables it', '7', 1],
+    ['a text that leaves it disabled', '', 0],
+  ])("a press on a disabled button that leaves a field with %s clicks once the field's reactions end, if they enabled it", async (_case, typed, clicks) => {
+    defineForm(ports, '1', [
+      { id: 'code', type: 'INPUTTEXT' },
+      { id: 'go', type: 'BUTTON', label: 'form.title', onClick: '$count', enabled: 'hasCode', immediate: true },
+    ], { scripts: [{ id: 'count', text: "info('clicked')", cache: false }, { id: 'hasCode', text: "not noVal('code')", views: 'code' }] });
+    const controller = await openScreen('1');
+    const code = controller.getRenderer()?.views?.get('code')?.getInputComponent() as unknown as FInputText;
+    const focus = code.state.focusNode!;
+    focus.focusChanged(true);
+    code.onTyped(typed);
+    // The tap: the field loses the focus, then the button hears of the press.
+    focus.focusChanged(false);
+    button(controller, 'go').press();
+    await ScreenStatics.leavingField;
+    await ports.tasksDone();
+    await settle();
+    expect([count(), button(controller, 'go').isEnabled()]).toEqual([clicks, clicks === 1]);
   });
 
   test('a disabled button, or one without a click action, does not click', async () => {
