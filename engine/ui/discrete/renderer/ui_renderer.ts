@@ -304,7 +304,7 @@ export class UIRenderer implements ActionRenderer, RmiRenderer {
 
   private disableSaveViews(views: Iterable<ViewState>): void {
     if (!this.saved) return;
-    for (const view of views) if (Utils.equalsIgnoreCase(Utils.trim(view.onClick), Action.SAVE.name)) view.setEnabled(false);
+    for (const view of views) if (Action.isSave(view.onClick)) view.setEnabled(false);
   }
 
   getMethodState(method: Method): MethodState {
