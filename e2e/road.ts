@@ -231,16 +231,29 @@ export function formScreen(page: Page) {
     await page.waitForTimeout(TAP_INTERVAL_MS);
     await button.tap();
   };
+  /** Taps the field and types the text; the field keeps the focus, so the form has not taken the text yet. */
+  const typeInto = async (id: string, text: string): Promise<Locator> => {
+    const field = view(id).locator('input, textarea').first();
+    await field.scrollIntoViewIfNeeded();
+    await field.tap();
+    await field.fill(text);
+    return field;
+  };
   return {
     view,
     press,
+    typeInto,
     /** Taps the field and types the text; leaving the field takes it. */
     async type(id: string, text: string): Promise<void> {
-      const field = view(id).locator('input, textarea').first();
-      await field.scrollIntoViewIfNeeded();
-      await field.tap();
-      await field.fill(text);
-      await field.blur();
+      await (await typeInto(id, text)).blur();
+    },
+    /** The title in the form's app bar. */
+    title(): Promise<string> {
+      return page.locator(`${FORM_HOST} header h1`).innerText();
+    },
+    /** Whether the label that heads the view shows the mandatory star. */
+    async starred(id: string): Promise<boolean> {
+      return (await view(id).locator('xpath=preceding-sibling::*[1]').locator('[data-star]:visible').count()) > 0;
     },
     /** Opens the list of the field and taps the option. */
     async choose(id: string, option: string): Promise<void> {
