@@ -165,14 +165,23 @@ export async function tapNotification(page: Page, title: string): Promise<void> 
   if (!tapped) throw new Error(`No notification "${title}" was shown`);
 }
 
-/** The application's own log files, as the phone stores them. */
+/**
+ * The application's own log files, as the phone stores them. A write in
+ * progress shows as a swap file that is gone a moment later; it is left out,
+ * and so is a file that goes between the listing and its reading.
+ */
 export function appLog(page: Page): Promise<string> {
   return page.evaluate(async () => {
     let folder = await navigator.storage.getDirectory();
     for (const name of ['files', 'documents', 'logs']) folder = await folder.getDirectoryHandle(name);
     const texts: string[] = [];
     for await (const handle of folder.values()) {
-      if (handle.kind === 'file') texts.push(await (await handle.getFile()).text());
+      if (handle.kind !== 'file' || handle.name.endsWith('.crswap')) continue;
+      try {
+        texts.push(await (await handle.getFile()).text());
+      } catch (error) {
+        if (!(error instanceof DOMException && error.name === 'NotFoundError')) throw error;
+      }
     }
     return texts.join('\n');
   });

@@ -166,6 +166,9 @@ describeInBrowser('road 1: a subscriber registration from the home to the back e
       await openHistory(page, 4);
       // The in-progress re-check would come fifteen minutes after the submission: only the push brings "Success" sooner.
       await expect.poll(() => historyStatuses(page), { timeout: 60_000 }).toEqual(['Success']);
+      // Its push was received, and not set aside as late.
+      const { trxId } = registrationsOf(server, MANDATORY_ONLY.msisdn)[0];
+      await expect.poll(() => appLog(page), { timeout: 30_000 }).toContain(`and trx id '${trxId}'`);
       expect(await appLog(page)).not.toContain('Push notification arrived after allowed time');
     } finally {
       await phone.close();
