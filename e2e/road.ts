@@ -7,11 +7,13 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Browser, BrowserContextOptions, Locator, Page } from 'playwright-core';
 import { createServer } from 'vite';
+import { expect } from 'vitest';
 import type { BackOfficeOptions } from '../sandbox/back_office';
 import { DEFAULT_FORMS_DIRECTORY } from '../sandbox/demo_forms';
 import type { Registration } from '../sandbox/registration_service';
-import { mapEntries } from '../sandbox/soap_call';
+import { entryValue, mapEntries } from '../sandbox/soap_call';
 import { ImageUtils, type RasterImage } from '../engine/util/image_utils';
+import { PLuhn } from '../engine/util/value/processor/impl/p_luhn';
 import { CLICK_DEBOUNCE_MS } from '../formscreen/action/f_on_click_action';
 import { startLocalBackEnd, type LocalBackEnd } from '../sandbox/local_back_end';
 import { appViteConfig } from '../vite.config';
@@ -34,9 +36,11 @@ export const HISTORY = '[data-route="/transaction-history"]';
 export const WARM_UP_MS = 120_000;
 /** A road from the login to the history, with the back end's answers on the way. */
 export const ROAD_MS = 240_000;
+/** A SIM's serial number as the demo forms complete it: the 19 digits typed and their check digit. */
+export const withCheckDigit = (typed: string): string => typed + PLuhn.checkDigit(typed);
 /** The SIM's serial number as the agent types it; the demo forms add its check digit. */
 export const TYPED_ICCID = '8996400000000000001';
-export const ICCID = '89964000000000000019';
+export const ICCID = withCheckDigit(TYPED_ICCID);
 
 export interface RoadServer {
   readonly backEnd: LocalBackEnd;
@@ -76,6 +80,8 @@ export interface PhoneOptions {
   readonly flags?: readonly string[];
   /** Changes to the phone's browser context. */
   readonly context?: BrowserContextOptions;
+  /** The page's clock replaced by one that runs at the wall clock's pace until the test moves it on (`page.clock`). */
+  readonly clock?: boolean;
 }
 
 export interface Phone {
@@ -127,6 +133,7 @@ export async function openPhone(server: RoadServer, options: PhoneOptions = {}):
     if (options.language !== undefined) {
       await page.addInitScript((code) => localStorage.setItem('pexor.languageCode', JSON.stringify({ type: 'text', value: code })), options.language);
     }
+    if (options.clock === true) await page.clock.install();
     await page.goto(server.address);
     await page.waitForSelector(LOGIN, { timeout: WARM_UP_MS });
     return { page, browser, consoleErrors, consoleWarnings, close: () => browser.close() };
@@ -158,14 +165,23 @@ export async function tapNotification(page: Page, title: string): Promise<void> 
   if (!tapped) throw new Error(`No notification "${title}" was shown`);
 }
 
-/** The application's own log files, as the phone stores them. */
+/**
+ * The application's own log files, as the phone stores them. A write in
+ * progress shows as a swap file that is gone a moment later; it is left out,
+ * and so is a file that goes between the listing and its reading.
+ */
 export function appLog(page: Page): Promise<string> {
   return page.evaluate(async () => {
     let folder = await navigator.storage.getDirectory();
     for (const name of ['files', 'documents', 'logs']) folder = await folder.getDirectoryHandle(name);
     const texts: string[] = [];
     for await (const handle of folder.values()) {
-      if (handle.kind === 'file') texts.push(await (await handle.getFile()).text());
+      if (handle.kind !== 'file' || handle.name.endsWith('.crswap')) continue;
+      try {
+        texts.push(await (await handle.getFile()).text());
+      } catch (error) {
+        if (!(error instanceof DOMException && error.name === 'NotFoundError')) throw error;
+      }
     }
     return texts.join('\n');
   });
@@ -334,13 +350,13 @@ export async function saveDeRegistration(page: Page, msisdn: string, whenOpen: (
   await page.locator(HOME).waitFor();
 }
 
+/** A value of the registration's record as the back end received it, whatever the letter case of its key. */
+export const recordValue = (registration: Registration, key: string): string | null => entryValue(mapEntries(registration.record.map), key);
+
 /** The registrations the back end holds of the number. */
 export function registrationsOf(server: RoadServer, msisdn: string): Registration[] {
-  return server.backEnd.backOffice.registry.all().filter((registration) => mapEntries(registration.record.map).get('MSISDN') === msisdn);
+  return server.backEnd.backOffice.registry.all().filter((registration) => recordValue(registration, 'MSISDN') === msisdn);
 }
-
-/** A value of the registration's record as the back end received it. */
-export const recordValue = (registration: Registration, key: string): string | null => mapEntries(registration.record.map).get(key) ?? null;
 
 /** The picture that an attachment of the registration decodes to; null when it is none. */
 export function attachedPicture(registration: Registration, key: string): RasterImage | null {
@@ -387,4 +403,102 @@ export async function verifySubscriber(page: Page, msisdn: string): Promise<void
   const found = page.getByRole('dialog').filter({ hasText: text('verifiedPopup.title') });
   await form.press(found.getByRole('button', { name: text('btnContinue.label') }));
   await found.waitFor({ state: 'detached' });
+}
+
+/** The home's tile of "Subscriber Registration": the back office orders form 4 first. */
+export const SUBSCRIBER_REGISTRATION_TILE = 0;
+
+/** A SIM beside the customer's main one: its number and its serial number as typed (the form adds the check digit). */
+export interface ExtraSim {
+  readonly msisdn: string;
+  readonly iccid: string;
+}
+
+/** A customer of "Subscriber Registration" as the agent types them in; an optional field left out stays empty. */
+export interface Subscriber {
+  readonly docType: 'passport' | 'nationalId';
+  readonly docNumber: string;
+  readonly firstName: string;
+  readonly fatherName?: string;
+  readonly lastName: string;
+  readonly gender: 'male' | 'female';
+  readonly nationality?: 'iq' | 'other';
+  readonly email?: string;
+  readonly altContact?: string;
+  /** Option ids, such as "BGD" and "KRK". */
+  readonly city: string;
+  readonly district: string;
+  readonly street?: string;
+  readonly msisdn: string;
+  /** As typed, without the check digit. */
+  readonly iccid: string;
+  readonly extraSims?: readonly ExtraSim[];
+}
+
+/**
+ * On "Subscriber Registration", in the form's language ("EN", "AR"): every
+ * field the subscriber has typed or tapped, the number and SIM checked with
+ * the back end (which finds them free), the extra SIMs added to their table,
+ * the document and customer photos taken, the signature drawn and the
+ * consent ticked.
+ */
+export async function fillSubscriberRegistration(page: Page, subscriber: Subscriber, language: string): Promise<void> {
+  const text = formTexts('4', language);
+  const form = formScreen(page);
+  await form.choose('docType', text(`docType.${subscriber.docType}`));
+  await form.type('docNumber', subscriber.docNumber);
+  await form.pickDate('docExpiry', 3, 15);
+  await form.type('firstName', subscriber.firstName);
+  if (subscriber.fatherName !== undefined) await form.type('fatherName', subscriber.fatherName);
+  await form.type('lastName', subscriber.lastName);
+  await form.pickDate('birthDate', -30, 15);
+  await form.press(form.view('gender').getByText(text(`gender.${subscriber.gender}`), { exact: true }));
+  if (subscriber.nationality !== undefined) await form.choose('nationality', text(`nationality.${subscriber.nationality}`));
+  if (subscriber.email !== undefined) await form.type('email', subscriber.email);
+  if (subscriber.altContact !== undefined) await form.type('altContact', subscriber.altContact);
+  await form.choose('city', text(`city.${subscriber.city}`));
+  await form.choose('district', text(`district.${subscriber.district}`));
+  if (subscriber.street !== undefined) await form.type('street', subscriber.street);
+  await form.type('msisdn', subscriber.msisdn);
+  await form.type('msisdnConfirm', subscriber.msisdn);
+  await form.type('iccid', subscriber.iccid);
+  await form.press(form.view('btnCheckSim').getByRole('button'));
+  await expect.poll(() => form.view('simStatus').locator('input').inputValue(), { timeout: 30_000 })
+    .toBe(text('simStatus.available').replace('{0}', subscriber.msisdn));
+  const added = form.view('tblAddNumbers').locator('tbody tr');
+  for (const [index, sim] of (subscriber.extraSims ?? []).entries()) {
+    await form.type('addMsisdn', sim.msisdn);
+    await form.type('addIccid', sim.iccid);
+    await form.press(form.view('btnAddSim').getByRole('button'));
+    await expect.poll(() => added.count()).toBe(index + 1);
+  }
+  await form.takePhoto('docFront');
+  if (subscriber.docType === 'nationalId') await form.takePhoto('docBack');
+  await form.takePhoto('facePhoto');
+  await form.sign('signature');
+  await form.press(form.view('consent').locator('input'));
+}
+
+/**
+ * From a filled "Subscriber Registration": Review, its summary of the
+ * customer, Confirm, then the back key and "Yes" back to the home.
+ * `whenReviewed` runs while the summary shows.
+ */
+export async function saveSubscriberRegistration(
+  page: Page, subscriber: Subscriber, language: string, whenReviewed: () => Promise<unknown> = async () => {},
+): Promise<void> {
+  const text = formTexts('4', language);
+  const form = formScreen(page);
+  await form.press(form.view('btnReview').getByRole('button'));
+  const confirmation = page.getByRole('dialog').filter({ hasText: text('confirmPopup.title') });
+  const summary = text('confirm.summary').replace('{0}', `${subscriber.firstName} ${subscriber.lastName}`)
+    .replace('{1}', subscriber.msisdn).replace('{2}', withCheckDigit(subscriber.iccid));
+  // The face check of the customer photo runs before the confirmation opens.
+  await expect.poll(() => confirmation.innerText(), { timeout: 60_000 }).toContain(summary);
+  await whenReviewed();
+  await form.press(confirmation.getByRole('button', { name: text('btnConfirm.label') }));
+  await confirmation.waitFor({ state: 'detached' });
+  await expect.poll(() => form.view('btnReview').getByRole('button').isEnabled()).toBe(true);
+  await form.leave();
+  await page.locator(HOME).waitFor();
 }

@@ -25,6 +25,7 @@ import type { PushBroker, VersionDetail } from './login_reply';
 import { DEFAULT_PASSWORD_CIPHER } from './password_cipher';
 import type { PasswordCipherSettings } from './password_cipher';
 import { RegistrationRegistry, registrationService } from './registration_service';
+import { REGISTRATIONS_PATH, registrationsPage } from './registrations_page';
 import type { StatusStep } from './registration_service';
 import { startMqttBroker } from './mqtt_broker';
 import { MESSAGING_TOPIC, STATUS_TOPIC } from './push_topics';
@@ -172,6 +173,7 @@ export async function startBackOffice(options: BackOfficeOptions = {}): Promise<
   const registry = new RegistrationRegistry(options.statusAfterSubmission ?? [100, 200], (trxId) => {
     if (broker === null || resultPush === null) return;
     const publish = (): void => {
+      registry.pushed(trxId, resultPush.code);
       broker.publishStatus(STATUS_TOPIC, { responseCode: resultPush.code, trxId, responseCreatedDateTime: new Date().toISOString() })
         .catch(() => undefined);
     };
@@ -205,6 +207,7 @@ export async function startBackOffice(options: BackOfficeOptions = {}): Promise<
   const routes: Record<string, HttpRoutes[string]> = {
     [`GET ${basePath}/`]: () => ({ status: 200, body: 'Back office is running', headers: { 'content-type': 'text/plain' } }),
     [`POST ${basePath}${FORM_DOWNLOAD_PATH}`]: formDownload(agents, forms),
+    [`GET ${basePath}${REGISTRATIONS_PATH}`]: registrationsPage(registry, forms),
     [`POST ${basePath}${INBOX_CONTROL_PATH}`]: () => {
       if (broker === null) return { status: 409, body: 'No push broker', headers: { 'content-type': 'text/plain' } };
       const sent = broker.publishInbox(MESSAGING_TOPIC, { sendDateTime: new Date().toISOString() });

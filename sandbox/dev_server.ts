@@ -5,6 +5,7 @@ import { S } from '../app/generated/l10n';
 import { appViteConfig } from '../vite.config';
 import { INBOX_CONTROL_PATH } from './back_office';
 import { startLocalBackEnd } from './local_back_end';
+import { REGISTRATIONS_PATH } from './registrations_page';
 
 const DEFAULT_PORT = 5173;
 
@@ -35,6 +36,7 @@ Pexor ${production ? '(production build, installable)' : '(development)'}: ${add
   Allow the browser's notifications, location and camera when the page asks: the application needs them.
   Form development page: ${address}dev.html
   Back end: ${backOffice.endpoint} (reached at ${address}soap/), push broker ${broker.wsUrl} (at ${address.replace(/^http/, 'ws')}mqtt)
+  Registrations the back end holds: ${backOffice.endpoint}${REGISTRATIONS_PATH}
   Push an inbox message to the agents: curl -X POST ${backOffice.endpoint}${INBOX_CONTROL_PATH}
 Press Ctrl-C to stop.`);
 
