@@ -40,8 +40,11 @@ const slot = (): Slot => globals.slice('pexorDBBridge', () => ({ database: null,
  * outside `tables` (the credential, certificate, upload and SQLite's own
  * tables among them) is refused before it runs. The database decides which
  * tables a statement reaches, as SQLite resolves its names, so no spelling of
- * a name slips past. The statement runs on its own under the calling
- * script's time budget, its result capped by the limits (`configure`).
+ * a name slips past. The statement runs on its own, for no longer than one
+ * stretch of a script may hold the thread (`runLimitMs`) nor than what is left
+ * of the calling script's time budget, so the application's own statements
+ * never wait longer behind it; its result is capped by the limits
+ * (`configure`).
  */
 export class PexorDBBridge implements DBBridge {
   readonly tables: readonly string[] = SCRIPT_TABLES;
@@ -106,7 +109,8 @@ export class PexorDBBridge implements DBBridge {
   private async confined(sql: string, use: Use, tables: readonly string[], timeLimitMs: number | undefined): Promise<BoundedResult> {
     checkScriptSql(sql, use);
     const db = this.database();
-    const bounds = { tables: this.tables, timeLimitMs: timeLimitMs ?? scriptSettings().timeLimitMs, ...slot().limits };
+    const settings = scriptSettings();
+    const bounds = { tables: this.tables, timeLimitMs: Math.min(timeLimitMs ?? settings.timeLimitMs, settings.runLimitMs), ...slot().limits };
     return db.customBounded(sql, bounds, use === 'write' ? this._getUpdates(tables, db) : []);
   }
 }

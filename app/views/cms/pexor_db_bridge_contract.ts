@@ -5,6 +5,7 @@
  * `seedScriptSqlDatabase` fills once; none of them depends on what another
  * left behind.
  */
+import { configureScripts, scriptSettings } from '../../../engine/index';
 import type { AppDatabase } from '../../services/database/app_database';
 import type { PexorDBBridge } from './pexor_db_bridge';
 
@@ -18,6 +19,9 @@ export interface ScriptSqlCase {
   readonly name: string;
   run(fixture: ScriptSqlFixture): Promise<void>;
 }
+
+const ENDLESS = 'WITH RECURSIVE c(x) AS (SELECT 1 UNION ALL SELECT x + 1 FROM c)';
+const pause = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** Writings of a table's name that SQLite resolves to the table, most of them past the engine's check of bare names. */
 const SPELLINGS: readonly ((name: string) => string)[] = [
@@ -123,6 +127,26 @@ export const scriptSqlContract: readonly ScriptSqlCase[] = [
       const notes = (await database.customSelect('SELECT count(*) AS n FROM whiteboard'))[0].n;
       expectEqual(await bridge.update('UPDATE `whiteboard` SET info_json = info_json', []), notes, 'an update');
       expectEqual((await bridge.select('WITH c(x) AS (VALUES (1), (2)) SELECT count(*) AS n FROM c'))[0].get('n'), 2, 'a counted table expression');
+    },
+  },
+  {
+    name: 'a runaway statement is stopped after one stretch of a script, and the application\'s query issued meanwhile waits no longer',
+    async run({ bridge, database }) {
+      const settings = scriptSettings();
+      configureScripts({ runLimitMs: 1000 });
+      try {
+        // In Node the first script statement starts the process that runs them: it is up before the runaway starts.
+        await bridge.select('SELECT 1');
+        // A minute left of the script's budget; the agent opens the history once the runaway runs.
+        const runaway = bridge.select(`${ENDLESS} SELECT count(*) FROM c`, 60_000);
+        runaway.catch(() => undefined);
+        await pause(200);
+        const answered = await Promise.race([database.customSelect('SELECT count(*) FROM tx_registration').then(() => true), pause(10_000).then(() => false)]);
+        if (!answered) throw new Error("The application's query waited over 10 s behind the runaway.");
+        await expectFailure(runaway, /^The statement did not end within its 1000 ms and was stopped\.$/);
+      } finally {
+        configureScripts(settings);
+      }
     },
   },
 ];
