@@ -111,6 +111,21 @@ export class PexorDBBridge implements DBBridge {
     const db = this.database();
     const settings = scriptSettings();
     const bounds = { tables: this.tables, timeLimitMs: Math.min(timeLimitMs ?? settings.timeLimitMs, settings.runLimitMs), ...slot().limits };
-    return db.customBounded(sql, bounds, use === 'write' ? this._getUpdates(tables, db) : []);
+    try {
+      return await db.customBounded(sql, bounds, use === 'write' ? this._getUpdates(tables, db) : []);
+    } catch (error) {
+      throw asRefusal(error);
+    }
   }
 }
+
+/**
+ * A refusal of the database layer as the engine's own error, as scripts have
+ * always seen it: the browser's database worker hands errors back as plain
+ * errors, and scripts tell a refused statement by its kind.
+ */
+function asRefusal(error: unknown): unknown {
+  return error instanceof Error && error.message.startsWith(REFUSAL) ? new IllegalArgumentException(error.message) : error;
+}
+
+const REFUSAL = 'SQL statement not allowed';

@@ -90,7 +90,7 @@ async function guardedRows(database: AppDatabase): Promise<string> {
 async function expectFailure(promise: Promise<unknown>, pattern: RegExp): Promise<void> {
   const outcome = await promise.then(
     (value) => `succeeded with ${JSON.stringify(value, (_key, v: unknown) => (v instanceof Map ? Object.fromEntries(v) : v))}`,
-    (error: unknown) => (error instanceof Error ? error.message : String(error)),
+    (error: unknown) => (error instanceof Error ? `${error.name}: ${error.message}` : String(error)),
   );
   if (!pattern.test(outcome)) throw new Error(`expected a failure matching ${pattern}, got: ${outcome}`);
 }
@@ -112,7 +112,7 @@ export const scriptSqlContract: readonly ScriptSqlCase[] = [
     name: `refuses ${sql}`,
     async run({ bridge, database }) {
       const before = await guardedRows(database);
-      await expectFailure(use === 'read' ? bridge.select(sql) : bridge.update(sql, []), /^SQL statement not allowed/);
+      await expectFailure(use === 'read' ? bridge.select(sql) : bridge.update(sql, []), /^IllegalArgumentException: SQL statement not allowed/);
       expectEqual(await guardedRows(database), before, 'the guarded tables');
     },
   })),
@@ -143,7 +143,7 @@ export const scriptSqlContract: readonly ScriptSqlCase[] = [
         await pause(200);
         const answered = await Promise.race([database.customSelect('SELECT count(*) FROM tx_registration').then(() => true), pause(10_000).then(() => false)]);
         if (!answered) throw new Error("The application's query waited over 10 s behind the runaway.");
-        await expectFailure(runaway, /^The statement did not end within its 1000 ms and was stopped\.$/);
+        await expectFailure(runaway, /^Error: The statement did not end within its 1000 ms and was stopped\.$/);
       } finally {
         configureScripts(settings);
       }
