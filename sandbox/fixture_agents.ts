@@ -26,15 +26,18 @@ export interface AnsweringAgent {
   readonly leadsTo: string;
 }
 
+/** The phone that a one-time password is sent to, which its form names. */
+const AGENT_PHONE = { userPhoneNumber: '+9647500000001' };
+
 export const ANSWERING_AGENTS: readonly AnsweringAgent[] = [
   { username: 'first', answer: { code: 616, until: 'passwordChanged' }, leadsTo: 'first login: its form sets the password and the hint' },
   { username: 'expired', answer: { code: 602, until: 'passwordChanged' }, leadsTo: 'password expired: the forced change of password' },
   { username: 'forced', answer: { code: 610, until: 'passwordChanged' }, leadsTo: 'password to be changed: the forced change of password' },
   {
-    username: 'expired-otp', answer: { code: 611, until: 'passwordChanged' },
+    username: 'expired-otp', answer: { code: 611, credentials: AGENT_PHONE, until: 'passwordChanged' },
     leadsTo: 'password expired, with a one-time password: both in one form',
   },
-  { username: 'otp', answer: { code: 211, until: null }, leadsTo: 'a one-time password, at every login' },
+  { username: 'otp', answer: { code: 211, credentials: AGENT_PHONE, until: null }, leadsTo: 'a one-time password, at every login' },
   {
     username: 'notice', answer: { code: 200, credentials: { noticeXDayPasswordExpiry: '-1' }, until: 'passwordChanged' },
     leadsTo: 'accepted with the expiry notice: the change of password first',
