@@ -81,6 +81,14 @@ describeInBrowser('road 5: the login', () => {
       await page().waitForSelector(HOME, { timeout: LANDING_MS });
     };
 
+    /** A login that the back end answers with an expired password (602, 610): its box, then the forced change to the home. */
+    const throughExpiredPassword = async (agent: string, code: number, message: string) => {
+      answerNextLogin(code);
+      await logIn(page(), agent, PASSWORD);
+      await answerDialog(page(), message, s.buttonOk);
+      await forcedChange();
+    };
+
     /** After a change of password the old one is refused and the new one logs in. */
     const onlyTheNewPasswordLogsIn = async (agent: string) => {
       await logIn(page(), agent, PASSWORD);
@@ -135,10 +143,7 @@ describeInBrowser('road 5: the login', () => {
       [610, 'forced', (texts: S) => texts.errorPasswordChangedOrExpired],
     ])('an expired password (%i) leads through the forced change to the home', async (code, road, message) => {
       const agent = `${road}-${language}`;
-      answerNextLogin(code);
-      await logIn(page(), agent, PASSWORD);
-      await answerDialog(page(), message(s), s.buttonOk);
-      await forcedChange();
+      await throughExpiredPassword(agent, code, message(s));
       await logOut(page(), s);
       await onlyTheNewPasswordLogsIn(agent);
     });
@@ -234,10 +239,7 @@ describeInBrowser('road 5: the login', () => {
 
     it('a de-registration saved in the session of a forced change is in the agent\'s history, then and after his next login', async () => {
       const agent = `history-${language}`;
-      answerNextLogin(602);
-      await logIn(page(), agent, PASSWORD);
-      await answerDialog(page(), s.errorPasswordExpired, s.buttonOk);
-      await forcedChange();
+      await throughExpiredPassword(agent, 602, s.errorPasswordExpired);
       await saveDeRegistration(page(), DEREGISTERED[language]);
       const inHistory = async () => {
         await openHistory(page(), 115);
