@@ -38,6 +38,14 @@ export const WARM_UP_MS = 120_000;
 export const ROAD_MS = 240_000;
 /** A SIM's serial number as the demo forms complete it: the 19 digits typed and their check digit. */
 export const withCheckDigit = (typed: string): string => typed + PLuhn.checkDigit(typed);
+/**
+ * How long a road waits for what a step leads to (a screen, a dialog): the
+ * back end's answer and the work behind it take what a loaded machine gives
+ * them, and the road checks what shows, not how soon.
+ */
+export const LANDING_MS = 60_000;
+/** `PHONE_CPU_SLOWDOWN`: the phone's page runs that many times slower, as on a slow phone or a loaded machine (1, full speed, by default). */
+const PHONE_CPU_SLOWDOWN = Number(process.env.PHONE_CPU_SLOWDOWN ?? 1);
 /** The SIM's serial number as the agent types it; the demo forms add its check digit. */
 export const TYPED_ICCID = '8996400000000000001';
 export const ICCID = withCheckDigit(TYPED_ICCID);
@@ -118,7 +126,7 @@ function recordNotifications(): void {
 }
 
 /** A fresh browser (nothing stored) on the application's start, once the login screen shows. */
-export async function openPhone(server: RoadServer, options: PhoneOptions = {}): Promise<Phone> {
+export async function openPhone(server: Pick<RoadServer, 'address'>, options: PhoneOptions = {}): Promise<Phone> {
   const browser = await launchChromium(options.flags);
   try {
     const page = await (await browser.newContext({ ...PHONE, ...options.context })).newPage();
@@ -129,6 +137,7 @@ export async function openPhone(server: RoadServer, options: PhoneOptions = {}):
       if (message.type() === 'warning') consoleWarnings.push(message.text());
     });
     await page.addInitScript(recordNotifications);
+    if (PHONE_CPU_SLOWDOWN > 1) await (await page.context().newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate: PHONE_CPU_SLOWDOWN });
     page.on('pageerror', (error) => consoleErrors.push(String(error)));
     if (options.language !== undefined) {
       await page.addInitScript((code) => localStorage.setItem('pexor.languageCode', JSON.stringify({ type: 'text', value: code })), options.language);

@@ -5,6 +5,7 @@ import mqtt from 'mqtt';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DEMO_AGENT, INBOX_CONTROL_PATH, startBackOffice } from './back_office';
 import type { BackOffice } from './back_office';
+import { ANSWERING_AGENTS } from './fixture_agents';
 import { NO_PACKAGE } from './login_reply';
 import { simulatedPackageFile } from './packages';
 
@@ -80,6 +81,29 @@ describe('the back office', () => {
     expect((await call('CommonWebService', 'getNewVersionPEXOR', '<newVersionReq/>', open)).fields!.responseCode).toBe('200');
     expect((await login(DEMO_AGENT.username, 'wrong')).fields!.responseCode).toBe('601');
   });
+
+  it.each(ANSWERING_AGENTS.map(({ username, answer }) => [username, answer] as const))(
+    'answers each login of %s as his standing answer says until he has done what it asks', async (username, answer) => {
+      const code = String(answer.code);
+      const first = (await login(username, DEMO_AGENT.password)).fields!;
+      expect([first.responseCode, (first.commonCredentialBean as Record<string, unknown>).noticeXDayPasswordExpiry])
+        .toEqual([code, answer.credentials?.noticeXDayPasswordExpiry]);
+      expect((await login(username, DEMO_AGENT.password)).fields!.responseCode).toBe(code);
+      let password: string = DEMO_AGENT.password;
+      if (answer.until === 'passwordChanged') {
+        password = 'renewed2024';
+        const changed = await call('CredentialWebService', 'changePassword', `<changePwReq><userName>${username}</userName>`
+          + `<oldPassword>${encrypt(DEMO_AGENT.password)}</oldPassword><newPassword>${encrypt(password)}</newPassword></changePwReq>`,
+        first.securityToken as string);
+        expect(changed.fields!.responseCode).toBe('200');
+      }
+      if (answer.until === 'sessionsClosed') {
+        const closed = await call('CredentialWebService', 'closeSession', `<credentialValidationReq><userName>${username}</userName>`
+          + `<password>${encrypt(password)}</password></credentialValidationReq>`);
+        expect(closed.fields!.responseCode).toBe('200');
+      }
+      expect((await login(username, password)).fields!.responseCode).toBe(answer.until === null ? code : '200');
+    });
 
   it('counts failed logins down, then locks the agent out', async () => {
     const codes = [];

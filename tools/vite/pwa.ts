@@ -1,7 +1,8 @@
-// The installable build: the web manifest, the repository's assets copied
-// beside the built page, and the service worker given the list of the files
-// that the start and an offline login need, to keep at its installation, and
-// a version that changes with any file.
+// The installable build: the web manifest (which the development server
+// answers too), the repository's assets copied beside the built page, and the
+// service worker given the list of the files that the start and an offline
+// login need, to keep at its installation, and a version that changes with
+// any file.
 import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -55,6 +56,25 @@ export function filesUnder(root: string, folder: string): string[] {
   });
 }
 
+const MANIFEST_FILE = 'manifest.webmanifest';
+
+/** The web manifest that the page links: a file of the build, and the development server's answer. */
+export function webManifest(): Plugin {
+  const source = JSON.stringify(MANIFEST, null, 2);
+  return {
+    name: 'pexor-web-manifest',
+    configureServer(server) {
+      server.middlewares.use(`/${MANIFEST_FILE}`, (_request, response) => {
+        response.setHeader('content-type', 'application/manifest+json');
+        response.end(source);
+      });
+    },
+    generateBundle() {
+      this.emitFile({ type: 'asset', fileName: MANIFEST_FILE, source });
+    },
+  };
+}
+
 export function installableApp(root: string): Plugin {
   return {
     name: 'pexor-installable-app',
@@ -63,7 +83,6 @@ export function installableApp(root: string): Plugin {
       for (const file of [...ASSET_FOLDERS, ...FETCHED_FOLDERS].flatMap((folder) => filesUnder(root, folder))) {
         this.emitFile({ type: 'asset', fileName: file, source: fs.readFileSync(path.join(root, file)) });
       }
-      this.emitFile({ type: 'asset', fileName: 'manifest.webmanifest', source: JSON.stringify(MANIFEST, null, 2) });
     },
     // Once every file is written: the worker learns them all, and a version that changes with any of them.
     writeBundle(options) {
