@@ -4,10 +4,9 @@
 // (the rate that mobile audits use), its workers as much as its main thread.
 import path from 'node:path';
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
-import { build, preview, type PreviewServer } from 'vite';
+import { build } from 'vite';
 import { launchChromium } from '../e2e/harness';
-import { PHONE, type RoadServer } from '../e2e/road';
-import { startLocalBackEnd } from '../sandbox/local_back_end';
+import { PHONE } from '../e2e/road';
 import { appViteConfig, ROOT } from '../vite.config';
 import { median } from './measure';
 import { phoneCpu } from './phone_cpu';
@@ -27,29 +26,6 @@ export async function buildAsShipped(outDir: string, pages: readonly string[] = 
   } finally {
     process.env.NODE_ENV = runnerMode;
   }
-}
-
-/** The built folder served in front of a new local back end, as the production server does. */
-export async function serveShipped(outDir: string): Promise<RoadServer> {
-  const backEnd = await startLocalBackEnd();
-  let server: PreviewServer;
-  try {
-    server = await preview({
-      ...appViteConfig({ backEnd: backEnd.backOffice.endpoint, broker: backEnd.broker.wsUrl, docViewer: backEnd.viewer.url }),
-      build: { outDir },
-    });
-  } catch (error) {
-    await backEnd.close();
-    throw error;
-  }
-  return {
-    backEnd,
-    address: server.resolvedUrls?.local[0] ?? '',
-    async close() {
-      await server.close();
-      await backEnd.close();
-    },
-  };
 }
 
 export interface Phone {

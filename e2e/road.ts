@@ -6,7 +6,7 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Browser, BrowserContextOptions, Locator, Page } from 'playwright-core';
-import { createServer } from 'vite';
+import { createServer, preview } from 'vite';
 import type { BackOfficeOptions } from '../sandbox/back_office';
 import { DEFAULT_FORMS_DIRECTORY } from '../sandbox/demo_forms';
 import type { Registration } from '../sandbox/registration_service';
@@ -58,6 +58,28 @@ export async function startRoadServer(options: BackOfficeOptions = {}): Promise<
     return {
       backEnd,
       address: `http://127.0.0.1:${port}/`,
+      async close() {
+        await server.close();
+        await backEnd.close();
+      },
+    };
+  } catch (error) {
+    await backEnd.close();
+    throw error;
+  }
+}
+
+/** The built application in the folder, served as the production server serves it, in front of a new local back end. */
+export async function startShippedRoadServer(outDir: string): Promise<RoadServer> {
+  const backEnd = await startLocalBackEnd();
+  try {
+    const server = await preview({
+      ...appViteConfig({ backEnd: backEnd.backOffice.endpoint, broker: backEnd.broker.wsUrl, docViewer: backEnd.viewer.url }),
+      build: { outDir },
+    });
+    return {
+      backEnd,
+      address: server.resolvedUrls?.local[0] ?? '',
       async close() {
         await server.close();
         await backEnd.close();
@@ -283,6 +305,33 @@ export function formScreen(page: Page) {
       await page.waitForSelector(FORM_HOST, { state: 'detached' });
     },
   };
+}
+
+/**
+ * Every mandatory field of "Subscriber Registration" (form 4) filled as the
+ * agent fills it, in the form's language ("EN", "AR"): the lists, the
+ * calendar, the photos of the document and of the customer through the
+ * camera, the signature and the consent; the first name only when given.
+ */
+export async function fillSubscriberRegistration(page: Page, language: string, msisdn: string, firstName: string | null): Promise<void> {
+  const form = formScreen(page);
+  const text = formTexts('4', language);
+  await form.choose('docType', text('docType.passport'));
+  await form.type('docNumber', 'A1234567');
+  await form.pickDate('docExpiry', 3, 15);
+  if (firstName !== null) await form.type('firstName', firstName);
+  await form.type('lastName', 'Hassan');
+  await form.pickDate('birthDate', -30, 15);
+  await form.press(form.view('gender').getByText(text('gender.female'), { exact: true }));
+  await form.choose('city', text('city.BGD'));
+  await form.choose('district', text('district.KRK'));
+  await form.type('msisdn', msisdn);
+  await form.type('msisdnConfirm', msisdn);
+  await form.type('iccid', TYPED_ICCID);
+  await form.takePhoto('docFront');
+  await form.takePhoto('facePhoto');
+  await form.sign('signature');
+  await form.press(form.view('consent').locator('input'));
 }
 
 /** The sandbox agent logs in and taps the home's tile of the menu entry; resolves once the form shows. */

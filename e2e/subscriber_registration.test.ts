@@ -11,7 +11,7 @@ import { FRAME, SAME_PICTURE, customerPhoto, greyDistance, greyThumbnail } from 
 import { fakeVideoFlags, writeFakeVideo } from './fixtures/fake_camera';
 import { FAKE_CAMERA_FLAGS, describeInBrowser, screenshotPath } from './harness';
 import {
-  HOME, ICCID, PHONE, ROAD_MS, TYPED_ICCID, WARM_UP_MS, attachedPicture, formScreen, formTexts, historyStatuses, openFromHome, openHistory, openPhone,
+  HOME, ICCID, PHONE, ROAD_MS, WARM_UP_MS, attachedPicture, fillSubscriberRegistration, formScreen, formTexts, historyStatuses, openFromHome, openHistory, openPhone,
   recordValue, registrationsOf, startRoadServer, verifySubscriber, type RoadServer,
 } from './road';
 
@@ -78,22 +78,7 @@ describeInBrowser('road 1: a subscriber registration from the home to the back e
       const form = formScreen(page);
       await openFromHome(page, server, SUBSCRIBER_REGISTRATION);
 
-      await form.choose('docType', text('docType.passport'));
-      await form.type('docNumber', 'A1234567');
-      await form.pickDate('docExpiry', 3, 15);
-      await form.type('firstName', 'Layla');
-      await form.type('lastName', 'Hassan');
-      await form.pickDate('birthDate', -30, 15);
-      await form.press(form.view('gender').getByText(text('gender.female'), { exact: true }));
-      await form.choose('city', text('city.BGD'));
-      await form.choose('district', text('district.KRK'));
-      await form.type('msisdn', msisdn);
-      await form.type('msisdnConfirm', msisdn);
-      await form.type('iccid', TYPED_ICCID);
-      await form.takePhoto('docFront');
-      await form.takePhoto('facePhoto');
-      await form.sign('signature');
-      await form.press(form.view('consent').locator('input'));
+      await fillSubscriberRegistration(page, formLanguage, msisdn, 'Layla');
       await page.screenshot({ path: screenshotPath(`subscriber_registration/road1_captures_${languageCode}.png`) });
 
       await form.press(form.view('btnReview').getByRole('button'));
