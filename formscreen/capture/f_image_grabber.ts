@@ -147,7 +147,9 @@ export abstract class FImageGrabber extends FInputComponent {
     const controller = ScreenStatics.controller;
     const view = FormUtils.getView(this.getIdentity(), controller);
     const validator = Features.getValidator(controller?.getRenderer() ?? null);
-    if (view === null || validator === null || !this.hasValue()) return;
+    const path = this.getPath();
+    // Only a picture whose file is there: the value of a missing one is the validation's to clear.
+    if (view === null || validator === null || path === null || !IOUtils.fileExists(path)) return;
     validator.prepare(view, this.getVal()).catch(Logger.caught);
   }
 
