@@ -6,7 +6,7 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Browser, BrowserContextOptions, Locator, Page } from 'playwright-core';
-import { createServer, preview } from 'vite';
+import { createServer, preview, type InlineConfig } from 'vite';
 import type { BackOfficeOptions } from '../sandbox/back_office';
 import { DEFAULT_FORMS_DIRECTORY } from '../sandbox/demo_forms';
 import type { Registration } from '../sandbox/registration_service';
@@ -45,19 +45,14 @@ export interface RoadServer {
   close(): Promise<void>;
 }
 
-/** The local back end and the application's server in front of it; `options` change what the back office answers. */
-export async function startRoadServer(options: BackOfficeOptions = {}): Promise<RoadServer> {
+/** A new local back end, and the application's server that `serve` makes in front of it from the configuration that reaches it. */
+async function inFrontOfBackEnd(options: BackOfficeOptions, serve: (config: InlineConfig) => Promise<{ address: string; close(): Promise<void> }>): Promise<RoadServer> {
   const backEnd = await startLocalBackEnd(options);
   try {
-    const server = await createServer(appViteConfig({
-      backEnd: backEnd.backOffice.endpoint, broker: backEnd.broker.wsUrl, docViewer: backEnd.viewer.url,
-    }));
-    await server.listen();
-    const address = server.httpServer!.address();
-    const port = typeof address === 'object' && address ? address.port : 0;
+    const server = await serve(appViteConfig({ backEnd: backEnd.backOffice.endpoint, broker: backEnd.broker.wsUrl, docViewer: backEnd.viewer.url }));
     return {
       backEnd,
-      address: `http://127.0.0.1:${port}/`,
+      address: server.address,
       async close() {
         await server.close();
         await backEnd.close();
@@ -69,26 +64,23 @@ export async function startRoadServer(options: BackOfficeOptions = {}): Promise<
   }
 }
 
+/** The local back end and the application's server in front of it; `options` change what the back office answers. */
+export function startRoadServer(options: BackOfficeOptions = {}): Promise<RoadServer> {
+  return inFrontOfBackEnd(options, async (config) => {
+    const server = await createServer(config);
+    await server.listen();
+    const address = server.httpServer!.address();
+    const port = typeof address === 'object' && address ? address.port : 0;
+    return { address: `http://127.0.0.1:${port}/`, close: () => server.close() };
+  });
+}
+
 /** The built application in the folder, served as the production server serves it, in front of a new local back end. */
-export async function startShippedRoadServer(outDir: string): Promise<RoadServer> {
-  const backEnd = await startLocalBackEnd();
-  try {
-    const server = await preview({
-      ...appViteConfig({ backEnd: backEnd.backOffice.endpoint, broker: backEnd.broker.wsUrl, docViewer: backEnd.viewer.url }),
-      build: { outDir },
-    });
-    return {
-      backEnd,
-      address: server.resolvedUrls?.local[0] ?? '',
-      async close() {
-        await server.close();
-        await backEnd.close();
-      },
-    };
-  } catch (error) {
-    await backEnd.close();
-    throw error;
-  }
+export function startShippedRoadServer(outDir: string): Promise<RoadServer> {
+  return inFrontOfBackEnd({}, async (config) => {
+    const server = await preview({ ...config, build: { outDir } });
+    return { address: server.resolvedUrls?.local[0] ?? '', close: () => server.close() };
+  });
 }
 
 export interface PhoneOptions {
