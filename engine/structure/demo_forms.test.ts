@@ -18,7 +18,7 @@ import type { View } from './ui/view';
 
 /** The demo forms with their menu captions and the versions of their model, UI and i18n documents. */
 const DEMO_FORMS = [
-  { id: 4, caption: 'Subscriber Registration', versions: [7, 10, 6] },
+  { id: 4, caption: 'Subscriber Registration', versions: [8, 11, 7] },
   { id: 6, caption: 'Re-Registration', versions: [4, 6, 4] },
   { id: 5, caption: 'Registration status', versions: [2, 3, 2] },
   { id: 115, caption: 'De Registration', versions: [3, 3, 3] },

@@ -19,6 +19,9 @@ const PENDING_PEXOR = 5;
 const WAITING_TO_SEND = 'WAITING_TO_SEND';
 const APP_SCREEN_ID = 'APP_SCREEN_ID';
 
+/** The form table whose rows (MSISDN, ICCID) become one more registration each. */
+export const ADDITIONAL_NUMBERS_TABLE = 'tblAddNumbers';
+
 type Extras = ReadonlyMap<string, unknown> | null;
 
 /** What every registration row of one save shares. */
@@ -80,7 +83,7 @@ export class TxRegistrationDAO {
       const billingType = data.getAsString('billingType');
       Logger.debug(`Queuing registration ${transactionId}: msisdn ${maskIdentifier(msisdn)}, iccid ${maskIdentifier(iccid)}`);
       const regId = await this.prepareAndSaveRegistration(transactionId, null, null, msisdn, iccid, billingType, context);
-      await this.addNumbers(data.getAsString('tblAddNumbers'), transactionId, msisdn, billingType, context);
+      await this.addNumbers(data.getAsString(ADDITIONAL_NUMBERS_TABLE), transactionId, msisdn, billingType, context);
       await this.saveTxData(data, regId, handler, context.extras);
       await this.saveSMS(regId, handler);
       await this.files.flush();
