@@ -179,7 +179,13 @@ export function appLog(page: Page): Promise<string> {
     for (const name of ['files', 'documents', 'logs']) folder = await folder.getDirectoryHandle(name);
     const texts: string[] = [];
     for await (const handle of folder.values()) {
-      if (handle.kind === 'file') texts.push(await (await handle.getFile()).text());
+      if (handle.kind !== 'file') continue;
+      try {
+        texts.push(await (await handle.getFile()).text());
+      } catch (error) {
+        // The browser's swap file of a write under way is listed until the write ends: its lines are in the log file then.
+        if (!(error instanceof DOMException && error.name === 'NotFoundError')) throw error;
+      }
     }
     return texts.join('\n');
   });
