@@ -6,7 +6,7 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Browser, BrowserContextOptions, Locator, Page } from 'playwright-core';
-import { createServer } from 'vite';
+import { createServer, preview, type InlineConfig } from 'vite';
 import { expect } from 'vitest';
 import type { BackOfficeOptions } from '../sandbox/back_office';
 import { DEFAULT_FORMS_DIRECTORY } from '../sandbox/demo_forms';
@@ -57,19 +57,14 @@ export interface RoadServer {
   close(): Promise<void>;
 }
 
-/** The local back end and the application's server in front of it; `options` change what the back office answers. */
-export async function startRoadServer(options: BackOfficeOptions = {}): Promise<RoadServer> {
+/** A new local back end, and the application's server that `serve` makes in front of it from the configuration that reaches it. */
+async function inFrontOfBackEnd(options: BackOfficeOptions, serve: (config: InlineConfig) => Promise<{ address: string; close(): Promise<void> }>): Promise<RoadServer> {
   const backEnd = await startLocalBackEnd(options);
   try {
-    const server = await createServer(appViteConfig({
-      backEnd: backEnd.backOffice.endpoint, broker: backEnd.broker.wsUrl, docViewer: backEnd.viewer.url,
-    }));
-    await server.listen();
-    const address = server.httpServer!.address();
-    const port = typeof address === 'object' && address ? address.port : 0;
+    const server = await serve(appViteConfig({ backEnd: backEnd.backOffice.endpoint, broker: backEnd.broker.wsUrl, docViewer: backEnd.viewer.url }));
     return {
       backEnd,
-      address: `http://127.0.0.1:${port}/`,
+      address: server.address,
       async close() {
         await server.close();
         await backEnd.close();
@@ -79,6 +74,25 @@ export async function startRoadServer(options: BackOfficeOptions = {}): Promise<
     await backEnd.close();
     throw error;
   }
+}
+
+/** The local back end and the application's server in front of it; `options` change what the back office answers. */
+export function startRoadServer(options: BackOfficeOptions = {}): Promise<RoadServer> {
+  return inFrontOfBackEnd(options, async (config) => {
+    const server = await createServer(config);
+    await server.listen();
+    const address = server.httpServer!.address();
+    const port = typeof address === 'object' && address ? address.port : 0;
+    return { address: `http://127.0.0.1:${port}/`, close: () => server.close() };
+  });
+}
+
+/** The built application in the folder, served as the production server serves it, in front of a new local back end. */
+export function startShippedRoadServer(outDir: string): Promise<RoadServer> {
+  return inFrontOfBackEnd({}, async (config) => {
+    const server = await preview({ ...config, build: { outDir } });
+    return { address: server.resolvedUrls?.local[0] ?? '', close: () => server.close() };
+  });
 }
 
 export interface PhoneOptions {
@@ -189,6 +203,7 @@ export function appLog(page: Page): Promise<string> {
       try {
         texts.push(await (await handle.getFile()).text());
       } catch (error) {
+        // A file listed by a write under way can be gone once it ends: its lines are in the log file then.
         if (!(error instanceof DOMException && error.name === 'NotFoundError')) throw error;
       }
     }
@@ -447,11 +462,14 @@ export interface Subscriber {
 /**
  * On "Subscriber Registration", in the form's language ("EN", "AR"): every
  * field the subscriber has typed or tapped, the number and SIM checked with
- * the back end (which finds them free), the extra SIMs added to their table,
- * the document and customer photos taken, the signature drawn and the
+ * the back end (which finds them free; offline, or for a number used before,
+ * `checkNumber` false leaves the check out), the extra SIMs added to their
+ * table, the document and customer photos taken, the signature drawn and the
  * consent ticked.
  */
-export async function fillSubscriberRegistration(page: Page, subscriber: Subscriber, language: string): Promise<void> {
+export async function fillSubscriberRegistration(
+  page: Page, subscriber: Subscriber, language: string, { checkNumber = true }: { checkNumber?: boolean } = {},
+): Promise<void> {
   const text = formTexts('4', language);
   const form = formScreen(page);
   await form.choose('docType', text(`docType.${subscriber.docType}`));
@@ -471,9 +489,11 @@ export async function fillSubscriberRegistration(page: Page, subscriber: Subscri
   await form.type('msisdn', subscriber.msisdn);
   await form.type('msisdnConfirm', subscriber.msisdn);
   await form.type('iccid', subscriber.iccid);
-  await form.press(form.view('btnCheckSim').getByRole('button'));
-  await expect.poll(() => form.view('simStatus').locator('input').inputValue(), { timeout: 30_000 })
-    .toBe(text('simStatus.available').replace('{0}', subscriber.msisdn));
+  if (checkNumber) {
+    await form.press(form.view('btnCheckSim').getByRole('button'));
+    await expect.poll(() => form.view('simStatus').locator('input').inputValue(), { timeout: 30_000 })
+      .toBe(text('simStatus.available').replace('{0}', subscriber.msisdn));
+  }
   const added = form.view('tblAddNumbers').locator('tbody tr');
   for (const [index, sim] of (subscriber.extraSims ?? []).entries()) {
     await form.type('addMsisdn', sim.msisdn);

@@ -35,15 +35,20 @@ const MANIFEST = {
 /**
  * What the worker keeps only once it is first used, rather than at its
  * installation, where it would compete with the first login: the form
- * engine and its scripting, the capture's readers (face, OCR, codes) and
- * image workers, the chart library, the demo forms and the face models. A
- * font travels as WOFF2; its WOFF copy is for browsers without it.
+ * engine and its scripting, the capture's readers (OCR, codes), the chart
+ * library and the demo forms. The face check's worker, library, models and
+ * SIMD WebAssembly binary and the image checks' worker are kept at once, so
+ * that the first face check works offline; the backend's other binaries
+ * serve browsers without SIMD (older than the supported Chromium) and
+ * cross-origin isolated pages (which this one is not). A font travels as
+ * WOFF2; its WOFF copy is for browsers without it.
  */
 const FIRST_USE = [
-  /^build\/(form_engine_setup|module|ffi|emscripten-module|highcharts|face-api|tesseract|worker\.min|eng\.traineddata|zxing_full|browser_image_worker|browser_shrink_worker)[-.]/,
+  /^build\/(form_engine_setup|module|ffi|emscripten-module|highcharts|tesseract|worker\.min|eng\.traineddata|zxing_full|browser_shrink_worker)[-.]/,
+  /^build\/tfjs-backend-wasm-(?!simd-)/,
   /\.woff$/,
   /\.map$/,
-  /^assets\/(form|models)\//,
+  /^assets\/form\//,
 ];
 
 export function filesUnder(root: string, folder: string): string[] {
