@@ -1,4 +1,4 @@
-import { globals } from '../engine/globals';
+import { globals } from '../foundation/globals';
 import { IOUtils } from '../engine/util/io_utils';
 import { Utils } from '../engine/util/utils';
 import { MemoryCameraLibrary, type CameraLibrary } from '../platform/camera/index';

@@ -1,8 +1,8 @@
-import { IllegalArgumentException } from '../../engine/error/illegal_argument_exception';
-import { NoSuchFieldException } from '../../engine/error/no_such_field_exception';
+import { IllegalArgumentException } from '../../foundation/error/illegal_argument_exception';
+import { NoSuchFieldException } from '../../foundation/error/no_such_field_exception';
 import { RemoteServiceException } from '../../engine/ui/discrete/action/rmi/error/remote_service_exception';
 import { ServerUnavailableException } from '../../engine/ui/discrete/action/rmi/error/server_unavailable_exception';
-import { Logger } from '../../engine/util/log/logger';
+import { Logger } from '../../foundation/log/logger';
 import { HttpIoError } from '../../platform/index';
 import { getErrorMessage } from './error_messages';
 import { PexorException } from './pexor_exception';

@@ -1,6 +1,6 @@
-import { Logger } from '../../engine/util/log/logger';
-import { FontUtils } from '../../formscreen/util/font_utils';
-import type { Navigator } from '../../formscreen/navigator/navigator';
+import { Logger } from '../../foundation/log/logger';
+import { FontUtils } from '../../foundation/view/font_utils';
+import type { Navigator } from '../../foundation/navigator/navigator';
 import type { AssetStore } from '../../platform/assets/index';
 import type { AppInstaller } from '../../platform/installer/index';
 import type { LocalNotifications } from '../../platform/notify/index';

@@ -5,7 +5,7 @@ import type { Constraint } from '../structure/model/constraint';
 import { Model } from '../structure/model/model';
 import type { ViewState } from '../ui/discrete/common/view_state';
 import { FormServices } from '../ui/discrete/util/form_services';
-import { trimText } from '../util/text';
+import { trimText } from '../../foundation/text';
 import type { CAbstract } from './constraint/c_abstract';
 
 /** The kinds whose object depends on the form only through its arguments (the others read views, files or the date). */

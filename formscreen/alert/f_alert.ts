@@ -1,19 +1,19 @@
 import type { FAlert as AlertContract, ToastKind } from '../../engine/contract/alert';
 import { FormUtils } from '../../engine/ui/discrete/util/form_utils';
-import { Logger } from '../../engine/util/log/logger';
+import { Logger } from '../../foundation/log/logger';
 import { Utils } from '../../engine/util/utils';
 import { CFloat } from '../../engine/validation/converter/c_float';
 import { screenMessage } from '../controller/built_in_bundle';
-import type { Navigator } from '../navigator/navigator';
+import type { Navigator } from '../../foundation/navigator/navigator';
 import { ScreenStatics } from '../screen_statics';
-import { Shades } from '../util/palette';
+import { Shades } from '../../foundation/view/palette';
 import type { TextDirection } from '../util/view_utils';
 import { ViewUtils } from '../util/view_utils';
 import { FButton } from '../widget/f_button';
 import { FLabel } from '../widget/f_label';
 import { FLinearLayout } from '../widget/f_linear_layout';
 import { FPopup } from '../widget/f_popup';
-import type { SnackbarType } from './snackbar';
+import type { SnackbarType } from '../../foundation/navigator/snackbar';
 
 const OPACITY = 0.9;
 const BACKGROUNDS: Record<SnackbarType, number> = {

@@ -10,7 +10,7 @@ import type { IntRange } from '../../engine/util/bean/range/int_range';
 import { Base64 } from '../../engine/util/base64';
 import { DateUtils } from '../../engine/util/date_utils';
 import { IOUtils } from '../../engine/util/io_utils';
-import { Logger } from '../../engine/util/log/logger';
+import { Logger } from '../../foundation/log/logger';
 import { Utils } from '../../engine/util/utils';
 import { CBoolean } from '../../engine/validation/converter/c_boolean';
 import { CDecimal } from '../../engine/validation/converter/c_decimal';

@@ -1,9 +1,9 @@
 import { Messages } from '../../engine/ui/discrete/renderer/messages';
-import { Logger } from '../../engine/util/log/logger';
+import { Logger } from '../../foundation/log/logger';
 import { Utils } from '../../engine/util/utils';
-import type { Navigator } from '../navigator/navigator';
+import type { Navigator } from '../../foundation/navigator/navigator';
 import { ScreenStatics } from '../screen_statics';
-import { Observable } from '../util/observable';
+import { Observable } from '../../foundation/observable';
 import type { TextDirection } from '../util/view_utils';
 import { ViewUtils } from '../util/view_utils';
 

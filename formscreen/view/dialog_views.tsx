@@ -21,11 +21,11 @@ import type { TextDirection } from '../util/view_utils';
 import { ViewUtils } from '../util/view_utils';
 import { DateDialog } from '../widget/date_dialog';
 import { FPopup } from '../widget/f_popup';
-import { Direction } from './direction';
-import { TOUCH_TARGET_PX } from './touch_targets';
-import { ModelElement, registerView } from './registry';
-import { useRoute } from './route_context';
-import { useModel } from './use_model';
+import { Direction } from '../../foundation/view/direction';
+import { TOUCH_TARGET_PX } from '../../foundation/view/touch_targets';
+import { ModelElement, registerView } from '../../foundation/view/registry';
+import { useRoute } from '../../foundation/view/route_context';
+import { useModel } from '../../foundation/view/use_model';
 
 const LOCALES = { EN: enUS, FR: fr, AR: ar };
 const BUTTONS = { EN: enUSPickers, FR: frFRPickers };

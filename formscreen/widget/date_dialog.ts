@@ -1,4 +1,4 @@
-import type { Navigator } from '../navigator/navigator';
+import type { Navigator } from '../../foundation/navigator/navigator';
 import type { TextDirection } from '../util/view_utils';
 
 /** The calendar (a day) or the clock (an hour and minute) of a picker. */

@@ -1,6 +1,6 @@
 import type { ComponentKind } from '../../engine/contract/component';
-import { globals } from '../../engine/globals';
-import { Logger } from '../../engine/util/log/logger';
+import { globals } from '../../foundation/globals';
+import { Logger } from '../../foundation/log/logger';
 import { Utils } from '../../engine/util/utils';
 import { FComponent } from '../component/f_component';
 import { FComponentProperty as P } from '../component/f_component_property';

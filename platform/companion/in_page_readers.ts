@@ -1,6 +1,6 @@
 import { Base64 } from '../../engine/util/base64';
-import { encodeJpeg } from '../../engine/util/image/jpeg';
-import { RasterImage } from '../../engine/util/image/raster_image';
+import { encodeJpeg } from '../../foundation/image/jpeg';
+import { RasterImage } from '../../foundation/image/raster_image';
 import type { Barcodes, Pixels } from '../barcode/index';
 import type { DocumentReader, MrzReading } from '../document_reader/index';
 import type { LaunchReply } from '../launcher/index';

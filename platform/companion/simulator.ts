@@ -1,7 +1,7 @@
 import { Base64 } from '../../engine/util/base64';
-import { encodeJpeg } from '../../engine/util/image/jpeg';
-import { encodePng } from '../../engine/util/image/png';
-import { RasterImage } from '../../engine/util/image/raster_image';
+import { encodeJpeg } from '../../foundation/image/jpeg';
+import { encodePng } from '../../foundation/image/png';
+import { RasterImage } from '../../foundation/image/raster_image';
 import { wsqFixture } from '../channels/memory';
 import type { FileStore } from '../files/index';
 import { NOT_INSTALLED, type LaunchReply } from '../launcher/index';

@@ -1,4 +1,4 @@
-import { Logger, stackOf } from '../../../engine/util/log/logger';
+import { Logger, stackOf } from '../../../foundation/log/logger';
 import type { FileStore } from '../../../platform/index';
 import { logFailure } from '../../helpers/log';
 

@@ -1,6 +1,6 @@
 import type { connect, IClientOptions, MqttClient, Packet } from 'mqtt';
 import { shapeOf } from '../../../engine/util/log/log_mask';
-import { shortText } from '../../../engine/util/text';
+import { shortText } from '../../../foundation/text';
 import type { Scheduler, TimerHandle } from '../../../platform/timers/index';
 import type { LoggerService } from '../neighbour_services';
 import { CheckStatusMessage, NewMessagingMessage } from './push_notification_message';

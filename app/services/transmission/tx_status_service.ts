@@ -6,7 +6,7 @@
  */
 import { BasePexorState, CrmFormData, stackOf } from '../../../engine/index';
 import type { IPexorState } from '../../../engine/index';
-import type { Clock } from '../../../engine/globals';
+import type { Clock } from '../../../foundation/globals';
 import { getObjectMapAsString } from '../../helpers/utils';
 import { RegistrationCodeStatus } from '../../model/registration_code_status';
 import { TxStatusBean } from '../../model/tx_status_bean';

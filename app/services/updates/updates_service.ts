@@ -1,4 +1,4 @@
-import { Logger } from '../../../engine/util/log/logger';
+import { Logger } from '../../../foundation/log/logger';
 import { Utils } from '../../../engine/util/utils';
 import { CNumber } from '../../../engine/validation/converter/c_number';
 import type { VersionBean } from '../../../engine/form/bean/credential/version_bean';

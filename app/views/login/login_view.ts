@@ -4,7 +4,7 @@
  * to the endpoint screen).
  */
 import { Logger } from '../../../engine/index';
-import { Observable } from '../../../formscreen/util/observable';
+import { Observable } from '../../../foundation/observable';
 import type { S } from '../../generated/l10n';
 import type { Locale } from '../../l10n/locale';
 import type { LoginProvider } from '../../providers/login/login_provider';

@@ -2,7 +2,7 @@
  * The fingerprint step of the password recovery: a capture goes at once to
  * the back end, whose acceptance leads on to the hint screen.
  */
-import { Observable } from '../../../formscreen/util/observable';
+import { Observable } from '../../../foundation/observable';
 import { Logger, ServerResponse } from '../../../engine/index';
 import { getErrorMessage } from '../../helpers/error_messages';
 import type { AuthScreenContext } from '../../providers/login/login_screen_context';

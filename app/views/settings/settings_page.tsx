@@ -14,8 +14,8 @@ import type { ReactNode } from 'react';
 import { useEffect, useState } from 'react';
 // The screen layer's date picker, which the send-logs form opens.
 import '../../../formscreen/view/dialog_views';
-import { registerView } from '../../../formscreen/view/registry';
-import { useModel } from '../../../formscreen/view/use_model';
+import { registerView } from '../../../foundation/view/registry';
+import { useModel } from '../../../foundation/view/use_model';
 import { useAppContext, useListen } from '../../root/scopes';
 import { StandardAppBar } from '../common/app_bars';
 import { RouteDialog } from '../dialogs/dialog_views';

@@ -1,6 +1,6 @@
 import { DateUtils, Logger } from '../../../engine/index';
-import type { Navigator } from '../../../formscreen/navigator/navigator';
-import { Observable } from '../../../formscreen/util/observable';
+import type { Navigator } from '../../../foundation/navigator/navigator';
+import { Observable } from '../../../foundation/observable';
 import type { TextDirection } from '../../../formscreen/util/view_utils';
 import { DateDialog } from '../../../formscreen/widget/date_dialog';
 import type { S } from '../../generated/l10n';

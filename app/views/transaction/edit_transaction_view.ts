@@ -1,7 +1,7 @@
 import { BasePexorState } from '../../../engine/form/bean/enums/base_pexor_state';
-import { globals } from '../../../engine/globals';
+import { globals } from '../../../foundation/globals';
 import { ValueResolver } from '../../../engine/ui/discrete/action/data/value_resolver';
-import { Observable } from '../../../formscreen/util/observable';
+import { Observable } from '../../../foundation/observable';
 import { logFailure } from '../../helpers/log';
 import { TxStatus } from '../../model/tx_status';
 import type { TransactionData, TransactionRegistration } from '../../services/database/tables/registration_tables';

@@ -1,5 +1,5 @@
 import { Logger, VersionBean } from '../../../engine/index';
-import { Observable } from '../../../formscreen/util/observable';
+import { Observable } from '../../../foundation/observable';
 import { defaultPort, parseUri } from '../../../platform/uri/index';
 import type { S } from '../../generated/l10n';
 import type { ScreenContext } from '../../helpers/screen_context';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { FileNotFoundException } from '../../error/file_not_found_exception';
-import { globals } from '../../globals';
+import { FileNotFoundException } from '../../../foundation/error/file_not_found_exception';
+import { globals } from '../../../foundation/globals';
 import { IOUtils } from '../io_utils';
 import { Algorithm } from './algorithm';
 import { configureCiphers, DEFAULT_CIPHER_SETTINGS } from './cipher_settings';

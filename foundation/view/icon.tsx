@@ -1,7 +1,7 @@
 import type { CSSProperties } from 'react';
 import { useState } from 'react';
-import { LnF } from '../component/lnf';
-import type { IconRef } from '../util/view_utils';
+import { LnF } from './lnf';
+import type { IconRef } from '../../formscreen/util/view_utils';
 
 export interface IconProps {
   readonly icon: IconRef | null;

@@ -3,7 +3,7 @@ import { CacheProvider } from '@emotion/react';
 import { ThemeProvider, createTheme, type Theme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import rtlPlugin from 'stylis-plugin-rtl';
-import type { TextDirection } from '../util/view_utils';
+import type { TextDirection } from '../../formscreen/util/view_utils';
 import { touchTargetComponents } from './touch_targets';
 
 /** The bundled Noto fonts first, so that glyphs never depend on the system's fonts. */

@@ -1,6 +1,6 @@
 import type { ComponentType, ReactElement } from 'react';
 import { memo } from 'react';
-import { Logger } from '../../engine/util/log/logger';
+import { Logger } from '../log/logger';
 
 /** A view of one model class; it reads the model and calls its methods. */
 export type ModelView<T extends object> = ComponentType<{ model: T }>;

@@ -1,4 +1,4 @@
-import { trimText } from '../../engine/util/text';
+import { trimText } from '../text';
 import { Utils } from '../../engine/util/utils';
 import { NAMED_COLORS } from './palette';
 
