@@ -74,7 +74,9 @@ export { builtInBundle, screenMessage } from './controller/built_in_bundle';
 
 // Utilities
 export { ViewUtils } from './util/view_utils';
-export type { IconRef, TextDirection, TextField } from './util/view_utils';
+export type { TextField } from './util/view_utils';
+export type { IconRef } from '../foundation/view/icon';
+export type { TextDirection } from '../foundation/view/direction';
 export { FontUtils } from '../foundation/view/font_utils';
 export type { TextStyle } from '../foundation/view/font_utils';
 export { BitmapUtils } from './util/bitmap_utils';

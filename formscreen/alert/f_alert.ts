@@ -7,7 +7,7 @@ import { screenMessage } from '../controller/built_in_bundle';
 import type { Navigator } from '../../foundation/navigator/navigator';
 import { ScreenStatics } from '../screen_statics';
 import { Shades } from '../../foundation/view/palette';
-import type { TextDirection } from '../util/view_utils';
+import type { TextDirection } from '../../foundation/view/direction';
 import { ViewUtils } from '../util/view_utils';
 import { FButton } from '../widget/f_button';
 import { FLabel } from '../widget/f_label';

@@ -4,7 +4,7 @@ import { IOUtils } from '../../engine/util/io_utils';
 import { Logger } from '../../foundation/log/logger';
 import type { FileParams } from '../../engine/validation/constraint/file_params';
 import { WsqDecoder } from '../plugin/wsq_decoder';
-import type { IconRef } from '../util/view_utils';
+import type { IconRef } from '../../foundation/view/icon';
 import type { PickType } from '../widget/f_file_picker';
 import { FImageGrabber } from './f_image_grabber';
 import { FingerprintRequest } from './fingerprint_request';

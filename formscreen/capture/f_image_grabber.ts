@@ -20,7 +20,7 @@ import { FComponentProperty as P } from '../component/f_component_property';
 import { FInputComponentState } from '../component/f_component_state';
 import { LnF } from '../../foundation/view/lnf';
 import { ScreenStatics } from '../screen_statics';
-import type { IconRef } from '../util/view_utils';
+import type { IconRef } from '../../foundation/view/icon';
 import { ViewUtils } from '../util/view_utils';
 import { FFilePicker, type PickType } from '../widget/f_file_picker';
 import { CropActivity } from './crop_activity';

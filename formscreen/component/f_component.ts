@@ -19,7 +19,7 @@ import { Constants } from '../util/constants';
 import type { Gravity, KeyboardType } from '../util/constants';
 import { FontUtils } from '../../foundation/view/font_utils';
 import type { FontStyleName, TextStyle } from '../../foundation/view/font_utils';
-import type { IconRef } from '../util/view_utils';
+import type { IconRef } from '../../foundation/view/icon';
 import { ViewUtils } from '../util/view_utils';
 import { FComponentProperty as P } from './f_component_property';
 import type { FComponentState, FInputComponentState } from './f_component_state';

@@ -4,7 +4,7 @@ import { Utils } from '../../engine/util/utils';
 import type { Navigator } from '../../foundation/navigator/navigator';
 import { ScreenStatics } from '../screen_statics';
 import { Observable } from '../../foundation/observable';
-import type { TextDirection } from '../util/view_utils';
+import type { TextDirection } from '../../foundation/view/direction';
 import { ViewUtils } from '../util/view_utils';
 
 const WAIT_MSG = 'wait.please';

@@ -12,14 +12,8 @@ import { ScreenStatics } from '../screen_statics';
 import { FBgTask } from '../action/bg_task';
 import { ScreenPorts } from '../screen_ports';
 import { DeviceUtils } from './device_utils';
-
-export type TextDirection = 'ltr' | 'rtl';
-
-/** An icon named by a form: a code point of the icon font, a network image or an asset image. */
-export type IconRef =
-  | { readonly kind: 'font'; readonly codePoint: number }
-  | { readonly kind: 'network'; readonly url: string }
-  | { readonly kind: 'asset'; readonly path: string };
+import type { TextDirection } from '../../foundation/view/direction';
+import type { IconRef } from '../../foundation/view/icon';
 
 /** A text field as these helpers write and read it. */
 export interface TextField {

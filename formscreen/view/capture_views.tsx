@@ -20,7 +20,7 @@ import { PREVIEW_MAX_SCALE, PREVIEW_MIN_SCALE, PreviewActivity } from '../captur
 import { SignatureActivity } from '../capture/signature_activity';
 import { LnF } from '../../foundation/view/lnf';
 import { Flash } from '../plugin/camera_view';
-import type { IconRef } from '../util/view_utils';
+import type { IconRef } from '../../foundation/view/icon';
 import { ViewUtils } from '../util/view_utils';
 import { Direction } from '../../foundation/view/direction';
 import { Bidi } from '../../foundation/view/bidi';

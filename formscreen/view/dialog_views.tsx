@@ -17,7 +17,7 @@ import { useState } from 'react';
 import { Utils } from '../../engine/util/utils';
 import { ProgressDialogModel } from '../controller/progress_dialog';
 import { ScreenStatics } from '../screen_statics';
-import type { TextDirection } from '../util/view_utils';
+import type { TextDirection } from '../../foundation/view/direction';
 import { ViewUtils } from '../util/view_utils';
 import { DateDialog } from '../widget/date_dialog';
 import { FPopup } from '../widget/f_popup';

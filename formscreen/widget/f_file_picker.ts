@@ -13,7 +13,7 @@ import { FComponentProperty as P } from '../component/f_component_property';
 import { FInputComponentState } from '../component/f_component_state';
 import { LnF } from '../../foundation/view/lnf';
 import { ScreenPorts } from '../screen_ports';
-import type { IconRef } from '../util/view_utils';
+import type { IconRef } from '../../foundation/view/icon';
 import { ViewUtils } from '../util/view_utils';
 
 const MISSING_MSG = 'fileupload.file.missing';

@@ -1,6 +1,6 @@
 import type { Navigator } from './navigator';
 import { Observable } from '../observable';
-import type { TextDirection } from '../../formscreen/util/view_utils';
+import type { TextDirection } from '../view/direction';
 
 /** The kinds of toast; each has its colour, icon and duration. */
 export type SnackbarType = 'info' | 'success' | 'warn' | 'error' | 'none';

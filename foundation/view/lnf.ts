@@ -1,4 +1,4 @@
-import type { IconRef } from '../../formscreen/util/view_utils';
+import type { IconRef } from './icon';
 import { FontUtils } from './font_utils';
 
 const glyph = (codePoint: number): IconRef => ({ kind: 'font', codePoint });

@@ -5,7 +5,7 @@ import type { Navigator } from '../navigator/navigator';
 import { FontUtils } from './font_utils';
 import { Bidi } from './bidi';
 import { Shades } from './palette';
-import type { IconRef } from '../../formscreen/util/view_utils';
+import type { IconRef } from './icon';
 import { Icon } from './icon';
 import { ModelElement } from './registry';
 import { RouteContext } from './route_context';
