@@ -3,7 +3,8 @@
  * login provider that the root makes once, the screens' view of the root's
  * context, and the routes that build each screen.
  */
-import { FLocator, IntentUtils } from '../../formscreen/index';
+import { IntentUtils } from '../../formscreen/companion/intent_utils';
+import { FLocator } from '../../formscreen/data/f_locator';
 import { ScreenPorts } from '../../formscreen/screen_ports';
 import { BrowserHttpClient } from '../../platform/http/browser';
 import type { S } from '../generated/l10n';

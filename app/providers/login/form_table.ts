@@ -4,8 +4,11 @@
  * the form download's reply. A known form is updated: a document is replaced
  * only by a non-empty one, and its version only with it.
  */
-import { Base64, CNumber, globals } from '../../../engine/index';
-import type { FormDetailBean, ResponseMessage } from '../../../engine/index';
+import { Base64 } from '../../../engine/util/base64';
+import { CNumber } from '../../../engine/validation/converter/c_number';
+import { globals } from '../../../foundation/globals';
+import type { ResponseMessage } from '../../../engine/form/bean/common/response_message';
+import type { FormDetailBean } from '../../../engine/form/bean/credential/form_detail_bean';
 import { logFailure } from '../../helpers/log';
 import type { FormDetails, Menu } from '../../model/jsonresponse';
 import type { AppDatabase } from '../../services/database/app_database';

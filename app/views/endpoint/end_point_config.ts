@@ -1,4 +1,4 @@
-import { Logger } from '../../../engine/index';
+import { Logger } from '../../../foundation/log/logger';
 import { Observable } from '../../../foundation/observable';
 import { ASSET_MANIFEST } from '../../../platform/assets/index';
 import { defaultPort, formatUri, parseUri, UriFormatException } from '../../../platform/uri/index';

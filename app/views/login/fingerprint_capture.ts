@@ -3,8 +3,14 @@
  * fingerprint login and the password recovery: the reader powered for the
  * capture, the WSQ image from the app's reply, and its preview.
  */
-import { Base64, JsonReader, Logger } from '../../../engine/index';
-import { CompanionApps, IntentUtils, Launcher, MethodCallParams, ViewUtils, WsqDecoder } from '../../../formscreen/index';
+import { JsonReader } from '../../../engine/generator/reader/json_reader';
+import { Base64 } from '../../../engine/util/base64';
+import { Logger } from '../../../foundation/log/logger';
+import { CompanionApps } from '../../../formscreen/companion/companion_apps';
+import { IntentUtils } from '../../../formscreen/companion/intent_utils';
+import { Launcher, MethodCallParams } from '../../../formscreen/companion/launcher';
+import { WsqDecoder } from '../../../formscreen/plugin/wsq_decoder';
+import { ViewUtils } from '../../../formscreen/util/view_utils';
 import type { LaunchReply } from '../../../platform/index';
 import { getCMSTempPath } from '../../helpers/path_utils';
 

@@ -3,7 +3,8 @@
  * the back end, whose acceptance leads on to the hint screen.
  */
 import { Observable } from '../../../foundation/observable';
-import { Logger, ServerResponse } from '../../../engine/index';
+import { ServerResponse } from '../../../engine/form/bean/common/server_response';
+import { Logger } from '../../../foundation/log/logger';
 import { getErrorMessage } from '../../helpers/error_messages';
 import type { AuthScreenContext } from '../../providers/login/login_screen_context';
 import { recapture } from '../login/fingerprint_capture';

@@ -1,5 +1,5 @@
-import { Logger } from '../../../engine/index';
-import type { VersionBean } from '../../../engine/index';
+import { Logger } from '../../../foundation/log/logger';
+import type { VersionBean } from '../../../engine/form/bean/credential/version_bean';
 import type { ServerResponse } from '../../../engine/form/bean/common/server_response';
 import type { Navigator } from '../../../foundation/navigator/navigator';
 import { Observable } from '../../../foundation/observable';

@@ -1,4 +1,5 @@
-import { DateUtils, Logger } from '../../../engine/index';
+import { DateUtils } from '../../../engine/util/date_utils';
+import { Logger } from '../../../foundation/log/logger';
 import type { Navigator } from '../../../foundation/navigator/navigator';
 import { Observable } from '../../../foundation/observable';
 import type { TextDirection } from '../../../foundation/view/direction';

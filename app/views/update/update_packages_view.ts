@@ -1,4 +1,4 @@
-import { Logger } from '../../../engine/index';
+import { Logger } from '../../../foundation/log/logger';
 import type { Navigator } from '../../../foundation/navigator/navigator';
 import { Observable } from '../../../foundation/observable';
 import type { S } from '../../generated/l10n';
