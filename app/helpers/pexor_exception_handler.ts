@@ -3,7 +3,7 @@ import { NoSuchFieldException } from '../../foundation/error/no_such_field_excep
 import { RemoteServiceException } from '../../engine/ui/discrete/action/rmi/error/remote_service_exception';
 import { ServerUnavailableException } from '../../engine/ui/discrete/action/rmi/error/server_unavailable_exception';
 import { Logger } from '../../foundation/log/logger';
-import { HttpIoError } from '../../platform/index';
+import { HttpIoError } from '../../platform/http/index';
 import { getErrorMessage } from './error_messages';
 import { PexorException } from './pexor_exception';
 import type { ScreenContext } from './screen_context';

@@ -11,7 +11,7 @@ import { IntentUtils } from '../../../formscreen/companion/intent_utils';
 import { Launcher, MethodCallParams } from '../../../formscreen/companion/launcher';
 import { WsqDecoder } from '../../../formscreen/plugin/wsq_decoder';
 import { ViewUtils } from '../../../formscreen/util/view_utils';
-import type { LaunchReply } from '../../../platform/index';
+import type { LaunchReply } from '../../../platform/launcher/index';
 import { getCMSTempPath } from '../../helpers/path_utils';
 
 export interface FingerprintPorts {
