@@ -20,7 +20,7 @@ import { FSelectOne } from '../widget/f_select_one';
 import { FTickBox, FTriStateTickBox } from '../widget/f_tick_box';
 import { DropdownDialog } from '../widget/searchable_dropdown';
 import type { SearchableDropdown } from '../widget/searchable_dropdown';
-import { RouteDialog } from './dialog_views';
+import { RouteDialog } from './route_dialog';
 import { ErrMsg } from './err_msg';
 import { Frame, cssText } from './frame';
 import { Icon } from '../../foundation/view/icon';
