@@ -37,6 +37,7 @@ export interface RootPorts {
   readonly setStatusBarColor: (cssColor: string) => void;
   /** Runs the forms' image processors away from the screen; null runs them in place. */
   readonly processorJobs: JobRunner | null;
+  readonly whenIdle?: (task: () => void) => void;
 }
 
 const LIGHT_BAR = '#ffffff';
@@ -63,8 +64,14 @@ export class AppContext implements ScreenContext, ExpiryNoticeContext {
     routeTable: (context: AppContext) => RouteTable,
   ) {
     this.router = new AppRouter(navigator, routeTable(this), {
-      // A form needs the form engine, which loads with the first form opened, whichever screen opens it.
-      prepare: (name) => (name === '/cms-form' ? this.loadFormEngine() : null),
+      // A form needs the form engine, which is not in the start-up's bundle: it is fetched once the login
+      // screen is drawn, at the page's first idle moment, so that a form opened after the login finds it
+      // loaded or loading; a form opened before that (or after a fetch that failed) loads it itself.
+      prepare: (name) => {
+        if (name === '/cms-form') return this.loadFormEngine();
+        if (name === '/login') ports.whenIdle?.(() => void this.loadFormEngine()?.catch(Logger.caught));
+        return null;
+      },
       failed: (name, error) => {
         logFailure('error', `Unable to open ${name}`, error);
         void DialogBuilder.showMessageBox(this, this.s.errorGeneric, error instanceof Error ? error.message : String(error));

@@ -3,7 +3,6 @@
  * login provider that the root makes once, the screens' view of the root's
  * context, and the routes that build each screen.
  */
-import { IntentUtils } from '../../formscreen/companion/intent_utils';
 import { FLocator } from '../../formscreen/data/f_locator';
 import { ScreenPorts } from '../../formscreen/screen_ports';
 import { BrowserHttpClient } from '../../platform/http/browser';
@@ -13,6 +12,7 @@ import type { LoginLocation } from '../providers/login/location_check';
 import { LoginProvider } from '../providers/login/login_provider';
 import type { AuthScreenContext } from '../providers/login/login_screen_context';
 import { Services } from '../shell/service_keys';
+import { switchUsbPower } from '../shell/usb_power';
 import { SCREEN_FINGERPRINT_PORTS } from '../views/login/fingerprint_capture';
 import { FpLogin } from '../views/login/fp_login';
 import { LoginView } from '../views/login/login_view';
@@ -109,7 +109,7 @@ export function loginRoutes(context: AppContext): LoginRoutes {
     '/login': () => new LoginView(screen, {
       provider: context.providers.loginProvider,
       language: context.providers.appLanguage,
-      switchUsbPower: (on) => IntentUtils.switchUsbPower(on),
+      switchUsbPower,
       devProfile: context.appConfig.isDevProfile(),
     }),
     '/fpLogin': () => new FpLogin(screen, {

@@ -57,6 +57,11 @@ function setThemeColor(color: string): void {
   meta.content = color;
 }
 
+/** After the frame being drawn is on the screen, at the page's first idle moment (at once after that frame where the browser has no idle callbacks). */
+function whenIdle(task: () => void): void {
+  requestAnimationFrame(() => setTimeout(() => ('requestIdleCallback' in window ? requestIdleCallback(() => task()) : task()), 0));
+}
+
 /** The page's own implementations of the application's ports; `leave` ends the application. */
 export async function browserPorts(locks: LockManager, leave: () => void): Promise<AppPorts> {
   const secure = location.protocol === 'https:';
@@ -99,5 +104,6 @@ export async function browserPorts(locks: LockManager, leave: () => void): Promi
     brokerUrl: webSocketBrokerUrl({ secure, port: Number(location.port) || (secure ? 443 : 80), path: BROKER_PATH }),
     defaultBrokerHost: location.hostname,
     setStatusBarColor: setThemeColor,
+    whenIdle,
   };
 }

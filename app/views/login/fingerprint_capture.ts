@@ -7,12 +7,12 @@ import { JsonReader } from '../../../engine/generator/reader/json_reader';
 import { Base64 } from '../../../engine/util/base64';
 import { Logger } from '../../../foundation/log/logger';
 import { CompanionApps } from '../../../formscreen/companion/companion_apps';
-import { IntentUtils } from '../../../formscreen/companion/intent_utils';
 import { Launcher, MethodCallParams } from '../../../formscreen/companion/launcher';
 import { WsqDecoder } from '../../../formscreen/plugin/wsq_decoder';
 import { ViewUtils } from '../../../formscreen/util/view_utils';
 import type { LaunchReply } from '../../../platform/launcher/index';
 import { getCMSTempPath } from '../../helpers/path_utils';
+import { switchUsbPower } from '../../shell/usb_power';
 
 export interface FingerprintPorts {
   launch(params: MethodCallParams): Promise<LaunchReply>;
@@ -28,7 +28,7 @@ export interface FingerprintPorts {
 /** The screen layer's companion apps and WSQ port. */
 export const SCREEN_FINGERPRINT_PORTS: FingerprintPorts = {
   launch: (params) => Launcher.launch(params),
-  switchUsbPower: (on) => IntentUtils.switchUsbPower(on),
+  switchUsbPower,
   tempPath: getCMSTempPath,
   decode: (wsq) => WsqDecoder.decode(wsq),
   compare: (wsq, other) => WsqDecoder.compare(wsq, other),
