@@ -8,15 +8,14 @@ import { FormServices } from '../ui/discrete/util/form_services';
 import { trimText } from '../util/text';
 import type { CAbstract } from './constraint/c_abstract';
 
-/** The kinds whose object depends on the form only through its arguments (the others read views, files or the date). */
+/** The kinds whose object depends on more than its arguments (views, files, the device's readers); a date constraint reads the date when it checks. */
 const FORM_BOUND_KINDS: ReadonlySet<ConstraintType> = new Set([
-  ConstraintType.GROUPMANDATORY, ConstraintType.DATE, ConstraintType.COMPARE, ConstraintType.FACE, ConstraintType.IMAGE,
+  ConstraintType.GROUPMANDATORY, ConstraintType.COMPARE, ConstraintType.FACE, ConstraintType.IMAGE,
   ConstraintType.SMARTSCAN, ConstraintType.IMAGEMATCHER, ConstraintType.FINGERPRINT, ConstraintType.FILE,
   ConstraintType.DUPLICATE, ConstraintType.TABLEDUPLICATE,
 ]);
 
-/** The first characters by which the value resolver tells an expression from a plain text. */
-const RESOLVER_PREFIXES = new Set(Code.values.map((code) => code.code).filter((code) => code.length === 1));
+const RESOLVER_PREFIXES = new Set(Code.valueSources.map((code) => code.code));
 
 /** An argument text that resolves to itself (or, bracketed, to its inside), whatever the state of the form. */
 function isConstant(text: string | null): boolean {
@@ -58,9 +57,9 @@ export class ViewPlan {
   private constructor(
     readonly constraints: readonly PlannedConstraint[],
     /**
-     * Whether a value that passes can be told at once: no option list, no
-     * custom constraint, no enabling condition that needs a script, and every
-     * constraint's object kept.
+     * Whether a value that passes can be told at once: no custom constraint,
+     * no enabling condition that needs a script, and every constraint's object
+     * kept (a dependent option list is checked at once too).
      */
     private readonly direct: boolean,
   ) {}
@@ -75,7 +74,7 @@ export class ViewPlan {
     } catch {
       return null;
     }
-    const direct = !view.canArray() && planned.every((constraint) => constraint.keepable && constraint.enabled !== undefined);
+    const direct = planned.every((constraint) => constraint.keepable && constraint.enabled !== undefined);
     return new ViewPlan(planned, direct);
   }
 
