@@ -24,9 +24,19 @@ export class ConditionEvaluator {
     let candidate = FormServices.conditionWithoutScript(condition, defaultValue);
     if (candidate === null) {
       const script = Model.getScript(condition, renderer);
-      if (script !== null) candidate = await ConditionEvaluator.evalBool(script, Code.NOT.starts(condition), renderer);
+      if (script !== null) {
+        const negate = Code.NOT.starts(condition);
+        const now = ConditionEvaluator.boolNow(script, negate, renderer);
+        candidate = now !== undefined ? now : await ConditionEvaluator.evalBool(script, negate, renderer);
+      }
     }
     return candidate ?? defaultValue;
+  }
+
+  /** `evalBool` answered at once on the host; undefined when the script needs the engine or its answer is no boolean. */
+  private static boolNow(script: Script, negate: boolean, renderer: UIRenderer | null): boolean | null | undefined {
+    const result = ConditionEvaluator.evalExprNow(script, null, renderer);
+    return negate && typeof result === 'boolean' && !script.inline() ? !result : result;
   }
 
   // eval family: a script's boolean, negated for a named model script when asked.
