@@ -1,8 +1,12 @@
-import { lengthOnly, MASK, maskedNames } from '../log/log_mask';
+import { globals } from '../../globals';
+import { lengthOnly, logMaskSettings, MASK, maskedNames } from '../log/log_mask';
 
 const VALUE = String.raw`"(?:[^"\\]|\\.)*"|'(?:[^'\\]|\\.)*'|[^\s,;}\])]+`;
 
 const compiled = { pattern: '', regex: /$^/g };
+
+/** Masked texts are kept for at most this many distinct texts; the store starts afresh when full. */
+const MEMO_LIMIT = 1024;
 
 /**
  * «name = value», «name: value» and «"name": value», the name quoted or not,
@@ -22,8 +26,17 @@ function namedValues(pattern: string): RegExp {
  * shown by their length.
  */
 export function maskScriptSecrets(text: string): string {
+  // The debug log masks the same script texts at every evaluation: each is masked once per setting.
+  const memo = globals.slice('maskedScripts', () => ({ identity: null as readonly string[] | null, texts: new Map<string, string>() }));
+  const identity = logMaskSettings().identityNames;
+  if (memo.identity !== identity || memo.texts.size >= MEMO_LIMIT) {
+    memo.identity = identity;
+    memo.texts.clear();
+  }
+  const known = memo.texts.get(text);
+  if (known !== undefined) return known;
   const names = maskedNames();
-  return text.replace(namedValues(names.pattern), (whole, quote: string, name: string, separator: string, value: string) => {
+  const masked = text.replace(namedValues(names.pattern), (whole, quote: string, name: string, separator: string, value: string) => {
     // A bare name before a comma is a list of names, not a name and its value.
     if (quote === '' && separator.includes(',')) return whole;
     const kind = names.kind(name);
@@ -32,4 +45,6 @@ export function maskScriptSecrets(text: string): string {
     const shown = kind === 'secret' ? MASK : lengthOnly(quoted ? value.length - 2 : value.length);
     return `${quote}${name}${quote}${separator}"${shown}"`;
   });
+  memo.texts.set(text, masked);
+  return masked;
 }
