@@ -159,7 +159,7 @@ export class TransactionHistoryPage extends Observable {
     const rows: HistoryRow[] = [];
     for (const group of groups) {
       const expanded = this.expanded.has(dayKey(group));
-      rows.push({ kind: 'day', group, text: `${this.dayLabel(now, group.date)} (${group.txDataList.length})`, expanded });
+      rows.push({ kind: 'day', group, text: `${this.dayLabel(now, group.date)} (${group.size})`, expanded });
       if (expanded) for (const data of group.txDataList) rows.push({ kind: 'registration', data, cells: this.cellsOf(data) });
     }
     return rows;
