@@ -201,6 +201,8 @@ async function fillIn(renderer: UIRenderer, values: readonly [string, unknown][]
 
 export default async function run(): Promise<void> {
   globals.reset();
+  // As the form host opens the back end's forms for an agent (demo mode aside): the engine's production defaults, debug off.
+  globals.serverMode = true;
   // With the real event wiring, opening evaluates every rendering condition, as SurveyJS does.
   bindActionServices();
   setUpHeadlessEngine({
