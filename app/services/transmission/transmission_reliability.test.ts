@@ -45,22 +45,22 @@ afterAll(async () => {
   fs.rmSync(folder, { recursive: true, force: true });
 });
 
-/** A registration as an agent makes it: its type, and when its form was opened relative to its save. */
+/** A registration as an agent makes it: its type, and how long before it reaches the transmission it was saved. */
 interface Made {
   readonly type: 4 | 123;
-  readonly openedMsAgo: number;
+  readonly storedMsAgo: number;
   /** The back office refuses it at its status check. */
   readonly refused?: boolean;
 }
 
-const CHECKED: Made = { type: 4, openedMsAgo: 0 };
-const UNCHECKED: Made = { type: 123, openedMsAgo: 0 };
-/** Filled in over the push wait, so that its pushed result comes late. */
-const SLOW: Made = { type: 4, openedMsAgo: (FAST_PUSH_WAIT_SECONDS + 3) * 1000 };
-const SLOW_UNCHECKED: Made = { type: 123, openedMsAgo: (FAST_PUSH_WAIT_SECONDS + 3) * 1000 };
-/** Opened an hour "later" than it was saved: the clock was set back in between. */
-const CLOCK_SET_BACK: Made = { type: 4, openedMsAgo: -3_600_000 };
-const REFUSED: Made = { type: 4, openedMsAgo: 0, refused: true };
+const CHECKED: Made = { type: 4, storedMsAgo: 0 };
+const UNCHECKED: Made = { type: 123, storedMsAgo: 0 };
+/** Saved longer ago than the push wait (kept offline), so that its pushed result comes late. */
+const SLOW: Made = { type: 4, storedMsAgo: (FAST_PUSH_WAIT_SECONDS + 3) * 1000 };
+const SLOW_UNCHECKED: Made = { type: 123, storedMsAgo: (FAST_PUSH_WAIT_SECONDS + 3) * 1000 };
+/** Saved an hour "later" than now: the clock was set back since. */
+const CLOCK_SET_BACK: Made = { type: 4, storedMsAgo: -3_600_000 };
+const REFUSED: Made = { type: 4, storedMsAgo: 0, refused: true };
 
 it('shows for every registration what the back end holds across a script of faults', { timeout: DEADLINE_MS + 120_000 }, async () => {
   const photo = crypto.randomBytes(100 * 1024);
@@ -77,7 +77,7 @@ it('shows for every registration what the back end holds across a script of faul
     stored++;
     await fixture.store({
       transactionId, registrationType: made.type, msisdn: `22507${String(stored).padStart(8, '0')}`, files: { PHOTO: photo },
-      renderStart: new Date(Date.now() - made.openedMsAgo),
+      storedAt: new Date(Date.now() - made.storedMsAgo),
     });
     // No kick after the form: while a run is busy it would hold the next for ten seconds, many ticks here.
     return transactionId;
