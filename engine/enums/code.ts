@@ -52,6 +52,14 @@ export class Code extends Enum {
     Code.GET_VALUE, Code.NOT, Code.SCRIPT,
   ];
 
+  /** Whether an argument text resolves to itself (or, bracketed, to its inside), whatever the state of the form. */
+  static standsForItself(text: string | null): boolean {
+    if (text === null) return true;
+    const trimmed = trimText(text);
+    if (trimmed.startsWith(Code.SKIP_START.code)) return trimmed.endsWith(Code.SKIP_END.code);
+    return !Code.valueSources.some((source) => trimmed.startsWith(source.code));
+  }
+
   /** The prefix in lower case, as the comparisons take it. */
   private readonly lower: string;
 

@@ -5,7 +5,6 @@ import type { Constraint } from '../structure/model/constraint';
 import { Model } from '../structure/model/model';
 import type { ViewState } from '../ui/discrete/common/view_state';
 import { FormServices } from '../ui/discrete/util/form_services';
-import { trimText } from '../util/text';
 import type { CAbstract } from './constraint/c_abstract';
 
 /** The kinds whose object depends on more than its arguments (views, files, the device's readers); a date constraint reads the date when it checks. */
@@ -15,15 +14,6 @@ const FORM_BOUND_KINDS: ReadonlySet<ConstraintType> = new Set([
   ConstraintType.DUPLICATE, ConstraintType.TABLEDUPLICATE,
 ]);
 
-const RESOLVER_PREFIXES = new Set(Code.valueSources.map((code) => code.code));
-
-/** An argument text that resolves to itself (or, bracketed, to its inside), whatever the state of the form. */
-function isConstant(text: string | null): boolean {
-  if (text === null) return true;
-  const trimmed = trimText(text);
-  if (trimmed.startsWith(Code.SKIP_START.code)) return trimmed.endsWith(Code.SKIP_END.code);
-  return !RESOLVER_PREFIXES.has(trimmed.charAt(0));
-}
 
 /** One constraint of a view as its checks use it. */
 export class PlannedConstraint {
@@ -42,7 +32,7 @@ export class PlannedConstraint {
   static of(definition: Constraint): PlannedConstraint {
     const type = definition.getType();
     const keepable = !definition.isCustom() && type !== null && !FORM_BOUND_KINDS.has(type)
-      && [...definition.getArgs().values()].every(isConstant);
+      && [...definition.getArgs().values()].every((arg) => Code.standsForItself(arg));
     return new PlannedConstraint(definition, FormServices.conditionWithoutScript(definition.enabled, true) ?? undefined, keepable);
   }
 }

@@ -40,7 +40,11 @@ export class RelativeRenderAction extends ActionBase {
           if (Code.hasScript(view.subTitle)) await ComponentProperties.setSubTitle(view, component, context);
         }
         // The field's constraints live in its map once the model is read; the declared list is emptied then.
-        if (!Utils.isBlank(view.getField()?.constraintMap ?? null)) await ComponentProperties.reflectConstraints(view, context);
+        // Constraints that read nothing of the form show the same marks as when the view was built.
+        const field = view.getField();
+        if (!Utils.isBlank(field?.constraintMap ?? null) && field?.constraintsReadFormState(renderer as unknown as UIRenderer) === true) {
+          await ComponentProperties.reflectConstraints(view, context);
+        }
       }
     }
     if (typeof value === 'boolean') await new ToggleAction().toggleRenderByValue(this.view, value, handler);
