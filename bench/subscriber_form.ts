@@ -162,7 +162,7 @@ export function subscriberSurvey(): object {
             { type: 'text', name: 'addIccid', title: t('iccid.label'), validators: [{ type: 'regex', regex: ICCID_FORMAT, text: t('iccid.format.invalid') }] },
             button('btnAddSim', 'btnAddSim.label'),
             {
-              type: 'matrixdynamic', name: 'additionalSims', title: t('additionalSims.label'), rowCount: 0, maxRowCount: 3, removeRowText: t('colActions.remove'),
+              type: 'matrixdynamic', name: 'tblAddNumbers', title: t('tblAddNumbers.label'), rowCount: 0, maxRowCount: 3, removeRowText: t('colActions.remove'),
               columns: [
                 { name: 'addMsisdn', title: t('msisdn.label'), cellType: 'text', isUnique: true },
                 { name: 'addIccid', title: t('iccid.label'), cellType: 'text' },
