@@ -33,6 +33,14 @@ function form(fields: object[], specs: ViewSpec[], options: Parameters<typeof va
   return { ...made, validator: new Validator(made.renderer) };
 }
 
+/** A mandatory district whose option list is the one that the selected city gives. */
+function districtOfCity() {
+  return form([{ id: 'city', array: 'cities', parentOf: 'district' }, { id: 'district', constraints: [{ id: 'MANDATORY' }] }], [
+    { id: 'city', type: ViewType.SELECTONE, value: 'A' },
+    { id: 'district', type: ViewType.SELECTONE, value: 'd1' },
+  ], { messages: { 'array.invalid.list': 'Wrong list' } });
+}
+
 describe('Validator.run over a list', () => {
   it('answers true for a blank list without marking or focusing', async () => {
     const { validator, inputs, scrolled } = form([mandatory('a')], [{ id: 'a' }]);
@@ -206,11 +214,7 @@ describe('Validator.runView', () => {
   });
 
   it('tells a value of a dependent list at once only while the list is the one its parent selects', async () => {
-    const fields = [{ id: 'city', array: 'cities', parentOf: 'district' }, { id: 'district', constraints: [{ id: 'MANDATORY' }] }];
-    const { validator, views, inputs, built } = form(fields, [
-      { id: 'city', type: ViewType.SELECTONE, value: 'A' },
-      { id: 'district', type: ViewType.SELECTONE, value: 'd1' },
-    ], { messages: { 'array.invalid.list': 'Wrong list' } });
+    const { validator, views, inputs, built } = districtOfCity();
     views.district.setArray('districts');
     const verdicts = [await validator.runView(views.district, 'd1', false, true), await validator.runView(views.district, 'd1', false, true)];
     views.district.setArray('other');
@@ -254,11 +258,7 @@ describe('Validator.runView', () => {
   });
 
   it('refuses a dependent list that is not the one the parent selects', async () => {
-    const fields = [{ id: 'city', array: 'cities', parentOf: 'district' }, { id: 'district', constraints: [{ id: 'MANDATORY' }] }];
-    const { validator, views, inputs, built } = form(fields, [
-      { id: 'city', type: ViewType.SELECTONE, value: 'A' },
-      { id: 'district', type: ViewType.SELECTONE, value: 'd1' },
-    ], { messages: { 'array.invalid.list': 'Wrong list' } });
+    const { validator, views, inputs, built } = districtOfCity();
     views.district.setArray('other');
     expect(await validator.runView(views.district, 'd1', false, true)).toBe(false);
     expect([inputs.district.errorText, built]).toEqual(['Wrong list', []]);
