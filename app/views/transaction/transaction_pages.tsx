@@ -75,11 +75,12 @@ function HistoryScreen({ model }: { model: TransactionHistoryView }) {
 /** One tab's page, made anew whenever its tab is shown. */
 function HistoryTab({ frame }: { frame: TransactionHistoryView }) {
   const page = useMemo(() => new TransactionHistoryPage(HISTORY_TABS[frame.selectedTab], frame.services), [frame]);
-  useEffect(() => void page.init(), [page]);
+  useEffect(() => void page.init(frame.takeOpening(page.viewType)), [frame, page]);
   useModel(page);
   useListen(page.provider);
-  if (page.status === 'loading') return <CentredState text={null} />;
   if (page.status === 'failed') return <CentredState text="ERROOR!!" />;
+  // The table is drawn once with the tab's own rows, never empty first nor with another tab's.
+  if (page.status === 'loading' || !page.listed) return <CentredState text={null} />;
   return <HistoryTable page={page} />;
 }
 
