@@ -17,6 +17,7 @@ import type { AppConfig } from '../shell/app_config';
 import type { BackgroundSession } from '../shell/background_session';
 import { loadedFormEngine, loadFormEngine } from '../shell/form_engine';
 import { Services } from '../shell/service_keys';
+import { MenuController } from '../views/cms/menu_controller';
 import type { ServiceLocator } from '../shell/service_locator';
 import type { PexorThemeDataConfig, SystemUiOverlayStyle } from '../theme/pexor_theme_data_config';
 import { createLoginProvider } from './login_routes';
@@ -63,8 +64,7 @@ export class AppContext implements ScreenContext, ExpiryNoticeContext {
     routeTable: (context: AppContext) => RouteTable,
   ) {
     this.router = new AppRouter(navigator, routeTable(this), {
-      // A form needs the form engine, which loads with the first form opened, whichever screen opens it.
-      prepare: (name) => (name === '/cms-form' ? this.loadFormEngine() : null),
+      prepare: (name) => (name === '/cms-form' ? this.prepareForm() : null),
       failed: (name, error) => {
         logFailure('error', `Unable to open ${name}`, error);
         void DialogBuilder.showMessageBox(this, this.s.errorGeneric, error instanceof Error ? error.message : String(error));
@@ -104,6 +104,19 @@ export class AppContext implements ScreenContext, ExpiryNoticeContext {
   /** The transmission and push client of the logged-in agent: the login calls `loggedIn`, the logout `loggedOut`. */
   get background(): BackgroundSession {
     return this.locator.get(Services.BackgroundSession);
+  }
+
+  /**
+   * What a form needs, whichever screen opens it: the form engine, which loads
+   * with the first form opened, and the forms that a login is still storing,
+   * under the loading dialog. None to wait for once both are there.
+   */
+  private prepareForm(): Promise<void> | null {
+    const engine = this.loadFormEngine();
+    const arriving = MenuController.formsStored();
+    if (arriving === null) return engine;
+    const stored = DialogBuilder.whileLoading(this, arriving);
+    return engine === null ? stored : Promise.all([engine, stored]).then(() => undefined);
   }
 
   /** The form engine, loaded with the first form; none to wait for once it is loaded. */
