@@ -8,6 +8,7 @@ import type { InstalledPackages } from '../../platform/packages/index';
 import type { PreferenceStore } from '../../platform/prefs';
 import type { Shell } from '../../platform/shell/index';
 import { S } from '../generated/l10n';
+import { ChangeNotifier } from '../providers/change_notifier';
 import { DialogBuilder, type ExpiryNoticeContext } from '../helpers/dialog_builder';
 import { logFailure } from '../helpers/log';
 import type { ScreenContext } from '../helpers/screen_context';
@@ -54,6 +55,8 @@ export class AppContext implements ScreenContext, ExpiryNoticeContext {
   readonly providers: RootProviders;
   /** The accessor reads the process's current language at each text. */
   readonly s = new S();
+  /** Tells the root that the theme changed: the stored server configuration, read after the first frames, has one of its own. */
+  readonly themeChanges = new ChangeNotifier();
   private stopTaps: (() => void) | null = null;
 
   constructor(
@@ -156,5 +159,6 @@ export class AppContext implements ScreenContext, ExpiryNoticeContext {
     this.stopTaps?.();
     this.stopTaps = null;
     this.providers.dispose();
+    this.themeChanges.dispose();
   }
 }

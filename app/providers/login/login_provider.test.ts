@@ -44,6 +44,21 @@ describe('the location check', () => {
   });
 });
 
+describe('a login tapped while the database still opens', () => {
+  it('shows its progress and waits for the configuration stored there before it asks anything', async () => {
+    await open();
+    let opened!: (themed: boolean) => void;
+    vi.spyOn(suite.harness.services.appConfigurationService, 'loadStored').mockReturnValue(new Promise((resolve) => (opened = resolve)));
+    const before = loginRequests();
+    const login = logIn();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect([suite.harness.context.events.map((event) => event.kind), loginRequests() - before]).toEqual([['loading'], 0]);
+    opened(false);
+    await login;
+    expect(suite.harness.context.routes().at(-1)).toEqual(['replace', '/control-panel', expect.anything()]);
+  });
+});
+
 describe('the demo login', () => {
   it('with devMode logs the demo user in locally and opens the home route without argument', async () => {
     await open({ appConfig: { devMode: true, isSalesDemo: true } });

@@ -59,7 +59,7 @@ export interface LoginProviderServices {
   readonly database: AppDatabase;
   readonly session: PexorApplicationService;
   readonly preferences: AppPreferencesService;
-  readonly configuration: Pick<AppConfigurationService, 'saveConfMap'>;
+  readonly configuration: Pick<AppConfigurationService, 'saveConfMap' | 'loadStored'>;
   readonly connection: Pick<ConnectionStatusService, 'checkConnection'>;
   readonly device: Pick<DeviceConfigService, 'packageName'>;
   readonly apiService: Pick<ApiService, 'login' | 'closeSession' | 'logout' | 'reportCrash'>;
@@ -134,6 +134,8 @@ export class LoginProvider {
   async login(context: LoginScreenContext, username: string, password: string, fingerprint: Uint8Array | null = null): Promise<void> {
     context.dialogs.showLoadingIndicator(context.s.dialogProcessingWait);
     await this.guarded(context, async () => {
+      // A login tapped while the database still opens waits for it and for the configuration stored there.
+      await this.services.configuration.loadStored();
       if (!(await locationAllows(this.services, context.dialogs, context.s))) return;
       const user = new User(username, password, fingerprint);
       this.user = user;
