@@ -220,13 +220,3 @@ export class FormDelivery {
     });
   }
 }
-
-/** The forms of the login response, documents as bytes. */
-export function createOrUpdateDBTableForm(database: AppDatabase, forms: readonly FormDetailBean[] | null): Promise<void> {
-  return FormDelivery.ofBeans(forms).store(database);
-}
-
-/** The forms of the download reply, every value a text and the documents in Base64. */
-export function createOrUpdateDBTableFormNew(database: AppDatabase, forms: readonly FormDetails[] | null): Promise<void> {
-  return FormDelivery.ofReply(forms).store(database);
-}

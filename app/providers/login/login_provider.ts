@@ -507,9 +507,8 @@ export class LoginProvider {
       context.dialogs.hideOpenDialog();
       if (reply !== null) {
         // On the way home the forms are stored once the home is drawn; a form of the login needs them first.
-        const delivery = FormDelivery.ofReply(reply.formDetails);
-        if (toHomeScreen) this.downloaded = delivery;
-        else await this.storeForms(() => delivery.store(this.services.database));
+        if (toHomeScreen) this.downloaded = FormDelivery.ofReply(reply.formDetails);
+        else await this._createOrUpdateDBTableFormNew(reply.formDetails);
         // Emptied, not dropped: the response has no forms of its own left to store, and nothing to report.
         response.formDetails = [];
       } else if (failedLogout !== null && !Utils.isBlank(failedLogout) && failedLogout.includes('true')) {
