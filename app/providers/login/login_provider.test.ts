@@ -368,18 +368,40 @@ describe('the work after the home', () => {
     expect(await menu()).toEqual(shown);
   });
 
-  it('a logout before that work stops it, leaving nothing of the agent; a login at once after waits for it and then stores each form once', async () => {
+  /** Holds the next transaction, the storing of the forms once the screen is drawn, until the returned step; settles once it is held. */
+  const holdStore = async (draw: () => void): Promise<() => void> => {
+    const { database } = suite.harness.services;
+    const transaction = database.transaction.bind(database);
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    let entered!: () => void;
+    const held = new Promise<void>((resolve) => (entered = resolve));
+    vi.spyOn(database, 'transaction').mockImplementationOnce(async (block) => {
+      entered();
+      await released;
+      return transaction(block);
+    });
+    draw();
+    await held;
+    return release;
+  };
+
+  it.each([
+    ['before the home is drawn', false],
+    ['once the home is drawn, while its forms are stored', true],
+  ])('a logout %s stops that work, leaving nothing of the agent; a login at once after waits for it and then stores each form once', async (_case, drawn) => {
     await openWithMenu();
     const draw = holdScreen();
     await login();
+    const release = drawn ? await holdStore(draw) : draw;
     await suite.harness.provider.doLogout(suite.harness.context);
     expect(MenuController.formsStored()).toBeNull();
     suite.harness.screenDrawn = async () => {};
     suite.harness.calls.length = 0;
     await login();
-    // The first login's storing has not begun: the second's waits behind it.
+    // The first login's storing has not ended: the second's waits behind it.
     expect([await formIds(), suite.harness.calls]).toEqual([[], ['updatePackages NA']]);
-    draw();
+    release();
     await suite.harness.provider.afterScreenWork();
     expect(await formIds()).toEqual([100, 101, 115, 4, 5, 6, 99]);
     expect(suite.harness.calls).toEqual(['updatePackages NA', 'deleteExpiredMessages', 'startSending']);
