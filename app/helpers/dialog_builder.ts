@@ -85,6 +85,17 @@ export class DialogBuilder {
     Object.assign(loadingSlot(), { navigator, handle });
   }
 
+  /** The loading dialog with the wait text until the work settles; it closes by its own route, whatever came on top of it. */
+  static async whileLoading<T>(context: DialogContext, work: Promise<T>): Promise<T> {
+    const { navigator } = context.router;
+    const handle = navigator.push('dialog', new LoadingDialogModel(context.s.dialogProcessingWait), { dismissible: false, onBack: 'refuse' });
+    try {
+      return await work;
+    } finally {
+      navigator.remove(handle);
+    }
+  }
+
   /**
    * Closes the loading dialog shown last, by its route: whatever came on top
    * of it in between (a notification's screen, another dialog) stays. Nothing

@@ -8,6 +8,7 @@ import type { InstalledPackages } from '../../platform/packages/index';
 import type { PreferenceStore } from '../../platform/prefs';
 import type { Shell } from '../../platform/shell/index';
 import { S } from '../generated/l10n';
+import { ChangeNotifier } from '../providers/change_notifier';
 import { DialogBuilder, type ExpiryNoticeContext } from '../helpers/dialog_builder';
 import { logFailure } from '../helpers/log';
 import type { ScreenContext } from '../helpers/screen_context';
@@ -17,6 +18,7 @@ import type { AppConfig } from '../shell/app_config';
 import type { BackgroundSession } from '../shell/background_session';
 import { loadedFormEngine, loadFormEngine } from '../shell/form_engine';
 import { Services } from '../shell/service_keys';
+import { MenuController } from '../views/cms/menu_controller';
 import type { ServiceLocator } from '../shell/service_locator';
 import type { PexorThemeDataConfig, SystemUiOverlayStyle } from '../theme/pexor_theme_data_config';
 import { createLoginProvider } from './login_routes';
@@ -54,6 +56,8 @@ export class AppContext implements ScreenContext, ExpiryNoticeContext {
   readonly providers: RootProviders;
   /** The accessor reads the process's current language at each text. */
   readonly s = new S();
+  /** Tells the root that the theme changed: the stored server configuration, read after the first frames, has one of its own. */
+  readonly themeChanges = new ChangeNotifier();
   private stopTaps: (() => void) | null = null;
 
   constructor(
@@ -68,7 +72,7 @@ export class AppContext implements ScreenContext, ExpiryNoticeContext {
       // screen is drawn, at the page's first idle moment, so that a form opened after the login finds it
       // loaded or loading; a form opened before that (or after a fetch that failed) loads it itself.
       prepare: (name) => {
-        if (name === '/cms-form') return this.loadFormEngine();
+        if (name === '/cms-form') return this.prepareForm();
         if (name === '/login') ports.whenIdle?.(() => void this.loadFormEngine()?.catch(Logger.caught));
         return null;
       },
@@ -113,6 +117,19 @@ export class AppContext implements ScreenContext, ExpiryNoticeContext {
     return this.locator.get(Services.BackgroundSession);
   }
 
+  /**
+   * What a form needs, whichever screen opens it: the form engine, unless the
+   * login screen's idle moment has brought it, and the forms that a login is
+   * still storing, under the loading dialog. None to wait for once both are there.
+   */
+  private prepareForm(): Promise<void> | null {
+    const engine = this.loadFormEngine();
+    const arriving = MenuController.formsStored();
+    if (arriving === null) return engine;
+    const stored = DialogBuilder.whileLoading(this, arriving);
+    return engine === null ? stored : Promise.all([engine, stored]).then(() => undefined);
+  }
+
   /** The form engine, loaded with the first form; none to wait for once it is loaded. */
   private loadFormEngine(): Promise<void> | null {
     return loadedFormEngine() === null ? loadFormEngine(this.locator.get(Services.AppDatabase), this.ports.processorJobs) : null;
@@ -150,5 +167,6 @@ export class AppContext implements ScreenContext, ExpiryNoticeContext {
     this.stopTaps?.();
     this.stopTaps = null;
     this.providers.dispose();
+    this.themeChanges.dispose();
   }
 }

@@ -34,6 +34,17 @@ const SCREEN_LOCATION: LoginLocation = {
 
 type HomeRoute = '/control-panel' | '/app_dashboard';
 
+/** How long the work after a login's screen waits at most for a moment between the page's tasks. */
+const IDLE_WAIT_MS = 1000;
+
+/** Settles once the frame under way is drawn and the page has a moment between its tasks (a page without idle callbacks: the next task). */
+function screenDrawn(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(() => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: IDLE_WAIT_MS });
+    else resolve();
+  }, 0)));
+}
+
 /** The root's dialogs and routes as the login and the password screens call them. */
 export function authScreenContext(context: AppContext): AuthScreenContext {
   // The routes are built while the root makes its router: the router is read at each call.
@@ -89,6 +100,7 @@ export function createLoginProvider(context: AppContext): LoginProvider {
     // Looked up at the call: the update provider is made at its first use.
     packageUpdates: { updatePackages: (screen, versionDetails) => context.providers.updateProvider.updatePackages(screen, versionDetails) },
     backgroundSession: background,
+    screenDrawn,
   }, { platform: ScreenPorts.device.platform });
 }
 

@@ -29,9 +29,11 @@ export function MyApp({ context }: { context: AppContext }) {
     context.listenToNotificationTaps();
   }, [context]);
 
+  useListen(context.themeChanges);
   const locale = language.appLocal;
   const dir = delegate.textDirection(locale);
-  const theme = useMemo(() => context.themeConfig.getThemeData(dir), [context, dir]);
+  const themeConfig = context.themeConfig;
+  const theme = useMemo(() => themeConfig.getThemeData(dir), [themeConfig, dir]);
   useEffect(() => {
     document.documentElement.dir = dir;
     document.documentElement.lang = locale.languageCode;

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { globals, Logger } from '../../engine';
 import { MemoryAssetStore, MemoryFileStore, MemoryPreferenceStore, ScriptedConnectivity } from '../../platform';
+import type { SqlDriver } from '../../platform/sql';
 import { openMemorySqlDriver } from '../../platform/sql/memory';
 import { APP_DIR, FakeDeviceFacts, memoryDevicePorts, openTestDeviceServices } from './fixtures/device_services_fixture';
 import { startDeviceServices } from './device_services';
@@ -35,6 +36,35 @@ describe('the device service graph', () => {
     expect(files.list(`${APP_DIR}/logs`)).toHaveLength(1);
     await second.dispose();
     debug.mockRestore();
+  });
+
+  it('starts while the database still opens: the stored configuration comes in after it, and a database that cannot open fails that alone', async () => {
+    /** A database whose opening (its first transaction, the schema's) waits for the gate, or fails. */
+    const gated = (gate: () => Promise<void>): SqlDriver => {
+      const driver = openMemorySqlDriver();
+      return new Proxy(driver, {
+        get: (target, name) => (name === 'transaction'
+          ? async (block: Parameters<SqlDriver['transaction']>[0]) => {
+            await gate();
+            return target.transaction(block);
+          }
+          : Reflect.get(target, name, target)),
+      });
+    };
+    let open!: () => void;
+    const opened = new Promise<void>((resolve) => (open = resolve));
+    const sqlDriver = gated(() => opened);
+    const started = await startDeviceServices(memoryDevicePorts({ sqlDriver }));
+    let stored = false;
+    void started.storedConfiguration.then(() => (stored = true));
+    expect([stored, started.appConfigurationService.getLogFilesCount()]).toEqual([false, 7]);
+    open();
+    expect(await started.storedConfiguration).toBe(false);
+    await started.dispose();
+
+    const broken = await startDeviceServices(memoryDevicePorts({ sqlDriver: gated(() => Promise.reject(new Error('no storage'))) }));
+    await expect(broken.storedConfiguration).rejects.toThrow('no storage');
+    await broken.dispose();
   });
 
   it('closes the database and fails when the configuration cannot start', async () => {

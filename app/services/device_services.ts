@@ -47,7 +47,13 @@ export interface DeviceServices {
   readonly connectionStatusService: ConnectionStatusService;
   readonly pexorApplicationService: PexorApplicationService;
   readonly permissionsService: PermissionsService;
-  /** Settles once the background loads (preferences, device facts, first connection check) have ended. */
+  /**
+   * Settles once the stored server configuration is read over the file's
+   * (the database opened and upgraded): true when it brings a theme of its
+   * own. Fails when the database cannot be opened.
+   */
+  readonly storedConfiguration: Promise<boolean>;
+  /** Settles once the background loads (preferences, device facts, first connection check, stored configuration) have ended. */
   settled(): Promise<void>;
   /** Waits for the background loads, writes the pending log, stops the timers and listeners and closes the database. */
   dispose(): Promise<void>;
@@ -55,23 +61,27 @@ export interface DeviceServices {
 
 /**
  * Creates the device services in start-up order: the database; the
- * configuration, initialised at once; the preferences; the logger,
- * initialised at once (from then on the engine logs into it); the device
- * facts; the connection status, whose first check is not waited for; then the
- * session and the permissions.
+ * configuration's file, read at once, and its stored server map, which opens
+ * the database beside the first screens and is not waited for; the
+ * preferences; the logger, initialised at once (from then on the engine logs
+ * into it) and set again by the stored map; the device facts; the connection
+ * status, whose first check is not waited for; then the session and the
+ * permissions.
  */
 export async function startDeviceServices(ports: DeviceServicePorts): Promise<DeviceServices> {
   const database = new AppDatabase(ports.sqlDriver);
   const appConfigurationService = new AppConfigurationServiceImpl(ports.assets, database);
   try {
-    await appConfigurationService.initialize();
+    await appConfigurationService.loadFile();
   } catch (error) {
     await database.close();
     throw error;
   }
+  const storedConfiguration = appConfigurationService.loadStored();
   const appPreferencesService = new AppPreferencesImpl(ports.assets, ports.preferences);
   const loggerService = new FileLoggerServiceImpl(appConfigurationService, ports.files, ports.appDir);
   await loggerService.init();
+  storedConfiguration.then(() => loggerService.reconfigure(), () => {});
   const deviceConfigService = new DeviceConfigServiceImpl(ports.deviceFacts, ports.location, ports.diskSpace, appPreferencesService, loggerService);
   const connectionStatusService = new ConnectionStatusService(ports.connectivity, loggerService);
   const firstCheck = connectionStatusService.initialize();
@@ -82,10 +92,11 @@ export async function startDeviceServices(ports: DeviceServicePorts): Promise<De
   const permissionsService = new PermissionsService(ports.permissions, ports.deviceFacts, loggerService);
 
   const settled = async (): Promise<void> => {
-    await Promise.allSettled([appPreferencesService.ready, deviceConfigService.ready, firstCheck]);
+    await Promise.allSettled([appPreferencesService.ready, deviceConfigService.ready, firstCheck, storedConfiguration]);
   };
   return {
     database,
+    storedConfiguration,
     appConfigurationService,
     appPreferencesService,
     loggerService,

@@ -43,6 +43,8 @@ export interface App {
   readonly context: AppContext;
   /** The database directory: the documents folder on Android, the library folder on iOS, unset elsewhere. */
   readonly databaseDirectory: string | null;
+  /** Settles once the database is open and the configuration stored there is read, after the first screens; fails when it cannot open. */
+  readonly databaseOpened: Promise<void>;
   /** Stops what runs (timers, listeners, the heartbeat), writes the pending log and closes the database. */
   dispose(): Promise<void>;
 }
@@ -164,7 +166,8 @@ export async function appInit(ports: AppPorts, navigator: Navigator = ScreenStat
   try {
     const configuration = device.appConfigurationService;
     const themeConfig = configuration.getThemeDataConfig();
-    ports.setStatusBarColor(themeConfig.appBarOverlayStyle === 'dark' ? '#ffffff' : '#000000');
+    const showStatusBar = (): void => ports.setStatusBarColor(configuration.getThemeDataConfig().appBarOverlayStyle === 'dark' ? '#ffffff' : '#000000');
+    showStatusBar();
     await ports.shell.setPreferredOrientations(configuration.getDeviceOrientation() ?? []);
 
     const appConfig = await AppConfig.load(ports.assets);
@@ -179,8 +182,16 @@ export async function appInit(ports: AppPorts, navigator: Navigator = ScreenStat
     const context = new AppContext(locator, appConfig, ports, navigator, appRouteTable);
     MenuController.bind({ database: device.database, session: device.pexorApplicationService, language: context.providers.appLanguage });
     void context.router.pushNamed(INITIAL_ROUTE, null);
+    // The stored server configuration comes in beside the first screens: its orientations and its theme, when it has one, apply then.
+    const databaseOpened = device.storedConfiguration.then(async (themed) => {
+      if (themed) {
+        showStatusBar();
+        context.themeChanges.notifyListeners();
+      }
+      await ports.shell.setPreferredOrientations(configuration.getDeviceOrientation() ?? []);
+    });
     return {
-      locator, appConfig, context, databaseDirectory,
+      locator, appConfig, context, databaseDirectory, databaseOpened,
       async dispose() {
         context.dispose();
         MenuController.destroy();

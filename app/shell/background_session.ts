@@ -10,6 +10,8 @@ import type { ScreenContext } from '../helpers/screen_context';
  */
 export class BackgroundSession {
   private services: Promise<BackgroundServices> | null = null;
+  /** Counts the logouts: a login whose services were still loading when one came starts nothing. */
+  private logouts = 0;
 
   constructor(
     private readonly device: DeviceServices,
@@ -29,12 +31,14 @@ export class BackgroundSession {
 
   /** What the login screen calls once the agent is in: the transmission and, when push is on, the push client start. */
   async loggedIn(context: ScreenContext): Promise<void> {
+    const logouts = this.logouts;
     const services = await this.get();
-    if (!this.device.pexorApplicationService.isDemoMode()) await services.startSending(context);
+    if (logouts === this.logouts && !this.device.pexorApplicationService.isDemoMode()) await services.startSending(context);
   }
 
   /** What the logout calls: sending stops until the next login. */
   async loggedOut(): Promise<void> {
+    this.logouts++;
     if (this.services !== null) (await this.services).stopSending();
   }
 

@@ -36,6 +36,11 @@ export async function startApplication(root: Root): Promise<App | null> {
     }
     const ports = await browserPorts(locks, () => leaveApplication(root));
     const app = await appInit(ports);
+    // The database opens beside the first screens; one that cannot open stops the application as a failed start does.
+    app.databaseOpened.catch((error: unknown) => {
+      Logger.caught(error);
+      root.render(<StartupErrorPage reason={error instanceof Error ? error.message : String(error)} />);
+    });
     root.render(
       <StrictMode>
         <AppConfigProvider config={app.appConfig}>

@@ -87,8 +87,9 @@ export class PexorThemeDataConfig {
           },
         },
         MuiCard: { styleOverrides: { root: { backgroundColor: css(cardColor) } } },
-        // The circular indicator's track takes the light primary colour.
-        MuiCircularProgress: { defaultProps: { enableTrackSlot: true }, styleOverrides: { track: ({ theme }) => ({ color: theme.palette.primary.light, opacity: 1 }) } },
+        // The circular indicator's track takes the light primary colour. Its arc keeps its length and only turns, which the
+        // compositor animates alone: the growing arc restyled and repainted the page at every frame that the indicator showed.
+        MuiCircularProgress: { defaultProps: { enableTrackSlot: true, disableShrink: true }, styleOverrides: { track: ({ theme }) => ({ color: theme.palette.primary.light, opacity: 1 }) } },
       },
       pexor: { colorScheme, primarySwatch, appBarTitle: { color: css(colorScheme?.onPrimary ?? null), fontSize: 16 } },
     });

@@ -2,7 +2,8 @@
  * Stores the forms that a login delivers in table `form` and their menu and
  * history captions in `tbl_msg`: from the login response's form beans, or from
  * the form download's reply. A known form is updated: a document is replaced
- * only by a non-empty one, and its version only with it.
+ * only by a non-empty one, and its version only with it. Before they are
+ * stored, a delivery tells what the table will hold of its menu.
  */
 import { Base64 } from '../../../engine/util/base64';
 import { CNumber } from '../../../engine/validation/converter/c_number';
@@ -12,11 +13,12 @@ import type { FormDetailBean } from '../../../engine/form/bean/credential/form_d
 import { logFailure } from '../../helpers/log';
 import type { FormDetails, Menu } from '../../model/jsonresponse';
 import type { AppDatabase } from '../../services/database/app_database';
-import { upsertMessages } from '../../services/database/stored_messages';
+import type { _AppDatabase } from '../../services/database/app_database_base';
+import { upsertMessagesIn } from '../../services/database/stored_messages';
 import { FormsCompanion } from '../../services/database/tables/form_tables';
 import type { Form } from '../../services/database/tables/form_tables';
 
-interface Captions {
+export interface Captions {
   readonly key: string | null;
   /** Language and caption text, in the order delivered. */
   readonly texts: readonly (readonly [string, string | null])[];
@@ -34,15 +36,19 @@ interface Documents {
   readonly i18n: Document;
 }
 
-/** One delivered form as both sources give it. */
-interface DeliveredForm {
+/** What a delivered form gives its menu entry, as both sources give it. */
+export interface DeliveredMenuForm {
   readonly formId: number;
   readonly trxTypeId: number | null;
   readonly order: number | null;
-  /** Read when the row is written: a document that cannot be read fails only then. */
-  documents(): Documents;
   readonly menu: Captions | null;
   readonly history: Captions | null;
+}
+
+/** One delivered form as both sources give it. */
+interface DeliveredForm extends DeliveredMenuForm {
+  /** Read when the row is written: a document that cannot be read fails only then. */
+  documents(): Documents;
 }
 
 function present<T>(value: T | null, name: string): T {
@@ -102,6 +108,20 @@ function keptOrNew(delivered: Document, storedVersion: number | null, storedByte
   return { version: delivered.version ?? storedVersion, bytes: delivered.bytes };
 }
 
+/** What a form's row says of its menu entry. */
+export type MenuFields = Pick<Form, 'formId' | 'trxTypeId' | 'menuLabel' | 'historyLabel' | 'order'>;
+
+/** The menu fields of the row that a delivered form leaves: each delivered one, else the stored one. */
+export function deliveredMenuFields(form: DeliveredMenuForm, stored: MenuFields | null): MenuFields {
+  return {
+    formId: form.formId,
+    trxTypeId: form.trxTypeId ?? stored?.trxTypeId ?? null,
+    menuLabel: form.menu?.key ?? stored?.menuLabel ?? null,
+    historyLabel: form.history?.key ?? stored?.historyLabel ?? null,
+    order: form.order ?? stored?.order ?? null,
+  };
+}
+
 function formRow(form: DeliveredForm, documents: Documents, now: Date, stored: Form | null): FormsCompanion {
   return new FormsCompanion({
     ...(stored === null ? {} : { id: stored.id }),
@@ -112,18 +132,14 @@ function formRow(form: DeliveredForm, documents: Documents, now: Date, stored: F
     uiVersion: documents.ui.version,
     uiForm: documents.ui.bytes,
     modifiedOn: now,
-    formId: form.formId,
-    trxTypeId: form.trxTypeId ?? stored?.trxTypeId ?? null,
-    menuLabel: form.menu?.key ?? stored?.menuLabel ?? null,
-    historyLabel: form.history?.key ?? stored?.historyLabel ?? null,
-    order: form.order ?? stored?.order ?? null,
+    ...deliveredMenuFields(form, stored),
   });
 }
 
-/** A new form's row, written in a transaction of its own: a failure loses only that form, and is logged. */
-async function insertForm(database: AppDatabase, form: DeliveredForm, now: Date): Promise<void> {
+/** A new form's row: a failure (SQLite undoes the one statement) loses only that form, and is logged. */
+async function insertForm(scope: _AppDatabase, form: DeliveredForm, now: Date): Promise<void> {
   try {
-    await database.transaction((scope) => scope.formDao.insertForm(formRow(form, storedDocuments(form, null), now, null)));
+    await scope.formDao.insertForm(formRow(form, storedDocuments(form, null), now, null));
   } catch (failure) {
     logFailure('error', `Failed to insert form '${form.formId}' in DB`, failure);
   }
@@ -143,39 +159,67 @@ function storedDocuments(form: DeliveredForm, stored: Form | null): Documents {
   };
 }
 
-async function saveCaptions(database: AppDatabase, captions: Captions | null): Promise<void> {
+async function saveCaptions(scope: _AppDatabase, captions: Captions | null): Promise<void> {
   // Captions are found by their key; a set without one could never be shown.
   if (captions === null || captions.key === null) return;
-  await upsertMessages(database, captions.key, captions.texts);
+  await upsertMessagesIn(scope, captions.key, captions.texts);
 }
 
 /**
- * The forms one after the other, in list order. Any failure but that of a new
- * form's insert ends the loop (logged); the forms written before it stay.
+ * The forms of one delivery, each read when it is needed, so that a form
+ * that cannot be read fails where the table's writing meets it.
  */
-async function upsertForms<T>(database: AppDatabase, list: readonly T[] | null, read: (item: T) => DeliveredForm): Promise<void> {
-  try {
-    if (list === null) throw new TypeError('The login delivered no form list');
-    for (const item of list) {
-      const form = read(item);
-      const stored = await database.formDao.getByFormId(form.formId);
-      const now = new Date(globals.clock.now());
-      if (stored === null) await insertForm(database, form, now);
-      else await database.formDao.updateForm(formRow(form, storedDocuments(form, stored), now, stored));
-      await saveCaptions(database, form.menu);
-      await saveCaptions(database, form.history);
-    }
-  } catch (failure) {
-    logFailure('debug', 'Failed to insert forms in DB', failure);
+export class FormDelivery {
+  private constructor(private readonly reads: readonly (() => DeliveredForm)[] | null) {}
+
+  /** The forms of the login response, documents as bytes. */
+  static ofBeans(forms: readonly FormDetailBean[] | null): FormDelivery {
+    return new FormDelivery(forms?.map((bean) => () => fromBean(bean)) ?? null);
   }
-}
 
-/** The forms of the login response, documents as bytes. */
-export function createOrUpdateDBTableForm(database: AppDatabase, forms: readonly FormDetailBean[] | null): Promise<void> {
-  return upsertForms(database, forms, fromBean);
-}
+  /** The forms of the download reply, every value a text and the documents in Base64. */
+  static ofReply(forms: readonly FormDetails[] | null): FormDelivery {
+    return new FormDelivery(forms?.map((details) => () => fromReply(details)) ?? null);
+  }
 
-/** The forms of the download reply, every value a text and the documents in Base64. */
-export function createOrUpdateDBTableFormNew(database: AppDatabase, forms: readonly FormDetails[] | null): Promise<void> {
-  return upsertForms(database, forms, fromReply);
+  /**
+   * What the menu will read of the forms once they are stored: those before
+   * the first that cannot be read, where `store` stops too. A document that
+   * cannot be stored is found only by storing it.
+   */
+  menuForms(): DeliveredMenuForm[] {
+    const forms: DeliveredMenuForm[] = [];
+    try {
+      for (const read of this.reads ?? []) forms.push(read());
+    } catch {
+      // The store logs it when it meets it.
+    }
+    return forms;
+  }
+
+  /**
+   * The forms one after the other, in list order, while `goOn` holds, in one
+   * transaction (one commit for the delivery). Any failure but that of a new
+   * form's insert ends the loop (logged); the forms written before it stay.
+   * Fails only when the transaction cannot be committed.
+   */
+  store(database: AppDatabase, goOn: () => boolean = () => true): Promise<void> {
+    return database.transaction(async (scope) => {
+      try {
+        if (this.reads === null) throw new TypeError('The login delivered no form list');
+        for (const read of this.reads) {
+          if (!goOn()) return;
+          const form = read();
+          const stored = await scope.formDao.getByFormId(form.formId);
+          const now = new Date(globals.clock.now());
+          if (stored === null) await insertForm(scope, form, now);
+          else await scope.formDao.updateForm(formRow(form, storedDocuments(form, stored), now, stored));
+          await saveCaptions(scope, form.menu);
+          await saveCaptions(scope, form.history);
+        }
+      } catch (failure) {
+        logFailure('debug', 'Failed to insert forms in DB', failure);
+      }
+    });
+  }
 }

@@ -4,6 +4,7 @@ import { DEMO_AGENT } from '../../../sandbox/back_office';
 import { soapReturn } from '../../../sandbox/soap_server';
 import { Mode } from '../../services/config/mode';
 import type { FormData } from '../../views/cms/form_data';
+import { MenuController } from '../../views/cms/menu_controller';
 import { UPDATE_SCREEN, useLoginSuite } from './fixtures/login_harness';
 
 const suite = useLoginSuite();
@@ -40,6 +41,21 @@ describe('the location check', () => {
     await logIn();
     expect(suite.harness.location.asked).toBe(asked);
     expect(suite.harness.context.routes()).toEqual([UPDATE_SCREEN, ['replace', '/control-panel', expect.anything()]]);
+  });
+});
+
+describe('a login tapped while the database still opens', () => {
+  it('shows its progress and waits for the configuration stored there before it asks anything', async () => {
+    await open();
+    let opened!: (themed: boolean) => void;
+    vi.spyOn(suite.harness.services.appConfigurationService, 'loadStored').mockReturnValue(new Promise((resolve) => (opened = resolve)));
+    const before = loginRequests();
+    const login = logIn();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect([suite.harness.context.events.map((event) => event.kind), loginRequests() - before]).toEqual([['loading'], 0]);
+    opened(false);
+    await login;
+    expect(suite.harness.context.routes().at(-1)).toEqual(['replace', '/control-panel', expect.anything()]);
   });
 });
 
@@ -221,6 +237,7 @@ describe('the refusals and the forms they open', () => {
     expect(session().user?.id).toBeNull();
     suite.harness.crashReport = 'TypeError in the previous run';
     await suite.harness.provider.doLoginSuccessFromToHome(suite.harness.context);
+    await suite.harness.provider.afterScreenWork();
     const dealer = await suite.harness.services.database.pexorDealerDao.findByUsername(username);
     expect([session().user?.id, session().isloggedIn()]).toEqual([dealer?.id, true]);
     expect(suite.harness.calls).toEqual(['updatePackages NA', 'deleteExpiredMessages', 'startSending']);
@@ -287,5 +304,106 @@ describe('a session open elsewhere (617)', () => {
     await vi.waitFor(() => expect(suite.harness.context.of('confirm')).toHaveLength(2));
     expect(suite.harness.context.boxes()).toEqual([['An error has occurred!', 'Sessions locked']]);
     expect(suite.harness.context.routes()).toEqual([]);
+  });
+});
+
+describe('the work after the home', () => {
+  const DOWNLOAD = 'POST /cms/downloadCMSForms';
+  let language = 'fr';
+
+  /** Holds the work that a login leaves for after its screen until the returned step lets the screen be drawn. */
+  const holdScreen = (): (() => void) => {
+    let draw!: () => void;
+    const drawn = new Promise<void>((resolve) => (draw = resolve));
+    suite.harness.screenDrawn = () => drawn;
+    return draw;
+  };
+
+  const openWithMenu = async () => {
+    await open();
+    const { database } = suite.harness.services;
+    language = 'fr';
+    MenuController.bind({ database, session: session(), language: { get appLocal() { return { languageCode: language }; } } });
+  };
+
+  const menu = async () => (await MenuController.instance.populateMenus()).map((entry) => [entry.formId, entry.caption, entry.historyCaption]);
+  const formIds = async () => (await suite.harness.services.database.formDao.getAllForms()).map((form) => form.formId).sort();
+  const login = () => suite.harness.provider.login(suite.harness.context, username, DEMO_AGENT.password);
+
+  it('opens the home before the forms are stored; meanwhile the menu reads them as they will be stored, in the language and the rights', async () => {
+    await openWithMenu();
+    // A first login, and a second whose download moves form 4 to the end with a new caption and takes the view of form 5 away.
+    await suite.logIn();
+    MenuController.destroy();
+    suite.scriptLogin({ code: 200, fields: { permissions: ['4', '6', '7', '115'].map((id) => `CMS_MENU_FORM_${id}:VIEW:1`).join(',') } });
+    const base64 = (text: string) => Buffer.from(text).toString('base64');
+    suite.backOffice.on(DOWNLOAD, { status: 200, headers: { 'content-type': 'application/json' }, body: JSON.stringify({ respCode: '200', formDetails: [
+      { formId: '4', modelFormVersion: '10', modelForm: base64('{"v":10}'), uiForm: '', i18nForm: '', order: '99',
+        menu: { id: 'MENU_FORM_4', messages: { FR: 'Abonné', EN: null } } },
+      { formId: '7', trxTypeId: '7', modelFormVersion: '1', modelForm: base64('{}'), uiFormVersion: '1', uiForm: base64('{}'), i18nFormVersion: '1',
+        i18nForm: base64('{}'), order: '0', menu: { id: 'MENU_FORM_7', messages: { FR: 'Nouveau' } } },
+    ] }) });
+    const draw = holdScreen();
+    const before = await formIds();
+    suite.harness.calls.length = 0;
+    await login();
+    expect(suite.harness.context.routes().at(-1)).toEqual(['replace', '/control-panel', expect.anything()]);
+    expect([await formIds(), suite.harness.calls]).toEqual([before, ['updatePackages NA']]);
+    expect(MenuController.formsStored()).not.toBeNull();
+    const shown = await menu();
+    expect(shown).toEqual([[7, 'Nouveau', null], [6, 'Réenregistrement', 'Réenregistrement'], [115, expect.any(String), expect.any(String)],
+      [4, 'Abonné', "Enregistrement d'abonné"]]);
+    // The home builds its menu again in a new language: a caption that the delivery leaves out is the stored one.
+    language = 'en';
+    MenuController.instance.cmsMenus = null;
+    expect((await menu()).at(-1)).toEqual([4, 'Subscriber Registration', 'Subscriber Registration']);
+    language = 'fr';
+    MenuController.instance.cmsMenus = null;
+    draw();
+    await suite.harness.provider.afterScreenWork();
+    expect(MenuController.formsStored()).toBeNull();
+    expect(suite.harness.calls).toEqual(['updatePackages NA', 'deleteExpiredMessages', 'startSending']);
+    // Read from the table alone now, the menu is the one shown while they were stored.
+    MenuController.destroy();
+    expect(await menu()).toEqual(shown);
+  });
+
+  /** Holds the next transaction, the storing of the forms once the screen is drawn, until the returned step; settles once it is held. */
+  const holdStore = async (draw: () => void): Promise<() => void> => {
+    const { database } = suite.harness.services;
+    const transaction = database.transaction.bind(database);
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    let entered!: () => void;
+    const held = new Promise<void>((resolve) => (entered = resolve));
+    vi.spyOn(database, 'transaction').mockImplementationOnce(async (block) => {
+      entered();
+      await released;
+      return transaction(block);
+    });
+    draw();
+    await held;
+    return release;
+  };
+
+  it.each([
+    ['before the home is drawn', false],
+    ['once the home is drawn, while its forms are stored', true],
+  ])('a logout %s stops that work, leaving nothing of the agent; a login at once after waits for it and then stores each form once', async (_case, drawn) => {
+    await openWithMenu();
+    const draw = holdScreen();
+    await login();
+    const release = drawn ? await holdStore(draw) : draw;
+    await suite.harness.provider.doLogout(suite.harness.context);
+    expect(MenuController.formsStored()).toBeNull();
+    suite.harness.screenDrawn = async () => {};
+    suite.harness.calls.length = 0;
+    await login();
+    // The first login's storing has not ended: the second's waits behind it.
+    expect([await formIds(), suite.harness.calls]).toEqual([[], ['updatePackages NA']]);
+    release();
+    await suite.harness.provider.afterScreenWork();
+    expect(await formIds()).toEqual([100, 101, 115, 4, 5, 6, 99]);
+    expect(suite.harness.calls).toEqual(['updatePackages NA', 'deleteExpiredMessages', 'startSending']);
   });
 });

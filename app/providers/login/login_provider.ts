@@ -4,7 +4,9 @@
  * opens, the storing of what an accepted login delivers with the form
  * download, the logout and the closing of the agent's other sessions. One
  * plain object for the life of the process; what it shows goes through the
- * calling screen's context.
+ * calling screen's context. An accepted login draws its next screen first and
+ * leaves the storing of the forms, the inbox's clean-up and the background
+ * sending until that screen is drawn.
  */
 import { shapeOf } from '../../../engine/util/log/log_mask';
 import { Utils } from '../../../engine/util/utils';
@@ -47,7 +49,7 @@ import { FormData } from '../../views/cms/form_data';
 import { MenuController } from '../../views/cms/menu_controller';
 import { compareCertificates } from './certificate_check';
 import { downloadForms, formDownloadRequest } from './form_download';
-import { createOrUpdateDBTableForm, createOrUpdateDBTableFormNew } from './form_table';
+import { FormDelivery } from './form_table';
 import { locationAllows } from './location_check';
 import type { LoginLocation } from './location_check';
 import { generatePermissions } from './login_permissions';
@@ -64,7 +66,7 @@ export interface LoginProviderServices {
   readonly database: AppDatabase;
   readonly session: PexorApplicationService;
   readonly preferences: AppPreferencesService;
-  readonly configuration: Pick<AppConfigurationService, 'saveConfMap'>;
+  readonly configuration: Pick<AppConfigurationService, 'saveConfMap' | 'loadStored'>;
   readonly connection: Pick<ConnectionStatusService, 'checkConnection'>;
   readonly device: Pick<DeviceConfigService, 'packageName'>;
   readonly apiService: Pick<ApiService, 'login' | 'closeSession' | 'logout' | 'reportCrash'>;
@@ -81,6 +83,8 @@ export interface LoginProviderServices {
   readonly packageUpdates: PackageUpdates;
   /** Starts the session's background sending (the transmission, and push when it is on) once an agent is in. */
   readonly backgroundSession: { loggedIn(context: LoginScreenContext): Promise<void> };
+  /** Settles once the screen just opened is drawn and the page has a moment to spare. */
+  readonly screenDrawn: () => Promise<void>;
 }
 
 export interface LoginSettings {
@@ -116,6 +120,14 @@ export class LoginProvider {
   /** The response of the current attempt, held while a follow-up (disclaimer, update screen, login form) needs it. */
   loginResponse: ServerResponse | null = null;
   private readonly settings: LoginSettings;
+  /** The forms that the current attempt downloaded, stored once its next screen is drawn. */
+  private downloaded: FormDelivery | null = null;
+  /** Counts the sessions: the work that one left for after its screen stops once another begins or it ends. */
+  private session = 0;
+  /** The work of the last accepted login after its screen; settled once it has ended or stopped. */
+  private afterScreen: Promise<void> = Promise.resolve();
+  /** The forms' storing, one delivery after the other, so that two never write one form at once. */
+  private formStores: Promise<void> = Promise.resolve();
 
   constructor(private readonly services: LoginProviderServices, settings: Partial<LoginSettings> = {}) {
     this.settings = { ...DEFAULT_LOGIN_SETTINGS, ...settings };
@@ -129,6 +141,8 @@ export class LoginProvider {
   async login(context: LoginScreenContext, username: string, password: string, fingerprint: Uint8Array | null = null): Promise<void> {
     context.dialogs.showLoadingIndicator(context.s.dialogProcessingWait);
     await this.guarded(context, async () => {
+      // A login tapped while the database still opens waits for it and for the configuration stored there.
+      await this.services.configuration.loadStored();
       if (!(await locationAllows(this.services, context.dialogs, context.s))) return;
       const user = new User(username, password, fingerprint);
       this.user = user;
@@ -351,26 +365,25 @@ export class LoginProvider {
       user.setLoggedIn();
       session.user = user;
       await this._saveResponseData(response);
-      await this.cleanUpStorage();
-      await this._createOrUpdateDBTableForm(response.formDetails);
+      await this.cleanUpCaptures();
+      const forms = this.downloaded ?? FormDelivery.ofBeans(response.formDetails);
+      this.downloaded = null;
       const confMap = new ConfMap();
       confMap.map(new Map([...response.commonCredentialBean?.confMap ?? []].map(([key, value]) => [key, value ?? ''])));
       await configuration.saveConfMap(confMap);
       await this._executeCrashReport(context, response.securityToken);
       const promotion = this._extractPromoMessage(response);
-      dialogs.hideOpenDialog();
-      this.detached(this.services.backgroundSession.loggedIn(context));
       const days = session.noticeXDayPasswordExpiry;
-      if (days === null) {
+      const left = days === null ? null : CNumber.parseIntNoErr(days);
+      if (days !== null && left === null) throw new TypeError(`The days until the password expires, "${days}", are not an integer`);
+      dialogs.hideOpenDialog();
+      this.startAfterScreen(context, forms);
+      if (left === null) {
         navigator.pushReplacementNamed(home, promotion);
+      } else if (left < 0) {
+        await dialogs.showExpiryNoticeBox(s.loginPasswordExpiredTitle, s.errorPasswordChangedOrExpired, promotion, home, false);
       } else {
-        const left = CNumber.parseIntNoErr(days);
-        if (left === null) throw new TypeError(`The days until the password expires, "${days}", are not an integer`);
-        if (left < 0) {
-          await dialogs.showExpiryNoticeBox(s.loginPasswordExpiredTitle, s.errorPasswordChangedOrExpired, promotion, home, false);
-        } else {
-          await dialogs.showExpiryNoticeBox(s.expiryPasswordNoticeTitle, fillPlaceholders(s.expiryPasswordNoticeMessage, left), promotion, home, true);
-        }
+        await dialogs.showExpiryNoticeBox(s.expiryPasswordNoticeTitle, fillPlaceholders(s.expiryPasswordNoticeMessage, left), promotion, home, true);
       }
     } catch (failure) {
       logFailure('error', 'Error while saving login response parameters', failure);
@@ -378,15 +391,53 @@ export class LoginProvider {
       await dialogs.showMessageBox(s.errorGeneric, failure instanceof Error ? failure.message : String(failure));
     } finally {
       this.loginResponse = null;
+      this.downloaded = null;
     }
   }
 
-  /** The session's clean-ups of what earlier sessions left: registration folders, fingerprint templates, expired and temporary messages. */
-  private async cleanUpStorage(): Promise<void> {
-    const { database, messaging } = this.services;
-    await cleanupUnusedTrxFolders(database);
+  /** What the work after an accepted login's screen has yet to do; settled once it has ended or the logout stopped it. */
+  afterScreenWork(): Promise<void> {
+    return this.afterScreen;
+  }
+
+  /**
+   * The work that waits until the screen that an accepted login opened (the
+   * home, the expiry notice) is drawn and the page has a moment: the delivered
+   * forms stored (the menu reads them meanwhile, and a form opens once they
+   * are), the inbox's clean-up, then the background sending. Each step runs
+   * only while the session lasts; a failure is logged.
+   */
+  private startAfterScreen(context: LoginScreenContext, forms: FormDelivery): void {
+    const session = ++this.session;
+    const current = (): boolean => this.session === session;
+    const drawn = this.services.screenDrawn();
+    const stored = this.storeForms(async () => {
+      await drawn;
+      await forms.store(this.services.database, current);
+    });
+    MenuController.formsArriving(forms, stored);
+    this.afterScreen = stored.then(async () => {
+      if (current()) await this.cleanUpMessages();
+      if (current()) await this.services.backgroundSession.loggedIn(context);
+    }).catch((failure: unknown) => logFailure('error', 'Unexpected error after the login', failure));
+  }
+
+  /** Runs a storing of forms after those already under way; settles once it has ended, failed or not. */
+  private storeForms(work: () => Promise<void>): Promise<void> {
+    const stored = this.formStores.then(work);
+    this.formStores = stored.catch((failure: unknown) => logFailure('error', 'Failed to store the forms', failure));
+    return this.formStores;
+  }
+
+  /** The clean-ups of what earlier sessions left where this one's forms will write: registration folders and fingerprint templates. */
+  private async cleanUpCaptures(): Promise<void> {
+    await cleanupUnusedTrxFolders(this.services.database);
     await clearFingerprintTemplates(await getFingerprintTemplatesPath());
-    await messaging.deleteExpiredMessages();
+  }
+
+  /** The inbox's clean-ups: the expired messages and the temporary pictures. */
+  private async cleanUpMessages(): Promise<void> {
+    await this.services.messaging.deleteExpiredMessages();
     await cleanupMessagingTmpImagesDir();
   }
 
@@ -462,8 +513,10 @@ export class LoginProvider {
       const reply = await downloadForms(http, url, request, { pinned, platform: this.settings.platform });
       context.dialogs.hideOpenDialog();
       if (reply !== null) {
-        await this._createOrUpdateDBTableFormNew(reply.formDetails);
-        // Emptied, not dropped: the success handling then stores nothing from the response, and has nothing to report.
+        // On the way home the forms are stored once the home is drawn; a form of the login needs them first.
+        if (toHomeScreen) this.downloaded = FormDelivery.ofReply(reply.formDetails);
+        else await this._createOrUpdateDBTableFormNew(reply.formDetails);
+        // Emptied, not dropped: the response has no forms of its own left to store, and nothing to report.
         response.formDetails = [];
       } else if (failedLogout !== null && !Utils.isBlank(failedLogout) && failedLogout.includes('true')) {
         this.detached(this.doLogout(context));
@@ -474,11 +527,11 @@ export class LoginProvider {
   }
 
   _createOrUpdateDBTableForm(forms: readonly FormDetailBean[] | null): Promise<void> {
-    return createOrUpdateDBTableForm(this.services.database, forms);
+    return this.storeForms(() => FormDelivery.ofBeans(forms).store(this.services.database));
   }
 
   _createOrUpdateDBTableFormNew(forms: readonly FormDetails[] | null): Promise<void> {
-    return createOrUpdateDBTableFormNew(this.services.database, forms);
+    return this.storeForms(() => FormDelivery.ofReply(forms).store(this.services.database));
   }
 
   // Offline record -----------------------------------------------------
@@ -521,10 +574,12 @@ export class LoginProvider {
     }
   }
 
-  /** Ends the session locally: the held login, the background services, the session, the menu and the push client. */
+  /** Ends the session locally: the held login, what it left for after its screen, the background services, the session, the menu and the push client. */
   doLogoutSessionCleanup(): void {
     this.user = null;
     this.loginResponse = null;
+    this.downloaded = null;
+    this.session++;
     const { session, transmission, heartbeat } = this.services;
     const demo = session.mode === Mode.DEMO;
     if (!demo) transmission.stopService();

@@ -148,4 +148,33 @@ describe('AppConfigurationServiceImpl', () => {
     const { service: broken } = await open({ ...FILE, themeData: 'not json' });
     expect(() => broken.getThemeDataConfig()).toThrow(SyntaxError);
   });
+
+  describe('read after the first screens', () => {
+    /** A database whose stored map holds the rows, and a service over it that has read its file only. */
+    async function fileRead(stored: Record<string, string>) {
+      const database = new AppDatabase(openMemorySqlDriver());
+      databases.push(database);
+      for (const [field, value] of Object.entries(stored)) await database.configurationDao.insertConfig(new ConfigurationsCompanion({ field, value }));
+      const service = new AppConfigurationServiceImpl(new MemoryAssetStore({ [DEVICE_CONFIGURATION_ASSET]: JSON.stringify(FILE) }), database);
+      await service.loadFile();
+      return service;
+    }
+
+    it('answers from the file until the stored map is read; a theme of the stored map then replaces the one built from the file', async () => {
+      const service = await fileRead({ logTag: 'SERVER', themeData: '{"primaryColor":"#AABBCC"}' });
+      const fileTheme = service.getThemeDataConfig();
+      expect([service.getLogTag(), fileTheme.themeData]).toEqual(['FILE', { primaryColor: '#112233' }]);
+      expect(await service.loadStored()).toBe(true);
+      expect([service.getLogTag(), service.getThemeDataConfig().themeData]).toEqual(['SERVER', { primaryColor: '#AABBCC' }]);
+      expect(await (await fileRead({ logTag: 'SERVER' })).loadStored()).toBe(false);
+    });
+
+    it('keeps a map that a login saved while the stored one was read', async () => {
+      const service = await fileRead({ logTag: 'OLD' });
+      const reading = service.loadStored();
+      await service.saveConfMap(confMap({ logTag: 'NEW' }));
+      await reading;
+      expect(service.getLogTag()).toBe('NEW');
+    });
+  });
 });

@@ -88,6 +88,10 @@ export class AppConfigurationServiceImpl implements AppConfigurationService {
   confMap = new ConfMap();
   private file: FileValues | null = null;
   private themeDataConfig: PexorThemeDataConfig | null = null;
+  /** The read of the stored map, once begun. */
+  private storedRead: Promise<boolean> | null = null;
+  /** Counts the maps saved: a stored map read while one was saved is older than it. */
+  private saves = 0;
 
   constructor(
     private readonly assets: AssetStore,
@@ -95,11 +99,30 @@ export class AppConfigurationServiceImpl implements AppConfigurationService {
   ) {}
 
   async initialize(): Promise<void> {
-    await this._loadFileConfiguration();
+    await this.loadFile();
+    await this.loadStored();
+  }
+
+  loadFile(): Promise<void> {
+    return this._loadFileConfiguration();
+  }
+
+  loadStored(): Promise<boolean> {
+    this.storedRead ??= this.readStored();
+    return this.storedRead;
+  }
+
+  private async readStored(): Promise<boolean> {
+    const saves = this.saves;
     const rows = await this.database.configurationDao.getAll();
+    if (saves !== this.saves) return false;
     const map = new ConfMap();
     map.map(new Map(rows.flatMap((row) => (row.field === null ? [] : [[row.field, row.value ?? '']]))));
     this.confMap = map;
+    const themed = map.getEntry('themeData') !== null;
+    // The theme built from the file before the map came in gives way to the server's.
+    if (themed) this.themeDataConfig = null;
+    return themed;
   }
 
   private async _loadFileConfiguration(): Promise<void> {
@@ -115,6 +138,7 @@ export class AppConfigurationServiceImpl implements AppConfigurationService {
 
   async saveConfMap(map: ConfMap): Promise<void> {
     if (map.length === 0) return;
+    this.saves++;
     this.confMap = map;
     // One transaction: a failure or a closed page never leaves part of a map stored.
     await this.database.transaction(async (tx) => {

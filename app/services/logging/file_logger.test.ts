@@ -177,6 +177,21 @@ describe('FileLoggerServiceImpl', () => {
     print.mockRestore();
   });
 
+  it('takes a configuration that changes under it from its next entry on, keeping the entries before', async () => {
+    const files = new MemoryFileStore({ roots: ['/data'] });
+    const values = { getLogFormat: '{LEVEL} {MESSAGE}', getLogTag: 'TAG', getLogLevels: ['INFO'], getLogFilePrefix: 'app_', getLogFilePostfix: '.txt', getLogFilesCount: 5 };
+    const changing = Object.fromEntries(Object.keys(values).map((name) => [name, () => values[name as keyof typeof values]])) as unknown as LoggerSettings;
+    const service = new FileLoggerServiceImpl(changing, files, '/data/app', vi.fn());
+    await service.init();
+    service.info('from the file');
+    Object.assign(values, { getLogFormat: '{TAG}/{LEVEL}/{MESSAGE}', getLogTag: 'SERVER', getLogLevels: ['INFO', 'DEBUG'] });
+    service.reconfigure();
+    service.debug('from the server');
+    vi.advanceTimersByTime(500);
+    expect(text(files.read(`${LOG_DIR}app_20240315_15.txt`))).toBe('INFO from the file\r\nSERVER/DEBUG/from the server\r\n');
+    service.dispose();
+  });
+
   it('writes each batch to the file of its own day', async () => {
     const { service, files } = logger();
     vi.setSystemTime(new Date(2024, 2, 15, 23, 59, 59, 400));

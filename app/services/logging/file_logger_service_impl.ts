@@ -47,11 +47,28 @@ export class FileLoggerServiceImpl implements LoggerService {
 
   async init(): Promise<void> {
     this._deleteOldFiles();
+    this.tree = this.newTree();
+    this.bindCMSLogger();
+  }
+
+  /**
+   * The configuration changed under a started log (the stored server map came
+   * in): the files beyond its count go, and the entries from now on take its
+   * format, levels and tag. What was written before stays as it was.
+   */
+  reconfigure(): void {
+    if (this.tree === null) return;
+    this._deleteOldFiles();
+    const previous = this.tree;
+    this.tree = this.newTree();
+    previous.dispose();
+  }
+
+  private newTree(): PexorQuorlTree {
     const template = this.config.getLogFormat() ?? PLAIN_TEMPLATE;
     const tag = this.config.getLogTag() ?? '';
     const levels = this.config.getLogLevels() ?? ALL_LEVELS;
-    this.tree = new PexorQuorlTree(this.files, () => this.logDir + this._getLogFileName(), template, levels, tag);
-    this.bindCMSLogger();
+    return new PexorQuorlTree(this.files, () => this.logDir + this._getLogFileName(), template, levels, tag);
   }
 
   debug(message: string, ex?: unknown, stackTrace?: string | null): void {

@@ -239,6 +239,21 @@ describe('MQTTClientWrapper against the sandbox broker over TCP', () => {
     expect(wrapper.connectionState).toBe(State.CONNECTED);
   });
 
+  it('a disconnect while the library still loads, at the first connect of the page, leaves nothing to connect', async () => {
+    const mqtt = await broker();
+    vi.resetModules();
+    const { MQTTClientWrapper: Unloaded } = await import('./mqtt_client_wrapper');
+    const wrapper = new Unloaded({ onMessageReceived: async () => {}, onConnected: () => {} }, {
+      session: { notificationTopicName: STATUS_TOPIC, messagingTopicName: null }, device: { imei: 'MzU2OTM4MDM1NjQzODA5' },
+      logger: new RecordingLogger(), scheduler: new ManualScheduler(), brokerUrl: tcpBrokerUrl,
+    });
+    opened.wrappers.push(wrapper);
+    const attempt = wrapper.connect(mqtt.host, mqtt.tcpPort);
+    wrapper.disconnect();
+    await attempt;
+    expect([wrapper.connectionState, mqtt.connects]).toEqual([State.IDLE, []]);
+  });
+
   it('an ended client stays ended: the next wrapper of the device keeps its connection (a logout, then a login)', async () => {
     const mqtt = await broker();
     const first = harness();

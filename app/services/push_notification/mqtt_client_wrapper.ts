@@ -94,6 +94,8 @@ export class MQTTClientWrapper extends PushNotificationService {
   private connection: Connection | null = null;
   private reconnectTimer: TimerHandle | null = null;
   private reconnectWanted = false;
+  /** Counts the disconnects: a connect that one overtook while the library loaded connects nothing. */
+  private disconnects = 0;
   /** The topics asked for on the current client, subscribed again after an automatic reconnection. */
   private topics: string[] = [];
   private delivery: Promise<void> = Promise.resolve();
@@ -109,7 +111,10 @@ export class MQTTClientWrapper extends PushNotificationService {
 
   /** Connects and subscribes; never fails: the outcome is the connection state. */
   async connect(host: string, port: number): Promise<void> {
+    const disconnects = this.disconnects;
     if (connectClient === null) await loadLibrary();
+    // A logout at once after the login lands while the library loads.
+    if (disconnects !== this.disconnects) return;
     this.host = host;
     this.port = port;
     this.reconnectWanted = true;
@@ -138,6 +143,7 @@ export class MQTTClientWrapper extends PushNotificationService {
 
   /** Stops the wrapper whatever its state: no client, attempt or retry lives on. */
   disconnect(): void {
+    this.disconnects++;
     this.reconnectWanted = false;
     this.cancelReconnectTimer();
     if (this.endConnection()) this._onDisconnected();

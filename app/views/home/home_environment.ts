@@ -70,6 +70,7 @@ export function homeEnvironment(context: AppContext): ControlPanelEnvironment {
     switchUsbPower,
     logout: () => context.providers.loginProvider.doLogout(authScreenContext(context)),
     afterFrame: (step) => requestAnimationFrame(() => setTimeout(step, 0)),
+    sessionStarted: () => context.providers.loginProvider.afterScreenWork(),
     showSendLogFile: () => locator.get(Services.AppConfigurationService).showSendLogFile(),
   };
 }

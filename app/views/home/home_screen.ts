@@ -82,6 +82,8 @@ export interface HomeEnvironment {
   readonly logout: () => Promise<void>;
   /** Runs the step once the current frame is drawn. */
   readonly afterFrame: (step: () => void) => void;
+  /** Settles once the work that the login left for after its screen (the forms stored, the inbox cleaned) has ended. */
+  readonly sessionStarted: () => Promise<void>;
   /** Whether the drawer offers to send the log file. */
   readonly showSendLogFile: () => boolean | null;
 }
@@ -142,12 +144,24 @@ export abstract class HomeScreen extends Observable implements PushNotificationC
     if (promotion?.show === true) this.env.afterFrame(() => void this.env.pushNamed('/promo-message', promotion));
   }
 
-  /** The transmission, the push client and the heartbeat of the session: once for the screen, never in demo mode. */
+  /**
+   * The transmission, the push client and the heartbeat of the session: once
+   * for the screen, never in demo mode, after the login's own work after its
+   * screen, and only while the agent of the screen is still logged in.
+   */
   _initServices(): void {
     if (!this.servicesPending) return;
     this.servicesPending = false;
-    const { session, appConfig } = this.env;
+    const { session } = this.env;
     if (session.isDemoMode()) return;
+    const agent = session.user;
+    void this.env.sessionStarted().then(() => {
+      if (session.user === agent) this.startServices();
+    });
+  }
+
+  private startServices(): void {
+    const { session, appConfig } = this.env;
     this.env.transmission.startService(this.env.context).catch(Logger.caught);
     if (session.pushNotificationEnabled) {
       const client = this.env.createPushClient(this);

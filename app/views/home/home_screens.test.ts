@@ -41,11 +41,12 @@ describe.each([
   ['control panel', controlPanel],
   ['dashboard', dashboard],
 ])('the %s', (_name, open) => {
-  test('starts the transmission, the push client and the heartbeat once, outside demo mode only', () => {
+  test('starts the transmission, the push client and the heartbeat once, outside demo mode only', async () => {
     home.logIn({ push: true, heartbeat: true });
     const screen = open();
     screen.didChangeDependencies();
     screen.didChangeDependencies();
+    await home.sessionWork;
     expect(home.transmission.startService).toHaveBeenCalledTimes(1);
     expect(home.pushClients.map((client) => [client.callback, client.connected])).toEqual([[screen, ['broker.example', 1883]]]);
     expect(home.heartbeat.startHeartbeatService).toHaveBeenCalledTimes(1);
@@ -57,11 +58,29 @@ describe.each([
   test.each([
     ['demo mode', { demo: true, push: true, heartbeat: true }, 0],
     ['push and heartbeat off', { push: false, heartbeat: false }, 1],
-  ])('in %s starts no push client and no heartbeat', (_case, login, transmissions) => {
+  ])('in %s starts no push client and no heartbeat', async (_case, login, transmissions) => {
     home.logIn(login);
     open().didChangeDependencies();
+    await home.sessionWork;
     expect([home.transmission.startService.mock.calls.length, home.pushClients.length, home.heartbeat.startHeartbeatService.mock.calls.length])
       .toEqual([transmissions, 0, 0]);
+  });
+
+  test('starts the session\'s services once the login\'s work after the home has ended, for the agent still logged in only', async () => {
+    let endWork!: () => void;
+    home.sessionWork = new Promise((resolve) => (endWork = resolve));
+    home.logIn({ push: true, heartbeat: true });
+    open().didChangeDependencies();
+    // That agent logs out and the next logs in before the work has ended: the first home's services never start.
+    home.logIn({ push: true, heartbeat: true });
+    const current = open();
+    current.didChangeDependencies();
+    const started = () => [home.transmission.startService.mock.calls.length, home.pushClients.length, home.heartbeat.startHeartbeatService.mock.calls.length];
+    expect(started()).toEqual([0, 0, 0]);
+    endWork();
+    await home.sessionWork;
+    expect(started()).toEqual([1, 1, 1]);
+    expect(home.pushClients[0].callback).toBe(current);
   });
 
   test('shows the promotion after its first frame and again after a language change', () => {
