@@ -30,6 +30,7 @@ import { DATABASE_FILE_NAME } from '../services/database/app_database';
 import { webSocketBrokerUrl } from '../services/push_notification/mqtt_connection';
 import type { AppPorts } from './app_ports';
 import { PageAssets } from './page_assets';
+import { screenDrawn } from './screen_drawn';
 
 /** The path of the page's origin at which the push broker's WebSocket is served. */
 const BROKER_PATH = '/mqtt';
@@ -57,9 +58,9 @@ function setThemeColor(color: string): void {
   meta.content = color;
 }
 
-/** After the frame being drawn is on the screen, at the page's first idle moment (at once after that frame where the browser has no idle callbacks). */
+/** After the frame being drawn is on the screen, at the page's first idle moment. */
 function whenIdle(task: () => void): void {
-  requestAnimationFrame(() => setTimeout(() => ('requestIdleCallback' in window ? requestIdleCallback(() => task()) : task()), 0));
+  void screenDrawn().then(task);
 }
 
 /** The page's own implementations of the application's ports; `leave` ends the application. */
