@@ -57,9 +57,15 @@ export type HttpIoErrorKind = 'connect' | 'timeout' | 'tls' | 'protocol' | 'canc
 /** A failure of the network exchange itself (as opposed to what the server answered). */
 export class HttpIoError extends Error {
   override readonly name = 'HttpIoError';
+  /**
+   * Whether the request may have reached the server: false only when the
+   * client knows that no byte of it left the device (no connection was made).
+   */
+  readonly requestSent: boolean;
 
-  constructor(readonly kind: HttpIoErrorKind, message: string, options?: { cause?: unknown }) {
+  constructor(readonly kind: HttpIoErrorKind, message: string, options?: { cause?: unknown; requestSent?: boolean }) {
     super(message, options);
+    this.requestSent = options?.requestSent ?? true;
   }
 
   override toString(): string {
