@@ -101,6 +101,7 @@ export function startBackgroundServices(device: DeviceServices, ports: Backgroun
     smsSender: ports.smsSender,
     cmsTempPath: captureRootOf(ports.localPath),
     uploadFolder: () => ports.getMessagingTmpImagesDir(),
+    hasPushSession: () => pushClient.hasSession,
   });
   let context: ScreenContext | null = null;
   let home: PushNotificationCallback | null = null;

@@ -4,6 +4,7 @@ import { IllegalArgumentException } from '../../../../../error/illegal_argument_
 import { Logger } from '../../../../../util/log/logger';
 import { isWhitespaceOnly } from '../../../../../util/text';
 import { HttpIoError } from '../../../../../../platform/http/index';
+import { NoServiceReplyException } from '../error/no_service_reply_exception';
 import { RemoteServiceException } from '../error/remote_service_exception';
 import { ServerUnavailableException } from '../error/server_unavailable_exception';
 import { escapeXml, SoapBuilder } from './soap_builder';
@@ -20,6 +21,9 @@ const ENVELOPE_OPEN = '      <v:Envelope\n'
   + '        xmlns:c="http://schemas.xmlsoap.org/soap/encoding/"\n'
   + '        xmlns:v="http://schemas.xmlsoap.org/soap/envelope/">\n'
   + '    ';
+
+/** The statuses with which a gateway answers for a back end it could not reach or that did not answer it in time. */
+const GATEWAY_STATUSES: ReadonlySet<number> = new Set([502, 503, 504]);
 
 /** A value of the call's properties: by exact key, or by the map's own key rule. */
 function property(properties: SoapProperties, key: string): unknown {
@@ -78,8 +82,10 @@ export abstract class SoapRMI {
 
   /**
    * Sends the envelope and gives the reply text. Failures of the exchange are
-   * `ServerUnavailableException`s; a SOAP fault or a status other than 200, and
-   * any other failure, are `RemoteServiceException`s.
+   * `ServerUnavailableException`s; a gateway's 502, 503 or 504 and another
+   * status without a SOAP reply are `NoServiceReplyException`s; a SOAP fault,
+   * another status other than 200 and any other failure are
+   * `RemoteServiceException`s.
    */
   async callWS(body: string, url: string, soapAction: string, timeout: number, properties: SoapProperties): Promise<string> {
     let reply: TransportReply;
@@ -98,9 +104,13 @@ export abstract class SoapRMI {
       }
       throw new RemoteServiceException(String(error));
     }
+    if (GATEWAY_STATUSES.has(reply.status)) throw new NoServiceReplyException(`HTTP status ${reply.status} of a gateway`);
     const fault = SoapDeserializer.findFault(reply.text);
     if (fault !== null) throw new RemoteServiceException(`SOAP fault: ${fault}`);
-    if (reply.status !== 200) throw new RemoteServiceException(`HTTP status ${reply.status}`);
+    if (reply.status !== 200) {
+      if (!SoapDeserializer.isServiceReply(reply.text)) throw new NoServiceReplyException(`HTTP status ${reply.status} without a SOAP reply`);
+      throw new RemoteServiceException(`HTTP status ${reply.status}`);
+    }
     return reply.text;
   }
 
