@@ -91,6 +91,8 @@ it('shows for every registration what the back end holds across a script of faul
   let stored = 0;
   let resumeUpload = false;
   let offlineAttempts = 0;
+  /** The large pictures that the back end held while the line still dropped every 100 KB. */
+  let carriedThroughTheDrops = 0;
   const store = async (made: Made): Promise<string> => {
     const transactionId = crypto.randomUUID().replace(/-/g, '').toUpperCase();
     if (made.refused === true) {
@@ -127,27 +129,24 @@ it('shows for every registration what the back end holds across a script of faul
       current = null;
     }
   };
-  /**
-   * One case: the faults applied in order, registrations made while they
-   * hold, then healed. A hold beyond the cap lasts until each of them has had
-   * more turns than the cap counts, or is closed.
-   */
+  /** Until each of the registrations has had more turns than the pending cap counts, or is closed. */
+  const beyondTheCap = async (trxIds: readonly string[]): Promise<void> => {
+    const lines = vi.spyOn(fixture.device.loggerService, 'info');
+    const turns = (trxId: string) => lines.mock.calls.filter(([line]) => line.endsWith(` and trxId is ${trxId}`)).length;
+    const past = async (trxId: string) => turns(trxId) >= BEYOND_THE_CAP_TURNS || (await fixture.row(trxId))?.nextAttempt === '0';
+    const until = Date.now() + 120_000;
+    while (Date.now() < until && !(await Promise.all(trxIds.map(past))).every(Boolean)) await sleep(100);
+    lines.mockRestore();
+  };
+  /** One case: the faults applied in order, registrations made while they hold, then healed. */
   const during = (names: readonly string[], made: readonly Made[], hold: number | typeof BEYOND_THE_CAP = 900): Promise<void> =>
     inCase(names.join(' + ') || 'no fault', async () => {
       const heals: (() => Promise<void>)[] = [];
       for (const name of names) heals.unshift(await apply(name));
       const madeNow: string[] = [];
       for (const one of made) madeNow.push(await store(one));
-      if (hold === BEYOND_THE_CAP) {
-        const lines = vi.spyOn(fixture.device.loggerService, 'info');
-        const turns = (trxId: string) => lines.mock.calls.filter(([line]) => line.endsWith(` and trxId is ${trxId}`)).length;
-        const past = async (trxId: string) => turns(trxId) >= BEYOND_THE_CAP_TURNS || (await fixture.row(trxId))?.nextAttempt === '0';
-        const until = Date.now() + 120_000;
-        while (Date.now() < until && !(await Promise.all(madeNow.map(past))).every(Boolean)) await sleep(100);
-        lines.mockRestore();
-      } else {
-        await sleep(hold);
-      }
+      if (hold === BEYOND_THE_CAP) await beyondTheCap(madeNow);
+      else await sleep(hold);
       for (const heal of heals) await heal();
     });
   /**
@@ -231,7 +230,14 @@ it('shows for every registration what the back end holds across a script of faul
   resumeUpload = true;
   await reload();
   await backEndFaults();
-  await during(['a line that drops every 100 KB of upload'], [BIG, BIG_UNCHECKED], BEYOND_THE_CAP);
+  await inCase('a line that drops every 100 KB of upload', async () => {
+    const heal = await apply('a line that drops every 100 KB of upload');
+    const big = [await store(BIG), await store(BIG_UNCHECKED)];
+    await beyondTheCap(big);
+    carriedThroughTheDrops = big.filter((trxId) => backOffice.registry.get(trxId) !== null).length;
+    await heal();
+  });
+  await during(['a line that drops every upload at its first byte'], [CHECKED, UNCHECKED], BEYOND_THE_CAP);
   await during(['uploads cut at a PATCH, and a HEAD answered 404'], [CHECKED, UNCHECKED]);
   await during(['upload server killed mid-upload and restarted over its store'], [CHECKED, UNCHECKED]);
   await during(['a reload mid-upload'], [CHECKED, UNCHECKED, SLOW]);
@@ -249,7 +255,7 @@ it('shows for every registration what the back end holds across a script of faul
     const own = all.filter((row) => trxIds.has(row.transactionId ?? ''));
     return tableRow(name, outcomeOf(backOffice, own, refused), own.length);
   }), `  all: ${faultTableLine(cases.length, stored, outcome)}; upload files left ${uploadFiles.length}; `
-    + `push connection attempts while offline ${offlineAttempts}`].join('\n'));
+    + `push connection attempts while offline ${offlineAttempts}; large pictures through the dropping line ${carriedThroughTheDrops} of 2`].join('\n'));
   expect(all.length).toBe(stored);
   expect(outcome.lost).toEqual([]);
   expect(outcome.givenUp).toEqual([]);
@@ -259,4 +265,5 @@ it('shows for every registration what the back end holds across a script of faul
   expect(outcome.stored + outcome.refused).toBe(stored);
   expect(uploadFiles).toEqual([]);
   expect(offlineAttempts).toBe(0);
+  expect(carriedThroughTheDrops).toBe(2);
 });
