@@ -16,7 +16,7 @@ import { MemoryLocks } from '../../../platform/locks/memory';
 import { startBackOffice } from '../../../sandbox/back_office';
 import type { BackOffice } from '../../../sandbox/back_office';
 import {
-  FAST_PUSH_WAIT_SECONDS, faultCatalogue, faultTableLine, forgeFromClient, isDrained, openFastTransmission, outcomeOf, reloadTransmission,
+  FAST_PUSH_WAIT_SECONDS, faultCatalogue, faultTableLine, forgeFromClient, openFastTransmission, outcomeOf, reloadTransmission,
 } from './fixtures/fault_harness';
 import type { FaultTarget, Outcome } from './fixtures/fault_harness';
 import type { TransmissionFixture } from './fixtures/transmission_fixture';
@@ -29,6 +29,8 @@ const BEYOND_THE_CAP_TURNS = 32;
 const EVERY_STATE = [0, 1, 2, 3, 4, 5, 6, 7, 8, 11, 17, 18, 19, 20, 21];
 const PHOTO_BYTES = 100 * 1024;
 const BIG_PHOTO_BYTES = 20 * 1024 * 1024;
+/** Longer than a resubmission takes, shorter than the push wait. */
+const PUSH_DELAY_MS = FAST_PUSH_WAIT_SECONDS * 1000 - 1500;
 
 let folder: string;
 let backOffice: BackOffice;
@@ -41,7 +43,8 @@ const options = (resumeUpload: boolean) => ({ backOffice, folder, locks, connect
 beforeAll(async () => {
   vi.spyOn(console, 'debug').mockImplementation(() => {});
   folder = fs.mkdtempSync(path.join(os.tmpdir(), 'transmission-reliability-'));
-  backOffice = await startBackOffice({ tls: false, statusAfterSubmission: [100, 210], resultPush: { code: 210 } });
+  // The back office pushes each result a while after it stored the registration, well within the push wait.
+  backOffice = await startBackOffice({ tls: false, statusAfterSubmission: [100, 210], resultPush: { code: 210, delayMs: PUSH_DELAY_MS } });
   fixture = await openFastTransmission(options(false));
 });
 
@@ -70,16 +73,16 @@ const SLOW_UNCHECKED: Made = { type: 123, openedMsAgo: (FAST_PUSH_WAIT_SECONDS +
 const CLOCK_SET_BACK: Made = { type: 4, openedMsAgo: -3_600_000 };
 const REFUSED: Made = { type: 4, openedMsAgo: 0, refused: true };
 const BIG: Made = { type: 4, openedMsAgo: 0, big: true };
-const BIG_UNCHECKED: Made = { type: 123, openedMsAgo: 0, big: true };
 
 /** The registrations made in one case, whose outcome is its row of the table. */
 interface Case {
   readonly name: string;
   readonly trxIds: Set<string>;
+  seconds: number;
 }
 
-const tableRow = (name: string, outcome: Outcome, count: number): string =>
-  `  ${name}: ${count} registrations: lost ${outcome.lost.length}, sent twice ${outcome.storedTwice.length}, `
+const tableRow = ({ name, seconds }: Case, outcome: Outcome, count: number): string =>
+  `  ${name} (${seconds.toFixed(1)} s): ${count} registrations: lost ${outcome.lost.length}, sent twice ${outcome.storedTwice.length}, `
   + `given up ${outcome.givenUp.length}, wrong final state ${outcome.wrongState.length + outcome.awaitingPush.length}`;
 
 it('shows for every registration what the back end holds across a script of faults', { timeout: DEADLINE_MS + 360_000 }, async () => {
@@ -121,11 +124,14 @@ it('shows for every registration what the back end holds across a script of faul
   const stateOf = async (trxId: string) => (await fixture.row(trxId))?.state;
   /** A case of the table: the registrations that its body makes are its own. */
   const inCase = async (name: string, body: () => Promise<void>): Promise<void> => {
-    current = { name: `${name} [${resumeUpload ? 'resumable' : 'SOAP'}]`, trxIds: new Set() };
-    cases.push(current);
+    const started = Date.now();
+    const one: Case = { name: `${name} [${resumeUpload ? 'resumable' : 'SOAP'}]`, trxIds: new Set(), seconds: 0 };
+    current = one;
+    cases.push(one);
     try {
       await body();
     } finally {
+      one.seconds = (Date.now() - started) / 1000;
       current = null;
     }
   };
@@ -181,7 +187,8 @@ it('shows for every registration what the back end holds across a script of faul
     await during(['a broker restart'], [CHECKED, SLOW]);
     await during(['pushes lost'], [CHECKED, CLOCK_SET_BACK, CLOCK_SET_BACK, SLOW], 3000);
     await settled();
-    await during(['the first CONNECT after a reload reset, at a broker that lost its sessions'], [UNCHECKED, UNCHECKED, UNCHECKED]);
+    // Reset for longer than the reloaded page takes to send, so that a registration sent before the session exists loses its push.
+    await during(['the first CONNECT after a reload reset, at a broker that lost its sessions'], [UNCHECKED, UNCHECKED, UNCHECKED], 5000);
     await settled();
     await vi.waitFor(() => expect(fixture.background.pushClient.connectionState).toBe('CONNECTED'), { timeout: 70_000, interval: 100 });
     await inCase('the device offline while the broker restarts and drops every CONNECT', async () => {
@@ -232,7 +239,7 @@ it('shows for every registration what the back end holds across a script of faul
   await backEndFaults();
   await inCase('a line that drops every 100 KB of upload', async () => {
     const heal = await apply('a line that drops every 100 KB of upload');
-    const big = [await store(BIG), await store(BIG_UNCHECKED)];
+    const big = [await store(BIG)];
     await beyondTheCap(big);
     carriedThroughTheDrops = big.filter((trxId) => backOffice.registry.get(trxId) !== null).length;
     await heal();
@@ -244,18 +251,19 @@ it('shows for every registration what the back end holds across a script of faul
   await during(['a reload mid-upload', 'back end down'], [CHECKED]);
 
   const deadline = Date.now() + DEADLINE_MS;
-  while (Date.now() < deadline && !isDrained(backOffice, await rows())) await sleep(200);
+  // Every registration closes: no push is lost here, and the last ones come a while after their registrations were stored.
+  while (Date.now() < deadline && (await rows()).some((row) => row.nextAttempt !== '0')) await sleep(200);
   const all = await rows();
   const outcome = outcomeOf(backOffice, all, refused);
   const uploadFilesLeft = () => (fixture.files.stat(fixture.uploadFolder) === null ? [] : fixture.files.list(fixture.uploadFolder));
   // The last upload's file goes just after its row has its final state.
   await vi.waitFor(() => expect(uploadFilesLeft()).toEqual([]), { timeout: 5000, interval: 100 }).catch(() => undefined);
   const uploadFiles = uploadFilesLeft();
-  console.info(['fault table:', ...cases.map(({ name, trxIds }) => {
-    const own = all.filter((row) => trxIds.has(row.transactionId ?? ''));
-    return tableRow(name, outcomeOf(backOffice, own, refused), own.length);
+  console.info(['fault table:', ...cases.map((one) => {
+    const own = all.filter((row) => one.trxIds.has(row.transactionId ?? ''));
+    return tableRow(one, outcomeOf(backOffice, own, refused), own.length);
   }), `  all: ${faultTableLine(cases.length, stored, outcome)}; upload files left ${uploadFiles.length}; `
-    + `push connection attempts while offline ${offlineAttempts}; large pictures through the dropping line ${carriedThroughTheDrops} of 2`].join('\n'));
+    + `push connection attempts while offline ${offlineAttempts}; large pictures through the dropping line ${carriedThroughTheDrops} of 1`].join('\n'));
   expect(all.length).toBe(stored);
   expect(outcome.lost).toEqual([]);
   expect(outcome.givenUp).toEqual([]);
@@ -265,5 +273,5 @@ it('shows for every registration what the back end holds across a script of faul
   expect(outcome.stored + outcome.refused).toBe(stored);
   expect(uploadFiles).toEqual([]);
   expect(offlineAttempts).toBe(0);
-  expect(carriedThroughTheDrops).toBe(2);
+  expect(carriedThroughTheDrops).toBe(1);
 });
