@@ -84,7 +84,8 @@ export default async function run(): Promise<void> {
         }
         await inTurn(async () => {
           await fixture.store({
-            transactionId, registrationType, msisdn: '2250700000001', files: { PHOTO: photo }, renderStart: new Date(Date.now() - openedMsAgo()),
+            transactionId, registrationType, msisdn: '2250700000001', iccid: '8922500000000000001', files: { PHOTO: photo },
+            renderStart: new Date(Date.now() - openedMsAgo()),
           });
           await fixture.background.transmission.getUnsentRegistrations(fixture.context);
         });

@@ -299,6 +299,23 @@ describe('MQTTClientWrapper against the sandbox broker over TCP', () => {
     expect(wrapper.connectionState).toBe(State.CONNECTED);
   });
 
+  it('a disconnect while the client library loads leaves nothing to connect once it has loaded (a reload at once after the login)', async () => {
+    const mqtt = await broker();
+    // A fresh copy of the module, whose library is not loaded yet.
+    vi.resetModules();
+    const { MQTTClientWrapper: Unloaded } = await import('./mqtt_client_wrapper');
+    const wrapper = new Unloaded({ onMessageReceived: () => {}, onConnected: () => {} }, {
+      session: { notificationTopicName: STATUS_TOPIC, messagingTopicName: INBOX_TOPIC }, device: { imei: 'MzU2OTM4MDM1NjQzODA5' },
+      logger: new RecordingLogger(), scheduler: new ManualScheduler(), brokerUrl: tcpBrokerUrl,
+    });
+    opened.wrappers.push(wrapper);
+    const attempt = wrapper.connect(mqtt.host, mqtt.tcpPort);
+    wrapper.disconnect();
+    await attempt;
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect([mqtt.connects.length, wrapper.connectionState]).toEqual([0, State.IDLE]);
+  });
+
   it('an ended client stays ended: the next wrapper of the device keeps its connection (a logout, then a login)', async () => {
     const mqtt = await broker();
     const first = harness();

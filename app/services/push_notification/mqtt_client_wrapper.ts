@@ -106,6 +106,8 @@ export class MQTTClientWrapper extends PushNotificationService {
   /** Whether the broker holds this device's session with the status topic: a result pushed now waits there. */
   private sessionAtBroker = false;
   private readonly networkChanges: StreamSubscription | null;
+  /** Counts the connects asked for and the disconnects: a connect that one of them overtook while the library loaded gives up. */
+  private asks = 0;
   /** The topics asked for on the current client, subscribed again after an automatic reconnection. */
   private topics: string[] = [];
   private delivery: Promise<void> = Promise.resolve();
@@ -136,7 +138,10 @@ export class MQTTClientWrapper extends PushNotificationService {
 
   /** Connects and subscribes; never fails: the outcome is the connection state. */
   async connect(host: string, port: number): Promise<void> {
+    const ask = ++this.asks;
     if (connectClient === null) await loadLibrary();
+    // A logout or a reload while the library loaded: connecting now would push the next client of the device off the broker.
+    if (ask !== this.asks) return;
     this.host = host;
     this.port = port;
     this.reconnectWanted = true;
@@ -173,6 +178,7 @@ export class MQTTClientWrapper extends PushNotificationService {
 
   /** Stops the wrapper whatever its state: no client, attempt or retry lives on. */
   disconnect(): void {
+    this.asks++;
     this.reconnectWanted = false;
     this.sessionAtBroker = false;
     this.cancelReconnectTimer();
