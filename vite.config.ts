@@ -7,7 +7,7 @@ import { defineConfig, type InlineConfig, type ProxyOptions } from 'vite';
 import { localBackEndConfiguration } from './tools/vite/asset_configuration';
 import { assetManifestPlugin } from './tools/vite/asset_manifest';
 import { productionServer } from './tools/vite/production_server';
-import { installableApp, SERVICE_WORKER_ENTRY, SERVICE_WORKER_FILE } from './tools/vite/pwa';
+import { installableApp, SERVICE_WORKER_ENTRY, SERVICE_WORKER_FILE, webManifest } from './tools/vite/pwa';
 
 export const ROOT = path.dirname(fileURLToPath(import.meta.url));
 /** Where `vite build` writes the application. */
@@ -47,7 +47,7 @@ export function appViteConfig(options: AppViteOptions = {}): InlineConfig {
   return {
     root: ROOT,
     configFile: false,
-    plugins: [react(), localBackEndConfiguration(ROOT), assetManifestPlugin(ROOT), installableApp(ROOT), productionServer(ROOT)],
+    plugins: [react(), localBackEndConfiguration(ROOT), assetManifestPlugin(ROOT), webManifest(), installableApp(ROOT), productionServer(ROOT)],
     define: { 'import.meta.env.VITE_APP_VERSION': JSON.stringify(VERSION) },
     // Nothing is routed by URL: an unknown path is a missing file, never the start page.
     appType: 'mpa',

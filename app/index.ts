@@ -210,6 +210,7 @@ export { CustomMessageHelper } from './helpers/custom_message_helper';
 
 // The login and password screens
 export { DRAWER_LANGUAGES, LoginForm, LoginView } from './views/login/login_view';
+export { LoginDrawer } from './views/login/login_pages';
 export type { LoginViewServices } from './views/login/login_view';
 export { FpLogin } from './views/login/fp_login';
 export type { FpLoginServices } from './views/login/fp_login';

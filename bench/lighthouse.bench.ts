@@ -8,9 +8,9 @@ import path from 'node:path';
 import lighthouse, { startFlow, type Flags } from 'lighthouse';
 import puppeteer, { type Browser, type Page } from 'puppeteer-core';
 import { chromiumPath } from '../e2e/harness';
-import { FORM_HOST, HOME, LOGIN } from '../e2e/road';
+import { FORM_HOST, HOME, LOGIN, startShippedRoadServer } from '../e2e/road';
 import { ROOT } from '../vite.config';
-import { buildAsShipped, serveShipped, spread } from './phone';
+import { buildAsShipped, spread } from './phone';
 
 const RUNS = 3;
 const OUT_DIR = path.join(ROOT, '.data', 'bench-lighthouse');
@@ -113,7 +113,7 @@ export default async function run(): Promise<void> {
     return;
   }
   await buildAsShipped(OUT_DIR);
-  const server = await serveShipped(OUT_DIR);
+  const server = await startShippedRoadServer(OUT_DIR);
   try {
     const starts: { first: Figures; second: Figures }[] = [];
     const flows: Figures[] = [];

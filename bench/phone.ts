@@ -1,15 +1,15 @@
 // A mid-range phone for the browser benchmarks: the production build served
 // as `npm start -- --prod` serves it, in front of the whole local back end,
 // opened in Chromium on a 412×915 touch screen whose CPU runs four times slower
-// (the DevTools protocol's throttling, the rate that mobile audits use).
+// (the rate that mobile audits use), its workers as much as its main thread.
 import path from 'node:path';
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
-import { build, preview, type PreviewServer } from 'vite';
+import { build } from 'vite';
 import { launchChromium } from '../e2e/harness';
-import { PHONE, type RoadServer } from '../e2e/road';
-import { startLocalBackEnd } from '../sandbox/local_back_end';
+import { PHONE } from '../e2e/road';
 import { appViteConfig, ROOT } from '../vite.config';
 import { median } from './measure';
+import { phoneCpu } from './phone_cpu';
 
 export const SLOWDOWN = 4;
 
@@ -28,29 +28,6 @@ export async function buildAsShipped(outDir: string, pages: readonly string[] = 
   }
 }
 
-/** The built folder served in front of a new local back end, as the production server does. */
-export async function serveShipped(outDir: string): Promise<RoadServer> {
-  const backEnd = await startLocalBackEnd();
-  let server: PreviewServer;
-  try {
-    server = await preview({
-      ...appViteConfig({ backEnd: backEnd.backOffice.endpoint, broker: backEnd.broker.wsUrl, docViewer: backEnd.viewer.url }),
-      build: { outDir },
-    });
-  } catch (error) {
-    await backEnd.close();
-    throw error;
-  }
-  return {
-    backEnd,
-    address: server.resolvedUrls?.local[0] ?? '',
-    async close() {
-      await server.close();
-      await backEnd.close();
-    },
-  };
-}
-
 export interface Phone {
   readonly browser: Browser;
   /** A fresh device: a new context with nothing stored, its page slowed down. */
@@ -64,11 +41,14 @@ export interface Device {
   readonly cdp: CDPSession;
   /** The CPU at the phone's speed (true) or at the machine's (false), for the steps that only prepare a measured one. */
   slow(on: boolean): Promise<void>;
+  /** How much slower a fixed computation runs at the phone's speed than at the machine's, on a blank page and in a worker of it. */
+  slowdown(): Promise<{ readonly page: number; readonly worker: number }>;
   close(): Promise<void>;
 }
 
 export async function openPhone(flags: readonly string[] = []): Promise<Phone> {
   const browser = await launchChromium(flags);
+  const cpu = await phoneCpu(browser);
   return {
     browser,
     async device() {
@@ -77,14 +57,44 @@ export async function openPhone(flags: readonly string[] = []): Promise<Phone> {
       await context.addInitScript('window.__name = (target) => target');
       const page = await context.newPage();
       const cdp = await context.newCDPSession(page);
-      const slow = async (on: boolean) => {
-        await cdp.send('Emulation.setCPUThrottlingRate', { rate: on ? SLOWDOWN : 1 });
+      const slow = (on: boolean) => cpu.setRate(on ? SLOWDOWN : 1);
+      const slowdown = async () => {
+        await page.goto('data:text/html,<title>calibration</title>');
+        await slow(false);
+        const fast = await fixedWork(page);
+        await slow(true);
+        const slowed = await fixedWork(page);
+        return { page: slowed.page / fast.page, worker: slowed.worker / fast.worker };
       };
       await slow(true);
-      return { context, page, cdp, slow, close: () => context.close() };
+      return {
+        context, page, cdp, slow, slowdown,
+        async close() {
+          await slow(false);
+          await context.close();
+        },
+      };
     },
-    close: () => browser.close(),
+    async close() {
+      await cpu.close();
+      await browser.close();
+    },
   };
+}
+
+/** The milliseconds of one fixed computation on the page's main thread and in a worker of it, run one after the other (with the sums, so that no engine drops the loop). */
+function fixedWork(page: Page): Promise<{ page: number; worker: number; sums: number[] }> {
+  return page.evaluate(() => new Promise((resolve) => {
+    const work = 'let sum = 0; const start = performance.now(); for (let i = 0; i < 3e7; i++) sum += i % 7; postMessage([performance.now() - start, sum]);';
+    const worker = new Worker(URL.createObjectURL(new Blob([work])));
+    worker.onmessage = (event: MessageEvent<[number, number]>) => {
+      worker.terminate();
+      let sum = 0;
+      const start = performance.now();
+      for (let i = 0; i < 3e7; i++) sum += i % 7;
+      resolve({ page: performance.now() - start, worker: event.data[0], sums: [sum, event.data[1]] });
+    };
+  }));
 }
 
 /** Milliseconds on the page's clock (from its navigation) once two frames have been drawn. */

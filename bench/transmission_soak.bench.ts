@@ -28,8 +28,8 @@ const EVERY_STATE = [0, 1, 2, 3, 4, 5, 6, 7, 8, 11, 17, 18, 19, 20, 21];
 
 const sleep = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
 
-/** When a registration's form was opened before its save: mostly just now, sometimes over the push wait, rarely after the save (the clock set back). */
-function openedMsAgo(): number {
+/** How long before it reaches the transmission a registration was saved: mostly just now, sometimes over the push wait, rarely "later" (the clock set back). */
+function storedMsAgo(): number {
   const draw = Math.random();
   if (draw < 0.2) return (FAST_PUSH_WAIT_SECONDS + 1 + Math.random() * 5) * 1000;
   if (draw < 0.25) return -3_600_000;
@@ -85,7 +85,7 @@ export default async function run(): Promise<void> {
         await inTurn(async () => {
           await fixture.store({
             transactionId, registrationType, msisdn: '2250700000001', iccid: '8922500000000000001', files: { PHOTO: photo },
-            renderStart: new Date(Date.now() - openedMsAgo()),
+            storedAt: new Date(Date.now() - storedMsAgo()),
           });
           await fixture.background.transmission.getUnsentRegistrations(fixture.context);
         });

@@ -196,12 +196,12 @@ describeInBrowser('choice, table and display widgets in the browser', () => {
         await view(page, 'addMsisdn').locator('input').fill(msisdn);
         await view(page, 'addIccid').locator('input').fill(iccid);
         await tap(page, view(page, 'btnAddSim').locator('button'));
-        await expect.poll(() => column(page, 'additionalSims', 1)).toContain(msisdn);
+        await expect.poll(() => column(page, 'tblAddNumbers', 1)).toContain(msisdn);
       }
-      await rows(page, 'additionalSims').nth(1).click();
-      const selected = await rows(page, 'additionalSims').evaluateAll((all) => all.map((row) => row.getAttribute('aria-selected')));
-      await tap(page, rows(page, 'additionalSims').nth(0).getByRole('button', { name: 'Remove' }));
-      await expect.poll(() => column(page, 'additionalSims', 1)).toEqual(['9647500000002']);
+      await rows(page, 'tblAddNumbers').nth(1).click();
+      const selected = await rows(page, 'tblAddNumbers').evaluateAll((all) => all.map((row) => row.getAttribute('aria-selected')));
+      await tap(page, rows(page, 'tblAddNumbers').nth(0).getByRole('button', { name: 'Remove' }));
+      await expect.poll(() => column(page, 'tblAddNumbers', 1)).toEqual(['9647500000002']);
       expect(selected).toEqual([null, null]);
       expect(await page.locator(`${FORM} header h1`).innerText()).not.toBe('');
     });

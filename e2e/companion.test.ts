@@ -87,5 +87,16 @@ describeInBrowser('companion apps in the browser', () => {
     it('finds none in a plain picture', async () => {
       expect(await detect(null)).toEqual([]);
     }, 60_000);
+
+    it('runs the face library in its worker on WebAssembly where the GPU is a software one, the binary served by the page\'s server', async () => {
+      const binaries: string[] = [];
+      page.on('request', (request) => {
+        if (request.url().endsWith('.wasm')) binaries.push(new URL(request.url()).origin);
+      });
+      await page.goto(session.url('/e2e/pages/face_detector.html'));
+      await page.waitForFunction(() => 'faceBackend' in window);
+      expect(await page.evaluate(() => (window as unknown as { faceBackend(): Promise<string> }).faceBackend())).toBe('wasm');
+      expect(binaries).toEqual([new URL(session.url('/')).origin]);
+    }, 60_000);
   });
 });

@@ -1,7 +1,8 @@
 // Road 2, the de-registration: the sandbox agent opens "De Registration" from
 // the home, enters the number twice, the SIM and the reason, has the customer
-// sign, confirms what the confirmation shows, tries to save a second time and
-// leaves. The back end holds one registration, the history one row, successful.
+// sign, confirms what the confirmation shows, taps "De-register" a second time
+// (no confirmation opens again) and leaves. The back end holds one
+// registration, the history one row, successful.
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { describeInBrowser, screenshotPath } from './harness';
 import {
@@ -45,15 +46,13 @@ describeInBrowser('road 2: a de-registration saved once', () => {
       await page.screenshot({ path: screenshotPath('deregistration/road2_confirm_en.png') });
       await form.press(confirm);
       await confirmation.waitFor({ state: 'detached' });
+      await page.locator('[data-toast="info"]').getByText('Transaction saved successfully!').waitFor();
 
-      // The second attempt: the confirmation opens again, its save no longer offered.
+      // The second attempt opens no confirmation: the form says that it is saved already.
       await form.press(form.view('btnDeregister').getByRole('button'));
-      await expect.poll(() => confirmation.innerText()).toContain(text('confirm.keep').replace('{0}', MSISDN));
-      expect(await confirm.isDisabled()).toBe(true);
+      await page.locator('[data-toast="info"]').getByText('This transaction is saved already.').waitFor();
+      expect(await page.getByRole('dialog').count()).toBe(0);
       await page.screenshot({ path: screenshotPath('deregistration/road2_again_en.png') });
-      await confirm.tap({ force: true });
-      await form.press(confirmation.getByRole('button', { name: text('btnCancel.label') }));
-      await confirmation.waitFor({ state: 'detached' });
       await form.leave();
       await page.locator(HOME).waitFor();
 

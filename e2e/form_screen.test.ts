@@ -164,6 +164,10 @@ describeInBrowser('the form screen in the browser', () => {
       ['<a href="https://x.org/">x</a>', '<a href="https://x.org/" target="_blank" rel="noopener">x</a>'],
       ['<a href="https://x.org/" target="_self" rel="opener">x</a>', '<a href="https://x.org/" target="_blank" rel="noopener">x</a>'],
       ['<p onclick="go()">p</p><iframe src="https://x.org"></iframe>', '<p>p</p>'],
+      // Direction overrides, written or as character references, leave every text; a paired embedding stays.
+      ['Pay \u202Egnp.exe\u202C <b>now</b>', 'Pay gnp.exe <b>now</b>'],
+      ['<i>&#x202E;gnp.</i>exe&#8236; <a href="https://x.org/">\u202Dinvoice</a>', '<i>gnp.</i>exe <a href="https://x.org/" target="_blank" rel="noopener">invoice</a>'],
+      ['<b>رقم</b> \u202A+964 750\u202C', '<b>رقم</b> \u202A+964 750\u202C'],
     ])('%j is shown as %j', async (html, shown) => {
       if (!page.url().includes('/e2e/pages/html.html')) {
         await page.goto(dev.session.url('/e2e/pages/html.html'));

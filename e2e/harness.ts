@@ -8,8 +8,9 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { chromium, type Browser, type BrowserContextOptions, type Page } from 'playwright-core';
 import { createServer, type ViteDevServer } from 'vite';
-import { describe, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { appViteConfig } from '../vite.config';
+import type { CaseResult } from './pages/contract_runner';
 
 const LAUNCH_FLAGS = [
   '--disable-gpu',
@@ -56,6 +57,34 @@ export function describeInBrowser(name: string, body: () => void): void {
       });
     });
   } else describe.skip(name, body);
+}
+
+/**
+ * A contract's cases as tests of their own, run in one go by the page at
+ * `pagePath` through the function its window holds as `runner`.
+ */
+export function describeContractInBrowser(name: string, pagePath: string, runner: string, caseNames: readonly string[]): void {
+  describeInBrowser(name, () => {
+    let session: BrowserSession;
+    let results: Map<string, string | null>;
+
+    beforeAll(async () => {
+      session = await openBrowserSession();
+      await session.page.goto(session.url(pagePath));
+      await session.page.waitForFunction((global) => global in window, runner);
+      const run = await session.page.evaluate((global) => (window as unknown as Record<string, () => Promise<CaseResult[]>>)[global](), runner);
+      results = new Map(run.map((result) => [result.name, result.error]));
+    });
+
+    afterAll(async () => {
+      await session?.close();
+    });
+
+    it.each(caseNames)('%s', (caseName) => {
+      expect(results.has(caseName)).toBe(true);
+      expect(results.get(caseName)).toBeNull();
+    });
+  });
 }
 
 export interface BrowserSession {

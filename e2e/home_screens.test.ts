@@ -118,15 +118,20 @@ describeInBrowser('the home screens', () => {
     await expect.poll(async () => (await registrations(page))[0].state, { timeout: 30_000 }).not.toBe(5);
   });
 
-  it('opens the drawer with the back key, and refuses the password change in demo mode', async () => {
+  it('opens the drawer with the back key; its entries take Enter and Space; the password change is refused in demo mode', async () => {
     const page = await start('/control-panel');
     await page.waitForSelector(`${CONTROL_PANEL} [data-menu-index="0"]`);
     await page.evaluate(() => (window as unknown as HomeWindow).home.back());
     await page.waitForSelector('[data-drawer-entry="logout"]');
     expect(await routes(page)).toEqual(['/control-panel']);
     expect(await page.locator('[data-drawer-history]').count()).toBe(4);
-    await page.click('[data-drawer-entry="changePassword"]');
+    await page.focus('[data-drawer-entry="changePassword"]');
+    await page.keyboard.press('Enter');
     await expect.poll(() => page.getByText('Access Denied').count()).toBe(1);
+    await page.click('[data-menu-button]');
+    await page.focus('[data-drawer-entry="settings"]');
+    await page.keyboard.press('Space');
+    await expect.poll(() => routes(page)).toEqual(['/control-panel', '/settings']);
   });
 
   it('stores a pushed inbox message and tells the inbox; the same message again is not stored twice', async () => {

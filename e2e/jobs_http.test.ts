@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { httpClientContract } from '../platform/http/contract';
 import { jobRunnerContract } from '../platform/jobs/contract';
-import type { CaseResult } from './pages/jobs_http_page';
+import type { CaseResult } from './pages/contract_runner';
 import { describeInBrowser, openBrowserSession, type BrowserSession } from './harness';
 
 interface PortsApi {

@@ -1,25 +1,33 @@
 /**
- * Road 5, the login, in English and Arabic: every answer of the back end
+ * Road 5, the login, in English and Arabic, on one page that walks every
+ * answer in turn as an agent's phone does: every answer of the back end
  * reaches the screen it names, the forms that a login opens lead on to the
  * home, offline logins go by the device's record, and after a logout nothing
- * of the agent stays.
+ * of the agent stays. A registration saved in the session of a forced
+ * change of password is the agent's.
  */
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { S } from '../app/generated/l10n';
 import { fillPlaceholders } from '../app/l10n/fill_placeholders';
 import agentFixture from '../sandbox/fixtures/users.json' with { type: 'json' };
 import {
-  answerDialog, confirmPasswordChanged, countsOf, dialog, formShown, formText, formView, homeCounts, logInToHome, logOut, PASSWORD,
-  roadAgent, tapFormButton, texts, typeInForm,
+  answerDialog, confirmPasswordChanged, countsOf, dialog, dialogSaying, formShown, formText, formView, homeCounts, logInToHome, logOut,
+  PASSWORD, roadAgent, tapFormButton, texts, typeInForm,
 } from './fixtures/login_steps';
 import { describeInBrowser } from './harness';
-import { HOME, LOGIN, logIn, openPhone, startRoadServer, WARM_UP_MS, type Phone, type RoadServer } from './road';
+import {
+  HISTORY, HOME, LANDING_MS, LOGIN, ROAD_MS, WARM_UP_MS, historyStatuses, logIn, openHistory, openPhone, saveDeRegistration, startRoadServer,
+  type Phone, type RoadServer,
+} from './road';
 
 const AGENT = 'agent';
 const NEW_PASSWORD = 'fresh2024';
 const LANGUAGES = ['en', 'ar'] as const;
 /** The agents whose password a road changes, one per road and language. */
-const CHANGING = ['first', 'expired', 'notice'];
+const CHANGING = ['first', 'expired', 'notice', 'forced', 'expired-otp', 'history'];
+/** The number that each language's de-registration releases. */
+const DEREGISTERED = { en: '9647512345676', ar: '9647512345677' } as const;
+const NEW_HINT = { hintQuestion: 'Favourite colour?', hintAnswer: 'Green' };
 
 describeInBrowser('road 5: the login', () => {
   let server: RoadServer;
@@ -38,6 +46,8 @@ describeInBrowser('road 5: the login', () => {
   describe.each(LANGUAGES)('in "%s"', (language) => {
     let phone: Phone;
     let s: S;
+    /** A road failed and left its screen behind. */
+    let broken = false;
     const page = () => phone.page;
 
     beforeAll(async () => {
@@ -45,10 +55,16 @@ describeInBrowser('road 5: the login', () => {
       phone = await openPhone(server, { language });
     }, WARM_UP_MS);
     afterAll(() => phone?.close());
-    // Each road starts on the login screen of a page that nothing of the road before holds.
-    beforeEach(async () => {
-      if (await page().locator(LOGIN).count() === 0) await page().goto(server.address);
+    // The page is never reloaded between roads: each road starts where the one before left, the bare login screen.
+    // Only after a failed road does the next start afresh, so that it shows its own fault.
+    beforeEach(async ({ onTestFailed }) => {
+      onTestFailed(() => void (broken = true));
+      if (broken) {
+        broken = false;
+        await page().goto(server.address);
+      }
       await page().waitForSelector(LOGIN, { timeout: WARM_UP_MS });
+      expect(await dialog(page()).count(), 'a dialog that the road before left').toBe(0);
     });
 
     /** The login's answer as the back office is told to give it, for the next login only. */
@@ -56,7 +72,32 @@ describeInBrowser('road 5: the login', () => {
       office().on('login', office().loginAnswer({ code, credentials: { userPhoneNumber: '+9647500000001', ...credentials } }), office().loginAnswer({ code: 200 }));
     };
 
-    it('accepted, the home counts the agent\'s registrations; after the logout nothing of him stays, a demo login counts 0', async () => {
+    /** The forced change's form of a login: the new password twice and a new hint, then its confirmation, then the home. */
+    const forcedChange = async () => {
+      await formShown(page(), 'newPassword');
+      await typeInForm(page(), { newPassword: NEW_PASSWORD, confirmPassword: NEW_PASSWORD, ...NEW_HINT });
+      await tapFormButton(page(), 'btnChange');
+      await confirmPasswordChanged(page(), 100, language);
+      await page().waitForSelector(HOME, { timeout: LANDING_MS });
+    };
+
+    /** A login that the back end answers with an expired password (602, 610): its box, then the forced change to the home. */
+    const throughExpiredPassword = async (agent: string, code: number, message: string) => {
+      answerNextLogin(code);
+      await logIn(page(), agent, PASSWORD);
+      await answerDialog(page(), message, s.buttonOk);
+      await forcedChange();
+    };
+
+    /** After a change of password the old one is refused and the new one logs in. */
+    const onlyTheNewPasswordLogsIn = async (agent: string) => {
+      await logIn(page(), agent, PASSWORD);
+      await answerDialog(page(), fillPlaceholders(s.loginInvalidUsernameAttempts, 4), s.buttonOk);
+      await logInToHome(page(), agent, NEW_PASSWORD);
+      await logOut(page(), s);
+    };
+
+    it('accepted, the home counts the agent\'s registrations; after the logout nothing of him stays', async () => {
       office().registry.submit(`TRX-EARLIER-${language}`, AGENT, {});
       await logInToHome(page(), AGENT);
       await expect.poll(() => homeCounts(page())).toEqual(countsOf(server, AGENT));
@@ -64,11 +105,6 @@ describeInBrowser('road 5: the login', () => {
       await logOut(page(), s);
       expect(requests('logout')).toBe(logouts + 1);
       expect(await page().locator(`${LOGIN} [data-field="password"]`).inputValue()).toBe('');
-      const logins = requests('login');
-      await logInToHome(page(), s.demoUserId, s.demoPinCode);
-      await expect.poll(() => homeCounts(page())).toEqual(['0', '0', '0']);
-      expect(requests('login')).toBe(logins);
-      await logOut(page(), s);
     });
 
     it('a wrong password tells the attempts that remain; a double tap on LOGIN sends one login', async () => {
@@ -79,12 +115,12 @@ describeInBrowser('road 5: the login', () => {
       const button = page().locator(`${LOGIN} [data-button="login"]`);
       await button.tap();
       await button.tap({ force: true });
-      await page().waitForSelector(HOME, { timeout: 60_000 });
+      await page().waitForSelector(HOME, { timeout: LANDING_MS });
       expect([requests('login') - logins, downloads() - before]).toEqual([1, 1]);
       await logOut(page(), s);
     });
 
-    it('a first login leads through its form, which sets the password and the hint, to the home', async () => {
+    it('a first login (616) leads through its form, which sets the password and the hint, to the home', async () => {
       const agent = `first-${language}`;
       answerNextLogin(616);
       await logIn(page(), agent, PASSWORD);
@@ -92,65 +128,72 @@ describeInBrowser('road 5: the login', () => {
       await formShown(page(), 'newPassword');
       await typeInForm(page(), { newPassword: PASSWORD });
       await tapFormButton(page(), 'btnChange');
-      await expect.poll(() => formView(page(), 'newPassword').innerText()).toContain(formText(101, 'password.same', language));
-      await typeInForm(page(), { newPassword: NEW_PASSWORD, confirmPassword: NEW_PASSWORD, hintQuestion: 'Favourite colour?', hintAnswer: 'Green' });
+      await formView(page(), 'newPassword').getByText(formText(101, 'password.same', language)).waitFor();
+      await typeInForm(page(), { newPassword: NEW_PASSWORD, confirmPassword: NEW_PASSWORD, ...NEW_HINT });
       await tapFormButton(page(), 'btnChange');
       await confirmPasswordChanged(page(), 101, language);
-      await page().waitForSelector(HOME, { timeout: 60_000 });
+      await page().waitForSelector(HOME, { timeout: LANDING_MS });
       await logOut(page(), s);
       await logInToHome(page(), agent, NEW_PASSWORD);
       await logOut(page(), s);
     });
 
-    it('an expired password leads through the forced change to the home', async () => {
-      const agent = `expired-${language}`;
-      answerNextLogin(602);
-      await logIn(page(), agent, PASSWORD);
-      await answerDialog(page(), s.errorPasswordExpired, s.buttonOk);
-      await formShown(page(), 'newPassword');
-      await typeInForm(page(), { newPassword: NEW_PASSWORD, confirmPassword: NEW_PASSWORD, hintQuestion: 'Favourite colour?', hintAnswer: 'Green' });
-      await tapFormButton(page(), 'btnChange');
-      await confirmPasswordChanged(page(), 100, language);
-      await page().waitForSelector(HOME, { timeout: 60_000 });
+    it.each([
+      [602, 'expired', (texts: S) => texts.errorPasswordExpired],
+      [610, 'forced', (texts: S) => texts.errorPasswordChangedOrExpired],
+    ])('an expired password (%i) leads through the forced change to the home', async (code, road, message) => {
+      const agent = `${road}-${language}`;
+      await throughExpiredPassword(agent, code, message(s));
       await logOut(page(), s);
+      await onlyTheNewPasswordLogsIn(agent);
+    });
+
+    it('an expired password with a one-time password (611) takes both in one form, then leads to the home', async () => {
+      const agent = `expired-otp-${language}`;
+      answerNextLogin(611);
       await logIn(page(), agent, PASSWORD);
-      await answerDialog(page(), fillPlaceholders(s.loginInvalidUsernameAttempts, 4), s.buttonOk);
-      await logInToHome(page(), agent, NEW_PASSWORD);
+      await formShown(page(), 'otp');
+      expect(await formView(page(), 'otpSent').innerText()).toContain('+9647500000001');
+      await typeInForm(page(), { otp: office().otp });
+      await tapFormButton(page(), 'btnOtpNext');
+      await forcedChange();
       await logOut(page(), s);
+      await onlyTheNewPasswordLogsIn(agent);
     });
 
     it('the expiry notice of an accepted login leads to the change of password, then to the home', async () => {
       const agent = `notice-${language}`;
       answerNextLogin(200, { noticeXDayPasswordExpiry: '-1' });
       await logIn(page(), agent, PASSWORD);
-      await expect.poll(() => dialog(page()).innerText().catch(() => '')).toContain(s.errorPasswordChangedOrExpired);
+      const notice = dialogSaying(page(), s.errorPasswordChangedOrExpired);
+      await notice.waitFor({ timeout: LANDING_MS });
       // Without Cancel: an expired password is changed before anything else.
-      expect(await dialog(page()).getByRole('button').allInnerTexts()).toEqual([s.buttonOk]);
-      await dialog(page()).getByRole('button').tap();
+      expect(await notice.getByRole('button').allInnerTexts()).toEqual([s.buttonOk]);
+      await notice.getByRole('button').tap();
       await formShown(page(), 'oldPassword');
       await typeInForm(page(), { oldPassword: 'not-my-password', newPassword: NEW_PASSWORD, confirmPassword: NEW_PASSWORD });
       await tapFormButton(page(), 'btnChange');
-      await expect.poll(() => page().getByText(formText(99, 'oldPassword.wrong', language)).count()).toBe(1);
+      await page().getByText(formText(99, 'oldPassword.wrong', language)).waitFor();
       await typeInForm(page(), { oldPassword: PASSWORD });
       await tapFormButton(page(), 'btnChange');
       await confirmPasswordChanged(page(), 99, language);
-      await page().waitForSelector(HOME, { timeout: 60_000 });
+      await page().waitForSelector(HOME, { timeout: LANDING_MS });
       await logOut(page(), s);
       await logInToHome(page(), agent, NEW_PASSWORD);
       await logOut(page(), s);
     });
 
-    it('a one-time password, sent to the agent\'s phone, leads to the home', async () => {
+    it('a one-time password (211), sent to the agent\'s phone, leads to the home', async () => {
       answerNextLogin(211);
       await logIn(page(), AGENT, PASSWORD);
       await formShown(page(), 'otp');
       expect(await formView(page(), 'otpSent').innerText()).toContain('+9647500000001');
       await typeInForm(page(), { otp: '000000' });
       await tapFormButton(page(), 'btnOtpDone');
-      await expect.poll(() => page().getByText(formText(100, 'otp.invalid', language)).count()).toBe(1);
-      await typeInForm(page(), { otp: '123456' });
+      await page().getByText(formText(100, 'otp.invalid', language)).waitFor();
+      await typeInForm(page(), { otp: office().otp });
       await tapFormButton(page(), 'btnOtpDone');
-      await page().waitForSelector(HOME, { timeout: 60_000 });
+      await page().waitForSelector(HOME, { timeout: LANDING_MS });
       await logOut(page(), s);
     });
 
@@ -185,5 +228,30 @@ describeInBrowser('road 5: the login', () => {
         await context.setOffline(false);
       }
     });
+
+    it('a demo login asks no back end and counts 0; its logout leads back to the login screen', async () => {
+      const logins = requests('login');
+      await logInToHome(page(), s.demoUserId, s.demoPinCode);
+      await expect.poll(() => homeCounts(page())).toEqual(['0', '0', '0']);
+      expect(requests('login')).toBe(logins);
+      await logOut(page(), s);
+    });
+
+    it('a de-registration saved in the session of a forced change is in the agent\'s history, then and after his next login', async () => {
+      const agent = `history-${language}`;
+      await throughExpiredPassword(agent, 602, s.errorPasswordExpired);
+      await saveDeRegistration(page(), DEREGISTERED[language]);
+      const inHistory = async () => {
+        await openHistory(page(), 115);
+        await expect.poll(() => historyStatuses(page()), { timeout: LANDING_MS }).toHaveLength(1);
+        await page().locator(`${HISTORY} [data-back-button]`).tap();
+        await page().waitForSelector(HOME);
+      };
+      await inHistory();
+      await logOut(page(), s);
+      await logInToHome(page(), agent, NEW_PASSWORD);
+      await inHistory();
+      await logOut(page(), s);
+    }, ROAD_MS);
   });
 });

@@ -12,7 +12,7 @@ import {
   roadAgent, tapFormButton, texts, typeInForm,
 } from './fixtures/login_steps';
 import { describeInBrowser } from './harness';
-import { HOME, LOGIN, logIn, openPhone, startRoadServer, WARM_UP_MS, type Phone, type RoadServer } from './road';
+import { HOME, LANDING_MS, LOGIN, logIn, openPhone, startRoadServer, WARM_UP_MS, type Phone, type RoadServer } from './road';
 
 const NEW_PASSWORD = 'changed2024';
 
@@ -51,7 +51,7 @@ describeInBrowser('road 6: the passwords', () => {
     expect(await page().getByText(formText(99, 'password.mismatch', 'en')).count()).toBe(1);
     await typeInForm(page(), { oldPassword: 'not-my-password', newPassword: NEW_PASSWORD, confirmPassword: NEW_PASSWORD });
     await tapFormButton(page(), 'btnChange');
-    await expect.poll(() => page().getByText(formText(99, 'oldPassword.wrong', 'en')).count()).toBe(1);
+    await page().getByText(formText(99, 'oldPassword.wrong', 'en')).waitFor();
     await typeInForm(page(), { oldPassword: PASSWORD });
     await tapFormButton(page(), 'btnChange');
     await confirmPasswordChanged(page(), 99, 'en');
@@ -65,7 +65,10 @@ describeInBrowser('road 6: the passwords', () => {
     const username = '[data-screen="forgot-password-username"]';
     await page().locator(`${username} [data-field="username"]`).fill('forgot');
     await page().locator(`${username} [data-button="next"]`).tap();
-    await expect.poll(() => page().locator('[data-hint-question]').innerText()).toBe(HINT_QUESTION);
+    // The hint's screen opens with the back end's answer, its question.
+    const question = page().locator('[data-hint-question]');
+    await question.waitFor({ timeout: LANDING_MS });
+    expect(await question.innerText()).toBe(HINT_QUESTION);
     await page().locator('[data-field="hintAnswer"]').fill('Lycee Moliere');
     await page().locator('[data-button="confirm"]').tap();
     await answerDialog(page(), s.forgotPasswordWrongHintMessage, s.buttonOk);

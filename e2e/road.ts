@@ -6,12 +6,14 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Browser, BrowserContextOptions, Locator, Page } from 'playwright-core';
-import { createServer } from 'vite';
+import { createServer, preview, type InlineConfig } from 'vite';
+import { expect } from 'vitest';
 import type { BackOfficeOptions } from '../sandbox/back_office';
 import { DEFAULT_FORMS_DIRECTORY } from '../sandbox/demo_forms';
 import type { Registration } from '../sandbox/registration_service';
-import { mapEntries } from '../sandbox/soap_call';
+import { entryValue, mapEntries } from '../sandbox/soap_call';
 import { ImageUtils, type RasterImage } from '../engine/util/image_utils';
+import { PLuhn } from '../engine/util/value/processor/impl/p_luhn';
 import { CLICK_DEBOUNCE_MS } from '../formscreen/action/f_on_click_action';
 import { startLocalBackEnd, type LocalBackEnd } from '../sandbox/local_back_end';
 import { appViteConfig } from '../vite.config';
@@ -34,9 +36,19 @@ export const HISTORY = '[data-route="/transaction-history"]';
 export const WARM_UP_MS = 120_000;
 /** A road from the login to the history, with the back end's answers on the way. */
 export const ROAD_MS = 240_000;
+/** A SIM's serial number as the demo forms complete it: the 19 digits typed and their check digit. */
+export const withCheckDigit = (typed: string): string => typed + PLuhn.checkDigit(typed);
+/**
+ * How long a road waits for what a step leads to (a screen, a dialog): the
+ * back end's answer and the work behind it take what a loaded machine gives
+ * them, and the road checks what shows, not how soon.
+ */
+export const LANDING_MS = 60_000;
+/** `PHONE_CPU_SLOWDOWN`: the phone's page runs that many times slower, as on a slow phone or a loaded machine (1, full speed, by default). */
+const PHONE_CPU_SLOWDOWN = Number(process.env.PHONE_CPU_SLOWDOWN ?? 1);
 /** The SIM's serial number as the agent types it; the demo forms add its check digit. */
 export const TYPED_ICCID = '8996400000000000001';
-export const ICCID = '89964000000000000019';
+export const ICCID = withCheckDigit(TYPED_ICCID);
 
 export interface RoadServer {
   readonly backEnd: LocalBackEnd;
@@ -45,19 +57,14 @@ export interface RoadServer {
   close(): Promise<void>;
 }
 
-/** The local back end and the application's server in front of it; `options` change what the back office answers. */
-export async function startRoadServer(options: BackOfficeOptions = {}): Promise<RoadServer> {
+/** A new local back end, and the application's server that `serve` makes in front of it from the configuration that reaches it. */
+async function inFrontOfBackEnd(options: BackOfficeOptions, serve: (config: InlineConfig) => Promise<{ address: string; close(): Promise<void> }>): Promise<RoadServer> {
   const backEnd = await startLocalBackEnd(options);
   try {
-    const server = await createServer(appViteConfig({
-      backEnd: backEnd.backOffice.endpoint, broker: backEnd.broker.wsUrl, docViewer: backEnd.viewer.url,
-    }));
-    await server.listen();
-    const address = server.httpServer!.address();
-    const port = typeof address === 'object' && address ? address.port : 0;
+    const server = await serve(appViteConfig({ backEnd: backEnd.backOffice.endpoint, broker: backEnd.broker.wsUrl, docViewer: backEnd.viewer.url }));
     return {
       backEnd,
-      address: `http://127.0.0.1:${port}/`,
+      address: server.address,
       async close() {
         await server.close();
         await backEnd.close();
@@ -69,6 +76,25 @@ export async function startRoadServer(options: BackOfficeOptions = {}): Promise<
   }
 }
 
+/** The local back end and the application's server in front of it; `options` change what the back office answers. */
+export function startRoadServer(options: BackOfficeOptions = {}): Promise<RoadServer> {
+  return inFrontOfBackEnd(options, async (config) => {
+    const server = await createServer(config);
+    await server.listen();
+    const address = server.httpServer!.address();
+    const port = typeof address === 'object' && address ? address.port : 0;
+    return { address: `http://127.0.0.1:${port}/`, close: () => server.close() };
+  });
+}
+
+/** The built application in the folder, served as the production server serves it, in front of a new local back end. */
+export function startShippedRoadServer(outDir: string): Promise<RoadServer> {
+  return inFrontOfBackEnd({}, async (config) => {
+    const server = await preview({ ...config, build: { outDir } });
+    return { address: server.resolvedUrls?.local[0] ?? '', close: () => server.close() };
+  });
+}
+
 export interface PhoneOptions {
   /** The language stored before the start, as the settings store it; the application's default without one. */
   readonly language?: string;
@@ -76,6 +102,8 @@ export interface PhoneOptions {
   readonly flags?: readonly string[];
   /** Changes to the phone's browser context. */
   readonly context?: BrowserContextOptions;
+  /** The page's clock replaced by one that runs at the wall clock's pace until the test moves it on (`page.clock`). */
+  readonly clock?: boolean;
 }
 
 export interface Phone {
@@ -112,7 +140,7 @@ function recordNotifications(): void {
 }
 
 /** A fresh browser (nothing stored) on the application's start, once the login screen shows. */
-export async function openPhone(server: RoadServer, options: PhoneOptions = {}): Promise<Phone> {
+export async function openPhone(server: Pick<RoadServer, 'address'>, options: PhoneOptions = {}): Promise<Phone> {
   const browser = await launchChromium(options.flags);
   try {
     const page = await (await browser.newContext({ ...PHONE, ...options.context })).newPage();
@@ -123,10 +151,12 @@ export async function openPhone(server: RoadServer, options: PhoneOptions = {}):
       if (message.type() === 'warning') consoleWarnings.push(message.text());
     });
     await page.addInitScript(recordNotifications);
+    if (PHONE_CPU_SLOWDOWN > 1) await (await page.context().newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate: PHONE_CPU_SLOWDOWN });
     page.on('pageerror', (error) => consoleErrors.push(String(error)));
     if (options.language !== undefined) {
       await page.addInitScript((code) => localStorage.setItem('pexor.languageCode', JSON.stringify({ type: 'text', value: code })), options.language);
     }
+    if (options.clock === true) await page.clock.install();
     await page.goto(server.address);
     await page.waitForSelector(LOGIN, { timeout: WARM_UP_MS });
     return { page, browser, consoleErrors, consoleWarnings, close: () => browser.close() };
@@ -158,14 +188,24 @@ export async function tapNotification(page: Page, title: string): Promise<void> 
   if (!tapped) throw new Error(`No notification "${title}" was shown`);
 }
 
-/** The application's own log files, as the phone stores them. */
+/**
+ * The application's own log files, as the phone stores them. A write in
+ * progress shows as a swap file that is gone a moment later; it is left out,
+ * and so is a file that goes between the listing and its reading.
+ */
 export function appLog(page: Page): Promise<string> {
   return page.evaluate(async () => {
     let folder = await navigator.storage.getDirectory();
     for (const name of ['files', 'documents', 'logs']) folder = await folder.getDirectoryHandle(name);
     const texts: string[] = [];
     for await (const handle of folder.values()) {
-      if (handle.kind === 'file') texts.push(await (await handle.getFile()).text());
+      if (handle.kind !== 'file' || handle.name.endsWith('.crswap')) continue;
+      try {
+        texts.push(await (await handle.getFile()).text());
+      } catch (error) {
+        // A file listed by a write under way can be gone once it ends: its lines are in the log file then.
+        if (!(error instanceof DOMException && error.name === 'NotFoundError')) throw error;
+      }
     }
     return texts.join('\n');
   });
@@ -231,16 +271,29 @@ export function formScreen(page: Page) {
     await page.waitForTimeout(TAP_INTERVAL_MS);
     await button.tap();
   };
+  /** Taps the field and types the text; the field keeps the focus, so the form has not taken the text yet. */
+  const typeInto = async (id: string, text: string): Promise<Locator> => {
+    const field = view(id).locator('input, textarea').first();
+    await field.scrollIntoViewIfNeeded();
+    await field.tap();
+    await field.fill(text);
+    return field;
+  };
   return {
     view,
     press,
+    typeInto,
     /** Taps the field and types the text; leaving the field takes it. */
     async type(id: string, text: string): Promise<void> {
-      const field = view(id).locator('input, textarea').first();
-      await field.scrollIntoViewIfNeeded();
-      await field.tap();
-      await field.fill(text);
-      await field.blur();
+      await (await typeInto(id, text)).blur();
+    },
+    /** The title in the form's app bar. */
+    title(): Promise<string> {
+      return page.locator(`${FORM_HOST} header h1`).innerText();
+    },
+    /** Whether the label that heads the view shows the mandatory star. */
+    async starred(id: string): Promise<boolean> {
+      return (await view(id).locator('xpath=preceding-sibling::*[1]').locator('[data-star]:visible').count()) > 0;
     },
     /** Opens the list of the field and taps the option. */
     async choose(id: string, option: string): Promise<void> {
@@ -321,13 +374,13 @@ export async function saveDeRegistration(page: Page, msisdn: string, whenOpen: (
   await page.locator(HOME).waitFor();
 }
 
+/** A value of the registration's record as the back end received it, whatever the letter case of its key. */
+export const recordValue = (registration: Registration, key: string): string | null => entryValue(mapEntries(registration.record.map), key);
+
 /** The registrations the back end holds of the number. */
 export function registrationsOf(server: RoadServer, msisdn: string): Registration[] {
-  return server.backEnd.backOffice.registry.all().filter((registration) => mapEntries(registration.record.map).get('MSISDN') === msisdn);
+  return server.backEnd.backOffice.registry.all().filter((registration) => recordValue(registration, 'MSISDN') === msisdn);
 }
-
-/** A value of the registration's record as the back end received it. */
-export const recordValue = (registration: Registration, key: string): string | null => mapEntries(registration.record.map).get(key) ?? null;
 
 /** The picture that an attachment of the registration decodes to; null when it is none. */
 export function attachedPicture(registration: Registration, key: string): RasterImage | null {
@@ -374,4 +427,107 @@ export async function verifySubscriber(page: Page, msisdn: string): Promise<void
   const found = page.getByRole('dialog').filter({ hasText: text('verifiedPopup.title') });
   await form.press(found.getByRole('button', { name: text('btnContinue.label') }));
   await found.waitFor({ state: 'detached' });
+}
+
+/** The home's tile of "Subscriber Registration": the back office orders form 4 first. */
+export const SUBSCRIBER_REGISTRATION_TILE = 0;
+
+/** A SIM beside the customer's main one: its number and its serial number as typed (the form adds the check digit). */
+export interface ExtraSim {
+  readonly msisdn: string;
+  readonly iccid: string;
+}
+
+/** A customer of "Subscriber Registration" as the agent types them in; an optional field left out stays empty. */
+export interface Subscriber {
+  readonly docType: 'passport' | 'nationalId';
+  readonly docNumber: string;
+  readonly firstName: string;
+  readonly fatherName?: string;
+  readonly lastName: string;
+  readonly gender: 'male' | 'female';
+  readonly nationality?: 'iq' | 'other';
+  readonly email?: string;
+  readonly altContact?: string;
+  /** Option ids, such as "BGD" and "KRK". */
+  readonly city: string;
+  readonly district: string;
+  readonly street?: string;
+  readonly msisdn: string;
+  /** As typed, without the check digit. */
+  readonly iccid: string;
+  readonly extraSims?: readonly ExtraSim[];
+}
+
+/**
+ * On "Subscriber Registration", in the form's language ("EN", "AR"): every
+ * field the subscriber has typed or tapped, the number and SIM checked with
+ * the back end (which finds them free; offline, or for a number used before,
+ * `checkNumber` false leaves the check out), the extra SIMs added to their
+ * table, the document and customer photos taken, the signature drawn and the
+ * consent ticked.
+ */
+export async function fillSubscriberRegistration(
+  page: Page, subscriber: Subscriber, language: string, { checkNumber = true }: { checkNumber?: boolean } = {},
+): Promise<void> {
+  const text = formTexts('4', language);
+  const form = formScreen(page);
+  await form.choose('docType', text(`docType.${subscriber.docType}`));
+  await form.type('docNumber', subscriber.docNumber);
+  await form.pickDate('docExpiry', 3, 15);
+  await form.type('firstName', subscriber.firstName);
+  if (subscriber.fatherName !== undefined) await form.type('fatherName', subscriber.fatherName);
+  await form.type('lastName', subscriber.lastName);
+  await form.pickDate('birthDate', -30, 15);
+  await form.press(form.view('gender').getByText(text(`gender.${subscriber.gender}`), { exact: true }));
+  if (subscriber.nationality !== undefined) await form.choose('nationality', text(`nationality.${subscriber.nationality}`));
+  if (subscriber.email !== undefined) await form.type('email', subscriber.email);
+  if (subscriber.altContact !== undefined) await form.type('altContact', subscriber.altContact);
+  await form.choose('city', text(`city.${subscriber.city}`));
+  await form.choose('district', text(`district.${subscriber.district}`));
+  if (subscriber.street !== undefined) await form.type('street', subscriber.street);
+  await form.type('msisdn', subscriber.msisdn);
+  await form.type('msisdnConfirm', subscriber.msisdn);
+  await form.type('iccid', subscriber.iccid);
+  if (checkNumber) {
+    await form.press(form.view('btnCheckSim').getByRole('button'));
+    await expect.poll(() => form.view('simStatus').locator('input').inputValue(), { timeout: 30_000 })
+      .toBe(text('simStatus.available').replace('{0}', subscriber.msisdn));
+  }
+  const added = form.view('tblAddNumbers').locator('tbody tr');
+  for (const [index, sim] of (subscriber.extraSims ?? []).entries()) {
+    await form.type('addMsisdn', sim.msisdn);
+    await form.type('addIccid', sim.iccid);
+    await form.press(form.view('btnAddSim').getByRole('button'));
+    await expect.poll(() => added.count()).toBe(index + 1);
+  }
+  await form.takePhoto('docFront');
+  if (subscriber.docType === 'nationalId') await form.takePhoto('docBack');
+  await form.takePhoto('facePhoto');
+  await form.sign('signature');
+  await form.press(form.view('consent').locator('input'));
+}
+
+/**
+ * From a filled "Subscriber Registration": Review, its summary of the
+ * customer, Confirm, then the back key and "Yes" back to the home.
+ * `whenReviewed` runs while the summary shows.
+ */
+export async function saveSubscriberRegistration(
+  page: Page, subscriber: Subscriber, language: string, whenReviewed: () => Promise<unknown> = async () => {},
+): Promise<void> {
+  const text = formTexts('4', language);
+  const form = formScreen(page);
+  await form.press(form.view('btnReview').getByRole('button'));
+  const confirmation = page.getByRole('dialog').filter({ hasText: text('confirmPopup.title') });
+  const summary = text('confirm.summary').replace('{0}', `${subscriber.firstName} ${subscriber.lastName}`)
+    .replace('{1}', subscriber.msisdn).replace('{2}', withCheckDigit(subscriber.iccid));
+  // The face check of the customer photo runs before the confirmation opens.
+  await expect.poll(() => confirmation.innerText(), { timeout: 60_000 }).toContain(summary);
+  await whenReviewed();
+  await form.press(confirmation.getByRole('button', { name: text('btnConfirm.label') }));
+  await confirmation.waitFor({ state: 'detached' });
+  await expect.poll(() => form.view('btnReview').getByRole('button').isEnabled()).toBe(true);
+  await form.leave();
+  await page.locator(HOME).waitFor();
 }

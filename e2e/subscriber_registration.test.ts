@@ -11,15 +11,57 @@ import { FRAME, SAME_PICTURE, customerPhoto, greyDistance, greyThumbnail } from 
 import { fakeVideoFlags, writeFakeVideo } from './fixtures/fake_camera';
 import { FAKE_CAMERA_FLAGS, describeInBrowser, screenshotPath } from './harness';
 import {
-  HOME, ICCID, PHONE, ROAD_MS, TYPED_ICCID, WARM_UP_MS, attachedPicture, formScreen, formTexts, historyStatuses, openFromHome, openHistory, openPhone,
-  recordValue, registrationsOf, startRoadServer, verifySubscriber, type RoadServer,
+  HOME, PHONE, ROAD_MS, SUBSCRIBER_REGISTRATION_TILE, WARM_UP_MS, appLog, attachedPicture, fillSubscriberRegistration, formScreen, formTexts,
+  historyStatuses, openFromHome, openHistory, openPhone, recordValue, registrationsOf, saveSubscriberRegistration, startRoadServer,
+  verifySubscriber, withCheckDigit, type RoadServer, type Subscriber,
 } from './road';
 
-const SUBSCRIBER_REGISTRATION = 0;
 const RE_REGISTRATION = 2;
 /** The number whose subscriber the back end finds for the re-registration. */
 const SUBSCRIBER = '9647512345679';
 const PHONE_SIZE = PHONE.viewport!;
+
+/** The longest values the fields admit, with the characters a tester tries next: quotes, markup, a line break, both scripts. */
+const CONTACT_AND_ONE_SIM: Subscriber = {
+  docType: 'passport', docNumber: 'ab12cd34ef56gh78ij90',
+  firstName: "Anne-Marie O'Connor-Smythe de la Fontane", fatherName: "Jean-Baptiste Emmanuel O'Brien-MacArthur",
+  lastName: 'Van der Berg-Wolfeschlegelsteinhausen Jr', gender: 'male', nationality: 'other',
+  email: 'Jean_Luc.Picard-Ninth_Of_His.Name_1701@Bridge-Deck.Starfleet-Command.Enterprise.Example.Museum',
+  altContact: '0096475123456', city: 'EBL', district: 'SHQ',
+  street: 'Flat 12, 3rd floor, "Al-Noor" & Sons <Block 7>\nStreet 45 (off 60m Rd), Ankawa; near the church\'s gate #2 / Erbil, IQ 440',
+  msisdn: '9647512345671', iccid: '8996400000000000011',
+  extraSims: [{ msisdn: '9647512345681', iccid: '8996400000000000029' }],
+};
+
+const CONTACT_AND_THREE_SIMS: Subscriber = {
+  docType: 'nationalId', docNumber: 'ZY98XW76VU54TS32RQ10',
+  firstName: 'عبد-الرحمن بن عبد العزيز آل سعود الحارثي', fatherName: 'محمد-أمين بن إبراهيم بن يوسف آل الكعبي ع',
+  lastName: 'القحطاني-الدوسري آل مكتوم بن راشد الشامي', gender: 'female', nationality: 'iq',
+  email: 'layla_hassan-1990.sub_address@mail-2.baghdad-university.edu.iq', altContact: '9647701234567', city: 'BSR', district: 'ZBR',
+  street: 'شارع الرشيد، بناية ٢٧، الطابق ٣، شقة 5B\nقرب ساحة التحرير (مقابل جامع الخلفاء)؛ محلة ١٠٣ - بغداد «الرصافة» & Co. ص.ب 1000',
+  msisdn: '9647512345672', iccid: '8996400000000000037',
+  extraSims: [
+    { msisdn: '9647512345682', iccid: '8996400000000000045' },
+    { msisdn: '9647512345683', iccid: '8996400000000000052' },
+    { msisdn: '9647512345684', iccid: '8996400000000000060' },
+  ],
+};
+
+const MANDATORY_ONLY: Subscriber = {
+  docType: 'passport', docNumber: 'A1234567', firstName: 'Layla', lastName: 'Hassan', gender: 'female', city: 'BGD', district: 'KRK',
+  msisdn: '9647512345673', iccid: '8996400000000000078',
+};
+
+/** What the back end must hold of the subscriber's fields, by the record's keys: as typed, through the form's processors. */
+function plantedValues(subscriber: Subscriber): Record<string, string> {
+  return {
+    DOCTYPE: subscriber.docType === 'passport' ? 'PASSPORT' : 'NATIONAL_ID', DOCNUMBER: subscriber.docNumber.toUpperCase(),
+    FIRSTNAME: subscriber.firstName, FATHERNAME: subscriber.fatherName ?? '', LASTNAME: subscriber.lastName,
+    GENDER: subscriber.gender === 'male' ? 'M' : 'F', NATIONALITY: (subscriber.nationality ?? 'iq').toUpperCase(),
+    EMAIL: subscriber.email?.toLowerCase() ?? '', ALTCONTACT: subscriber.altContact ?? '', CITY: subscriber.city,
+    DISTRICT: subscriber.district, STREET: subscriber.street ?? '', MSISDN: subscriber.msisdn, ICCID: withCheckDigit(subscriber.iccid),
+  };
+}
 
 /**
  * Scrolls the form's page as a finger's swipe does, until the element stands
@@ -68,52 +110,32 @@ describeInBrowser('road 1: a subscriber registration from the home to the back e
   });
 
   it.each([
-    ['English', 'en', 'EN', '9647512345671'],
-    ['Arabic', 'ar', 'AR', '9647512345672'],
-  ])('in %s', async (_language, languageCode, formLanguage, msisdn) => {
+    ['English, with the contact fields and one extra SIM', 'en', 'EN', CONTACT_AND_ONE_SIM],
+    ['Arabic, with the contact fields and three extra SIMs', 'ar', 'AR', CONTACT_AND_THREE_SIMS],
+  ])('in %s', async (_case, languageCode, formLanguage, subscriber) => {
     const phone = await openPhone(server, { language: languageCode, flags: fakeVideoFlags(video) });
     try {
       const { page } = phone;
-      const text = formTexts('4', formLanguage);
-      const form = formScreen(page);
-      await openFromHome(page, server, SUBSCRIBER_REGISTRATION);
-
-      await form.choose('docType', text('docType.passport'));
-      await form.type('docNumber', 'A1234567');
-      await form.pickDate('docExpiry', 3, 15);
-      await form.type('firstName', 'Layla');
-      await form.type('lastName', 'Hassan');
-      await form.pickDate('birthDate', -30, 15);
-      await form.press(form.view('gender').getByText(text('gender.female'), { exact: true }));
-      await form.choose('city', text('city.BGD'));
-      await form.choose('district', text('district.KRK'));
-      await form.type('msisdn', msisdn);
-      await form.type('msisdnConfirm', msisdn);
-      await form.type('iccid', TYPED_ICCID);
-      await form.takePhoto('docFront');
-      await form.takePhoto('facePhoto');
-      await form.sign('signature');
-      await form.press(form.view('consent').locator('input'));
+      await openFromHome(page, server, SUBSCRIBER_REGISTRATION_TILE);
+      await fillSubscriberRegistration(page, subscriber, formLanguage);
       await page.screenshot({ path: screenshotPath(`subscriber_registration/road1_captures_${languageCode}.png`) });
+      await saveSubscriberRegistration(page, subscriber, formLanguage, () => page.screenshot({
+        path: screenshotPath(`subscriber_registration/road1_review_${languageCode}.png`),
+      }));
 
-      await form.press(form.view('btnReview').getByRole('button'));
-      const confirmation = page.getByRole('dialog').filter({ hasText: text('confirmPopup.title') });
-      const summary = text('confirm.summary').replace('{0}', 'Layla Hassan').replace('{1}', msisdn).replace('{2}', ICCID);
-      // The face check of the customer photo runs before the confirmation opens.
-      await expect.poll(() => confirmation.innerText(), { timeout: 60_000 }).toContain(summary);
-      await page.screenshot({ path: screenshotPath(`subscriber_registration/road1_review_${languageCode}.png`) });
-      await form.press(confirmation.getByRole('button', { name: text('btnConfirm.label') }));
-      await confirmation.waitFor({ state: 'detached' });
-      await expect.poll(() => form.view('btnReview').getByRole('button').isEnabled()).toBe(true);
-      await form.leave();
-      await page.locator(HOME).waitFor();
-
-      await expect.poll(() => registrationsOf(server, msisdn).length, { timeout: 60_000 }).toBe(1);
-      const [registration] = registrationsOf(server, msisdn);
-      expect([registration.username, registration.submissions, recordValue(registration, 'FIRSTNAME')])
-        .toEqual([server.backEnd.backOffice.demoAgent.username, 1, 'Layla']);
+      const extraSims = subscriber.extraSims ?? [];
+      const numbers = [subscriber.msisdn, ...extraSims.map((sim) => sim.msisdn)];
+      await expect.poll(() => numbers.map((msisdn) => registrationsOf(server, msisdn).length), { timeout: 60_000 }).toEqual(numbers.map(() => 1));
+      const [registration] = registrationsOf(server, subscriber.msisdn);
+      expect(registration.username).toBe(server.backEnd.backOffice.demoAgent.username);
+      const planted = plantedValues(subscriber);
+      expect(Object.fromEntries(Object.keys(planted).map((key) => [key, recordValue(registration, key)]))).toEqual(planted);
+      expect(JSON.parse(recordValue(registration, 'TBLADDNUMBERS')!)).toEqual(extraSims.map((sim) => [sim.msisdn, withCheckDigit(sim.iccid)]));
+      for (const sim of extraSims) {
+        expect(recordValue(registrationsOf(server, sim.msisdn)[0], 'ICCID'), sim.msisdn).toBe(withCheckDigit(sim.iccid));
+      }
       const camera = greyThumbnail(frame);
-      for (const key of ['DOCFRONT', 'FACEPHOTO']) {
+      for (const key of subscriber.docType === 'nationalId' ? ['DOCFRONT', 'DOCBACK', 'FACEPHOTO'] : ['DOCFRONT', 'FACEPHOTO']) {
         const picture = attachedPicture(registration, key);
         expect(picture, key).not.toBeNull();
         expect(greyDistance(greyThumbnail(picture!), camera), key).toBeLessThan(SAME_PICTURE);
@@ -121,10 +143,33 @@ describeInBrowser('road 1: a subscriber registration from the home to the back e
       expect(Math.min(...greyThumbnail(attachedPicture(registration, 'SIGNATURE')!)), 'the signature\'s stroke').toBeLessThan(128);
 
       await openHistory(page, 4);
-      await expect.poll(() => historyStatuses(page), { timeout: 60_000 }).toEqual(['Success']);
+      await expect.poll(() => historyStatuses(page), { timeout: 60_000 }).toEqual(numbers.map(() => 'Success'));
       await page.screenshot({ path: screenshotPath(`subscriber_registration/road1_history_${languageCode}.png`) });
-      expect(registrationsOf(server, msisdn).map((one) => one.submissions)).toEqual([1]);
+      // Each SIM's registration delivered once, and nothing else.
+      expect(numbers.flatMap((msisdn) => registrationsOf(server, msisdn).map((one) => one.submissions))).toEqual(numbers.map(() => 1));
       expect(phone.consoleErrors.filter((line) => !line.includes('WebSocket'))).toEqual([]);
+    } finally {
+      await phone.close();
+    }
+  }, ROAD_MS);
+
+  it('shows the pushed verdict of a form filled over longer than the push wait, without waiting for the in-progress re-check', async () => {
+    const phone = await openPhone(server, { flags: fakeVideoFlags(video), clock: true });
+    try {
+      const { page } = phone;
+      await openFromHome(page, server, SUBSCRIBER_REGISTRATION_TILE);
+      // The agent spends four minutes on the form, more than the back office's push wait of three.
+      await page.clock.fastForward('04:00');
+      await fillSubscriberRegistration(page, MANDATORY_ONLY, 'EN');
+      await saveSubscriberRegistration(page, MANDATORY_ONLY, 'EN');
+      await expect.poll(() => registrationsOf(server, MANDATORY_ONLY.msisdn).length, { timeout: 60_000 }).toBe(1);
+      await openHistory(page, 4);
+      // The in-progress re-check would come fifteen minutes after the submission: only the push brings "Success" sooner.
+      await expect.poll(() => historyStatuses(page), { timeout: 60_000 }).toEqual(['Success']);
+      // Its push was received, and not set aside as late.
+      const { trxId } = registrationsOf(server, MANDATORY_ONLY.msisdn)[0];
+      await expect.poll(() => appLog(page), { timeout: 30_000 }).toContain(`and trx id '${trxId}'`);
+      expect(await appLog(page)).not.toContain('Push notification arrived after allowed time');
     } finally {
       await phone.close();
     }
@@ -139,7 +184,7 @@ describeInBrowser('road 1: a subscriber registration from the home to the back e
       /** The states of the tracks of every camera stream the page has opened. */
       const cameraTracks = () => page.evaluate(() => (window as unknown as CameraStreams).cameraStreams.flatMap((stream) => stream.getTracks().map((track) => track.readyState)));
       await page.evaluate(recordCameraStreams);
-      await openFromHome(page, server, SUBSCRIBER_REGISTRATION);
+      await openFromHome(page, server, SUBSCRIBER_REGISTRATION_TILE);
       await form.press(form.view('docFront').locator('[data-button="take"]'));
       // Back as soon as the page shows, while its camera is still opening.
       await camera.waitFor();
@@ -189,7 +234,7 @@ describeInBrowser('road 1: a subscriber registration from the home to the back e
           await page.locator(`[data-screen="${screen}"]`).waitFor({ state: 'detached' });
         }
       };
-      await openFromHome(page, server, SUBSCRIBER_REGISTRATION);
+      await openFromHome(page, server, SUBSCRIBER_REGISTRATION_TILE);
       // A national ID card shows the back side's capture too.
       await form.choose('docType', formTexts('4', 'EN')('docType.nationalId'));
       await reachEveryCapture();

@@ -33,6 +33,7 @@ const VALID = {
   birthDate: yearsFromNow(-30), gender: 'M', city: 'BGD', district: 'KRK', msisdn: MSISDN, msisdnConfirm: MSISDN,
   iccid: ICCID, consent: true,
 };
+const DEREGISTRATION = { msisdn: MSISDN, msisdnConfirm: MSISDN, iccid: ICCID, reason: 'REQUEST', keepNumber: true };
 
 /** A demo form with the agent code kept as an extra entry; the captures lose the checks that only a camera can pass. */
 function registrationForm(ports: FakePorts, formId: string): void {
@@ -127,14 +128,14 @@ describe('demo form 4 on the form screen', () => {
     expect(ScreenStatics.snackbars.models.at(-1)?.message).toBe('Transaction saved successfully!');
   });
 
-  test('a saved form is saved once: its confirmation no longer offers the save, and a tap on it saves nothing', async () => {
-    const { controller, view, enter, tap } = await open();
-    await enter(VALID);
-    await tap('btnReview');
-    await tap('btnConfirm');
-    await tap('btnReview');
-    expect([view('btnConfirm').enabled, view('summary').getValue()]).toEqual([false, `Register Ali Hassan on ${MSISDN} with SIM ${ICCID}?`]);
-    await tap('btnConfirm');
+  test.each(['4', '115'])('form %s, saved, is saved once: its button opens the confirmation no more and says why', async (formId) => {
+    const { controller, renderer, view, enter, tap } = await open(formId);
+    const [button, confirm] = formId === '4' ? ['btnReview', 'btnConfirm'] : ['btnDeregister', 'btnConfirmDereg'];
+    await enter(formId === '4' ? VALID : DEREGISTRATION);
+    await tap(button);
+    await tap(confirm);
+    await tap(button);
+    expect([renderer?.popup, view(button).enabled, ScreenStatics.snackbars.models.at(-1)?.message]).toEqual([null, true, 'This transaction is saved already.']);
     expect(controller.saved).toHaveLength(1);
   });
 
@@ -188,7 +189,7 @@ describe('the logs of a registration on form 4 with debug on', () => {
 describe('the confirmations of the demo forms', () => {
   test.each([
     ['4', 'btnReview', VALID, 'summary', `Register Ali Hassan on ${MSISDN} with SIM ${ICCID}?`],
-    ['115', 'btnDeregister', { msisdn: MSISDN, msisdnConfirm: MSISDN, iccid: ICCID, reason: 'REQUEST', keepNumber: true }, 'deregSummary',
+    ['115', 'btnDeregister', DEREGISTRATION, 'deregSummary',
       `De-register ${MSISDN} and keep the number reserved?`],
   ])('form %s shows what it confirms, from the values entered', async (formId, button, values, summary, text) => {
     const { view, enter, tap } = await open(formId);

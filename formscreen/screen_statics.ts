@@ -30,6 +30,8 @@ class ScreenStaticsState {
   databaseForms = false;
   /** The time of the last accepted click on any button, in epoch milliseconds. */
   lastClick = LONG_AGO;
+  /** The reactions to the field that the focus last left, while they run: a button they may enable waits for them. */
+  leavingField: Promise<void> | null = null;
   /** The shared progress dialog: its route while shown, and who still holds it open. */
   progressHandle: number | null = null;
   progressNavigator: Navigator | null = null;
@@ -53,6 +55,7 @@ class ScreenStaticsState {
     this.i18n = null;
     this.databaseForms = false;
     this.lastClick = LONG_AGO;
+    this.leavingField = null;
     this.progressHandle = null;
     this.progressNavigator = null;
     this.progressHolders.clear();

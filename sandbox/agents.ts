@@ -14,6 +14,20 @@ export interface AgentRecord {
   readonly fingerprintSha256: string | null;
   /** The rights the agent holds on each form with a menu entry; CREATE, VIEW and UPDATE by default. */
   readonly rights?: readonly string[];
+  /** What his logins answer instead of the acceptance, until he has done what it asks; none for an agent accepted at once. */
+  standingAnswer?: StandingAnswer | null;
+}
+
+/** What settles a standing answer: a change of the agent's password, or the closing of his other sessions. */
+export type Settlement = 'passwordChanged' | 'sessionsClosed';
+
+/** A login answer that an agent's logins give while it stands. */
+export interface StandingAnswer {
+  readonly code: number;
+  /** Values of the login configuration (`commonCredentialBean`) that the answer adds or replaces. */
+  readonly credentials?: Readonly<Record<string, string>>;
+  /** What ends it; null when every login answers it. */
+  readonly until: Settlement | null;
 }
 
 export const DEFAULT_RIGHTS: readonly string[] = ['CREATE', 'VIEW', 'UPDATE'];
@@ -72,6 +86,16 @@ export class Agents {
     const password = `Reset${randomBytes(3).toString('hex')}`;
     this.setPassword(agent, password);
     return password;
+  }
+
+  /** The answer that the agent's logins give instead of the acceptance, while it stands. */
+  standingAnswer(agent: AgentRecord): StandingAnswer | null {
+    return agent.standingAnswer ?? null;
+  }
+
+  /** The agent has done what his standing answer waits for, if it waits for that: his next logins are accepted. */
+  settle(agent: AgentRecord, settlement: Settlement): void {
+    if (agent.standingAnswer?.until === settlement) agent.standingAnswer = null;
   }
 
   setHint(agent: AgentRecord, question: string, answer: string): void {

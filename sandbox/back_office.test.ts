@@ -5,6 +5,7 @@ import mqtt from 'mqtt';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DEMO_AGENT, INBOX_CONTROL_PATH, startBackOffice } from './back_office';
 import type { BackOffice } from './back_office';
+import { ANSWERING_AGENTS } from './fixture_agents';
 import { NO_PACKAGE } from './login_reply';
 import { simulatedPackageFile } from './packages';
 
@@ -80,6 +81,29 @@ describe('the back office', () => {
     expect((await call('CommonWebService', 'getNewVersionPEXOR', '<newVersionReq/>', open)).fields!.responseCode).toBe('200');
     expect((await login(DEMO_AGENT.username, 'wrong')).fields!.responseCode).toBe('601');
   });
+
+  it.each(ANSWERING_AGENTS.map(({ username, answer }) => [username, answer] as const))(
+    'answers each login of %s as his standing answer says until he has done what it asks', async (username, answer) => {
+      const code = String(answer.code);
+      const first = (await login(username, DEMO_AGENT.password)).fields!;
+      expect([first.responseCode, (first.commonCredentialBean as Record<string, unknown>).noticeXDayPasswordExpiry])
+        .toEqual([code, answer.credentials?.noticeXDayPasswordExpiry]);
+      expect((await login(username, DEMO_AGENT.password)).fields!.responseCode).toBe(code);
+      let password: string = DEMO_AGENT.password;
+      if (answer.until === 'passwordChanged') {
+        password = 'renewed2024';
+        const changed = await call('CredentialWebService', 'changePassword', `<changePwReq><userName>${username}</userName>`
+          + `<oldPassword>${encrypt(DEMO_AGENT.password)}</oldPassword><newPassword>${encrypt(password)}</newPassword></changePwReq>`,
+        first.securityToken as string);
+        expect(changed.fields!.responseCode).toBe('200');
+      }
+      if (answer.until === 'sessionsClosed') {
+        const closed = await call('CredentialWebService', 'closeSession', `<credentialValidationReq><userName>${username}</userName>`
+          + `<password>${encrypt(password)}</password></credentialValidationReq>`);
+        expect(closed.fields!.responseCode).toBe('200');
+      }
+      expect((await login(username, password)).fields!.responseCode).toBe(answer.until === null ? code : '200');
+    });
 
   it('counts failed logins down, then locks the agent out', async () => {
     const codes = [];
@@ -211,6 +235,66 @@ describe('the registration registry', () => {
     expect(await checkOf([['MSISDN', '9647500000002']])).toBe('101');
   });
 
+  it('answers a form\'s check of an unscripted number from the registrations that name it', async () => {
+    const open = await token();
+    const entries = (pairs: readonly (readonly [string, string])[]) =>
+      `<map>${pairs.map(([key, value]) => `<entry><key>${key}</key><value>${value}</value></entry>`).join('')}</map>`;
+    const store = (trxId: string, type: string, pairs: readonly (readonly [string, string])[]) => call('RegistrationWebService', 'newRegistrationSubscriber',
+      `<crmFormData><trxId>${trxId}</trxId><trxTypeId>${type}</trxTypeId>${entries(pairs)}</crmFormData>`, open);
+    const formCheck = async (occupation: boolean, pairs: readonly (readonly [string, string])[]) => (await call('RegistrationWebService', 'checkStatus',
+      `<crmFormData><trxId>FORM-${crypto.randomUUID()}</trxId><checkOccupied>${occupation}</checkOccupied>${entries(pairs)}</crmFormData>`, open)).fields!.responseCode;
+    const [sim, otherSim] = ['89964000000000000019', '89964000000000000027'];
+    // In progress; delivered (its second status check); rejected; delivered, then de-registered; an extra SIM's lower-case keys.
+    await store('HELD-1', '4', [['MSISDN', '9647500000011'], ['ICCID', sim]]);
+    await store('HELD-2', '6', [['MSISDN', '9647500000012'], ['ICCID', sim.replace('19', '35')]]);
+    await check('HELD-2', open);
+    await check('HELD-2', open);
+    await store('HELD-3', '4', [['MSISDN', '9647500000013']]);
+    backOffice.registry.script('HELD-3', [405]);
+    await check('HELD-3', open);
+    await store('HELD-4', '4', [['MSISDN', '9647500000014']]);
+    await store('HELD-5', '115', [['MSISDN', '9647500000014']]);
+    backOffice.registry.pushed('HELD-5', 210);
+    await store('HELD-6', '4', [['msisdn', '9647500000016'], ['iccid', otherSim]]);
+    const cases: [string, boolean, [string, string][], string][] = [
+      ['an unknown number is free', true, [['MSISDN', '9647500000010']], '200'],
+      ['an unknown number has no registration', false, [['MSISDN', '9647500000010']], '101'],
+      ['a number in progress is taken', true, [['MSISDN', '9647500000011']], '205'],
+      ['a SIM in progress is taken with another number', true, [['MSISDN', '9647500000010'], ['ICCID', sim]], '205'],
+      ['a number in progress is in progress', false, [['MSISDN', '9647500000011'], ['ICCID', sim]], '202'],
+      ['a delivered number is registered', false, [['MSISDN', '9647500000012']], '200'],
+      ['a delivered number with another SIM does not match', false, [['MSISDN', '9647500000012'], ['ICCID', otherSim]], '402'],
+      ['a rejected number is rejected', false, [['MSISDN', '9647500000013']], '405'],
+      ['a rejected number is free again', true, [['MSISDN', '9647500000013']], '200'],
+      ['a de-registered number has no registration', false, [['MSISDN', '9647500000014']], '101'],
+      ['a de-registered number is free again', true, [['MSISDN', '9647500000014']], '200'],
+      ['an extra SIM\'s number is taken', true, [['MSISDN', '9647500000016']], '205'],
+    ];
+    const answers: unknown[] = [];
+    for (const [, occupation, pairs] of cases) answers.push(await formCheck(occupation, pairs));
+    expect(cases.map(([name], index) => `${name}: ${answers[index]}`)).toEqual(cases.map(([name, , , code]) => `${name}: ${code}`));
+    // A transmission's check of a registration not yet submitted still asks for its submission, whatever holds its number.
+    expect(await formCheck(true, [['MSISDN', '9647500000011'], ['SOURCE_FLAG', 'PRE_SUBMIT']])).toBe('101');
+  });
+
+  it('lists the registrations it holds on a page that shows every value as text and their pictures', async () => {
+    const open = await token();
+    const picture = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(400, 7)]).toString('base64');
+    const trxId = '<img src=x onerror=alert(1)>';
+    await call('RegistrationWebService', 'newRegistrationSubscriber', `<crmFormData><trxId>${trxId.replace(/</g, '&lt;').replace(/>/g, '&gt;')}</trxId>`
+      + '<trxTypeId>4</trxTypeId><map><entry><key>MSISDN</key><value>9647500000021</value></entry>'
+      + `<entry><key>LASTNAME</key><value>حسن</value></entry><entry><key>FACEPHOTO</key><value>${picture}</value></entry></map></crmFormData>`, open);
+    const response = await fetch(`${backOffice.endpoint}/registrations`);
+    const page = await response.text();
+    expect(response.headers.get('content-security-policy')).toBe("default-src 'none'; img-src data:; style-src 'unsafe-inline'");
+    const row = page.split('<tr>').find((line) => line.includes('9647500000021'))!;
+    expect(row).toContain('&#60;img src=x onerror=alert(1)&#62;');
+    expect(row).not.toContain('<img src=x');
+    expect(row).toContain('4 Subscriber Registration');
+    expect(row).toContain('100 Registration in progress');
+    expect(row).toContain(`<img src="data:image/jpeg;base64,${picture}" alt="FACEPHOTO">`);
+  });
+
   it('records a submission whose connection drops before the reply', async () => {
     const open = await token();
     backOffice.on('newRegistrationSubscriber', (_request, serve) => {
@@ -252,8 +336,8 @@ describe('the form download', () => {
     // The password form opens from the drawer and the login, never from the menu.
     expect(reply.formDetails[2]).not.toHaveProperty('menu');
     const [first] = reply.formDetails;
-    expect(JSON.parse(Buffer.from(first.modelForm, 'base64').toString('utf8'))).toMatchObject({ id: 4, version: 7 });
-    expect([first.modelFormVersion, first.uiFormVersion, first.i18nFormVersion, first.trxTypeId]).toEqual(['7', '10', '6', '4']);
+    expect(JSON.parse(Buffer.from(first.modelForm, 'base64').toString('utf8'))).toMatchObject({ id: 4, version: 9 });
+    expect([first.modelFormVersion, first.uiFormVersion, first.i18nFormVersion, first.trxTypeId]).toEqual(['9', '11', '7', '4']);
     expect(Object.keys(first.menu.messages)).toEqual(['EN', 'FR', 'AR', 'TH']);
     expect(first.history.id).toBe('HISTORY_FORM_4');
     expect(reply.trxId).toBe('D0C1A9B2E3F4A5B6C7D8E9F0A1B2C3D4');

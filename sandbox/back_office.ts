@@ -17,6 +17,7 @@ import type { TestCertificate } from './certificates';
 import { commonService } from './common_service';
 import type { CrashReport, InboxMessage } from './common_service';
 import { credentialService } from './credential_service';
+import { DEMO_AGENT, FIXTURE_AGENTS, FIXTURE_OTP } from './fixture_agents';
 import type { ScriptedLogin } from './credential_service';
 import { loadDemoForms, type FormEntry } from './demo_forms';
 import { FORM_DOWNLOAD_FRAGMENT, FORM_DOWNLOAD_PATH, formDownload } from './form_download';
@@ -25,6 +26,7 @@ import type { PushBroker, VersionDetail } from './login_reply';
 import { DEFAULT_PASSWORD_CIPHER } from './password_cipher';
 import type { PasswordCipherSettings } from './password_cipher';
 import { RegistrationRegistry, registrationService } from './registration_service';
+import { REGISTRATIONS_PATH, registrationsPage } from './registrations_page';
 import type { StatusStep } from './registration_service';
 import { startMqttBroker } from './mqtt_broker';
 import { MESSAGING_TOPIC, STATUS_TOPIC } from './push_topics';
@@ -36,15 +38,8 @@ import type { HttpRoutes, SoapService } from './soap_service';
 import { RESUMABLE_PATH, TusEndpoint } from './tus_endpoint';
 import type { ReceivedUpload } from './tus_endpoint';
 import type { UploadCipherSettings } from './upload_cipher';
-import agentFixture from './fixtures/users.json' with { type: 'json' };
 
-/** The demo agent of the agents fixture, whose digests these values match. */
-export const DEMO_AGENT = Object.freeze({
-  username: 'agent',
-  password: 'demo1234',
-  hintAnswer: 'Lycee Voltaire',
-  fingerprint: 'demo-fingerprint',
-});
+export { DEMO_AGENT } from './fixture_agents';
 
 export interface BackOfficeOptions {
   /** HTTPS with this key and certificate; a new self-signed one for 127.0.0.1 by default; false for plain HTTP. */
@@ -57,6 +52,7 @@ export interface BackOfficeOptions {
    * the root by default.
    */
   readonly basePath?: string;
+  /** The fixture's agents and those of the login's other answers by default. */
   readonly agents?: readonly AgentRecord[];
   /** Failed logins allowed before an agent is locked out. */
   readonly loginLimit?: number;
@@ -104,6 +100,8 @@ export interface BackOffice {
   /** The served certificate (PEM), to pin; null over plain HTTP. */
   readonly certificate: string | null;
   readonly demoAgent: typeof DEMO_AGENT;
+  /** The one-time password that validation accepts. */
+  readonly otp: string;
   /** Every request, in arrival order. */
   readonly received: readonly ReceivedRequest[];
   readonly registry: RegistrationRegistry;
@@ -159,7 +157,7 @@ function dispatcher(services: readonly SoapService[], routes: HttpRoutes): (requ
 
 export async function startBackOffice(options: BackOfficeOptions = {}): Promise<BackOffice> {
   const tls = options.tls === undefined ? generateCertificate() : options.tls;
-  const agents = new Agents(options.agents ?? agentFixture, options.loginLimit ?? 5);
+  const agents = new Agents(options.agents ?? FIXTURE_AGENTS, options.loginLimit ?? 5);
   const forms = loadDemoForms(options.formsDirectory, options.forms);
   // Shared with the services, which read it at each request.
   const versionDetails: VersionDetail[] = [...(options.versionDetails ?? [NO_PACKAGE])];
@@ -172,6 +170,7 @@ export async function startBackOffice(options: BackOfficeOptions = {}): Promise<
   const registry = new RegistrationRegistry(options.statusAfterSubmission ?? [100, 200], (trxId) => {
     if (broker === null || resultPush === null) return;
     const publish = (): void => {
+      registry.pushed(trxId, resultPush.code);
       broker.publishStatus(STATUS_TOPIC, { responseCode: resultPush.code, trxId, responseCreatedDateTime: new Date().toISOString() })
         .catch(() => undefined);
     };
@@ -190,10 +189,11 @@ export async function startBackOffice(options: BackOfficeOptions = {}): Promise<
     messageId: 'WELCOME-1', title: 'Welcome', messageBody: 'Welcome to the demo back office.',
     sendDateTime: new Date().toISOString(),
   }];
+  const otp = options.otp ?? FIXTURE_OTP;
   const credentials = credentialService(agents, {
     forms, versionDetails, push,
     requestEncryptionEnabled: options.requestEncryptionEnabled ?? false, license: randomBytes(16).toString('hex'),
-    cipher: options.cipher ?? DEFAULT_PASSWORD_CIPHER, otp: options.otp ?? '123456',
+    cipher: options.cipher ?? DEFAULT_PASSWORD_CIPHER, otp,
     registrationCounts: (username) => registry.countsOf(username), sendToAgent: options.sendToAgent ?? null,
   });
   const services = [
@@ -205,6 +205,7 @@ export async function startBackOffice(options: BackOfficeOptions = {}): Promise<
   const routes: Record<string, HttpRoutes[string]> = {
     [`GET ${basePath}/`]: () => ({ status: 200, body: 'Back office is running', headers: { 'content-type': 'text/plain' } }),
     [`POST ${basePath}${FORM_DOWNLOAD_PATH}`]: formDownload(agents, forms),
+    [`GET ${basePath}${REGISTRATIONS_PATH}`]: registrationsPage(registry, forms),
     [`POST ${basePath}${INBOX_CONTROL_PATH}`]: () => {
       if (broker === null) return { status: 409, body: 'No push broker', headers: { 'content-type': 'text/plain' } };
       const sent = broker.publishInbox(MESSAGING_TOPIC, { sendDateTime: new Date().toISOString() });
@@ -234,6 +235,7 @@ export async function startBackOffice(options: BackOfficeOptions = {}): Promise<
     formDownloadEndpoint: `${endpoint}/${FORM_DOWNLOAD_FRAGMENT}`,
     certificate: tls === false ? null : tls.cert,
     demoAgent: DEMO_AGENT,
+    otp,
     received: sandbox.received,
     registry,
     crashReports,

@@ -40,6 +40,7 @@ export interface CredentialService extends SoapService {
   scriptedLogin(call: SoapCall, script: ScriptedLogin): ScriptedAnswer;
 }
 
+const ACCEPTED: ScriptedLogin = { code: 200 };
 const WRONG_PASSWORD = 601;
 /** The login answers that send a one-time password, whose reference the reply carries. */
 const SECOND_FACTOR = new Set([211, 611]);
@@ -71,15 +72,19 @@ export function credentialService(agents: Agents, settings: CredentialSettings):
     });
   };
 
-  const scriptedLogin = (call: SoapCall, script: ScriptedLogin): ScriptedAnswer => {
+  /** The login of a checked agent, answered as the script for him says; a refused agent gets the usual refusal. */
+  const answerLogin = (call: SoapCall, scriptFor: (agent: AgentRecord) => ScriptedLogin): ScriptedAnswer => {
     const agent = authenticate(call, element(call.body.credentialValidationReq) ?? {});
     if (!isAgent(agent)) return agent;
+    const script = scriptFor(agent);
     const counts = settings.registrationCounts(agent.username);
     const fields = loginReply(agent, agents.openSession(agent), settings, agents.loginLimit, counts, script.configuration);
     const credentials = { ...fields.commonCredentialBean as Element, ...script.credentials };
     const otp = SECOND_FACTOR.has(script.code) ? { refNo: agents.sendOtp(agent.username, text(script.fields?.refNo) ?? undefined) } : {};
     return reply(call.operation, script.code, { ...fields, commonCredentialBean: credentials, ...script.fields, ...otp });
   };
+
+  const scriptedLogin = (call: SoapCall, script: ScriptedLogin): ScriptedAnswer => answerLogin(call, () => script);
 
   /** The one-time password of a login's form: the agent's name, the reference the login gave and the password typed. */
   const validateOtpOf = (call: SoapCall, request: Element): ScriptedAnswer => {
@@ -91,7 +96,8 @@ export function credentialService(agents: Agents, settings: CredentialSettings):
     return reply(call.operation, 200, { responseDesc: 'OTP accepted' });
   };
 
-  const login = (call: SoapCall): ScriptedAnswer => scriptedLogin(call, { code: 200 });
+  /** A login: the agent's standing answer while he has one, else the acceptance. */
+  const login = (call: SoapCall): ScriptedAnswer => answerLogin(call, (agent) => agents.standingAnswer(agent) ?? ACCEPTED);
 
   const sessionOf = (call: SoapCall): AgentRecord | null => agents.sessionAgent(securityTokenOf(call));
 
@@ -104,6 +110,7 @@ export function credentialService(agents: Agents, settings: CredentialSettings):
         const agent = authenticate(call, element(call.body.credentialValidationReq) ?? {});
         if (!isAgent(agent)) return agent;
         agents.closeSessionsOf(agent.username);
+        agents.settle(agent, 'sessionsClosed');
         return reply(call.operation, 200, { responseDesc: 'Other sessions closed' });
       },
       validationOTP: (call) => {
@@ -111,7 +118,8 @@ export function credentialService(agents: Agents, settings: CredentialSettings):
         if (typed !== null) return validateOtpOf(call, typed);
         const request = element(call.body.credentialValidationReq) ?? {};
         if (text(request.otp) !== settings.otp) return reply(call.operation, FAILED, { responseDesc: 'Invalid OTP' });
-        return login(call);
+        // The one-time password was what the login asked for.
+        return scriptedLogin(call, ACCEPTED);
       },
       logout: (call) => {
         const token = securityTokenOf(call);
@@ -129,6 +137,7 @@ export function credentialService(agents: Agents, settings: CredentialSettings):
           return reply(call.operation, BAD_REQUEST, { responseDesc: 'Wrong old password' });
         }
         agents.setPassword(agent, next);
+        agents.settle(agent, 'passwordChanged');
         const [question, hint] = [text(request.hintQuestion), text(request.hintAnswer)];
         if (text(request.forceChange) === 'true' && question !== null && hint !== null) agents.setHint(agent, question, hint);
         return reply(call.operation, 200, { responseDesc: 'Password changed' });

@@ -2,10 +2,12 @@
  * The registration service over a registry kept by transaction id: a
  * submission is recorded and then reports in-progress, then its final code;
  * a transaction that was never submitted is not registered (101); a test may
- * script the answers of one transaction id instead.
+ * script the answers of one transaction id instead. A form's check of a
+ * number is answered from the registrations that name it.
  */
 import type { Agents } from './agents';
 import type { RegistrationCounts } from './login_reply';
+import { numberAnswer } from './number_checks';
 import { element, mapEntries, reply, text } from './soap_call';
 import type { Element, SoapCall } from './soap_call';
 import { forSessions } from './soap_service';
@@ -22,6 +24,15 @@ export interface Registration {
   readonly submissions: number;
   /** When it first arrived, in milliseconds. */
   readonly receivedAt: number;
+  /** The code the back office last gave about it, by a status check or a push; in progress (100) until then. */
+  readonly status: number;
+}
+
+/** What a form's check of a number asks: whether it is occupied, or the status of its registration. */
+export interface NumberCheck {
+  /** The check's map entries, such as "MSISDN" and "ICCID". */
+  readonly values: ReadonlyMap<string, string>;
+  readonly occupation: boolean;
 }
 
 const DAY_MS = 86_400_000;
@@ -39,14 +50,20 @@ function weekStart(time: number): number {
   return date.getTime();
 }
 
+const IN_PROGRESS = 100;
 const NOT_REGISTERED = 101;
 const BAD_REQUEST = 501;
 const FINGERPRINT_NOT_MATCHED = 401;
 
 const DESCRIPTIONS: Record<number, string> = {
   100: 'Registration in progress', 101: 'Registration not found', 200: 'Registration successful',
-  202: 'Registration accepted', 210: 'Registration accepted by the network', 405: 'Registration rejected',
+  202: 'Registration accepted', 205: 'MSISDN registered by another registration', 210: 'Registration accepted by the network',
+  402: 'ICCID and MSISDN do not match', 405: 'Registration rejected',
 };
+
+export const describeStatus = (code: number): string => DESCRIPTIONS[code] ?? `Status ${code}`;
+
+const codeOf = (step: StatusStep): number => (typeof step === 'number' ? step : step.responseCode);
 
 /** Answers in order, the last one repeating. */
 class Steps {
@@ -57,8 +74,10 @@ class Steps {
   }
 }
 
+type HeldRegistration = Registration & { readonly steps: Steps; status: number };
+
 export class RegistrationRegistry {
-  private readonly registrations = new Map<string, Registration & { readonly steps: Steps }>();
+  private readonly registrations = new Map<string, HeldRegistration>();
   private readonly scripts = new Map<string, Steps>();
   private readonly numberScripts = new Map<string, Steps>();
 
@@ -88,7 +107,8 @@ export class RegistrationRegistry {
    * The answers of a form's checks of the number: status checks of a
    * transaction never submitted that name the MSISDN and come from no
    * transmission (no "SOURCE_FLAG"), such as a re-registration's check of
-   * its subscriber. Unscripted numbers are not registered (101).
+   * its subscriber. Unscripted numbers are answered from the registrations
+   * that name them.
    */
   scriptNumber(msisdn: string, steps: readonly StatusStep[]): void {
     this.numberScripts.set(msisdn, new Steps([...steps]));
@@ -98,8 +118,16 @@ export class RegistrationRegistry {
     const stored = this.registrations.get(trxId);
     const submissions = (stored?.submissions ?? 0) + 1;
     const receivedAt = stored?.receivedAt ?? Date.now();
-    this.registrations.set(trxId, { trxId, username, record, submissions, receivedAt, steps: new Steps([...this.afterSubmission]) });
+    this.registrations.set(trxId, {
+      trxId, username, record, submissions, receivedAt, status: IN_PROGRESS, steps: new Steps([...this.afterSubmission]),
+    });
     this.onSubmission(trxId);
+  }
+
+  /** The back office pushed this result of the registration. */
+  pushed(trxId: string, code: number): void {
+    const stored = this.registrations.get(trxId);
+    if (stored !== undefined) stored.status = code;
   }
 
   /** The agent's registrations that arrived today, this week (from Monday) and last week, by local time. */
@@ -114,11 +142,18 @@ export class RegistrationRegistry {
     };
   }
 
-  /** The next answer of a status check of the transaction, whose map of values is `checked`. */
-  nextStatus(trxId: string, checked: ReadonlyMap<string, string> = new Map()): StatusStep {
-    const steps = this.scripts.get(trxId) ?? this.registrations.get(trxId)?.steps
-      ?? (checked.has('SOURCE_FLAG') ? undefined : this.numberScripts.get(checked.get('MSISDN') ?? ''));
-    return steps?.next() ?? NOT_REGISTERED;
+  /** The next answer of a status check of the transaction; `checked` is what the check asked. */
+  nextStatus(trxId: string, checked: NumberCheck = { values: new Map(), occupation: false }): StatusStep {
+    const stored = this.registrations.get(trxId);
+    const own = this.scripts.get(trxId) ?? stored?.steps;
+    if (own !== undefined) {
+      const step = own.next();
+      if (stored !== undefined) stored.status = codeOf(step);
+      return step;
+    }
+    // A transmission's check of a registration not yet submitted asks for its submission.
+    if (checked.values.has('SOURCE_FLAG')) return NOT_REGISTERED;
+    return this.numberScripts.get(checked.values.get('MSISDN') ?? '')?.next() ?? numberAnswer(this.all(), checked);
   }
 }
 
@@ -141,12 +176,12 @@ export function registrationService(agents: Agents, registry: RegistrationRegist
         const trxId = text(record.trxId);
         if (trxId === null) return reply(call.operation, BAD_REQUEST, { responseDesc: 'A status check needs a trxId' });
         const data = mapEntries(record.map);
-        const step = registry.nextStatus(trxId, data);
+        const step = registry.nextStatus(trxId, { values: data, occupation: text(record.checkOccupied) === 'true' });
         const { responseCode, ...fields } = typeof step === 'number' ? { responseCode: step } : step;
         const known = Object.fromEntries(['MSISDN', 'ICCID'].filter((key) => data.has(key))
           .map((key) => [key.toLowerCase(), data.get(key)]));
         return reply(call.operation, responseCode, {
-          responseDesc: DESCRIPTIONS[responseCode] ?? `Status ${responseCode}`, trxId, ...known, ...fields,
+          responseDesc: describeStatus(responseCode), trxId, ...known, ...fields,
         });
       }),
       channelUserFPValidation: (call) => {

@@ -56,6 +56,13 @@ export function mapEntries(value: unknown): Map<string, string> {
   return entries;
 }
 
+/** The value of a map entry whatever the letter case of its key (the client writes some keys in lower case); null when absent. */
+export function entryValue(entries: ReadonlyMap<string, string>, key: string): string | null {
+  const wanted = key.toUpperCase();
+  for (const [name, value] of entries) if (name.toUpperCase() === wanted) return value;
+  return null;
+}
+
 /** A reply with the response code and the other fields of the operation's return element. */
 export function reply(operation: string, code: number, fields: Element = {}): ScriptedAnswer {
   return { body: soapReturn(operation, { responseCode: String(code), ...fields }) };

@@ -4,9 +4,10 @@ import { setWsqDecoder } from '../../engine/util/value/processor/impl/image_inpu
 import { FAlert } from '../../formscreen/alert/f_alert';
 import { setFormDataHandler } from '../../formscreen/data/form_data_handler';
 import { WsqDecoder } from '../../formscreen/plugin/wsq_decoder';
+import { setPictureMeasurer } from '../../formscreen/validation/picture_measure';
 import type { JobRunner } from '../../platform/jobs/index';
 import type { AppDatabase } from '../services/database/app_database';
-import { jobOffload } from '../services/image/image_jobs';
+import { jobMeasurer, jobOffload } from '../services/image/image_jobs';
 import { CMSFormDataHandler } from '../views/cms/cms_form_data_handler';
 import { PexorDBBridge } from '../views/cms/pexor_db_bridge';
 
@@ -14,9 +15,12 @@ export { PexorFormController } from '../views/cms/pexor_form_controller';
 // The form screen's views register themselves as they load.
 import '../../formscreen/view/screen_root';
 
-/** The engine's one-time wiring: the screen layer's alert, the forms' data kept in the database, the scripts' database bridge, the fingerprint decoder, the image processors' runner. */
+/** The engine's one-time wiring: the screen layer's alert, the forms' data kept in the database, the scripts' database bridge, the fingerprint decoder, the runner of the image processors and of the image checks' measures. */
 export function setUpFormEngine(database: AppDatabase, processorJobs: JobRunner | null): void {
-  if (processorJobs !== null) setProcessorOffload(jobOffload(processorJobs));
+  if (processorJobs !== null) {
+    setProcessorOffload(jobOffload(processorJobs));
+    setPictureMeasurer(jobMeasurer(processorJobs));
+  }
   setUpEngine({ alert: () => FAlert.instance });
   setFormDataHandler(new CMSFormDataHandler(database));
   PexorDBBridge.bind(() => database);

@@ -2,11 +2,7 @@
 import { openBrowserSqlDriver } from '../../platform/sql/browser';
 import type { SqlDriver } from '../../platform/sql/index';
 import { sqlDriverContract } from '../../platform/sql/sql_driver_contract';
-
-export interface CaseResult {
-  name: string;
-  error: string | null;
-}
+import { runContract, type CaseResult } from './contract_runner';
 
 const FILE_NAME = 'contract.db';
 
@@ -18,17 +14,8 @@ async function emptyDriver(): Promise<SqlDriver> {
   return driver;
 }
 
-async function runSqlContract(): Promise<CaseResult[]> {
-  const results: CaseResult[] = [];
-  for (const contractCase of sqlDriverContract) {
-    try {
-      await contractCase.run(await emptyDriver());
-      results.push({ name: contractCase.name, error: null });
-    } catch (error) {
-      results.push({ name: contractCase.name, error: error instanceof Error ? error.message : String(error) });
-    }
-  }
-  return results;
+function runSqlContract(): Promise<CaseResult[]> {
+  return runContract(sqlDriverContract, emptyDriver);
 }
 
 (window as unknown as { runSqlContract: typeof runSqlContract }).runSqlContract = runSqlContract;

@@ -3,6 +3,8 @@
  * table names tell the application which tables a statement changes, so that
  * it can notify their watchers. `timeLimitMs` is what is left of the calling
  * script's time budget: a statement still running then is stopped and fails.
+ * A host may stop it sooner, so that its own statements never wait long
+ * behind a script's.
  */
 export interface DBBridge {
   /**

@@ -1,5 +1,6 @@
 import { Enum } from '../util/enum';
 import { EnumUtils } from '../util/enum_utils';
+import { Utils } from '../util/utils';
 
 /** The predefined actions that buttons and event attributes name. */
 export class Action extends Enum {
@@ -56,5 +57,10 @@ export class Action extends Enum {
 
   static toAction(text: string | null): Action | null {
     return EnumUtils.toEnum(text, Action, Action.values);
+  }
+
+  /** Whether a view's click text is the save. */
+  static isSave(onClick: string | null): boolean {
+    return Utils.equalsIgnoreCase(Utils.trim(onClick), Action.SAVE.name);
   }
 }

@@ -18,9 +18,9 @@ import type { View } from './ui/view';
 
 /** The demo forms with their menu captions and the versions of their model, UI and i18n documents. */
 const DEMO_FORMS = [
-  { id: 4, caption: 'Subscriber Registration', versions: [7, 10, 6] },
-  { id: 6, caption: 'Re-Registration', versions: [4, 6, 4] },
-  { id: 5, caption: 'Registration status', versions: [2, 3, 2] },
+  { id: 4, caption: 'Subscriber Registration', versions: [9, 11, 7] },
+  { id: 6, caption: 'Re-Registration', versions: [5, 7, 4] },
+  { id: 5, caption: 'Registration status', versions: [3, 4, 2] },
   { id: 115, caption: 'De Registration', versions: [3, 3, 3] },
 ] as const;
 
@@ -71,6 +71,11 @@ function check(problems: string[], where: string, ok: boolean, what: string): vo
   if (!ok) problems.push(`${where}: ${what}`);
 }
 
+/** Whether the model's script keeps its first result for every later run. */
+function isCached(model: Model, id: string): boolean {
+  return model.scriptMap.get(id)?.cache() ?? false;
+}
+
 function isNamedScript(form: Form, condition: string | null): boolean {
   if (condition === null || CBoolean.parseNoErr(condition) !== null) return true;
   return !(Model.getScriptIn(condition, form.model.scriptMap)?.inline() ?? true);
@@ -102,7 +107,10 @@ function viewProblems(form: Form, index: ViewIndex, problems: string[]): void {
     check(problems, where, view.popup === null || ui.getPopup(view.popup) !== null, `no popup ${view.popup}`);
     const click = view.onClick;
     if (click?.startsWith('~')) check(problems, where, ui.getMethod(click.substring(1)) !== null, `no method ${click}`);
-    else if (click?.startsWith('$')) check(problems, where, model.hasScript(click.substring(1)), `no script ${click}`);
+    else if (click?.startsWith('$')) {
+      check(problems, where, model.hasScript(click.substring(1)), `no script ${click}`);
+      check(problems, where, !isCached(model, click.substring(1)), `script ${click} is cached: only the first tap runs it`);
+    }
     else if (click !== null) check(problems, where, Action.toAction(click) !== null, `no action ${click}`);
     for (const id of [...listedViews(view.validateList), ...listedViews(view.clear)]) check(problems, where, index.all.has(id.toLowerCase()), `no view ${id}`);
     if (click === 'TABLE_SAVE' || type === ViewType.COLUMN) {
@@ -140,7 +148,11 @@ function methodProblems(form: Form, index: ViewIndex, problems: string[]): void 
   const scriptExists = (id: string | null) => id === null || model.hasScript(id);
   for (const method of ui.methodMap?.values() ?? []) {
     const where = `method ${method.getId()}`;
-    for (const hook of [method.isReadyScript, method.onPrepareScript, method.onPostScript, method.onErrorScript]) check(problems, where, scriptExists(hook), `no script ${hook}`);
+    for (const hook of [method.isReadyScript, method.onPrepareScript, method.onPostScript, method.onErrorScript]) {
+      check(problems, where, scriptExists(hook), `no script ${hook}`);
+      // A hook answers each call's outcome: a stored first result would answer every later call.
+      check(problems, where, hook === null || !isCached(model, hook), `hook ${hook} is cached: only the first call runs it`);
+    }
     check(problems, where, isNamedScript(form, method.enabled), `enabled names no script: ${method.enabled}`);
     const data = method.data;
     const complexTypes = [...(data.complexTypeMap?.values() ?? [])];

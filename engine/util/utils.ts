@@ -5,7 +5,7 @@ import { CString } from '../validation/converter/c_string';
 import { deviceInfoState, type AndroidDeviceInfo, type DeviceInfoSource, type IosDeviceInfo } from './device_info';
 import { FileEntity } from './file_entity';
 import { IOUtils } from './io_utils';
-import { shownByName } from './log/log_mask';
+import { entriesShape } from './log/log_mask';
 import { Logger } from './log/logger';
 import { StringSet } from './structure/string_set';
 import { isWhitespaceOnly, trimText } from './text';
@@ -109,7 +109,7 @@ async function readDeviceInfo<T extends object>(
   try {
     const info = await read();
     store(info);
-    Logger.debug(`${label}{${Object.entries(info).map(([k, v]) => `${k}: ${shownByName(k, v)}`).join(', ')}}`);
+    Logger.debug(`${label}${entriesShape(Object.entries(info))}`);
     return info;
   } catch (error) {
     Logger.caught(error);

@@ -1,6 +1,6 @@
 import { ContractUtils } from '../contract/contract_utils';
 import type { FFormController } from '../contract/form_controller';
-import type { ConstraintType } from '../enums/constraint_type';
+import { ConstraintType } from '../enums/constraint_type';
 import { Mode } from '../enums/mode';
 import { Scope } from '../enums/scope';
 import type { TMap } from '../form/structure/t_map';
@@ -73,6 +73,9 @@ function listContains(ids: ViewIds, id: string | null): boolean {
  * that every constraint accepts at once is marked valid without the awaited
  * checks. A value that does not pass that way gets the full check.
  */
+/** The constraint kinds whose device work a picture's capture starts ahead of the validation. */
+const AHEAD: ReadonlySet<ConstraintType> = new Set([ConstraintType.IMAGE, ConstraintType.FACE]);
+
 export class Validator {
   /** The plans of the views validated so far; a reset form has new view states, and so new plans. */
   private readonly plans = new WeakMap<ViewState, ViewPlan | null>();
@@ -154,6 +157,30 @@ export class Validator {
 
   async runWithoutMarking(view: ViewState, value: unknown): Promise<boolean> {
     return this.runView(view, value, false, false);
+  }
+
+  /**
+   * Starts the device's checks of a new picture (its decoding, size and blur,
+   * its faces) as soon as the view holds it, marking nothing: the screen
+   * layer keeps their answers by the picture's content, so that the review
+   * and the save await them instead of running them again. A check that
+   * cannot run here is left to the validation.
+   */
+  async prepare(view: ViewState, value: unknown): Promise<void> {
+    const definitions = view.getField()?.constraintMap ?? null;
+    if (definitions === null || Utils.isBlank(value) || !view.canInputAndErr()) return;
+    const converted = Converter.convert(view.getFieldType(), value);
+    await Promise.all([...definitions.values()].map(async (declared) => {
+      const definition = declared.isGlobal() ? Model.getConstraint(declared, Model.getConstraints(this.renderer)) : declared;
+      const type = definition.getType();
+      if (definition.isCustom() || type === null || !AHEAD.has(type)) return;
+      if ((definition.ignoreIfDisabled() && !view.enabled) || (await definition.isDisabled(this.renderer))) return;
+      try {
+        await (await this.build(definition, view)).isValid(converted);
+      } catch (error) {
+        Logger.debug(`The ${type.name} check of '${view.id}' ahead of its validation: ${String(error)}`);
+      }
+    }));
   }
 
   /**

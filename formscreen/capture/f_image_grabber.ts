@@ -3,6 +3,8 @@ import type { ActionHandler } from '../../engine/ui/discrete/action/action_handl
 import type { FileParams } from '../../engine/validation/constraint/file_params';
 import type { ViewState } from '../../engine/ui/discrete/common/view_state';
 import { globals } from '../../engine/globals';
+import { Features } from '../../engine/ui/discrete/renderer/features';
+import { FormUtils } from '../../engine/ui/discrete/util/form_utils';
 import { IllegalArgumentException } from '../../engine/error/illegal_argument_exception';
 import { Base64 } from '../../engine/util/base64';
 import { FileEntity } from '../../engine/util/file_entity';
@@ -133,6 +135,22 @@ export abstract class FImageGrabber extends FInputComponent {
     this.setValSync(Utils.isBlank(path) ? null : path);
     Logger.debug(`Picture of ${this.getIdentity()}: '${path}' (${IOUtils.getSize(path)} bytes)`);
     await this.valueChanged();
+    this.checkAhead();
+  }
+
+  /**
+   * The picture's checks (its decoding, size and blur, its faces) start as
+   * soon as the view holds it, after its processors: the review and the save
+   * then await their answers instead of running them.
+   */
+  private checkAhead(): void {
+    const controller = ScreenStatics.controller;
+    const view = FormUtils.getView(this.getIdentity(), controller);
+    const validator = Features.getValidator(controller?.getRenderer() ?? null);
+    const path = this.getPath();
+    // Only a picture whose file is there: the value of a missing one is the validation's to clear.
+    if (view === null || validator === null || path === null || !IOUtils.fileExists(path)) return;
+    validator.prepare(view, this.getVal()).catch(Logger.caught);
   }
 
   /** Deletes a file the view lets go of, unless the form is saved: a saved registration's files stay until it is transmitted. */

@@ -74,7 +74,7 @@ describe('the bridge against the loopback listener', () => {
     expect(debug.filter((line) => line.startsWith('External app request after preparation: '))).toHaveLength(2);
     expect(debug.filter((line) => line.includes('certificate') || line.includes('L898902C3'))).toEqual([]);
     expect(debug).toContain('External app response: a text of 30 characters');
-    expect(debug).toContain('External app request before preparation: {"mode":"<4 characters>"}');
+    expect(debug).toContain('External app request before preparation: {"mode":"scan"}');
     const document = JSON.parse(first);
     expect(Object.keys(document)).toEqual(['request', 'fileQueries', 'ttl', 'locale', 'ltr', 'callerAppName', 'version', 'iOSAppId', 'bundle', 'certificate']);
     expect(document).toMatchObject({ request: { mode: 'scan' }, ttl: 110, locale: 'AR', ltr: false, callerAppName: 'Pexor', version: '7', iOSAppId: 'id123', bundle: null, certificate: [0, 127, 255] });

@@ -96,7 +96,7 @@ describe('the launcher road', () => {
     ScreenStatics.pendingViewId = 'answer';
     expect(await IntentUtils.startOrBroadcast(custom(new Map<string, unknown>([['PREFILL', 'ZAYNAB'], ['RETRIES', 2]])))).toBe(true);
     expect(debug).toEqual(expect.arrayContaining([
-      `Launching custom: {"packageInfo":"<12 characters>","intent":"<16 characters>","requestCode":${CUSTOM},"appName":"<6 characters>","PREFILL":"<6 characters>","RETRIES":2}`,
+      `Launching custom: {"packageInfo":"<12 characters>","intent":"<16 characters>","requestCode":${CUSTOM},"appName":"custom","PREFILL":"<6 characters>","RETRIES":2}`,
       `Reply of custom (${RESULT_OK}): a text of ${JSON.stringify({ barcode: scan }).length} characters`,
       'Activity result for 786: {barcode: a text of 59 characters}',
     ]));

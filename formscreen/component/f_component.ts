@@ -266,7 +266,18 @@ export abstract class FInputComponent extends FClickComponent implements EngineI
 
   constructor(key: string | null, state: FInputComponentState) {
     super(key, state);
-    if (state.focusListener && state.focusNode !== null) state.focusNode.listener = (hasFocus) => this.onFocusChange(hasFocus);
+    if (state.focusListener && state.focusNode !== null) state.focusNode.listener = (hasFocus) => this.focusChanged(hasFocus);
+  }
+
+  /** The focus change's reactions; those of a field being left are known while they run. */
+  private focusChanged(hasFocus: boolean): Promise<void> {
+    const reactions = this.onFocusChange(hasFocus);
+    if (hasFocus) return reactions;
+    const leaving: Promise<void> = reactions.catch(() => undefined).then(() => {
+      if (ScreenStatics.leavingField === leaving) ScreenStatics.leavingField = null;
+    });
+    ScreenStatics.leavingField = leaving;
+    return reactions;
   }
 
   async setVal(value: unknown): Promise<void> {

@@ -28,7 +28,7 @@ import { FormUtils } from '../../engine/ui/discrete/util/form_utils';
 import type { HostFunctionTable } from '../../engine/util/script/script_evaluator';
 import { FileEntity } from '../../engine/util/file_entity';
 import { IOUtils } from '../../engine/util/io_utils';
-import { shapeByName } from '../../engine/util/log/log_mask';
+import { shownByName } from '../../engine/util/log/log_mask';
 import { Logger, stackOf } from '../../engine/util/log/logger';
 import { StopWatch } from '../../engine/util/stop_watch';
 import { Utils } from '../../engine/util/utils';
@@ -234,9 +234,9 @@ export abstract class FFormController extends ToolbarActivity implements FormCon
     return RendererParams.full(formId, form, showRaw, state.language, state.mode, permissions);
   }
 
-  /** A launch entry for a debug line: credentials show their key only, other values their kind and size. */
+  /** A launch entry for a debug line: credentials show their key only, other values as their key lets them show. */
   private static logEntry(key: string, value: unknown): string {
-    return CREDENTIAL_KEY.test(key) ? key : `${key}=${shapeByName(key, value)}`;
+    return CREDENTIAL_KEY.test(key) ? key : `${key}=${shownByName(key, value)}`;
   }
 
   /** The renderer calls it after rendering: the values carried over from a recreation go into the form. */

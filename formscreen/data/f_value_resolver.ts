@@ -5,7 +5,7 @@ import { JsonReader } from '../../engine/generator/reader/json_reader';
 import { ValueResolver } from '../../engine/ui/discrete/action/data/value_resolver';
 import type { FormRenderer } from '../../engine/ui/discrete/action/handler/action_context';
 import { EnumUtils } from '../../engine/util/enum_utils';
-import { maskIdentifier } from '../../engine/util/log/log_mask';
+import { shownByName } from '../../engine/util/log/log_mask';
 import { Logger } from '../../engine/util/log/logger';
 import type { LocationResolver } from '../../engine/util/script/functions/script_functions';
 import { Utils } from '../../engine/util/utils';
@@ -125,7 +125,7 @@ export class FValueResolver extends ValueResolver implements LocationResolver {
       data.cellMnc = await this.getCellMnc();
       data.androidVersion = await this.getAndroidRelease();
       data.offlineLogin = CBoolean.convert(this.controller.getExtra('OFFLINE_LOGIN')) ?? false;
-      Logger.debug(`Device information: imei ${maskIdentifier(data.imei)}, cell ${data.cellId}, version ${data.PexorVersionName}`);
+      Logger.debug(`Device information: imei ${shownByName('imei', data.imei)}, cell ${shownByName('cellId', data.cellId)}, version ${shownByName('PexorVersionName', data.PexorVersionName)}`);
       this.infoData = data;
     }
     const data = this.infoData;

@@ -3,7 +3,7 @@ import type { MasterDataVersionBean } from '../../engine/form/bean/credential/ma
 import type { StringObjectMap } from '../../engine/form/structure/string_object_map';
 import { JsonReader } from '../../engine/generator/reader/json_reader';
 import { ValueResolver } from '../../engine/ui/discrete/action/data/value_resolver';
-import { maskIdentifier } from '../../engine/util/log/log_mask';
+import { shownByName } from '../../engine/util/log/log_mask';
 import { Logger, stackOf } from '../../engine/util/log/logger';
 import { Utils } from '../../engine/util/utils';
 import { CBinary } from '../../engine/validation/converter/c_binary';
@@ -18,6 +18,9 @@ const json = new JsonReader();
 const PENDING_PEXOR = 5;
 const WAITING_TO_SEND = 'WAITING_TO_SEND';
 const APP_SCREEN_ID = 'APP_SCREEN_ID';
+
+/** The form table whose rows (MSISDN, ICCID) become one more registration each. */
+export const ADDITIONAL_NUMBERS_TABLE = 'tblAddNumbers';
 
 type Extras = ReadonlyMap<string, unknown> | null;
 
@@ -78,9 +81,9 @@ export class TxRegistrationDAO {
       const msisdn = data.getAsString('msisdn');
       const iccid = data.getAsString('iccid');
       const billingType = data.getAsString('billingType');
-      Logger.debug(`Queuing registration ${transactionId}: msisdn ${maskIdentifier(msisdn)}, iccid ${maskIdentifier(iccid)}`);
+      Logger.debug(`Queuing registration ${transactionId}: msisdn ${shownByName('msisdn', msisdn)}, iccid ${shownByName('iccid', iccid)}`);
       const regId = await this.prepareAndSaveRegistration(transactionId, null, null, msisdn, iccid, billingType, context);
-      await this.addNumbers(data.getAsString('tblAddNumbers'), transactionId, msisdn, billingType, context);
+      await this.addNumbers(data.getAsString(ADDITIONAL_NUMBERS_TABLE), transactionId, msisdn, billingType, context);
       await this.saveTxData(data, regId, handler, context.extras);
       await this.saveSMS(regId, handler);
       await this.files.flush();

@@ -6,7 +6,7 @@ import { globals } from '../../engine/globals';
 import { FormUtils } from '../../engine/ui/discrete/util/form_utils';
 import { Base64 } from '../../engine/util/base64';
 import { FileEntity } from '../../engine/util/file_entity';
-import { maskIdentifier, nameKind } from '../../engine/util/log/log_mask';
+import { jsonForLog, maskIdentifier } from '../../engine/util/log/log_mask';
 import { Logger } from '../../engine/util/log/logger';
 import { Network } from '../../engine/util/network';
 import { Utils } from '../../engine/util/utils';
@@ -75,14 +75,6 @@ const DIRECTORY_LABELS: Readonly<Record<DirectoryKind, string>> = {
   support: 'Support dir: ',
   externalStorage: 'External storage dir: ',
 };
-
-/** The snapshot as its log line shows it, identifiers masked. */
-function describeSnapshot(snapshot: TelephonySnapshot): string {
-  const shown = Object.entries(snapshot).map(([name, value]) =>
-    nameKind(name) === 'device' && typeof value === 'string' ? [name, maskIdentifier(value)] : [name, value],
-  );
-  return JSON.stringify(Object.fromEntries(shown));
-}
 
 /**
  * The screen layer's device facts. Lookups that cannot change while the
@@ -179,7 +171,7 @@ export class DeviceUtils {
     try {
       const snapshot = await ScreenPorts.device.telephony(await Utils.getPhoneModel());
       cached.telephony = snapshot;
-      if (snapshot !== null) Logger.debug(`Telephony: ${describeSnapshot(snapshot)}`);
+      if (snapshot !== null) Logger.debug(`Telephony: ${jsonForLog(JSON.stringify(snapshot))}`);
     } catch (error) {
       Logger.caught(error);
     }
@@ -194,7 +186,7 @@ export class DeviceUtils {
     if (snapshot === null) return null;
     const cell = snapshot.allCellInfo?.[0] ?? snapshot.cellLocation?.[0] ?? null;
     cached.cell = cell;
-    Logger.debug(`Cell location: ${JSON.stringify(cell)}`);
+    Logger.debug(`Cell location: ${jsonForLog(JSON.stringify(cell))}`);
     return cell;
   }
 

@@ -1,4 +1,5 @@
 import DOMPurify from 'dompurify';
+import { inertBidi } from '../util/inert_bidi';
 
 /** Links may lead only to HTTPS addresses; every other scheme, relative paths included, is dropped. */
 const HTTPS_ONLY = /^https:/i;
@@ -11,15 +12,26 @@ function opensOutside(node: Element): void {
   node.setAttribute('rel', 'noopener');
 }
 
-if (DOMPurify.isSupported) DOMPurify.addHook('afterSanitizeAttributes', opensOutside);
+const TEXT_NODE = 3;
+
+/** A text of the markup without the direction controls that could disguise it, as a plain text shows. */
+function inertText(node: Node): void {
+  if (node.nodeType === TEXT_NODE && node.textContent !== null) node.textContent = inertBidi(node.textContent);
+}
+
+if (DOMPurify.isSupported) {
+  DOMPurify.addHook('afterSanitizeAttributes', opensOutside);
+  DOMPurify.addHook('afterSanitizeElements', inertText);
+}
 
 /**
  * A form's HTML text made safe to show: no scripts, no event attributes, no
- * links but HTTPS, and those never in the application's own page. Where the
- * sanitiser cannot run, the text is shown as text.
+ * links but HTTPS, and those never in the application's own page; its texts
+ * lose their direction overrides. Where the sanitiser cannot run, the text is
+ * shown as text.
  */
 export function sanitizeHtml(html: string): string {
-  if (!DOMPurify.isSupported) return html.replace(/[&<>"']/g, (char) => ESCAPES[char]);
+  if (!DOMPurify.isSupported) return inertBidi(html).replace(/[&<>"']/g, (char) => ESCAPES[char]);
   return DOMPurify.sanitize(html, {
     ALLOWED_URI_REGEXP: HTTPS_ONLY,
     FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select', 'iframe', 'object', 'embed'],

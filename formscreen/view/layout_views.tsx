@@ -1,6 +1,7 @@
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import { useTheme } from '@mui/material/styles';
+import type { MouseEvent } from 'react';
 import type { FComponent as EngineComponent } from '../../engine/contract/component';
 import { IllegalArgumentException } from '../../engine/error/illegal_argument_exception';
 import { Logger } from '../../engine/util/log/logger';
@@ -108,9 +109,16 @@ function ButtonView({ model }: { model: FButton }) {
       {label}
     </Button>
   );
+  // A disabled button lets a tap through to its holder, which hands it on: the tap may be the one that
+  // leaves a field whose text enables the button.
+  const pressThrough = (event: MouseEvent) => {
+    if (event.target === event.currentTarget) model.press();
+  };
   return (
     <Frame model={model} container>
-      {button}
+      <span style={{ display: 'inline-flex', maxWidth: '100%' }} onClick={pressThrough}>
+        {button}
+      </span>
     </Frame>
   );
 }

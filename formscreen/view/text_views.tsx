@@ -28,14 +28,15 @@ function InputTextView({ model }: { model: FInputText }) {
   );
 }
 
-/** A label's text with its mandatory star before or after it; a text with markup is sanitised HTML. */
+/** A label's text, isolated, with its mandatory star before or after it; a text with markup is sanitised HTML. */
 function LabelView({ model }: { model: FLabel }) {
   useModel(model.state);
   const text = model.getLabel() ?? '';
   if (model.isHtml()) {
     return (
       <Frame model={model} container>
-        <div dangerouslySetInnerHTML={{ __html: sanitizeHtml(text) }} />
+        {/* Isolated from what stands beside it, as a plain label's text is. */}
+        <div><bdi dangerouslySetInnerHTML={{ __html: sanitizeHtml(text) }} /></div>
       </Frame>
     );
   }

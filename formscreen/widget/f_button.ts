@@ -6,6 +6,7 @@ import { FOnClickAction } from '../action/f_on_click_action';
 import { FClickComponent } from '../component/f_component';
 import { FComponentProperty as P } from '../component/f_component_property';
 import { FClickComponentState } from '../component/f_component_state';
+import { ScreenStatics } from '../screen_statics';
 import { DeviceUtils } from '../util/device_utils';
 
 /** A raised button that runs the view's click action, or a press handler of the screen's own. */
@@ -39,10 +40,23 @@ export class FButton extends FClickComponent {
 
   /** A press on the screen: the keyboard closes, then the action runs. */
   press(): void {
-    if (!this.isEnabled()) return;
+    if (!this.isEnabled()) {
+      this.pressOnceFieldLeft();
+      return;
+    }
     DeviceUtils.hideKeyboard();
     if (this.clickAction !== null) this.clickAction.onClick(this);
     else if (this.onPressed !== null) Promise.resolve().then(this.onPressed).catch(Logger.caught);
+  }
+
+  /**
+   * A press on the disabled button that left a field: the field's text reaches the form only then, and may
+   * enable the button, so the press counts once the field's reactions have ended and the button is enabled.
+   */
+  private pressOnceFieldLeft(): void {
+    ScreenStatics.leavingField?.then(() => {
+      if (this.isEnabled()) this.press();
+    }).catch(Logger.caught);
   }
 
   setLayoutWidth(width: string): void {

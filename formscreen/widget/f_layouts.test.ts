@@ -7,6 +7,7 @@ import { defineForm, openScreen, setUpScreen } from '../fixtures/screen_fixture'
 import type { FakePorts, TestFormController } from '../fixtures/screen_fixture';
 import { ScreenStatics } from '../screen_statics';
 import type { FButton } from './f_button';
+import type { FInputText } from './f_input_text';
 import { FGridLayout } from './f_grid_layout';
 import { FLinearLayout } from './f_linear_layout';
 import { FPopup } from './f_popup';
@@ -58,6 +59,28 @@ describe('buttons', () => {
     await clickAt(controller, 'a', 10_999);
     await clickAt(controller, 'b', 11_099);
     expect(count()).toBe(2);
+  });
+
+  test.each([
+    ['a text that enables it', '7', 1],
+    ['a text that leaves it disabled', '', 0],
+  ])("a press on a disabled button that leaves a field with %s clicks once the field's reactions end, if they enabled it", async (_case, typed, clicks) => {
+    defineForm(ports, '1', [
+      { id: 'code', type: 'INPUTTEXT' },
+      { id: 'go', type: 'BUTTON', label: 'form.title', onClick: '$count', enabled: 'hasCode', immediate: true },
+    ], { scripts: [{ id: 'count', text: "info('clicked')", cache: false }, { id: 'hasCode', text: "not noVal('code')", views: 'code' }] });
+    const controller = await openScreen('1');
+    const code = controller.getRenderer()?.views?.get('code')?.getInputComponent() as unknown as FInputText;
+    const focus = code.state.focusNode!;
+    focus.focusChanged(true);
+    code.onTyped(typed);
+    // The tap: the field loses the focus, then the button hears of the press.
+    focus.focusChanged(false);
+    button(controller, 'go').press();
+    await ScreenStatics.leavingField;
+    await ports.tasksDone();
+    await settle();
+    expect([count(), button(controller, 'go').isEnabled()]).toEqual([clicks, clicks === 1]);
   });
 
   test('a disabled button, or one without a click action, does not click', async () => {
@@ -133,15 +156,32 @@ describe('layouts and holders', () => {
     expect([unlimited, grid.getColumnCount()]).toEqual([9999, 2]);
   });
 
-  test('a layout shown with a blank title gives the form its default title back', async () => {
-    const controller = await buttonForm();
-    const layout = new FLinearLayout();
-    layout.setTitle('Page two');
-    layout.setRendered(true);
-    await vi.waitFor(() => expect(controller.getTitle()).toBe('Page two'));
-    layout.setTitle('');
-    layout.setRendered(true);
-    await vi.waitFor(() => expect(controller.getTitle()).toBe('Test form'));
+  test("the form shows its first shown section's title while later sections show and hide, in the language chosen, and its own title for a first section without one", async () => {
+    const both = (id: string, EN: string, AR: string) => ({ id, value: { EN, AR } });
+    defineForm(ports, '1', [
+      { id: 'secA', type: 'LINEARLAYOUT', title: 'a.title', layout: [{ id: 'code', type: 'INPUTTEXT' }] },
+      { id: 'secB', type: 'LINEARLAYOUT', title: 'b.title', rendered: 'hasCode', layout: [{ id: 'note', type: 'INPUTTEXT' }] },
+      { id: 'secC', type: 'LINEARLAYOUT', rendered: 'false', layout: [{ id: 'last', type: 'INPUTTEXT' }] },
+    ], {
+      scripts: [{ id: 'hasCode', text: "not noVal('code')", views: 'code' }],
+      i18n: { messages: [both('form.title', 'Test form', 'نموذج'), both('a.title', 'Section A', 'القسم أ'), both('b.title', 'Section B', 'القسم ب')] },
+    });
+    const controller = await openScreen('1');
+    const renderer = controller.getRenderer()!;
+    const view = (id: string) => renderer.views!.get(id)!;
+    const titles = [controller.getTitle()];
+    const step = async (change: () => unknown) => {
+      await change();
+      await settle();
+      titles.push(controller.getTitle());
+    };
+    await step(() => view('code').setValue('7'));
+    await step(() => renderer.changeLocale('AR'));
+    // The next page: the first section is hidden.
+    await step(() => view('secA').setRendered(false));
+    // A page forced open hides the others.
+    await step(() => view('last').renderAndFocus(true));
+    expect(titles).toEqual(['Section A', 'Section A', 'القسم أ', 'القسم ب', 'نموذج']);
   });
 
   test('a layout refuses a missing child', () => {

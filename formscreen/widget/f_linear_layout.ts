@@ -1,11 +1,9 @@
 import { Orientation } from '../../engine/enums/orientation';
-import { Logger } from '../../engine/util/log/logger';
 import { Utils } from '../../engine/util/utils';
 import { CBoolean } from '../../engine/validation/converter/c_boolean';
 import { FComponentProperty as P } from '../component/f_component_property';
 import { FComponentState } from '../component/f_component_state';
 import { FLayout } from './f_layout';
-import { ScreenStatics } from '../screen_statics';
 
 export type Axis = 'horizontal' | 'vertical';
 
@@ -36,13 +34,5 @@ export class FLinearLayout extends FLayout {
 
   override setProperty(name: string, value: unknown): void {
     super.setProperty(name, name.toLowerCase() === SCROLLABLE ? CBoolean.convert(value) : value);
-  }
-
-  /** A layout that is shown titles the form with its own title and subtitle (the form's defaults for blank ones). */
-  override setRendered(rendered: boolean | null): void {
-    super.setRendered(rendered);
-    if (rendered !== true) return;
-    const renderer = ScreenStatics.controller?.getRenderer() ?? null;
-    renderer?.updateTitle(Utils.toNull(this.getTitle()), Utils.toNull(this.getSubTitle())).catch(Logger.caught);
   }
 }

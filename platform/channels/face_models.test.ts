@@ -14,3 +14,10 @@ test('the served face models are the face library’s own', () => {
   ]);
   for (const file of files) expect(readFileSync(`${served}${file}`).equals(readFileSync(`${shipped}${file}`)), file).toBe(true);
 });
+
+// The face library's own backend code loads the WebAssembly binaries: they must come from its bundled tfjs version.
+test('the WebAssembly backend’s binaries are of the tfjs version that the face library bundles', async () => {
+  const { version } = (await import(new URL('../../node_modules/@vladmandic/face-api/dist/tfjs.version.js', import.meta.url).href)) as { version: Record<string, string> };
+  const binaries = JSON.parse(readFileSync(new URL('../../node_modules/@tensorflow/tfjs-backend-wasm/package.json', import.meta.url), 'utf8')) as { version: string };
+  expect(binaries.version).toBe(version['tfjs-backend-wasm']);
+});

@@ -9,7 +9,7 @@ import type { FromWorker } from './protocol';
  * import.meta.url), { type: 'module' })` so that the bundler finds it.
  */
 export class BrowserJobRunner extends PooledJobRunner implements JobRunner {
-  constructor(createWorker: () => Worker) {
+  constructor(createWorker: () => Worker, limit?: number) {
     super(() => {
       const worker = createWorker();
       return {
@@ -20,6 +20,6 @@ export class BrowserJobRunner extends PooledJobRunner implements JobRunner {
         },
         terminate: async () => worker.terminate(),
       };
-    });
+    }, limit);
   }
 }

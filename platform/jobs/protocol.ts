@@ -125,25 +125,37 @@ class PooledWorker {
   }
 }
 
+/** A job waiting for a worker of a runner whose workers are all busy. */
+interface Queued {
+  readonly name: string;
+  readonly input: unknown;
+  readonly options: JobOptions;
+  resolve(value: unknown): void;
+  reject(error: Error): void;
+}
+
 /**
  * The caller's end: one job per worker at a time, so that a long computation
  * never holds up another job; a worker that finished waits for the next one.
+ * With a limit, no more workers than that are started (a worker that holds
+ * a large library loaded) and further jobs wait their turn.
  */
 export class PooledJobRunner implements JobRunner {
   private readonly idle: PooledWorker[] = [];
   private readonly all = new Set<PooledWorker>();
+  private readonly queued: Queued[] = [];
   private nextRun = 0;
   private closed = false;
 
-  constructor(private readonly spawn: () => WorkerEndpoint) {}
+  constructor(private readonly spawn: () => WorkerEndpoint, private readonly limit = Number.POSITIVE_INFINITY) {}
 
   run(name: string, input: unknown, options: JobOptions = {}): Promise<unknown> {
     if (this.closed) return Promise.reject(new JobError(name, 'The job runner is closed', 'Closed', null));
-    const worker = this.idle.pop() ?? this.newWorker();
-    const run = ++this.nextRun;
     return new Promise((resolve, reject) => {
-      worker.runs.set(run, { name, options, resolve, reject });
-      worker.endpoint.post({ type: 'run', run, name, input });
+      const job = { name, input, options, resolve, reject };
+      const worker = this.idle.pop() ?? (this.all.size < this.limit ? this.newWorker() : null);
+      if (worker === null) this.queued.push(job);
+      else this.start(worker, job);
     });
   }
 
@@ -152,16 +164,29 @@ export class PooledJobRunner implements JobRunner {
     const workers = [...this.all];
     this.all.clear();
     this.idle.length = 0;
+    for (const job of this.queued.splice(0)) job.reject(new JobError(job.name, 'The job runner is closed', 'Closed', null));
     await Promise.all(workers.map((worker) => worker.endpoint.terminate()));
+  }
+
+  private start(worker: PooledWorker, job: Queued): void {
+    const run = ++this.nextRun;
+    worker.runs.set(run, { name: job.name, options: job.options, resolve: job.resolve, reject: job.reject });
+    worker.endpoint.post({ type: 'run', run, name: job.name, input: job.input });
   }
 
   private newWorker(): PooledWorker {
     const worker = new PooledWorker(this.spawn(), (done) => {
-      if (this.all.has(done)) this.idle.push(done);
+      if (!this.all.has(done)) return;
+      const next = this.queued.shift();
+      if (next === undefined) this.idle.push(done);
+      else this.start(done, next);
     }, (dead) => {
       this.all.delete(dead);
       const index = this.idle.indexOf(dead);
       if (index >= 0) this.idle.splice(index, 1);
+      // The jobs that waited for it get a new worker.
+      const next = this.queued.shift();
+      if (next !== undefined && !this.closed) this.start(this.newWorker(), next);
     });
     this.all.add(worker);
     return worker;

@@ -1,6 +1,31 @@
-// What the adapters share to run one statement under its bounds: the result's
-// cap and the texts of the failures.
+// What the adapters share to run one statement under its bounds: the tables
+// it may reach, the result's cap and the texts of the failures.
 import type { SqlRow, SqlValue, StatementBounds } from './index';
+
+/** Why a statement was refused before it ran. */
+export function tableRefused(table: string): Error {
+  return new Error(`SQL statement not allowed on table ${table}`);
+}
+
+export function statementRefused(what: string): Error {
+  return new Error(`SQL statement not allowed: ${what}`);
+}
+
+/** A name as SQLite compares it: letter case aside, in ASCII only. */
+const foldCase = (name: string): string => name.replace(/[A-Z]/g, (letter) => letter.toLowerCase());
+
+/** Names of tables, looked up as SQLite compares them. */
+export class TableNames {
+  private readonly names: ReadonlySet<string>;
+
+  constructor(names: Iterable<string>) {
+    this.names = new Set([...names].map(foldCase));
+  }
+
+  has(table: string): boolean {
+    return this.names.has(foldCase(table));
+  }
+}
 
 /** Why a bounded statement was stopped, in the words its caller shows. */
 export function timeExceeded(bounds: StatementBounds): Error {

@@ -44,10 +44,18 @@ export interface SqlConnection {
 
 /**
  * What one statement that the application did not write (a form script's)
- * may take. Its time ends it wherever it is; the caps fail it at the row
- * that goes past them.
+ * may take. Its tables are checked before it runs; its time ends it wherever
+ * it is; the caps fail it at the row that goes past them.
  */
 export interface StatementBounds {
+  /**
+   * The tables of the main database that it may read or change, by their
+   * names in the schema (in any letter case). A statement that reaches any
+   * other, as SQLite resolves its names, is refused: SQLite's own tables
+   * among them, a virtual table or another database's. SQLite's own upkeep
+   * of an auto-increment counter is not the statement's.
+   */
+  readonly tables: readonly string[];
   /** Milliseconds the statement may run. */
   readonly timeLimitMs: number;
   /** The rows its result may have. */
@@ -73,9 +81,10 @@ export interface SqlDriver extends SqlConnection {
   transaction<T>(block: (tx: SqlConnection) => Promise<T>): Promise<T>;
   /**
    * Runs one statement without bound values, on its own (never inside a
-   * transaction block), under the bounds: past its time it is stopped and
-   * its changes are rolled back; a result or a value beyond a cap fails it.
-   * The failure says which bound it met; the connection stays usable.
+   * transaction block), under the bounds: one that reaches a table outside
+   * them never runs; past its time it is stopped and its changes are rolled
+   * back; a result or a value beyond a cap fails it. The failure says which
+   * bound it met; the connection stays usable.
    */
   bounded(sql: string, bounds: StatementBounds): Promise<BoundedResult>;
   /** Waits for the statements issued so far, then closes the connection. */

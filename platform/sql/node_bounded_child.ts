@@ -1,9 +1,10 @@
-// The process in which the Node adapter runs bounded statements, on a
-// connection of its own to the same database file. The parent ends it when a
-// statement runs out of time (see `node_bounded.ts`).
+// The process in which the Node adapter checks and runs bounded statements,
+// on a connection of its own to the same database file. The parent ends it
+// when a statement runs out of time (see `node_bounded.ts`).
 import Database from 'better-sqlite3';
 import { ResultCap } from './bounded_statement';
 import type { BoundedResult, SqlRow, StatementBounds } from './index';
+import { refuseForeignTables } from './node_statement_tables';
 
 export interface BoundedRequest {
   readonly file: string;
@@ -28,6 +29,7 @@ function connection(file: string): Database.Database {
 
 function run({ file, sql, bounds }: BoundedRequest): BoundedResult {
   const db = connection(file);
+  refuseForeignTables(db, sql, bounds);
   const statement = db.prepare(sql);
   if (!statement.reader) {
     const { changes, lastInsertRowid } = statement.run();

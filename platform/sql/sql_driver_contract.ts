@@ -40,7 +40,7 @@ async function expectRejects(promise: Promise<unknown>, pattern: RegExp, what: s
 }
 
 /** Bounds that a test's runaway statement meets quickly. */
-const BOUNDS = { timeLimitMs: 700, maxRows: 3, maxBytes: 64 };
+const BOUNDS = { tables: ['t'], timeLimitMs: 700, maxRows: 3, maxBytes: 64 };
 const ENDLESS = 'WITH RECURSIVE c(x) AS (SELECT 1 UNION ALL SELECT x + 1 FROM c)';
 
 const CREATE = 'CREATE TABLE t (id INTEGER PRIMARY KEY AUTOINCREMENT, n INTEGER, r REAL, s TEXT, b BLOB)';
@@ -213,6 +213,27 @@ export const sqlDriverContract: readonly SqlDriverCase[] = [
         await expectRejects(driver.bounded("SELECT printf('%.64c', 'é') AS s", BOUNDS), /values take more than 64 bytes/, 'a long text');
         await expectRejects(driver.bounded('SELECT zeroblob(100000) AS b', BOUNDS), /values take more than 64 bytes/, 'a huge blob');
         await expectRejects(driver.bounded("SELECT 'abcdefghijklmnopqrstuvwxyz0123456789' AS a, 'abcdefghijklmnopqrstuvwxyz0123456789' AS b", BOUNDS), /more than 64 bytes/, 'a wide row');
+      }),
+  },
+  {
+    name: 'a bounded statement that reaches a table outside its list is refused before it runs, however it names it; an insert still counts its key',
+    run: (driver) =>
+      withTable(driver, async () => {
+        await driver.exec("CREATE TABLE secret (v TEXT); INSERT INTO secret VALUES ('kept')");
+        expectEqual((await driver.bounded('INSERT INTO "T" (n) VALUES (1)', BOUNDS)).lastInsertRowid, 1, 'insert into a listed table');
+        expectEqual((await driver.bounded('SELECT count(*) AS n FROM main.[t]', BOUNDS)).rows, [{ n: 1 }], 'a listed table, however named');
+        for (const sql of [
+          "SELECT * FROM 'sqlite_sequence'",
+          "UPDATE main.'SQLITE_SEQUENCE' SET seq = 0",
+          "INSERT INTO t (n) SELECT seq FROM 'sqlite_sequence'",
+          'SELECT count(*) FROM [Secret]',
+          "DELETE FROM 'secret'",
+          "SELECT * FROM temp.'sqlite_master'",
+        ]) {
+          await expectRejects(driver.bounded(sql, BOUNDS), /^SQL statement not allowed/, sql);
+        }
+        expectEqual(await driver.all('SELECT name, seq FROM sqlite_sequence'), [{ name: 't', seq: 1 }], 'the counter');
+        expectEqual(await driver.all('SELECT v FROM secret'), [{ v: 'kept' }], 'the other table');
       }),
   },
   {

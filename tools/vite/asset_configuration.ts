@@ -10,6 +10,9 @@ import type { Plugin } from 'vite';
 /** A flavour's configuration file, such as "assets/cfg/uat/conf_remote.json". */
 const FLAVOUR_CONFIGURATION = /^\/(assets\/cfg\/[a-z]+\/conf_remote\.json)$/;
 
+/** The schemes of a document viewer's address, as the application accepts them. */
+const WEB_SCHEMES = new Set(['http:', 'https:']);
+
 type Middleware = (request: IncomingMessage, response: ServerResponse, next: () => void) => void;
 
 /**
@@ -28,6 +31,37 @@ export function localAssetConfiguration(root: string, address: AddressInfo, path
     local = { ...local, docViewerUrl: `http://${host}:${port}${viewer.pathname}${viewer.search}` };
   }
   return local;
+}
+
+/** The flavours' configuration files under the root, as the page asks for them ("assets/cfg/uat/conf_remote.json"). */
+function flavourConfigurations(root: string): string[] {
+  return fs.readdirSync(`${root}/assets/cfg`)
+    .map((flavour) => `assets/cfg/${flavour}/conf_remote.json`)
+    .filter((path) => FLAVOUR_CONFIGURATION.test(`/${path}`) && fs.existsSync(`${root}/${path}`));
+}
+
+/** The origin of an http or https address; null for anything else. */
+function webOrigin(address: unknown): string | null {
+  if (typeof address !== 'string' || !URL.canParse(address)) return null;
+  const url = new URL(address);
+  return WEB_SCHEMES.has(url.protocol) ? url.origin : null;
+}
+
+/**
+ * The origins of the document viewers that the pages are given: each flavour's own `docViewerUrl`, and
+ * the one that the local answer gives in its place when the server listens at the address.
+ */
+export function documentViewerOrigins(root: string, address: AddressInfo | null): string[] {
+  const origins = new Set<string>();
+  for (const path of flavourConfigurations(root)) {
+    const asset = JSON.parse(fs.readFileSync(`${root}/${path}`, 'utf8')) as Record<string, unknown>;
+    const own = webOrigin(asset.docViewerUrl);
+    if (own === null) continue;
+    origins.add(own);
+    const answered = address === null ? null : webOrigin(localAssetConfiguration(root, address, path).docViewerUrl);
+    if (answered !== null) origins.add(answered);
+  }
+  return [...origins];
 }
 
 function answer(root: string, addressOf: () => AddressInfo | string | null | undefined): Middleware {

@@ -2,13 +2,15 @@
 // immutable and the others revalidated, scripts, styles and WebAssembly sent
 // compressed (compressed once, at build time), and every file with a security
 // policy that lets the page run only its own scripts, WebAssembly and workers
-// and the chart frame's scripts, with no framing by other pages.
+// and the chart frame's scripts, frame only its own pages and the configured
+// document viewers, with no framing by other pages.
 import fs from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import type { Plugin } from 'vite';
 import { chartScriptHashes } from '../../formscreen/widget/f_chart';
+import { documentViewerOrigins } from './asset_configuration';
 
 /** The hashed files' folder of the build: their names change with their contents. */
 const HASHED = '/build/';
@@ -44,8 +46,11 @@ const CODINGS = [
   { name: 'gzip', suffix: '.gz', compress: (bytes: Buffer) => zlib.gzipSync(bytes, { level: 9 }) },
 ] as const;
 
-/** The application's policy: the chart frame (a document of this page) runs the charting library and its own script by their hashes. */
-export function contentSecurityPolicy(root: string): string {
+/**
+ * The application's policy: the chart frame (a document of this page) runs the charting library and its own
+ * script by their hashes, and frames show this origin's pages and the configured document viewers'.
+ */
+export function contentSecurityPolicy(root: string, viewerOrigins: readonly string[]): string {
   const highcharts = fs.readFileSync(path.join(root, 'node_modules/highcharts/highcharts.js'), 'utf8');
   return [
     "default-src 'self'",
@@ -58,6 +63,7 @@ export function contentSecurityPolicy(root: string): string {
     "media-src 'self' blob:",
     // The OCR's worker starts from a blob of the page's own script.
     "worker-src 'self' blob:",
+    ["frame-src 'self'", ...viewerOrigins].join(' '),
     "object-src 'none'",
     "base-uri 'self'",
     "form-action 'self'",
@@ -98,7 +104,7 @@ function builtFile(outDir: string, url: string): { file: string; pathname: strin
   return TYPES[path.extname(file)] === undefined ? null : { file, pathname };
 }
 
-export function serveBuild(outDir: string, policy: string): Middleware {
+export function serveBuild(outDir: string, policy: () => string): Middleware {
   return (request, response, next) => {
     const found = request.method === 'GET' || request.method === 'HEAD' ? builtFile(outDir, request.url ?? '/') : null;
     if (found === null) {
@@ -117,7 +123,7 @@ export function serveBuild(outDir: string, policy: string): Middleware {
     response.setHeader('Content-Type', TYPES[extension]);
     response.setHeader('Cache-Control', pathname.startsWith(HASHED) ? IMMUTABLE : REVALIDATED);
     response.setHeader('ETag', tag);
-    response.setHeader('Content-Security-Policy', policy);
+    response.setHeader('Content-Security-Policy', policy());
     response.setHeader('X-Content-Type-Options', 'nosniff');
     response.setHeader('X-Frame-Options', 'DENY');
     if (COMPRESSIBLE.has(extension)) response.setHeader('Vary', 'Accept-Encoding');
@@ -150,7 +156,13 @@ export function productionServer(root: string): Plugin {
     },
     configurePreviewServer(server) {
       const outDir = path.resolve(server.config.root, server.config.build.outDir);
-      server.middlewares.use(serveBuild(outDir, contentSecurityPolicy(root)));
+      // Made at the first request, when the address that the configurations are answered with is known.
+      let policy: string | null = null;
+      const listening = () => {
+        const address = server.httpServer.address();
+        return typeof address === 'object' ? address : null;
+      };
+      server.middlewares.use(serveBuild(outDir, () => (policy ??= contentSecurityPolicy(root, documentViewerOrigins(root, listening())))));
     },
   };
 }

@@ -1,7 +1,8 @@
-// The installable build: the web manifest, the repository's assets copied
-// beside the built page, and the service worker given the list of the files
-// that the start and an offline login need, to keep at its installation, and
-// a version that changes with any file.
+// The installable build: the web manifest (which the development server
+// answers too), the repository's assets copied beside the built page, and the
+// service worker given the list of the files that the start and an offline
+// login need, to keep at its installation, and a version that changes with
+// any file.
 import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -34,15 +35,20 @@ const MANIFEST = {
 /**
  * What the worker keeps only once it is first used, rather than at its
  * installation, where it would compete with the first login: the form
- * engine and its scripting, the capture's readers (face, OCR, codes) and
- * image workers, the chart library, the demo forms and the face models. A
- * font travels as WOFF2; its WOFF copy is for browsers without it.
+ * engine and its scripting, the capture's readers (OCR, codes), the chart
+ * library and the demo forms. The face check's worker, library, models and
+ * SIMD WebAssembly binary and the image checks' worker are kept at once, so
+ * that the first face check works offline; the backend's other binaries
+ * serve browsers without SIMD (older than the supported Chromium) and
+ * cross-origin isolated pages (which this one is not). A font travels as
+ * WOFF2; its WOFF copy is for browsers without it.
  */
 const FIRST_USE = [
-  /^build\/(form_engine_setup|module|ffi|emscripten-module|highcharts|face-api|tesseract|worker\.min|eng\.traineddata|zxing_full|browser_image_worker|browser_shrink_worker)[-.]/,
+  /^build\/(form_engine_setup|module|ffi|emscripten-module|highcharts|tesseract|worker\.min|eng\.traineddata|zxing_full|browser_shrink_worker)[-.]/,
+  /^build\/tfjs-backend-wasm-(?!simd-)/,
   /\.woff$/,
   /\.map$/,
-  /^assets\/(form|models)\//,
+  /^assets\/form\//,
 ];
 
 export function filesUnder(root: string, folder: string): string[] {
@@ -55,6 +61,25 @@ export function filesUnder(root: string, folder: string): string[] {
   });
 }
 
+const MANIFEST_FILE = 'manifest.webmanifest';
+
+/** The web manifest that the page links: a file of the build, and the development server's answer. */
+export function webManifest(): Plugin {
+  const source = JSON.stringify(MANIFEST, null, 2);
+  return {
+    name: 'pexor-web-manifest',
+    configureServer(server) {
+      server.middlewares.use(`/${MANIFEST_FILE}`, (_request, response) => {
+        response.setHeader('content-type', 'application/manifest+json');
+        response.end(source);
+      });
+    },
+    generateBundle() {
+      this.emitFile({ type: 'asset', fileName: MANIFEST_FILE, source });
+    },
+  };
+}
+
 export function installableApp(root: string): Plugin {
   return {
     name: 'pexor-installable-app',
@@ -63,7 +88,6 @@ export function installableApp(root: string): Plugin {
       for (const file of [...ASSET_FOLDERS, ...FETCHED_FOLDERS].flatMap((folder) => filesUnder(root, folder))) {
         this.emitFile({ type: 'asset', fileName: file, source: fs.readFileSync(path.join(root, file)) });
       }
-      this.emitFile({ type: 'asset', fileName: 'manifest.webmanifest', source: JSON.stringify(MANIFEST, null, 2) });
     },
     // Once every file is written: the worker learns them all, and a version that changes with any of them.
     writeBundle(options) {

@@ -79,8 +79,8 @@ describe('an accepted online login', () => {
     expect(session().getAppScreenIdByFormId(4)).toBe('40000304');
     const forms = await suite.harness.services.database.formDao.getAllForms();
     expect(forms.map((form) => [form.formId, form.modelVersion, form.menuLabel, form.modelForm!.length > 0]).sort()).toEqual([
-      [100, 1, null, true], [101, 1, null, true], [115, 3, 'MENU_FORM_115', true], [4, 7, 'MENU_FORM_4', true], [5, 2, 'MENU_FORM_5', true],
-      [6, 4, 'MENU_FORM_6', true], [99, 1, null, true],
+      [100, 1, null, true], [101, 1, null, true], [115, 3, 'MENU_FORM_115', true], [4, 9, 'MENU_FORM_4', true], [5, 3, 'MENU_FORM_5', true],
+      [6, 5, 'MENU_FORM_6', true], [99, 1, null, true],
     ]);
     expect((await suite.harness.services.database.messageDao.getByMessageKeyAndLang('MENU_FORM_4', 'FR'))?.message).toBe("Enregistrement d'abonné");
     expect(suite.harness.services.appConfigurationService.getYrnConfig().get('heartbeat.run')).toBe('true');
@@ -194,7 +194,8 @@ describe('the refusals and the forms they open', () => {
     }[code]);
     expect([session().isloggedIn(), session().getSecurityToken()?.length]).toEqual([true, 32]);
     expect((await suite.harness.services.database.formDao.getByFormId(4))?.modelForm?.length).toBeGreaterThan(0);
-    expect(suite.harness.provider.loginResponse === null).toBe(!first);
+    // Held for the form's end, which goes on with the login.
+    expect(suite.harness.provider.loginResponse).not.toBeNull();
   });
 
   it('211 opens the one-time-password form, with no token in the session, and keeps the response for the form\'s end', async () => {
@@ -213,13 +214,22 @@ describe('the refusals and the forms they open', () => {
     expect(suite.harness.provider.loginResponse).toBeNull();
   });
 
-  it('616 goes on to the home route when its form ends towards home', async () => {
+  it.each([602, 610, 611, 616])('%i ends, once its form ends towards home, in the success path of any accepted login', async (code) => {
     await open();
-    scriptLogin({ code: 616, fields: hint });
+    scriptLogin({ code, fields: hint, configuration: { 'heartbeat.frequency.minutes': '25' } });
     await logIn();
+    expect(session().user?.id).toBeNull();
+    suite.harness.crashReport = 'TypeError in the previous run';
     await suite.harness.provider.doLoginSuccessFromToHome(suite.harness.context);
+    const dealer = await suite.harness.services.database.pexorDealerDao.findByUsername(username);
+    expect([session().user?.id, session().isloggedIn()]).toEqual([dealer?.id, true]);
+    expect(suite.harness.calls).toEqual(['updatePackages NA', 'deleteExpiredMessages', 'startSending']);
+    expect(suite.harness.services.appConfigurationService.getYrnConfig().get('heartbeat.frequency.minutes')).toBe('25');
+    expect(suite.backOffice.crashReports.at(-1)).toMatchObject({ errorMessage: 'TypeError in the previous run' });
     expect(suite.harness.context.routes().map(([kind, route]) => `${kind} ${route}`)).toEqual(['push /cms-form', 'push /update-packages', 'replace /control-panel']);
-    await suite.harness.provider.doLoginSuccessFromToHome(suite.harness.context);
+    expect(suite.harness.provider.loginResponse).toBeNull();
+    // The login has ended: a second end of a form opens nothing more.
+    expect(await suite.harness.provider.doLoginSuccessFromToHome(suite.harness.context)).toBe(false);
     expect(suite.harness.context.routes()).toHaveLength(3);
   });
 

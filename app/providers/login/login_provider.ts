@@ -97,7 +97,7 @@ export const DEFAULT_LOGIN_SETTINGS: LoginSettings = Object.freeze({
 const ACCEPTED_CODES = new Set([100, 101, 181, 200, 202]);
 const SECOND_FACTOR_REQUIRED = 211;
 const SESSION_OPEN_ELSEWHERE = 617;
-/** The refusals that open a form needing a session: the agent is logged in with the response's token. */
+/** The refusals that open a form needing a session: the agent is logged in with the response's token, and the login goes on once the form ends. */
 const SESSION_FORM_CODES = new Set([602, 610, 611, 616]);
 const FIRST_LOGIN = 616;
 
@@ -186,18 +186,24 @@ export class LoginProvider {
     this.user = user;
     this.services.session.setMode(Mode.DEMO);
     context.dialogs.hideOpenDialog();
+    await this.accepted(context, user, null);
+  }
+
+  /**
+   * Where every accepted login ends, at once or after what it opened first (the
+   * disclaimer, a form of the login): the agent's local id, then the form
+   * download, the update screen and the success handling with its clean-ups.
+   */
+  private async accepted(context: LoginScreenContext, user: User, response: ServerResponse | null): Promise<void> {
     await this._saveUserInfo(user);
-    await this._onSuccess(context, user, null);
+    await this._onSuccess(context, user, response);
   }
 
   private async dispatch(context: LoginScreenContext, user: User, response: ServerResponse): Promise<void> {
     const code = response.responseCode;
     if (code !== null && ACCEPTED_CODES.has(code)) {
       const disclaimer = response.disclaimerMessage;
-      const accept = async (): Promise<void> => {
-        await this._saveUserInfo(user);
-        await this._onSuccess(context, user, response);
-      };
+      const accept = (): Promise<void> => this.accepted(context, user, response);
       if (disclaimer === null || disclaimer === '') {
         await accept();
       } else {
@@ -259,7 +265,8 @@ export class LoginProvider {
       default:
         await dialogs.showMessageBox(s.dialogErrorTitle, getErrorMessage(context, code));
     }
-    if (code !== FIRST_LOGIN) this.loginResponse = null;
+    // A form's login goes on when the form ends (`doLoginSuccessFromToHome`), so its response stays held.
+    if (code === null || !SESSION_FORM_CODES.has(code)) this.loginResponse = null;
   }
 
   /** What the forms opened by the login need: the response's values and its forms. */
@@ -296,14 +303,15 @@ export class LoginProvider {
     if (user !== null && loginResponse !== null) await this._onLoginSuccess(context, user, loginResponse);
   }
 
-  /** A form opened by the login ends towards the home screen: the held login goes on as an accepted one. True when one was held. */
+  /**
+   * A form opened by the login (first login, expired password, one-time
+   * password) ends towards the home screen: the held login goes on as an
+   * accepted one. True when one was held.
+   */
   async doLoginSuccessFromToHome(context: LoginScreenContext): Promise<boolean> {
     const { user, loginResponse } = this;
     if (user === null || loginResponse === null) return false;
-    await this.guarded(context, async () => {
-      await this._saveUserInfo(user);
-      await this._onSuccess(context, user, loginResponse);
-    });
+    await this.guarded(context, () => this.accepted(context, user, loginResponse));
     return true;
   }
 
@@ -321,7 +329,7 @@ export class LoginProvider {
   }
 
   async _onLoginSuccess(context: LoginScreenContext, user: User, response: ServerResponse | null): Promise<void> {
-    const { session, database, configuration, messaging } = this.services;
+    const { session, configuration } = this.services;
     const { dialogs, navigator, s } = context;
     const home = this.getHomePage(context);
     if (response === null) {
@@ -336,10 +344,7 @@ export class LoginProvider {
       user.setLoggedIn();
       session.user = user;
       await this._saveResponseData(response);
-      await cleanupUnusedTrxFolders(database);
-      await clearFingerprintTemplates(await getFingerprintTemplatesPath());
-      await messaging.deleteExpiredMessages();
-      await cleanupMessagingTmpImagesDir();
+      await this.cleanUpStorage();
       await this._createOrUpdateDBTableForm(response.formDetails);
       const confMap = new ConfMap();
       confMap.map(new Map([...response.commonCredentialBean?.confMap ?? []].map(([key, value]) => [key, value ?? ''])));
@@ -367,6 +372,15 @@ export class LoginProvider {
     } finally {
       this.loginResponse = null;
     }
+  }
+
+  /** The session's clean-ups of what earlier sessions left: registration folders, fingerprint templates, expired and temporary messages. */
+  private async cleanUpStorage(): Promise<void> {
+    const { database, messaging } = this.services;
+    await cleanupUnusedTrxFolders(database);
+    await clearFingerprintTemplates(await getFingerprintTemplatesPath());
+    await messaging.deleteExpiredMessages();
+    await cleanupMessagingTmpImagesDir();
   }
 
   _saveResponseData(response: ServerResponse): Promise<void> {

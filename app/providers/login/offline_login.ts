@@ -3,7 +3,7 @@
  * written at each online login that grants the offline right, and replayed by
  * a login without network within the offline period with the same password.
  */
-import { globals, Logger, ServerResponse } from '../../../engine/index';
+import { globals, Logger, ServerResponse, shownByName } from '../../../engine/index';
 import { formatLocalDateTime, parseLocalDateTime } from '../../helpers/local_date_time';
 import type { ErrorTexts } from '../../helpers/screen_context';
 import { isPexorOfflineLogin } from '../../helpers/utils';
@@ -66,7 +66,7 @@ export async function offlineLogin(
 ): Promise<ServerResponse> {
   const record = user.password === '' ? null : await records.getByUsername(user.username);
   if (record === null) return ServerResponse.response(NO_RECORD, texts.errorNetwork);
-  Logger.debug(`Found an offline user for username ${user.username} and offline period is ${record.offlinePeriod}`);
+  Logger.debug(`Found an offline user for username ${shownByName('username', user.username)} and offline period is ${record.offlinePeriod}`);
   const created = parseLocalDateTime(storedValue(record.timeCreated, 'creation time')).getTime();
   Logger.debug(`The time the off line user was created is ${record.timeCreated}`);
   const now = globals.clock.now();

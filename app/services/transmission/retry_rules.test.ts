@@ -31,14 +31,15 @@ describe('retry rules', () => {
   const stored = (secondsAgo: number | null, now: number) => (secondsAgo === null ? null : new Date(now - secondsAgo * 1000));
 
   it.each([
-    ['accepted, 100 s old, push on', PENDING_YRN, 100, true, true],
-    ['accepted, 200 s old, push on', PENDING_YRN, 200, true, false],
-    ['failed, 100 s old, push on', FAILED, 100, true, false],
-    ['accepted, 100 s old, push off', PENDING_YRN, 100, false, false],
-    ['succeeded, time unknown, push on', SUCCEEDED, null, true, true],
-  ])('%s: left to its push %s', (_case, state, secondsAgo, pushOn, left) => {
+    ['accepted, stored 100 s ago, push on', PENDING_YRN, 100, 100, true, true],
+    ['accepted, opened 300 s and stored 100 s ago, push on', PENDING_YRN, 300, 100, true, true],
+    ['accepted, stored 200 s ago, push on', PENDING_YRN, 200, 200, true, false],
+    ['failed, stored 100 s ago, push on', FAILED, 100, 100, true, false],
+    ['accepted, stored 100 s ago, push off', PENDING_YRN, 100, 100, false, false],
+    ['succeeded, time unknown, push on', SUCCEEDED, null, null, true, true],
+  ])('%s: left to its push %s', (_case, state, openedSecondsAgo, storedSecondsAgo, pushOn, left) => {
     const now = Date.UTC(2024, 2, 5);
-    const record = { state, startRegistrationTime: stored(secondsAgo, now) };
+    const record = { state, startRegistrationTime: stored(openedSecondsAgo, now), endRegistrationTime: stored(storedSecondsAgo, now) };
     const wait = pushWaitMs({ pushNotificationEnabled: pushOn, checkStatusNotificationWaitTime: 180 });
     expect(isLeftToPush(record, ageMs(record, now), wait)).toBe(left);
   });

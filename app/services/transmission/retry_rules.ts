@@ -67,9 +67,13 @@ export function pushWaitMs(settings: PushSettings): number {
   return settings.pushNotificationEnabled ? settings.checkStatusNotificationWaitTime * 1000 : 0;
 }
 
-/** Milliseconds since the registration was stored; 0 when its time is unknown. */
-export function ageMs(record: Pick<CrmFormData, 'startRegistrationTime'>, now: number): number {
-  return record.startRegistrationTime === null ? 0 : now - record.startRegistrationTime.getTime();
+/**
+ * Milliseconds since the registration was stored (its form saved), not since
+ * its form was opened: a form that took longer to fill than the push wait
+ * still gets its pushed result. 0 when its time is unknown.
+ */
+export function ageMs(record: Pick<CrmFormData, 'endRegistrationTime'>, now: number): number {
+  return record.endRegistrationTime === null ? 0 : now - record.endRegistrationTime.getTime();
 }
 
 /**

@@ -54,25 +54,25 @@ afterAll(async () => {
   fs.rmSync(folder, { recursive: true, force: true });
 });
 
-/** A registration as an agent makes it: its type, and when its form was opened relative to its save. */
+/** A registration as an agent makes it: its type, and how long before it reaches the transmission it was saved. */
 interface Made {
   readonly type: 4 | 123;
-  readonly openedMsAgo: number;
+  readonly storedMsAgo: number;
   /** The back office refuses it at its status check. */
   readonly refused?: boolean;
   /** Its picture is a large one rather than the usual 100 KB. */
   readonly big?: boolean;
 }
 
-const CHECKED: Made = { type: 4, openedMsAgo: 0 };
-const UNCHECKED: Made = { type: 123, openedMsAgo: 0 };
-/** Filled in over the push wait, so that its pushed result comes late. */
-const SLOW: Made = { type: 4, openedMsAgo: (FAST_PUSH_WAIT_SECONDS + 3) * 1000 };
-const SLOW_UNCHECKED: Made = { type: 123, openedMsAgo: (FAST_PUSH_WAIT_SECONDS + 3) * 1000 };
-/** Opened an hour "later" than it was saved: the clock was set back in between. */
-const CLOCK_SET_BACK: Made = { type: 4, openedMsAgo: -3_600_000 };
-const REFUSED: Made = { type: 4, openedMsAgo: 0, refused: true };
-const BIG: Made = { type: 4, openedMsAgo: 0, big: true };
+const CHECKED: Made = { type: 4, storedMsAgo: 0 };
+const UNCHECKED: Made = { type: 123, storedMsAgo: 0 };
+/** Saved longer ago than the push wait (kept offline), so that its pushed result comes late. */
+const SLOW: Made = { type: 4, storedMsAgo: (FAST_PUSH_WAIT_SECONDS + 3) * 1000 };
+const SLOW_UNCHECKED: Made = { type: 123, storedMsAgo: (FAST_PUSH_WAIT_SECONDS + 3) * 1000 };
+/** Saved an hour "later" than now: the clock was set back since. */
+const CLOCK_SET_BACK: Made = { type: 4, storedMsAgo: -3_600_000 };
+const REFUSED: Made = { type: 4, storedMsAgo: 0, refused: true };
+const BIG: Made = { type: 4, storedMsAgo: 0, big: true };
 
 /** The registrations made in one case, whose outcome is its row of the table. */
 interface Case {
@@ -107,7 +107,7 @@ it('shows for every registration what the back end holds across a script of faul
     await fixture.store({
       transactionId, registrationType: made.type, msisdn: `22507${String(stored).padStart(8, '0')}`,
       iccid: `892250${String(stored).padStart(13, '0')}`, files: { PHOTO: made.big === true ? bigPhoto : photo },
-      renderStart: new Date(Date.now() - made.openedMsAgo),
+      storedAt: new Date(Date.now() - made.storedMsAgo),
     });
     // No kick after the form: while a run is busy it would hold the next for ten seconds, many ticks here.
     return transactionId;

@@ -59,7 +59,7 @@ async function registration(values: RowChanges & { type?: number; ageMs?: number
   const stored = new Date(scheduler.now() - ageMs);
   const id = await fixture.store({
     transactionId, registrationType: type, values: { MSISDN: '2250700000001' }, iccid, files: { PHOTO: Uint8Array.of(1, 2, 3) },
-    renderStart: stored,
+    storedAt: stored,
   });
   if (Object.keys(changes).length > 0) {
     await fixture.device.database.transactionRegistrationDao.updateTxDataIfNextAttemptNotEq(new TransactionRegistrationsCompanion(changes), id);

@@ -45,11 +45,11 @@ async function ticks(count = 1): Promise<void> {
 const newTrxId = (): string => crypto.randomUUID().replace(/-/g, '').toUpperCase();
 const photo = crypto.randomBytes(150 * 1024);
 
-async function storeOne(overrides: { renderStart?: Date; registrationType?: number } = {}): Promise<string> {
+async function storeOne(overrides: { storedAt?: Date; renderStart?: Date; registrationType?: number } = {}): Promise<string> {
   const transactionId = newTrxId();
   await fixture.store({
     transactionId, msisdn: '2250700000001', values: { FIRSTNAME: 'Awa' }, files: { PHOTO: photo },
-    renderStart: new Date(scheduler.now()), ...overrides,
+    storedAt: new Date(scheduler.now()), ...overrides,
   });
   return transactionId;
 }
@@ -152,21 +152,23 @@ describe('pushed results', () => {
     expect([connect.mock.calls.length, backOffice.broker!.connectedClients()]).toEqual([1, 1]);
   });
 
-  it('only remembers a push that comes after the wait, one for a registration not yet accepted or one of another agent', async () => {
+  it('applies a push within the wait after the save, however long the form was open; only remembers one after the wait, one for a registration not yet accepted or one of another agent', async () => {
     await open();
-    const late = await storeOne({ renderStart: new Date(scheduler.now() - 200_000) });
-    const lateUnchecked = await storeOne({ renderStart: new Date(scheduler.now() - 200_000), registrationType: 123 });
+    const late = await storeOne({ storedAt: new Date(scheduler.now() - 200_000) });
+    const lateUnchecked = await storeOne({ storedAt: new Date(scheduler.now() - 200_000), registrationType: 123 });
+    const slowlyFilled = await storeOne({ renderStart: new Date(scheduler.now() - 200_000) });
     const unsent = await storeOne();
     const unsentUnchecked = await storeOne({ registrationType: 123 });
     const anothers = await storeOne();
     const db = fixture.device.database;
-    await db.customUpdate('UPDATE tx_registration SET state = 0 WHERE transaction_id IN (?, ?, ?)', [late, lateUnchecked, anothers], []);
+    await db.customUpdate('UPDATE tx_registration SET state = 0 WHERE transaction_id IN (?, ?, ?, ?)', [late, lateUnchecked, slowlyFilled, anothers], []);
     await db.customUpdate('UPDATE tx_registration SET user_id = 999 WHERE transaction_id = ?', [anothers], []);
     await fixture.background.startSending(fixture.context);
     fixture.background.transmission.stopService();
     await vi.waitFor(() => expect(backOffice.broker!.connectedClients()).toBe(1));
-    for (const trxId of [late, lateUnchecked, unsent, unsentUnchecked, anothers]) await push(trxId, 210);
+    for (const trxId of [late, lateUnchecked, slowlyFilled, unsent, unsentUnchecked, anothers]) await push(trxId, 210);
     await vi.waitFor(async () => expect(await fixture.row(lateUnchecked)).toMatchObject({ state: 1, stateInfo: 'APPROVED_SUCCESS' }));
+    await vi.waitFor(async () => expect(await fixture.row(slowlyFilled)).toMatchObject({ state: 1, stateInfo: 'APPROVED_SUCCESS' }));
     await vi.waitFor(async () => expect(await remembered(anothers)).toBe(1));
     for (const trxId of [late, unsent, unsentUnchecked]) expect(await remembered(trxId)).toBe(1);
     expect(await fixture.row(late)).toMatchObject({ state: 0, stateInfo: 'WAITING_TO_SEND' });

@@ -10,13 +10,6 @@ type Use = 'read' | 'write';
 /** The tables a form script's statement may read or change. */
 const SCRIPT_TABLES = ['form', 'whiteboard', 'tbl_msg', 'push_messages', 'tx_data', 'tx_registration', 'pexor_sms', 'pexor_dealer'] as const;
 
-/**
- * SQLite's own counter table, which an insert into a table with an
- * auto-increment key reads and writes; a statement that names it is refused
- * before it gets here.
- */
-const SEQUENCE_TABLE = 'sqlite_sequence';
-
 /** How large a script statement's result may be. */
 export interface ScriptSqlLimits {
   readonly maxRows: number;
@@ -33,18 +26,6 @@ const NOTIFIED_TABLES: ReadonlyMap<string, string> = new Map(
     .map((name) => [name.toLowerCase(), name]),
 );
 
-/**
- * Program steps that reach a table or index of a database file, with the
- * operands that hold its root page and its database: the opens, and the
- * clearing of a whole table that a DELETE without WHERE compiles to.
- */
-const TABLE_STEPS: ReadonlyMap<string, readonly [page: string, database: string]> = new Map([
-  ['OpenRead', ['p2', 'p3']],
-  ['OpenWrite', ['p2', 'p3']],
-  ['ReopenIdx', ['p2', 'p3']],
-  ['Clear', ['p1', 'p2']],
-]);
-
 interface Slot {
   database: (() => AppDatabase) | null;
   instance: PexorDBBridge | null;
@@ -55,12 +36,15 @@ const slot = (): Slot => globals.slice('pexorDBBridge', () => ({ database: null,
 
 /**
  * The application database as form scripts reach it. Each call runs exactly
- * the one statement the script gives; a statement that opens any table
- * outside `tables` (the credential, certificate, upload and schema tables
- * among them) is refused before it runs. Which tables a statement opens is
- * read from SQLite's own plan of it, so no spelling of a name slips past.
- * The statement runs on its own under the calling script's time budget, its
- * result capped by the limits (`configure`).
+ * the one statement the script gives; a statement that reaches any table
+ * outside `tables` (the credential, certificate, upload and SQLite's own
+ * tables among them) is refused before it runs. The database decides which
+ * tables a statement reaches, as SQLite resolves its names, so no spelling of
+ * a name slips past. The statement runs on its own, for no longer than one
+ * stretch of a script may hold the thread (`runLimitMs`) nor than what is left
+ * of the calling script's time budget, so the application's own statements
+ * never wait longer behind it; its result is capped by the limits
+ * (`configure`).
  */
 export class PexorDBBridge implements DBBridge {
   readonly tables: readonly string[] = SCRIPT_TABLES;
@@ -121,36 +105,27 @@ export class PexorDBBridge implements DBBridge {
     return updates;
   }
 
-  /**
-   * Checks the statement, then runs it on its own under its bounds; its
-   * notification follows it. The check reads the plan: which tables a
-   * statement opens follows from its text and the schema, which scripts
-   * cannot change.
-   */
+  /** Checks the statement's kind, then runs it on its own under its bounds; its notification follows it. */
   private async confined(sql: string, use: Use, tables: readonly string[], timeLimitMs: number | undefined): Promise<BoundedResult> {
     checkScriptSql(sql, use);
     const db = this.database();
-    await this.refuseForeignTables(db, sql);
-    const bounds = { timeLimitMs: timeLimitMs ?? scriptSettings().timeLimitMs, ...slot().limits };
-    return db.customBounded(sql, bounds, use === 'write' ? this._getUpdates(tables, db) : []);
-  }
-
-  /** Refuses the statement when its plan opens a table (or an index of one) outside the allowed ones, a virtual table or another database. */
-  private async refuseForeignTables(db: _AppDatabase, sql: string): Promise<void> {
-    const plan = await db.customSelect(`EXPLAIN ${sql}`);
-    if (plan.some((step) => step.opcode === 'VOpen')) throw new IllegalArgumentException('SQL statement not allowed: virtual tables');
-    const pages = plan.flatMap((step) => {
-      const operands = TABLE_STEPS.get(String(step.opcode));
-      return operands === undefined ? [] : [{ page: Number(step[operands[0]]), database: Number(step[operands[1]]) }];
-    });
-    if (pages.length === 0) return;
-    if (pages.some((step) => step.database !== 0)) throw new IllegalArgumentException('SQL statement not allowed: another database');
-    const schema = await db.customSelect('SELECT tbl_name, rootpage FROM sqlite_schema WHERE rootpage > 0');
-    const tableOfPage = new Map(schema.map((entry) => [Number(entry.rootpage), String(entry.tbl_name)]));
-    const allowed = new Set<string>([...this.tables, SEQUENCE_TABLE]);
-    for (const step of pages) {
-      const table = tableOfPage.get(step.page) ?? null;
-      if (table === null || !allowed.has(table)) throw new IllegalArgumentException(`SQL statement not allowed on table ${table ?? 'unknown'}`);
+    const settings = scriptSettings();
+    const bounds = { tables: this.tables, timeLimitMs: Math.min(timeLimitMs ?? settings.timeLimitMs, settings.runLimitMs), ...slot().limits };
+    try {
+      return await db.customBounded(sql, bounds, use === 'write' ? this._getUpdates(tables, db) : []);
+    } catch (error) {
+      throw asRefusal(error);
     }
   }
 }
+
+/**
+ * A refusal of the database layer as the engine's own error, as scripts have
+ * always seen it: the browser's database worker hands errors back as plain
+ * errors, and scripts tell a refused statement by its kind.
+ */
+function asRefusal(error: unknown): unknown {
+  return error instanceof Error && error.message.startsWith(REFUSAL) ? new IllegalArgumentException(error.message) : error;
+}
+
+const REFUSAL = 'SQL statement not allowed';

@@ -1,4 +1,5 @@
 import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import Drawer from '@mui/material/Drawer';
 import Snackbar from '@mui/material/Snackbar';
@@ -98,13 +99,14 @@ export function HomeDrawer({ home }: { home: HomeScreen }) {
         </div>
         <hr style={{ border: 0, borderTop: `2px solid ${onPrimary}`, width: '100%', margin: 0 }} />
         {drawer.entries().map((entry) => (
-          <div key={entry.key} role="button" tabIndex={0} data-drawer-entry={entry.key} onClick={() => void drawer.tap(entry, close)}
-            style={{ display: 'flex', alignItems: 'center', padding: '8px 0', cursor: 'pointer' }}>
+          // A button of its own, so that Enter and Space take it as a tap does.
+          <ButtonBase key={entry.key} data-drawer-entry={entry.key} onClick={() => void drawer.tap(entry, close)}
+            sx={{ display: 'flex', width: '100%', justifyContent: 'flex-start', textAlign: 'start', padding: '8px 0', font: 'inherit' }}>
             <span style={{ paddingInline: 10, display: 'flex', transform: POINTING.has(entry.icon) && theme.direction === 'rtl' ? 'scaleX(-1)' : undefined }}>
               <Icon icon={{ kind: 'font', codePoint: ICONS[entry.icon] }} color={onPrimary} size={24} />
             </span>
             <span style={{ ...text, flex: 1 }}>{entry.text}</span>
-          </div>
+          </ButtonBase>
         ))}
       </div>
     </Drawer>

@@ -22,7 +22,8 @@ const LOGO = 'assets/images/logo.svg';
 const FOOTER_HEIGHT = 40;
 const ENDPOINT_ICON = { kind: 'font', codePoint: 0xe8b8 } as const;
 
-function LoginDrawer({ model }: { model: LoginView }) {
+/** The login screen's drawer: the languages and, in a developer build, the endpoint screen. */
+export function LoginDrawer({ model }: { model: LoginView }) {
   const theme = useTheme();
   const { s } = model.context;
   const primary = theme.palette.primary;

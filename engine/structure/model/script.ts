@@ -127,4 +127,9 @@ export class Script extends RequiredIdTag {
   override toString(): string {
     return `Script [${this.inline() ? '' : `id=${this.getId()}, `}text=${this.text}]`;
   }
+
+  /** The script as a log line shows it: its text, a literal given to a secret's name masked. */
+  toLogText(): string {
+    return `Script [${this.inline() ? '' : `id=${this.getId()}, `}text=${maskScriptSecrets(this.text ?? '')}]`;
+  }
 }

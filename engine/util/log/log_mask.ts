@@ -1,84 +1,52 @@
-import { globals } from '../../globals';
 import { shortText } from '../text';
+import { PLAIN_KEYS } from './plain_keys';
 
 /**
- * How a value appears in a log line. A line may name a field, a function, an
- * element or a topic and give a value's kind and size; it never gives a
- * secret, nor the value of a customer's identity field. Every writer of a
- * line that could carry such a value asks here.
+ * How a value appears in a log line. A value shows as it is only when its
+ * key is one of the plain keys, known to carry no person's data; a secret
+ * never shows, a device identifier shows as the device's name (its last four
+ * characters), and every other value by its kind and size. Every writer of a
+ * line that could carry a value asks here.
  */
 
 /**
- * Names whose values never reach a log: security tokens, passwords, PINs,
- * hint answers, one-time passwords, captchas, PUKs and licence keys. Matched
- * ignoring letter case.
+ * Names whose values never reach a log, not even by their size: security
+ * tokens, passwords, PINs, hint answers, one-time passwords, captchas, PUKs
+ * and licence keys. Matched ignoring letter case.
  */
 export const SECRET_NAMES: readonly string[] = [
   'securityToken', 'token', 'password', 'oldPassword', 'newPassword', 'pin', 'mpin', 'pinCode', 'hintAnswer', 'otp',
   'captcha', 'puk', 'license', 'licence', 'licenseKey', 'licenceKey',
 ];
 
-/**
- * The customer's identity fields, whose values a log shows only by their
- * length: in the forms' own spelling; matched ignoring letter case, so the
- * record's upper-case keys ("FIRSTNAME") count too. The PUK is a secret.
- */
-export const DEFAULT_IDENTITY_NAMES: readonly string[] = [
-  'firstName', 'middleName', 'lastName', 'fatherName', 'fullName', 'birthDate', 'dateOfBirth', 'docType', 'documentType',
-  'docNumber', 'documentNumber', 'idNumber', 'passportNo', 'passportNumber', 'cprNo', 'msisdn', 'iccid', 'imsi',
-];
-
-/** The device's own identifiers, which a log shows by their last four characters. */
+/** The device's own identifiers, which a log shows as the device's name: their last four characters. */
 export const DEVICE_IDENTIFIER_NAMES: readonly string[] = [
-  'imei', 'meid', 'hw_id', 'deviceId', 'identifierForVendor', 'nai', 'line1Number', 'simSerialNumber', 'subscriberId',
+  'imei', 'meid', 'hw_id', 'deviceId', 'DEVICE_IDENTIFIER', 'identifierForVendor', 'nai', 'line1Number', 'simSerialNumber', 'subscriberId',
 ];
 
-export interface LogMaskSettings {
-  /** The identity field names; a deployment whose forms name them otherwise sets its own. */
-  identityNames: readonly string[];
-}
-
-/** The process's masking settings, back at their defaults after `globals.reset()`. */
-export function logMaskSettings(): LogMaskSettings {
-  return globals.slice<LogMaskSettings>('logMask', () => ({ identityNames: DEFAULT_IDENTITY_NAMES }));
-}
+/** Values that say only that there is none, shown whatever their key. */
+const NOTHING_VALUES: ReadonlySet<string> = new Set(['', 'NA', 'null']);
 
 export const MASK = '********';
 
-/** What a name says of its value: never shown, shown by its length only, by its last four characters, or shown. */
-export type NameKind = 'secret' | 'identity' | 'device' | 'plain';
+/** What a key says of its value: never shown, shown as the device's name, shown as it is, or shown by its kind and size. */
+export type NameKind = 'secret' | 'device' | 'plain' | 'sized';
 
 const fold = (names: readonly string[]): Set<string> => new Set(names.map((name) => name.toLowerCase()));
 const SECRETS = fold(SECRET_NAMES);
 const DEVICE_IDENTIFIERS = fold(DEVICE_IDENTIFIER_NAMES);
-
-/** The names whose values a log hides in some way, as a pattern alternative, and a classifier of any name; rebuilt when the setting changes. */
-export function maskedNames(): { pattern: string; kind(name: string): NameKind } {
-  const identity = logMaskSettings().identityNames;
-  const cache = globals.slice<{ source: readonly string[] | null; pattern: string; identity: Set<string> }>('logMaskNames', () => ({ source: null, pattern: '', identity: new Set() }));
-  if (cache.source !== identity) {
-    const all = [...new Set([...SECRET_NAMES, ...identity, ...DEVICE_IDENTIFIER_NAMES])].sort((a, b) => b.length - a.length);
-    cache.source = identity;
-    cache.pattern = all.map((name) => name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')).join('|');
-    cache.identity = fold(identity);
-  }
-  const { identity: identities } = cache;
-  return {
-    pattern: cache.pattern,
-    kind: (name) => {
-      const folded = name.trim().toLowerCase();
-      if (SECRETS.has(folded)) return 'secret';
-      if (identities.has(folded)) return 'identity';
-      return DEVICE_IDENTIFIERS.has(folded) ? 'device' : 'plain';
-    },
-  };
-}
+const PLAIN = new RegExp(`^(?:${Object.keys(PLAIN_KEYS)
+  .map((key) => key.split('*').map((part) => part.replace(/[.+?^${}()|[\]\\]/g, '\\$&')).join('.*')).join('|')})$`, 'i');
 
 export function nameKind(name: string): NameKind {
-  return maskedNames().kind(name);
+  const trimmed = name.trim();
+  const folded = trimmed.toLowerCase();
+  if (SECRETS.has(folded)) return 'secret';
+  if (DEVICE_IDENTIFIERS.has(folded)) return 'device';
+  return PLAIN.test(trimmed) ? 'plain' : 'sized';
 }
 
-/** What a log shows of an identity value: its length. */
+/** What a log shows of a text it may not show: its length. */
 export function lengthOnly(length: number): string {
   return `<${length} characters>`;
 }
@@ -101,58 +69,76 @@ export function argumentsShape(args: unknown): string {
   return Array.isArray(args) ? `[${args.map(shapeOf).join(', ')}]` : shapeOf(args);
 }
 
-/** A named value as a line shows it: a secret masked, an identity value by its length, a device identifier by its end, any other as its (short) text. */
+const textOf = (value: unknown): string => (typeof value === 'string' ? value : (JSON.stringify(value) ?? String(value)));
+
+/** A keyed value as a line shows it: a plain key's as its (short) text, a secret masked, a device identifier as the device's name, any other by its kind and size. */
 export function shownByName(name: string, value: unknown): string {
   if (value === null || value === undefined) return 'null';
-  const text = typeof value === 'string' ? value : (JSON.stringify(value) ?? String(value));
   switch (nameKind(name)) {
     case 'secret':
       return MASK;
-    case 'identity':
-      return lengthOnly(text.length);
     case 'device':
-      return maskIdentifier(text);
+      return maskIdentifier(textOf(value));
     case 'plain':
-      return shortText(text);
+      return shortText(textOf(value));
+    case 'sized':
+      return typeof value === 'string' && NOTHING_VALUES.has(value) ? value : shapeOf(value);
   }
 }
 
-/** A named value by its kind and size; a secret's not even that. */
+/**
+ * The text content of a keyed element or entry (of an envelope, a JSON
+ * document, a script's literal) as a line shows it: a plain key's as it is,
+ * a secret masked, a device identifier as the device's name, any other by
+ * its length.
+ */
+export function contentByName(name: string, content: string): string {
+  switch (nameKind(name)) {
+    case 'secret':
+      return MASK;
+    case 'device':
+      return maskIdentifier(content);
+    case 'plain':
+      return content;
+    case 'sized':
+      return NOTHING_VALUES.has(content) ? content : lengthOnly(content.length);
+  }
+}
+
+/** A keyed value by its kind and size, whatever its key; a secret's not even that. */
 export function shapeByName(name: string, value: unknown): string {
   return nameKind(name) === 'secret' ? MASK : shapeOf(value);
 }
 
-/** Entries by their keys, each value by its kind and size. */
+/** Entries by their keys, each value as `shownByName` shows it. */
 export function entriesShape(entries: Iterable<readonly [string, unknown]>): string {
-  return `{${[...entries].map(([key, value]) => `${key}: ${shapeByName(key, value)}`).join(', ')}}`;
+  return `{${[...entries].map(([key, value]) => `${key}: ${shownByName(key, value)}`).join(', ')}}`;
 }
 
-function jsonShape(value: unknown, kind: NameKind): unknown {
-  if (kind === 'secret' && value !== null) return MASK;
-  if (Array.isArray(value)) return value.map((item) => jsonShape(item, kind));
-  if (value !== null && typeof value === 'object') {
-    return Object.fromEntries(Object.entries(value).map(([name, item]) => [name, jsonShape(item, nameKind(name))]));
-  }
-  if (typeof value === 'string') return lengthOnly(value.length);
-  if ((kind === 'identity' || kind === 'device') && value !== null) return lengthOnly(String(value).length);
-  return value;
+function jsonShape(value: unknown, key: string): unknown {
+  if (value === null) return null;
+  if (Array.isArray(value)) return value.map((item) => jsonShape(item, key));
+  if (typeof value === 'object') return Object.fromEntries(Object.entries(value).map(([name, item]) => [name, jsonShape(item, name)]));
+  if (typeof value === 'string') return contentByName(key, value);
+  const kind = nameKind(key);
+  return kind === 'plain' ? value : kind === 'secret' ? MASK : shapeOf(value);
 }
 
 /**
- * A JSON text as a line shows it: its structure, names, numbers and flags,
- * every text by its length and every secret masked; what is no JSON, by its
- * kind and size.
+ * A JSON text as a line shows it: its structure and names, each value as
+ * its key lets it show (an item of a list as its list's key); what is no
+ * JSON, by its kind and size.
  */
 export function jsonForLog(text: string | null): string {
   if (text === null) return 'null';
   try {
-    return JSON.stringify(jsonShape(JSON.parse(text), 'plain'));
+    return JSON.stringify(jsonShape(JSON.parse(text), ''));
   } catch {
     return shapeOf(text);
   }
 }
 
-/** A device's identifier (IMEI, vendor id, SIM serial) as a log may show it: all but its last four characters hidden. */
+/** A device's identifier (IMEI, vendor id, SIM serial) as a log shows it, the device's name: all but its last four characters hidden. */
 export function maskIdentifier(value: string | null): string {
   if (value === null) return 'null';
   const shown = value.length > 4 ? value.slice(-4) : '';

@@ -28,14 +28,17 @@ const WITHOUT_RESULT: ReadonlySet<FormFunctionName> = new Set<FormFunctionName>(
   'closePopup_', 'reset', 'reset_', 'scheduleRun', 'scheduleRunArgs', 'cache', 'removeCache', 'setChartModel',
 ]);
 
-/** The functions whose handlers complete later. */
+/**
+ * The functions whose handlers complete later. `com` and `inCom` are among them because a view that waits
+ * for its first show is built before a script sees its component.
+ */
 const ASYNCHRONOUS: ReadonlySet<FormFunctionName> = new Set<FormFunctionName>([
-  'run', 'runArgs', 'runC', 'con', 'conArg', 'fVal', 'resolve', 'resolveAsStr', 'setVal', 'setEncryptedVal', 'clrVal',
-  'check', 'check_', 'rmi', 'rmi_', 'rmiWithOnPost', 'rmiList', 'fetchList', 'included', 'excluded', 'updateTitle', 'msg',
-  'msgNoArgs', 'translateArrayOption', 'translateChildArrayOption', 'popup', 'popup_', 'reset', 'reset_', 'changeLocale',
-  'saveForm', 'sms', 'locationEnabled', 'latitude', 'longitude', 'location', 'locationArgs', 'lastKnownLocation',
-  'locationAccuracy', 'select', 'selectWithOnPost', 'insert', 'insertWithOnPost', 'update', 'updateWithOnPost',
-  'delete_', 'deleteWithOnPost',
+  'run', 'runArgs', 'runC', 'con', 'conArg', 'com', 'inCom', 'fVal', 'resolve', 'resolveAsStr', 'setVal', 'setEncryptedVal',
+  'clrVal', 'check', 'check_', 'rmi', 'rmi_', 'rmiWithOnPost', 'rmiList', 'fetchList', 'included', 'excluded', 'updateTitle',
+  'msg', 'msgNoArgs', 'translateArrayOption', 'translateChildArrayOption', 'popup', 'popup_', 'reset', 'reset_',
+  'changeLocale', 'saveForm', 'sms', 'locationEnabled', 'latitude', 'longitude', 'location', 'locationArgs',
+  'lastKnownLocation', 'locationAccuracy', 'select', 'selectWithOnPost', 'insert', 'insertWithOnPost', 'update',
+  'updateWithOnPost', 'delete_', 'deleteWithOnPost',
 ]);
 
 /** The functions that only read the form's state, synchronously, which conditions mostly call. */

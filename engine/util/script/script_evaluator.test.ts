@@ -2,7 +2,6 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { IllegalArgumentException } from '../../error/illegal_argument_exception';
 import { globals } from '../../globals';
 import { Script } from '../../structure/model/script';
-import { logMaskSettings } from '../log/log_mask';
 import { ELFunctions } from './el_functions';
 import { HostArgs } from './host_args';
 import { captureLogs, scriptRenderer } from './fixtures/script_form';
@@ -122,7 +121,6 @@ describe('ScriptEvaluator', () => {
 
   it('gives in its debug lines declared values and host-call arguments by kind and size, secrets masked, and only the shape of results', async () => {
     globals.debug = true;
-    logMaskSettings().identityNames = ['firstName', 'idNumber'];
     const result = await run(
       "echo('FIRSTNAME', 'Ann', { pinCode: '1234' }) && echo('reg.title', value, phone) && [password.length + data.x, 'Z' + 'oe', value]",
       { password: 'p4ss', data: { idNumber: '9988', x: 1 }, value: 'Qasimova', phone: 9647512345678 },
@@ -133,10 +131,11 @@ describe('ScriptEvaluator', () => {
     expect(lines).toContain('var password = <********>;\nvar data = <a map of 2 entries>;\nvar value = <a text of 8 characters>;\nvar phone = <a number>;');
     expect(lines).toContain("Message on 'echo': [a text of 9 characters, a text of 3 characters, a map of 1 entries]");
     expect(lines).toContain("Message on 'echo': [a text of 9 characters, a text of 8 characters, a number]");
-    // The form's own script text keeps its names, the values beside identity and secret names masked.
-    expect(lines).toMatch(/Provided script: .*'FIRSTNAME', "<3 characters>"/);
+    // The form's own script text shows as its code, but for a literal given a secret's name.
+    expect(lines).toContain(`Provided script: echo('FIRSTNAME', 'Ann', { pinCode: "********" })`);
     expect(lines).toContain(' => a list of 3 items');
-    expect(lines).not.toMatch(/p4ss|9988|Ann|1234|Zoe|Qasimova|9647512345678/);
+    // The values the script works on and makes never show.
+    expect(lines).not.toMatch(/p4ss|9988|1234|Zoe|Qasimova|9647512345678/);
   });
 
   it('runs functions of the script that call asynchronous host functions: declared, nested, arrow functions and methods', async () => {

@@ -291,23 +291,23 @@ export class ScriptEvaluator {
       if (features === null) throw new IllegalArgumentException("The form has no features to run scripts in.");
       const engine = await features.getEngine();
       const text = script.getText();
-      if (globals.debug) Logger.debug(`Executing script: ${maskScriptSecrets(script.toString())}`);
+      if (globals.debug) Logger.debug(`Executing script: ${script.toLogText()}`);
       try {
         const result = await ScriptEvaluator.execute(text, ScriptEvaluator.getContext(source, args, renderer), engine);
         if (result instanceof Error) throw result;
         script.setResult(result, renderer);
         if (globals.debug) {
-          const label = script.inline() ? `Expression: '${text}'` : `Script: '${script.getId()}'`;
-          Logger.debug(`${maskScriptSecrets(label)} => ${shapeOf(result)}`);
+          const label = script.inline() ? `Expression: '${maskScriptSecrets(text)}'` : `Script: '${script.getId()}'`;
+          Logger.debug(`${label} => ${shapeOf(result)}`);
         }
         return result;
       } catch (error) {
-        Logger.error(`Problematic Script: ${script.toString()}`, stackOf(error));
+        Logger.error(`Problematic Script: ${script.toLogText()}`, stackOf(error));
         throw error;
       }
     } finally {
       // The masked text is only needed when the watch runs (debug on).
-      if (watch !== null) StopWatch.stop(maskScriptSecrets(script.toString()), watch);
+      if (watch !== null) StopWatch.stop(script.toLogText(), watch);
     }
   }
 }

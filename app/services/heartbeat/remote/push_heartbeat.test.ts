@@ -67,6 +67,17 @@ describe('online heartbeat push', () => {
     expect((request.pexorInfoData as Record<string, unknown>).imei).toBe('AB12CD34');
   });
 
+  it('logs each entry as its key lets it show: figures as they are, the device identifier as its last four characters, the position by size', async () => {
+    sandbox.on('heartbeat', { body: soapReturn('heartbeat', { responseCode: '200' }) });
+    await factory().getUseCase(TYPE.ONLINE).push(new HeartbeatMetaData({ ...OFFLINE_FIGURES, deviceId: 'ZGV2aWNlLWlk', latitude: '33.3128' }));
+    const lines = world.logger.at('DEBUG').filter((line) => line.includes(' -> '));
+    expect(lines).toHaveLength(31);
+    expect(lines).toEqual(expect.arrayContaining([
+      ' - DEVICE_IDENTIFIER -> ********LWlk',
+      ' - BATTERY_LIFE -> 80', ' - LATITUDE -> a text of 7 characters', ' - CELL_ID -> NA',
+    ]));
+  });
+
   it('sends an empty figure, a browser\'s device model, as "NA" and keeps all 31 entries', async () => {
     sandbox.on('heartbeat', { body: soapReturn('heartbeat', { responseCode: '200' }) });
     await factory().getUseCase(TYPE.ONLINE).push(new HeartbeatMetaData({ ...OFFLINE_FIGURES, deviceModel: '' }));

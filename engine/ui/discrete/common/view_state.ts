@@ -129,6 +129,8 @@ export class ViewState {
   readonly parent: ViewState | null;
   /** The rest of the view's build while it waits for the view to be first shown; null once started, or for a view built whole. */
   private plannedBuild: (() => Promise<void>) | null = null;
+  /** Told after one of this container's children was shown or hidden. */
+  private childRenderedListener: (() => void) | null = null;
 
   constructor(init: ViewStateInit) {
     this.id = init.id;
@@ -336,6 +338,13 @@ export class ViewState {
     running.add(build);
   }
 
+  /** Resolves once the component has all its properties: a planned build is started first, a running one awaited. */
+  async built(): Promise<void> {
+    if (this.plannedBuild === null && !ViewState.building) return;
+    this.completeBuild();
+    await ViewState.builds();
+  }
+
   /** Starts the planned builds of this view and of the views under it that are shown with it. */
   completeShownBuilds(): void {
     if (!this.rendered) return;
@@ -475,10 +484,7 @@ export class ViewState {
     const input = this.canInput() ? this.getInputComponent() : null;
     if (input === null) return false;
     // A value reaches a component with all its properties, as in a view built whole.
-    if (this.plannedBuild !== null && value !== null && value !== undefined && value !== '') {
-      this.completeBuild();
-      await ViewState.builds();
-    }
+    if (this.plannedBuild !== null && value !== null && value !== undefined && value !== '') await this.built();
     const watch = StopWatch.start();
     try {
       await input.setVal(value);
@@ -557,6 +563,12 @@ export class ViewState {
     this.component.setVisible(flag);
     this.setActiveViews();
     if (flag && this.isReallyRendered()) this.completeShownBuilds();
+    this.parent?.childRenderedListener?.();
+  }
+
+  /** The listener told after a child of this container is shown or hidden; one at a time. */
+  onChildRendered(listener: (() => void) | null): void {
+    this.childRenderedListener = listener;
   }
 
   // setRendered family: from the declared attribute; a boolean word fixes the flag, anything else is kept as the condition.

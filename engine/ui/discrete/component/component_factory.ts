@@ -214,14 +214,15 @@ export abstract class ComponentFactory {
     await ComponentProperties.setTitle(state, component, this.renderer);
   }
 
-  /** The root container takes the title of the first top-level view that is shown. */
-  setTitleFromViews(container: Component, views: readonly View[]): void {
+  /** The root container takes the title of the first top-level view that is shown; that view, null for none. */
+  setTitleFromViews(container: Component, views: readonly View[]): ViewState | null {
     const all = this.renderer?.views ?? null;
-    const top = views.map((view) => all?.get(view.getId()) ?? null).find((state) => state?.isReallyRendered() === true);
+    const top = views.map((view) => all?.get(view.getId()) ?? null).find((state) => state?.isReallyRendered() === true) ?? null;
     const component: Component | null = top?.component ?? null;
-    if (component === null || ComponentKinds.isLabelled(component)) return;
+    if (component === null || ComponentKinds.isLabelled(component)) return top;
     container.setTitle?.(component.getTitle?.() ?? '');
     component.setVisible(true);
+    return top;
   }
 
   // Properties that the renderer, the popup and the actions apply again.

@@ -49,12 +49,12 @@ function input(renderer: UIRenderer, id: string): RecordingComponent {
   return (renderer.views?.get(id)?.component as unknown as RecordingLabelled).component as unknown as RecordingComponent;
 }
 
-/** Per form: its titles in the three languages and the views that only a value shows. */
+/** Per form: the title it shows (its first section's) in the three languages and the views that only a value shows. */
 const FORMS = [
-  { id: 4, titles: ['Subscriber Registration', "Enregistrement d'abonné", 'تسجيل مشترك'], conditional: ['docBack', 'docScan', 'secExtraSims'] },
-  { id: 6, titles: ['Re-Registration', 'Réenregistrement', 'إعادة التسجيل'], conditional: ['secReason', 'secIdentity', 'secCapture'] },
-  { id: 5, titles: ['Registration status', "État de l'enregistrement", 'حالة التسجيل'], conditional: ['secResult'] },
-  { id: 115, titles: ['De Registration', 'Désenregistrement', 'إلغاء التسجيل'], conditional: ['theftNotice'] },
+  { id: 4, titles: ['Customer identity', 'Identité du client', 'هوية المشترك'], conditional: ['docBack', 'docScan', 'secExtraSims'] },
+  { id: 6, titles: ['Subscriber', 'Abonné', 'المشترك'], conditional: ['secReason', 'secIdentity', 'secCapture'] },
+  { id: 5, titles: ['Number to check', 'Numéro à vérifier', 'الرقم المطلوب التحقق منه'], conditional: ['secResult'] },
+  { id: 115, titles: ['Number to de-register', 'Numéro à désenregistrer', 'الرقم المطلوب إلغاء تسجيله'], conditional: ['theftNotice'] },
 ];
 
 describe.each(FORMS)('demo form $id rendered headlessly', ({ id, titles, conditional }) => {

@@ -140,7 +140,7 @@ describe('demo form 4 run headlessly as an agent fills it in', () => {
     await enter({ ...VALID, msisdn: '' });
     await own('btnReview').click();
     expect(await renderer.changeLocale('FR')).toBe(true);
-    expect([label('msisdn').props.get('setLabel'), controller.titles.at(-1)?.[0]]).toEqual(['Numéro mobile (MSISDN)', "Enregistrement d'abonné"]);
+    expect([label('msisdn').props.get('setLabel'), controller.titles.at(-1)?.[0]]).toEqual(['Numéro mobile (MSISDN)', 'Identité du client']);
     expect(view('msisdn').errMsg?.msgId).toBe('msisdn.required');
     expect((view('msisdn').component as unknown as RecordingLabelled).errorText).toBe('Le numéro mobile est obligatoire.');
   });

@@ -93,7 +93,8 @@ describe('a registration form on the whole engine', () => {
       ['button(btnHelp)', 'button(btnLookup)', 'button(btnQuit)', 'gridLayout(capture)', 'linearLayout(personal)', 'linearLayout(pnlHidden)', 'submit(btnSave)'],
     );
     expect(view('personal').children?.map((child) => child.id)).toEqual(['firstName', 'msisdnLabel', 'msisdn', 'gender', 'notes', 'showNotes']);
-    expect(controller.titles).toEqual([['New customer', 'Registration']]);
+    // The form's own title first, then its first shown section's, which the root takes too.
+    expect(controller.titles).toEqual([['New customer', 'Registration'], ['Personal data', 'Registration']]);
     expect(root.props.get('setTitle')).toBe('Personal data');
     expect([label('firstName'), own('msisdnLabel'), label('gender'), label('notes')].map((l) => l.props.get('setMandatory'))).toEqual([
       true, true, true, false,
@@ -169,7 +170,7 @@ describe('a registration form on the whole engine', () => {
     expect(await renderer.changeLocale('FR')).toBe(true);
     expect(label('firstName').props.get('setLabel')).toBe('Prénom');
     expect(options('gender')).toEqual(['M=Homme', 'F=Femme']);
-    expect(controller.titles.at(-1)).toEqual(['Nouveau client', 'Enregistrement']);
+    expect(controller.titles.at(-1)).toEqual(['Données personnelles', 'Enregistrement']);
   });
 
   test('a DESTROY click closes the form and disposes its script engine', async () => {

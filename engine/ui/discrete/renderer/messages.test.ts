@@ -112,8 +112,8 @@ describe('Messages', () => {
 describe('built-in texts', () => {
   const bundle = defaultBundle();
 
-  it('hold 171 keys, each in English and French', () => {
-    expect(bundle.size).toBe(171);
+  it('hold 172 keys, each in English and French', () => {
+    expect(bundle.size).toBe(172);
     for (const [key, texts] of bundle) expect([key, [...texts.keys()]]).toEqual([key, ['EN', 'FR']]);
   });
 

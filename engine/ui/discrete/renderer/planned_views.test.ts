@@ -3,6 +3,7 @@ import { globals } from '../../../globals';
 import type { Form } from '../../../structure/form';
 import { Logger } from '../../../util/log/logger';
 import type { ViewState } from '../common/view_state';
+import { FormServices } from '../util/form_services';
 import { Features } from './features';
 import { headlessForm, openForm, setUpHeadlessEngine } from './fixtures/headless';
 import type { RecordingComponent, RecordingInput, RecordingLabelled } from './fixtures/recording_components';
@@ -111,6 +112,19 @@ describe('a view hidden when the form opens', () => {
     }
     expect(verdicts[0]).toEqual(verdicts[1]);
     expect(verdicts[0][0]).toBe(false);
+  });
+
+  test('is built for a script that reads its component: com and inCom give what a view built whole gives', async () => {
+    const seen = [];
+    for (const shownBy of [['more'], []]) {
+      const { renderer } = await openForm({ form: form(shownBy) });
+      expect(state(renderer, 'extra').isPlanned()).toBe(shownBy.length > 0);
+      const read = async (call: string) => JSON.parse(String(await FormServices.get('evalScript')(`JSON.stringify(${call})`, renderer)));
+      seen.push({ label: (await read("com('extra')")).label.props, input: (await read("inCom('extra')")).props });
+    }
+    expect(seen[0]).toEqual(seen[1]);
+    expect([seen[0].label.setLabel, seen[0].label.setMandatory, seen[0].input.setHint]).toEqual(['First name', true, 'First name - Mandatory']);
+    expect(errors).toEqual([]);
   });
 
   test.each([

@@ -62,7 +62,8 @@ describe('a headless render of the registration form', () => {
     expect(component(renderer, 'msisdnLabel').creator).toBe('label');
     expect(component(renderer, 'msisdn').creator).toBe('inputText');
     expect(renderer.inputIds?.toList()).toEqual(expect.arrayContaining(['firstname', 'msisdn', 'gender', 'photo', 'agentcode']));
-    expect(controller.titles).toEqual([['New customer', 'Registration']]);
+    // The form's own title first, then its first shown section's, which the root takes too.
+    expect(controller.titles).toEqual([['New customer', 'Registration'], ['Personal data', 'Registration']]);
     expect(root.props.get('setTitle')).toBe('Personal data');
     expect(label(renderer, 'firstName').props.get('setLabel')).toBe('First name');
     expect(FormCache.get('7')).toBe(renderer.params?.form);
@@ -316,7 +317,7 @@ describe('modes, popups, locale and reset', () => {
     expect(inner(renderer, 'firstName').props.get('setHint')).toBe('Prénom - Obligatoire');
     expect(component(renderer, 'msisdnLabel').props.get('setLabel')).toBe('Numéro');
     expect((component(renderer, 'firstName') as unknown as RecordingLabelled).errorText).toBe('La longueur doit être comprise entre 2 et 30.');
-    expect(controller.titles.at(-1)).toEqual(['Nouveau client', 'Enregistrement']);
+    expect(controller.titles.at(-1)).toEqual(['Données personnelles', 'Enregistrement']);
     expect(renderer.changingLocale).toBe(false);
 
     expect(await renderer.changeLocale('DE')).toBe(true);

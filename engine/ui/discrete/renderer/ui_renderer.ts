@@ -83,6 +83,10 @@ export class UIRenderer implements ActionRenderer, RmiRenderer {
   changingLocale = false;
   /** The form's record is saved: a form is saved once, so its save views stay disabled from then on. */
   saved = false;
+  /** The top-level view whose title the form shows: the first one shown. */
+  private titleView: ViewState | null = null;
+  /** Counts the title changes asked for, so that the last one asked is the one shown. */
+  private titleChanges = 0;
 
   constructor(controller: FormController, params: RendererParams) {
     this.controller = controller;
@@ -168,8 +172,20 @@ export class UIRenderer implements ActionRenderer, RmiRenderer {
     rootState.completeShownBuilds();
     await ViewState.builds();
     rootState.setActiveViews();
-    factory.setTitleFromViews(root, ui.layout);
+    this.titleView = null;
+    await this.titleFromViews(root, ui.layout, factory);
+    // Sections shown and hidden later keep that title until another top-level view becomes the first shown.
+    rootState.onChildRendered(() => void this.titleFromViews(root, ui.layout, factory).catch(Logger.caught));
     return root;
+  }
+
+  /** The form's title and subtitle become those of its first shown top-level view (the form's own for blank ones) when that view changed. */
+  private async titleFromViews(root: Component, layout: readonly View[], factory: ComponentFactory): Promise<void> {
+    const top = factory.setTitleFromViews(root, layout);
+    if (top === this.titleView) return;
+    this.titleView = top;
+    const titled = top !== null && !ComponentKinds.isLabelled(top.component);
+    await this.updateTitle(titled ? Utils.toNull(top.getTitle()) : null, titled ? Utils.toNull(top.subTitle) : null);
   }
 
   // construct family: a list of views (`construct`), one view (`constructView`), the hidden-field panel (`constructHidden`).
@@ -288,7 +304,7 @@ export class UIRenderer implements ActionRenderer, RmiRenderer {
 
   private disableSaveViews(views: Iterable<ViewState>): void {
     if (!this.saved) return;
-    for (const view of views) if (Utils.equalsIgnoreCase(Utils.trim(view.onClick), Action.SAVE.name)) view.setEnabled(false);
+    for (const view of views) if (Action.isSave(view.onClick)) view.setEnabled(false);
   }
 
   getMethodState(method: Method): MethodState {
@@ -313,9 +329,11 @@ export class UIRenderer implements ActionRenderer, RmiRenderer {
     const params = this.requireParams();
     this.title = title ?? params.getTitle();
     this.subTitle = subTitle ?? params.getSubTitle();
+    const change = ++this.titleChanges;
     const titleText = await FormUtils.eval(this.title, this.context);
     const subTitleText = await FormUtils.eval(this.subTitle, this.context);
-    this.controller?.setTitle(titleText, subTitleText);
+    // A title asked for while these were evaluated is the newer one.
+    if (change === this.titleChanges) this.controller?.setTitle(titleText, subTitleText);
   }
 
   async getMsg(id: string | null, fallbackId: string | null, args: readonly unknown[] | null): Promise<string | null> {

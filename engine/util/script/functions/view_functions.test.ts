@@ -30,7 +30,7 @@ describe('view and value look-ups', () => {
 
   it('finds a chart with view but refuses it as input, and names a missing view by the rendering state', async () => {
     expect(form.call('view', 'chart')).toBe(form.state('chart'));
-    expect(form.call('com', 'chart')).toBe(form.state('chart').component);
+    expect(await form.call('com', 'chart')).toBe(form.state('chart').component);
     expect(await failure(() => form.call('val', 'chart'))).toBe("IllegalArgumentException{message: View can't input: chart}");
     expect(await failure(() => form.call('inView', 'nope'))).toBe('IllegalArgumentException{message: Missing view: nope}');
     form.ui.rendering = true;

@@ -50,12 +50,18 @@ export class ViewFunctions extends FormScope {
     return FormUtils.getField(id, this.context);
   }
 
-  com(id: string | null): FComponent | null {
-    return this.view(id).component;
+  // com family: a view's component (`com`) or its input component (`inCom`); a view still waiting for its
+  // first show is built first, so that a script sees the component as the screen will show it.
+  async com(id: string | null): Promise<FComponent | null> {
+    const view = this.view(id);
+    await view.built();
+    return view.component;
   }
 
-  inCom(id: string | null): FComponent | null {
-    return this.inView(id).getInputComponent();
+  async inCom(id: string | null): Promise<FComponent | null> {
+    const view = this.inView(id);
+    await view.built();
+    return view.getInputComponent();
   }
 
   async con(fieldId: string | null, typeName: string | null): Promise<Constraint | null> {

@@ -5,7 +5,7 @@ import { captureLogs } from '../../../util/fixtures/capture_logs';
 import { RasterImage } from '../../../util/image/raster_image';
 import { BlurAlgorithm } from './blur_algorithm';
 import { BlurCheck } from './blur_check';
-import { CImage } from './c_image';
+import { CImage, type ImageMeasure } from './c_image';
 import { CImageMatcher } from './c_image_matcher';
 import { CSmartScan } from './c_smart_scan';
 import { ImageParams } from './image_params';
@@ -22,14 +22,10 @@ class FakeImage extends CImage {
     super(params);
   }
 
-  protected async toImage(): Promise<RasterImage | null> {
+  protected async measure(): Promise<ImageMeasure | null> {
     this.decoded++;
     if (this.image instanceof Error) throw this.image;
-    return this.image;
-  }
-
-  protected async getBlurScore(): Promise<number> {
-    return this.score;
+    return this.image === null ? null : { width: this.image.width, height: this.image.height, blurScore: async () => this.score };
   }
 }
 

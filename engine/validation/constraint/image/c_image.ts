@@ -1,5 +1,4 @@
 import { ConstraintType } from '../../../enums/constraint_type';
-import type { RasterImage } from '../../../util/image_utils';
 import { Logger } from '../../../util/log/logger';
 import { Utils } from '../../../util/utils';
 import type { ByteList } from '../../converter/c_binary';
@@ -8,10 +7,17 @@ import type { ImageParams } from './image_params';
 
 const NOT_AVAILABLE = 'N/A';
 
+/** What the image check reads of a decoded picture: its size, and its blur score when asked. */
+export interface ImageMeasure {
+  readonly width: number;
+  readonly height: number;
+  blurScore(): Promise<number>;
+}
+
 /**
  * A captured image (the bytes spell the path of its file) must have the
  * configured dimensions and must not look blurry. The screen layer's kind
- * decodes the file and measures the blur.
+ * decodes the file and measures its size and blur.
  */
 export abstract class CImage extends CAbstract {
   static readonly TYPE = ConstraintType.IMAGE;
@@ -23,10 +29,12 @@ export abstract class CImage extends CAbstract {
     super(CImage.TYPE);
   }
 
-  /** The decoded image file whose path the bytes spell; null when there is none. */
-  protected abstract toImage(bytes: ByteList): Promise<RasterImage | null>;
-
-  protected abstract getBlurScore(image: RasterImage): Promise<number>;
+  /**
+   * The size and the blur score of the image file whose path the bytes
+   * spell; null when there is none or it does not decode. The screen layer
+   * decodes and measures it, where and when it chooses (ahead of the check).
+   */
+  protected abstract measure(bytes: ByteList): Promise<ImageMeasure | null>;
 
   /**
    * A blank value passes, as does any value when nothing is configured. An image
@@ -37,9 +45,9 @@ export abstract class CImage extends CAbstract {
     this.lastBlurScore = null;
     const bytes = CAbstract.asBytes(value, this.type);
     if (this.params.verifyNothing() || bytes === null || Utils.isBlank(bytes)) return null;
-    let image: RasterImage | null;
+    let image: ImageMeasure | null;
     try {
-      image = await this.toImage(bytes);
+      image = await this.measure(bytes);
     } catch (error) {
       Logger.caught(error);
       image = null;
@@ -51,7 +59,7 @@ export abstract class CImage extends CAbstract {
         return 'validation.image.dimension';
       }
       if (blurThreshold !== null && blurThreshold >= 1) {
-        const score = await this.getBlurScore(image);
+        const score = await image.blurScore();
         this.lastBlurScore = score;
         if (score >= 1 && score < blurThreshold) return 'validation.image.blurry';
       }

@@ -1,4 +1,5 @@
 import type { Clock } from '../../../../../engine/globals';
+import { shownByName } from '../../../../../engine/util/log/log_mask';
 import { StringObjectMap } from '../../../../../engine/form/structure/string_object_map';
 import type { LoggerService } from '../../../neighbour_services';
 import type { HeartbeatMetaData } from '../../fetch_heartbeat_info_use_case';
@@ -78,7 +79,7 @@ export class PushOnlineHeartbeatUseCaseImpl extends HeartbeatBase implements Pus
     const extras = info.extraInfos ?? new StringObjectMap();
     info.extraInfos = extras;
     for (const [key, figure] of ENTRIES) extras.put(key, figureText(figure(data)));
-    for (const [key, value] of extras) this.logd(` - ${key} -> ${String(value)}`);
+    for (const [key, value] of extras) this.logd(` - ${key} -> ${shownByName(key, value)}`);
     return new HeartbeatReq(new Date(this.clock.now()), this.session, info, this.session.getSecurityToken(),
       figureText(data.channelUserName));
   }

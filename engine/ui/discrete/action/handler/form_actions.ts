@@ -1,4 +1,5 @@
 import { stackOf } from '../../../../util/log/logger';
+import { Action } from '../../../../enums/action';
 import { Mode } from '../../../../enums/mode';
 import { Scope } from '../../../../enums/scope';
 import { IllegalArgumentException } from '../../../../error/illegal_argument_exception';
@@ -7,6 +8,7 @@ import { Utils } from '../../../../util/utils';
 import { VALIDATION_ERROR_MSG_ID } from '../../../../validation/validator';
 import { ComponentKinds } from '../../common/component_kinds';
 import type { ViewState } from '../../common/view_state';
+import type { View } from '../../../../structure/ui/view';
 import { FormParams } from '../../renderer/params/form_params';
 import { FormUtils } from '../../util/form_utils';
 import type { FormController, FormRenderer } from './action_context';
@@ -16,6 +18,7 @@ import { ToggleAction } from './toggle_action';
 import { shortText } from '../../../../util/text';
 
 const WRONG_MODE_MSG_ID = 'action.reject.wrong.mode';
+const SAVED_MSG_ID = 'action.save.done';
 
 /** The labelled wrapper's review tick box. */
 interface Rejectable {
@@ -70,12 +73,21 @@ export class FormActions {
       return;
     }
     if (Utils.isBlank(target.popup)) return;
+    // A saved form's popup of its save would only offer the save again, disabled.
+    if (this.renderer.saved && FormActions.holdsSave(FormUtils.getUI(this.renderer)?.getPopup(target.popup)?.layout ?? [])) {
+      await toastMsg(this.renderer, SAVED_MSG_ID, 'info');
+      return;
+    }
     if (!(await this.validateRegion(target))) {
       await toastMsg(this.renderer, VALIDATION_ERROR_MSG_ID, 'error');
       return;
     }
     await this.showPopup(target.popup as string);
     await this.toggleViews(target);
+  }
+
+  private static holdsSave(views: readonly View[]): boolean {
+    return views.some((view) => Action.isSave(view.onClick) || FormActions.holdsSave(view.layout ?? []));
   }
 
   async doNavigate(view: ViewState): Promise<void> {

@@ -36,7 +36,8 @@ export class RelativeRenderAction extends ActionBase {
           if (Code.hasScript(view.getTitle())) await ComponentProperties.setTitle(view, component, context);
           if (Code.hasScript(view.subTitle)) await ComponentProperties.setSubTitle(view, component, context);
         }
-        if (!Utils.isBlank(view.getField()?.constraints ?? null)) await ComponentProperties.reflectConstraints(view, context);
+        // The field's constraints live in its map once the model is read; the declared list is emptied then.
+        if (!Utils.isBlank(view.getField()?.constraintMap ?? null)) await ComponentProperties.reflectConstraints(view, context);
       }
     }
     if (typeof value === 'boolean') await new ToggleAction().toggleRenderByValue(this.view, value, handler);

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { globals } from '../../../../globals';
 import { headlessForm } from '../../renderer/fixtures/headless';
+import type { RecordingComponent, RecordingInput, RecordingLabelled } from '../../renderer/fixtures/recording_components';
 import { ActionHandler } from '../action_handler';
 import type { ActionRenderer } from '../action_families';
 import { openActionForm } from './fixtures/action_form';
@@ -77,5 +78,27 @@ describe('RelativeRenderAction', () => {
     form.view('firstName').dependents = new Set([form.view('shown')]);
     await new RelativeRenderAction(form.view('firstName'), form.handler).render('x');
     expect(form.view('shown').rendered).toBe(false);
+  });
+
+  it("gives a dependent the mandatory mark and hint of its constraint's condition each time the condition turns", async () => {
+    const form = await openActionForm({
+      form: headlessForm({
+        model: (m: Doc) => {
+          m.scripts = [{ id: 'hasPhone', text: "not noVal('msisdn')", views: 'msisdn' }];
+          m.fields.find((field: Doc) => field.id === 'notes').constraints = [{ id: 'MANDATORY', enabled: 'hasPhone' }];
+        },
+        // Without a hint of its own the view's hint names it mandatory or optional.
+        ui: (u: Doc) => delete u.layout[0].layout[4].hint,
+        i18n: (i: Doc) => (i.messages = i.messages.filter((message: Doc) => message.id !== 'notes.hint')),
+      }),
+    });
+    const notes = form.view('notes').component as unknown as RecordingLabelled;
+    const shown = () => [(notes.label as unknown as RecordingComponent).props.get('setMandatory'), (notes.component as unknown as RecordingComponent).props.get('setHint')];
+    const marks = [shown()];
+    for (const phone of ['7701', null]) {
+      await (form.view('msisdn').getInputComponent() as unknown as RecordingInput).setVal(phone);
+      marks.push(shown());
+    }
+    expect(marks).toEqual([[false, 'Notes - Optional'], [true, 'Notes - Mandatory'], [false, 'Notes - Optional']]);
   });
 });

@@ -1,51 +1,52 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { globals } from '../../../../../globals';
-import { logMaskSettings } from '../../../../../util/log/log_mask';
+import { describe, expect, it } from 'vitest';
 import { maskSecrets } from './soap_mask';
-
-afterEach(() => globals.reset());
 
 describe('maskSecrets', () => {
   it.each([
     ['<securityToken>t0k</securityToken>', '<securityToken>********</securityToken>'],
-    ['<ns2:Password a="1">p</ns2:Password>', '<ns2:Password a="1">********</ns2:Password>'],
+    ['<ns2:Password a="1">p</ns2:Password>', '<ns2:Password a="<1 characters>">********</ns2:Password>'],
     ['<PIN>1234</PIN><mpin>9</mpin><pinCode>7</pinCode><Token>x</Token>', '<PIN>********</PIN><mpin>********</mpin><pinCode>********</pinCode><Token>********</Token>'],
     ['<hintAnswer>a</hintAnswer><OTP>1</OTP><captcha>c</captcha><puk>2</puk><licenseKey>k</licenseKey>', '<hintAnswer>********</hintAnswer><OTP>********</OTP><captcha>********</captcha><puk>********</puk><licenseKey>********</licenseKey>'],
     ['<entry><key>PASSWORD</key><value>p</value></entry><entry><key> mpin </key><value>9</value></entry>', '<entry><key>PASSWORD</key><value>********</value></entry><entry><key> mpin </key><value>********</value></entry>'],
-    ['<formDetail><formId>4</formId><modelForm>eyJpZCI6NH0=</modelForm><ns:uiForm>e30=</ns:uiForm></formDetail>',
-      '<formDetail><formId>4</formId><modelForm><12 characters></modelForm><ns:uiForm><4 characters></ns:uiForm></formDetail>'],
   ])('masks the secret in %s', (xml, masked) => {
     expect(maskSecrets(xml)).toBe(masked);
   });
 
   it.each([
-    ['a record entry by its field name', '<entry><key>firstName</key><value>Zaynab</value></entry>', '<entry><key>firstName</key><value><6 characters></value></entry>'],
-    ['a record entry by its upper-case key, a typed value', '<entry><key>MSISDN</key><value i:type="d:string">9647512345678</value></entry>', '<entry><key>MSISDN</key><value i:type="d:string"><13 characters></value></entry>'],
-    ['an element of a reply in any letter case', '<ns2:ICCID>89964000000000000019</ns2:ICCID><msisdn>9647512345678</msisdn>', '<ns2:ICCID><20 characters></ns2:ICCID><msisdn><13 characters></msisdn>'],
-    ['the birth date and the document number', '<birthDate>1988-07-02</birthDate><DOCNUMBER>ZQ987654</DOCNUMBER>', '<birthDate><10 characters></birthDate><DOCNUMBER><8 characters></DOCNUMBER>'],
-  ])('gives the customer\'s identity by its length: %s', (_name, xml, masked) => {
+    ['a record entry of any field', '<entry><key>EMAIL</key><value>zq@mail.iq</value></entry><entry><key>street</key><value>12 Rashid St.</value></entry>',
+      '<entry><key>EMAIL</key><value><10 characters></value></entry><entry><key>street</key><value><13 characters></value></entry>'],
+    ['a data list, with a typed value', '<entry><key>ADDITIONALSIMS</key><value i:type="d:string">[[&quot;9647519876543&quot;,&quot;89964000000000007774&quot;]]</value></entry>',
+      '<entry><key>ADDITIONALSIMS</key><value i:type="d:string"><62 characters></value></entry>'],
+    ['an element of a reply in any letter case and prefix', '<ns2:ICCID>89964000000000000019</ns2:ICCID><Nationality>IQ</Nationality><responseDesc>Welcome Demo Agent</responseDesc>',
+      '<ns2:ICCID><20 characters></ns2:ICCID><Nationality><2 characters></Nationality><responseDesc><18 characters></responseDesc>'],
+    ['an attribute', '<field name="gender" value="F"/><x xmlns:ns="urn:a" ns:type="string">M</x>', '<field name="<6 characters>" value="<1 characters>"/><x xmlns:ns="urn:a" ns:type="string"><1 characters></x>'],
+    ['a text in a CDATA section, and text outside any element', '<note><![CDATA[O\'Neil <b>]]></note> Zaynab', '<note><![CDATA[<10 characters>]]></note><7 characters>'],
+    ['bulk: a picture, a form\'s document, a crash report and a zipped log', `<entry><key>SIGNATURE</key><value>${'iVBORw0K'.repeat(10)}</value></entry><modelForm>eyJpZCI6NH0=</modelForm><errorMessage>TypeError: Zaynab</errorMessage><zipLogFile>UEsDBA==</zipLogFile>`,
+      '<entry><key>SIGNATURE</key><value><80 characters></value></entry><modelForm><12 characters></modelForm><errorMessage><17 characters></errorMessage><zipLogFile><8 characters></zipLogFile>'],
+    ['what is no XML', 'Bad Gateway: Zaynab', '<19 characters>'],
+  ])('gives every value of a key that is not plain by its length: %s', (_name, xml, masked) => {
     expect(maskSecrets(xml)).toBe(masked);
   });
 
-  it.each([
-    ['the device\'s identifiers by their last four characters', '<pexorInfoData><imei>ZGV2aWNlLXVuaXF1ZS1pZA==</imei><hw_id>HW-123456</hw_id></pexorInfoData>',
-      '<pexorInfoData><imei>********************ZA==</imei><hw_id>*****3456</hw_id></pexorInfoData>'],
-    ['a picture of any entry or element by its length', `<entry><key>SIGNATURE</key><value>${'iVBORw0K'.repeat(10)}</value></entry><photo>${'/9j/'.repeat(20)}</photo><short>QUJD</short>`,
-      '<entry><key>SIGNATURE</key><value><80 characters></value></entry><photo><80 characters></photo><short>QUJD</short>'],
-    ['a crash report and a zipped log by their length', '<errorMessage>TypeError: Zaynab\n at x</errorMessage><zipLogFile>UEsDBA==</zipLogFile>',
-      '<errorMessage><23 characters></errorMessage><zipLogFile><8 characters></zipLogFile>'],
-  ])('gives %s', (_name, xml, masked) => {
-    expect(maskSecrets(xml)).toBe(masked);
+  it('gives the device identifier as the device\'s name in its elements and in the heartbeat\'s entries', () => {
+    expect(maskSecrets('<pexorInfoData><imei>ZGV2aWNlLXVuaXF1ZS1pZA==</imei><hw_id>HW-123456</hw_id></pexorInfoData><entry><key>DEVICE_IDENTIFIER</key><value>ZGV2aWNlLXVuaXF1ZS1pZA==</value></entry>'))
+      .toBe('<pexorInfoData><imei>********************ZA==</imei><hw_id>*****3456</hw_id></pexorInfoData><entry><key>DEVICE_IDENTIFIER</key><value>********************ZA==</value></entry>');
   });
 
-  it('follows the identity names of the deployment', () => {
-    logMaskSettings().identityNames = ['subscriberName'];
-    expect(maskSecrets('<subscriberName>Zaynab</subscriberName><firstName>Ann</firstName>')).toBe('<subscriberName><6 characters></subscriberName><firstName>Ann</firstName>');
-  });
-
-  it('leaves other elements and entries, and names that only begin like a secret or an identity field', () => {
-    const xml = '<entry><key>CITY</key><value>BGD</value></entry><pinned>1</pinned><tokens>2</tokens><msisdnCount>3</msisdnCount><responseCode>200</responseCode>';
-    expect(maskSecrets(xml)).toBe(xml);
+  it('keeps the plain keys\' values, the structure, the keys, namespaces and types: a registration is named by its transaction id and size', () => {
+    const xml = '<?xml version="1.0"?>\n<v:Envelope xmlns:v="http://schemas.xmlsoap.org/soap/envelope/"><v:Body><n1:newRegistrationSubscriber xmlns:n1="urn:yrn">'
+      + '<crmFormData><trxId>8466A</trxId><formVersion><formId>115</formId><wfUiFormVersion>3</wfUiFormVersion></formVersion><username>agent.q</username>'
+      + '<map><entry><key>MSISDN</key><value>9647512345678</value></entry><entry><key>OCR_SKIPPED</key><value>1</value></entry><entry><key>REMARKS</key><value>NA</value></entry></map>'
+      + '<state><value>5</value><displayName>PENDING - PEXOR</displayName></state><retries>1</retries></crmFormData></n1:newRegistrationSubscriber></v:Body></v:Envelope>';
+    expect(maskSecrets(xml)).toBe('<?xml version="1.0"?>\n<v:Envelope xmlns:v="http://schemas.xmlsoap.org/soap/envelope/"><v:Body><n1:newRegistrationSubscriber xmlns:n1="urn:yrn">'
+      + '<crmFormData><trxId>8466A</trxId><formVersion><formId>115</formId><wfUiFormVersion>3</wfUiFormVersion></formVersion><username><7 characters></username>'
+      + '<map><entry><key>MSISDN</key><value><13 characters></value></entry><entry><key>OCR_SKIPPED</key><value>1</value></entry><entry><key>REMARKS</key><value>NA</value></entry></map>'
+      + '<state><value>5</value><displayName><15 characters></displayName></state><retries>1</retries></crmFormData></n1:newRegistrationSubscriber></v:Body></v:Envelope>');
     expect(maskSecrets(null)).toBe('null');
+  });
+
+  it('judges a nested entry by its own key, and an entry without a key by its element', () => {
+    const xml = '<entry><key>trxId</key><value><item><key>city</key><value>BGD</value></item></value></entry><entry><value>Zaynab</value></entry>';
+    expect(maskSecrets(xml)).toBe('<entry><key>trxId</key><value><item><key>city</key><value><3 characters></value></item></value></entry><entry><value><6 characters></value></entry>');
   });
 });

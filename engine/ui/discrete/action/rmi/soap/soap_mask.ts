@@ -1,47 +1,75 @@
-import { lengthOnly, MASK, maskedNames, maskIdentifier } from '../../../../../util/log/log_mask';
+import { contentByName } from '../../../../../util/log/log_mask';
 
-const compiled = { pattern: '', element: /$^/g, entry: /$^/g };
+/** A CDATA section, a comment, a declaration or instruction, or a tag; what lies between them is text. */
+const MARKUP = /<!\[CDATA\[([\s\S]*?)\]\]>|<!--[\s\S]*?-->|<[?!][^>]*>|<(\/?)((?:[\w.-]+:)?([\w.-]+))((?:\s+[^\s=/>]+\s*=\s*(?:"[^"]*"|'[^']*'))*)\s*(\/?)>/g;
+const ATTRIBUTE = /(\s+)([^\s=/>]+)(\s*=\s*)(["'])([\s\S]*?)\4/g;
 
-/** A masked name's element, with a namespace prefix or not, and an entry of a map (such as the registration record's) keyed by such a name; any letter case. */
-function patterns(pattern: string): { element: RegExp; entry: RegExp } {
-  if (compiled.pattern !== pattern) {
-    compiled.pattern = pattern;
-    compiled.element = new RegExp(`<((?:[\\w.-]+:)?(${pattern}))(\\s[^>]*)?>([^<]*)</\\1>`, 'gi');
-    compiled.entry = new RegExp(`(<key>\\s*(${pattern})\\s*</key>\\s*<value(?:\\s[^>]*)?>)([^<]*)(</value>)`, 'gi');
-  }
-  return compiled;
+/** An element being read: its name without a prefix, and the last key of the entry it is, when it is one. */
+interface Open {
+  readonly name: string;
+  key: string | null;
 }
 
 /**
- * Bulk rather than secret, so shown by its length: a form's document as a
- * login reply carries it (Base64), and a crash report or the log itself as a
- * report sends it.
+ * The name that judges a text: the element's own; for the value of an entry
+ * ("<entry><key>MSISDN</key><value>…</value></entry>"), the entry's key; for
+ * a value outside an entry (a state's value), the element around it.
  */
-const DOCUMENT_ELEMENT = /<((?:[\w.-]+:)?(?:modelForm|uiForm|i18nForm|errorMessage|zipLogFile))(\s[^>]*)?>([^<]*)<\/\1>/gi;
+function judgingName(open: readonly Open[]): string {
+  const current = open.at(-1);
+  if (current === undefined) return '';
+  if (current.name.toLowerCase() !== 'value') return current.name;
+  const parent = open.at(-2);
+  return parent?.key ?? parent?.name ?? current.name;
+}
 
-/** The content of an element that is Base64 of some size (a picture, a document): shown by its length whatever its name. */
-const BULK_CONTENT = />([A-Za-z0-9+/=\r\n]{64,})</g;
+/** An attribute's value by its name, namespaces and types as they are. */
+function shownAttributes(attributes: string): string {
+  return attributes.replace(ATTRIBUTE, (whole, space: string, name: string, equals: string, quote: string, value: string) => {
+    const local = name.replace(/^[\w.-]+:/, '');
+    if (/^xmlns(:|$)/.test(name) || local === 'type' || local === 'nil') return whole;
+    return `${space}${name}${equals}${quote}${contentByName(local, value)}${quote}`;
+  });
+}
 
 /**
- * The XML text as a log shows it: the content of every secret element and
- * map entry replaced by a fixed mask, that of every identity element and map
- * entry (the customer's fields, in requests and replies) by its length, the
- * device's identifiers by their last four characters, and bulk (documents,
- * reports, pictures in Base64) by its length.
+ * An XML text (a SOAP request or reply) as a log shows it: its elements and
+ * the keys of its entries, each text as its element's name (or its entry's
+ * key) lets it show, in any letter case and with any namespace prefix: a
+ * plain key's as it is, a secret masked, a device identifier as the device's
+ * name, every other by its length. Text outside any element counts as
+ * unnamed, so what is not XML at all shows by its length.
  */
 export function maskSecrets(xml: string | null): string {
   if (xml === null) return 'null';
-  const names = maskedNames();
-  const { element, entry } = patterns(names.pattern);
-  const shown = (name: string, content: string): string => {
-    const kind = names.kind(name);
-    return kind === 'secret' ? MASK : kind === 'device' ? maskIdentifier(content) : lengthOnly(content.length);
+  const open: Open[] = [];
+  let out = '';
+  let last = 0;
+  const text = (content: string): string => {
+    if (content.trim() === '') return content;
+    const current = open.at(-1);
+    if (current?.name.toLowerCase() === 'key') {
+      // A key names the value that follows it; it is a name, not a value.
+      const entry = open.at(-2);
+      if (entry !== undefined) entry.key = content.trim();
+      return content;
+    }
+    return contentByName(judgingName(open), content);
   };
-  return xml
-    .replace(element, (_whole, tag: string, name: string, attributes: string | undefined, content: string) =>
-      `<${tag}${attributes ?? ''}>${shown(name, content)}</${tag}>`)
-    .replace(entry, (_whole, open: string, name: string, content: string, close: string) => `${open}${shown(name, content)}${close}`)
-    .replace(DOCUMENT_ELEMENT, (_whole, tag: string, attributes: string | undefined, content: string) =>
-      `<${tag}${attributes ?? ''}>${lengthOnly(content.length)}</${tag}>`)
-    .replace(BULK_CONTENT, (_whole, content: string) => `>${lengthOnly(content.length)}<`);
+  for (const match of xml.matchAll(MARKUP)) {
+    out += text(xml.slice(last, match.index));
+    last = match.index + match[0].length;
+    const [whole, cdata, closing, tag, name, attributes, selfClosing] = match;
+    if (cdata !== undefined) out += `<![CDATA[${text(cdata)}]]>`;
+    else if (tag === undefined) out += whole;
+    else if (closing === '/') {
+      const at = open.findLastIndex((element) => element.name === name);
+      if (at >= 0) open.length = at;
+      out += whole;
+    } else {
+      out += `<${tag}${shownAttributes(attributes ?? '')}${selfClosing === '/' ? '/' : ''}>`;
+      if (selfClosing !== '/') open.push({ name, key: null });
+    }
+  }
+  return out + text(xml.slice(last));
 }
