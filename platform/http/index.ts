@@ -73,6 +73,11 @@ export class HttpIoError extends Error {
   }
 }
 
+/** Whether a status is a gateway's answer for a server that it could not reach or that did not answer it in time (502, 503, 504). */
+export function isGatewayStatus(status: number): boolean {
+  return status === 502 || status === 503 || status === 504;
+}
+
 /** The failure of an exchange ended through its request's signal. */
 export function cancelledError(): HttpIoError {
   return new HttpIoError('cancelled', 'The request was cancelled');

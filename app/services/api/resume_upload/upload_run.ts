@@ -1,5 +1,5 @@
 import { CFloat } from '../../../../engine/validation/converter/c_float';
-import { HttpIoError } from '../../../../platform/http/index';
+import { HttpIoError, isGatewayStatus } from '../../../../platform/http/index';
 import type { HttpClient } from '../../../../platform/http/index';
 import type { LoggerService } from './dependencies';
 import { fingerprintOf, PexorTusClient, TusProtocolException } from './pexor_tus_client';
@@ -33,13 +33,10 @@ export interface UploadRunHooks {
   onChunk?(info: ResumeInfo): void;
 }
 
-/** The statuses with which a gateway answers for a server it could not reach or that did not answer it in time. */
-const GATEWAY_STATUSES: ReadonlySet<number> = new Set([502, 503, 504]);
-
 /** How a failure ended the run: a cut line or a gateway's answer is no answer of the server. */
 function endingOf(error: unknown): UploadEnding {
   if (error instanceof HttpIoError) return error.requestSent ? 'unanswered' : 'unsent';
-  if (error instanceof TusProtocolException && error.status !== null && GATEWAY_STATUSES.has(error.status)) return 'unanswered';
+  if (error instanceof TusProtocolException && error.status !== null && isGatewayStatus(error.status)) return 'unanswered';
   return 'failed';
 }
 

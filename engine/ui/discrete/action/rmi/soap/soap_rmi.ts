@@ -3,7 +3,7 @@ import { CrmFormData } from '../../../../../form/bean/register/crm_form_data';
 import { IllegalArgumentException } from '../../../../../error/illegal_argument_exception';
 import { Logger } from '../../../../../util/log/logger';
 import { isWhitespaceOnly } from '../../../../../util/text';
-import { HttpIoError } from '../../../../../../platform/http/index';
+import { HttpIoError, isGatewayStatus } from '../../../../../../platform/http/index';
 import { NoServiceReplyException } from '../error/no_service_reply_exception';
 import { RemoteServiceException } from '../error/remote_service_exception';
 import { ServerUnavailableException } from '../error/server_unavailable_exception';
@@ -21,9 +21,6 @@ const ENVELOPE_OPEN = '      <v:Envelope\n'
   + '        xmlns:c="http://schemas.xmlsoap.org/soap/encoding/"\n'
   + '        xmlns:v="http://schemas.xmlsoap.org/soap/envelope/">\n'
   + '    ';
-
-/** The statuses with which a gateway answers for a back end it could not reach or that did not answer it in time. */
-const GATEWAY_STATUSES: ReadonlySet<number> = new Set([502, 503, 504]);
 
 /** A value of the call's properties: by exact key, or by the map's own key rule. */
 function property(properties: SoapProperties, key: string): unknown {
@@ -104,7 +101,7 @@ export abstract class SoapRMI {
       }
       throw new RemoteServiceException(String(error));
     }
-    if (GATEWAY_STATUSES.has(reply.status)) throw new NoServiceReplyException(`HTTP status ${reply.status} of a gateway`);
+    if (isGatewayStatus(reply.status)) throw new NoServiceReplyException(`HTTP status ${reply.status} of a gateway`);
     const fault = SoapDeserializer.findFault(reply.text);
     if (fault !== null) throw new RemoteServiceException(`SOAP fault: ${fault}`);
     if (reply.status !== 200) {
