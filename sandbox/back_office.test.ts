@@ -5,7 +5,8 @@ import mqtt from 'mqtt';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DEMO_AGENT, INBOX_CONTROL_PATH, startBackOffice } from './back_office';
 import type { BackOffice } from './back_office';
-import { ANSWERING_AGENTS } from './fixture_agents';
+import { sha256 } from './agents';
+import { ANSWERING_AGENTS, FIXTURE_AGENTS } from './fixture_agents';
 import { NO_PACKAGE } from './login_reply';
 import { simulatedPackageFile } from './packages';
 
@@ -20,9 +21,10 @@ afterAll(() => backOffice.dispose());
 
 beforeEach(() => backOffice.clearScripts());
 
+/** A password as the application sends it: one byte per character, under the deployment's key. */
 const encrypt = (password: string): string => {
   const cipher = createCipheriv('aes-128-cbc', Buffer.from('5802713944602817'), Buffer.from('5802713944602817'));
-  return Buffer.concat([cipher.update(password, 'utf8'), cipher.final()]).toString('base64');
+  return Buffer.concat([cipher.update(password, 'latin1'), cipher.final()]).toString('base64');
 };
 
 /** Posts one operation as the application's envelope would carry it, and gives the reply's return element. */
@@ -180,6 +182,23 @@ describe('what the back office tells and sends the agent', () => {
     expect((await validateOtp('OTHER', '123456')).fields!.responseCode).toBe('404');
     expect((await validateOtp(refNo, '654321')).fields!.responseCode).toBe('404');
     expect((await validateOtp(refNo, '123456')).fields!.responseCode).toBe('200');
+  });
+
+  it('reads a password of accented letters as the application encrypts it, one byte per character', async () => {
+    const accented = 'Clé-Élève_ñ1';
+    const agent = { ...FIXTURE_AGENTS[0], passwordSha256: sha256(accented) };
+    const office = await startBackOffice({ tls: false, push: null, agents: [agent] });
+    try {
+      const logIn = (password: string) => fetch(`${office.endpoint}/CredentialWebService?wsdl`, {
+        method: 'POST', headers: { soapaction: '"http://yrn.pexor.wexo.com/eai/yrn/login"' },
+        body: '<v:Envelope xmlns:v="http://schemas.xmlsoap.org/soap/envelope/"><v:Body><n1:login xmlns:n1="http://yrn.pexor.wexo.com/eai/yrn/">'
+          + `<credentialValidationReq><userName>${agent.username}</userName><password>${encrypt(password)}</password></credentialValidationReq>`
+          + '</n1:login></v:Body></v:Envelope>',
+      }).then(async (response) => String(parser.parse(await response.text()).Envelope.Body.loginResponse.return.responseCode));
+      expect([await logIn(accented), await logIn('Cle-Eleve_n1')]).toEqual(['200', '601']);
+    } finally {
+      await office.dispose();
+    }
   });
 
   it('replaces a forgotten password only where it can send the new one', async () => {

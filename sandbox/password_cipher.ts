@@ -1,7 +1,9 @@
 /**
  * Reads the passwords that the application sends encrypted: AES-128 in CBC
  * mode with PKCS#7 padding, Base64 text, under the deployment's key and
- * vector (16 characters each, one byte per character).
+ * vector (16 characters each, one byte per character). The password itself
+ * is encrypted one byte per character too (ISO-8859-1, not UTF-8), as every
+ * text the application's ciphers take.
  */
 import { createDecipheriv } from 'node:crypto';
 
@@ -18,7 +20,7 @@ export function decryptPassword(base64: string | null, settings: PasswordCipherS
   if (base64 === null || base64 === '') return null;
   try {
     const decipher = createDecipheriv('aes-128-cbc', Buffer.from(settings.key, 'latin1'), Buffer.from(settings.iv, 'latin1'));
-    return Buffer.concat([decipher.update(Buffer.from(base64, 'base64')), decipher.final()]).toString('utf8');
+    return Buffer.concat([decipher.update(Buffer.from(base64, 'base64')), decipher.final()]).toString('latin1');
   } catch {
     return null;
   }
