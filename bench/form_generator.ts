@@ -17,9 +17,6 @@ const MAX_LENGTH = 20;
 
 export const GATE = 'gate';
 
-/** A view in the middle of the form, whose value only the next view's condition reads. */
-export const ONE_DEPENDENT = viewId(DEFAULT_VIEWS / 2);
-
 export interface GeneratedForm {
   readonly modelText: string;
   readonly uiText: string;
@@ -28,6 +25,8 @@ export interface GeneratedForm {
   readonly survey: object;
   /** The ids of the generated views, in order, the gate first. */
   readonly viewIds: readonly string[];
+  /** A view in the middle of the form, whose value only the next view's condition reads. */
+  readonly oneDependent: string;
 }
 
 export function generateForm(views = DEFAULT_VIEWS): GeneratedForm {
@@ -106,5 +105,6 @@ export function generateForm(views = DEFAULT_VIEWS): GeneratedForm {
     i18nText: JSON.stringify(i18n),
     survey,
     viewIds: [GATE, ...ids],
+    oneDependent: viewId(views >> 1),
   };
 }

@@ -6,7 +6,7 @@
 // paint), the login to the home with its menu (the back end's own time shown
 // apart, and a progress indicator in every frame), a home tile to form 4's
 // first field, typing into form 4 (key to the next paint), its review, its
-// save to the confirmation, and the history of 100 registrations opened.
+// save to the confirmation, and the history of 100 and of 10,000 registrations opened.
 // With BENCH_PROFILE set, one more run before the counted ones is profiled:
 // where its steps' CPU time goes, by source file.
 import { readFileSync, rmSync } from 'node:fs';
@@ -30,6 +30,7 @@ const RUNS = 5;
 const OUT_DIR = path.join(ROOT, '.data', 'bench-phone');
 const HISTORY_PAGE = 'bench/pages/history_screen.html';
 const HISTORY_ROWS = 100;
+const LONG_HISTORY_ROWS = 10_000;
 const TYPED = 'Layla Hassan';
 const CUSTOMER: Subscriber = {
   docType: 'passport', docNumber: 'A1234567', firstName: TYPED, lastName: 'Hassan', gender: 'female', city: 'BGD', district: 'KRK',
@@ -52,6 +53,7 @@ const BUDGETS = {
   review: { step: 'review of form 4', limitMs: 1000 },
   save: { step: 'save to the confirmation', limitMs: 300 },
   history: { step: `history of ${HISTORY_ROWS} registrations`, limitMs: 300 },
+  longHistory: { step: `history of ${LONG_HISTORY_ROWS} registrations`, limitMs: 600 },
 } as const satisfies Record<string, Budget>;
 
 type Step = keyof typeof BUDGETS;
@@ -259,18 +261,19 @@ async function walkRoad(device: Device, address: string, profiled: Profiled | nu
   return { times, backEndMs, splash, watch };
 }
 
-/** The history screen's first rows, from its opening, with the agent's registrations stored. */
-async function openHistory(device: Device, address: string, profiled: Profiled | null): Promise<number> {
+/** The history screen's first rows, from its opening, with the agent's registrations stored over 30 days. */
+async function openHistory(device: Device, address: string, step: 'history' | 'longHistory', profiled: Profiled | null): Promise<number> {
   const { page } = device;
   type BenchWindow = Window & { historyBench: HistoryBench };
   await device.slow(false);
   await page.goto(`${address}${HISTORY_PAGE}`);
   await page.waitForSelector(LOGIN, { timeout: STEP_TIMEOUT_MS });
-  await page.evaluate((rows) => (window as unknown as BenchWindow).historyBench.seed(rows, 30), HISTORY_ROWS);
+  const rows = step === 'history' ? HISTORY_ROWS : LONG_HISTORY_ROWS;
+  await page.evaluate((count) => (window as unknown as BenchWindow).historyBench.seed(count, 30), rows);
   await device.slow(true);
   if (profiled !== null) await startProfile(device.cdp);
   const time = await page.evaluate(() => (window as unknown as BenchWindow).historyBench.open());
-  if (profiled !== null) profiled.set('history', await profileSummary(device.cdp, OUT_DIR, 'history'));
+  if (profiled !== null) profiled.set(step, await profileSummary(device.cdp, OUT_DIR, step));
   return time;
 }
 
@@ -312,12 +315,14 @@ export default async function run(): Promise<void> {
       } finally {
         await device.close();
       }
-      const device2 = await phone.device();
-      try {
-        const time = await openHistory(device2, server.address, counted ? null : profiled);
-        if (counted) samples.get('history')!.push(time);
-      } finally {
-        await device2.close();
+      for (const step of ['history', 'longHistory'] as const) {
+        const device2 = await phone.device();
+        try {
+          const time = await openHistory(device2, server.address, step, counted ? null : profiled);
+          if (counted) samples.get(step)!.push(time);
+        } finally {
+          await device2.close();
+        }
       }
     }
     console.log(`phone profile: production build, CPU ${SLOWDOWN}× slower for the page and its workers, 412×915 touch, ${RUNS} runs each on a fresh device (ms)`);

@@ -212,12 +212,22 @@ describeInBrowser('following registrations and messages', () => {
     const page = await start('ar');
     const app = following(page);
     const id = await app.register({ FIRSTNAME: 'Amina', LASTNAME: 'Haddad', MSISDN: '670444555' }, { state: 3, stateInfo: 'MAX_REGIS', nextAttempt: '0' });
+    // The longest names the registration form admits (40 letters each), in a row of their own.
+    const longNamed = await app.register({ FIRSTNAME: 'عبد-الرحمن بن عبد العزيز بن محمد القحطاني', LASTNAME: "Anne-Marie O'Connor-Lindqvist Fitzgerald", MSISDN: '670444556' });
     await app.openHistory(null);
     await page.waitForFunction(() => document.documentElement.dir === 'rtl');
     await expect.poll(() => page.locator(`${HISTORY} [data-day-row]`).count()).toBe(1);
     await expandToday(page);
     const [msisdn, status] = [(await columnOf(page, id, 0).boundingBox())!, (await columnOf(page, id, 3).boundingBox())!];
     expect(msisdn.x).toBeGreaterThan(status.x);
+    // Each row's texts stay inside the row: a long name neither runs over the next row nor under the day's.
+    for (const localId of [id, longNamed]) {
+      const row = (await rowOf(page, localId).boundingBox())!;
+      for (const column of [0, 1, 2, 3, 4]) {
+        const cell = (await columnOf(page, localId, column).boundingBox())!;
+        expect([cell.y >= row.y, cell.y + cell.height <= row.y + row.height], `column ${column} of row ${localId}`).toEqual([true, true]);
+      }
+    }
     expect(await page.locator(`${HISTORY} [role="tab"]`).first().evaluate((tab) => tab.getBoundingClientRect().x)).toBeGreaterThan(200);
     await page.screenshot({ path: screenshotPath('following/history-ar.png') });
     await app.openDetails(id);

@@ -188,6 +188,22 @@ describeInBrowser('road 5: the login', () => {
       await logIn(page(), AGENT, PASSWORD);
       await formShown(page(), 'otp');
       expect(await formView(page(), 'otpSent').innerText()).toContain('+9647500000001');
+      // The number reads left to right within the Arabic sentence too: its "+" on the left of its digits.
+      expect(await formView(page(), 'otpSent').evaluate((view) => {
+        const walker = document.createTreeWalker(view, NodeFilter.SHOW_TEXT);
+        for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
+          const at = node.textContent!.indexOf('+964');
+          if (at < 0) continue;
+          const box = (offset: number) => {
+            const range = document.createRange();
+            range.setStart(node, offset);
+            range.setEnd(node, offset + 1);
+            return range.getBoundingClientRect();
+          };
+          return box(at).right <= box(at + 1).left + 1;
+        }
+        return null;
+      })).toBe(true);
       await typeInForm(page(), { otp: '000000' });
       await tapFormButton(page(), 'btnOtpDone');
       await page().getByText(formText(100, 'otp.invalid', language)).waitFor();

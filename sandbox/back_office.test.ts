@@ -104,7 +104,10 @@ describe('the back office', () => {
           + `<password>${encrypt(password)}</password></credentialValidationReq>`);
         expect(closed.fields!.responseCode).toBe('200');
       }
-      expect((await login(username, password)).fields!.responseCode).toBe(answer.until === null ? code : '200');
+      const accepted = (await login(username, password)).fields!;
+      expect(accepted.responseCode).toBe(answer.until === null ? code : '200');
+      // He goes on to register as the demo agent does, the number's check with the back end included.
+      if (answer.until !== null) expect(accepted.permissions).toContain(':REMOTE_VALIDATE:');
     });
 
   it('counts failed logins down, then locks the agent out', async () => {

@@ -2,7 +2,8 @@
  * The agents that the local back end knows: the fixture's, and one agent
  * for each of the login's other answers, so that every road of the login
  * can be walked by hand. Each of those gives his answer at every login until
- * he has done what it asks; they share the demo agent's password and hint.
+ * he has done what it asks; they share the demo agent's password, hint and
+ * rights, so that each can go on to the registrations the demo agent makes.
  */
 import { sha256, type AgentRecord, type StandingAnswer } from './agents';
 import agentFixture from './fixtures/users.json' with { type: 'json' };
@@ -52,6 +53,6 @@ export const FIXTURE_AGENTS: readonly AgentRecord[] = [
   ...agentFixture,
   ...ANSWERING_AGENTS.map(({ username, answer }) => ({
     username, displayName: username, passwordSha256: sha256(DEMO_AGENT.password), hintQuestion: demoAgent.hintQuestion,
-    hintAnswerSha256: sha256(DEMO_AGENT.hintAnswer), fingerprintSha256: null, standingAnswer: answer,
+    hintAnswerSha256: sha256(DEMO_AGENT.hintAnswer), fingerprintSha256: null, rights: demoAgent.rights, standingAnswer: answer,
   })),
 ];

@@ -30,6 +30,9 @@ export class TxGroup {
   constructor(
     /** The creation time of the day's last row; only its calendar day counts. Null for rows without one. */
     readonly date: Date | null,
+    /** Empty for a day whose rows are still being read. */
     readonly txDataList: readonly TxData[],
+    /** How many registrations the day has. */
+    readonly size: number = txDataList.length,
   ) {}
 }

@@ -5,6 +5,7 @@ import {
   AppDatabase, TransactionDatasCompanion, TransactionHistoryProvider, TransactionHistoryViewType, TransactionRegistrationsCompanion, User,
 } from '../index';
 import type { TxGroup } from '../index';
+import { DAYS_FIRST_FROM } from './transaction_history_provider';
 
 type RegistrationFields = ConstructorParameters<typeof TransactionRegistrationsCompanion>[0];
 
@@ -155,6 +156,52 @@ describe('following the table', () => {
     const changed = nextGroups();
     await register({ transactionId: 'new', state: 1, createdOn: at(11, 8) });
     expect(ids(await changed)).toEqual(['new', 'approved']);
+  });
+});
+
+describe('a long tab', () => {
+  /** Registrations minutes apart over some three days, every third one sent and the rest pending, and a newest one with its name. */
+  async function registerMany(count: number): Promise<void> {
+    const rows = Array.from({ length: count }, (_, i) => new TransactionRegistrationsCompanion({
+      userId: AGENT, transactionId: `T${i}`, createdOn: new Date(at(12, 20).getTime() - i * 60_000 * Math.ceil(2000 / count) * 1.5),
+      state: i % 3 === 0 ? 1 : 5, retries: 0, registrationType: 1,
+    }));
+    await database.transaction(async (tx) => {
+      for (const row of rows) await tx.transactionRegistrationDao.insertTxData(row);
+    });
+    await register({ transactionId: 'named', createdOn: at(12, 21) }, { FIRSTNAME: 'Ana' });
+  }
+
+  const shape = (groups: readonly TxGroup[]) => groups.map((group) => [group.date?.getDate(), group.size, group.txDataList.length]);
+
+  it.each([
+    [TransactionHistoryViewType.txHistoryAll, DAYS_FIRST_FROM],
+    [TransactionHistoryViewType.txHistoryInProgress, Math.ceil(DAYS_FIRST_FROM * 1.5)],
+  ])('%s shows its days with their numbers while its rows are read, then the same days with their rows', async (viewType, count) => {
+    await registerMany(count);
+    const deliveries: [boolean, ReturnType<typeof shape>][] = [];
+    const both = new Promise<void>((resolve) => provider.addListener(() => {
+      deliveries.push([provider.complete, shape(provider.transactionHistoryList)]);
+      if (deliveries.length === 2) resolve();
+    }));
+    await provider.initViewType(viewType, agent);
+    await both;
+    const [[firstComplete, days], [complete, rows]] = deliveries;
+    expect([firstComplete, complete]).toEqual([false, true]);
+    expect(days.map(([date, size]) => [date, size])).toEqual(rows.map(([date, size]) => [date, size]));
+    expect(days.every(([, , read]) => read === 0)).toBe(true);
+    expect(rows.every(([, size, read]) => size === read)).toBe(true);
+    expect(rows.reduce((sum, [, size]) => sum + (size as number), 0)).toBeGreaterThanOrEqual(DAYS_FIRST_FROM);
+    expect(provider.transactionHistoryList[0].txDataList[0].name).toBe('Ana');
+  });
+
+  it('shows nothing of a tab left before its days came', async () => {
+    await registerMany(DAYS_FIRST_FROM);
+    const complete: boolean[] = [];
+    provider.addListener(() => complete.push(provider.complete));
+    void provider.initViewType(TransactionHistoryViewType.txHistoryAll, agent);
+    const groups = await show(TransactionHistoryViewType.txHistorySuccess);
+    expect([complete, ids(groups).length]).toEqual([[true], Math.ceil(DAYS_FIRST_FROM / 3)]);
   });
 });
 

@@ -52,6 +52,35 @@ function sameDay(a: Date | null, b: Date | null): boolean {
   return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
 }
 
+/** The items in runs of one calendar day, in their order, each run dated by its last item. */
+function dayRuns<T>(items: readonly T[], dateOf: (item: T) => Date | null): { date: Date | null; items: T[] }[] {
+  const runs: { date: Date | null; items: T[] }[] = [];
+  for (const item of items) {
+    const date = dateOf(item);
+    const last = runs.at(-1);
+    if (last !== undefined && sameDay(date, last.date)) {
+      last.items.push(item);
+      last.date = date;
+    } else {
+      runs.push({ date, items: [item] });
+    }
+  }
+  return runs;
+}
+
+/**
+ * From this many registrations on, a tab shows its days with their numbers of
+ * registrations while its rows and their names are still being read, which
+ * for thousands of rows takes a while.
+ */
+export const DAYS_FIRST_FROM = 500;
+
+/** An agent's tab of the history. */
+interface ShownTab {
+  readonly userId: number;
+  readonly viewType: TransactionHistoryViewType;
+}
+
 /**
  * The agent's registrations of the selected history tab, grouped by day and
  * kept current by one live query of the registration table; also resets a
@@ -60,6 +89,10 @@ function sameDay(a: Date | null, b: Date | null): boolean {
 export class TransactionHistoryProvider extends ChangeNotifier {
   viewType = TransactionHistoryViewType.txHistoryAll;
   private groups: readonly TxGroup[] = [];
+  /** Whose registrations of which tab the groups hold; null before the first delivery. */
+  private shown: ShownTab | null = null;
+  /** Whether the groups hold every registration; while false they hold the days and their numbers only. */
+  private completeGroups = true;
   private subscription: Subscription | null = null;
   /** Numbers each delivery and each new subscription; only the latest delivery's groups are kept. */
   private generation = 0;
@@ -76,6 +109,16 @@ export class TransactionHistoryProvider extends ChangeNotifier {
     return this.groups;
   }
 
+  /** False while the groups show a long tab's days before its registrations have been read. */
+  get complete(): boolean {
+    return this.completeGroups;
+  }
+
+  /** Whether the groups hold the user's registrations of the tab (maybe from before its latest change, until the next delivery). */
+  shows(viewType: TransactionHistoryViewType, user: User): boolean {
+    return this.shown !== null && this.shown.viewType === viewType && this.shown.userId === user.id;
+  }
+
   /** Selects the tab and follows its registrations of the user. */
   async initViewType(viewType: TransactionHistoryViewType, user: User): Promise<void> {
     try {
@@ -87,25 +130,45 @@ export class TransactionHistoryProvider extends ChangeNotifier {
     }
   }
 
+  /** Follows the tab's registrations; the days of a long tab are asked for first, and shown while its rows are still read. */
   private _getRegistrations(user: User): void {
     const userId = user.id;
     if (userId === null) throw new IllegalArgumentException('The user has no local id.');
-    const states = STATES_BY_FETCH_TYPE.get(FETCH_TYPE_BY_VIEW.get(this.viewType) as FetchType) ?? null;
+    const states = STATES_BY_FETCH_TYPE.get(FETCH_TYPE_BY_VIEW.get(this.viewType) as FetchType)?.map((state) => state.value) ?? null;
     this.cancelSubscription();
     const dao = this.database.transactionRegistrationDao;
-    const rows = states === null ? dao.watchByUser(userId) : dao.watchByStates(states.map((state) => state.value), userId);
-    this.generation++;
+    const shown = { userId, viewType: this.viewType };
+    void this.showDays(dao.findCreationTimes(userId, states), this.generation, shown);
+    const rows = states === null ? dao.watchByUser(userId) : dao.watchByStates(states, userId);
     this.subscription = rows.listen(
-      (delivered) => void this.onDelivery(delivered, ++this.generation),
+      (delivered) => void this.onDelivery(delivered, ++this.generation, shown),
       (error: unknown) => logFailure('error', 'Exception while retrieving transaction history', error),
     );
   }
 
-  private async onDelivery(rows: readonly TransactionRegistration[], generation: number): Promise<void> {
+  /** A long tab's days with their numbers of registrations, unless its rows came first or it has been left. */
+  private async showDays(creationTimes: Promise<(Date | null)[]>, generation: number, shown: ShownTab): Promise<void> {
+    let created: (Date | null)[];
+    try {
+      created = await creationTimes;
+    } catch (error) {
+      logFailure('error', 'Exception while retrieving transaction history', error);
+      return;
+    }
+    if (generation !== this.generation || created.length < DAYS_FIRST_FROM) return;
+    this.groups = dayRuns(created, (date) => date).map((run) => new TxGroup(run.date, [], run.items.length));
+    this.completeGroups = false;
+    this.shown = shown;
+    this.notifyListeners();
+  }
+
+  private async onDelivery(rows: readonly TransactionRegistration[], generation: number, shown: ShownTab): Promise<void> {
     Logger.debug(`Received new TransactionRegistration length is '${rows.length}'`);
     const groups = await this._groupDataByDate(rows);
     if (generation !== this.generation) return;
     this.groups = groups;
+    this.completeGroups = true;
+    this.shown = shown;
     this.notifyListeners();
   }
 
@@ -116,18 +179,16 @@ export class TransactionHistoryProvider extends ChangeNotifier {
     if (rows.length === 0) return groups;
     try {
       const fields = await this.nameFieldsOf(rows);
-      let day = rows[0].createdOn;
-      let list: TxData[] = [];
-      for (const row of rows) {
-        if (!sameDay(row.createdOn, day)) {
-          groups.push(new TxGroup(day, list));
-          list = [];
+      for (const run of dayRuns(rows, (row) => row.createdOn)) {
+        const list: TxData[] = [];
+        for (const row of run.items) {
+          const data = this._createTxDataFromDBRegistration(row, fields.get(dataIdOf(row)) ?? []);
+          if (data !== null) list.push(data);
         }
-        const data = this._createTxDataFromDBRegistration(row, fields.get(dataIdOf(row)) ?? []);
-        if (data !== null) list.push(data);
-        day = row.createdOn;
+        groups.push(new TxGroup(run.date, list));
       }
-      if (list.length > 0) groups.push(new TxGroup(day, list));
+      // A last day whose every row failed is left out (an earlier one stays, empty).
+      if (groups.at(-1)?.txDataList.length === 0) groups.pop();
     } catch (error) {
       logFailure('error', 'Exception while retrieving transaction history', error);
     }
@@ -189,7 +250,9 @@ export class TransactionHistoryProvider extends ChangeNotifier {
     }));
   }
 
+  /** Stops following the tab; a delivery or a first step still under way is then dropped. */
   private cancelSubscription(): void {
+    this.generation++;
     this.subscription?.cancel();
     this.subscription = null;
   }

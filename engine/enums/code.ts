@@ -43,6 +43,23 @@ export class Code extends Enum {
     Code.SKIP_START, Code.SKIP_END, Code.SKIP_PROPERTY, Code.SYS, Code.HTTP, Code.HTTPS,
   ];
 
+  /**
+   * The first characters by which the value resolver reads a text as a value
+   * expression; a text beginning with any other character stands for itself.
+   */
+  static readonly valueSources: readonly Code[] = [
+    Code.RESOLVE, Code.PERMISSION, Code.EXTRA, Code.CACHE, Code.CONFIG, Code.FIELD_VALUE, Code.VIEW_VALUE, Code.VIEW,
+    Code.GET_VALUE, Code.NOT, Code.SCRIPT,
+  ];
+
+  /** Whether an argument text resolves to itself (or, bracketed, to its inside), whatever the state of the form. */
+  static standsForItself(text: string | null): boolean {
+    if (text === null) return true;
+    const trimmed = trimText(text);
+    if (trimmed.startsWith(Code.SKIP_START.code)) return trimmed.endsWith(Code.SKIP_END.code);
+    return !Code.valueSources.some((source) => trimmed.startsWith(source.code));
+  }
+
   /** The prefix in lower case, as the comparisons take it. */
   private readonly lower: string;
 

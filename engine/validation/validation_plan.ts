@@ -5,26 +5,15 @@ import type { Constraint } from '../structure/model/constraint';
 import { Model } from '../structure/model/model';
 import type { ViewState } from '../ui/discrete/common/view_state';
 import { FormServices } from '../ui/discrete/util/form_services';
-import { trimText } from '../util/text';
 import type { CAbstract } from './constraint/c_abstract';
 
-/** The kinds whose object depends on the form only through its arguments (the others read views, files or the date). */
+/** The kinds whose object depends on more than its arguments (views, files, the device's readers); a date constraint reads the date when it checks. */
 const FORM_BOUND_KINDS: ReadonlySet<ConstraintType> = new Set([
-  ConstraintType.GROUPMANDATORY, ConstraintType.DATE, ConstraintType.COMPARE, ConstraintType.FACE, ConstraintType.IMAGE,
+  ConstraintType.GROUPMANDATORY, ConstraintType.COMPARE, ConstraintType.FACE, ConstraintType.IMAGE,
   ConstraintType.SMARTSCAN, ConstraintType.IMAGEMATCHER, ConstraintType.FINGERPRINT, ConstraintType.FILE,
   ConstraintType.DUPLICATE, ConstraintType.TABLEDUPLICATE,
 ]);
 
-/** The first characters by which the value resolver tells an expression from a plain text. */
-const RESOLVER_PREFIXES = new Set(Code.values.map((code) => code.code).filter((code) => code.length === 1));
-
-/** An argument text that resolves to itself (or, bracketed, to its inside), whatever the state of the form. */
-function isConstant(text: string | null): boolean {
-  if (text === null) return true;
-  const trimmed = trimText(text);
-  if (trimmed.startsWith(Code.SKIP_START.code)) return trimmed.endsWith(Code.SKIP_END.code);
-  return !RESOLVER_PREFIXES.has(trimmed.charAt(0));
-}
 
 /** One constraint of a view as its checks use it. */
 export class PlannedConstraint {
@@ -43,7 +32,7 @@ export class PlannedConstraint {
   static of(definition: Constraint): PlannedConstraint {
     const type = definition.getType();
     const keepable = !definition.isCustom() && type !== null && !FORM_BOUND_KINDS.has(type)
-      && [...definition.getArgs().values()].every(isConstant);
+      && [...definition.getArgs().values()].every((arg) => Code.standsForItself(arg));
     return new PlannedConstraint(definition, FormServices.conditionWithoutScript(definition.enabled, true) ?? undefined, keepable);
   }
 }
@@ -58,9 +47,9 @@ export class ViewPlan {
   private constructor(
     readonly constraints: readonly PlannedConstraint[],
     /**
-     * Whether a value that passes can be told at once: no option list, no
-     * custom constraint, no enabling condition that needs a script, and every
-     * constraint's object kept.
+     * Whether a value that passes can be told at once: no custom constraint,
+     * no enabling condition that needs a script, and every constraint's object
+     * kept (a dependent option list is checked at once too).
      */
     private readonly direct: boolean,
   ) {}
@@ -75,7 +64,7 @@ export class ViewPlan {
     } catch {
       return null;
     }
-    const direct = !view.canArray() && planned.every((constraint) => constraint.keepable && constraint.enabled !== undefined);
+    const direct = planned.every((constraint) => constraint.keepable && constraint.enabled !== undefined);
     return new ViewPlan(planned, direct);
   }
 

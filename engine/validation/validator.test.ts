@@ -33,6 +33,14 @@ function form(fields: object[], specs: ViewSpec[], options: Parameters<typeof va
   return { ...made, validator: new Validator(made.renderer) };
 }
 
+/** A mandatory district whose option list is the one that the selected city gives. */
+function districtOfCity() {
+  return form([{ id: 'city', array: 'cities', parentOf: 'district' }, { id: 'district', constraints: [{ id: 'MANDATORY' }] }], [
+    { id: 'city', type: ViewType.SELECTONE, value: 'A' },
+    { id: 'district', type: ViewType.SELECTONE, value: 'd1' },
+  ], { messages: { 'array.invalid.list': 'Wrong list' } });
+}
+
 describe('Validator.run over a list', () => {
   it('answers true for a blank list without marking or focusing', async () => {
     const { validator, inputs, scrolled } = form([mandatory('a')], [{ id: 'a' }]);
@@ -190,6 +198,30 @@ describe('Validator.runView', () => {
     expect(built).toEqual(['MANDATORY', 'LENGTH', 'PATTERN']);
   });
 
+  it('keeps a name check whose arguments only look like expressions, and a date check that judges by the day it checks on', async () => {
+    const fields = [
+      { id: 'name', constraints: [{ id: 'ALPHANUMERIC', args: { mode: 'ALPHA', allowSpecialChars: 'true', specialChars: " -'" } }] },
+      { id: 'expiry', type: 'DATE', constraints: [{ id: 'DATE', args: { mode: 'FUTURE' } }] },
+    ];
+    const { validator, views, built } = form(fields, [{ id: 'name' }, { id: 'expiry' }]);
+    const expiry = new Date(2030, 0, 10);
+    globals.clock = { now: () => new Date(2030, 0, 9).getTime() };
+    const before = [await validator.runView(views.name, "Ann-Marie O'Neil", false, false), await validator.runView(views.expiry, expiry, false, false)];
+    globals.clock = { now: () => new Date(2030, 0, 11).getTime() };
+    const after = [await validator.runView(views.name, 'Ann2', false, false), await validator.runView(views.expiry, expiry, false, false)];
+    expect([before, after]).toEqual([[true, true], [false, false]]);
+    expect(built).toEqual(['ALPHANUMERIC', 'DATE']);
+  });
+
+  it('tells a value of a dependent list at once only while the list is the one its parent selects', async () => {
+    const { validator, views, inputs, built } = districtOfCity();
+    views.district.setArray('districts');
+    const verdicts = [await validator.runView(views.district, 'd1', false, true), await validator.runView(views.district, 'd1', false, true)];
+    views.district.setArray('other');
+    verdicts.push(await validator.runView(views.district, 'd1', false, true));
+    expect([verdicts, inputs.district.errorText, built]).toEqual([[true, true, false], 'Wrong list', ['MANDATORY']]);
+  });
+
   it('skips disabled constraints and, unless told otherwise, those of a disabled view', async () => {
     const fields = [{ id: 'a', constraints: [{ id: 'MANDATORY', enabled: 'false' }, { id: 'NOSPACE' }, { id: 'LENGTH', ignoreIfDisabled: false, args: { max: '1' } }] }];
     const { validator, views, built } = form(fields, [{ id: 'a', init: { enabled: 'false' } }]);
@@ -226,11 +258,7 @@ describe('Validator.runView', () => {
   });
 
   it('refuses a dependent list that is not the one the parent selects', async () => {
-    const fields = [{ id: 'city', array: 'cities', parentOf: 'district' }, { id: 'district', constraints: [{ id: 'MANDATORY' }] }];
-    const { validator, views, inputs, built } = form(fields, [
-      { id: 'city', type: ViewType.SELECTONE, value: 'A' },
-      { id: 'district', type: ViewType.SELECTONE, value: 'd1' },
-    ], { messages: { 'array.invalid.list': 'Wrong list' } });
+    const { validator, views, inputs, built } = districtOfCity();
     views.district.setArray('other');
     expect(await validator.runView(views.district, 'd1', false, true)).toBe(false);
     expect([inputs.district.errorText, built]).toEqual(['Wrong list', []]);

@@ -192,6 +192,7 @@ export class Validator {
     if (plan === null || !plan.checkable || this.renderer.checkMode([Mode.UPDATE])) return false;
     let checked = false;
     try {
+      if (!this.arrayOptionsFit(view)) return false;
       const converted = Converter.convert(view.getFieldType(), value);
       for (const planned of plan.constraints) {
         if ((planned.definition.ignoreIfDisabled() && !view.enabled) || planned.enabled === false) continue;
@@ -328,6 +329,13 @@ export class Validator {
 
   /** A dependent option list must be the one that the parent's selected option names. */
   async verifyArrayOptions(view: ViewState, mark: boolean): Promise<boolean> {
+    if (this.arrayOptionsFit(view)) return true;
+    if (mark) await ErrorMarker.mark(view, this.renderer, null, INVALID_LIST_MSG_ID);
+    return false;
+  }
+
+  /** Whether the view needs no dependent option list or has the one that its parent's selected option names. */
+  private arrayOptionsFit(view: ViewState): boolean {
     if (!view.canArray() || !Utils.isBlank(view.getDefinedArray())) return true;
     const parent = view.getParent(this.renderer);
     if (parent === null) return true;
@@ -335,9 +343,7 @@ export class Validator {
     const array = view.getArray();
     if (Utils.isBlank(parentValue) && Utils.isBlank(array)) return true;
     const expected = FormUtils.getI18n(this.renderer)?.getChildMsgArray(parent.getArray(), parentValue)?.getId() ?? '';
-    if (Utils.equalsIgnoreCase(expected, array)) return true;
-    if (mark) await ErrorMarker.mark(view, this.renderer, null, INVALID_LIST_MSG_ID);
-    return false;
+    return Utils.equalsIgnoreCase(expected, array);
   }
 
   /** In UPDATE mode, whether a binary value differs from the fetched one; null when the question does not arise. */

@@ -3,7 +3,6 @@ import { ELFunctions } from '../../engine/util/script/el_functions';
 import type { HostFunction, HostHandler } from '../../engine/util/script/el_cypher';
 import { formHandlers } from '../../engine/util/script/functions/form_handlers';
 import { HostArgs } from '../../engine/util/script/host_args';
-import type { JsEngine } from '../../engine/util/script/js_engine';
 import type { UIRenderer } from '../../engine/ui/discrete/renderer/ui_renderer';
 import { Logger, stackOf } from '../../engine/util/log/logger';
 import { Utils } from '../../engine/util/utils';
@@ -108,8 +107,7 @@ export class FELFunctions extends ELFunctions {
     return this.formFunctionHandlers.runArgs([scriptName, { result }]);
   }
 
-  override register(runtime: JsEngine): void {
-    super.register(runtime);
-    this.regAll(this.deviceFunctions(), runtime);
+  protected override groups(): HostFunction[][] {
+    return [...super.groups(), this.deviceFunctions()];
   }
 }

@@ -12,7 +12,11 @@ export function useWindowedRows(scroller: RefObject<HTMLElement | null>, count: 
   useEffect(() => {
     const element = scroller.current;
     if (element === null) return undefined;
-    const measure = (): void => setView({ top: element.scrollTop, height: element.clientHeight });
+    // A measure that finds the view unchanged draws nothing again.
+    const measure = (): void => setView((view) => {
+      const [top, height] = [element.scrollTop, element.clientHeight];
+      return view.top === top && view.height === height ? view : { top, height };
+    });
     measure();
     element.addEventListener('scroll', measure, { passive: true });
     const resize = new ResizeObserver(measure);

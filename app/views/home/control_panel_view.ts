@@ -45,7 +45,7 @@ export function findSvgImagePathByFormId(formId: unknown): string | null {
 }
 
 export interface ControlPanelEnvironment extends HomeEnvironment {
-  readonly history: Pick<TransactionHistoryProvider, 'initViewType' | 'transactionHistoryList' | 'addListener' | 'removeListener'>;
+  readonly history: Pick<TransactionHistoryProvider, 'initViewType' | 'transactionHistoryList' | 'complete' | 'addListener' | 'removeListener'>;
 }
 
 /**
@@ -104,6 +104,8 @@ export class ControlPanelView extends HomeScreen {
    * already; each one that appears later adds one to today and this week.
    */
   countRegistrations(): void {
+    // Days shown before their registrations were read hold no registrations to count.
+    if (!this.env.history.complete) return;
     for (const group of this.env.history.transactionHistoryList) {
       for (const registration of group.txDataList) {
         const id = registration.trxId ?? `#${registration.localTxid}`;

@@ -11,6 +11,7 @@ import { ControlPanelDrawer } from './control_panel_drawer';
 import { ControlPanelView, findSvgImagePathByFormId } from './control_panel_view';
 import { HomeFixture } from './fixtures/home_fixture';
 import { PromoMessage } from '../../model/promo_message';
+import { DAYS_FIRST_FROM } from '../../providers/transaction_history_provider';
 
 const s = new S();
 let home: HomeFixture;
@@ -174,6 +175,23 @@ describe('the control panel', () => {
     screen.didChangeDependencies();
     await delivered();
     expect([screen.todayCount, screen.weekCount, screen.lastWeekCount]).toEqual([3, 10, 30]);
+    screen.dispose();
+  });
+
+  test('does not count the registrations of a long history as new when its days are shown before its rows', async () => {
+    home.logIn();
+    await home.device.database.transaction(async (tx) => {
+      for (let i = 0; i < DAYS_FIRST_FROM; i++) {
+        await tx.transactionRegistrationDao.insertTxData(new TransactionRegistrationsCompanion({
+          transactionId: `OLD${i}`, userId: 7, state: 5, createdOn: new Date(), registrationType: 1,
+        }));
+      }
+    });
+    const complete = new Promise<void>((resolve) => home.history.addListener(() => home.history.complete && resolve()));
+    const screen = controlPanel();
+    screen.didChangeDependencies();
+    await complete;
+    expect([screen.todayCount, screen.weekCount, screen.lastWeekCount]).toEqual([2, 9, 30]);
     screen.dispose();
   });
 

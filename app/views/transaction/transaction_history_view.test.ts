@@ -108,6 +108,26 @@ describe('a history tab', () => {
     expect(page.rows()).toHaveLength(2);
   });
 
+  it("tells that the provider's rows are another tab's until its own come, and those of the screen's opening are its first tab's", async () => {
+    await screens.register({ transactionId: 'sent', state: 1 });
+    const all = await shownPage();
+    const success = new TransactionHistoryPage(TransactionHistoryViewType.txHistorySuccess, services);
+    const rows = delivered();
+    await success.init();
+    const before = [success.listed, all.listed];
+    await rows;
+    expect([before, [success.listed, all.listed]]).toEqual([[false, true], [true, false]]);
+
+    const view = new TransactionHistoryView(new FormData('History', 3, 1), services);
+    expect([view.takeOpening(TransactionHistoryViewType.txHistorySuccess), view.takeOpening(TransactionHistoryViewType.txHistoryAll)]).toEqual([null, null]);
+    const opened = new TransactionHistoryView(new FormData('History', 3, 1), services);
+    const first = delivered();
+    const page = new TransactionHistoryPage(TransactionHistoryViewType.txHistoryAll, services);
+    await page.init(opened.takeOpening(TransactionHistoryViewType.txHistoryAll));
+    await first;
+    expect([page.status, page.listed, provider.viewType]).toEqual(['ready', true, TransactionHistoryViewType.txHistoryAll]);
+  });
+
   it('collapses every day when the tab is shown again', async () => {
     await screens.register({});
     const page = await shownPage();

@@ -51,11 +51,25 @@ export function calendarDaysBefore(now: Date, date: Date): number {
 export class TransactionHistoryView extends Observable {
   readonly title: string;
   selectedTab: number;
+  /** The first tab's registrations, asked for as the screen opens, while it is drawn; its page takes them once. */
+  private opening: { readonly viewType: TransactionHistoryViewType; readonly following: Promise<void> } | null;
 
   constructor(argument: FormData, readonly services: TransactionHistoryServices) {
     super();
     this.title = argument.caption;
     this.selectedTab = HISTORY_TABS.indexOf(initialHistoryTab(argument));
+    const viewType = HISTORY_TABS[this.selectedTab];
+    const following = follow(services, viewType);
+    // The page that takes it reports a failure.
+    following.catch(() => {});
+    this.opening = { viewType, following };
+  }
+
+  /** The following of the tab that the screen's opening started, once; null for any other, or later. */
+  takeOpening(viewType: TransactionHistoryViewType): Promise<void> | null {
+    const opening = this.opening;
+    this.opening = null;
+    return opening?.viewType === viewType ? opening.following : null;
   }
 
   get tabLabels(): string[] {
@@ -137,13 +151,19 @@ export class TransactionHistoryPage extends Observable {
     return this.services.provider;
   }
 
-  /** Selects this tab's filter in the shared provider; every day starts collapsed. */
-  async init(): Promise<void> {
+  /** Whether the provider's groups are this tab's registrations of the agent, rather than another tab's or none yet. */
+  get listed(): boolean {
+    const user = this.services.currentUser();
+    return user !== null && this.provider.shows(this.viewType, user);
+  }
+
+  /** Selects this tab's filter in the shared provider, unless the screen's opening did (`opening`); every day starts collapsed. */
+  async init(opening: Promise<void> | null = null): Promise<void> {
     this.expanded.clear();
     this.status = 'loading';
     this.changed();
     try {
-      await follow(this.services, this.viewType);
+      await (opening ?? follow(this.services, this.viewType));
       this.status = 'ready';
     } catch {
       this.status = 'failed';
@@ -159,7 +179,7 @@ export class TransactionHistoryPage extends Observable {
     const rows: HistoryRow[] = [];
     for (const group of groups) {
       const expanded = this.expanded.has(dayKey(group));
-      rows.push({ kind: 'day', group, text: `${this.dayLabel(now, group.date)} (${group.txDataList.length})`, expanded });
+      rows.push({ kind: 'day', group, text: `${this.dayLabel(now, group.date)} (${group.size})`, expanded });
       if (expanded) for (const data of group.txDataList) rows.push({ kind: 'registration', data, cells: this.cellsOf(data) });
     }
     return rows;

@@ -12,7 +12,7 @@ import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { useEffect, useMemo, useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type CSSProperties, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
 import { Bidi } from '../../../formscreen/view/bidi';
 import { Icon } from '../../../formscreen/view/icon';
 import { registerView } from '../../../formscreen/view/registry';
@@ -41,6 +41,8 @@ const COLUMN_GAP = 12;
  * status over the type, and the attempts.
  */
 const STACKS = [[0, 1], [3, 4], [2]] as const;
+/** The lines of a stack's first and second value: with 20 px lines, three fill a row, and a long name ends in an ellipsis. */
+const STACK_LINES = [1, 2] as const;
 const STACK_COLUMNS = '8.5em minmax(0, 1fr) max-content';
 const LONG_PRESS_MS = 500;
 /** A finger that moves further than this scrolls instead of pressing. */
@@ -73,21 +75,29 @@ function HistoryScreen({ model }: { model: TransactionHistoryView }) {
 /** One tab's page, made anew whenever its tab is shown. */
 function HistoryTab({ frame }: { frame: TransactionHistoryView }) {
   const page = useMemo(() => new TransactionHistoryPage(HISTORY_TABS[frame.selectedTab], frame.services), [frame]);
-  useEffect(() => void page.init(), [page]);
+  useEffect(() => void page.init(frame.takeOpening(page.viewType)), [frame, page]);
   useModel(page);
   useListen(page.provider);
-  if (page.status === 'loading') return <CentredState text={null} />;
   if (page.status === 'failed') return <CentredState text="ERROOR!!" />;
+  // The table is drawn once with the tab's own rows, never empty first nor with another tab's.
+  if (page.status === 'loading' || !page.listed) return <CentredState text={null} />;
   return <HistoryTable page={page} />;
 }
 
 /** A row's cells, each stack of fields in one grid cell, every field on its own line. */
+/** A value cut to its lines: the rows are of one height, which the windowed list counts on. */
+const clampedTo = (lines: number): CSSProperties => ({
+  display: '-webkit-box', WebkitBoxOrient: 'vertical', WebkitLineClamp: lines, overflow: 'hidden', overflowWrap: 'anywhere',
+});
+
 function Cells({ cells, role = 'cell', bold = false }: { cells: readonly string[]; role?: 'cell' | 'columnheader'; bold?: boolean }) {
   return (
     <div style={{ display: 'grid', gridTemplateColumns: STACK_COLUMNS, columnGap: COLUMN_GAP, paddingInline: COLUMN_GAP, width: '100%', boxSizing: 'border-box', fontSize: 14, lineHeight: '20px' }}>
       {STACKS.map((stack) => (
         <div key={stack[0]} role={role} style={{ minWidth: 0, textAlign: stack[0] === 2 ? 'end' : 'start', fontWeight: bold ? 700 : undefined }}>
-          {stack.map((column) => <div key={column} data-column={column} style={{ overflowWrap: 'anywhere' }}><Bidi text={cells[column]} /></div>)}
+          {stack.map((column, line) => (
+            <div key={column} data-column={column} style={clampedTo(STACK_LINES[line])}><Bidi text={cells[column]} /></div>
+          ))}
         </div>
       ))}
     </div>

@@ -61,6 +61,8 @@ export class Field extends RequiredIdTag {
   private replicateList: (string | null)[] | null = null;
   viewIds: StringSet | null = null;
   private immediateFlag: boolean | null = null;
+  /** Whether a constraint's enabling condition or arguments read the form's state; found at the first question. */
+  private formStateFlag: boolean | null = null;
 
   override json(map: JsonObject): void {
     super.json(map);
@@ -112,6 +114,28 @@ export class Field extends RequiredIdTag {
   async isNumberType(renderer: UIRenderer | null): Promise<boolean> {
     if (renderer !== null && (await FormServices.get('isNumeric')(this, renderer))) return true;
     return this.type !== null && NUMBER_TYPES.includes(this.type);
+  }
+
+  /**
+   * Whether a constraint (a global one's combination included) has an enabling
+   * condition that a script decides or an argument that the form resolves, so
+   * that what the view shows of its constraints can change with a value.
+   */
+  constraintsReadFormState(renderer: UIRenderer | null): boolean {
+    if (this.formStateFlag === null) {
+      const globals = FormUtils.getModel(renderer)?.getConstraintMap() ?? null;
+      try {
+        this.formStateFlag = [...(this.constraintMap?.values() ?? [])].some((declared) => {
+          const constraint = declared.isGlobal() ? Constraint.combine(declared, globals) : declared;
+          return FormServices.conditionWithoutScript(constraint.enabled, true) === null
+            || [...constraint.getArgs().values()].some((arg) => !Code.standsForItself(arg));
+        });
+      } catch {
+        // A global constraint that cannot be found: its reflection reports that every time, as before.
+        return true;
+      }
+    }
+    return this.formStateFlag;
   }
 
   hasImmediateConstraints(renderer: UIRenderer | null): boolean {

@@ -5,6 +5,9 @@ import { Script } from '../../structure/model/script';
 import { ConditionEvaluator } from './condition_evaluator';
 import { captureLogs, scriptRenderer } from './fixtures/script_form';
 import type { ScriptRenderer } from './fixtures/script_form';
+import { Features } from '../../ui/discrete/renderer/features';
+import { headlessForm, openForm, setUpHeadlessEngine } from '../../ui/discrete/renderer/fixtures/headless';
+import type { RecordingInput } from '../../ui/discrete/renderer/fixtures/recording_components';
 
 let renderer: ScriptRenderer;
 
@@ -63,5 +66,37 @@ describe('ConditionEvaluator', () => {
   it('runs an expression with named values and converts 0 and 1', async () => {
     expect(await ConditionEvaluator.evalExpr('n mod 2', new Map([['n', 3]]), renderer)).toBe(true);
     expect(await ConditionEvaluator.evalWithMap(Script.inline('"no"'), null, renderer)).toBe(false);
+  });
+});
+
+describe('ConditionEvaluator on an open form', () => {
+  beforeEach(() => {
+    globals.reset();
+    captureLogs();
+    setUpHeadlessEngine();
+  });
+
+  // With the engine at hand a condition over the form's state is answered on the host; the debug log takes the engine's whole evaluation.
+  it('answers a condition on the host as the engine answers it', async () => {
+    const form = headlessForm({
+      model: (m) => m.scripts = [{ id: 'named', text: "val('firstName') eq 'Ann'", cache: false }, { id: 'none', text: "noVal('firstName') ? null : null", cache: false }],
+      ui: (u) => (u.debug = false),
+    });
+    const { renderer } = await openForm({ form });
+    await (renderer.views?.get('firstName')?.getInputComponent() as unknown as RecordingInput).setVal('Ann');
+    await Features.getEngine(renderer);
+    const conditions = ['named', '!named', "not noVal('firstName')", "!(val('firstName') eq 'Ann')", 'none', '!none'];
+    const answers = async () => {
+      const answered = [];
+      for (const condition of conditions) answered.push(await ConditionEvaluator.eval(condition, renderer));
+      return answered;
+    };
+    // The first whole evaluation makes the form's context variables globals of the engine; the host answers from then on.
+    await answers();
+    const onHost = await answers();
+    globals.debug = true;
+    expect(onHost).toEqual(await answers());
+    expect(onHost).toEqual([true, false, true, false, null, null]);
+    renderer.cleanUp();
   });
 });

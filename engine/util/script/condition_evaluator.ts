@@ -21,12 +21,36 @@ export class ConditionEvaluator {
   static eval(condition: string | null, renderer: UIRenderer | null): Promise<boolean | null>;
   static async eval(condition: string | null, a: boolean | UIRenderer | null, b?: UIRenderer | null): Promise<boolean | null> {
     const [defaultValue, renderer] = b === undefined ? [null, a as UIRenderer | null] : [a as boolean | null, b];
+    return ConditionEvaluator.decide(condition, defaultValue, renderer);
+  }
+
+  /** `eval` answered at once where that needs no evaluation in the engine, else a promise of the engine's answer. */
+  static decide(condition: string | null, defaultValue: boolean | null, renderer: UIRenderer | null): Promise<boolean | null> | boolean | null {
+    const now = ConditionEvaluator.evalNow(condition, defaultValue, renderer);
+    if (now !== undefined) return now;
+    // Only a script that the host could not answer is left.
+    const script = Model.getScript(condition, renderer) as Script;
+    return ConditionEvaluator.evalBool(script, Code.NOT.starts(condition), renderer).then((answer) => answer ?? defaultValue);
+  }
+
+  /** A boolean word, or a script that the host can tell; undefined when the engine must run the script. */
+  private static evalNow(condition: string | null, defaultValue: boolean | null, renderer: UIRenderer | null): boolean | null | undefined {
     let candidate = FormServices.conditionWithoutScript(condition, defaultValue);
     if (candidate === null) {
       const script = Model.getScript(condition, renderer);
-      if (script !== null) candidate = await ConditionEvaluator.evalBool(script, Code.NOT.starts(condition), renderer);
+      if (script !== null) {
+        const now = ConditionEvaluator.boolNow(script, Code.NOT.starts(condition), renderer);
+        if (now === undefined) return undefined;
+        candidate = now;
+      }
     }
     return candidate ?? defaultValue;
+  }
+
+  /** `evalBool` answered at once on the host; undefined when the script needs the engine or its answer is no boolean. */
+  private static boolNow(script: Script, negate: boolean, renderer: UIRenderer | null): boolean | null | undefined {
+    const result = ConditionEvaluator.evalExprNow(script, null, renderer);
+    return negate && typeof result === 'boolean' && !script.inline() ? !result : result;
   }
 
   // eval family: a script's boolean, negated for a named model script when asked.

@@ -101,8 +101,23 @@ export class ELCypher {
     return wrapperText(name, ret, bridged);
   }
 
+  /** The rows of the table in registration order, each group defined in one evaluation. */
+  protected groups(): HostFunction[][] {
+    return [[...ELCypher.cipherFunctions]];
+  }
+
   register(runtime: JsEngine): void {
-    this.regAll(ELCypher.cipherFunctions, runtime);
+    for (const group of this.groups()) this.regAll(group, runtime);
+  }
+
+  /** Every row of the table, in registration order. */
+  rows(): HostFunction[] {
+    return this.groups().flat();
+  }
+
+  /** Routes the table's calls on an engine whose script side a table of the same rows defined. */
+  bind(runtime: JsEngine): void {
+    for (const row of this.rows()) this.route(row, runtime);
   }
 
   /** Null for no arguments; the one argument as a list of integers; else the arguments themselves, each an integer. */

@@ -2,7 +2,6 @@ import type { UIRenderer } from '../../ui/discrete/util/form_context';
 import { asyncFuncs } from './async_funcs';
 import { ELCypher } from './el_cypher';
 import type { HostFunction, HostHandler } from './el_cypher';
-import type { JsEngine } from './js_engine';
 
 /** The form host functions, in their registration order. */
 const FORM_FUNCTION_NAMES = [
@@ -76,8 +75,7 @@ export class ELFunctions extends ELCypher {
     return FORM_FUNCTIONS.map((row) => ({ ...row, handler: this.handlers[row.name] }));
   }
 
-  override register(runtime: JsEngine): void {
-    super.register(runtime);
-    this.regAll(this.formFunctions(), runtime);
+  protected override groups(): HostFunction[][] {
+    return [...super.groups(), this.formFunctions()];
   }
 }

@@ -124,7 +124,11 @@ export class QuickJsEngine implements CompilingEngine {
   }
 
   static async create(options: QuickJsOptions = {}): Promise<QuickJsEngine> {
-    const module = options.module ?? (await ScriptModules.acquire());
+    return QuickJsEngine.on(options.module ?? (await ScriptModules.acquire()), options);
+  }
+
+  /** A new engine on a module at hand, made at once. */
+  static on(module: QuickJSWASMModule, options: Omit<QuickJsOptions, 'module'> = {}): QuickJsEngine {
     const settings = options.settings ?? scriptSettings();
     const runtime = module.newRuntime();
     runtime.setMemoryLimit(settings.memoryLimitBytes);

@@ -13,11 +13,13 @@ import { Utils } from '../utils';
 import { asyncFuncs } from './async_funcs';
 import { NativeHandle } from './js_engine';
 import type { JsEngine } from './js_engine';
+import type { HostFunction } from './el_cypher';
 import { QuickJsEngine } from './quickjs_engine';
 import type { QuickJsOptions } from './quickjs_engine';
 import { maskScriptSecrets } from './script_mask';
 import { addAwait, rewriteInList, rewriteWordOperators } from './script_text';
 import { declarationLine, ScriptTiers } from './script_tiers';
+import { SpareEngine } from './spare_engine';
 import type { Declarations } from './script_tiers';
 
 /** The view on whose behalf a script runs. */
@@ -35,6 +37,10 @@ export interface EngineFeatures {
 /** A host-function table that registers itself into an engine. */
 export interface HostFunctionTable {
   register(runtime: JsEngine): void;
+  /** The rows it registers, in order; a table that tells them can be served by an engine made ahead from rows alike. */
+  rows?(): readonly HostFunction[];
+  /** Routes its calls on an engine whose script side a table of the same rows defined. */
+  bind?(runtime: JsEngine): void;
 }
 
 /** The form controller, as far as the engine's creation needs it. */
@@ -256,19 +262,36 @@ export class ScriptEvaluator {
     }
   }
 
-  /** A new engine for the form, with the prelude and the host functions of the form's controller. */
+  /**
+   * An engine for the form, with the prelude and the host functions of the
+   * form's controller: the spare that the last form's close left when it was
+   * made alike, else a new one.
+   */
   static async getEngine(renderer: UIRenderer | null, options: QuickJsOptions = {}): Promise<JsEngine> {
     Logger.debug('Loading JS engine: QuickJS (WebAssembly)');
+    const table = (FormUtils.getController(renderer) as ScriptController | null)?.getELFunctions() ?? null;
+    const defaults = Object.values(options).every((value) => value === undefined);
+    const rows = defaults && table?.rows !== undefined && table.bind !== undefined ? table.rows() : null;
+    const spare = rows === null ? null : SpareEngine.take(rows);
+    if (spare !== null) {
+      table?.bind?.(spare);
+      return spare;
+    }
     const engine = await QuickJsEngine.create({ debug: globals.debug, ...options });
     try {
       ScriptEvaluator.loadPrelude(engine);
-      const controller = FormUtils.getController(renderer) as ScriptController | null;
-      controller?.getELFunctions().register(engine);
+      table?.register(engine);
+      if (rows !== null) SpareEngine.note(engine, rows);
       return engine;
     } catch (error) {
       engine.dispose();
       throw error;
     }
+  }
+
+  /** After a form closed with its engine: an engine alike left for the next form, made while the agent is between forms. */
+  static leaveSpare(closed: JsEngine): void {
+    SpareEngine.leave(closed, ScriptEvaluator.loadPrelude);
   }
 
   /** Defines the helpers that host-function wrappers and in-list tests use; its result is not examined. */

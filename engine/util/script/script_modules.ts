@@ -36,6 +36,11 @@ export class ScriptModules {
     return state.current;
   }
 
+  /** The module that new engines get, once it has been made; null while it is being made or none is. */
+  static ready(): QuickJSWASMModule | null {
+    return slot().made;
+  }
+
   /** New engines no longer get the module. */
   static retire(module: QuickJSWASMModule): void {
     const state = slot();

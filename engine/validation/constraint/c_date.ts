@@ -44,6 +44,11 @@ export class CDate extends CAbstract {
   }
 
   async isValid(value: unknown): Promise<string | null> {
+    return this.isValidNow(value);
+  }
+
+  /** Against the present moment as it is now, so that a kept constraint never judges by an old day. */
+  override isValidNow(value: unknown): string | null {
     const date = CAbstract.asDate(value, this.type);
     if (date === null) return null;
     const past = this.mode === DateMode.PAST;

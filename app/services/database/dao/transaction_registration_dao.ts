@@ -130,6 +130,17 @@ export class TransactionRegistrationDao extends DatabaseAccessor {
     return this.attachedDatabase.select(this.transactionRegistrations, filter('user_id = ?', userId), NEWEST_FIRST);
   }
 
+  /** When each of the agent's rows (in the states, when given) was created, newest first, as the history lists them. */
+  async findCreationTimes(userId: number, states: readonly number[] | null): Promise<(Date | null)[]> {
+    if (states !== null && states.length === 0) return [];
+    const { where, params } = states === null ? filter('user_id = ?', userId) : this.statesOfUser(states, userId);
+    const rows = await this.attachedDatabase.customSelect(
+      `SELECT created_on FROM ${this.transactionRegistrations.actualTableName} WHERE ${where} ORDER BY ${NEWEST_FIRST}`,
+      params,
+    );
+    return rows.map((row) => readValue('dateTime', row.created_on) as Date | null);
+  }
+
   async findCountByStatesAndUser(states: readonly number[], userId: number): Promise<number> {
     if (!states.length) return 0;
     return this.attachedDatabase.count(this.transactionRegistrations, this.statesOfUser(states, userId));

@@ -632,14 +632,24 @@ export class ViewState {
     return shown;
   }
 
-  /** Applies a condition's answer to the rendered (with `isRender`) or the enabled flag; no answer changes nothing. */
-  async refresh(condition: string | null, isRender: boolean, renderer: UIRenderer | null): Promise<void> {
-    if (!this.permitted) return;
-    const answer = await FormServices.get('evalCondition')(condition, null, renderer);
-    if (answer === null) return;
+  /**
+   * Applies a condition's answer to the rendered (with `isRender`) or the
+   * enabled flag; no answer changes nothing. Most conditions are answered at
+   * once: a promise comes back only for one that waits for the engine, or for
+   * the builds that showing the view started.
+   */
+  refresh(condition: string | null, isRender: boolean, renderer: UIRenderer | null): Promise<void> | undefined {
+    if (!this.permitted) return undefined;
+    const answer = FormServices.get('evalCondition')(condition, null, renderer);
+    if (answer instanceof Promise) return answer.then((later) => this.apply(later, isRender, renderer));
+    return this.apply(answer, isRender, renderer);
+  }
+
+  private apply(answer: boolean | null, isRender: boolean, renderer: UIRenderer | null): Promise<void> | undefined {
+    if (answer === null) return undefined;
     if (!isRender) this.setEnabled(answer);
     else this.setRendered(answer && this.supportsMode(renderer));
-    if (ViewState.building) await ViewState.builds();
+    return ViewState.building ? ViewState.builds() : undefined;
   }
 
   // Targets

@@ -216,13 +216,22 @@ export abstract class ComponentFactory {
 
   /** The root container takes the title of the first top-level view that is shown; that view, null for none. */
   setTitleFromViews(container: Component, views: readonly View[]): ViewState | null {
-    const all = this.renderer?.views ?? null;
-    const top = views.map((view) => all?.get(view.getId()) ?? null).find((state) => state?.isReallyRendered() === true) ?? null;
+    const top = this.firstShown(views);
     const component: Component | null = top?.component ?? null;
     if (component === null || ComponentKinds.isLabelled(component)) return top;
     container.setTitle?.(component.getTitle?.() ?? '');
     component.setVisible(true);
     return top;
+  }
+
+  /** The first of the views that is shown; looked up in order and no further, as every show or hide of a top-level view asks. */
+  private firstShown(views: readonly View[]): ViewState | null {
+    const all = this.renderer?.views ?? null;
+    for (const view of views) {
+      const state = all?.get(view.getId()) ?? null;
+      if (state?.isReallyRendered() === true) return state;
+    }
+    return null;
   }
 
   // Properties that the renderer, the popup and the actions apply again.

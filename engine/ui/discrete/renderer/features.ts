@@ -317,7 +317,7 @@ export class Features {
     return this.getController()?.getDataConsumer() ?? null;
   }
 
-  /** Drops every service, disposes the process-wide script bridge, then disposes the form's engine. */
+  /** Drops every service, disposes the process-wide script bridge, then disposes the form's engine and leaves one alike for the next form. */
   cleanUp(): void {
     this.renderer = null;
     this.created.clear();
@@ -331,7 +331,10 @@ export class Features {
     this.engine = null;
     this.made = null;
     engine?.then(
-      (created) => created.dispose(),
+      (created) => {
+        created.dispose();
+        ScriptEvaluator.leaveSpare(created);
+      },
       () => undefined,
     );
   }

@@ -13,8 +13,12 @@ import type { UIRenderer, ValueResolver } from './form_context';
  * top of the model, so they bind their entry points here at start-up.
  */
 export interface FormServiceTable {
-  /** A condition attribute decided with a default for a blank text or a script without an answer. */
-  evalCondition(condition: string | null, defaultValue: boolean | null, renderer: UIRenderer | null): Promise<boolean | null>;
+  /**
+   * A condition attribute decided with a default for a blank text or a script
+   * without an answer: at once where that needs no evaluation in the engine,
+   * else a promise.
+   */
+  evalCondition(condition: string | null, defaultValue: boolean | null, renderer: UIRenderer | null): Promise<boolean | null> | boolean | null;
   /** A model script (by id) or an inline expression evaluated in the form's engine. */
   evalScript(text: string, renderer: UIRenderer): Promise<unknown>;
   /** A model script run with named variables for the view that triggered it. */

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { Code } from '../../../../enums/code';
 import { Mode } from '../../../../enums/mode';
 import { ValueType } from '../../../../enums/value_type';
 import { globals } from '../../../../globals';
@@ -61,6 +62,18 @@ describe('ValueResolver.resolve', () => {
     ['$local', "Can't run client-side script to get a value: local"],
   ])('fails %j', async (expression, message) => {
     await expect((await resolver()).resolver.resolve(expression)).rejects.toThrow(message);
+  });
+});
+
+describe('ValueResolver value sources', () => {
+  // Validation keeps a constraint whose arguments stand for themselves: a source the resolver reads must be listed.
+  it('reads a text as an expression only after a listed source character', async () => {
+    const { resolver: r } = await resolver();
+    const single = Code.values.filter((code) => code.code.length === 1 && code !== Code.SKIP_START);
+    // A failure to resolve is a reading as an expression too.
+    const readsAsExpression = (text: string) => r.resolve(text).then((value) => value !== text, () => true);
+    const resolved = await Promise.all(single.map(async (code) => [code.code, await readsAsExpression(`${code.code}firstName`)]));
+    expect(Object.fromEntries(resolved)).toEqual(Object.fromEntries(single.map((code) => [code.code, Code.valueSources.some((source) => source.code === code.code)])));
   });
 });
 

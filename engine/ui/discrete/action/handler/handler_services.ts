@@ -37,7 +37,7 @@ export function bindActionServices(): void {
     newRelativeRenderAction: (view, handler) => new RelativeRenderAction(view, handler as ActionHandler | null),
     newReloadAction: (view, handler) => new ReloadAction(view, handler as ActionHandler | null),
     isChanged: (a, b) => DataComparator.isChanged(a, b),
-    refreshRelativeRender: (view, condition, isRender, renderer) => RelativeRenderAction.refresh(view, condition, isRender, renderer as unknown as UIRenderer),
+    refreshRelativeRender: async (view, condition, isRender, renderer) => RelativeRenderAction.refresh(view, condition, isRender, renderer as unknown as UIRenderer),
     toggleRenderByValue: (view, value, handler) => new ToggleAction().toggleRenderByValue(view, value, handler),
   });
   RmiServices.bind({

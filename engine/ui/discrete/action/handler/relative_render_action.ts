@@ -28,8 +28,11 @@ export class RelativeRenderAction extends ActionBase {
     if (dependents !== null && !Utils.isBlank(dependents)) {
       const context = renderer as unknown as PropertiesRenderer;
       for (const view of DataHandler.arrangeStatesInInputOrder(dependents)) {
-        await RelativeRenderAction.refresh(view, view.renderedCondition, true, renderer);
-        await RelativeRenderAction.refresh(view, view.enabledCondition, false, renderer);
+        // Only a condition that waits for the engine is awaited: a change reaches many views.
+        const rendered = RelativeRenderAction.refresh(view, view.renderedCondition, true, renderer);
+        if (rendered !== undefined) await rendered;
+        const enabled = RelativeRenderAction.refresh(view, view.enabledCondition, false, renderer);
+        if (enabled !== undefined) await enabled;
         const component = view.component as Component | null;
         if (component !== null) {
           if (Code.hasScript(view.getLabel())) await ComponentProperties.setLabel(view, component, context);
@@ -37,19 +40,27 @@ export class RelativeRenderAction extends ActionBase {
           if (Code.hasScript(view.subTitle)) await ComponentProperties.setSubTitle(view, component, context);
         }
         // The field's constraints live in its map once the model is read; the declared list is emptied then.
-        if (!Utils.isBlank(view.getField()?.constraintMap ?? null)) await ComponentProperties.reflectConstraints(view, context);
+        // Constraints that read nothing of the form show the same marks as when the view was built.
+        const field = view.getField();
+        if (!Utils.isBlank(field?.constraintMap ?? null) && field?.constraintsReadFormState(renderer as unknown as UIRenderer) === true) {
+          await ComponentProperties.reflectConstraints(view, context);
+        }
       }
     }
     if (typeof value === 'boolean') await new ToggleAction().toggleRenderByValue(this.view, value, handler);
     StopWatch.stop(this.view.id, watch);
   }
 
-  /** Applies the condition to the view and on down the chain of views that `parentOf` names. */
-  static async refresh(view: ViewState | null, condition: string | null, render: boolean, renderer: UIRenderer): Promise<void> {
-    const visited = new Set<ViewState>();
+  /** Applies the condition to the view and on down the chain of views that `parentOf` names; a promise only while one of them waits. */
+  static refresh(view: ViewState | null, condition: string | null, render: boolean, renderer: UIRenderer, visited = new Set<ViewState>()): Promise<void> | undefined {
     for (let current = view; current !== null && !visited.has(current); current = viewOf(current.parentOf, renderer)) {
       visited.add(current);
-      await current.refresh(condition, render, renderer);
+      const waiting = current.refresh(condition, render, renderer);
+      if (waiting !== undefined) {
+        const from = current;
+        return waiting.then(() => RelativeRenderAction.refresh(viewOf(from.parentOf, renderer), condition, render, renderer, visited));
+      }
     }
+    return undefined;
   }
 }

@@ -101,4 +101,22 @@ describe('RelativeRenderAction', () => {
     }
     expect(marks).toEqual([[false, 'Notes - Optional'], [true, 'Notes - Mandatory'], [false, 'Notes - Optional']]);
   });
+
+  it('gives a dependent the input length that its constraint takes from the form each time the value changes', async () => {
+    const form = await openActionForm({
+      form: headlessForm({
+        model: (m: Doc) => {
+          m.scripts = [{ id: 'maxLength', text: "val('msisdn')", views: 'msisdn' }];
+          m.fields.find((field: Doc) => field.id === 'notes').constraints = [{ id: 'LENGTH', args: { max: '$maxLength' } }];
+        },
+      }),
+    });
+    const notes = form.view('notes').component as unknown as RecordingLabelled;
+    const lengths = [];
+    for (const limit of ['12', '30']) {
+      await (form.view('msisdn').getInputComponent() as unknown as RecordingInput).setVal(limit);
+      lengths.push((notes.component as unknown as RecordingComponent).props.get('setLength'));
+    }
+    expect(lengths).toEqual([12, 30]);
+  });
 });
