@@ -1,10 +1,12 @@
 // A soak of the transmission: registrations stored through the form screen's
-// writer over a fixed time (some of their forms filled in over the push wait,
-// some opened before the clock was set back) while random faults of the back
-// end, the upload server, the broker, other clients of the broker and the
-// device come and go, then healed and drained. Prints the fault table against
-// the limit of none lost, none stored twice, none given up and none in
-// another state than the back end holds, and the throughput.
+// writer at a fixed arrival rate (some of their forms filled in over the push
+// wait, some opened before the clock was set back) while random faults of the
+// back end, its gateways, the upload server and its line, the broker, other
+// clients of the broker and the device come and go, then healed and drained.
+// Prints the fault table against the limit of none lost, none stored twice,
+// none given up and none in another state than the back end holds, and the
+// drain rate: registrations closed per second from the first arrival to the
+// last close, which a device that keeps up holds near the arrival rate.
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -18,6 +20,7 @@ import { MemoryLocks } from '../platform/locks/memory';
 import { startBackOffice } from '../sandbox/back_office';
 
 const REGISTRATIONS = Number(process.env.SOAK_REGISTRATIONS ?? 500);
+const ARRIVALS_PER_SECOND = Number(process.env.SOAK_ARRIVALS_PER_SECOND ?? 3);
 const FAULT_SECONDS = Number(process.env.SOAK_SECONDS ?? 60);
 const DRAIN_SECONDS = Number(process.env.SOAK_DRAIN_SECONDS ?? 180);
 const TIMEOUT_MS = 800;
@@ -57,6 +60,7 @@ export default async function run(): Promise<void> {
       fixture = await reloadTransmission(fixture, options());
     }),
     registrations: () => fixture.device.database.transactionRegistrationDao.findByStatesAndUser(EVERY_STATE, fixture.userId),
+    setOnline: (online) => fixture.connectivity.set(online ? 'wifi' : 'none'),
   };
   const faults = faultCatalogue({ slowerThanMs: TIMEOUT_MS + 400 });
   const refused = new Set<string>();
@@ -68,6 +72,7 @@ export default async function run(): Promise<void> {
     const start = performance.now();
     const faultsEnd = start + FAULT_SECONDS * 1000;
     const byName = new Map<string, number>();
+    const arrivalGap = 1000 / ARRIVALS_PER_SECOND;
     const storing = (async () => {
       for (; stored < REGISTRATIONS; stored++) {
         const transactionId = crypto.randomUUID().replace(/-/g, '').toUpperCase();
@@ -79,11 +84,12 @@ export default async function run(): Promise<void> {
         }
         await inTurn(async () => {
           await fixture.store({
-            transactionId, registrationType, msisdn: '2250700000001', files: { PHOTO: photo }, storedAt: new Date(Date.now() - storedMsAgo()),
+            transactionId, registrationType, msisdn: '2250700000001', iccid: '8922500000000000001', files: { PHOTO: photo },
+            storedAt: new Date(Date.now() - storedMsAgo()),
           });
           await fixture.background.transmission.getUnsentRegistrations(fixture.context);
         });
-        await sleep(Math.max(0, (FAULT_SECONDS * 1000) / REGISTRATIONS - 5));
+        await sleep(Math.max(0, start + (stored + 1) * arrivalGap - performance.now()));
       }
     })();
     while (performance.now() < faultsEnd) {
@@ -98,9 +104,11 @@ export default async function run(): Promise<void> {
     await storing;
     backOffice.clearScripts();
     backOffice.tus.start();
-    const drainEnd = performance.now() + DRAIN_SECONDS * 1000;
+    const calm = performance.now();
+    const drainEnd = calm + DRAIN_SECONDS * 1000;
     while (performance.now() < drainEnd && !isDrained(backOffice, await target.registrations())) await sleep(250);
     const seconds = (performance.now() - start) / 1000;
+    const backlogSeconds = (performance.now() - calm) / 1000;
     const rows = await target.registrations();
     const outcome = outcomeOf(backOffice, rows, refused);
     console.log(`faults applied: ${[...byName].map(([name, count]) => `${name} x${count}`).join(', ')}`);
@@ -112,7 +120,9 @@ export default async function run(): Promise<void> {
     }
     // A result pushed while the broker restarted or was cut off is lost: a registration without a status check has no other way to learn it.
     const faulty = outcome.lost.length + outcome.storedTwice.length + outcome.givenUp.length + outcome.wrongState.length;
-    console.log(`throughput: ${(outcome.stored / seconds).toFixed(2)} registrations/s over ${seconds.toFixed(1)} s; `
+    const closed = rows.filter((row) => row.nextAttempt === '0').length;
+    console.log(`drain rate: ${(closed / seconds).toFixed(2)} registrations/s at an arrival rate of ${ARRIVALS_PER_SECOND.toFixed(2)}/s `
+      + `(${closed} of ${stored} closed in ${seconds.toFixed(1)} s from the first arrival, the last ${backlogSeconds.toFixed(1)} s after the arrivals and faults ended); `
       + `lost + stored twice + given up + wrong final state but for a lost push ${faulty} (limit 0: ${faulty === 0 ? 'met' : 'MISSED'})`);
   } finally {
     await fixture?.dispose();

@@ -144,11 +144,13 @@ describeInBrowser('settings and maintenance', () => {
   it('resumes a broken log upload to success, and cancels one', async () => {
     const page = await start('/settings');
     const before = backOffice.tus.received.length;
-    backOffice.tus.inject({ kind: 'kill', atOffset: 1 });
+    // A line cut at every upload's first byte: the upload cannot move on, and gives up.
+    backOffice.tus.dropLineEvery(0);
     await sendLogs(page);
     const progress = page.locator('[data-send-logs-progress]');
     await expect.poll(() => progress.innerText(), { timeout: 20_000 }).toContain('Upload Failed. Please try again later');
     await page.screenshot({ path: screenshotPath(`maintenance/settings_logs_failed.png`) });
+    backOffice.tus.dropLineEvery(null);
     await progress.getByRole('button', { name: 'Resume' }).click();
     await expect.poll(() => progress.innerText(), { timeout: 20_000 }).toContain('Upload Success');
     expect(backOffice.tus.received.length).toBe(before + 1);

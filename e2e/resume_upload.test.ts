@@ -70,15 +70,13 @@ describeInBrowser('resumable uploads in the browser', () => {
     expect(endpoint.received[0].envelope).toBe(await page.envelope());
   });
 
-  it('resumes an upload killed at 40 % with no new POST', async () => {
+  it('goes on in the same run from the server\'s offset after a line cut at 40 %, with no new POST', async () => {
     const { info, size } = await page.makeRegistrationFile();
     endpoint.inject({ kind: 'kill', atOffset: Math.floor(size * 0.4) });
-    const broken = await page.upload(info);
-    expect(broken.progress).toBeGreaterThan(0);
-    expect(broken.progress).toBeLessThan(40);
-    const resumed = await page.upload(broken);
-    expect(resumed.progress).toBe(100);
+    const done = await page.upload(info);
+    expect(done.progress).toBe(100);
     expect(posts()).toBe(1);
+    expect(endpoint.requests.filter((request) => request.method === 'HEAD')).toHaveLength(2);
     expect(endpoint.received[0].envelope).toBe(await page.envelope());
   });
 

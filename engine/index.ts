@@ -214,6 +214,7 @@ export { Transport, PexorHttpTransportSE, PexorHttpsTransportSE } from './ui/dis
 export { soapSettings } from './ui/discrete/action/rmi/soap/soap_settings';
 export { RemoteServiceException } from './ui/discrete/action/rmi/error/remote_service_exception';
 export { ServerUnavailableException } from './ui/discrete/action/rmi/error/server_unavailable_exception';
+export { NoServiceReplyException } from './ui/discrete/action/rmi/error/no_service_reply_exception';
 export { allowedEndpointHosts } from './ui/discrete/action/rmi/endpoint_policy';
 export { RMIAction } from './ui/discrete/action/handler/rmi/rmi_action';
 export { MethodState } from './ui/discrete/action/handler/rmi/method_state';

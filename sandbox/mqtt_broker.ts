@@ -76,6 +76,8 @@ export interface MqttSandbox {
   publishDuplicates(topic: string, payload: string, times: number): Promise<void>;
   /** While on, what the back office publishes is dropped, as by a broker cut off from it. */
   losePushes(lost: boolean): void;
+  /** The next CONNECTs (all of them for Infinity, none for 0) are recorded and their connections reset, as by a line that drops there. */
+  resetConnects(count: number): void;
   /** Drops every client and the sessions, then listens again on the same ports. */
   restart(): Promise<void>;
   close(): Promise<void>;
@@ -115,11 +117,19 @@ export async function startMqttBroker(options: MqttBrokerOptions = {}): Promise<
   let tcpPort = options.tcpPort ?? 0;
   let wsPort = options.wsPort ?? 0;
 
+  let resets = 0;
+
   async function open(): Promise<Listening> {
     const broker = await Aedes.createBroker();
-    broker.preConnect = (_client, packet, done) => {
+    broker.preConnect = (client, packet, done) => {
       connects.push(packet);
-      done(null, true);
+      if (resets <= 0) {
+        done(null, true);
+        return;
+      }
+      resets--;
+      client.conn.destroy();
+      done(new Error('The connection was reset'), false);
     };
     // The back office publishes through the broker itself, with no client.
     broker.authorizePublish = (client, packet, done) => {
@@ -199,6 +209,9 @@ export async function startMqttBroker(options: MqttBrokerOptions = {}): Promise<
     },
     losePushes(lost) {
       pushesLost = lost;
+    },
+    resetConnects(count) {
+      resets = count;
     },
     async restart() {
       await shut(current);

@@ -170,6 +170,7 @@ export function registrationService(agents: Agents, registry: RegistrationRegist
         registry.submit(trxId, username, record);
         return reply(call.operation, 200, { responseDesc: 'Registration received' });
       }),
+      // The reply names the registration it is about: its transaction, and its number and SIM where the check gave them.
       checkStatus: forSessions(agents, (call) => {
         const record = recordOf(call);
         const trxId = text(record.trxId);
@@ -180,7 +181,7 @@ export function registrationService(agents: Agents, registry: RegistrationRegist
         const known = Object.fromEntries(['MSISDN', 'ICCID'].filter((key) => data.has(key))
           .map((key) => [key.toLowerCase(), data.get(key)]));
         return reply(call.operation, responseCode, {
-          responseDesc: describeStatus(responseCode), ...known, ...fields,
+          responseDesc: describeStatus(responseCode), trxId, ...known, ...fields,
         });
       }),
       channelUserFPValidation: (call) => {

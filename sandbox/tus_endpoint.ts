@@ -64,6 +64,9 @@ export class TusEndpoint {
   /** Finished uploads that were refused, with the reasons. */
   readonly refusals: string[][] = [];
   private readonly faults: TusFault[] = [];
+  /** While set, the bytes of uploads that the line carries before it drops; and those it carried since it last dropped. */
+  private lineDrop: number | null = null;
+  private lineCarried = 0;
   private readonly sockets = new Set<Socket>();
   private server: Server | null = null;
   private readonly path: string;
@@ -84,6 +87,16 @@ export class TusEndpoint {
   inject(...faults: TusFault[]): this {
     this.faults.push(...faults);
     return this;
+  }
+
+  /**
+   * While set, the line drops each time it has carried this many bytes of
+   * uploads: the PATCH then in flight is cut there, keeping what reached the
+   * server. Null mends the line.
+   */
+  dropLineEvery(bytes: number | null): void {
+    this.lineDrop = bytes;
+    this.lineCarried = 0;
   }
 
   /** Stops the tus server: connections in flight are dropped and new ones are refused until `start`. */
@@ -121,7 +134,7 @@ export class TusEndpoint {
       socket.once('close', () => this.sockets.delete(socket));
     }
     const method = incoming.method ?? 'GET';
-    const fault = this.take(method, incoming);
+    const fault = this.take(method, incoming) ?? this.lineFault(method, incoming);
     try {
       if (fault?.kind === 'headNotFound') {
         outgoing.writeHead(404, { connection: 'close', 'Tus-Resumable': '1.0.0', 'Access-Control-Allow-Origin': '*' }).end();
@@ -157,6 +170,20 @@ export class TusEndpoint {
       }
     });
     return index < 0 ? null : this.faults.splice(index, 1)[0];
+  }
+
+  /** The cut of a PATCH that takes the line past its drop; the bytes carried counted otherwise. */
+  private lineFault(method: string, incoming: http.IncomingMessage): TusFault | null {
+    if (this.lineDrop === null || method !== 'PATCH') return null;
+    const offset = Number(incoming.headers['upload-offset']);
+    const length = Number(incoming.headers['content-length'] ?? 0);
+    const left = this.lineDrop - this.lineCarried;
+    if (length <= left) {
+      this.lineCarried += length;
+      return null;
+    }
+    this.lineCarried = 0;
+    return { kind: 'kill', atOffset: offset + left };
   }
 
   /** The request as the tus server takes it; a killed PATCH's body ends where its connection is cut. */

@@ -101,6 +101,7 @@ export function startBackgroundServices(device: DeviceServices, ports: Backgroun
     smsSender: ports.smsSender,
     cmsTempPath: captureRootOf(ports.localPath),
     uploadFolder: () => ports.getMessagingTmpImagesDir(),
+    hasPushSession: () => pushClient.hasSession,
   });
   let context: ScreenContext | null = null;
   let home: PushNotificationCallback | null = null;
@@ -110,7 +111,10 @@ export function startBackgroundServices(device: DeviceServices, ports: Backgroun
       else if (message instanceof CheckStatusMessage && context !== null) await transmission.processPushNotificationCheckStatusResult(context, message);
     },
     onConnected: () => home?.onConnected(),
-  }, { session, device: device.deviceConfigService, logger, scheduler: ports.scheduler, brokerUrl: ports.brokerUrl });
+  }, {
+    session, device: device.deviceConfigService, logger, scheduler: ports.scheduler, brokerUrl: ports.brokerUrl,
+    connectivity: device.connectionStatusService,
+  });
 
   // A connect to the broker already asked for (its library may still be loading) or reached is not made again:
   // a second client with the same identifier would cut the first.

@@ -57,14 +57,25 @@ export type HttpIoErrorKind = 'connect' | 'timeout' | 'tls' | 'protocol' | 'canc
 /** A failure of the network exchange itself (as opposed to what the server answered). */
 export class HttpIoError extends Error {
   override readonly name = 'HttpIoError';
+  /**
+   * Whether the request may have reached the server: false only when the
+   * client knows that no byte of it left the device (no connection was made).
+   */
+  readonly requestSent: boolean;
 
-  constructor(readonly kind: HttpIoErrorKind, message: string, options?: { cause?: unknown }) {
+  constructor(readonly kind: HttpIoErrorKind, message: string, options?: { cause?: unknown; requestSent?: boolean }) {
     super(message, options);
+    this.requestSent = options?.requestSent ?? true;
   }
 
   override toString(): string {
     return `HttpIoError(${this.kind}): ${this.message}`;
   }
+}
+
+/** Whether a status is a gateway's answer for a server that it could not reach or that did not answer it in time (502, 503, 504). */
+export function isGatewayStatus(status: number): boolean {
+  return status === 502 || status === 503 || status === 504;
 }
 
 /** The failure of an exchange ended through its request's signal. */

@@ -27,7 +27,7 @@ export class NodeHttpClient implements HttpClient {
       try {
         url = new URL(request.url);
       } catch (error) {
-        reject(new HttpIoError('connect', `Invalid URL: ${request.url}`, { cause: error }));
+        reject(new HttpIoError('connect', `Invalid URL: ${request.url}`, { cause: error, requestSent: false }));
         return;
       }
       if (request.signal?.aborted === true) {
@@ -47,10 +47,13 @@ export class NodeHttpClient implements HttpClient {
         ...(secure ? { rejectUnauthorized: !pinned } : {}),
       };
       let settled = false;
+      /** Whether the request has begun to go out: before that, a failure is known to have sent nothing. */
+      let writing = false;
       /** The failure that ended the exchange; a body being read then fails with it. */
       let failure: HttpIoError | null = null;
       // Also ends a reply that stalls after its headers: the body then fails with the same error.
-      const fail = (error: HttpIoError): void => {
+      const fail = (cause: HttpIoError): void => {
+        const error = writing ? cause : new HttpIoError(cause.kind, cause.message, { cause: cause.cause, requestSent: false });
         clearTimeout(connectTimer);
         clearTimeout(deadlineTimer);
         failure ??= error;
@@ -88,6 +91,7 @@ export class NodeHttpClient implements HttpClient {
               return;
             }
           }
+          writing = true;
           outgoing.end(request.body ?? undefined);
         };
         socket.once(secure ? 'secureConnect' : 'connect', ready);

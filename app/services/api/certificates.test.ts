@@ -81,7 +81,7 @@ describe('pinning the main endpoint on real TLS', () => {
 
   it('refuses the self-signed back office when nothing is pinned because the platform is trusted', async () => {
     const { api, context } = clientOf(backOffice, { trustedCert: true });
-    await expect(api.getUserInfo(context, 'agent')).rejects.toEqual(new PexorException(11, ENGLISH_TEXTS.errorSslHandshake));
+    await expect(api.getUserInfo(context, 'agent')).rejects.toEqual(new PexorException(11, ENGLISH_TEXTS.errorSslHandshake, 'unsent'));
     expect(backOffice.requestsOf('getUserInfo')).toEqual([]);
   });
 

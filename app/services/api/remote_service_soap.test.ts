@@ -6,8 +6,10 @@ import { reply } from '../../../sandbox/soap_call';
 import { entries, soapFault, soapReturn } from '../../../sandbox/soap_server';
 import { PexorException, RegistrationCodeStatus, TxStatus } from '../../index';
 import { ENGLISH_TEXTS } from '../../helpers/fixtures/recording_context';
+import type { CallReach } from '../../helpers/pexor_exception';
 import { loginUser, registrationRecord } from './fixtures/back_end_fakes';
 import { clientOf } from './fixtures/back_office_client';
+import { isUnansweredStatus } from './remote_service_soap';
 import type { BackOfficeClient } from './fixtures/back_office_client';
 
 let backOffice: BackOffice;
@@ -39,7 +41,8 @@ const offline = (): void => {
 const pinOther = (): void => {
   client = { ...client, context: clientOf(backOffice, { certAssetBytes: new TextEncoder().encode(otherCertificate) }).context };
 };
-const failure = (code: number | null, text: string) => new PexorException(code, text);
+const failure = (code: number | null, text: string, reach: CallReach = 'answered') => new PexorException(code, text, reach);
+const page = (status: number, body: string) => ({ status, body, headers: { 'content-type': 'text/html' } });
 const { errorNetwork, errorServiceUnavailable, errorSslHandshake } = ENGLISH_TEXTS;
 
 type Row = [string, () => void, () => Promise<unknown>, unknown];
@@ -51,10 +54,10 @@ const rows: Row[] = [
     getUserInfo, failure(201, errorServiceUnavailable)],
   ['401 is refused with its text', () => backOffice.on('logout', reply('logout', 401)), logout,
     failure(401, errorServiceUnavailable)],
-  ['no network fails pattern A with 7', offline, logout, failure(7, errorNetwork)],
+  ['no network fails pattern A with 7', offline, logout, failure(7, errorNetwork, 'unsent')],
   ['no network answers a login with 7', offline, login, { responseCode: 7, responseDesc: errorNetwork }],
   ['no response element fails pattern A with 7', () => backOffice.on('logout', { body: soapReturn('logout', null) }), logout,
-    failure(7, errorNetwork)],
+    failure(7, errorNetwork, 'unanswered')],
   ['no response element answers a login with the placeholder and 7',
     () => backOffice.on('login', { body: soapReturn('login', null) }), login,
     { responseCode: 7, responseDesc: errorNetwork, securityToken: null, commonCredentialBean: { confMap: new Map() } }],
@@ -71,8 +74,14 @@ const rows: Row[] = [
   ['a SOAP fault is a remote service failure', () => backOffice.on('logout', { status: 500, body: soapFault('boom') }),
     logout, failure(503, errorServiceUnavailable)],
   ['a dropped connection is an unreachable server', () => backOffice.on('logout', { drop: true }), logout,
-    failure(7, errorNetwork)],
-  ['a refused certificate is a certificate error', pinOther, logout, failure(11, errorSslHandshake)],
+    failure(7, errorNetwork, 'unanswered')],
+  ['a gateway\'s 504 is no answer of the service', () => backOffice.on('logout', page(504, '<html><body>Gateway Time-out</body></html>')),
+    logout, failure(503, errorServiceUnavailable, 'unanswered')],
+  ['a 500 that is no SOAP reply is no answer', () => backOffice.on('logout', { status: 500, body: 'Internal Server Error' }),
+    logout, failure(503, errorServiceUnavailable, 'unanswered')],
+  ['a portal\'s page answered 200 is no answer', () => backOffice.on('logout', page(200, '<html><body>Sign in to the Wi-Fi</body></html>')),
+    logout, failure(503, errorServiceUnavailable, 'unanswered')],
+  ['a refused certificate is a certificate error', pinOther, logout, failure(11, errorSslHandshake, 'unsent')],
   ['a refused certificate answers a login with 11', pinOther, login, { responseCode: 11, responseDesc: errorSslHandshake }],
   ['a status check reports a refused call in the map', offline, statusOf, {
     ABILITY_CODE: 7, ABILITY_MSG: errorNetwork, REGISTRATION_STATE: RegistrationCodeStatus.internalServerErr,
@@ -150,5 +159,17 @@ describe('the registration status check', () => {
       ABILITY_MSG: 'Rejected', ABILITY_CODE: 405, REGISTRATION_TXSTATUS: TxStatus.REJECTED, REGISTRATION_TXSTATUS_KEY: 'MSG-7',
     });
     expect(client.services.analyzed.map((message) => message.messages)).toEqual([new Map([['EN', 'Redo']])]);
+  });
+
+  it('tells a check that the back end answered, even with a failure, from one that it did not, and names whom a reply is about', async () => {
+    backOffice.on('checkStatus', reply('checkStatus', 666, { trxId: 'T9', msisdn: '22507999999', iccid: '8922500000000000009' }),
+      { status: 500, body: soapFault('busy') }, page(502, '<html><body>Bad Gateway</body></html>'), { drop: true });
+    const check = () => client.api.getRegistrationStateByTx(client.context, registrationRecord('T4'));
+    const answers = [await check(), await check(), await check(), await check()];
+    expect(answers.map(isUnansweredStatus)).toEqual([false, false, true, true]);
+    expect(Object.fromEntries(answers[0])).toMatchObject({
+      REGISTRATION_TRX_ID: 'T9', REGISTRATION_MSISDN: '22507999999', REGISTRATION_ICCID: '8922500000000000009',
+    });
+    expect(answers[1].has('REGISTRATION_TRX_ID')).toBe(false);
   });
 });

@@ -38,12 +38,22 @@ function placeholder(): ServerResponse {
   return new ServerResponse();
 }
 
-/** The login replies made up here because the back end gave none. */
-const unanswered = new WeakSet<ServerResponse>();
+/** The login replies and status maps made up here because the back end gave none. */
+const unanswered = new WeakSet<ServerResponse | StatusMap>();
 
 /** Whether a login or one-time-password reply stands for a call that the back end never answered. */
 export function isUnansweredReply(response: ServerResponse): boolean {
   return unanswered.has(response);
+}
+
+/**
+ * Whether a status check's map stands for a check that the back end did not
+ * answer: no connection, a cut line, a time-out, a gateway's answer or a
+ * reply that is no SOAP reply of the service. A failure code that the back end
+ * itself answered is an answer.
+ */
+export function isUnansweredStatus(status: StatusMap): boolean {
+  return unanswered.has(status);
 }
 
 /**
@@ -130,6 +140,7 @@ export class RemoteServiceSoap {
       status.set('ABILITY_MSG', mapped.message);
       status.set('ABILITY_CODE', mapped.code);
       status.set('REGISTRATION_STATE', RegistrationCodeStatus.getRegistrationCodeStatusByCode(mapped.code));
+      if (mapped.reach !== 'answered') unanswered.add(status);
       return status;
     }
   }
@@ -139,7 +150,7 @@ export class RemoteServiceSoap {
    * screen, without waiting for it; no reply and any other code fail.
    */
   handleResponse(reply: ServerResponse | null): ServerResponse {
-    if (reply === null) throw new PexorException(NO_REPLY, getErrorMessage(this.context, NO_REPLY));
+    if (reply === null) throw new PexorException(NO_REPLY, getErrorMessage(this.context, NO_REPLY), 'unanswered');
     const code = reply.responseCode;
     if (code !== null && ACCEPTED_CODES.has(code)) return reply;
     if (code === SECURITY_TOKEN_EXPIRED) {
@@ -248,6 +259,10 @@ export class RemoteServiceSoap {
     setPresent('REGISTRATION_REJECT_REASON', reply.responseReasons);
     setPresent('REGISTRATION_REJECT_REASON_COMMENTS', reply.responseReasonComments);
     setPresent('ABILITY_MSG', reply.abillityRespMsg);
+    // Whom the reply is about, where it says: a reply about another registration is no answer for this one.
+    setPresent('REGISTRATION_TRX_ID', reply.trxId);
+    setPresent('REGISTRATION_MSISDN', reply.msisdn);
+    setPresent('REGISTRATION_ICCID', reply.iccid);
     status.set('ABILITY_CODE', reply.abillityRespCode);
     status.set('REGISTRATION_TXSTATUS', RegistrationCodeStatus.getStatusByCode(reply.abillityRespCode ?? reply.responseCode));
     if (reply.customMessage !== null) {

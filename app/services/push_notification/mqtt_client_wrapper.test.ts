@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ManualScheduler } from '../../../platform/timers/memory';
 import { startMqttBroker } from '../../../sandbox/mqtt_broker';
 import type { MqttSandbox } from '../../../sandbox/mqtt_broker';
+import { BroadcastStream } from '../config/broadcast_stream';
 import { RecordingLogger } from '../fixtures/recording_logger';
 import { MQTTClientWrapper, MqttCurrentConnectionState as State, MqttSubscriptionState, tcpBrokerUrl } from './mqtt_client_wrapper';
 import { CheckStatusMessage, NewMessagingMessage } from './push_notification_message';
@@ -14,6 +15,8 @@ const INBOX_TOPIC = 'PexorInbox';
 
 interface Harness {
   readonly wrapper: MQTTClientWrapper;
+  /** Reports the device's network going or coming back, as the connection status service does. */
+  setOnline(online: boolean): void;
   readonly scheduler: ManualScheduler;
   readonly logger: RecordingLogger;
   readonly states: string[];
@@ -34,17 +37,22 @@ async function broker(tcpPort = 0): Promise<MqttSandbox> {
   return started;
 }
 
-function harness(options: { imei?: string; messagingTopicName?: string | null } = {}): Harness {
+function harness(options: { imei?: string; messagingTopicName?: string | null; online?: boolean } = {}): Harness {
   const scheduler = new ManualScheduler();
   const logger = new RecordingLogger();
+  const connectivity = { isOnline: options.online ?? true, connectionChange: new BroadcastStream<boolean>() };
   const session = { notificationTopicName: STATUS_TOPIC, messagingTopicName: options.messagingTopicName === undefined ? INBOX_TOPIC : options.messagingTopicName };
   const result = {
     scheduler, logger, states: [] as string[], received: [] as (PushNotificationMessage | null)[], connected: 0,
+    setOnline: (online: boolean) => {
+      connectivity.isOnline = online;
+      connectivity.connectionChange.add(online);
+    },
   } as Harness;
   const wrapper = new MQTTClientWrapper({
     onMessageReceived: (message) => void result.received.push(message),
     onConnected: () => void result.connected++,
-  }, { session, device: { imei: options.imei ?? 'MzU2OTM4MDM1NjQzODA5' }, logger, scheduler, brokerUrl: tcpBrokerUrl });
+  }, { session, device: { imei: options.imei ?? 'MzU2OTM4MDM1NjQzODA5' }, logger, scheduler, brokerUrl: tcpBrokerUrl, connectivity });
   wrapper.addListener(() => result.states.push(wrapper.connectionState));
   opened.wrappers.push(wrapper);
   return Object.assign(result, { wrapper });
@@ -157,16 +165,20 @@ describe('MQTTClientWrapper against the sandbox broker over TCP', () => {
     await vi.waitFor(() => expect(received).toEqual([null]));
   });
 
-  it('after a failed first attempt retries every 60 s on its own timer until a connection succeeds', async () => {
+  it('after a failed first attempt retries after 1 s, then twice as long each time up to 60 s, until a connection succeeds', async () => {
     const port = await freePort();
     const { wrapper, states, scheduler, logger } = harness();
     await wrapper.connect('127.0.0.1', port);
     expect(states).toEqual([State.CONNECTING, State.DISCONNECTED]);
     expect(logger.at('ERROR')[0]).toMatch(/^MQTTClientWrapper::client exception - /);
-    expect(scheduler.pendingDelays()).toEqual([60_000]);
-    await scheduler.advance(60_000);
-    await vi.waitFor(() => expect(wrapper.connectionState).toBe(State.DISCONNECTED));
-    expect(scheduler.pendingDelays()).toEqual([60_000]);
+    const delays: number[] = [];
+    for (let attempt = 0; attempt < 8; attempt++) {
+      const [delay] = scheduler.pendingDelays();
+      delays.push(delay);
+      await scheduler.advance(delay);
+      await vi.waitFor(() => expect(scheduler.pendingDelays()).toHaveLength(1));
+    }
+    expect(delays).toEqual([1000, 2000, 4000, 8000, 16_000, 32_000, 60_000, 60_000]);
 
     const mqtt = await broker(port);
     await scheduler.advance(60_000);
@@ -176,13 +188,25 @@ describe('MQTTClientWrapper against the sandbox broker over TCP', () => {
     expect(mqtt.connectedClients()).toBe(1);
   });
 
+  it('is back on the broker a second after a reset of its first CONNECT', async () => {
+    const mqtt = await broker();
+    mqtt.resetConnects(1);
+    const { wrapper, scheduler } = harness();
+    await wrapper.connect(mqtt.host, mqtt.tcpPort);
+    expect(wrapper.connectionState).toBe(State.DISCONNECTED);
+    expect(scheduler.pendingDelays()).toEqual([1000]);
+    await scheduler.advance(1000);
+    await vi.waitFor(() => expect(wrapper.hasSession).toBe(true));
+    expect(mqtt.connects).toHaveLength(2);
+  });
+
   it('never connects as the unloaded device identifier "-1"', async () => {
     const mqtt = await broker();
     const { wrapper, scheduler } = harness({ imei: '-1' });
     await wrapper.connect(mqtt.host, mqtt.tcpPort);
     expect(wrapper.connectionState).toBe(State.DISCONNECTED);
     expect(mqtt.connects).toEqual([]);
-    expect(scheduler.pendingDelays()).toEqual([60_000]);
+    expect(scheduler.pendingDelays()).toEqual([1000]);
   });
 
   it('reconnects by itself after a broker restart, subscribing the topics again', async () => {
@@ -201,6 +225,42 @@ describe('MQTTClientWrapper against the sandbox broker over TCP', () => {
     expect(mqtt.subscriptions.map((s) => s.topic)).toEqual([STATUS_TOPIC, INBOX_TOPIC, STATUS_TOPIC, INBOX_TOPIC]);
     await mqtt.publishStatus(STATUS_TOPIC, { msgId: 'after-restart' });
     await vi.waitFor(() => expect(h.received.map((m) => (m as CheckStatusMessage).msgId)).toEqual(['after-restart']));
+  });
+
+  it('holds the session once the status topic is subscribed, and not at a broker that lost it until the topic is subscribed again', async () => {
+    const mqtt = await broker();
+    const h = harness();
+    await h.wrapper.connect(mqtt.host, mqtt.tcpPort);
+    await vi.waitFor(() => expect(h.wrapper.hasSession).toBe(true));
+    const seen: string[] = [];
+    h.wrapper.addListener(() => seen.push(`${h.wrapper.connectionState} ${h.wrapper.hasSession}`));
+    await mqtt.restart();
+    await vi.waitFor(() => expect(h.connected).toBe(2), { timeout: 10_000 });
+    await vi.waitFor(() => expect(h.wrapper.hasSession).toBe(true));
+    expect(seen).toContain(`${State.CONNECTED} false`);
+    expect(seen.at(-1)).toMatch(/ true$/);
+    h.wrapper.disconnect();
+    expect(h.wrapper.hasSession).toBe(false);
+  });
+
+  it('tries nothing while the device is offline and connects as soon as the network is back', async () => {
+    const mqtt = await broker();
+    const h = harness({ online: false });
+    await h.wrapper.connect(mqtt.host, mqtt.tcpPort);
+    expect([h.wrapper.connectionState, mqtt.connects.length, h.scheduler.pendingDelays()]).toEqual([State.DISCONNECTED, 0, []]);
+    h.setOnline(true);
+    await vi.waitFor(() => expect(h.wrapper.hasSession).toBe(true));
+
+    h.setOnline(false);
+    await vi.waitFor(() => expect(mqtt.connectedClients()).toBe(0));
+    await mqtt.restart();
+    await h.scheduler.advance(120_000);
+    // The library's own reconnection would have come back within its period of one second.
+    await new Promise((resolve) => setTimeout(resolve, 1500));
+    expect([h.wrapper.connectionState, mqtt.connects.length, h.scheduler.pendingDelays()]).toEqual([State.DISCONNECTED, 1, []]);
+    h.setOnline(true);
+    await vi.waitFor(() => expect(h.wrapper.connectionState).toBe(State.CONNECTED));
+    expect(mqtt.connects).toHaveLength(2);
   });
 
   it('disconnect ends the client, the attempt in progress and the retry timer, whatever the state', async () => {
@@ -239,19 +299,21 @@ describe('MQTTClientWrapper against the sandbox broker over TCP', () => {
     expect(wrapper.connectionState).toBe(State.CONNECTED);
   });
 
-  it('a disconnect while the library still loads, at the first connect of the page, leaves nothing to connect', async () => {
+  it('a disconnect while the client library loads leaves nothing to connect once it has loaded (a reload at once after the login)', async () => {
     const mqtt = await broker();
+    // A fresh copy of the module, whose library is not loaded yet.
     vi.resetModules();
     const { MQTTClientWrapper: Unloaded } = await import('./mqtt_client_wrapper');
-    const wrapper = new Unloaded({ onMessageReceived: async () => {}, onConnected: () => {} }, {
-      session: { notificationTopicName: STATUS_TOPIC, messagingTopicName: null }, device: { imei: 'MzU2OTM4MDM1NjQzODA5' },
+    const wrapper = new Unloaded({ onMessageReceived: () => {}, onConnected: () => {} }, {
+      session: { notificationTopicName: STATUS_TOPIC, messagingTopicName: INBOX_TOPIC }, device: { imei: 'MzU2OTM4MDM1NjQzODA5' },
       logger: new RecordingLogger(), scheduler: new ManualScheduler(), brokerUrl: tcpBrokerUrl,
     });
     opened.wrappers.push(wrapper);
     const attempt = wrapper.connect(mqtt.host, mqtt.tcpPort);
     wrapper.disconnect();
     await attempt;
-    expect([wrapper.connectionState, mqtt.connects]).toEqual([State.IDLE, []]);
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect([mqtt.connects.length, wrapper.connectionState]).toEqual([0, State.IDLE]);
   });
 
   it('an ended client stays ended: the next wrapper of the device keeps its connection (a logout, then a login)', async () => {

@@ -1,7 +1,9 @@
-import type { connect, IClientOptions, MqttClient, Packet } from 'mqtt';
+import type { connect, IClientOptions, IConnackPacket, MqttClient, Packet } from 'mqtt';
 import { shapeOf } from '../../../engine/util/log/log_mask';
 import { shortText } from '../../../foundation/text';
 import type { Scheduler, TimerHandle } from '../../../platform/timers/index';
+import type { StreamSubscription } from '../config/broadcast_stream';
+import type { ConnectionStatusService } from '../config/connection_status_service';
 import type { LoggerService } from '../neighbour_services';
 import { CheckStatusMessage, NewMessagingMessage } from './push_notification_message';
 import type { PushNotificationMessage } from './push_notification_message';
@@ -28,10 +30,14 @@ export interface MqttClientWrapperServices {
   readonly logger: LoggerService;
   readonly scheduler: Scheduler;
   readonly brokerUrl: MqttBrokerUrl;
+  /** Whether the device has a network: offline, no connection is tried. Without it the network is taken as always there. */
+  readonly connectivity?: Pick<ConnectionStatusService, 'isOnline' | 'connectionChange'>;
 }
 
 const KEEP_ALIVE_SECONDS = 20;
-const RECONNECT_PERIOD_MS = 60_000;
+/** A failed connection is tried again after a second, then after twice as long each time, up to a minute. */
+const FIRST_RETRY_MS = 1000;
+const LONGEST_RETRY_MS = 60_000;
 const NO_DEVICE_IDENTIFIER = '-1';
 const TAG = 'MQTTClientWrapper::';
 
@@ -79,7 +85,9 @@ interface Connection {
  * the status and inbox topics subscribed with QoS 2, each publication decoded
  * and handed to the callback in arrival order. The library reconnects a lost
  * connection by itself; a connection that could not be made is tried again
- * every minute until `disconnect`.
+ * after a second, then after twice as long each time up to a minute, until
+ * `disconnect`. While the device is offline nothing is tried: the client
+ * connects when the network is back.
  */
 export class MQTTClientWrapper extends PushNotificationService {
   /** The wrapper constructed last; the logout clean-up reaches it here. */
@@ -93,9 +101,13 @@ export class MQTTClientWrapper extends PushNotificationService {
 
   private connection: Connection | null = null;
   private reconnectTimer: TimerHandle | null = null;
+  private reconnectDelay = FIRST_RETRY_MS;
   private reconnectWanted = false;
-  /** Counts the disconnects: a connect that one overtook while the library loaded connects nothing. */
-  private disconnects = 0;
+  /** Whether the broker holds this device's session with the status topic: a result pushed now waits there. */
+  private sessionAtBroker = false;
+  private readonly networkChanges: StreamSubscription | null;
+  /** Counts the connects asked for and the disconnects: a connect that one of them overtook while the library loaded gives up. */
+  private asks = 0;
   /** The topics asked for on the current client, subscribed again after an automatic reconnection. */
   private topics: string[] = [];
   private delivery: Promise<void> = Promise.resolve();
@@ -103,24 +115,46 @@ export class MQTTClientWrapper extends PushNotificationService {
   constructor(callback: PushNotificationCallback, private readonly services: MqttClientWrapperServices) {
     super(callback);
     MQTTClientWrapper.current = this;
+    this.networkChanges = services.connectivity?.connectionChange.listen((online) => (online ? this.onNetworkBack() : this.onNetworkLost())) ?? null;
+  }
+
+  /**
+   * Whether the broker holds the device's persistent session with the status
+   * topic subscribed: confirmed by the subscription, kept over a lost
+   * connection, and gone when the broker answers a connection without it
+   * (a broker that lost its sessions) until the topic is subscribed again.
+   */
+  get hasSession(): boolean {
+    return this.sessionAtBroker;
   }
 
   private get logger(): LoggerService {
     return this.services.logger;
   }
 
+  private get isOnline(): boolean {
+    return this.services.connectivity?.isOnline ?? true;
+  }
+
   /** Connects and subscribes; never fails: the outcome is the connection state. */
   async connect(host: string, port: number): Promise<void> {
-    const disconnects = this.disconnects;
+    const ask = ++this.asks;
     if (connectClient === null) await loadLibrary();
-    // A logout at once after the login lands while the library loads.
-    if (disconnects !== this.disconnects) return;
+    // A logout or a reload while the library loaded: connecting now would push the next client of the device off the broker.
+    if (ask !== this.asks) return;
     this.host = host;
     this.port = port;
     this.reconnectWanted = true;
     this.clientIdentifier = this.services.device.imei;
     // A second client with the same identifier would push the first off the broker.
     this.endConnection();
+    if (!this.isOnline) {
+      this.logger.info(`${TAG}the device is offline: connecting when the network is back`);
+      this.cancelReconnectTimer();
+      this.connectionState = MqttCurrentConnectionState.DISCONNECTED;
+      this.notifyListeners();
+      return;
+    }
     const connection = await this._connectClient();
     if (connection === null || this.connection !== connection) return;
     if (this.connectionState !== MqttCurrentConnectionState.CONNECTED) return;
@@ -137,14 +171,16 @@ export class MQTTClientWrapper extends PushNotificationService {
     if (!this.topics.includes(topic)) this.topics.push(topic);
     connection.client.subscribe(topic, { qos: 2 }, (error, granted) => {
       if (this.connection !== connection || error || granted?.[0]?.qos === 128) return;
+      if (topic === this.services.session.notificationTopicName) this.sessionAtBroker = true;
       this._onSubscribed(topic);
     });
   }
 
   /** Stops the wrapper whatever its state: no client, attempt or retry lives on. */
   disconnect(): void {
-    this.disconnects++;
+    this.asks++;
     this.reconnectWanted = false;
+    this.sessionAtBroker = false;
     this.cancelReconnectTimer();
     if (this.endConnection()) this._onDisconnected();
   }
@@ -155,6 +191,7 @@ export class MQTTClientWrapper extends PushNotificationService {
 
   dispose(): void {
     this.disconnect();
+    this.networkChanges?.cancel();
     this.removeAllListeners();
     if (MQTTClientWrapper.current === this) MQTTClientWrapper.current = null;
   }
@@ -177,14 +214,16 @@ export class MQTTClientWrapper extends PushNotificationService {
     // Loaded by `connect`, which every connection follows.
     const client = connectClient!(this.services.brokerUrl(host, port), options);
     const connection: Connection = { client, connectedOnce: false, settle: null };
-    const mine = (handler: () => void) => () => {
-      if (this.connection === connection) handler();
+    const mine = <A extends unknown[]>(handler: (...args: A) => void) => (...args: A) => {
+      if (this.connection === connection) handler(...args);
     };
     let lastError: Error | null = null;
     client.on('error', (error) => {
       lastError = error;
     });
-    client.on('connect', mine(() => {
+    client.on('connect', mine((connack?: IConnackPacket) => {
+      // A broker that lost its sessions holds none of the subscriptions until they are made again.
+      if (connack?.sessionPresent !== true) this.sessionAtBroker = false;
       if (connection.connectedOnce) {
         this._onAutoReconnected();
         return;
@@ -258,6 +297,7 @@ export class MQTTClientWrapper extends PushNotificationService {
 
   private _onConnected(): void {
     this.connectionState = MqttCurrentConnectionState.CONNECTED;
+    this.reconnectDelay = FIRST_RETRY_MS;
     this.logger.info(`${TAG}OnConnected client callback - Client connection was sucessful`);
     this.callback.onConnected();
     this.cancelReconnectTimer();
@@ -269,17 +309,39 @@ export class MQTTClientWrapper extends PushNotificationService {
     this.connectionState = MqttCurrentConnectionState.DISCONNECTED;
     this.notifyListeners();
     if (!this.reconnectWanted) this.cancelReconnectTimer();
-    else if (this.reconnectTimer === null) {
-      this.reconnectTimer = this.services.scheduler.setInterval(() => this._reconnect(), RECONNECT_PERIOD_MS);
+    else if (this.reconnectTimer === null && this.isOnline) {
+      const delay = this.reconnectDelay;
+      this.reconnectDelay = Math.min(delay * 2, LONGEST_RETRY_MS);
+      this.reconnectTimer = this.services.scheduler.setTimeout(() => this._reconnect(), delay);
     }
   }
 
   private _reconnect(): void {
+    this.reconnectTimer = null;
     this.logger.info(`${TAG}reconnect - Attempting to manually retry connection`);
     if (this.reconnectWanted && this.connectionState !== MqttCurrentConnectionState.CONNECTED
       && this.host !== null && this.port !== null) {
       void this.connect(this.host, this.port);
     }
+  }
+
+  /** Offline, the client and any retry stop: nothing is tried until the network is back. The broker keeps the session. */
+  private onNetworkLost(): void {
+    if (!this.reconnectWanted) return;
+    this.cancelReconnectTimer();
+    if (!this.endConnection()) return;
+    this.logger.info(`${TAG}the device is offline: the client stops until the network is back`);
+    this._onDisconnected();
+  }
+
+  /** Back online, a client that is wanted and not connected connects at once. */
+  private onNetworkBack(): void {
+    const { connectionState: state } = this;
+    if (!this.reconnectWanted || this.host === null || this.port === null) return;
+    if (state === MqttCurrentConnectionState.CONNECTED || state === MqttCurrentConnectionState.CONNECTING) return;
+    this.cancelReconnectTimer();
+    this.reconnectDelay = FIRST_RETRY_MS;
+    void this.connect(this.host, this.port);
   }
 
   private _onAutoReconnect(): void {

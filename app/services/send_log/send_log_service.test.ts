@@ -103,7 +103,7 @@ describe('SendLogService', () => {
 
   it('resumes a failed attempt whose file still exists without a new zip', async () => {
     let patches = 0;
-    server.intercept = (request) => (request.method === 'PATCH' && ++patches === 2 ? { status: 503 } : null);
+    server.intercept = (request) => (request.method === 'PATCH' && ++patches === 2 ? { status: 500 } : null);
     const failed = await service.sendLog(context, START, END);
     expect(states.at(-1)).toBe('error');
     expect(failed!.progress).toBeGreaterThan(0);

@@ -2,10 +2,11 @@
 import { BasePexorState } from '../../../engine/form/bean/enums/base_pexor_state';
 import type { IPexorState } from '../../../engine/form/bean/enums/i_pexor_state';
 import type { CrmFormData } from '../../../engine/form/bean/register/crm_form_data';
-import { isNoAnswerCode } from '../../helpers/pexor_exception';
+import { Utils } from '../../../engine/util/utils';
 import { RegistrationCodeStatus } from '../../model/registration_code_status';
+import { TxStatus } from '../../model/tx_status';
 import type { CheckStatusMessage } from '../push_notification/push_notification_message';
-import { isPendingTrx } from './retry_rules';
+import { isPendingTrx, isWithinPushWait } from './retry_rules';
 import { generateStatusMap } from './tx_status_service';
 import type { NextAttemptSteps } from './tx_status_service';
 
@@ -35,22 +36,47 @@ export function pushedResult(message: CheckStatusMessage): Map<string, unknown> 
   return result;
 }
 
-/** Whether a status check got no answer from the back end (no connection, TLS, time-out), as opposed to an answered failure. */
-export function isUnansweredCheck(result: ReadonlyMap<string, unknown>): boolean {
-  const state = result.get('REGISTRATION_STATE');
-  return state instanceof RegistrationCodeStatus && state.equals(S.internalServerErr)
-    && isNoAnswerCode(result.get('ABILITY_CODE') as number | null | undefined);
+/**
+ * The fields in which a status reply names another registration than the
+ * record, each with the reply's value; none when it is about the record. A
+ * field counts only where both give one.
+ */
+export function fieldsNamingAnother(result: ReadonlyMap<string, unknown>, record: CrmFormData): [string, unknown][] {
+  const fields: [string, string, string | null][] = [
+    ['trxId', 'REGISTRATION_TRX_ID', record.trxId], ['msisdn', 'REGISTRATION_MSISDN', record.getMsisdn()],
+    ['iccid', 'REGISTRATION_ICCID', record.getIccid()],
+  ];
+  return fields.flatMap(([name, key, own]): [string, unknown][] => {
+    const replied = result.get(key);
+    if (typeof replied !== 'string' || Utils.isBlank(replied) || own === null || Utils.isBlank(own)) return [];
+    return replied.trim() === own.trim() ? [] : [[name, replied]];
+  });
+}
+
+/**
+ * A registration sent without a status check whose last submission failed
+ * once it had left the device: the back end may hold it, and only its push
+ * can tell. A submission that never left the device leaves the row as it was.
+ */
+export function mayBeStoredUnchecked(record: Pick<CrmFormData, 'trxTypeId' | 'state' | 'stateInfo'>): boolean {
+  return record.trxTypeId === NO_STATUS_CHECK_TYPE && record.state?.value === BasePexorState.FAILED.value
+    && record.stateInfo === TxStatus.INTERNAL_SERVER_ERR.name;
+}
+
+/** Such a registration is not submitted again while its push can still come: for the push wait after the failed submission. */
+export function isHeldForItsPush(record: Pick<CrmFormData, 'trxTypeId' | 'state' | 'stateInfo' | 'updatedDateTime'>, now: number, wait: number): boolean {
+  return mayBeStoredUnchecked(record) && record.updatedDateTime !== null && isWithinPushWait(now - record.updatedDateTime.getTime(), wait);
 }
 
 /**
  * A push is applied only to a registration of the logged-in agent that the
- * back end has accepted, as far as this device knows: one still pending at
- * the application is decided by its own turn (the status check, or for the
- * type without one its resubmission), so that a stray or forged push cannot
- * close a registration never sent.
+ * back end has accepted, or may hold without a status check to tell, as far
+ * as this device knows: one still pending at the application is decided by
+ * its own turn (the status check, or for the type without one its
+ * resubmission), so that a stray or forged push cannot close a registration never sent.
  */
 export function isPushApplicable(record: CrmFormData, agentId: number | null, rowUserId: number | null): boolean {
-  return agentId !== null && rowUserId === agentId && !isPendingTrx(record);
+  return agentId !== null && rowUserId === agentId && (!isPendingTrx(record) || mayBeStoredUnchecked(record));
 }
 
 /** A push that comes after the wait is left to the tick's status check, except for the type that the tick never checks. */

@@ -1,9 +1,12 @@
 // Registrations stored through the form screen's writer while the back end,
-// its replies, the upload server, the broker, other clients of the broker and
-// the device's clock fail in turn: in the end the device shows for each what
-// the back end holds (approved, or rejected for those it refuses), nothing is
-// lost, given up or stored twice. Ticks are fast and real, with the login's
-// retry caps; the test is bounded in time.
+// its replies, the gateways before it, the upload server and the line to it,
+// the broker, other clients of the broker, the device's network and its clock
+// fail in turn: in the end the device shows for each what the back end holds
+// (approved, or rejected for those it refuses), nothing is lost, given up or
+// stored twice (a registration without a status check included), and the
+// push client tried nothing while the device was offline. Ticks are fast and
+// real, with the login's retry caps; the test is bounded in time. It prints
+// the fault table of each case and of all of them.
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -13,16 +16,21 @@ import { MemoryLocks } from '../../../platform/locks/memory';
 import { startBackOffice } from '../../../sandbox/back_office';
 import type { BackOffice } from '../../../sandbox/back_office';
 import {
-  FAST_PUSH_WAIT_SECONDS, faultCatalogue, faultTableLine, forgeFromClient, isDrained, openFastTransmission, outcomeOf, reloadTransmission,
+  FAST_PUSH_WAIT_SECONDS, faultCatalogue, faultTableLine, forgeFromClient, openFastTransmission, outcomeOf, reloadTransmission,
 } from './fixtures/fault_harness';
-import type { FaultTarget } from './fixtures/fault_harness';
+import type { FaultTarget, Outcome } from './fixtures/fault_harness';
 import type { TransmissionFixture } from './fixtures/transmission_fixture';
 
 const TIMEOUT_MS = 800;
 const DEADLINE_MS = 60_000;
-/** Longer than the pending cap of 30 ticks at three ticks a second. */
-const BEYOND_THE_CAP_MS = 12_000;
+/** A hold past the pending cap of 30 attempts, counted in each registration's turns, which a busy machine makes slower. */
+const BEYOND_THE_CAP = 'beyond the cap';
+const BEYOND_THE_CAP_TURNS = 32;
 const EVERY_STATE = [0, 1, 2, 3, 4, 5, 6, 7, 8, 11, 17, 18, 19, 20, 21];
+const PHOTO_BYTES = 100 * 1024;
+const BIG_PHOTO_BYTES = 20 * 1024 * 1024;
+/** Longer than a resubmission takes, shorter than the push wait. */
+const PUSH_DELAY_MS = FAST_PUSH_WAIT_SECONDS * 1000 - 1500;
 
 let folder: string;
 let backOffice: BackOffice;
@@ -35,7 +43,8 @@ const options = (resumeUpload: boolean) => ({ backOffice, folder, locks, connect
 beforeAll(async () => {
   vi.spyOn(console, 'debug').mockImplementation(() => {});
   folder = fs.mkdtempSync(path.join(os.tmpdir(), 'transmission-reliability-'));
-  backOffice = await startBackOffice({ tls: false, statusAfterSubmission: [100, 210], resultPush: { code: 210 } });
+  // The back office pushes each result a while after it stored the registration, well within the push wait.
+  backOffice = await startBackOffice({ tls: false, statusAfterSubmission: [100, 210], resultPush: { code: 210, delayMs: PUSH_DELAY_MS } });
   fixture = await openFastTransmission(options(false));
 });
 
@@ -51,6 +60,8 @@ interface Made {
   readonly storedMsAgo: number;
   /** The back office refuses it at its status check. */
   readonly refused?: boolean;
+  /** Its picture is a large one rather than the usual 100 KB. */
+  readonly big?: boolean;
 }
 
 const CHECKED: Made = { type: 4, storedMsAgo: 0 };
@@ -61,13 +72,30 @@ const SLOW_UNCHECKED: Made = { type: 123, storedMsAgo: (FAST_PUSH_WAIT_SECONDS +
 /** Saved an hour "later" than now: the clock was set back since. */
 const CLOCK_SET_BACK: Made = { type: 4, storedMsAgo: -3_600_000 };
 const REFUSED: Made = { type: 4, storedMsAgo: 0, refused: true };
+const BIG: Made = { type: 4, storedMsAgo: 0, big: true };
 
-it('shows for every registration what the back end holds across a script of faults', { timeout: DEADLINE_MS + 120_000 }, async () => {
-  const photo = crypto.randomBytes(100 * 1024);
+/** The registrations made in one case, whose outcome is its row of the table. */
+interface Case {
+  readonly name: string;
+  readonly trxIds: Set<string>;
+  seconds: number;
+}
+
+const tableRow = ({ name, seconds }: Case, outcome: Outcome, count: number): string =>
+  `  ${name} (${seconds.toFixed(1)} s): ${count} registrations: lost ${outcome.lost.length}, sent twice ${outcome.storedTwice.length}, `
+  + `given up ${outcome.givenUp.length}, wrong final state ${outcome.wrongState.length + outcome.awaitingPush.length}`;
+
+it('shows for every registration what the back end holds across a script of faults', { timeout: DEADLINE_MS + 360_000 }, async () => {
+  const photo = crypto.randomBytes(PHOTO_BYTES);
+  const bigPhoto = crypto.randomBytes(BIG_PHOTO_BYTES);
   const refused = new Set<string>();
+  const cases: Case[] = [];
+  let current: Case | null = null;
   let stored = 0;
-  let cases = 0;
   let resumeUpload = false;
+  let offlineAttempts = 0;
+  /** The large pictures that the back end held while the line still dropped every 100 KB. */
+  let carriedThroughTheDrops = 0;
   const store = async (made: Made): Promise<string> => {
     const transactionId = crypto.randomUUID().replace(/-/g, '').toUpperCase();
     if (made.refused === true) {
@@ -75,8 +103,10 @@ it('shows for every registration what the back end holds across a script of faul
       refused.add(transactionId);
     }
     stored++;
+    current?.trxIds.add(transactionId);
     await fixture.store({
-      transactionId, registrationType: made.type, msisdn: `22507${String(stored).padStart(8, '0')}`, files: { PHOTO: photo },
+      transactionId, registrationType: made.type, msisdn: `22507${String(stored).padStart(8, '0')}`,
+      iccid: `892250${String(stored).padStart(13, '0')}`, files: { PHOTO: made.big === true ? bigPhoto : photo },
       storedAt: new Date(Date.now() - made.storedMsAgo),
     });
     // No kick after the form: while a run is busy it would hold the next for ten seconds, many ticks here.
@@ -86,22 +116,45 @@ it('shows for every registration what the back end holds across a script of faul
   const reload = async (): Promise<void> => {
     fixture = await reloadTransmission(fixture, options(resumeUpload));
   };
-  const target: FaultTarget = { backOffice, reload, registrations: rows };
+  const target: FaultTarget = {
+    backOffice, reload, registrations: rows, setOnline: (online) => fixture.connectivity.set(online ? 'wifi' : 'none'),
+  };
   const faults = new Map(faultCatalogue({ slowerThanMs: TIMEOUT_MS + 400 }).map((fault) => [fault.name, fault]));
   const apply = (name: string) => faults.get(name)!.apply(target);
   const stateOf = async (trxId: string) => (await fixture.row(trxId))?.state;
-  /** One case: the faults applied in order, registrations made while they hold, then healed; a long hold counts from their first attempt. */
-  const during = async (names: readonly string[], made: readonly Made[], holdMs = 900): Promise<void> => {
-    cases++;
-    const heals: (() => Promise<void>)[] = [];
-    for (const name of names) heals.unshift(await apply(name));
-    const madeNow: string[] = [];
-    for (const one of made) madeNow.push(await store(one));
-    const attempted = Date.now() + 15_000;
-    while (holdMs > 900 && Date.now() < attempted && (await Promise.all(madeNow.map(stateOf))).includes(5)) await sleep(100);
-    await sleep(holdMs);
-    for (const heal of heals) await heal();
+  /** A case of the table: the registrations that its body makes are its own. */
+  const inCase = async (name: string, body: () => Promise<void>): Promise<void> => {
+    const started = Date.now();
+    const one: Case = { name: `${name} [${resumeUpload ? 'resumable' : 'SOAP'}]`, trxIds: new Set(), seconds: 0 };
+    current = one;
+    cases.push(one);
+    try {
+      await body();
+    } finally {
+      one.seconds = (Date.now() - started) / 1000;
+      current = null;
+    }
   };
+  /** Until each of the registrations has had more turns than the pending cap counts, or is closed. */
+  const beyondTheCap = async (trxIds: readonly string[]): Promise<void> => {
+    const lines = vi.spyOn(fixture.device.loggerService, 'info');
+    const turns = (trxId: string) => lines.mock.calls.filter(([line]) => line.endsWith(` and trxId is ${trxId}`)).length;
+    const past = async (trxId: string) => turns(trxId) >= BEYOND_THE_CAP_TURNS || (await fixture.row(trxId))?.nextAttempt === '0';
+    const until = Date.now() + 120_000;
+    while (Date.now() < until && !(await Promise.all(trxIds.map(past))).every(Boolean)) await sleep(100);
+    lines.mockRestore();
+  };
+  /** One case: the faults applied in order, registrations made while they hold, then healed. */
+  const during = (names: readonly string[], made: readonly Made[], hold: number | typeof BEYOND_THE_CAP = 900): Promise<void> =>
+    inCase(names.join(' + ') || 'no fault', async () => {
+      const heals: (() => Promise<void>)[] = [];
+      for (const name of names) heals.unshift(await apply(name));
+      const madeNow: string[] = [];
+      for (const one of made) madeNow.push(await store(one));
+      if (hold === BEYOND_THE_CAP) await beyondTheCap(madeNow);
+      else await sleep(hold);
+      for (const heal of heals) await heal();
+    });
   /**
    * Until every registration so far is closed, so that a case that loses
    * pushes loses none of theirs: a registration sent without a status check
@@ -122,30 +175,61 @@ it('shows for every registration what the back end holds across a script of faul
     await during(['status replies slower than the time-out'], [CHECKED, SLOW]);
     await during(['submissions dropped before they are stored'], [CHECKED, UNCHECKED]);
     await during(['submissions dropped after they are stored'], [CHECKED, UNCHECKED, SLOW_UNCHECKED]);
-    await during(['back end down'], [CHECKED, UNCHECKED, REFUSED], BEYOND_THE_CAP_MS);
+    await during(['submissions stored, then answered 200 with the failure code 500'], [CHECKED, UNCHECKED]);
+    await during(['back end down'], [CHECKED, UNCHECKED, REFUSED], BEYOND_THE_CAP);
+    // A maintenance window behind a proxy, for the cap's length.
+    await during(['server errors on status checks', 'server errors on submissions'], [CHECKED, UNCHECKED, REFUSED], BEYOND_THE_CAP);
   };
 
-  /** The faults of the broker, of other clients of the broker and of the device's clock. */
+  /** The faults of the broker, of other clients of the broker and of the device's network and clock. */
   const pushFaults = async (): Promise<void> => {
     await settled();
     await during(['a broker restart'], [CHECKED, SLOW]);
     await during(['pushes lost'], [CHECKED, CLOCK_SET_BACK, CLOCK_SET_BACK, SLOW], 3000);
+    await settled();
+    // Reset for longer than the reloaded page takes to send, so that a registration sent before the session exists loses its push.
+    await during(['the first CONNECT after a reload reset, at a broker that lost its sessions'], [UNCHECKED, UNCHECKED, UNCHECKED], 5000);
+    await settled();
+    await vi.waitFor(() => expect(fixture.background.pushClient.connectionState).toBe('CONNECTED'), { timeout: 70_000, interval: 100 });
+    await inCase('the device offline while the broker restarts and drops every CONNECT', async () => {
+      const heal = await apply('the device offline while the broker restarts and drops every CONNECT');
+      const connects = backOffice.broker!.connects.length;
+      await store(CHECKED);
+      await store(UNCHECKED);
+      await sleep(4000);
+      offlineAttempts += backOffice.broker!.connects.length - connects;
+      await heal();
+    });
+    // Status replies about other registrations, for registrations the back end accepted and for a new one.
+    await settled();
+    await inCase('status replies about another registration', async () => {
+      const healPushes = await apply('pushes lost');
+      const accepted = [await store(CHECKED), await store(CHECKED)];
+      await vi.waitFor(async () => expect(await Promise.all(accepted.map(stateOf))).toEqual([0, 0]), { timeout: 20_000, interval: 50 });
+      const healReplies = await apply('status replies about another registration');
+      await store(CHECKED);
+      await store(REFUSED);
+      await sleep((FAST_PUSH_WAIT_SECONDS + 2) * 1000);
+      await healReplies();
+      await healPushes();
+    });
     // Pushes that no back end sent, for a registration it accepted and for ones never sent.
     await settled();
-    cases++;
-    const healPushes = await apply('pushes lost');
-    const accepted = await store(CHECKED);
-    await vi.waitFor(async () => expect(await stateOf(accepted)).toBe(0), { timeout: 20_000, interval: 100 });
-    const healDown = await apply('back end down');
-    await store(CHECKED);
-    await store(UNCHECKED);
-    await sleep(300);
-    await apply('pushes forged by another client of the broker');
-    await forgeFromClient(backOffice, [[accepted, 405]]);
-    await healPushes();
-    await apply('stray and replayed pushes of the back office');
-    await sleep(900);
-    await healDown();
+    await inCase('pushes forged and stray', async () => {
+      const healPushes = await apply('pushes lost');
+      const accepted = await store(CHECKED);
+      await vi.waitFor(async () => expect(await stateOf(accepted)).toBe(0), { timeout: 20_000, interval: 100 });
+      const healDown = await apply('back end down');
+      await store(CHECKED);
+      await store(UNCHECKED);
+      await sleep(300);
+      await apply('pushes forged by another client of the broker');
+      await forgeFromClient(backOffice, [[accepted, 405]]);
+      await healPushes();
+      await apply('stray and replayed pushes of the back office');
+      await sleep(900);
+      await healDown();
+    });
   };
 
   await backEndFaults();
@@ -153,20 +237,34 @@ it('shows for every registration what the back end holds across a script of faul
   resumeUpload = true;
   await reload();
   await backEndFaults();
+  await inCase('a line that drops every 100 KB of upload', async () => {
+    const heal = await apply('a line that drops every 100 KB of upload');
+    const big = [await store(BIG)];
+    await beyondTheCap(big);
+    carriedThroughTheDrops = big.filter((trxId) => backOffice.registry.get(trxId) !== null).length;
+    await heal();
+  });
+  await during(['a line that drops every upload at its first byte'], [CHECKED, UNCHECKED], BEYOND_THE_CAP);
   await during(['uploads cut at a PATCH, and a HEAD answered 404'], [CHECKED, UNCHECKED]);
   await during(['upload server killed mid-upload and restarted over its store'], [CHECKED, UNCHECKED]);
   await during(['a reload mid-upload'], [CHECKED, UNCHECKED, SLOW]);
   await during(['a reload mid-upload', 'back end down'], [CHECKED]);
 
   const deadline = Date.now() + DEADLINE_MS;
-  while (Date.now() < deadline && !isDrained(backOffice, await rows())) await sleep(200);
-  const outcome = outcomeOf(backOffice, await rows(), refused);
+  // Every registration closes: no push is lost here, and the last ones come a while after their registrations were stored.
+  while (Date.now() < deadline && (await rows()).some((row) => row.nextAttempt !== '0')) await sleep(200);
+  const all = await rows();
+  const outcome = outcomeOf(backOffice, all, refused);
   const uploadFilesLeft = () => (fixture.files.stat(fixture.uploadFolder) === null ? [] : fixture.files.list(fixture.uploadFolder));
   // The last upload's file goes just after its row has its final state.
   await vi.waitFor(() => expect(uploadFilesLeft()).toEqual([]), { timeout: 5000, interval: 100 }).catch(() => undefined);
   const uploadFiles = uploadFilesLeft();
-  console.info(`fault table: ${faultTableLine(cases, stored, outcome)}; upload files left ${uploadFiles.length}`);
-  expect((await rows()).length).toBe(stored);
+  console.info(['fault table:', ...cases.map((one) => {
+    const own = all.filter((row) => one.trxIds.has(row.transactionId ?? ''));
+    return tableRow(one, outcomeOf(backOffice, own, refused), own.length);
+  }), `  all: ${faultTableLine(cases.length, stored, outcome)}; upload files left ${uploadFiles.length}; `
+    + `push connection attempts while offline ${offlineAttempts}; large pictures through the dropping line ${carriedThroughTheDrops} of 1`].join('\n'));
+  expect(all.length).toBe(stored);
   expect(outcome.lost).toEqual([]);
   expect(outcome.givenUp).toEqual([]);
   expect(outcome.storedTwice).toEqual([]);
@@ -174,4 +272,6 @@ it('shows for every registration what the back end holds across a script of faul
   expect(outcome.wrongState).toEqual([]);
   expect(outcome.stored + outcome.refused).toBe(stored);
   expect(uploadFiles).toEqual([]);
+  expect(offlineAttempts).toBe(0);
+  expect(carriedThroughTheDrops).toBe(1);
 });

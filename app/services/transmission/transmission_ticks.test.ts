@@ -7,6 +7,7 @@ import { ManualScheduler } from '../../../platform/timers/memory';
 import { startBackOffice } from '../../../sandbox/back_office';
 import type { BackOffice } from '../../../sandbox/back_office';
 import { reply } from '../../../sandbox/soap_call';
+import { soapFault } from '../../../sandbox/soap_server';
 import { CheckStatusMessagesCompanion, ResumeSubmitRegistrationsCompanion } from '../database/tables/message_tables';
 import { TransactionRegistrationsCompanion } from '../database/tables/registration_tables';
 import { openTransmission } from './fixtures/transmission_fixture';
@@ -52,18 +53,26 @@ const checked = (trxId: string): number =>
 /** A stored registration, then its row changed as the test needs. */
 type RowChanges = NonNullable<ConstructorParameters<typeof TransactionRegistrationsCompanion>[0]>;
 
-async function registration(values: RowChanges & { type?: number; ageMs?: number } = {}): Promise<string> {
-  const { type, ageMs = 0, ...changes } = values;
+async function registration(values: RowChanges & { type?: number; ageMs?: number; iccid?: string } = {}): Promise<string> {
+  const { type, ageMs = 0, iccid, ...changes } = values;
   const transactionId = newTrxId();
   const stored = new Date(scheduler.now() - ageMs);
   const id = await fixture.store({
-    transactionId, registrationType: type, values: { MSISDN: '2250700000001' }, files: { PHOTO: Uint8Array.of(1, 2, 3) },
+    transactionId, registrationType: type, values: { MSISDN: '2250700000001' }, iccid, files: { PHOTO: Uint8Array.of(1, 2, 3) },
     storedAt: stored,
   });
   if (Object.keys(changes).length > 0) {
     await fixture.device.database.transactionRegistrationDao.updateTxDataIfNextAttemptNotEq(new TransactionRegistrationsCompanion(changes), id);
   }
   return transactionId;
+}
+
+/** The push client's session at the broker, without which a registration whose result only a push brings is not sent. */
+async function pushSession(): Promise<void> {
+  const { background, device } = fixture;
+  const session = device.pexorApplicationService;
+  await background.connectPush(session.pushNotificationServerHost, session.pushNotificationServerPort);
+  await vi.waitFor(() => expect(background.pushClient.hasSession).toBe(true));
 }
 
 async function start(): Promise<void> {
@@ -159,21 +168,34 @@ describe('a tick', () => {
 describe('under faults', () => {
   const submissions = (trxId: string): number => backOffice.registry.get(trxId)?.submissions ?? 0;
 
-  it('gives up no registration while the back end does not answer, and sends each once it does', async () => {
+  const page = (status: number) => ({ status, body: `<html><body>${status}</body></html>`, headers: { 'content-type': 'text/html' } });
+  it.each([
+    ['is down', async () => {
+      await backOffice.close();
+      return () => backOffice.reopen();
+    }, 5],
+    ['answers through a gateway with 502, 503 and 504 pages, and with a 500 that is no SOAP reply', async () => {
+      backOffice.on('checkStatus', page(502), page(503), { status: 500, body: 'Internal Server Error' });
+      backOffice.on('newRegistrationSubscriber', page(504));
+      return async () => backOffice.clearScripts();
+    }, 2],
+  ])('gives up no registration while the back end %s, and sends each once it answers', async (_case, fault, uncheckedState) => {
+    await pushSession();
     const checked4 = await registration();
     const unchecked = await registration({ type: 123 });
     await start();
     expect([submissions(checked4), submissions(unchecked)]).toEqual([1, 1]);
     const pending = await registration();
     const pendingUnchecked = await registration({ type: 123 });
-    await backOffice.close();
+    const heal = await fault();
     try {
       for (let i = 0; i < 40; i++) await tick();
     } finally {
-      await backOffice.reopen();
+      await heal();
     }
     expect(await fixture.row(pending)).toMatchObject({ state: 2, retries: 1 });
-    expect(await fixture.row(pendingUnchecked)).toMatchObject({ state: 2, retries: 1 });
+    // A submission that never left the device leaves the row as it was.
+    expect(await fixture.row(pendingUnchecked)).toMatchObject({ state: uncheckedState, retries: 1 });
     for (let i = 0; i < 15; i++) await tick();
     expect([submissions(pending), submissions(pendingUnchecked)]).toEqual([1, 1]);
     expect(await fixture.row(pending)).toMatchObject({ state: 0, stateInfo: 'IN_PROGRESS' });
@@ -181,7 +203,7 @@ describe('under faults', () => {
 
   it('gives up a registration at the cap of failures that the back end answered', async () => {
     const trxId = await registration();
-    backOffice.on('checkStatus', { status: 500, body: 'Internal Server Error', headers: { 'content-type': 'text/plain' } });
+    backOffice.on('checkStatus', { status: 500, body: soapFault('The registration service is down') });
     await start();
     for (let i = 0; i < 28; i++) await tick();
     expect(await fixture.row(trxId)).toMatchObject({ state: 2, retries: 30 });
@@ -190,20 +212,50 @@ describe('under faults', () => {
     expect(checked(trxId)).toBe(29);
   });
 
-  it('sends again a registration without a status check whose reply was lost only after the in-progress step', async () => {
+  it('sends again a registration without a status check whose reply was lost only once its push can no longer come', async () => {
+    await pushSession();
     const trxId = await registration({ type: 123 });
     backOffice.on('newRegistrationSubscriber', (_request, serve) => {
       serve();
       return { drop: true };
     });
     await start();
-    expect(await fixture.row(trxId)).toMatchObject({ state: 2 });
-    for (let i = 0; i < 14; i++) await tick();
+    expect(await fixture.row(trxId)).toMatchObject({ state: 2, stateInfo: 'INTERNAL_SERVER_ERR' });
+    // The push wait of 180 s from the failed submission: two ticks.
+    for (let i = 0; i < 2; i++) await tick();
     expect(submissions(trxId)).toBe(1);
     backOffice.clearScripts();
     await tick();
     expect(submissions(trxId)).toBe(2);
     expect(await fixture.row(trxId)).toMatchObject({ state: 0, stateInfo: 'IN_PROGRESS' });
+  });
+
+  it('sends a registration without a status check only once the push client holds its session at the broker', async () => {
+    const trxId = await registration({ type: 123 });
+    await start();
+    await tick();
+    expect(await fixture.row(trxId)).toMatchObject({ state: 5, retries: 1 });
+    expect(submissions(trxId)).toBe(0);
+    await pushSession();
+    await tick();
+    expect(submissions(trxId)).toBe(1);
+  });
+
+  it.each([
+    ['its transaction id', { trxId: 'ANOTHER-TRX' }],
+    ['its number', { msisdn: '2250799999999' }],
+    ['its SIM', { iccid: '8922507999999999999' }],
+  ])('does not apply a status reply that names another registration by %s, and checks again at the next tick', async (_case, other) => {
+    const trxId = await registration({ state: 0, retries: 5, nextAttempt: '1', ageMs: 600_000, iccid: '8922500000000000001' });
+    backOffice.on('checkStatus', reply('checkStatus', 405, other));
+    await start();
+    expect(await fixture.row(trxId)).toMatchObject({ state: 0, retries: 6, nextAttempt: '1' });
+    expect(info.some((line) => line.startsWith(`doService: the status reply for trxId '${trxId}' is about another registration (`))).toBe(true);
+    expect(info.join('\n')).not.toMatch(/ANOTHER-TRX|2250799999999|8922507999999999999/);
+    backOffice.on('checkStatus', reply('checkStatus', 405, { trxId }));
+    await tick();
+    expect(checked(trxId)).toBe(2);
+    expect(await fixture.row(trxId)).toMatchObject({ state: 18, nextAttempt: '0' });
   });
 
   it('checks an accepted registration stored in the future (the clock was set back) instead of waiting for its push', async () => {

@@ -177,6 +177,24 @@ describe('pushed results', () => {
     expect(await fixture.row(unsentUnchecked)).toMatchObject({ state: 5, stateInfo: 'WAITING_TO_SEND' });
   });
 
+  it('applies a push to a registration without a status check whose submission failed once it had left the device, not to one that failed here', async () => {
+    await open();
+    const mayBeStored = await storeOne({ registrationType: 123 });
+    const missingImage = await storeOne({ registrationType: 123 });
+    const db = fixture.device.database;
+    const fail = (trxId: string, stateInfo: string) =>
+      db.customUpdate('UPDATE tx_registration SET state = 2, stateinfo = ? WHERE transaction_id = ?', [stateInfo, trxId], []);
+    await fail(mayBeStored, 'INTERNAL_SERVER_ERR');
+    await fail(missingImage, 'MISSING_CUSTOMER_IMG');
+    await fixture.background.startSending(fixture.context);
+    fixture.background.transmission.stopService();
+    await vi.waitFor(() => expect(backOffice.broker!.connectedClients()).toBe(1));
+    for (const trxId of [mayBeStored, missingImage]) await push(trxId, 210);
+    await vi.waitFor(async () => expect(await fixture.row(mayBeStored)).toMatchObject({ state: 1, stateInfo: 'APPROVED_SUCCESS' }));
+    await vi.waitFor(async () => expect(await remembered(missingImage)).toBe(1));
+    expect(await fixture.row(missingImage)).toMatchObject({ state: 2, stateInfo: 'MISSING_CUSTOMER_IMG' });
+  });
+
   it('ends with false and stops the run when the result is an expired session', async () => {
     await open();
     const trxId = await storeOne();

@@ -11,6 +11,7 @@ import { Permission } from '../../../engine/enums/permission';
 import { BasePexorState } from '../../../engine/form/bean/enums/base_pexor_state';
 import { CrmFormData } from '../../../engine/form/bean/register/crm_form_data';
 import { DataAnalyzer } from '../../../engine/ui/discrete/action/data/data_analyzer';
+import { shapeByName } from '../../../engine/util/log/log_mask';
 import { Utils } from '../../../engine/util/utils';
 import { CNumber } from '../../../engine/validation/converter/c_number';
 import { stackOf } from '../../../foundation/log/logger';
@@ -20,12 +21,14 @@ import { runIfAvailable, runLocked } from '../../../platform/locks/index';
 import type { LockManager, LockRelease } from '../../../platform/locks/index';
 import type { Notifier } from '../../../platform/notify/index';
 import type { Scheduler, TimerHandle } from '../../../platform/timers/index';
-import { isNoAnswerCode, PexorException } from '../../helpers/pexor_exception';
+import { PexorException } from '../../helpers/pexor_exception';
+import type { CallReach } from '../../helpers/pexor_exception';
 import type { ScreenContext } from '../../helpers/screen_context';
 import { RegistrationCodeStatus } from '../../model/registration_code_status';
 import type { ApiService } from '../api/api_service';
+import { isUnansweredStatus } from '../api/remote_service_soap';
 import { ResumeInfo } from '../api/resume_upload/resume_info';
-import type { ResumeInfoData } from '../api/resume_upload/resume_info';
+import type { ResumeInfoData, UploadEnding } from '../api/resume_upload/resume_info';
 import type { AppConfigurationService } from '../config/app_configuration_service';
 import type { AppPreferencesService } from '../config/app_preferences_service';
 import type { StreamSubscription } from '../config/broadcast_stream';
@@ -45,8 +48,8 @@ import { LIGHT_REG_SMS_PUSH_OUTCOME, LightRegSmsImpl, lightRegSmsTemplate, shoul
 import type { SmsSender } from './light_reg_sms';
 import { registrationNotification } from './registration_notification';
 import {
-  asksForSubmission, completedSubmissionStatus, isCheckedByTick, isFailureVerdict, isPushApplicable, isUnansweredCheck,
-  mappedSubmissionOutcome, NO_STATUS_CHECK_TYPE, pushedResult,
+  asksForSubmission, completedSubmissionStatus, fieldsNamingAnother, isCheckedByTick, isFailureVerdict, isHeldForItsPush,
+  isPushApplicable, mappedSubmissionOutcome, NO_STATUS_CHECK_TYPE, pushedResult,
 } from './registration_processing';
 import { countValues, dataRegistrationId, putDataRows, recordFromRow, takeAppScreenId } from './registration_records';
 import {
@@ -84,6 +87,12 @@ export interface TransmissionServices {
   readonly cmsTempPath: string;
   /** The folder of the upload files. */
   uploadFolder(): Promise<string>;
+  /**
+   * Whether the push client's persistent session exists at the broker, so
+   * that a result pushed from now on waits there for the device; a
+   * registration whose result only a push brings is not sent before.
+   */
+  hasPushSession(): boolean;
 }
 
 /** Held from `startService` to `stopService`: one page of an origin sends at a time. */
@@ -93,20 +102,39 @@ const MINUTE_MS = 60_000;
 
 const turnLock = (trxId: string): string => `pexor-transmission-trx:${trxId}`;
 
-/** How a registration's turn ended: whether the run goes on, and whether the back end answered the attempt. */
+/** How a registration's turn ended: whether the run goes on, and whether the attempt counts toward the pending cap. */
 interface TurnEnd {
   readonly goOn: boolean;
-  readonly answered: boolean;
+  readonly counts: boolean;
 }
 
-/** A submission's status, and whether the back end answered it. */
+/**
+ * A submission's status, whether it counts toward the pending cap, and how
+ * far it got; a failure of the device's own counts as answered, so that it
+ * is shown and, repeated, given up.
+ */
 interface Submission {
   readonly status: RegistrationCodeStatus;
-  readonly answered: boolean;
+  readonly counts: boolean;
+  readonly reach: CallReach;
 }
 
-/** The 301 of an upload attempt that the server answered no request of. */
-class UnansweredUpload extends PexorException {}
+/** How far an upload attempt got, by how its run ended. */
+const REACH_OF_UPLOAD: Readonly<Record<UploadEnding, CallReach>> = {
+  complete: 'answered', failed: 'answered', unanswered: 'unanswered', unsent: 'unsent',
+};
+
+/**
+ * The 301 of an upload attempt that did not finish. It counts toward the cap
+ * only when the server's own answer ended it without the upload having moved
+ * on: a cut line, a gateway's answer or progress brings no registration
+ * closer to being given up.
+ */
+class UnfinishedUpload extends PexorException {
+  constructor(message: string, readonly counts: boolean, reach: CallReach) {
+    super(301, message, reach);
+  }
+}
 
 function isAbort(error: unknown): boolean {
   return (error as { name?: unknown } | null)?.name === 'AbortError';
@@ -170,10 +198,6 @@ export class TransmitTransactionDataService {
   private senderWait: AbortController | null = null;
   private onlineKick: StreamSubscription | null = null;
   private readonly ticks = new Set<Promise<void>>();
-  /** Online ticks so far, the clock of the resubmissions below. */
-  private onlineTicks = 0;
-  /** The online tick of the last failed submission of each registration sent without a status check. */
-  private readonly failedResubmissions = new Map<string, number>();
 
   constructor(private readonly services: TransmissionServices) {}
 
@@ -325,7 +349,6 @@ export class TransmitTransactionDataService {
     await this.removeStaleData();
     await this.removeFinishedUploads().catch((error: unknown) => this.logger.error('Failed to remove finished uploads', error, stackOf(error)));
     if (online) {
-      this.onlineTicks++;
       this.logger.info('doService: 2. update Retry');
       this.updateRetry();
       this.logger.info('doService: 3. check Max Retry');
@@ -413,43 +436,53 @@ export class TransmitTransactionDataService {
     this.logger.info(`doService: number of values of the registration is ${count}`);
     record.securityToken = null;
     const copy = CrmFormData.copy(record);
-    const age = ageMs(record, this.services.scheduler.now());
+    const now = this.services.scheduler.now();
+    const age = ageMs(record, now);
     if (isLeftToPush(record, age, wait)) return true;
     this.logger.info(`doService:: 5.1 Check Status, current tx state is '${String(record.state)}'`);
     const pushWaitOver = !isWithinPushWait(age, wait);
+    const trxId = String(record.trxId);
     if (record.trxTypeId !== NO_STATUS_CHECK_TYPE) {
       const result = await this._checkStatus(context, copy);
       if (pushWaitOver) this.deleteStoredPushes(record.trxId);
-      return this.endTurn(record, await this.processResult(context, record, result, !isUnansweredCheck(result)));
+      if (this.isAboutAnother(result, record)) return true;
+      return this.endTurn(record, await this.processResult(context, record, result, !isUnansweredStatus(result)));
     }
     if (pushWaitOver) this.deleteStoredPushes(record.trxId);
     if (record.state?.value === BasePexorState.PENDING_YRN.value) return true;
-    if (this.isBackingOff(record)) return true;
+    if (isHeldForItsPush(record, now, wait)) {
+      this.logger.info(`doService: trxId '${trxId}' may be held by the back end since its failed submission; it is sent again once its push can no longer come`);
+      return true;
+    }
+    if (this.services.session.pushNotificationEnabled && !this.services.hasPushSession()) {
+      this.logger.info(`doService: trxId '${trxId}' waits for the push client's session at the broker, which alone brings its result`);
+      return true;
+    }
     const end = await this.processResult(context, record, new Map([['REGISTRATION_STATE', RegistrationCodeStatus.notRegistered]]), true);
     return this.endTurn(record, end);
   }
 
   /**
-   * A registration sent without a status check whose last submission failed
-   * waits the in-progress step before it is sent again: its reply may have
-   * been lost after the back end stored it, and its pushed result is due.
+   * A status reply that names another registration is no answer for this
+   * one: it is logged by its shape and not applied, and the registration,
+   * whose row stays as it was, is checked again at the next tick.
    */
-  private isBackingOff(record: CrmFormData): boolean {
-    const failedAt = this.failedResubmissions.get(record.trxId ?? '');
-    const step = this.services.session.freqInProgress ?? 15;
-    if (failedAt === undefined || this.onlineTicks - failedAt >= step) return false;
-    this.logger.info(`doService: trxId '${String(record.trxId)}' is sent again after ${step} ticks since its failed submission`);
+  private isAboutAnother(result: ReadonlyMap<string, unknown>, record: CrmFormData): boolean {
+    const others = fieldsNamingAnother(result, record);
+    if (others.length === 0) return false;
+    const shapes = others.map(([name, value]) => `${name} ${shapeByName(name, value)}`).join(', ');
+    this.logger.warn(`doService: the status reply for trxId '${String(record.trxId)}' is about another registration (${shapes}); not applied, checked again at the next tick`);
     return true;
   }
 
   /**
    * Counts an answered attempt that left the registration pending toward the
    * pending cap (the tick leaves due pending registrations uncounted): an
-   * attempt without an answer, or no attempt, brings no registration closer
-   * to being given up. The statement is not waited for.
+   * attempt without an answer or that moved its upload on, or no attempt,
+   * brings no registration closer to being given up. The statement is not waited for.
    */
   private endTurn(record: CrmFormData, end: TurnEnd): boolean {
-    if (end.answered && record.localId !== null) {
+    if (end.counts && record.localId !== null) {
       this.db.transactionRegistrationDao.countAttempt(record.localId, APPLICATION_PENDING)
         .catch((error: unknown) => this.logger.error('Failed to count the attempt', error));
     }
@@ -642,8 +675,12 @@ export class TransmitTransactionDataService {
     return (await this.processResult(context, record, result, true)).goOn;
   }
 
-  /** `_processRegistration`, telling also whether the back end answered the check (`answered`) and any submission. */
-  private async processResult(context: ScreenContext, record: CrmFormData, result: Map<string, unknown>, answered: boolean): Promise<TurnEnd> {
+  /**
+   * `_processRegistration`, telling also whether the attempt counts toward the
+   * pending cap: the check counts when the back end answered it (`counts`),
+   * and so must any submission.
+   */
+  private async processResult(context: ScreenContext, record: CrmFormData, result: Map<string, unknown>, counts: boolean): Promise<TurnEnd> {
     const { session } = this.services;
     record.instanceId = CNumber.parseIntNoErr(session.instanceId);
     record.securityToken = session.getSecurityToken();
@@ -653,9 +690,9 @@ export class TransmitTransactionDataService {
     const status = result.get('REGISTRATION_STATE') as RegistrationCodeStatus;
     this.logger.info(`doService:: 5.2 Check Status returned registration status: ${String(status?.getStatus())}`);
     const S = RegistrationCodeStatus;
-    const stop: TurnEnd = { goOn: false, answered: false };
+    const stop: TurnEnd = { goOn: false, counts: false };
     if (status?.equals(S.securityTokenExpired)) return stop;
-    let submissionAnswered = true;
+    let submissionCounts = true;
     if (asksForSubmission(status)) {
       this.logger.info(`doService:: 5.3 registering new subscriber with current tx State is '${String(record.state)}'`);
       if (status.equals(S.docPending) && record.localId !== null && (await this.lightRegSmsSent(record.localId))) {
@@ -663,10 +700,14 @@ export class TransmitTransactionDataService {
       }
       const submission = await this.submit(context, record);
       const outcome = submission.status;
-      submissionAnswered = submission.answered;
+      submissionCounts = submission.counts;
       this.logger.info(`doService:: 5.4 new registration returned ${String(outcome.getStatus())}`);
       if (outcome.equals(S.securityTokenExpired)) return stop;
-      if (record.trxTypeId === NO_STATUS_CHECK_TYPE) this.noteResubmission(record.trxId ?? '', outcome);
+      if (submission.reach === 'unsent') {
+        // The back end cannot hold it: nothing about the registration changed.
+        this.logger.info(`doService:: 5.5 the submission of trxId '${String(record.trxId)}' never left the device; it stays as it was`);
+        return { goOn: true, counts: false };
+      }
       const mapped = mappedSubmissionOutcome(outcome);
       result.set('REGISTRATION_STATE', mapped);
       this.logger.info(`doService:: 5.5 new registration status after mapping is ${mapped.code} - ${mapped.literal}`);
@@ -678,13 +719,7 @@ export class TransmitTransactionDataService {
     this.logger.info('doService:: 7. update Tx');
     await this.updateTx(txStatus);
     if (txStatus.shouldShowNotification()) this._showNotification(context, txStatus);
-    return { goOn: true, answered: answered && submissionAnswered };
-  }
-
-  /** Remembers when a submission without a status check failed, so that the next one waits; an accepted one forgets it. */
-  private noteResubmission(trxId: string, outcome: RegistrationCodeStatus): void {
-    if (outcome.equals(RegistrationCodeStatus.accepted)) this.failedResubmissions.delete(trxId);
-    else this.failedResubmissions.set(trxId, this.onlineTicks);
+    return { goOn: true, counts: counts && submissionCounts };
   }
 
   /** Submits the registration with its files inlined; the status that its result maps from. */
@@ -696,7 +731,7 @@ export class TransmitTransactionDataService {
     this.logger.info('Entered newRegistrationSubscriber');
     const { jobs, files, configuration, api } = this.services;
     const analysed = await dataAnalyzer(record, jobs, files, this.logger);
-    if (analysed.registrationCodeStatus !== null) return { status: analysed.registrationCodeStatus, answered: true };
+    if (analysed.registrationCodeStatus !== null) return { status: analysed.registrationCodeStatus, counts: true, reach: 'answered' };
     const sent = analysed.crmFormData;
     try {
       try {
@@ -709,15 +744,15 @@ export class TransmitTransactionDataService {
         await this._doResumeSubmitRegistration(context, sent);
       } else {
         const status = completedSubmissionStatus(await api.submitRegistration(context, sent));
-        if (!status.equals(RegistrationCodeStatus.accepted)) return { status, answered: true };
+        if (!status.equals(RegistrationCodeStatus.accepted)) return { status, counts: true, reach: 'answered' };
       }
       this.logger.info('Exiting newRegistrationSubscriber with accepted');
-      return { status: RegistrationCodeStatus.accepted, answered: true };
+      return { status: RegistrationCodeStatus.accepted, counts: true, reach: 'answered' };
     } catch (error) {
       if (!(error instanceof PexorException)) throw error;
       this.logger.error('BGService: Pexor Error on submitting new registration to back end ', error);
-      const answered = !(error instanceof UnansweredUpload) && !isNoAnswerCode(error.code);
-      return { status: RegistrationCodeStatus.getRegistrationCodeStatusByCode(error.code), answered };
+      const counts = error instanceof UnfinishedUpload ? error.counts : error.reach === 'answered';
+      return { status: RegistrationCodeStatus.getRegistrationCodeStatusByCode(error.code), counts, reach: error.reach };
     }
   }
 
@@ -745,8 +780,8 @@ export class TransmitTransactionDataService {
       return;
     }
     await row.keep(reached).catch(failedWrite);
-    const message = 'Timeout while uploading registratioon data';
-    throw reached.unanswered ? new UnansweredUpload(301, message) : new PexorException(301, message);
+    const counts = reached.ending === 'failed' && !reached.advanced;
+    throw new UnfinishedUpload('Timeout while uploading registratioon data', counts, REACH_OF_UPLOAD[reached.ending]);
   }
 
   async updateTx(txStatus: TxStatusService): Promise<boolean> {
@@ -835,7 +870,7 @@ export class TransmitTransactionDataService {
   private async confirmFailureVerdict(context: ScreenContext, record: CrmFormData): Promise<boolean> {
     this.logger.info(`Push notification for trxId '${String(record.trxId)}' closes it as a failure: checking its status first`);
     const result = await this._checkStatus(context, CrmFormData.copy(record));
-    if (isUnansweredCheck(result) || asksForSubmission(result.get('REGISTRATION_STATE'))) {
+    if (isUnansweredStatus(result) || this.isAboutAnother(result, record) || asksForSubmission(result.get('REGISTRATION_STATE'))) {
       this.logger.info(`The status check of trxId '${String(record.trxId)}' leaves it to its next turn`);
       return true;
     }

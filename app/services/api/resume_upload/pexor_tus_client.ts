@@ -7,6 +7,11 @@ import { PexorHttpClient } from './pexor_http_client';
 /** A reply that breaks the tus protocol; its message is the whole text. */
 export class TusProtocolException extends Error {
   override readonly name = 'TusProtocolException';
+
+  /** @param status the reply's HTTP status when that is what broke the protocol */
+  constructor(message: string, readonly status: number | null = null) {
+    super(message);
+  }
 }
 
 /** The file being uploaded, read a chunk at a time. */
@@ -61,6 +66,7 @@ export class PexorTusClient {
   private readonly url: URL;
   private fileSize = 0;
   private offset = 0;
+  private resumed: number | null = null;
   private assigned: URL | null = null;
   private cancelled = false;
 
@@ -70,6 +76,16 @@ export class PexorTusClient {
     }
     this.url = new URL(options.url);
     this.http = new PexorHttpClient(options.http);
+  }
+
+  /** The offset that the server last confirmed, by its answer to a HEAD or a PATCH. */
+  get confirmedOffset(): number {
+    return this.offset;
+  }
+
+  /** The offset from which the last `upload` went on; null when its HEAD got no answer. */
+  get resumedOffset(): number | null {
+    return this.resumed;
   }
 
   /** The upload URL that the server assigned (or that the store held); null before there is one. */
@@ -82,12 +98,13 @@ export class PexorTusClient {
    * file, `onProgress` with the confirmed percentage after each chunk, and
    * `onRestart` when a stored upload was forgotten by the server and a new one
    * was created. A protocol breach fails with `TusProtocolException`, a failed
-   * request with its own error.
+   * request with its own error. Called again, it goes on from the server's offset.
    */
   async upload(
     onComplete: () => void, onProgress: (percent: number) => void, onRestart: () => void = () => {},
   ): Promise<void> {
     const { file, store } = this.options;
+    this.resumed = null;
     const fingerprint = fingerprintOf(file.path);
     this.fileSize = await file.size();
     const stored = store.get(fingerprint);
@@ -103,11 +120,12 @@ export class PexorTusClient {
       head = await this.request('HEAD', this.assigned!, []);
     }
     if (head.status < 200 || head.status > 299) {
-      throw new TusProtocolException(`unexpected status code (${head.status}) while resuming upload`);
+      throw new TusProtocolException(`unexpected status code (${head.status}) while resuming upload`, head.status);
     }
     const resumed = offsetOf(head.headers.get('upload-offset'));
     if (resumed === null) throw new TusProtocolException('missing upload offset in response for resuming upload');
     this.offset = resumed;
+    this.resumed = resumed;
     // The server may already hold the whole file when the reply to the last chunk was lost.
     if (this.offset === this.fileSize) this.complete(onComplete);
     while (this.offset < this.fileSize) {
@@ -139,7 +157,7 @@ export class PexorTusClient {
     ]);
     const { status } = response;
     if ((status < 200 || status > 299) && status !== 404) {
-      throw new TusProtocolException(`unexpected status code (${status}) while creating upload`);
+      throw new TusProtocolException(`unexpected status code (${status}) while creating upload`, status);
     }
     const location = response.headers.get('location')?.split(',')[0].trim() ?? '';
     if (location === '') throw new TusProtocolException('missing upload Uri in response for creating upload');
@@ -156,7 +174,7 @@ export class PexorTusClient {
       ['Content-Type', 'application/offset+octet-stream'],
     ], chunk);
     if (response.status < 200 || response.status > 299) {
-      throw new TusProtocolException(`unexpected status code (${response.status}) while uploading chunk`);
+      throw new TusProtocolException(`unexpected status code (${response.status}) while uploading chunk`, response.status);
     }
     const received = offsetOf(response.headers.get('upload-offset'));
     if (received === null) {

@@ -11,10 +11,21 @@ export interface ResumeInfoData {
   readonly fileName: string;
 }
 
-/** What an upload run gives back from its worker: the state reached, and whether the server answered none of its requests. */
+/**
+ * How an upload run ended: the server holds the whole file; a failure other
+ * than the line's ended it (the server's own answer, or the device's); no
+ * answer came although a request may have reached the server (the line cut
+ * mid-request, a time-out, a gateway's 502, 503 or 504); or no request left the device.
+ */
+export type UploadEnding = 'complete' | 'failed' | 'unanswered' | 'unsent';
+
+/** What an upload run gives back from its worker: the state reached, how the run ended, and whether it moved the server's offset on. */
 export interface UploadRunData extends ResumeInfoData {
-  readonly unanswered: boolean;
+  readonly ending: UploadEnding;
+  readonly advanced: boolean;
 }
+
+const ENDINGS: readonly UploadEnding[] = ['complete', 'failed', 'unanswered', 'unsent'];
 
 /**
  * The state of one resumable upload, kept by its owner between attempts: the
@@ -26,8 +37,10 @@ export class ResumeInfo {
   progress = 0;
   uploadURL = '';
   fileName = '';
-  /** Set by a run that the server answered no request of (no connection, TLS, time-out); not kept between attempts. */
-  unanswered = false;
+  /** How the last run ended; not kept between attempts. */
+  ending: UploadEnding = 'failed';
+  /** Whether the last run moved the server's offset on; not kept between attempts. */
+  advanced = false;
 
   /** Forgets the upload; the file is not touched. */
   reset(): void {
@@ -63,7 +76,7 @@ export class ResumeInfo {
   }
 
   toRunData(): UploadRunData {
-    return { ...this.toJSON(), unanswered: this.unanswered };
+    return { ...this.toJSON(), ending: this.ending, advanced: this.advanced };
   }
 
   /** The info of a plain form; a value of another shape is refused. */
@@ -76,7 +89,9 @@ export class ResumeInfo {
     info.progress = data.progress;
     info.uploadURL = data.uploadURL;
     info.fileName = data.fileName;
-    info.unanswered = (value as UploadRunData).unanswered === true;
+    const run = value as Partial<UploadRunData>;
+    if (run.ending !== undefined && ENDINGS.includes(run.ending)) info.ending = run.ending;
+    info.advanced = run.advanced === true;
     return info;
   }
 }

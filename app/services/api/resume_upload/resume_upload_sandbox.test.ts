@@ -95,18 +95,16 @@ describe('resumable registration upload against the sandbox', () => {
     expect(logger.lines.map((line) => line.message)).toContain("ResumeRegistrationService: Complete upload for trx 'TRX-SANDBOX-1'!");
   });
 
-  it('resumes an upload killed at 40 % with no new POST', async () => {
+  it('goes on in the same run from the server\'s offset after a line cut at 40 %, with no new POST', async () => {
     const service = new PexorResumeRegistrationService(dependencies());
     const record = registration();
     const given = new ResumeInfo();
     given.fileName = (await service._createFileFromTx(context, record))!;
     endpoint.inject({ kind: 'kill', atOffset: Math.floor(IOUtils.store.stat(given.fileName)!.size * 0.4) });
-    const broken = await service.newRegistrationSubscriber(context, record, given);
-    expect(broken.progress).toBeGreaterThan(0);
-    expect(broken.progress).toBeLessThan(40);
-    const resumed = await service.newRegistrationSubscriber(context, record, broken);
-    expect(resumed.progress).toBe(100);
+    const done = await service.newRegistrationSubscriber(context, record, given);
+    expect(done).toMatchObject({ progress: 100, ending: 'complete', advanced: true });
     expect(posts()).toBe(1);
+    expect(endpoint.requests.filter((request) => request.method === 'HEAD')).toHaveLength(2);
     expect(endpoint.received[0].envelope).toBe(service._getSoapEnvelope(context, record));
   });
 

@@ -89,6 +89,8 @@ export class ServerResponse extends AbstractBean {
   captcha: string | null = null;
   refId: string | null = null;
   valid: boolean | null = null;
+  /** The transaction that a reply about one registration names. */
+  trxId: string | null = null;
 
   protected metaData(): BeanMetaData<object> {
     return ServerResponseMetaData;
@@ -161,5 +163,5 @@ export const ServerResponseMetaData = new BeanMetaData<ServerResponse>('ServerRe
   int('messagingExpiryDuration'),
   row('messages', listOf(undefined, readInboxMessage)),
   row('appDetails', listOf(AppDetailMetaData)),
-  text('captcha'), text('refId'), row('valid', BOOLEAN),
+  text('captcha'), text('refId'), row('valid', BOOLEAN), text('trxId'),
 ], { create: () => new ServerResponse() });

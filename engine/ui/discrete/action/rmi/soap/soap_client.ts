@@ -1,6 +1,7 @@
 import type { ServerResponse } from '../../../../../form/bean/common/server_response';
 import { Logger } from '../../../../../../foundation/log/logger';
 import { isWhitespaceOnly } from '../../../../../../foundation/text';
+import { NoServiceReplyException } from '../error/no_service_reply_exception';
 import { ServerUnavailableException } from '../error/server_unavailable_exception';
 import { escapeXml } from './soap_builder';
 import type { SoapProperties } from './soap_builder';
@@ -12,7 +13,8 @@ import { soapSettings } from './soap_settings';
 /**
  * Base of the application's service clients: bound to one service and to the
  * values of the current login, always in the back end's namespace; it checks
- * the network itself and fails instead of answering none.
+ * the network itself and fails instead of answering none, and takes only the
+ * operation's own SOAP reply as an answer.
  */
 export abstract class SoapClient extends SoapRMI {
   readonly namespace: string;
@@ -42,6 +44,7 @@ export abstract class SoapClient extends SoapRMI {
     const text = await this.callWS(body, this.prefixEndpoint(), SoapRMI.getSoapAction(this.namespace, operation),
       this.timeout, properties);
     Logger.debug(maskSecrets(text));
+    if (!SoapDeserializer.isServiceReply(text)) throw new NoServiceReplyException(`The reply to ${operation} is no SOAP reply of the service`);
     return SoapDeserializer.deserialize(text);
   }
 

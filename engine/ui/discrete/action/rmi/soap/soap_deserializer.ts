@@ -41,6 +41,22 @@ export class SoapDeserializer {
     return typeof reason === 'string' ? unescapeXml(reason) : 'SOAP fault';
   }
 
+  /**
+   * Whether the text is a SOAP envelope of the service: a body holding a
+   * fault or an operation's response element. A gateway's or a portal's page is not.
+   */
+  static isServiceReply(text: string): boolean {
+    let map: XmlMap;
+    try {
+      map = SoapDeserializer.read(text);
+    } catch {
+      return false;
+    }
+    const envelope = map.get('Envelope');
+    const body = envelope instanceof Map ? envelope.get('Body') : undefined;
+    return body instanceof Map && [...body.keys()].some((name) => name === 'Fault' || name.endsWith('Response'));
+  }
+
   /** The reply's maps, scanned once for the same text. */
   static read(text: string): XmlMap {
     const last = lastRead();

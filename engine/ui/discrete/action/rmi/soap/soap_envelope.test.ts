@@ -174,7 +174,7 @@ describe('SOAP body writer', () => {
   });
 
   it('scans a reply once for both its fault check and its result', async () => {
-    http = new MemoryHttpClient({ body: '<a><return><responseCode>7</responseCode></return></a>' });
+    http = new MemoryHttpClient({ body: '<S:Envelope><S:Body><logoutResponse><return><responseCode>7</responseCode></return></logoutResponse></S:Body></S:Envelope>' });
     Transport.client = http;
     const scan = vi.spyOn(XmlReader, 'toMap');
     const client = new TestClient('http://host/ws/', 'CredentialWebService?wsdl', { token: null, instanceId: 7, offline: false });

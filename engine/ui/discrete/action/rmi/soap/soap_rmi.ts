@@ -3,7 +3,8 @@ import { CrmFormData } from '../../../../../form/bean/register/crm_form_data';
 import { IllegalArgumentException } from '../../../../../../foundation/error/illegal_argument_exception';
 import { Logger } from '../../../../../../foundation/log/logger';
 import { isWhitespaceOnly } from '../../../../../../foundation/text';
-import { HttpIoError } from '../../../../../../platform/http/index';
+import { HttpIoError, isGatewayStatus } from '../../../../../../platform/http/index';
+import { NoServiceReplyException } from '../error/no_service_reply_exception';
 import { RemoteServiceException } from '../error/remote_service_exception';
 import { ServerUnavailableException } from '../error/server_unavailable_exception';
 import { escapeXml, SoapBuilder } from './soap_builder';
@@ -78,8 +79,10 @@ export abstract class SoapRMI {
 
   /**
    * Sends the envelope and gives the reply text. Failures of the exchange are
-   * `ServerUnavailableException`s; a SOAP fault or a status other than 200, and
-   * any other failure, are `RemoteServiceException`s.
+   * `ServerUnavailableException`s; a gateway's 502, 503 or 504 and another
+   * status without a SOAP reply are `NoServiceReplyException`s; a SOAP fault,
+   * another status other than 200 and any other failure are
+   * `RemoteServiceException`s.
    */
   async callWS(body: string, url: string, soapAction: string, timeout: number, properties: SoapProperties): Promise<string> {
     let reply: TransportReply;
@@ -98,9 +101,13 @@ export abstract class SoapRMI {
       }
       throw new RemoteServiceException(String(error));
     }
+    if (isGatewayStatus(reply.status)) throw new NoServiceReplyException(`HTTP status ${reply.status} of a gateway`);
     const fault = SoapDeserializer.findFault(reply.text);
     if (fault !== null) throw new RemoteServiceException(`SOAP fault: ${fault}`);
-    if (reply.status !== 200) throw new RemoteServiceException(`HTTP status ${reply.status}`);
+    if (reply.status !== 200) {
+      if (!SoapDeserializer.isServiceReply(reply.text)) throw new NoServiceReplyException(`HTTP status ${reply.status} without a SOAP reply`);
+      throw new RemoteServiceException(`HTTP status ${reply.status}`);
+    }
     return reply.text;
   }
 
