@@ -75,6 +75,8 @@ export function appViteConfig(options: AppViteOptions = {}): InlineConfig {
     optimizeDeps: {
       // Every page is crawled before the first request is served, so no late optimisation reloads a page under test.
       entries: ['index.html', 'dev.html', 'e2e/pages/*.html', 'bench/pages/*.html'],
+      // The crawl does not follow a worker's imports: the face worker's library, found at the first face check, reloaded the page.
+      include: ['@vladmandic/face-api'],
       // The SQLite build loads its wasm file beside itself; it must not be pre-bundled.
       exclude: ['@sqlite.org/sqlite-wasm'],
     },
