@@ -2,7 +2,7 @@ import { defineConfig } from 'vitest/config';
 
 export default defineConfig({
   test: {
-    include: ['{engine,formscreen,app,platform,sandbox,tools}/**/*.test.{ts,tsx}'],
+    include: ['{foundation,engine,formscreen,app,platform,sandbox,tools}/**/*.test.{ts,tsx}'],
     environment: 'node',
     // Date tests are written against a fixed zone; the runner pins it for every worker.
     env: { TZ: 'UTC' },

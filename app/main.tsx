@@ -1,7 +1,7 @@
 /// <reference types="vite/client" />
 import { createRoot } from 'react-dom/client';
 import './shell/fonts';
-import { Logger } from '../engine/util/log/logger';
+import { Logger } from '../foundation/log/logger';
 import { startApplication } from './shell/browser_start';
 
 /** The entry point: starts the application and returns at once. */

@@ -1,8 +1,8 @@
 // The two blur scores of a 12-megapixel camera photo against decoding the
 // same JPEG: a check that costs more than half the decode slows every capture.
-import { ImageUtils, RasterImage } from '../engine/util/image_utils';
-import { encodeJpeg } from '../engine/util/image/jpeg';
-import { Logger } from '../engine/util/log/logger';
+import { ImageUtils, RasterImage } from '../foundation/image/image_utils';
+import { encodeJpeg } from '../foundation/image/jpeg';
+import { Logger } from '../foundation/log/logger';
 import { BlurAlgorithm } from '../engine/validation/constraint/image/blur_algorithm';
 import { FBlurCheck } from '../formscreen/validation/f_blur_check';
 import { report, timeMedian } from './measure';

@@ -6,7 +6,7 @@ import { Algorithm } from '../engine/util/cipher/algorithm';
 import { Cypher } from '../engine/util/cipher/cypher';
 import { IOUtils } from '../engine/util/io_utils';
 import { DataAnalyzer } from '../engine/ui/discrete/action/data/data_analyzer';
-import { Logger } from '../engine/util/log/logger';
+import { Logger } from '../foundation/log/logger';
 import { NodeBulkCipher } from '../platform/crypto/node';
 import { compareInTurns } from './measure';
 

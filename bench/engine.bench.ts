@@ -9,7 +9,7 @@
 import { Model as Survey } from 'survey-core';
 import { ValueResolver } from '../engine/ui/discrete/action/data/value_resolver';
 import { JsonReader } from '../engine/generator/reader/json_reader';
-import { globals } from '../engine/globals';
+import { globals } from '../foundation/globals';
 import { FormCache } from '../engine/structure/form_cache';
 import { RawForm } from '../engine/structure/raw_form';
 import { EventHandler } from '../engine/ui/discrete/action/event_handler';
@@ -20,7 +20,7 @@ import { HeadlessController, openForm, setUpHeadlessEngine } from '../engine/ui/
 import type { RecordingInput } from '../engine/ui/discrete/renderer/fixtures/recording_components';
 import type { UIRenderer } from '../engine/ui/discrete/renderer/ui_renderer';
 import type { FormRenderer } from '../engine/ui/discrete/action/handler/action_context';
-import { Logger } from '../engine/util/log/logger';
+import { Logger } from '../foundation/log/logger';
 import { compareDataRowsSave, databases } from './data_rows_save';
 import { DEFAULT_VIEWS, GATE, generateForm } from './form_generator';
 import { compareInTurns } from './measure';

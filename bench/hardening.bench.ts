@@ -2,9 +2,9 @@
 // stay linear, the image limit must refuse before decoding, and a script that
 // loops over an asynchronous host function must leave the event loop turning.
 import { XmlReader } from '../engine/generator/reader/xml_reader';
-import { globals } from '../engine/globals';
+import { globals } from '../foundation/globals';
 import { Script } from '../engine/structure/model/script';
-import { ImageDecoders, ImageUtils, RasterImage } from '../engine/util/image_utils';
+import { ImageDecoders, ImageUtils, RasterImage } from '../foundation/image/image_utils';
 import { captureLogs, scriptRenderer } from '../engine/util/script/fixtures/script_form';
 import { ScriptEvaluator } from '../engine/util/script/script_evaluator';
 import { configureScripts } from '../engine/util/script/script_settings';

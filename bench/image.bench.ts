@@ -1,6 +1,6 @@
 // Pixel work of ImageUtils on a 12-megapixel camera picture, against a plain
 // copy of the same pixels: the floor that any per-pixel pass pays.
-import { ImageUtils, RasterImage } from '../engine/util/image_utils';
+import { ImageUtils, RasterImage } from '../foundation/image/image_utils';
 import { report, timeMedian } from './measure';
 
 export default async function run(): Promise<void> {

@@ -5,8 +5,8 @@ import { ProcessorType } from '../engine/enums/processor_type';
 import { StringObjectMap } from '../engine/form/structure/string_object_map';
 import type { ViewRenderer } from '../engine/ui/discrete/common/view_renderer';
 import type { ViewState } from '../engine/ui/discrete/common/view_state';
-import { ImageUtils, RasterImage } from '../engine/util/image_utils';
-import { encodeJpeg } from '../engine/util/image/jpeg';
+import { ImageUtils, RasterImage } from '../foundation/image/image_utils';
+import { encodeJpeg } from '../foundation/image/jpeg';
 import '../engine/util/value/processor/processors';
 import { report, timeMedian } from './measure';
 

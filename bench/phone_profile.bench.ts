@@ -18,8 +18,8 @@ import { fakeVideoFlags, writeFakeVideo } from '../e2e/fixtures/fake_camera';
 import {
   FORM_HOST, fillSubscriberRegistration, formScreen, HOME, LOGIN, startShippedRoadServer, TAP_INTERVAL_MS, TYPED_ICCID, type Subscriber,
 } from '../e2e/road';
-import { ImageUtils } from '../engine/util/image_utils';
-import { RasterImage } from '../engine/util/image/raster_image';
+import { ImageUtils } from '../foundation/image/image_utils';
+import { RasterImage } from '../foundation/image/raster_image';
 import { ROOT } from '../vite.config';
 import type { HistoryBench } from './pages/history_screen';
 import { percentile } from './measure';

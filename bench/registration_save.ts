@@ -8,14 +8,14 @@ import {
 } from '../app/services/database/tables/registration_tables';
 import { CMSFormDataHandler } from '../app/views/cms/cms_form_data_handler';
 import { StringObjectMap } from '../engine/form/structure/string_object_map';
-import { globals } from '../engine/globals';
+import { globals } from '../foundation/globals';
 import type { Method } from '../engine/structure/ui/method/method';
 import type { RemoteCall } from '../engine/ui/discrete/action/handler/rmi/rmi_host';
 import { setUpEngine } from '../engine/ui/discrete/renderer/engine_setup';
 import { Algorithm } from '../engine/util/cipher/algorithm';
 import { Cypher } from '../engine/util/cipher/cypher';
 import { IOUtils } from '../engine/util/io_utils';
-import { Logger } from '../engine/util/log/logger';
+import { Logger } from '../foundation/log/logger';
 import { FAlert } from '../formscreen/alert/f_alert';
 import { FFormController } from '../formscreen/controller/f_form_controller';
 import { FFormLoader } from '../formscreen/controller/f_form_loader';

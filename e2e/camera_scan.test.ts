@@ -1,7 +1,7 @@
 import { rmSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { ImageUtils, type RasterImage } from '../engine/util/image_utils';
+import { ImageUtils, type RasterImage } from '../foundation/image/image_utils';
 import { nodeBarcodes } from '../platform/barcode/node';
 import { FORM, WARM_UP_MS, openDevPage, openForm, type DevPage } from './dev_page';
 import { fakeVideoFlags, writeFakeVideo } from './fixtures/fake_camera';

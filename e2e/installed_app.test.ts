@@ -1,11 +1,12 @@
 // The installed application (the production build with its service worker):
-// it installs and starts with its server stopped, and the first face check
-// of a photo taken offline after an offline reload works.
+// it installs and starts with its server stopped, its form engine comes after
+// the login screen is drawn, and the first face check of a photo taken offline
+// after an offline reload works.
 import { rmSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
-import { build, preview, type PreviewServer } from 'vite';
+import { build, preview, type PreviewServer, type Rolldown } from 'vite';
 import { appViteConfig, ROOT } from '../vite.config';
 import { FRAME, customerPhoto } from './fixtures/customer_photos';
 import { fakeVideoFlags, writeFakeVideo } from './fixtures/fake_camera';
@@ -26,6 +27,8 @@ const CUSTOMER: Subscriber = {
 describeInBrowser('the installed application', () => {
   let browser: Browser;
   let server: PreviewServer | null = null;
+  /** The built file of the form engine's dynamic import. */
+  let formEngineChunk: string;
 
   beforeAll(async () => {
     const config = appViteConfig();
@@ -33,7 +36,9 @@ describeInBrowser('the installed application', () => {
     const runnerMode = process.env.NODE_ENV;
     process.env.NODE_ENV = 'production';
     try {
-      await build({ ...config, mode: 'production', build: { ...config.build, outDir: OUT_DIR } });
+      const output = await build({ ...config, mode: 'production', build: { ...config.build, outDir: OUT_DIR } }) as Rolldown.RolldownOutput;
+      const chunk = output.output.find((file) => file.type === 'chunk' && file.facadeModuleId?.endsWith('/app/shell/form_engine_setup.ts'));
+      formEngineChunk = chunk!.fileName;
     } finally {
       process.env.NODE_ENV = runnerMode;
     }
@@ -45,14 +50,27 @@ describeInBrowser('the installed application', () => {
     await browser?.close();
   });
 
-  it('is installable and starts on the login route with its server stopped', async () => {
+  it('is installable, fetches its form engine once the login is drawn, and starts on the login route with its server stopped', async () => {
     server = await preview({ ...appViteConfig(), build: { outDir: OUT_DIR } });
     const address = server.resolvedUrls!.local[0];
     const page = await browser.newPage({
       viewport: { width: 400, height: 780 }, permissions: ['notifications', 'geolocation', 'camera'], geolocation: { latitude: 5.35, longitude: -4.0 },
     });
+    await page.addInitScript((login) => {
+      new MutationObserver((_, observer) => {
+        if (document.querySelector(login) === null) return;
+        (window as unknown as { loginDrawnAt: number }).loginDrawnAt = performance.now();
+        observer.disconnect();
+      }).observe(document, { childList: true, subtree: true });
+    }, LOGIN);
     await page.goto(address);
     await page.waitForSelector(LOGIN);
+    // Not in the start's bundle: fetched at the first idle moment after the login screen is drawn, before any form asks.
+    const fetchedAfterLogin = () => page.evaluate((file) => {
+      const fetched = performance.getEntriesByType('resource').find((entry) => entry.name.endsWith(`/${file}`));
+      return fetched === undefined ? null : fetched.startTime > (window as unknown as { loginDrawnAt: number }).loginDrawnAt;
+    }, formEngineChunk);
+    await expect.poll(fetchedAfterLogin, { timeout: 30_000 }).toBe(true);
     const manifest = await page.evaluate(async () => {
       const link = document.querySelector<HTMLLinkElement>('link[rel="manifest"]')!;
       return (await fetch(link.href)).json() as Promise<{ name: string; display: string; orientation: string; icons: unknown[] }>;

@@ -12,7 +12,7 @@ import type { BackOfficeOptions } from '../sandbox/back_office';
 import { DEFAULT_FORMS_DIRECTORY } from '../sandbox/demo_forms';
 import type { Registration } from '../sandbox/registration_service';
 import { entryValue, mapEntries } from '../sandbox/soap_call';
-import { ImageUtils, type RasterImage } from '../engine/util/image_utils';
+import { ImageUtils, type RasterImage } from '../foundation/image/image_utils';
 import { PLuhn } from '../engine/util/value/processor/impl/p_luhn';
 import { CLICK_DEBOUNCE_MS } from '../formscreen/action/f_on_click_action';
 import { startLocalBackEnd, type LocalBackEnd } from '../sandbox/local_back_end';

@@ -1,13 +1,13 @@
-export { EngineGlobals, globals } from './globals';
-export type { Clock, RandomSource } from './globals';
-export { EngineException } from './error/engine_exception';
-export { IllegalArgumentException } from './error/illegal_argument_exception';
-export { UnsupportedOperationException } from './error/unsupported_operation_exception';
-export { ValueRequiredException } from './error/value_required_exception';
-export { NoChangesException } from './error/no_changes_exception';
-export { NoSuchFieldException } from './error/no_such_field_exception';
-export { FileNotFoundException } from './error/file_not_found_exception';
-export { CantCreateEntityException } from './error/dao/cant_create_entity_exception';
+export { EngineGlobals, globals } from '../foundation/globals';
+export type { Clock, RandomSource } from '../foundation/globals';
+export { EngineException } from '../foundation/error/engine_exception';
+export { IllegalArgumentException } from '../foundation/error/illegal_argument_exception';
+export { UnsupportedOperationException } from '../foundation/error/unsupported_operation_exception';
+export { ValueRequiredException } from '../foundation/error/value_required_exception';
+export { NoChangesException } from '../foundation/error/no_changes_exception';
+export { NoSuchFieldException } from '../foundation/error/no_such_field_exception';
+export { FileNotFoundException } from '../foundation/error/file_not_found_exception';
+export { CantCreateEntityException } from '../foundation/error/dao/cant_create_entity_exception';
 
 // Normalising maps, sets and ranges
 export { MyMap } from './form/structure/my_map';
@@ -25,9 +25,9 @@ export { LongRange } from './util/bean/range/long_range';
 export { FloatRange } from './util/bean/range/float_range';
 
 // Logging and measuring
-export { Logger, stackOf } from './util/log/logger';
-export type { LogFunction } from './util/log/logger';
-export { LoggerStackTrace } from './util/log/logger_stack_trace';
+export { Logger, stackOf } from '../foundation/log/logger';
+export type { LogFunction } from '../foundation/log/logger';
+export { LoggerStackTrace } from '../foundation/log/logger_stack_trace';
 export { StopWatch } from './util/stop_watch';
 export { LogUtils } from './util/log_utils';
 export type { LogController, LogRenderer } from './util/log_utils';
@@ -56,7 +56,7 @@ export type { FileEntityKind } from './util/file_entity';
 export { Base64 } from './util/base64';
 export { Uuid } from './util/uuid';
 export { CaptchaUtils } from './util/captcha_utils';
-export type { AndroidDeviceInfo, IosDeviceInfo, DeviceInfoSource } from './util/device_info';
+export type { AndroidDeviceInfo, IosDeviceInfo, DeviceInfoSource } from '../foundation/device_info';
 
 // Enumerations and permissions
 export { Enum } from './util/enum';
@@ -104,8 +104,8 @@ export { CString } from './validation/converter/c_string';
 export { CTime } from './validation/converter/c_time';
 export { Numbers } from './util/numbers';
 export { CaseUtils } from './util/case_utils';
-export { ImageDecoders, ImageUtils, RasterImage } from './util/image_utils';
-export type { ImageDecoder } from './util/image_utils';
+export { ImageDecoders, ImageUtils, RasterImage } from '../foundation/image/image_utils';
+export type { ImageDecoder } from '../foundation/image/image_utils';
 
 // Ciphers, digests and registration data packing
 export { Algorithm } from './util/cipher/algorithm';
@@ -269,8 +269,8 @@ export { configureScripts, scriptSettings, DEFAULT_SCRIPT_SETTINGS } from './uti
 export { SECRET_NAMES, maskIdentifier, shapeOf, shapeByName, shownByName, jsonForLog } from './util/log/log_mask';
 export { PLAIN_KEYS } from './util/log/plain_keys';
 export { maskScriptSecrets } from './util/script/script_mask';
-export { imageLimits } from './util/image/raster_image';
-export type { ImageLimits } from './util/image/raster_image';
+export { imageLimits } from '../foundation/image/raster_image';
+export type { ImageLimits } from '../foundation/image/raster_image';
 export { transportLimits } from './ui/discrete/action/rmi/soap/transport_limits';
 export type { TransportLimits } from './ui/discrete/action/rmi/soap/transport_limits';
 export type { ScriptSettings } from './util/script/script_settings';

@@ -2,10 +2,10 @@ import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest'
 import { ServerResponse } from '../engine/form/bean/common/server_response';
 import { StringObjectMap } from '../engine/form/structure/string_object_map';
 import { TestRmi } from '../engine/ui/discrete/action/rmi/soap/fixtures/test_rmi';
-import { globals } from '../engine/globals';
+import { globals } from '../foundation/globals';
 import { Transport } from '../engine/ui/discrete/action/rmi/soap/transport';
 import type { ViewState } from '../engine/ui/discrete/common/view_state';
-import { Logger } from '../engine/util/log/logger';
+import { Logger } from '../foundation/log/logger';
 import { NodeHttpClient } from '../platform/http/node';
 import { entries, soapReturn, SoapSandbox } from '../sandbox/soap_server';
 import { assetText, setUpScreen, TestFormController } from './fixtures/screen_fixture';

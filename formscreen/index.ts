@@ -9,8 +9,8 @@ export { FBgTask, type TaskProgress } from './action/bg_task';
 // The screen layer of forms: the form screen controller and the component models.
 // Their React views are exported from ./view.
 export { ScreenStatics } from './screen_statics';
-export { Navigator } from './navigator/navigator';
-export type { BackAction, Route, RouteKind, RouteOptions } from './navigator/navigator';
+export { Navigator } from '../foundation/navigator/navigator';
+export type { BackAction, Route, RouteKind, RouteOptions } from '../foundation/navigator/navigator';
 
 // Component bases
 export { FComponent, FClickComponent, FInputComponent } from './component/f_component';
@@ -21,7 +21,7 @@ export type { PropertyDefaults } from './component/f_component_property';
 export { FocusNode } from './component/focus_node';
 export { TextController } from './component/text_controller';
 export { InputMask } from './component/input_mask';
-export { LnF } from './component/lnf';
+export { LnF } from '../foundation/view/lnf';
 
 // Widgets
 export { FInputText, FInputArea, FPassword } from './widget/f_input_text';
@@ -59,8 +59,8 @@ export { FOnClickAction, CLICK_DEBOUNCE_MS } from './action/f_on_click_action';
 
 // Alerts and toasts
 export { FAlert } from './alert/f_alert';
-export { SnackbarNotifier } from './alert/snackbar';
-export type { SnackbarModel, SnackbarStyle, SnackbarType } from './alert/snackbar';
+export { SnackbarNotifier } from '../foundation/navigator/snackbar';
+export type { SnackbarModel, SnackbarStyle, SnackbarType } from '../foundation/navigator/snackbar';
 
 // The form screen
 export { FFormController, WexoFormsTask } from './controller/f_form_controller';
@@ -74,9 +74,11 @@ export { builtInBundle, screenMessage } from './controller/built_in_bundle';
 
 // Utilities
 export { ViewUtils } from './util/view_utils';
-export type { IconRef, TextDirection, TextField } from './util/view_utils';
-export { FontUtils } from './util/font_utils';
-export type { TextStyle } from './util/font_utils';
+export type { TextField } from './util/view_utils';
+export type { IconRef } from '../foundation/view/icon';
+export type { TextDirection } from '../foundation/view/direction';
+export { FontUtils } from '../foundation/view/font_utils';
+export type { TextStyle } from '../foundation/view/font_utils';
 export { BitmapUtils } from './util/bitmap_utils';
 export { Constants } from './util/constants';
 export type { Gravity, KeyboardType } from './util/constants';

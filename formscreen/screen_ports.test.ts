@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { globals } from '../engine/globals';
+import { globals } from '../foundation/globals';
 import { Utils } from '../engine/util/utils';
 import { BACKGROUND_TASK_CHANNEL, MemoryMethodChannel, MissingPluginException } from '../platform/channels/index';
 import { MemoryDeviceFacts } from '../platform/device/index';

@@ -1,4 +1,4 @@
-import { globals } from '../engine/globals';
+import { globals } from '../foundation/globals';
 import { IOUtils } from '../engine/util/io_utils';
 import { Utils } from '../engine/util/utils';
 import { MemoryCameraLibrary, type CameraLibrary } from '../platform/camera/index';
@@ -10,7 +10,6 @@ import { MemoryJobRunner } from '../platform/jobs/memory';
 import { ScriptedLocation, type LocationFacility } from '../platform/location/index';
 import { MemoryShell, type Shell } from '../platform/shell/index';
 import { MemorySms, type SmsFacility } from '../platform/sms/index';
-import { shrinkJobs } from './capture/image_shrink';
 
 interface Ports {
   device: DeviceFacts;
@@ -35,6 +34,15 @@ export interface ScreenPortChoice {
   camera?: CameraLibrary;
 }
 
+/** The image jobs in the caller's thread, their code loaded with the first job rather than with the screen layer's ports. */
+function inPlaceShrinkJobs(): JobRunner {
+  const runner = import('./capture/image_shrink').then(({ shrinkJobs }) => new MemoryJobRunner(shrinkJobs));
+  return {
+    run: async (name, input, options) => (await runner).run(name, input, options),
+    close: async () => (await runner).close(),
+  };
+}
+
 const ports = (): Ports =>
   globals.slice<Ports>('screenPorts', () => ({
     device: new MemoryDeviceFacts(),
@@ -43,7 +51,7 @@ const ports = (): Ports =>
     filePicker: new ScriptedFilePicker(),
     channels: new Map(),
     location: new ScriptedLocation(),
-    imageJobs: () => new MemoryJobRunner(shrinkJobs),
+    imageJobs: inPlaceShrinkJobs,
     camera: new MemoryCameraLibrary([], { files: IOUtils.store, folder: '/tmp/camera' }),
   }));
 

@@ -1,7 +1,7 @@
 import { CurrentController } from '../engine/ui/discrete/renderer/messages';
 import type { FFormController } from './controller/f_form_controller';
-import { SnackbarNotifier } from './alert/snackbar';
-import { Navigator } from './navigator/navigator';
+import { SnackbarNotifier } from '../foundation/navigator/snackbar';
+import { Navigator } from '../foundation/navigator/navigator';
 
 /** A click accepted at the start of the process is always far enough from the last one. */
 const LONG_AGO = -1e15;

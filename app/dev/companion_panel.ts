@@ -1,5 +1,5 @@
-import { Logger } from '../../engine/util/log/logger';
-import { Observable } from '../../formscreen/util/observable';
+import { Logger } from '../../foundation/log/logger';
+import { Observable } from '../../foundation/observable';
 import type { BridgeVisit, CompanionHost, CompanionLaunch, CompanionRole, CompanionSimulator, CompanionStandIn, SimulatedAnswer } from '../../platform/companion/index';
 import type { LaunchReply } from '../../platform/launcher/index';
 

@@ -1,8 +1,8 @@
 import { Button, Card, CardActions, CardContent, FormControlLabel, Paper, Switch, Typography } from '@mui/material';
 import { useState } from 'react';
-import { useModel } from '../../formscreen/view/use_model';
+import { useModel } from '../../foundation/view/use_model';
 import { SIMULATED_ANSWERS, type SimulatedAnswer } from '../../platform/companion/index';
-import type { Navigator } from '../../formscreen/navigator/navigator';
+import type { Navigator } from '../../foundation/navigator/navigator';
 import type { CompanionPanel } from './companion_panel';
 
 const LABELS: Readonly<Record<SimulatedAnswer, string>> = {

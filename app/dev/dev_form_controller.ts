@@ -3,7 +3,7 @@ import type { RemoteCall } from '../../engine/ui/discrete/action/handler/rmi/rmi
 import { FFormController } from '../../formscreen/controller/f_form_controller';
 import { FFormLoader } from '../../formscreen/controller/f_form_loader';
 import { FAlert } from '../../formscreen/alert/f_alert';
-import type { Navigator } from '../../formscreen/navigator/navigator';
+import type { Navigator } from '../../foundation/navigator/navigator';
 import { ScreenStatics } from '../../formscreen/screen_statics';
 import { DevRmi } from './dev_rmi';
 

@@ -1,4 +1,4 @@
-import { Observable } from '../../formscreen/util/observable';
+import { Observable } from '../../foundation/observable';
 import type { DevQueue } from './dev_queue';
 
 /** A demo form of the assets, with its title in each language it has. */

@@ -1,6 +1,6 @@
 import { AppBar, List, ListItemButton, ListItemText, MenuItem, TextField, Toolbar, Typography } from '@mui/material';
-import { registerView } from '../../formscreen/view/registry';
-import { useModel } from '../../formscreen/view/use_model';
+import { registerView } from '../../foundation/view/registry';
+import { useModel } from '../../foundation/view/use_model';
 import { DevHome, LANGUAGES, MODES } from './dev_home';
 import type { DevQueue } from './dev_queue';
 

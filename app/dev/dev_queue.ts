@@ -1,5 +1,5 @@
-import { Logger } from '../../engine/util/log/logger';
-import { Observable } from '../../formscreen/util/observable';
+import { Logger } from '../../foundation/log/logger';
+import { Observable } from '../../foundation/observable';
 import type { AppDatabase } from '../services/database/app_database';
 import type { PexorSms, TransactionData, TransactionRegistration } from '../services/database/tables/registration_tables';
 

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { globals } from '../../engine/globals';
+import { globals } from '../../foundation/globals';
 import { fillPlaceholders } from '../l10n/fill_placeholders';
 import type { Locale } from '../l10n/locale';
 import { currentLocaleName } from '../l10n/message_lookup';

@@ -5,8 +5,12 @@
  * maps as key and value entries. Read back into nested maps, that shape goes
  * through the beans' own reply readers, as a SOAP reply does.
  */
-import { Base64, isReflect, SensitiveOrderedMap, StringObjectMap, Utils } from '../../engine/index';
-import type { IReflect } from '../../engine/index';
+import { isReflect } from '../../engine/form/bean/ireflect';
+import { SensitiveOrderedMap } from '../../engine/form/structure/sensitive_ordered_map';
+import { StringObjectMap } from '../../engine/form/structure/string_object_map';
+import { Base64 } from '../../engine/util/base64';
+import { Utils } from '../../engine/util/utils';
+import type { IReflect } from '../../engine/form/bean/ireflect_statics';
 
 export type BytesText = (bytes: Uint8Array) => string;
 

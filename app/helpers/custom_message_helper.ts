@@ -1,5 +1,5 @@
 import type { ResponseMessage } from '../../engine/form/bean/common/response_message';
-import { stackOf } from '../../engine/util/log/logger';
+import { stackOf } from '../../foundation/log/logger';
 import type { AppDatabase } from '../services/database/app_database';
 import type { LoggerService } from '../services/neighbour_services';
 

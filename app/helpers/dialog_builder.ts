@@ -1,5 +1,5 @@
-import { globals } from '../../engine/globals';
-import type { Navigator } from '../../formscreen/navigator/navigator';
+import { globals } from '../../foundation/globals';
+import type { Navigator } from '../../foundation/navigator/navigator';
 import type { S } from '../generated/l10n';
 import type { AppRouter, RouteName } from '../root/routes';
 import type { DeviceConfigService } from '../services/config/device_config_service';

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it } from 'vitest';
-import { globals } from '../../engine/globals';
-import { Navigator } from '../../formscreen/navigator/navigator';
+import { globals } from '../../foundation/globals';
+import { Navigator } from '../../foundation/navigator/navigator';
 import { S } from '../generated/l10n';
 import { TxStatus } from '../model/tx_status';
 import { placeholderRoutes } from '../root/route_table';

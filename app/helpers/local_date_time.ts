@@ -1,4 +1,4 @@
-import { IllegalArgumentException } from '../../engine/index';
+import { IllegalArgumentException } from '../../foundation/error/illegal_argument_exception';
 
 const pad = (value: number, width = 2): string => String(value).padStart(width, '0');
 

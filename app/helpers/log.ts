@@ -1,4 +1,4 @@
-import { Logger, stackOf } from '../../engine/util/log/logger';
+import { Logger, stackOf } from '../../foundation/log/logger';
 
 /** Writes a message with a caught failure's text and, when it has one, its stack trace. */
 export function logFailure(level: 'debug' | 'info' | 'error', message: string, failure: unknown): void {

@@ -1,5 +1,6 @@
-import { isReflect, jsonForLog } from '../../engine/index';
-import type { IReflect } from '../../engine/index';
+import { isReflect } from '../../engine/form/bean/ireflect';
+import { jsonForLog } from '../../engine/util/log/log_mask';
+import type { IReflect } from '../../engine/form/bean/ireflect_statics';
 import { beanToWireJson } from './bean_wire_json';
 
 /**

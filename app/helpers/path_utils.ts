@@ -3,11 +3,11 @@
  * MD5 of a file. Every folder lies under the store's data root, the temporary
  * one included: nothing here touches a folder that other applications share.
  */
-import { UnsupportedOperationException } from '../../engine/error/unsupported_operation_exception';
-import { globals } from '../../engine/globals';
+import { UnsupportedOperationException } from '../../foundation/error/unsupported_operation_exception';
+import { globals } from '../../foundation/globals';
 import { Hash } from '../../engine/util/cipher/hash';
 import { FileEntity } from '../../engine/util/file_entity';
-import { Logger } from '../../engine/util/log/logger';
+import { Logger } from '../../foundation/log/logger';
 import type { FileStore } from '../../platform/files/index';
 import type { AppDatabase } from '../services/database/app_database';
 import type { MessagingFiles } from '../services/messaging/messaging_message';

@@ -1,10 +1,10 @@
-import { IllegalArgumentException } from '../../engine/error/illegal_argument_exception';
-import { NoSuchFieldException } from '../../engine/error/no_such_field_exception';
+import { IllegalArgumentException } from '../../foundation/error/illegal_argument_exception';
+import { NoSuchFieldException } from '../../foundation/error/no_such_field_exception';
 import { NoServiceReplyException } from '../../engine/ui/discrete/action/rmi/error/no_service_reply_exception';
 import { RemoteServiceException } from '../../engine/ui/discrete/action/rmi/error/remote_service_exception';
 import { ServerUnavailableException } from '../../engine/ui/discrete/action/rmi/error/server_unavailable_exception';
-import { Logger } from '../../engine/util/log/logger';
-import { HttpIoError } from '../../platform/index';
+import { Logger } from '../../foundation/log/logger';
+import { HttpIoError } from '../../platform/http/index';
 import { getErrorMessage } from './error_messages';
 import { PexorException } from './pexor_exception';
 import type { CallReach } from './pexor_exception';

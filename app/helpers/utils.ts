@@ -5,10 +5,10 @@
  */
 import type { AppDetail } from '../../engine/form/bean/credential/app_detail';
 import type { VersionBean } from '../../engine/form/bean/credential/version_bean';
-import { IllegalArgumentException } from '../../engine/error/illegal_argument_exception';
-import { UnsupportedOperationException } from '../../engine/error/unsupported_operation_exception';
+import { IllegalArgumentException } from '../../foundation/error/illegal_argument_exception';
+import { UnsupportedOperationException } from '../../foundation/error/unsupported_operation_exception';
 import { StringObjectMap } from '../../engine/form/structure/string_object_map';
-import { Logger } from '../../engine/util/log/logger';
+import { Logger } from '../../foundation/log/logger';
 import { Utils } from '../../engine/util/utils';
 import { DeviceUtils } from '../../formscreen/util/device_utils';
 import { currentLocaleName } from '../l10n/message_lookup';

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { globals } from '../../engine/globals';
+import { globals } from '../../foundation/globals';
 import {
   MessageLookup,
   canonicalizedLocale,

@@ -5,7 +5,7 @@
  * name on every look-up. The state lives in an engine globals slice, so
  * `globals.reset()` gives tests a fresh process.
  */
-import { globals } from '../../engine/globals';
+import { globals } from '../../foundation/globals';
 
 /** One language's catalog: its texts by key, built from a flat table the first time it is read. */
 export class MessageLookup {

@@ -1,4 +1,4 @@
-import { IllegalArgumentException } from '../../engine/error/illegal_argument_exception';
+import { IllegalArgumentException } from '../../foundation/error/illegal_argument_exception';
 import { hashText } from '../../engine/structure/id_tag';
 
 /** A text that is not a well-formed version or version part. */

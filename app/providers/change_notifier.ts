@@ -1,4 +1,4 @@
-import { Logger } from '../../engine/util/log/logger';
+import { Logger } from '../../foundation/log/logger';
 
 /**
  * The state holder that screens listen to: a provider changes its fields and

@@ -1,7 +1,7 @@
-import { IllegalArgumentException } from '../../engine/error/illegal_argument_exception';
+import { IllegalArgumentException } from '../../foundation/error/illegal_argument_exception';
 import { BasePexorState } from '../../engine/form/bean/enums/base_pexor_state';
-import { globals } from '../../engine/globals';
-import { Logger } from '../../engine/util/log/logger';
+import { globals } from '../../foundation/globals';
+import { Logger } from '../../foundation/log/logger';
 import { Utils } from '../../engine/util/utils';
 import type { IPexorState } from '../../engine/form/bean/enums/i_pexor_state';
 import { logFailure } from '../helpers/log';

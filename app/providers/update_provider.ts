@@ -1,5 +1,6 @@
-import { Logger, Network } from '../../engine/index';
-import type { VersionBean } from '../../engine/index';
+import { Network } from '../../engine/util/network';
+import { Logger } from '../../foundation/log/logger';
+import type { VersionBean } from '../../engine/form/bean/credential/version_bean';
 import type { FileStore } from '../../platform/files/index';
 import type { AppInstaller } from '../../platform/installer/index';
 import type { PackagePlatform } from '../../platform/packages/index';

@@ -1,6 +1,6 @@
-import { Logger } from '../../engine/util/log/logger';
-import { FontUtils } from '../../formscreen/util/font_utils';
-import type { Navigator } from '../../formscreen/navigator/navigator';
+import { Logger } from '../../foundation/log/logger';
+import { FontUtils } from '../../foundation/view/font_utils';
+import type { Navigator } from '../../foundation/navigator/navigator';
 import type { AssetStore } from '../../platform/assets/index';
 import type { AppInstaller } from '../../platform/installer/index';
 import type { LocalNotifications } from '../../platform/notify/index';
@@ -39,6 +39,7 @@ export interface RootPorts {
   readonly setStatusBarColor: (cssColor: string) => void;
   /** Runs the forms' image processors away from the screen; null runs them in place. */
   readonly processorJobs: JobRunner | null;
+  readonly whenIdle?: (task: () => void) => void;
 }
 
 const LIGHT_BAR = '#ffffff';
@@ -67,7 +68,14 @@ export class AppContext implements ScreenContext, ExpiryNoticeContext {
     routeTable: (context: AppContext) => RouteTable,
   ) {
     this.router = new AppRouter(navigator, routeTable(this), {
-      prepare: (name) => (name === '/cms-form' ? this.prepareForm() : null),
+      // A form needs the form engine, which is not in the start-up's bundle: it is fetched once the login
+      // screen is drawn, at the page's first idle moment, so that a form opened after the login finds it
+      // loaded or loading; a form opened before that (or after a fetch that failed) loads it itself.
+      prepare: (name) => {
+        if (name === '/cms-form') return this.prepareForm();
+        if (name === '/login') ports.whenIdle?.(() => void this.loadFormEngine()?.catch(Logger.caught));
+        return null;
+      },
       failed: (name, error) => {
         logFailure('error', `Unable to open ${name}`, error);
         void DialogBuilder.showMessageBox(this, this.s.errorGeneric, error instanceof Error ? error.message : String(error));
@@ -110,9 +118,9 @@ export class AppContext implements ScreenContext, ExpiryNoticeContext {
   }
 
   /**
-   * What a form needs, whichever screen opens it: the form engine, which loads
-   * with the first form opened, and the forms that a login is still storing,
-   * under the loading dialog. None to wait for once both are there.
+   * What a form needs, whichever screen opens it: the form engine, unless the
+   * login screen's idle moment has brought it, and the forms that a login is
+   * still storing, under the loading dialog. None to wait for once both are there.
    */
   private prepareForm(): Promise<void> | null {
     const engine = this.loadFormEngine();

@@ -3,7 +3,7 @@
  * login provider that the root makes once, the screens' view of the root's
  * context, and the routes that build each screen.
  */
-import { FLocator, IntentUtils } from '../../formscreen/index';
+import { FLocator } from '../../formscreen/data/f_locator';
 import { ScreenPorts } from '../../formscreen/screen_ports';
 import { BrowserHttpClient } from '../../platform/http/browser';
 import type { S } from '../generated/l10n';
@@ -11,7 +11,9 @@ import { DialogBuilder } from '../helpers/dialog_builder';
 import type { LoginLocation } from '../providers/login/location_check';
 import { LoginProvider } from '../providers/login/login_provider';
 import type { AuthScreenContext } from '../providers/login/login_screen_context';
+import { screenDrawn } from '../shell/screen_drawn';
 import { Services } from '../shell/service_keys';
+import { switchUsbPower } from '../shell/usb_power';
 import { SCREEN_FINGERPRINT_PORTS } from '../views/login/fingerprint_capture';
 import { FpLogin } from '../views/login/fp_login';
 import { LoginView } from '../views/login/login_view';
@@ -32,17 +34,6 @@ const SCREEN_LOCATION: LoginLocation = {
 };
 
 type HomeRoute = '/control-panel' | '/app_dashboard';
-
-/** How long the work after a login's screen waits at most for a moment between the page's tasks. */
-const IDLE_WAIT_MS = 1000;
-
-/** Settles once the frame under way is drawn and the page has a moment between its tasks (a page without idle callbacks: the next task). */
-function screenDrawn(): Promise<void> {
-  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(() => {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: IDLE_WAIT_MS });
-    else resolve();
-  }, 0)));
-}
 
 /** The root's dialogs and routes as the login and the password screens call them. */
 export function authScreenContext(context: AppContext): AuthScreenContext {
@@ -120,7 +111,7 @@ export function loginRoutes(context: AppContext): LoginRoutes {
     '/login': () => new LoginView(screen, {
       provider: context.providers.loginProvider,
       language: context.providers.appLanguage,
-      switchUsbPower: (on) => IntentUtils.switchUsbPower(on),
+      switchUsbPower,
       devProfile: context.appConfig.isDevProfile(),
     }),
     '/fpLogin': () => new FpLogin(screen, {

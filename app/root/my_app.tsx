@@ -1,8 +1,8 @@
 import CssBaseline from '@mui/material/CssBaseline';
 import { useEffect, useMemo } from 'react';
-import { Logger } from '../../engine/util/log/logger';
-import { Direction } from '../../formscreen/view/direction';
-import { NavigatorView, SnackbarOverlay } from '../../formscreen/view/navigator_view';
+import { Logger } from '../../foundation/log/logger';
+import { Direction } from '../../foundation/view/direction';
+import { NavigatorView, SnackbarOverlay } from '../../foundation/view/navigator_view';
 import { ScreenStatics } from '../../formscreen/screen_statics';
 import { AppLocalizationDelegate } from '../generated/l10n';
 import type { AppContext } from './app_context';

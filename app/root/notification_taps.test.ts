@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { Navigator } from '../../formscreen/navigator/navigator';
+import { Navigator } from '../../foundation/navigator/navigator';
 import { handleNotificationTap } from './notification_taps';
 import { placeholderRoutes } from './route_table';
 import { AppRouter } from './routes';

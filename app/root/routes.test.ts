@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { Navigator } from '../../formscreen/navigator/navigator';
+import { Navigator } from '../../foundation/navigator/navigator';
 import { FormData } from '../views/cms/form_data';
 import { placeholderRoutes } from './route_table';
 import { AppRouter, type RouteHooks, type RouteName, type RouteTable } from './routes';

@@ -1,6 +1,6 @@
 import type { ServerResponse } from '../../engine/form/bean/common/server_response';
-import { Logger } from '../../engine/util/log/logger';
-import type { BackAction, Navigator, RouteOptions } from '../../formscreen/navigator/navigator';
+import { Logger } from '../../foundation/log/logger';
+import type { BackAction, Navigator, RouteOptions } from '../../foundation/navigator/navigator';
 import type { FormData } from '../views/cms/form_data';
 import type { OTPParams } from '../views/password/validate_otp_view';
 

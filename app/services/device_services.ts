@@ -1,4 +1,4 @@
-import { Logger } from '../../engine/util/log/logger';
+import { Logger } from '../../foundation/log/logger';
 import type { AssetStore } from '../../platform/assets';
 import type { Connectivity } from '../../platform/connectivity';
 import type { FileStore } from '../../platform/files';

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { globals } from '../../engine/globals';
+import { globals } from '../../foundation/globals';
 import { allowedEndpointHosts } from '../../engine/ui/discrete/action/rmi/endpoint_policy';
 import { Transport } from '../../engine/ui/discrete/action/rmi/soap/transport';
 import { Cypher } from '../../engine/util/cipher/cypher';
 import { IOUtils } from '../../engine/util/io_utils';
-import { Navigator } from '../../formscreen/navigator/navigator';
+import { Navigator } from '../../foundation/navigator/navigator';
 import { ScreenPorts } from '../../formscreen/screen_ports';
 import { DeviceUtils } from '../../formscreen/util/device_utils';
 import { FDocViewer } from '../../formscreen/widget/f_doc_viewer';

@@ -2,14 +2,12 @@ import { Transport } from '../../engine/ui/discrete/action/rmi/soap/transport';
 import { allowedEndpointHosts } from '../../engine/ui/discrete/action/rmi/endpoint_policy';
 import { Cypher } from '../../engine/util/cipher/cypher';
 import { IOUtils } from '../../engine/util/io_utils';
-import { Logger } from '../../engine/util/log/logger';
-import { FBgTask } from '../../formscreen/action/bg_task';
-import { ProgressDialog } from '../../formscreen/controller/progress_dialog';
-import type { Navigator } from '../../formscreen/navigator/navigator';
+import { Logger } from '../../foundation/log/logger';
+import type { Navigator } from '../../foundation/navigator/navigator';
 import { ScreenPorts } from '../../formscreen/screen_ports';
 import { ScreenStatics } from '../../formscreen/screen_statics';
 import { DeviceUtils } from '../../formscreen/util/device_utils';
-import { FDocViewer } from '../../formscreen/widget/f_doc_viewer';
+import { DocViewerAddress } from '../../formscreen/widget/doc_viewer_address';
 import { FSmsSender } from '../../formscreen/action/sms_sender';
 import type { DeviceFacts } from '../../platform/device/index';
 import { CustomMessageHelper } from '../helpers/custom_message_helper';
@@ -158,7 +156,6 @@ export async function appInit(ports: AppPorts, navigator: Navigator = ScreenStat
     camera: ports.camera, imageJobs: ports.shrinkJobs,
   });
   DeviceUtils.hook({ assets: ports.assetBundle, openController: () => ScreenStatics.controller });
-  FBgTask.progress = ProgressDialog;
 
   const storageRoot = await DeviceUtils.getSDPath();
   const databaseDirectory = await loadDBDir(ports.device);
@@ -174,7 +171,7 @@ export async function appInit(ports: AppPorts, navigator: Navigator = ScreenStat
     await ports.shell.setPreferredOrientations(configuration.getDeviceOrientation() ?? []);
 
     const appConfig = await AppConfig.load(ports.assets);
-    FDocViewer.setViewerAddress(appConfig.docViewerUrl);
+    DocViewerAddress.set(appConfig.docViewerUrl);
     allowEndpointHostOf(appConfig);
     appConfig.addListener(() => allowEndpointHostOf(appConfig));
     const endpointLine = `App endpoint is'${appConfig.getEndPoint()}'`;

@@ -71,4 +71,6 @@ export interface AppPorts {
   readonly defaultBrokerHost: string;
   /** Colours the system bar above the application (a page's theme colour). */
   readonly setStatusBarColor: (cssColor: string) => void;
+  /** Runs the task once the frame being drawn is on the screen and the page is idle; without it, work for later is not done ahead. */
+  readonly whenIdle?: (task: () => void) => void;
 }

@@ -30,6 +30,7 @@ import { DATABASE_FILE_NAME } from '../services/database/app_database';
 import { webSocketBrokerUrl } from '../services/push_notification/mqtt_connection';
 import type { AppPorts } from './app_ports';
 import { PageAssets } from './page_assets';
+import { screenDrawn } from './screen_drawn';
 
 /** The path of the page's origin at which the push broker's WebSocket is served. */
 const BROKER_PATH = '/mqtt';
@@ -55,6 +56,11 @@ function setThemeColor(color: string): void {
     document.head.append(meta);
   }
   meta.content = color;
+}
+
+/** After the frame being drawn is on the screen, at the page's first idle moment. */
+function whenIdle(task: () => void): void {
+  void screenDrawn().then(task);
 }
 
 /** The page's own implementations of the application's ports; `leave` ends the application. */
@@ -99,5 +105,6 @@ export async function browserPorts(locks: LockManager, leave: () => void): Promi
     brokerUrl: webSocketBrokerUrl({ secure, port: Number(location.port) || (secure ? 443 : 80), path: BROKER_PATH }),
     defaultBrokerHost: location.hostname,
     setStatusBarColor: setThemeColor,
+    whenIdle,
   };
 }

@@ -1,7 +1,7 @@
 /// <reference types="vite/client" />
 import { StrictMode } from 'react';
 import type { Root } from 'react-dom/client';
-import { Logger } from '../../engine/util/log/logger';
+import { Logger } from '../../foundation/log/logger';
 import { BrowserLocks } from '../../platform/locks/browser';
 import { MyApp } from '../root/my_app';
 import { AppConfigProvider } from '../root/scopes';

@@ -1,27 +1,28 @@
-import { IOUtils } from '../../engine/util/io_utils';
 import { CompanionApps } from '../../formscreen/companion/companion_apps';
 import { CompanionPorts } from '../../formscreen/companion/companion_ports';
 import { ScreenPorts } from '../../formscreen/screen_ports';
-import { browserBarcodes } from '../../platform/barcode/browser';
-import { BrowserScanView } from '../../platform/companion/browser_scan_view';
-import { openCameraFrames } from '../../platform/companion/camera_frames';
 import { CompanionHost } from '../../platform/companion/host';
 import type { CompanionStandIn } from '../../platform/companion/index';
-import { barcodeStandIn, documentReaderStandIn, type FrameSource } from '../../platform/companion/in_page_readers';
-import { browserDocumentReader } from '../../platform/document_reader/browser';
 import { InPageLoopback } from '../../platform/loopback/browser';
-import { S } from '../generated/l10n';
+import { fetchFormEngine } from './form_engine';
 
-/** The page's camera as the readers see it, opened when a reader starts. */
-function pageCamera(): Promise<FrameSource> {
-  return openCameraFrames({ camera: ScreenPorts.camera, files: IOUtils.store, view: () => new BrowserScanView(new S().buttonCancel) });
-}
+type Reader = 'barcodeReader' | 'documentReader';
 
-/** A stand-in made at its first launch, so that the page loads its readers only once an agent needs them. */
-function madeWhenLaunched(make: () => CompanionStandIn): CompanionStandIn {
-  let standIn: CompanionStandIn | null = null;
-  const made = (): CompanionStandIn => (standIn ??= make());
-  return { launch: (launch) => made().launch!(launch), visit: (visit) => made().visit!(visit) };
+/**
+ * A reader's stand-in made at its first launch, from the form engine's code,
+ * so that the page loads its readers only once an agent needs them. A load
+ * that failed is tried again at the next launch.
+ */
+function madeWhenLaunched(reader: Reader): CompanionStandIn {
+  let standIn: Promise<CompanionStandIn> | null = null;
+  const made = (): Promise<CompanionStandIn> => {
+    standIn ??= fetchFormEngine().then((engine) => engine[reader](), (error: unknown) => {
+      standIn = null;
+      throw error;
+    });
+    return standIn;
+  };
+  return { launch: async (launch) => (await made()).launch!(launch), visit: async (visit) => (await made()).visit!(visit) };
 }
 
 /**
@@ -35,8 +36,8 @@ export function startCompanionHost(): CompanionHost {
   const loopback = new InPageLoopback();
   CompanionPorts.use({ loopback });
   const host = new CompanionHost(loopback, CompanionApps.roles);
-  host.register('barcode', madeWhenLaunched(() => barcodeStandIn(browserBarcodes(), pageCamera)));
-  const documentReader = madeWhenLaunched(() => documentReaderStandIn(browserDocumentReader(), pageCamera));
+  host.register('barcode', madeWhenLaunched('barcodeReader'));
+  const documentReader = madeWhenLaunched('documentReader');
   host.register('documentReader', documentReader);
   host.register('ocr', documentReader);
   ScreenPorts.use({ channels: [host.launcher] });

@@ -4,17 +4,27 @@ import type * as FormEngineSetup from './form_engine_setup';
 
 type FormEngine = typeof FormEngineSetup;
 
+let fetching: Promise<FormEngine> | null = null;
 let loading: Promise<void> | null = null;
 let loaded: FormEngine | null = null;
 
 /**
- * Loads the form engine (renderer, scripting and QuickJS) and wires it, once:
- * it is not part of the start-up's bundle and comes with the first form. A
- * load that failed (the network gone while its code was fetched) is tried
- * again at the next call.
+ * The code of the form screen, apart from the start-up's bundle: the form
+ * host, the engine's rendering and scripting (QuickJS) and the capture
+ * readers, in one import. A fetch that failed (the network gone while its
+ * code came) is tried again at the next call.
  */
+export function fetchFormEngine(): Promise<FormEngine> {
+  fetching ??= import('./form_engine_setup').catch((error: unknown) => {
+    fetching = null;
+    throw error;
+  });
+  return fetching;
+}
+
+/** Fetches the form engine and wires it, once: what the first form waits for. */
 export function loadFormEngine(database: AppDatabase, processorJobs: JobRunner | null): Promise<void> {
-  loading ??= import('./form_engine_setup').then((engine) => {
+  loading ??= fetchFormEngine().then((engine) => {
     engine.setUpFormEngine(database, processorJobs);
     loaded = engine;
   }, (error: unknown) => {

@@ -1,4 +1,4 @@
-import { Logger } from '../../engine/util/log/logger';
+import { Logger } from '../../foundation/log/logger';
 
 /** The typed name of one service in the locator. */
 export class ServiceKey<T> {

@@ -1,6 +1,6 @@
 import type { TypographyStyle, TypographyVariant, TypographyVariants, TypographyVariantsOptions } from '@mui/material/styles';
 import { JsonFields, type JsonObject } from '../../engine/structure/json_object';
-import { FontUtils } from '../../formscreen/util/font_utils';
+import { FontUtils } from '../../foundation/view/font_utils';
 import { PexorColor } from './pexor_color';
 
 /** The configuration's eight style names and the typography variants they replace. */

@@ -1,8 +1,8 @@
 import { createTheme, type Theme } from '@mui/material/styles';
 import { JsonFields, type JsonObject } from '../../engine/structure/json_object';
-import { FontUtils } from '../../formscreen/util/font_utils';
-import { FONT_FAMILY } from '../../formscreen/view/direction';
-import { touchTargetComponents } from '../../formscreen/view/touch_targets';
+import { FontUtils } from '../../foundation/view/font_utils';
+import { FONT_FAMILY } from '../../foundation/view/direction';
+import { touchTargetComponents } from '../../foundation/view/touch_targets';
 import type { TextDirection } from '../l10n/locale';
 import { PexorColor, type SwatchShade } from './pexor_color';
 import { PexorColorScheme, type ColorScheme } from './pexor_color_scheme';

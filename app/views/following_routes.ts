@@ -1,4 +1,4 @@
-import { FAlert } from '../../formscreen/alert/f_alert';
+import { showToast } from '../../formscreen/alert/toasts';
 import { DialogBuilder } from '../helpers/dialog_builder';
 import { cleanupMessagingTmpImagesDir, messagingFiles } from '../helpers/path_utils';
 import { getStdMsgByTxStatus, getTransactionStateResourceFormat } from '../helpers/ui_utils';
@@ -42,7 +42,7 @@ function inboxServices(context: AppContext): InboxServices {
     appConfig: context.appConfig,
     s: context.s,
     forceUserToLoginPage: (showMessage) => context.forceUserToLoginPage(showMessage),
-    showSnackBar: (text, error) => FAlert.instance.toastOn(text, error, context.router.navigator),
+    showSnackBar: (text, error) => showToast(text, error ? 'error' : 'info', null, null, context.router.navigator),
   };
   return {
     provider: context.providers.messagingProvider,

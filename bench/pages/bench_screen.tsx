@@ -2,7 +2,7 @@
 // device facts, and the screen drawn in the page's root with the first page given.
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { Logger } from '../../engine/util/log/logger';
+import { Logger } from '../../foundation/log/logger';
 import { ScreenPorts } from '../../formscreen/screen_ports';
 import { ScreenStatics } from '../../formscreen/screen_statics';
 import { ScreenRoot } from '../../formscreen/view/index';

@@ -1,8 +1,8 @@
 // Shrinks a large document photo in the one-shot image worker while the page
 // counts its frames: the longest gap between two frames is what the agent feels.
 import { Base64 } from '../../engine/util/base64';
-import { encodeJpeg } from '../../engine/util/image/jpeg';
-import { RasterImage } from '../../engine/util/image/raster_image';
+import { encodeJpeg } from '../../foundation/image/jpeg';
+import { RasterImage } from '../../foundation/image/raster_image';
 import { BrowserJobRunner } from '../../platform/jobs/browser';
 
 export interface ShrinkFrames {

@@ -3,7 +3,7 @@
 // face detector on photos fetched from the page's server.
 import { IOUtils } from '../../engine/util/io_utils';
 import { IntRange } from '../../engine/util/bean/range/int_range';
-import { ImageUtils } from '../../engine/util/image_utils';
+import { ImageUtils } from '../../foundation/image/image_utils';
 import { FaceParams } from '../../engine/validation/constraint/face_params';
 import { ScreenPorts } from '../../formscreen/screen_ports';
 import { FCFace } from '../../formscreen/validation/f_c_face';

@@ -1,4 +1,4 @@
-import { globals } from '../globals';
+import { globals } from '../../foundation/globals';
 
 /** Message key to (language code, such as "EN" or "FR", to text). */
 export type BundleTable = Map<string, Map<string, string>>;

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { CustomBundle } from '../bundle/custom_bundle';
-import { globals } from '../globals';
+import { globals } from '../../foundation/globals';
 import { Config } from './config';
 import { Defaults } from './defaults';
 

@@ -1,4 +1,4 @@
-import { globals } from '../globals';
+import { globals } from '../../foundation/globals';
 
 interface Switches {
   IMMEDIATE: boolean;

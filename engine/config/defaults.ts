@@ -1,4 +1,4 @@
-import { globals } from '../globals';
+import { globals } from '../../foundation/globals';
 import { StringSet } from '../util/structure/string_set';
 
 interface Extensions {

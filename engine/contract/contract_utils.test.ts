@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { ViewType } from '../enums/view_type';
-import { globals } from '../globals';
+import { globals } from '../../foundation/globals';
 import { demoForm } from '../structure/fixtures/fake_form';
-import { Logger } from '../util/log/logger';
+import { Logger } from '../../foundation/log/logger';
 import { ConversionError } from '../validation/converter/conversion_error';
 import { viewRenderer } from '../ui/discrete/common/fixtures/view_fakes';
 import { ViewState } from '../ui/discrete/common/view_state';

@@ -1,8 +1,8 @@
-import { IllegalArgumentException } from '../error/illegal_argument_exception';
-import { UnsupportedOperationException } from '../error/unsupported_operation_exception';
+import { IllegalArgumentException } from '../../foundation/error/illegal_argument_exception';
+import { UnsupportedOperationException } from '../../foundation/error/unsupported_operation_exception';
 import { Model } from '../structure/model/model';
 import { Script } from '../structure/model/script';
-import { Logger } from '../util/log/logger';
+import { Logger } from '../../foundation/log/logger';
 import { Utils } from '../util/utils';
 import { CBoolean } from '../validation/converter/c_boolean';
 import { CString } from '../validation/converter/c_string';

@@ -1,5 +1,5 @@
 import { Enum } from '../util/enum';
-import { trimText } from '../util/text';
+import { trimText } from '../../foundation/text';
 import { Utils } from '../util/utils';
 
 /**

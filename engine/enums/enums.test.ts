@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { globals } from '../globals';
-import { IllegalArgumentException } from '../error/illegal_argument_exception';
+import { globals } from '../../foundation/globals';
+import { IllegalArgumentException } from '../../foundation/error/illegal_argument_exception';
 import type { Enum } from '../util/enum';
 import { Action } from './action';
 import { Alignment } from './alignment';

@@ -1,4 +1,4 @@
-import { UnsupportedOperationException } from '../error/unsupported_operation_exception';
+import { UnsupportedOperationException } from '../../foundation/error/unsupported_operation_exception';
 import { Enum } from '../util/enum';
 import { EnumUtils } from '../util/enum_utils';
 

@@ -1,4 +1,4 @@
-import { randomInt } from '../globals';
+import { randomInt } from '../../foundation/globals';
 import { Enum } from '../util/enum';
 import { EnumUtils } from '../util/enum_utils';
 import { Utils } from '../util/utils';

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { Mode } from '../enums/mode';
 import { Permission } from '../enums/permission';
 import { ViewType } from '../enums/view_type';
-import { IllegalArgumentException } from '../error/illegal_argument_exception';
+import { IllegalArgumentException } from '../../foundation/error/illegal_argument_exception';
 import type { PermittedView } from './permissions';
 import { Permissions } from './permissions';
 

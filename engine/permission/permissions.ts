@@ -2,10 +2,10 @@ import { Action } from '../enums/action';
 import type { Mode } from '../enums/mode';
 import { Permission } from '../enums/permission';
 import { ViewType } from '../enums/view_type';
-import { IllegalArgumentException } from '../error/illegal_argument_exception';
+import { IllegalArgumentException } from '../../foundation/error/illegal_argument_exception';
 import { TMap } from '../form/structure/t_map';
 import { EnumUtils } from '../util/enum_utils';
-import { isWhitespaceOnly } from '../util/text';
+import { isWhitespaceOnly } from '../../foundation/text';
 
 /** What the right test reads of a view definition. */
 export interface PermittedView {

@@ -1,7 +1,7 @@
-import { IllegalArgumentException } from '../error/illegal_argument_exception';
+import { IllegalArgumentException } from '../../foundation/error/illegal_argument_exception';
 import { StringObjectMap } from '../form/structure/string_object_map';
 import { UniqueNoBlankStringMap } from '../util/structure/unique_no_blank_string_map';
-import { isWhitespaceOnly, trimText } from '../util/text';
+import { isWhitespaceOnly, trimText } from '../../foundation/text';
 import type { UIRenderer } from '../ui/discrete/util/form_context';
 import { FormUtils } from '../ui/discrete/util/form_utils';
 import { JsonFields } from './json_object';

@@ -4,7 +4,7 @@ import { beforeEach, describe, expect, test } from 'vitest';
 import { Action } from '../enums/action';
 import { ViewType } from '../enums/view_type';
 import { JsonReader } from '../generator/reader/json_reader';
-import { globals } from '../globals';
+import { globals } from '../../foundation/globals';
 import { asyncFuncs } from '../util/script/async_funcs';
 import { FORM_FUNCTIONS } from '../util/script/el_functions';
 import { ScriptEvaluator } from '../util/script/script_evaluator';

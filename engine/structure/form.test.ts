@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Logger } from '../util/log/logger';
-import { globals } from '../globals';
+import { Logger } from '../../foundation/log/logger';
+import { globals } from '../../foundation/globals';
 import { JsonReader } from '../generator/reader/json_reader';
 import { Form } from './form';
 import { FormCache } from './form_cache';

@@ -1,4 +1,4 @@
-import { IllegalArgumentException } from '../error/illegal_argument_exception';
+import { IllegalArgumentException } from '../../foundation/error/illegal_argument_exception';
 import type { I18n } from './i18n/i18n';
 import type { Model } from './model/model';
 import type { UI } from './ui/ui';

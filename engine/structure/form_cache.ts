@@ -1,7 +1,7 @@
-import { globals } from '../globals';
+import { globals } from '../../foundation/globals';
 import { TMap } from '../form/structure/t_map';
-import { Logger } from '../util/log/logger';
-import { isWhitespaceOnly, trimText } from '../util/text';
+import { Logger } from '../../foundation/log/logger';
+import { isWhitespaceOnly, trimText } from '../../foundation/text';
 import type { Form } from './form';
 
 /** The versions of a form's three documents; a cached form serves only its own versions. */

@@ -1,6 +1,6 @@
-import { IllegalArgumentException } from '../error/illegal_argument_exception';
+import { IllegalArgumentException } from '../../foundation/error/illegal_argument_exception';
 import { className } from '../form/util/class_name';
-import { trimText } from '../util/text';
+import { trimText } from '../../foundation/text';
 import { Utils } from '../util/utils';
 
 /** Java's string hash: objects equal by a text keep equal hash codes. */

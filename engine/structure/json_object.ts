@@ -1,5 +1,5 @@
-import { ValueRequiredException } from '../error/value_required_exception';
-import { isWhitespaceOnly } from '../util/text';
+import { ValueRequiredException } from '../../foundation/error/value_required_exception';
+import { isWhitespaceOnly } from '../../foundation/text';
 
 /** One decoded JSON object of a definition document. */
 export type JsonObject = Readonly<Record<string, unknown>>;

@@ -1,5 +1,5 @@
-import { IllegalArgumentException } from '../error/illegal_argument_exception';
-import { isWhitespaceOnly } from '../util/text';
+import { IllegalArgumentException } from '../../foundation/error/illegal_argument_exception';
+import { isWhitespaceOnly } from '../../foundation/text';
 
 /** The three JSON texts of one form. */
 export class RawForm {

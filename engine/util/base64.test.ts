@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { IllegalArgumentException } from '../error/illegal_argument_exception';
+import { IllegalArgumentException } from '../../foundation/error/illegal_argument_exception';
 import { Base64 } from './base64';
 
 const codes = (text: string): number[] => [...text].map((c) => c.charCodeAt(0));

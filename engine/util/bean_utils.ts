@@ -2,7 +2,7 @@ import { isReflect } from '../form/bean/ireflect';
 import type { IReflect } from '../form/bean/ireflect';
 import { IReflect as Reflection } from '../form/bean/ireflect_statics';
 import { className } from '../form/util/class_name';
-import { isWhitespaceOnly } from './text';
+import { isWhitespaceOnly } from '../../foundation/text';
 
 /** The engine's view of reflective beans. */
 export class BeanUtils {

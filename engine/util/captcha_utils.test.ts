@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { globals } from '../globals';
+import { globals } from '../../foundation/globals';
 import { CaptchaUtils } from './captcha_utils';
 
 afterEach(() => globals.reset());

@@ -1,4 +1,4 @@
-import { randomInt } from '../globals';
+import { randomInt } from '../../foundation/globals';
 
 const ALPHABET = 'abcdefghijklmnopqrstuvwxyz0123456789ABCDEFGHIJKLMNOPQRSTUVWXYZ';
 

@@ -1,4 +1,4 @@
-import { isWhitespaceOnly, trimText } from './text';
+import { isWhitespaceOnly, trimText } from '../../foundation/text';
 
 /** Characters after which the next letter starts a new part of a name. */
 const BREAKS = new Set([' ', "'", '-', '/']);

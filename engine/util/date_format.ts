@@ -1,8 +1,8 @@
-import { IllegalArgumentException } from '../error/illegal_argument_exception';
-import { globals } from '../globals';
+import { IllegalArgumentException } from '../../foundation/error/illegal_argument_exception';
+import { globals } from '../../foundation/globals';
 import { localDate } from './local_date';
 import { shapeOf } from './log/log_mask';
-import { isWhitespaceChar } from './text';
+import { isWhitespaceChar } from '../../foundation/text';
 
 const MONTHS = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'];
 const WEEKDAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];

@@ -1,7 +1,7 @@
-import { globals } from '../globals';
+import { globals } from '../../foundation/globals';
 import { DateFormat } from './date_format';
 import { localDate } from './local_date';
-import { trimText } from './text';
+import { trimText } from '../../foundation/text';
 
 const DEFAULT_PATTERN = 'EEE MMM dd HH:mm:ss yyyy';
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ConstraintType } from '../enums/constraint_type';
 import { Mode } from '../enums/mode';
-import { IllegalArgumentException } from '../error/illegal_argument_exception';
+import { IllegalArgumentException } from '../../foundation/error/illegal_argument_exception';
 import { EnumUtils } from './enum_utils';
 
 // How a foreign enumeration value prints: its type's name, a point, its own name.

@@ -1,9 +1,9 @@
 import { Code } from '../enums/code';
 import { Scope } from '../enums/scope';
-import { IllegalArgumentException } from '../error/illegal_argument_exception';
+import { IllegalArgumentException } from '../../foundation/error/illegal_argument_exception';
 import type { EnumType } from './enum';
 import { Enum } from './enum';
-import { isWhitespaceOnly, shortText, trimText } from './text';
+import { isWhitespaceOnly, shortText, trimText } from '../../foundation/text';
 import { Utils } from './utils';
 
 /** Look-ups by name and membership tests shared by every enumeration. */

@@ -1,7 +1,7 @@
 import { beforeEach, afterEach, describe, expect, it } from 'vitest';
-import { FileNotFoundException } from '../error/file_not_found_exception';
-import { IllegalArgumentException } from '../error/illegal_argument_exception';
-import { globals } from '../globals';
+import { FileNotFoundException } from '../../foundation/error/file_not_found_exception';
+import { IllegalArgumentException } from '../../foundation/error/illegal_argument_exception';
+import { globals } from '../../foundation/globals';
 import { MemoryFileStore } from '../../platform/files/memory';
 import { FileEntity } from './file_entity';
 import { FileMetaUtils } from './file_meta_utils';

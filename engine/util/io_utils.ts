@@ -1,10 +1,10 @@
-import { FileNotFoundException } from '../error/file_not_found_exception';
-import { IllegalArgumentException } from '../error/illegal_argument_exception';
-import { globals } from '../globals';
+import { FileNotFoundException } from '../../foundation/error/file_not_found_exception';
+import { IllegalArgumentException } from '../../foundation/error/illegal_argument_exception';
+import { globals } from '../../foundation/globals';
 import { MemoryFileStore, type FileStore } from '../../platform/files';
 import { DateUtils } from './date_utils';
 import { FileEntity } from './file_entity';
-import { Logger } from './log/logger';
+import { Logger } from '../../foundation/log/logger';
 import { Utils } from './utils';
 
 function storeSlot(): { store: FileStore } {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { IllegalArgumentException } from '../error/illegal_argument_exception';
-import { globals } from '../globals';
-import { Logger } from './log/logger';
+import { IllegalArgumentException } from '../../foundation/error/illegal_argument_exception';
+import { globals } from '../../foundation/globals';
+import { Logger } from '../../foundation/log/logger';
 import type { ToastAlert } from '../contract/alert';
 import type { LogController, LogRenderer } from './log_utils';
 import { LogUtils } from './log_utils';

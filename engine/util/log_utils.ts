@@ -1,5 +1,5 @@
 import type { ToastAlert } from '../contract/alert';
-import { Logger } from './log/logger';
+import { Logger } from '../../foundation/log/logger';
 import { Utils } from './utils';
 
 /** A form controller, as far as the host's log goes. */

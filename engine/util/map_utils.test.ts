@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { IllegalArgumentException } from '../error/illegal_argument_exception';
+import { IllegalArgumentException } from '../../foundation/error/illegal_argument_exception';
 import { OrderedMap } from '../form/structure/ordered_map';
 import { StringMap } from '../form/structure/string_map';
 import { StringObjectMap } from '../form/structure/string_object_map';

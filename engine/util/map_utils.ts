@@ -1,9 +1,9 @@
-import { IllegalArgumentException } from '../error/illegal_argument_exception';
+import { IllegalArgumentException } from '../../foundation/error/illegal_argument_exception';
 import { KeyedMap } from '../form/structure/keyed_map';
 import { OrderedMap } from '../form/structure/ordered_map';
 import { TMap } from '../form/structure/t_map';
 import { BeanUtils } from './bean_utils';
-import { isWhitespaceOnly } from './text';
+import { isWhitespaceOnly } from '../../foundation/text';
 import { Utils } from './utils';
 
 /** What indexing reads of a definition element. */

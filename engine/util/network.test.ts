@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { globals } from '../globals';
+import { globals } from '../../foundation/globals';
 import { MemoryFileStore } from '../../platform/files/memory';
 import { MemoryHttpClient } from '../../platform/http/memory';
 import { NodeHttpClient } from '../../platform/http/node';
@@ -7,7 +7,7 @@ import { SoapSandbox } from '../../sandbox/soap_server';
 import { Transport } from '../ui/discrete/action/rmi/soap/transport';
 import { transportLimits } from '../ui/discrete/action/rmi/soap/transport_limits';
 import { IOUtils } from './io_utils';
-import { Logger } from './log/logger';
+import { Logger } from '../../foundation/log/logger';
 import { Network } from './network';
 
 let server: SoapSandbox;

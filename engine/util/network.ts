@@ -4,8 +4,8 @@ import { RemoteServiceException } from '../ui/discrete/action/rmi/error/remote_s
 import { Transport } from '../ui/discrete/action/rmi/soap/transport';
 import { transportLimits } from '../ui/discrete/action/rmi/soap/transport_limits';
 import { IOUtils } from './io_utils';
-import { Logger } from './log/logger';
-import { trimText } from './text';
+import { Logger } from '../../foundation/log/logger';
+import { trimText } from '../../foundation/text';
 import { cappedChunks, concatBytes } from '../../platform/http/index';
 
 /** Called once per received chunk with the caller's tag and the percentage received so far. */

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { globals } from '../globals';
-import { Logger } from './log/logger';
+import { globals } from '../../foundation/globals';
+import { Logger } from '../../foundation/log/logger';
 import { StopWatch } from './stop_watch';
 
 let now = 0;

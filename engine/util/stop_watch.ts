@@ -1,6 +1,6 @@
-import { globals } from '../globals';
-import { Logger } from './log/logger';
-import { LoggerStackTrace } from './log/logger_stack_trace';
+import { globals } from '../../foundation/globals';
+import { Logger } from '../../foundation/log/logger';
+import { LoggerStackTrace } from '../../foundation/log/logger_stack_trace';
 import { Utils } from './utils';
 
 /** Steps that take longer than this are logged. */

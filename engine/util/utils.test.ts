@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { globals } from '../globals';
+import { globals } from '../../foundation/globals';
 import { MemoryFileStore } from '../../platform/files/memory';
 import { TMap } from '../form/structure/t_map';
 import { FileEntity } from './file_entity';

@@ -1,14 +1,14 @@
 import { gzipSync } from 'fflate';
-import { IllegalArgumentException } from '../error/illegal_argument_exception';
+import { IllegalArgumentException } from '../../foundation/error/illegal_argument_exception';
 import { CBoolean } from '../validation/converter/c_boolean';
 import { CString } from '../validation/converter/c_string';
-import { deviceInfoState, type AndroidDeviceInfo, type DeviceInfoSource, type IosDeviceInfo } from './device_info';
+import { deviceInfoState, type AndroidDeviceInfo, type DeviceInfoSource, type IosDeviceInfo } from '../../foundation/device_info';
 import { FileEntity } from './file_entity';
 import { IOUtils } from './io_utils';
 import { entriesShape } from './log/log_mask';
-import { Logger } from './log/logger';
+import { Logger } from '../../foundation/log/logger';
 import { StringSet } from './structure/string_set';
-import { isWhitespaceOnly, trimText } from './text';
+import { isWhitespaceOnly, trimText } from '../../foundation/text';
 import { Uuid } from './uuid';
 
 /** What message look-ups need of a form's renderer. */

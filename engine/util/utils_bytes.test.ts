@@ -1,8 +1,8 @@
 import { gunzipSync } from 'fflate';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { globals } from '../globals';
+import { globals } from '../../foundation/globals';
 import { captureLogs } from './fixtures/capture_logs';
-import type { AndroidDeviceInfo, DeviceInfoSource, IosDeviceInfo } from './device_info';
+import type { AndroidDeviceInfo, DeviceInfoSource, IosDeviceInfo } from '../../foundation/device_info';
 import { Utils } from './utils';
 
 afterEach(() => globals.reset());

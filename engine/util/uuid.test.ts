@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { IllegalArgumentException } from '../error/illegal_argument_exception';
-import { globals } from '../globals';
+import { IllegalArgumentException } from '../../foundation/error/illegal_argument_exception';
+import { globals } from '../../foundation/globals';
 import { Uuid } from './uuid';
 
 afterEach(() => globals.reset());

@@ -1,5 +1,5 @@
-import { IllegalArgumentException } from '../error/illegal_argument_exception';
-import { globals } from '../globals';
+import { IllegalArgumentException } from '../../foundation/error/illegal_argument_exception';
+import { globals } from '../../foundation/globals';
 
 /** 100-nanosecond intervals from the Gregorian reform (1582-10-15) to the Unix epoch. */
 const GREGORIAN_OFFSET = 122_192_928_000_000_000n;

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { FieldType } from '../enums/field_type';
 import { ViewType } from '../enums/view_type';
 import { StringObjectMap } from '../form/structure/string_object_map';
-import { globals } from '../globals';
+import { globals } from '../../foundation/globals';
 import { FakeComponent, viewRenderer } from '../ui/discrete/common/fixtures/view_fakes';
 import { ViewState } from '../ui/discrete/common/view_state';
 import type { CDuplicate } from './constraint/c_duplicate';

@@ -1,7 +1,7 @@
 import { ConstraintType } from '../enums/constraint_type';
 import type { FieldType } from '../enums/field_type';
 import { ViewType } from '../enums/view_type';
-import { IllegalArgumentException } from '../error/illegal_argument_exception';
+import { IllegalArgumentException } from '../../foundation/error/illegal_argument_exception';
 import type { OrderedMap } from '../form/structure/ordered_map';
 import type { StringObjectMap } from '../form/structure/string_object_map';
 import type { Constraint } from '../structure/model/constraint';
@@ -13,7 +13,7 @@ import { FloatRange } from '../util/bean/range/float_range';
 import { IntRange } from '../util/bean/range/int_range';
 import { StopWatch } from '../util/stop_watch';
 import type { UniqueNoBlankStringMap } from '../util/structure/unique_no_blank_string_map';
-import { trimText } from '../util/text';
+import { trimText } from '../../foundation/text';
 import { Utils } from '../util/utils';
 import { Converter } from './converter';
 import { CBoolean } from './converter/c_boolean';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { FieldType } from '../enums/field_type';
-import { IllegalArgumentException } from '../error/illegal_argument_exception';
+import { IllegalArgumentException } from '../../foundation/error/illegal_argument_exception';
 import { DateFormat } from '../util/date_format';
 import { localDate } from '../util/local_date';
 import { Converter } from './converter';

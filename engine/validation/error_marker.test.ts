@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { globals } from '../globals';
-import { Logger } from '../util/log/logger';
+import { globals } from '../../foundation/globals';
+import { Logger } from '../../foundation/log/logger';
 import { ErrorMarker } from './error_marker';
 import { validatorForm } from './fixtures/validator_form';
 

@@ -1,6 +1,6 @@
 import type { ViewState } from '../ui/discrete/common/view_state';
 import { ComponentKinds } from '../ui/discrete/common/component_kinds';
-import { Logger } from '../util/log/logger';
+import { Logger } from '../../foundation/log/logger';
 import type { ToastAlert } from '../contract/alert';
 import { Utils } from '../util/utils';
 

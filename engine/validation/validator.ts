@@ -11,7 +11,7 @@ import { ViewState } from '../ui/discrete/common/view_state';
 import { FormUtils } from '../ui/discrete/util/form_utils';
 import { Base64 } from '../util/base64';
 import { shapeOf } from '../util/log/log_mask';
-import { Logger, stackOf } from '../util/log/logger';
+import { Logger, stackOf } from '../../foundation/log/logger';
 import { LogUtils } from '../util/log_utils';
 import type { ToastAlert } from '../contract/alert';
 import { StopWatch } from '../util/stop_watch';

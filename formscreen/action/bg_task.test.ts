@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { globals } from '../../engine/globals';
-import { Logger } from '../../engine/util/log/logger';
+import { globals } from '../../foundation/globals';
+import { Logger } from '../../foundation/log/logger';
 import { FBgTask } from './bg_task';
 
 let steps: string[];

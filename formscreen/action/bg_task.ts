@@ -1,6 +1,6 @@
-import { globals } from '../../engine/globals';
+import { globals } from '../../foundation/globals';
 import { BgCycleWrapper, type BgCycle } from '../../engine/ui/discrete/action/handler/rmi/bg_cycle';
-import { Logger } from '../../engine/util/log/logger';
+import { Logger } from '../../foundation/log/logger';
 
 /** The shared progress dialog, as a task shows it on a context and closes what it showed. */
 export interface TaskProgress {

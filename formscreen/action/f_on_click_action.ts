@@ -2,7 +2,7 @@ import { Scope } from '../../engine/enums/scope';
 import { ActionBase } from '../../engine/ui/discrete/action/action_base';
 import { FormUtils } from '../../engine/ui/discrete/util/form_utils';
 import { DateUtils } from '../../engine/util/date_utils';
-import { Logger } from '../../engine/util/log/logger';
+import { Logger } from '../../foundation/log/logger';
 import type { FComponent } from '../component/f_component';
 import { ScreenStatics } from '../screen_statics';
 import { FBgTask } from './bg_task';

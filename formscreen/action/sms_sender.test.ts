@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { globals } from '../../engine/globals';
+import { globals } from '../../foundation/globals';
 import { SmsUnsupportedException } from '../../engine/ui/discrete/action/sms/sms_unsupported_exception';
-import { Logger } from '../../engine/util/log/logger';
+import { Logger } from '../../foundation/log/logger';
 import { BrowserSms } from '../../platform/sms/browser';
 import { MemorySms } from '../../platform/sms/index';
 import { ScreenPorts } from '../screen_ports';

@@ -1,7 +1,7 @@
 import type { SmsSender } from '../../engine/contract/renderer_host';
 import { SmsUnsupportedException } from '../../engine/ui/discrete/action/sms/sms_unsupported_exception';
 import { maskIdentifier } from '../../engine/util/log/log_mask';
-import { Logger } from '../../engine/util/log/logger';
+import { Logger } from '../../foundation/log/logger';
 import { Utils } from '../../engine/util/utils';
 import { ScreenPorts } from '../screen_ports';
 

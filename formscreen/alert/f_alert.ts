@@ -1,30 +1,19 @@
 import type { FAlert as AlertContract, ToastKind } from '../../engine/contract/alert';
 import { FormUtils } from '../../engine/ui/discrete/util/form_utils';
-import { Logger } from '../../engine/util/log/logger';
+import { Logger } from '../../foundation/log/logger';
 import { Utils } from '../../engine/util/utils';
 import { CFloat } from '../../engine/validation/converter/c_float';
 import { screenMessage } from '../controller/built_in_bundle';
-import type { Navigator } from '../navigator/navigator';
+import type { Navigator } from '../../foundation/navigator/navigator';
 import { ScreenStatics } from '../screen_statics';
-import { Shades } from '../util/palette';
-import type { TextDirection } from '../util/view_utils';
+import type { TextDirection } from '../../foundation/view/direction';
 import { ViewUtils } from '../util/view_utils';
 import { FButton } from '../widget/f_button';
 import { FLabel } from '../widget/f_label';
 import { FLinearLayout } from '../widget/f_linear_layout';
 import { FPopup } from '../widget/f_popup';
-import type { SnackbarType } from './snackbar';
-
-const OPACITY = 0.9;
-const BACKGROUNDS: Record<SnackbarType, number> = {
-  success: Shades.green300,
-  info: Shades.green300,
-  warn: Shades.orange300,
-  error: Shades.red300,
-  none: Shades.black,
-};
-const SECONDS: Record<SnackbarType, number> = { success: 3, info: 3, warn: 4, error: 5, none: 3 };
-const LINE_BREAK = '%5Cn';
+import { showToast } from './toasts';
+import type { SnackbarType } from '../../foundation/navigator/snackbar';
 
 /** The engine's kinds of toast as the screen's. */
 function snackbarType(kind: SnackbarType | ToastKind): SnackbarType {
@@ -67,11 +56,7 @@ export class FAlert implements AlertContract {
   }
 
   toastStyled(message: string | null, type: SnackbarType, fontSize: number | null, direction: TextDirection | null, context: Navigator | null): number | null {
-    if (message === null || Utils.isBlank(message)) return null;
-    const notifier = ScreenStatics.snackbars;
-    notifier.context = context;
-    const style = { background: BACKGROUNDS[type], opacity: OPACITY, textColor: Shades.white, fontSize };
-    return notifier.push(SECONDS[type], message.replaceAll(LINE_BREAK, '\n'), style, direction, type);
+    return showToast(message, type, fontSize, direction, context);
   }
 
   /** Takes a toast off the screen before its time, such as one that belongs to a page that has closed. */

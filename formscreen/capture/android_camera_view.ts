@@ -1,5 +1,5 @@
 import type { TMap } from '../../engine/form/structure/t_map';
-import { Logger } from '../../engine/util/log/logger';
+import { Logger } from '../../foundation/log/logger';
 import { FAlert } from '../alert/f_alert';
 import { IntentUtils } from '../companion/intent_utils';
 import { screenMessage } from '../controller/built_in_bundle';

@@ -2,7 +2,7 @@ import type { TMap } from '../../engine/form/structure/t_map';
 import type { EnumType } from '../../engine/util/enum';
 import { EnumUtils } from '../../engine/util/enum_utils';
 import { IOUtils } from '../../engine/util/io_utils';
-import { Logger } from '../../engine/util/log/logger';
+import { Logger } from '../../foundation/log/logger';
 import {
   CameraError, RESOLUTION_PRESETS, type CameraController, type CameraDescription, type ExposureMode, type FlashMode,
   type FocusMode, type RelativePoint, type ResolutionPreset,
@@ -13,7 +13,7 @@ import { screenMessage } from '../controller/built_in_bundle';
 import { FInputComponent } from '../component/f_component';
 import { FComponentProperty as P } from '../component/f_component_property';
 import { FInputComponentState } from '../component/f_component_state';
-import type { Navigator } from '../navigator/navigator';
+import type { Navigator } from '../../foundation/navigator/navigator';
 import { ScreenPorts } from '../screen_ports';
 import { ScreenStatics } from '../screen_statics';
 

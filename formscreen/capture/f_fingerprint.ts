@@ -1,10 +1,10 @@
 import type { FComponent as EngineComponent } from '../../engine/contract/component';
 import { CFilePicker } from '../../engine/ui/discrete/util/c_file_picker';
 import { IOUtils } from '../../engine/util/io_utils';
-import { Logger } from '../../engine/util/log/logger';
+import { Logger } from '../../foundation/log/logger';
 import type { FileParams } from '../../engine/validation/constraint/file_params';
 import { WsqDecoder } from '../plugin/wsq_decoder';
-import type { IconRef } from '../util/view_utils';
+import type { IconRef } from '../../foundation/view/icon';
 import type { PickType } from '../widget/f_file_picker';
 import { FImageGrabber } from './f_image_grabber';
 import { FingerprintRequest } from './fingerprint_request';

@@ -4,7 +4,7 @@ import type { StringObjectMap } from '../../engine/form/structure/string_object_
 import { FormUtils } from '../../engine/ui/discrete/util/form_utils';
 import { Base64 } from '../../engine/util/base64';
 import { IOUtils } from '../../engine/util/io_utils';
-import { Logger } from '../../engine/util/log/logger';
+import { Logger } from '../../foundation/log/logger';
 import { Utils } from '../../engine/util/utils';
 import { CBoolean } from '../../engine/validation/converter/c_boolean';
 import { CFloat } from '../../engine/validation/converter/c_float';

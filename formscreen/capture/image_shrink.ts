@@ -1,7 +1,7 @@
-import { IllegalArgumentException } from '../../engine/error/illegal_argument_exception';
+import { IllegalArgumentException } from '../../foundation/error/illegal_argument_exception';
 import { Base64 } from '../../engine/util/base64';
-import { encodeJpeg } from '../../engine/util/image/jpeg';
-import { ImageUtils } from '../../engine/util/image_utils';
+import { encodeJpeg } from '../../foundation/image/jpeg';
+import { ImageUtils } from '../../foundation/image/image_utils';
 import type { JobTable } from '../../platform/jobs/index';
 
 /** The largest document photo kept as it came, in bytes. */

@@ -1,5 +1,5 @@
 import { IOUtils } from '../../engine/util/io_utils';
-import { Logger } from '../../engine/util/log/logger';
+import { Logger } from '../../foundation/log/logger';
 import { FAlert } from '../alert/f_alert';
 import { IntentUtils } from '../companion/intent_utils';
 import { screenMessage } from '../controller/built_in_bundle';

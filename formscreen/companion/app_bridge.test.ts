@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { Dir } from '../../engine/enums/dir';
 import { Locale } from '../../engine/structure/i18n/locale';
-import { Logger } from '../../engine/util/log/logger';
+import { Logger } from '../../foundation/log/logger';
 import { MemoryDeviceFacts } from '../../platform/device/index';
 import { MemoryExternalApps, type OpenedApp } from '../../platform/external_apps/index';
 import { NodeLoopback } from '../../platform/loopback/node';

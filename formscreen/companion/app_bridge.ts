@@ -1,12 +1,12 @@
 import { Dir } from '../../engine/enums/dir';
-import { FileNotFoundException } from '../../engine/error/file_not_found_exception';
-import { IllegalArgumentException } from '../../engine/error/illegal_argument_exception';
+import { FileNotFoundException } from '../../foundation/error/file_not_found_exception';
+import { IllegalArgumentException } from '../../foundation/error/illegal_argument_exception';
 import { JsonReader } from '../../engine/generator/reader/json_reader';
-import { globals } from '../../engine/globals';
+import { globals } from '../../foundation/globals';
 import type { Locale } from '../../engine/structure/i18n/locale';
 import { IOUtils } from '../../engine/util/io_utils';
 import { jsonForLog, shapeOf } from '../../engine/util/log/log_mask';
-import { Logger } from '../../engine/util/log/logger';
+import { Logger } from '../../foundation/log/logger';
 import { Utils } from '../../engine/util/utils';
 import { BRIDGE_TOKEN_EXTRA, BRIDGE_TOKEN_HEADER, BRIDGE_TOKEN_QUERY } from '../../platform/companion/index';
 import type { LoopbackRequest, LoopbackServer } from '../../platform/loopback/index';

@@ -1,14 +1,14 @@
-import { FileNotFoundException } from '../../engine/error/file_not_found_exception';
-import { IllegalArgumentException } from '../../engine/error/illegal_argument_exception';
+import { FileNotFoundException } from '../../foundation/error/file_not_found_exception';
+import { IllegalArgumentException } from '../../foundation/error/illegal_argument_exception';
 import { KeyedMap } from '../../engine/form/structure/keyed_map';
 import { JsonReader } from '../../engine/generator/reader/json_reader';
 import { FormUtils } from '../../engine/ui/discrete/util/form_utils';
-import { Logger } from '../../engine/util/log/logger';
+import { Logger } from '../../foundation/log/logger';
 import { Utils } from '../../engine/util/utils';
 import { FAlert } from '../alert/f_alert';
 import { screenMessage } from '../controller/built_in_bundle';
 import { ProgressDialog } from '../controller/progress_dialog';
-import type { Navigator } from '../navigator/navigator';
+import type { Navigator } from '../../foundation/navigator/navigator';
 import { ScreenStatics } from '../screen_statics';
 import { AppBridge } from './app_bridge';
 import { AppLaunchFailure, AppNotInstalled, type AppData } from './app_data';

@@ -1,4 +1,4 @@
-import { globals } from '../../engine/globals';
+import { globals } from '../../foundation/globals';
 import type { CompanionRole, CompanionRoles } from '../../platform/companion/index';
 import { MethodCallParams } from './launcher';
 

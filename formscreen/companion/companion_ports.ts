@@ -1,4 +1,4 @@
-import { globals } from '../../engine/globals';
+import { globals } from '../../foundation/globals';
 import { MemoryExternalApps, type ExternalApps } from '../../platform/external_apps/index';
 import { InPageLoopback } from '../../platform/loopback/browser';
 import type { LoopbackTransport } from '../../platform/loopback/index';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { Logger } from '../../engine/util/log/logger';
+import { Logger } from '../../foundation/log/logger';
 import { CompanionHost, CompanionSimulator, type SimulatedAnswer } from '../../platform/companion/index';
 import type { MemoryMethodChannel } from '../../platform/channels/index';
 import { MemoryDeviceFacts, type PlatformBranch } from '../../platform/device/index';

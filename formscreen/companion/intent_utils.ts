@@ -1,14 +1,14 @@
 import { JsonReader } from '../../engine/generator/reader/json_reader';
 import { FormUtils } from '../../engine/ui/discrete/util/form_utils';
 import { jsonForLog, shapeOf } from '../../engine/util/log/log_mask';
-import { Logger } from '../../engine/util/log/logger';
+import { Logger } from '../../foundation/log/logger';
 import { Utils } from '../../engine/util/utils';
 import { NOT_INSTALLED } from '../../platform/launcher/index';
 import { PlatformException } from '../../platform/platform_exception';
 import { FAlert } from '../alert/f_alert';
 import { ActivityResults, RESULT_OK, RequestCode, type ResultData } from '../controller/activity_results';
 import { screenMessage } from '../controller/built_in_bundle';
-import type { Navigator } from '../navigator/navigator';
+import type { Navigator } from '../../foundation/navigator/navigator';
 import { ScreenPorts } from '../screen_ports';
 import { ScreenStatics } from '../screen_statics';
 import { ViewUtils } from '../util/view_utils';

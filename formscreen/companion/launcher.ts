@@ -1,4 +1,4 @@
-import { UnsupportedOperationException } from '../../engine/error/unsupported_operation_exception';
+import { UnsupportedOperationException } from '../../foundation/error/unsupported_operation_exception';
 import { LAUNCHER_CHANNEL, type LaunchReply } from '../../platform/launcher/index';
 import { ScreenPorts } from '../screen_ports';
 

@@ -1,7 +1,7 @@
-import { globals } from '../../engine/globals';
-import { Logger } from '../../engine/util/log/logger';
+import { globals } from '../../foundation/globals';
+import { Logger } from '../../foundation/log/logger';
 import { Utils } from '../../engine/util/utils';
-import { Observable } from '../util/observable';
+import { Observable } from '../../foundation/observable';
 import { FocusNode } from './focus_node';
 import { FComponentProperty } from './f_component_property';
 import type { PropertyDefaults } from './f_component_property';

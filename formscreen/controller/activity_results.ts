@@ -1,10 +1,10 @@
-import { IllegalArgumentException } from '../../engine/error/illegal_argument_exception';
+import { IllegalArgumentException } from '../../foundation/error/illegal_argument_exception';
 import { JsonReader } from '../../engine/generator/reader/json_reader';
 import { FormUtils } from '../../engine/ui/discrete/util/form_utils';
 import { CardData } from '../../engine/util/bean/card/card_data';
 import { IOUtils } from '../../engine/util/io_utils';
 import { entriesShape } from '../../engine/util/log/log_mask';
-import { Logger } from '../../engine/util/log/logger';
+import { Logger } from '../../foundation/log/logger';
 import { Utils } from '../../engine/util/utils';
 import { ValueUtils } from '../../engine/util/value/value_utils';
 import { CString } from '../../engine/validation/converter/c_string';

@@ -1,8 +1,8 @@
 import type { Mode } from '../../engine/enums/mode';
 import { StringObjectMap } from '../../engine/form/structure/string_object_map';
 import type { UIRenderer } from '../../engine/ui/discrete/renderer/ui_renderer';
-import { Logger } from '../../engine/util/log/logger';
-import { trimText } from '../../engine/util/text';
+import { Logger } from '../../foundation/log/logger';
+import { trimText } from '../../foundation/text';
 import { Utils } from '../../engine/util/utils';
 import { FComponent } from '../component/f_component';
 import { FComponentProperty as P } from '../component/f_component_property';

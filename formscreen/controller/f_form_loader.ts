@@ -1,4 +1,4 @@
-import { IllegalArgumentException } from '../../engine/error/illegal_argument_exception';
+import { IllegalArgumentException } from '../../foundation/error/illegal_argument_exception';
 import { JsonReader } from '../../engine/generator/reader/json_reader';
 import type { Form } from '../../engine/structure/form';
 import { FormCache } from '../../engine/structure/form_cache';

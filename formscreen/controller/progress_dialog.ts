@@ -1,10 +1,10 @@
 import { Messages } from '../../engine/ui/discrete/renderer/messages';
-import { Logger } from '../../engine/util/log/logger';
+import { Logger } from '../../foundation/log/logger';
 import { Utils } from '../../engine/util/utils';
-import type { Navigator } from '../navigator/navigator';
+import type { Navigator } from '../../foundation/navigator/navigator';
 import { ScreenStatics } from '../screen_statics';
-import { Observable } from '../util/observable';
-import type { TextDirection } from '../util/view_utils';
+import { Observable } from '../../foundation/observable';
+import type { TextDirection } from '../../foundation/view/direction';
 import { ViewUtils } from '../util/view_utils';
 
 const WAIT_MSG = 'wait.please';

@@ -4,7 +4,7 @@ import type { MasterDataVersionBean } from '../../engine/form/bean/credential/ma
 import type { StringObjectMap } from '../../engine/form/structure/string_object_map';
 import { JsonReader } from '../../engine/generator/reader/json_reader';
 import { Features } from '../../engine/ui/discrete/renderer/features';
-import { Logger, stackOf } from '../../engine/util/log/logger';
+import { Logger, stackOf } from '../../foundation/log/logger';
 import { StopWatch } from '../../engine/util/stop_watch';
 import { ScreenStatics } from '../screen_statics';
 import { FValueResolver } from './f_value_resolver';

@@ -4,7 +4,7 @@ import type { HostFunction, HostHandler } from '../../engine/util/script/el_cyph
 import { formHandlers } from '../../engine/util/script/functions/form_handlers';
 import { HostArgs } from '../../engine/util/script/host_args';
 import type { UIRenderer } from '../../engine/ui/discrete/renderer/ui_renderer';
-import { Logger, stackOf } from '../../engine/util/log/logger';
+import { Logger, stackOf } from '../../foundation/log/logger';
 import { Utils } from '../../engine/util/utils';
 import { ProgressDialog } from '../controller/progress_dialog';
 import { ScreenStatics } from '../screen_statics';

@@ -1,5 +1,5 @@
 import { DateUtils } from '../../engine/util/date_utils';
-import { Logger, stackOf } from '../../engine/util/log/logger';
+import { Logger, stackOf } from '../../foundation/log/logger';
 import type { LocationAccuracy, LocationAccuracyStatus, Position } from '../../platform/location/index';
 import { ScreenPorts } from '../screen_ports';
 

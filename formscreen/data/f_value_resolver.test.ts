@@ -3,7 +3,7 @@ import { Platform } from '../../engine/enums/platform';
 import { ValueType } from '../../engine/enums/value_type';
 import { StringObjectMap } from '../../engine/form/structure/string_object_map';
 import { JsonReader } from '../../engine/generator/reader/json_reader';
-import { globals } from '../../engine/globals';
+import { globals } from '../../foundation/globals';
 import { positionAt } from '../../platform/location/index';
 import { defineForm, openScreen } from '../fixtures/screen_fixture';
 import { ScreenStatics } from '../screen_statics';

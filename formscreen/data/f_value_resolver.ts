@@ -6,7 +6,7 @@ import { ValueResolver } from '../../engine/ui/discrete/action/data/value_resolv
 import type { FormRenderer } from '../../engine/ui/discrete/action/handler/action_context';
 import { EnumUtils } from '../../engine/util/enum_utils';
 import { shownByName } from '../../engine/util/log/log_mask';
-import { Logger } from '../../engine/util/log/logger';
+import { Logger } from '../../foundation/log/logger';
 import type { LocationResolver } from '../../engine/util/script/functions/script_functions';
 import { Utils } from '../../engine/util/utils';
 import { CBoolean } from '../../engine/validation/converter/c_boolean';

@@ -1,5 +1,5 @@
-import { globals } from '../../engine/globals';
-import { UnsupportedOperationException } from '../../engine/error/unsupported_operation_exception';
+import { globals } from '../../foundation/globals';
+import { UnsupportedOperationException } from '../../foundation/error/unsupported_operation_exception';
 
 /** One row of a queued registration: column name to value. */
 export type FormDataRow = ReadonlyMap<string, unknown>;

@@ -1,8 +1,8 @@
-import { FileNotFoundException } from '../../engine/error/file_not_found_exception';
+import { FileNotFoundException } from '../../foundation/error/file_not_found_exception';
 import { Algorithm } from '../../engine/util/cipher/algorithm';
 import { Cypher } from '../../engine/util/cipher/cypher';
 import { IOUtils } from '../../engine/util/io_utils';
-import { Logger } from '../../engine/util/log/logger';
+import { Logger } from '../../foundation/log/logger';
 
 /**
  * The files of one save, encrypted in place with the cipher table's AES-256

@@ -1,10 +1,10 @@
-import { CantCreateEntityException } from '../../engine/error/dao/cant_create_entity_exception';
+import { CantCreateEntityException } from '../../foundation/error/dao/cant_create_entity_exception';
 import type { MasterDataVersionBean } from '../../engine/form/bean/credential/master_data_version_bean';
 import type { StringObjectMap } from '../../engine/form/structure/string_object_map';
 import { JsonReader } from '../../engine/generator/reader/json_reader';
 import { ValueResolver } from '../../engine/ui/discrete/action/data/value_resolver';
 import { shownByName } from '../../engine/util/log/log_mask';
-import { Logger, stackOf } from '../../engine/util/log/logger';
+import { Logger, stackOf } from '../../foundation/log/logger';
 import { Utils } from '../../engine/util/utils';
 import { CBinary } from '../../engine/validation/converter/c_binary';
 import { textForm } from '../../engine/validation/converter/conversion_error';

@@ -1,5 +1,5 @@
-import { globals } from '../../engine/globals';
-import { EngineException } from '../../engine/error/engine_exception';
+import { globals } from '../../foundation/globals';
+import { EngineException } from '../../foundation/error/engine_exception';
 import { CAMERA_VIEW_TYPE, type CameraViewChannel, type CameraViewHost } from '../../platform/camera_view/index';
 import { PlatformException } from '../../platform/platform_exception';
 

@@ -1,4 +1,4 @@
-import { UnsupportedOperationException } from '../../engine/error/unsupported_operation_exception';
+import { UnsupportedOperationException } from '../../foundation/error/unsupported_operation_exception';
 import type { ByteList } from '../../engine/validation/converter/c_binary';
 import { WSQ_DECODER_CHANNEL } from '../../platform/channels/index';
 import { ScreenPorts } from '../screen_ports';

@@ -1,6 +1,6 @@
 import { IOUtils } from '../../engine/util/io_utils';
-import { ImageUtils } from '../../engine/util/image_utils';
-import type { RasterImage } from '../../engine/util/image/raster_image';
+import { ImageUtils } from '../../foundation/image/image_utils';
+import type { RasterImage } from '../../foundation/image/raster_image';
 
 /** Decoded images for the image checks. A decoded image holds only memory, so releasing it frees nothing else. */
 export class BitmapUtils {

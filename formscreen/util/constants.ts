@@ -1,7 +1,7 @@
 import type { FFormController } from '../../engine/contract/form_controller';
 import { Alignment } from '../../engine/enums/alignment';
 import { EnumUtils } from '../../engine/util/enum_utils';
-import { trimText } from '../../engine/util/text';
+import { trimText } from '../../foundation/text';
 import { Utils } from '../../engine/util/utils';
 import { CFloat } from '../../engine/validation/converter/c_float';
 import { ALL_ORIENTATIONS, type DeviceOrientation } from '../../platform/shell/index';

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { globals } from '../../engine/globals';
+import { globals } from '../../foundation/globals';
 import { Transport } from '../../engine/ui/discrete/action/rmi/soap/transport';
-import { Logger } from '../../engine/util/log/logger';
+import { Logger } from '../../foundation/log/logger';
 import { MemoryDeviceFacts, telephonySnapshot, type DeviceScript } from '../../platform/device/index';
 import { MemoryHttpClient } from '../../platform/http/index';
 import { ScreenPorts } from '../screen_ports';

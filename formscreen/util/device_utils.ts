@@ -1,13 +1,13 @@
 import type { FFormController } from '../../engine/contract/form_controller';
-import { FileNotFoundException } from '../../engine/error/file_not_found_exception';
-import { IllegalArgumentException } from '../../engine/error/illegal_argument_exception';
-import { UnsupportedOperationException } from '../../engine/error/unsupported_operation_exception';
-import { globals } from '../../engine/globals';
+import { FileNotFoundException } from '../../foundation/error/file_not_found_exception';
+import { IllegalArgumentException } from '../../foundation/error/illegal_argument_exception';
+import { UnsupportedOperationException } from '../../foundation/error/unsupported_operation_exception';
+import { globals } from '../../foundation/globals';
 import { FormUtils } from '../../engine/ui/discrete/util/form_utils';
 import { Base64 } from '../../engine/util/base64';
 import { FileEntity } from '../../engine/util/file_entity';
 import { jsonForLog, maskIdentifier } from '../../engine/util/log/log_mask';
-import { Logger } from '../../engine/util/log/logger';
+import { Logger } from '../../foundation/log/logger';
 import { Network } from '../../engine/util/network';
 import { Utils } from '../../engine/util/utils';
 import type { CellRecord, DirectoryKind, PackageInfo, ScreenMetrics, TelephonySnapshot } from '../../platform/device/index';

@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { Alignment } from '../../engine/enums/alignment';
-import { globals } from '../../engine/globals';
+import { globals } from '../../foundation/globals';
 import { IOUtils } from '../../engine/util/io_utils';
 import { DOCUMENTS, openScreen, setUpScreen } from '../fixtures/screen_fixture';
 import type { FakePorts } from '../fixtures/screen_fixture';
 import { ScreenStatics } from '../screen_statics';
 import { Constants } from './constants';
-import { FontUtils } from './font_utils';
+import { FontUtils } from '../../foundation/view/font_utils';
 import { ViewUtils } from './view_utils';
 
 let ports: FakePorts;

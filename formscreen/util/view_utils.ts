@@ -1,25 +1,19 @@
 import type { FFormController } from '../../engine/contract/form_controller';
-import { IllegalArgumentException } from '../../engine/error/illegal_argument_exception';
+import { IllegalArgumentException } from '../../foundation/error/illegal_argument_exception';
 import type { OnValueChangeListener } from '../../engine/ui/discrete/common/on_value_change_listener';
 import { FormUtils } from '../../engine/ui/discrete/util/form_utils';
 import { DateUtils } from '../../engine/util/date_utils';
 import { IOUtils } from '../../engine/util/io_utils';
-import { Logger } from '../../engine/util/log/logger';
-import { trimText } from '../../engine/util/text';
+import { Logger } from '../../foundation/log/logger';
+import { trimText } from '../../foundation/text';
 import { Utils } from '../../engine/util/utils';
-import type { Navigator } from '../navigator/navigator';
+import type { Navigator } from '../../foundation/navigator/navigator';
 import { ScreenStatics } from '../screen_statics';
 import { FBgTask } from '../action/bg_task';
 import { ScreenPorts } from '../screen_ports';
 import { DeviceUtils } from './device_utils';
-
-export type TextDirection = 'ltr' | 'rtl';
-
-/** An icon named by a form: a code point of the icon font, a network image or an asset image. */
-export type IconRef =
-  | { readonly kind: 'font'; readonly codePoint: number }
-  | { readonly kind: 'network'; readonly url: string }
-  | { readonly kind: 'asset'; readonly path: string };
+import type { TextDirection } from '../../foundation/view/direction';
+import type { IconRef } from '../../foundation/view/icon';
 
 /** A text field as these helpers write and read it. */
 export interface TextField {

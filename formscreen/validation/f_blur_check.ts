@@ -1,5 +1,5 @@
-import type { RasterImage } from '../../engine/util/image_utils';
-import { Logger } from '../../engine/util/log/logger';
+import type { RasterImage } from '../../foundation/image/image_utils';
+import { Logger } from '../../foundation/log/logger';
 import { BlurCheck } from '../../engine/validation/constraint/image/blur_check';
 import { BitmapUtils } from '../util/bitmap_utils';
 

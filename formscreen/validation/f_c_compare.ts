@@ -1,6 +1,6 @@
 import { Base64 } from '../../engine/util/base64';
 import { IOUtils } from '../../engine/util/io_utils';
-import { Logger } from '../../engine/util/log/logger';
+import { Logger } from '../../foundation/log/logger';
 import { Utils } from '../../engine/util/utils';
 import type { UIRenderer } from '../../engine/ui/discrete/util/form_context';
 import { CBinary, type ByteList } from '../../engine/validation/converter/c_binary';

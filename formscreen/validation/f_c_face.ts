@@ -1,5 +1,5 @@
 import { IOUtils } from '../../engine/util/io_utils';
-import { Logger } from '../../engine/util/log/logger';
+import { Logger } from '../../foundation/log/logger';
 import { Utils } from '../../engine/util/utils';
 import type { ByteList } from '../../engine/validation/converter/c_binary';
 import { CFace, type FaceMap } from '../../engine/validation/constraint/c_face';

@@ -1,6 +1,6 @@
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
-import { globals } from '../../engine/globals';
+import { globals } from '../../foundation/globals';
 
 /** Answers kept: a form's pictures and the retakes of a few, never the pictures themselves. */
 const KEPT = 32;

@@ -3,8 +3,8 @@
 // once per picture content, whatever file holds it.
 import { beforeEach, describe, expect, it } from 'vitest';
 import { FormServices } from '../../engine/ui/discrete/util/form_services';
-import { encodeJpeg } from '../../engine/util/image/jpeg';
-import { RasterImage } from '../../engine/util/image/raster_image';
+import { encodeJpeg } from '../../foundation/image/jpeg';
+import { RasterImage } from '../../foundation/image/raster_image';
 import { FACE_DETECTOR_CHANNEL } from '../../platform/channels/index';
 import { MemoryMethodChannel } from '../../platform/channels/memory';
 import type { FImageGrabber } from '../capture/f_image_grabber';

@@ -1,5 +1,5 @@
-import { globals } from '../../engine/globals';
-import { ImageUtils } from '../../engine/util/image_utils';
+import { globals } from '../../foundation/globals';
+import { ImageUtils } from '../../foundation/image/image_utils';
 import { BlurAlgorithm } from '../../engine/validation/constraint/image/blur_algorithm';
 import { FBlurCheck } from './f_blur_check';
 

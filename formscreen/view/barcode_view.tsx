@@ -1,12 +1,12 @@
 import IconButton from '@mui/material/IconButton';
-import { Logger } from '../../engine/util/log/logger';
-import { LnF } from '../component/lnf';
+import { Logger } from '../../foundation/log/logger';
+import { LnF } from '../../foundation/view/lnf';
 import { FBarcode } from '../widget/f_barcode';
 import { Frame, cssText } from './frame';
-import { Icon } from './icon';
-import { registerView } from './registry';
+import { Icon } from '../../foundation/view/icon';
+import { registerView } from '../../foundation/view/registry';
 import { Field } from './text_field';
-import { useModel } from './use_model';
+import { useModel } from '../../foundation/view/use_model';
 
 /** The code's field with its scan button, which works while the component is enabled even when typing is off. */
 function BarcodeView({ model }: { model: FBarcode }) {

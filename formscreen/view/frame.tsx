@@ -2,8 +2,8 @@ import type { CSSProperties, ReactNode } from 'react';
 import type { FComponent } from '../component/f_component';
 import { FComponentProperty } from '../component/f_component_property';
 import type { Gravity } from '../util/constants';
-import type { TextStyle } from '../util/font_utils';
-import { FontUtils } from '../util/font_utils';
+import type { TextStyle } from '../../foundation/view/font_utils';
+import { FontUtils } from '../../foundation/view/font_utils';
 import { ViewUtils } from '../util/view_utils';
 
 const VERTICAL = { top: 'flex-start', center: 'center', bottom: 'flex-end' } as const;

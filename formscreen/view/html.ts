@@ -1,5 +1,5 @@
 import DOMPurify from 'dompurify';
-import { inertBidi } from '../util/inert_bidi';
+import { inertBidi } from '../../foundation/view/inert_bidi';
 
 /** Links may lead only to HTTPS addresses; every other scheme, relative paths included, is dropped. */
 const HTTPS_ONLY = /^https:/i;

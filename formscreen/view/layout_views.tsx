@@ -3,8 +3,8 @@ import IconButton from '@mui/material/IconButton';
 import { useTheme } from '@mui/material/styles';
 import type { MouseEvent } from 'react';
 import type { FComponent as EngineComponent } from '../../engine/contract/component';
-import { IllegalArgumentException } from '../../engine/error/illegal_argument_exception';
-import { Logger } from '../../engine/util/log/logger';
+import { IllegalArgumentException } from '../../foundation/error/illegal_argument_exception';
+import { Logger } from '../../foundation/log/logger';
 import { Utils } from '../../engine/util/utils';
 import { FButton } from '../widget/f_button';
 import { FGridLayout } from '../widget/f_grid_layout';
@@ -12,9 +12,9 @@ import { FLinearLayout } from '../widget/f_linear_layout';
 import { FSpacer } from '../widget/f_spacer';
 import { FVirtual } from '../widget/f_virtual';
 import { Frame, cssText } from './frame';
-import { Icon } from './icon';
-import { ModelElement, registerView } from './registry';
-import { useModel } from './use_model';
+import { Icon } from '../../foundation/view/icon';
+import { ModelElement, registerView } from '../../foundation/view/registry';
+import { useModel } from '../../foundation/view/use_model';
 
 function Children({ children }: { children: readonly EngineComponent[] }) {
   return (

@@ -1,15 +1,15 @@
 import IconButton from '@mui/material/IconButton';
-import { Logger } from '../../engine/util/log/logger';
+import { Logger } from '../../foundation/log/logger';
 import { FComponentProperty } from '../component/f_component_property';
-import { LnF } from '../component/lnf';
+import { LnF } from '../../foundation/view/lnf';
 import { FDateTimePicker, FTimePicker } from '../widget/f_date_time_picker';
 import { FFilePicker } from '../widget/f_file_picker';
 import { Frame } from './frame';
-import { Icon } from './icon';
-import { registerView } from './registry';
-import { TOUCH_TARGET_PX } from './touch_targets';
+import { Icon } from '../../foundation/view/icon';
+import { registerView } from '../../foundation/view/registry';
+import { TOUCH_TARGET_PX } from '../../foundation/view/touch_targets';
 import { Field } from './text_field';
-import { useModel } from './use_model';
+import { useModel } from '../../foundation/view/use_model';
 
 function DateFieldView({ model }: { model: FDateTimePicker | FTimePicker }) {
   useModel(model.state);

@@ -1,7 +1,7 @@
 import CssBaseline from '@mui/material/CssBaseline';
 import { ScreenStatics } from '../screen_statics';
-import { Direction } from './direction';
-import { NavigatorView, SnackbarOverlay } from './navigator_view';
+import { Direction } from '../../foundation/view/direction';
+import { NavigatorView, SnackbarOverlay } from '../../foundation/view/navigator_view';
 import './screen_views';
 import './text_views';
 import './layout_views';

@@ -9,11 +9,11 @@ import { Utils } from '../../engine/util/utils';
 import { FFormController } from '../controller/f_form_controller';
 import { DeviceUtils } from '../util/device_utils';
 import { ViewUtils } from '../util/view_utils';
-import { Bidi } from './bidi';
-import { Direction } from './direction';
-import { Icon } from './icon';
-import { ModelElement, registerView } from './registry';
-import { useModel } from './use_model';
+import { Bidi } from '../../foundation/view/bidi';
+import { Direction } from '../../foundation/view/direction';
+import { Icon } from '../../foundation/view/icon';
+import { ModelElement, registerView } from '../../foundation/view/registry';
+import { useModel } from '../../foundation/view/use_model';
 
 const LOADING: Readonly<Record<string, string>> = { FR: 'Chargement...', EN: 'Loading...' };
 const BACK_ICON = { kind: 'font', codePoint: 0xe5c4 } as const;

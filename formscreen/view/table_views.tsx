@@ -7,15 +7,15 @@ import TableHead from '@mui/material/TableHead';
 import TableRow from '@mui/material/TableRow';
 import TableSortLabel from '@mui/material/TableSortLabel';
 import { memo } from 'react';
-import { Logger } from '../../engine/util/log/logger';
+import { Logger } from '../../foundation/log/logger';
 import { Utils } from '../../engine/util/utils';
 import { FColumn, FTable } from '../widget/f_table';
 import type { FActionColumn, Row, SelectionMode } from '../widget/f_table';
 import { ErrMsg } from './err_msg';
 import { Frame, cssText } from './frame';
-import { Icon } from './icon';
-import { registerView } from './registry';
-import { useModel, useModels } from './use_model';
+import { Icon } from '../../foundation/view/icon';
+import { registerView } from '../../foundation/view/registry';
+import { useModel, useModels } from '../../foundation/view/use_model';
 
 type Column = FColumn | FActionColumn;
 

@@ -4,9 +4,9 @@ import type { ReactNode } from 'react';
 import { useEffect, useRef } from 'react';
 import IMask from 'imask';
 import type { FInputComponent } from '../component/f_component';
-import { LnF } from '../component/lnf';
+import { LnF } from '../../foundation/view/lnf';
 import type { KeyboardType } from '../util/constants';
-import { Icon } from './icon';
+import { Icon } from '../../foundation/view/icon';
 import { accessibleNameOf } from './accessible_name';
 
 /** How each keyboard is asked of the browser. */

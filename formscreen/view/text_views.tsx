@@ -3,10 +3,10 @@ import { FInputText } from '../widget/f_input_text';
 import { FLabel } from '../widget/f_label';
 import { Frame, cssText } from './frame';
 import { sanitizeHtml } from './html';
-import { registerView } from './registry';
+import { registerView } from '../../foundation/view/registry';
 import { Field } from './text_field';
-import { useModel } from './use_model';
-import { Bidi } from './bidi';
+import { useModel } from '../../foundation/view/use_model';
+import { Bidi } from '../../foundation/view/bidi';
 
 const STAR_COLOR = '#d32f2f';
 

@@ -1,14 +1,14 @@
 /// <reference types="vite/client" />
 import CircularProgress from '@mui/material/CircularProgress';
 import { useCallback, useEffect, useState } from 'react';
-import { Logger } from '../../engine/util/log/logger';
+import { Logger } from '../../foundation/log/logger';
 import { screenMessage } from '../controller/built_in_bundle';
 import { FChart, chartPage } from '../widget/f_chart';
 import type { ChartPageController } from '../widget/f_chart';
 import { FDocViewer } from '../widget/f_doc_viewer';
 import { Frame } from './frame';
-import { registerView } from './registry';
-import { useModel } from './use_model';
+import { registerView } from '../../foundation/view/registry';
+import { useModel } from '../../foundation/view/use_model';
 
 let page: Promise<string> | null = null;
 

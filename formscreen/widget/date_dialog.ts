@@ -1,5 +1,5 @@
-import type { Navigator } from '../navigator/navigator';
-import type { TextDirection } from '../util/view_utils';
+import type { Navigator } from '../../foundation/navigator/navigator';
+import type { TextDirection } from '../../foundation/view/direction';
 
 /** The calendar (a day) or the clock (an hour and minute) of a picker. */
 export type DateDialogKind = 'date' | 'time';

@@ -1,6 +1,6 @@
 import type { ComponentKind } from '../../engine/contract/component';
 import type { ActionHandler } from '../../engine/ui/discrete/action/action_handler';
-import { Logger } from '../../engine/util/log/logger';
+import { Logger } from '../../foundation/log/logger';
 import type { ViewState } from '../../engine/ui/discrete/common/view_state';
 import { FOnClickAction } from '../action/f_on_click_action';
 import { FClickComponent } from '../component/f_component';

@@ -4,7 +4,7 @@ import { KeyValuePair } from '../../engine/ui/discrete/data/key_value_pair';
 import { CMultipleChoice } from '../../engine/ui/discrete/util/c_multiple_choice';
 import { CSelectOne } from '../../engine/ui/discrete/util/c_select_one';
 import { CSingleChoice } from '../../engine/ui/discrete/util/c_single_choice';
-import { Logger } from '../../engine/util/log/logger';
+import { Logger } from '../../foundation/log/logger';
 import type { StringSet } from '../../engine/util/structure/string_set';
 import { Utils } from '../../engine/util/utils';
 import { FInputComponent } from '../component/f_component';

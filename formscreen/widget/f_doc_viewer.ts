@@ -1,12 +1,10 @@
 import type { ComponentKind } from '../../engine/contract/component';
-import { globals } from '../../engine/globals';
-import { Logger } from '../../engine/util/log/logger';
+import { Logger } from '../../foundation/log/logger';
 import { Utils } from '../../engine/util/utils';
 import { FComponent } from '../component/f_component';
 import { FComponentProperty as P } from '../component/f_component_property';
 import { FComponentState } from '../component/f_component_state';
-
-const viewer = (): { address: string | null } => globals.slice('docViewer', () => ({ address: null }));
+import { DocViewerAddress } from './doc_viewer_address';
 
 /**
  * A document at an internet address, shown in the online document viewer's
@@ -24,11 +22,11 @@ export class FDocViewer extends FComponent {
 
   /** Sets the document viewer's address, e.g. "https://viewer.example.org/view"; null for none. */
   static setViewerAddress(address: string | null): void {
-    viewer().address = Utils.isBlank(address) ? null : address;
+    DocViewerAddress.set(address);
   }
 
   static getViewerAddress(): string | null {
-    return viewer().address;
+    return DocViewerAddress.get();
   }
 
   getAddress(): string | null {
@@ -38,14 +36,14 @@ export class FDocViewer extends FComponent {
   /** A document is named, but no viewer is set to show it in. */
   isViewerMissing(): boolean {
     const address = this.getAddress();
-    return viewer().address === null && address !== null && !Utils.isBlank(address);
+    return DocViewerAddress.get() === null && address !== null && !Utils.isBlank(address);
   }
 
   /** The viewer's address with the document's as its one "url" parameter, and "embedded=true"; null when there is nothing to show. */
   frameAddress(): string | null {
     const address = this.getAddress();
     if (address === null || Utils.isBlank(address)) return null;
-    const viewerAddress = viewer().address;
+    const viewerAddress = DocViewerAddress.get();
     if (viewerAddress === null) {
       if (!this.warned) Logger.warn(`No document viewer is set, so ${String(this)} shows no document.`);
       this.warned = true;

@@ -4,16 +4,16 @@ import type { FileParams } from '../../engine/validation/constraint/file_params'
 import { DateUtils } from '../../engine/util/date_utils';
 import { FileEntity } from '../../engine/util/file_entity';
 import { IOUtils } from '../../engine/util/io_utils';
-import { Logger } from '../../engine/util/log/logger';
+import { Logger } from '../../foundation/log/logger';
 import { Utils } from '../../engine/util/utils';
 import { FAlert } from '../alert/f_alert';
 import { FInputComponent } from '../component/f_component';
 import { screenMessage } from '../controller/built_in_bundle';
 import { FComponentProperty as P } from '../component/f_component_property';
 import { FInputComponentState } from '../component/f_component_state';
-import { LnF } from '../component/lnf';
+import { LnF } from '../../foundation/view/lnf';
 import { ScreenPorts } from '../screen_ports';
-import type { IconRef } from '../util/view_utils';
+import type { IconRef } from '../../foundation/view/icon';
 import { ViewUtils } from '../util/view_utils';
 
 const MISSING_MSG = 'fileupload.file.missing';

@@ -1,6 +1,6 @@
 import { IValueString } from '../../engine/ui/discrete/component/i_value';
 import { CInputText } from '../../engine/ui/discrete/util/c_input_text';
-import { Logger } from '../../engine/util/log/logger';
+import { Logger } from '../../foundation/log/logger';
 import { Utils } from '../../engine/util/utils';
 import { FInputComponent } from '../component/f_component';
 import { FComponentProperty as P } from '../component/f_component_property';

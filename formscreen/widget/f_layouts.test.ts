@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { globals } from '../../engine/globals';
+import { globals } from '../../foundation/globals';
 import type { OnValueChangeListener } from '../../engine/ui/discrete/common/on_value_change_listener';
 import { FAlert } from '../alert/f_alert';
 import { ProgressDialog } from '../controller/progress_dialog';

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import type { FComponent as EngineComponent } from '../../engine/contract/component';
-import { globals } from '../../engine/globals';
+import { globals } from '../../foundation/globals';
 import type { OnValueChangeListener } from '../../engine/ui/discrete/common/on_value_change_listener';
 import { IOUtils } from '../../engine/util/io_utils';
-import { Logger } from '../../engine/util/log/logger';
+import { Logger } from '../../foundation/log/logger';
 import { FileParams } from '../../engine/validation/constraint/file_params';
 import { StringObjectMap } from '../../engine/form/structure/string_object_map';
 import type { FInputComponent } from '../component/f_component';

@@ -1,11 +1,11 @@
 import type { ComponentKind, FComponent as EngineComponent } from '../../engine/contract/component';
 import { FormUtils } from '../../engine/ui/discrete/util/form_utils';
-import { Logger } from '../../engine/util/log/logger';
+import { Logger } from '../../foundation/log/logger';
 import { FComponent } from '../component/f_component';
 import { FComponentProperty as P } from '../component/f_component_property';
 import { FComponentState } from '../component/f_component_state';
 import { ProgressDialog } from '../controller/progress_dialog';
-import type { Navigator } from '../navigator/navigator';
+import type { Navigator } from '../../foundation/navigator/navigator';
 import { ScreenStatics } from '../screen_statics';
 import { DeviceUtils } from '../util/device_utils';
 import { FButton } from './f_button';

@@ -1,5 +1,5 @@
 import { KeyValuePair } from '../../engine/ui/discrete/data/key_value_pair';
-import { Logger } from '../../engine/util/log/logger';
+import { Logger } from '../../foundation/log/logger';
 import { Utils } from '../../engine/util/utils';
 import { Uuid } from '../../engine/util/uuid';
 import { FOneChoice } from './f_choice';

@@ -1,9 +1,9 @@
 import type { FComponent as EngineComponent } from '../../engine/contract/component';
 import type { IContain } from '../../engine/contract/component_capabilities';
-import { IllegalArgumentException } from '../../engine/error/illegal_argument_exception';
+import { IllegalArgumentException } from '../../foundation/error/illegal_argument_exception';
 import type { FTable as EngineTable } from '../../engine/ui/discrete/action/handler/table_actions';
 import { TableActions } from '../../engine/ui/discrete/action/handler/table_actions';
-import { trimText } from '../../engine/util/text';
+import { trimText } from '../../foundation/text';
 import { Utils } from '../../engine/util/utils';
 import { CBoolean } from '../../engine/validation/converter/c_boolean';
 import { FInputComponent } from '../component/f_component';

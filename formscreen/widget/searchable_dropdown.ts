@@ -1,6 +1,6 @@
-import type { Navigator } from '../navigator/navigator';
-import type { TextStyle } from '../util/font_utils';
-import { Observable } from '../util/observable';
+import type { Navigator } from '../../foundation/navigator/navigator';
+import type { TextStyle } from '../../foundation/view/font_utils';
+import { Observable } from '../../foundation/observable';
 import { sameValue } from '../util/same_value';
 import { ViewUtils } from '../util/view_utils';
 

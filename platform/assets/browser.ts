@@ -1,4 +1,4 @@
-import { FileNotFoundException } from '../../engine/error/file_not_found_exception';
+import { FileNotFoundException } from '../../foundation/error/file_not_found_exception';
 import { checkAssetPath, type AssetStore } from './index';
 
 /** Assets served beside the built page: the path is read relative to `base`. */

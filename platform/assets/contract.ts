@@ -2,8 +2,8 @@
  * What every `AssetStore` must do, free of any test runner so that a browser
  * page can run it too. The fixture names one asset that it holds.
  */
-import { FileNotFoundException } from '../../engine/error/file_not_found_exception';
-import { IllegalArgumentException } from '../../engine/error/illegal_argument_exception';
+import { FileNotFoundException } from '../../foundation/error/file_not_found_exception';
+import { IllegalArgumentException } from '../../foundation/error/illegal_argument_exception';
 import type { AssetStore } from './index';
 
 export interface AssetStoreFixture {

@@ -6,7 +6,7 @@
  * `IllegalArgumentException`, and a missing asset fails with a
  * `FileNotFoundException`.
  */
-import { IllegalArgumentException } from '../../engine/error/illegal_argument_exception';
+import { IllegalArgumentException } from '../../foundation/error/illegal_argument_exception';
 
 /** The list of the packed assets: a JSON object whose keys are the asset paths. */
 export const ASSET_MANIFEST = 'AssetManifest.json';

@@ -1,4 +1,4 @@
-import { FileNotFoundException } from '../../engine/error/file_not_found_exception';
+import { FileNotFoundException } from '../../foundation/error/file_not_found_exception';
 import { checkAssetPath, type AssetStore } from './index';
 
 /** Assets given as texts by path. */

@@ -1,7 +1,7 @@
 import fs from 'node:fs/promises';
 import nodePath from 'node:path';
-import { FileNotFoundException } from '../../engine/error/file_not_found_exception';
-import { IllegalArgumentException } from '../../engine/error/illegal_argument_exception';
+import { FileNotFoundException } from '../../foundation/error/file_not_found_exception';
+import { IllegalArgumentException } from '../../foundation/error/illegal_argument_exception';
 import { checkAssetPath, type AssetStore } from './index';
 
 /** Assets from the "assets/" folder under the application's root folder. */

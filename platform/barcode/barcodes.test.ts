@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { ImageUtils } from '../../engine/util/image_utils';
+import { ImageUtils } from '../../foundation/image/image_utils';
 import { nodeBarcodes } from './node';
 
 const barcodes = nodeBarcodes();

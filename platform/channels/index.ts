@@ -1,4 +1,4 @@
-import { EngineException } from '../../engine/error/engine_exception';
+import { EngineException } from '../../foundation/error/engine_exception';
 
 /**
  * A named channel to the application's own native side: a method called by

@@ -1,5 +1,6 @@
 import type { LoopbackReply } from '../loopback/index';
-import { BRIDGE_TOKEN_HEADER, type BridgeVisit } from './index';
+import { BRIDGE_TOKEN_HEADER } from './bridge_token';
+import type { BridgeVisit } from './index';
 
 const decoder = new TextDecoder();
 

@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
-import { encodeJpeg } from '../../engine/util/image/jpeg';
-import { RasterImage } from '../../engine/util/image/raster_image';
-import { ImageUtils } from '../../engine/util/image_utils';
+import { encodeJpeg } from '../../foundation/image/jpeg';
+import { RasterImage } from '../../foundation/image/raster_image';
+import { ImageUtils } from '../../foundation/image/image_utils';
 import type { Pixels } from '../barcode/index';
 import { nodeBarcodes } from '../barcode/node';
 import { MemoryCameraLibrary } from '../camera/index';

@@ -1,5 +1,5 @@
-import { decodeJpeg } from '../../engine/util/image/jpeg';
-import { Logger } from '../../engine/util/log/logger';
+import { decodeJpeg } from '../../foundation/image/jpeg';
+import { Logger } from '../../foundation/log/logger';
 import type { Pixels } from '../barcode/index';
 import { CameraError, type CameraController, type CameraLibrary } from '../camera/index';
 import type { FileStore } from '../files/index';

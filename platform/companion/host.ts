@@ -1,4 +1,4 @@
-import { Logger } from '../../engine/util/log/logger';
+import { Logger } from '../../foundation/log/logger';
 import type { MethodChannel } from '../channels/index';
 import { launcherChannel } from '../launcher/memory';
 import { NOT_INSTALLED, type LaunchReply } from '../launcher/index';

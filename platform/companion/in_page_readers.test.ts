@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { afterAll, describe, expect, test } from 'vitest';
-import { ImageUtils } from '../../engine/util/image_utils';
+import { ImageUtils } from '../../foundation/image/image_utils';
 import type { Pixels } from '../barcode/index';
 import { nodeBarcodes } from '../barcode/node';
 import { nodeDocumentReader } from '../document_reader/node';

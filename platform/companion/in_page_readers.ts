@@ -1,6 +1,6 @@
-import { Base64 } from '../../engine/util/base64';
-import { encodeJpeg } from '../../engine/util/image/jpeg';
-import { RasterImage } from '../../engine/util/image/raster_image';
+import { encodeBase64 } from '../../foundation/base64';
+import { encodeJpeg } from '../../foundation/image/jpeg';
+import { RasterImage } from '../../foundation/image/raster_image';
 import type { Barcodes, Pixels } from '../barcode/index';
 import type { DocumentReader, MrzReading } from '../document_reader/index';
 import type { LaunchReply } from '../launcher/index';
@@ -78,6 +78,6 @@ export function documentReaderStandIn(reader: DocumentReader, open: () => Promis
     const photo = encodeJpeg(new RasterImage(frame.width, frame.height, Uint8Array.from(frame.data)), PHOTO_QUALITY);
     const reading: MrzReading | null = await reader.read(photo);
     if (reading === null) return null;
-    return { image: Base64.encode(photo), text: bridge ? { ...reading.fields } : JSON.stringify(reading.fields) };
+    return { image: encodeBase64(photo), text: bridge ? { ...reading.fields } : JSON.stringify(reading.fields) };
   }));
 }

@@ -14,10 +14,7 @@ export const COMPANION_ROLES = [
 ] as const;
 export type CompanionRole = (typeof COMPANION_ROLES)[number];
 
-/** The bridge's per-launch token: the header or query that carries it, and the intent extra that hands it to the app. */
-export const BRIDGE_TOKEN_HEADER = 'X-Bridge-Token';
-export const BRIDGE_TOKEN_QUERY = 'token';
-export const BRIDGE_TOKEN_EXTRA = 'bridgeToken';
+export { BRIDGE_TOKEN_EXTRA, BRIDGE_TOKEN_HEADER, BRIDGE_TOKEN_QUERY } from './bridge_token';
 
 /** An intent launch on the launcher road; the role is null for an app that the settings do not know. */
 export interface CompanionLaunch {

@@ -1,7 +1,7 @@
-import { Base64 } from '../../engine/util/base64';
-import { encodeJpeg } from '../../engine/util/image/jpeg';
-import { encodePng } from '../../engine/util/image/png';
-import { RasterImage } from '../../engine/util/image/raster_image';
+import { encodeBase64 } from '../../foundation/base64';
+import { encodeJpeg } from '../../foundation/image/jpeg';
+import { encodePng } from '../../foundation/image/png';
+import { RasterImage } from '../../foundation/image/raster_image';
 import { wsqFixture } from '../channels/memory';
 import type { FileStore } from '../files/index';
 import { NOT_INSTALLED, type LaunchReply } from '../launcher/index';
@@ -96,10 +96,10 @@ export class CompanionSimulator {
 
   /** The fields of a role's good answer. */
   fixture(role: CompanionRole | null): Record<string, unknown> {
-    const image = Base64.encode(this.jpeg);
+    const image = encodeBase64(this.jpeg);
     switch (role) {
       case 'fingerprint':
-        return { wsqImage: Base64.encode(this.wsq), templateImage: Base64.encode(new TextEncoder().encode('ISO-19794-2 template')) };
+        return { wsqImage: encodeBase64(this.wsq), templateImage: encodeBase64(new TextEncoder().encode('ISO-19794-2 template')) };
       case 'fingerprintMatcher':
         return { matchedTemplatePath: '0' };
       case 'fingerprintValidation':

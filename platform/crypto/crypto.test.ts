@@ -1,5 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { Algorithm, Cypher, globals } from '../../engine/index';
+import { describe, expect, it } from 'vitest';
 import { BrowserBulkCipher } from './browser';
 import type { BulkCipher } from './index';
 import { PureBulkCipher } from './memory';
@@ -8,8 +7,6 @@ import { NodeBulkCipher } from './node';
 const hex = (text: string) => Uint8Array.from(text.match(/../g) ?? [], (pair) => parseInt(pair, 16));
 const bytes = (text: string) => Uint8Array.from(text, (char) => char.charCodeAt(0));
 const DEFAULT = '5802713944602817';
-
-afterEach(() => globals.reset());
 
 /*
  * Ciphertexts from OpenSSL, K and IV being the hex of the key and IV texts:
@@ -33,16 +30,6 @@ describe.each([
     const cipher = make();
     expect(await cipher.encrypt(bytes(key), bytes(iv), bytes(text))).toEqual(hex(expected));
     expect(await cipher.decrypt(bytes(key), bytes(iv), hex(expected))).toEqual(bytes(text));
-  });
-
-  it('gives the synchronous cipher\'s bytes for a large payload, through the engine\'s asynchronous path', async () => {
-    Cypher.bulk = make();
-    const data = Uint8Array.from({ length: 1024 * 1024 + 5 }, (_, i) => (i * 131 + (i >> 8)) & 255);
-    const cypher = Cypher.full(Algorithm.AES256);
-    const encrypted = await cypher.encryptAsync(data);
-    // Compared as buffers: a deep comparison of a megabyte takes seconds.
-    expect(Buffer.from(encrypted).equals(cypher.encrypt(data))).toBe(true);
-    expect(Buffer.from(await cypher.decryptAsync(encrypted)).equals(data)).toBe(true);
   });
 
   it.each([

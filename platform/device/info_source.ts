@@ -1,4 +1,4 @@
-import type { DeviceInfoSource } from '../../engine/util/device_info';
+import type { DeviceInfoSource } from '../../foundation/device_info';
 import type { DeviceFacts } from './index';
 
 /** The engine's view of the device, read from its facts. */

@@ -1,4 +1,4 @@
-import { Logger } from '../../engine/util/log/logger';
+import { Logger } from '../../foundation/log/logger';
 import { concatBytes } from '../http/index';
 import type { FileStat, FileStore } from './index';
 import { MemoryFileStore, normalise } from './memory';

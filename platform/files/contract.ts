@@ -3,8 +3,8 @@
  * Node tests and a browser page can run the same code. Each case gets a fresh
  * store with one empty root.
  */
-import { FileNotFoundException } from '../../engine/error/file_not_found_exception';
-import { IllegalArgumentException } from '../../engine/error/illegal_argument_exception';
+import { FileNotFoundException } from '../../foundation/error/file_not_found_exception';
+import { IllegalArgumentException } from '../../foundation/error/illegal_argument_exception';
 import type { FileStore } from './index';
 
 export interface FileStoreFixture {

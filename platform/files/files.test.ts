@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { IllegalArgumentException } from '../../engine/error/illegal_argument_exception';
+import { IllegalArgumentException } from '../../foundation/error/illegal_argument_exception';
 import { fileStoreContract, type FileStoreFixture } from './contract';
 import { MemoryFileStore } from './memory';
 import { NodeFileStore } from './node';

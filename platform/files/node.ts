@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import nodePath from 'node:path';
-import { FileNotFoundException } from '../../engine/error/file_not_found_exception';
-import { IllegalArgumentException } from '../../engine/error/illegal_argument_exception';
+import { FileNotFoundException } from '../../foundation/error/file_not_found_exception';
+import { IllegalArgumentException } from '../../foundation/error/illegal_argument_exception';
 import type { FileStat, FileStore } from './index';
 import { checkRange } from './memory';
 

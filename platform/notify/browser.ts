@@ -1,4 +1,4 @@
-import { Logger } from '../../engine/util/log/logger';
+import { Logger } from '../../foundation/log/logger';
 import { NOTIFICATION_TAP_MESSAGE, notificationTag } from './index';
 import type { LocalNotification, LocalNotifications, NotificationTap } from './index';
 

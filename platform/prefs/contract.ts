@@ -3,7 +3,7 @@
  * that the Node tests and a browser page can run the same code. Each case
  * gets an empty store and a way to open the same storage again.
  */
-import { IllegalArgumentException } from '../../engine/error/illegal_argument_exception';
+import { IllegalArgumentException } from '../../foundation/error/illegal_argument_exception';
 import type { PreferenceStore } from './index';
 
 export interface PreferenceStoreFixture {

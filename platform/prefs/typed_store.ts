@@ -1,4 +1,4 @@
-import { IllegalArgumentException } from '../../engine/error/illegal_argument_exception';
+import { IllegalArgumentException } from '../../foundation/error/illegal_argument_exception';
 import type { PreferenceStore, PreferenceValue } from './index';
 
 interface ValueTypes {

@@ -1,4 +1,4 @@
-import { Logger } from '../../engine/util/log/logger';
+import { Logger } from '../../foundation/log/logger';
 import type { DeviceOrientation, Shell } from './index';
 
 const LOCKS: readonly [readonly DeviceOrientation[], OrientationLockType][] = [

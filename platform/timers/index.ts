@@ -3,7 +3,7 @@
  * service goes through one `Scheduler`, so tests drive them on fake time
  * (`ManualScheduler`) while network I/O runs for real.
  */
-import type { Clock } from '../../engine/globals';
+import type { Clock } from '../../foundation/globals';
 
 export interface TimerHandle {
   /** Stops the timer; nothing when it has fired (one-shot) or was cancelled. */

@@ -1,4 +1,4 @@
-import { Base64 } from '../../../engine/index';
+import { Base64 } from '../../../engine/util/base64';
 import type { DevicePlatform } from '../../services/config/device_sources';
 
 const BEGIN = '-----BEGIN CERTIFICATE-----';

@@ -4,8 +4,9 @@
  * With a pinned certificate the server must present exactly that one;
  * without, the platform's trust decides.
  */
-import { CNumber, Utils } from '../../../engine/index';
-import type { ServerResponse } from '../../../engine/index';
+import { Utils } from '../../../engine/util/utils';
+import { CNumber } from '../../../engine/validation/converter/c_number';
+import type { ServerResponse } from '../../../engine/form/bean/common/server_response';
 import { readCapped } from '../../../platform/http/index';
 import type { HttpClient } from '../../../platform/http/index';
 import { formatLocalDateTime } from '../../helpers/local_date_time';

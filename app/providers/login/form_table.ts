@@ -5,8 +5,11 @@
  * only by a non-empty one, and its version only with it. Before they are
  * stored, a delivery tells what the table will hold of its menu.
  */
-import { Base64, CNumber, globals } from '../../../engine/index';
-import type { FormDetailBean, ResponseMessage } from '../../../engine/index';
+import { Base64 } from '../../../engine/util/base64';
+import { CNumber } from '../../../engine/validation/converter/c_number';
+import { globals } from '../../../foundation/globals';
+import type { ResponseMessage } from '../../../engine/form/bean/common/response_message';
+import type { FormDetailBean } from '../../../engine/form/bean/credential/form_detail_bean';
 import { logFailure } from '../../helpers/log';
 import type { FormDetails, Menu } from '../../model/jsonresponse';
 import type { AppDatabase } from '../../services/database/app_database';

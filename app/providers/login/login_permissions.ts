@@ -1,4 +1,6 @@
-import { Logger, Permissions, Utils } from '../../../engine/index';
+import { Permissions } from '../../../engine/permission/permissions';
+import { Utils } from '../../../engine/util/utils';
+import { Logger } from '../../../foundation/log/logger';
 
 /**
  * Reads the login's rights text, comma-separated items of a key, a colon and

@@ -8,8 +8,15 @@
  * leaves the storing of the forms, the inbox's clean-up and the background
  * sending until that screen is drawn.
  */
-import { CNumber, globals, Logger, shapeOf, Utils } from '../../../engine/index';
-import type { FormDetailBean, Permissions, ServerResponse, VersionBean } from '../../../engine/index';
+import { shapeOf } from '../../../engine/util/log/log_mask';
+import { Utils } from '../../../engine/util/utils';
+import { CNumber } from '../../../engine/validation/converter/c_number';
+import { globals } from '../../../foundation/globals';
+import { Logger } from '../../../foundation/log/logger';
+import type { ServerResponse } from '../../../engine/form/bean/common/server_response';
+import type { FormDetailBean } from '../../../engine/form/bean/credential/form_detail_bean';
+import type { VersionBean } from '../../../engine/form/bean/credential/version_bean';
+import type { Permissions } from '../../../engine/permission/permissions';
 import type { HttpClient } from '../../../platform/http/index';
 import { getErrorMessage } from '../../helpers/error_messages';
 import { logFailure } from '../../helpers/log';

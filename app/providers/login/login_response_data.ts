@@ -4,8 +4,11 @@
  * transmission and light-registration settings and the registration counts,
  * in the session and, where they outlive it, in the preferences.
  */
-import { CBoolean, CNumber } from '../../../engine/index';
-import type { CommonCredentialBean, Permissions, ServerResponse } from '../../../engine/index';
+import { CBoolean } from '../../../engine/validation/converter/c_boolean';
+import { CNumber } from '../../../engine/validation/converter/c_number';
+import type { ServerResponse } from '../../../engine/form/bean/common/server_response';
+import type { CommonCredentialBean } from '../../../engine/form/bean/credential/common_credential_bean';
+import type { Permissions } from '../../../engine/permission/permissions';
 import type { AppPreferencesService } from '../../services/config/app_preferences_service';
 import type { PexorApplicationService } from '../../services/config/pexor_application_service';
 import { generatePermissions } from './login_permissions';

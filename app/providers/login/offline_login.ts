@@ -3,7 +3,10 @@
  * written at each online login that grants the offline right, and replayed by
  * a login without network within the offline period with the same password.
  */
-import { globals, Logger, ServerResponse, shownByName } from '../../../engine/index';
+import { ServerResponse } from '../../../engine/form/bean/common/server_response';
+import { shownByName } from '../../../engine/util/log/log_mask';
+import { globals } from '../../../foundation/globals';
+import { Logger } from '../../../foundation/log/logger';
 import { formatLocalDateTime, parseLocalDateTime } from '../../helpers/local_date_time';
 import type { ErrorTexts } from '../../helpers/screen_context';
 import { isPexorOfflineLogin } from '../../helpers/utils';

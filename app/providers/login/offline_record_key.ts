@@ -7,7 +7,8 @@
  * name, period and creation time) is its additional data: a change to any of
  * them makes the text fail to open.
  */
-import { Base64, globals } from '../../../engine/index';
+import { Base64 } from '../../../engine/util/base64';
+import { globals } from '../../../foundation/globals';
 
 const SCHEME = 'pbkdf2-sha256';
 const SALT_BYTES = 16;

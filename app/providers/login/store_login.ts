@@ -2,8 +2,10 @@
  * The login response as the offline record keeps it: its wire-form JSON
  * without the forms' documents, as UTF-8, in Base64; and back.
  */
-import { Base64, Logger, ServerResponseMetaData } from '../../../engine/index';
-import type { ServerResponse } from '../../../engine/index';
+import { ServerResponseMetaData } from '../../../engine/form/bean/common/server_response';
+import { Base64 } from '../../../engine/util/base64';
+import { Logger } from '../../../foundation/log/logger';
+import type { ServerResponse } from '../../../engine/form/bean/common/server_response';
 import { beanToWireJson, wireJsonToReplyMap } from '../../helpers/bean_wire_json';
 import { logFailure } from '../../helpers/log';
 

@@ -9,11 +9,11 @@ import { MasterDataVersionBean } from '../../../engine/form/bean/credential/mast
 import { RegisteredFP } from '../../../engine/form/bean/credential/registered_fp';
 import { UserInfoReq } from '../../../engine/form/bean/credential/user_info_req';
 import { CrmFormData } from '../../../engine/form/bean/register/crm_form_data';
-import { globals } from '../../../engine/globals';
+import { globals } from '../../../foundation/globals';
 import { Base64 } from '../../../engine/util/base64';
 import { CNumber } from '../../../engine/validation/converter/c_number';
 import type { ServerResponse } from '../../../engine/form/bean/common/server_response';
-import { UnsupportedOperationException } from '../../../engine/error/unsupported_operation_exception';
+import { UnsupportedOperationException } from '../../../foundation/error/unsupported_operation_exception';
 import type { ScreenContext } from '../../helpers/screen_context';
 import type { RegistrationCodeStatus } from '../../model/registration_code_status';
 import type { BackEndServices } from './back_end_services';

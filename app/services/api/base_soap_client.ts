@@ -1,5 +1,5 @@
 import { SoapClient } from '../../../engine/ui/discrete/action/rmi/soap/soap_client';
-import { Logger } from '../../../engine/util/log/logger';
+import { Logger } from '../../../foundation/log/logger';
 import { CNumber } from '../../../engine/validation/converter/c_number';
 import type { ServerResponse } from '../../../engine/form/bean/common/server_response';
 import { logFailure } from '../../helpers/log';

@@ -1,4 +1,4 @@
-import { UnsupportedOperationException } from '../../../engine/error/unsupported_operation_exception';
+import { UnsupportedOperationException } from '../../../foundation/error/unsupported_operation_exception';
 import { BRMI } from '../../../engine/ui/discrete/action/rmi/soap/brmi';
 import { FRMI } from '../../../formscreen/data/f_rmi';
 import type { ScreenContext } from '../../helpers/screen_context';

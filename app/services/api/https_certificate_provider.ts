@@ -1,4 +1,4 @@
-import { Logger } from '../../../engine/util/log/logger';
+import { Logger } from '../../../foundation/log/logger';
 import { logFailure } from '../../helpers/log';
 import type { ScreenContext } from '../../helpers/screen_context';
 

@@ -8,7 +8,7 @@ import type { ForgetPwReq } from '../../../engine/form/bean/credential/forget_pw
 import type { LogoutReq } from '../../../engine/form/bean/credential/logout_req';
 import type { UserInfoReq } from '../../../engine/form/bean/credential/user_info_req';
 import type { CrmFormData } from '../../../engine/form/bean/register/crm_form_data';
-import { globals } from '../../../engine/globals';
+import { globals } from '../../../foundation/globals';
 import type { ScreenContext } from '../../helpers/screen_context';
 import type { BackEndServices } from './back_end_services';
 import { BaseSoapClient } from './base_soap_client';

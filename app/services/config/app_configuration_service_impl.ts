@@ -1,6 +1,6 @@
 import { JsonFields } from '../../../engine/structure/json_object';
 import type { JsonObject } from '../../../engine/structure/json_object';
-import { Logger } from '../../../engine/util/log/logger';
+import { Logger } from '../../../foundation/log/logger';
 import { CBoolean } from '../../../engine/validation/converter/c_boolean';
 import { CNumber } from '../../../engine/validation/converter/c_number';
 import type { AssetStore } from '../../../platform/assets';

@@ -1,5 +1,5 @@
 import { JsonFields } from '../../../engine/structure/json_object';
-import { Logger } from '../../../engine/util/log/logger';
+import { Logger } from '../../../foundation/log/logger';
 import type { AssetStore } from '../../../platform/assets';
 import type { PreferenceStore } from '../../../platform/prefs';
 import type { AppPreferencesService } from './app_preferences_service';

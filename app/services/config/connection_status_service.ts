@@ -1,4 +1,4 @@
-import { Logger } from '../../../engine/util/log/logger';
+import { Logger } from '../../../foundation/log/logger';
 import type { Connectivity, ConnectivityResult } from '../../../platform/connectivity';
 import { PlatformException } from '../../../platform/platform_exception';
 import type { LoggerService } from '../logging/logger_service';

@@ -1,6 +1,6 @@
 import { Base64 } from '../../../engine/util/base64';
 import { maskIdentifier } from '../../../engine/util/log/log_mask';
-import { Logger, stackOf } from '../../../engine/util/log/logger';
+import { Logger, stackOf } from '../../../foundation/log/logger';
 import { CFloat } from '../../../engine/validation/converter/c_float';
 import { PlatformException } from '../../../platform/platform_exception';
 import type { LoggerService } from '../logging/logger_service';

@@ -1,5 +1,5 @@
-import { Logger, stackOf } from '../../../engine/util/log/logger';
-import type { FileStore } from '../../../platform/index';
+import { Logger, stackOf } from '../../../foundation/log/logger';
+import type { FileStore } from '../../../platform/files/index';
 import { logFailure } from '../../helpers/log';
 
 /** The mailbox of crash reports that earlier runs left behind; this program never writes one. */

@@ -1,4 +1,4 @@
-import { IllegalArgumentException } from '../../../engine/error/illegal_argument_exception';
+import { IllegalArgumentException } from '../../../foundation/error/illegal_argument_exception';
 import type { SqlValue } from '../../../platform/sql/index';
 
 /** A WHERE condition with its bound values. */

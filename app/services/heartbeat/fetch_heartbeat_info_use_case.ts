@@ -1,6 +1,6 @@
 import { shownByName } from '../../../engine/util/log/log_mask';
 import { CFloat } from '../../../engine/validation/converter/c_float';
-import type { Clock } from '../../../engine/globals';
+import type { Clock } from '../../../foundation/globals';
 import type { LoggerService } from '../neighbour_services';
 import type { GetBatteryInfoUseCase } from './battery_info/get_battery_info_use_case';
 import type { GetCellIdUseCase } from './carrier_info/get_cell_id_use_case';

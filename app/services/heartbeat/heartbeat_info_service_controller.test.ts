@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { IllegalArgumentException } from '../../../engine/error/illegal_argument_exception';
-import { globals } from '../../../engine/globals';
-import { Logger } from '../../../engine/util/log/logger';
+import { IllegalArgumentException } from '../../../foundation/error/illegal_argument_exception';
+import { globals } from '../../../foundation/globals';
+import { Logger } from '../../../foundation/log/logger';
 import { MAX_TIMER_DELAY_MS, systemScheduler } from '../../../platform/timers/index';
 import { fakeWorld } from './fixtures/heartbeat_fakes';
 import type { FakeWorld } from './fixtures/heartbeat_fakes';

@@ -1,4 +1,4 @@
-import { IllegalArgumentException } from '../../../engine/error/illegal_argument_exception';
+import { IllegalArgumentException } from '../../../foundation/error/illegal_argument_exception';
 import { CNumber } from '../../../engine/validation/converter/c_number';
 import type { TimerHandle } from '../../../platform/timers/index';
 import type { FetchHeartbeatInfoUseCase, HeartbeatMetaData } from './fetch_heartbeat_info_use_case';

@@ -1,7 +1,7 @@
 import { zipSync } from 'fflate';
-import { globals } from '../../../engine/globals';
+import { globals } from '../../../foundation/globals';
 import { DateFormat } from '../../../engine/util/date_format';
-import { Logger, stackOf, type LogFunction } from '../../../engine/util/log/logger';
+import { Logger, stackOf, type LogFunction } from '../../../foundation/log/logger';
 import type { FileStore } from '../../../platform/files';
 import type { AppConfigurationService } from '../config/app_configuration_service';
 import { LogFileNameFormatter } from './log_file_name_formatter';

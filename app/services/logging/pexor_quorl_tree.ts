@@ -1,4 +1,4 @@
-import { globals } from '../../../engine/globals';
+import { globals } from '../../../foundation/globals';
 import { DateFormat } from '../../../engine/util/date_format';
 import type { FileStore } from '../../../platform/files';
 

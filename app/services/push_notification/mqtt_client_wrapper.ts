@@ -1,6 +1,6 @@
 import type { connect, IClientOptions, IConnackPacket, MqttClient, Packet } from 'mqtt';
 import { shapeOf } from '../../../engine/util/log/log_mask';
-import { shortText } from '../../../engine/util/text';
+import { shortText } from '../../../foundation/text';
 import type { Scheduler, TimerHandle } from '../../../platform/timers/index';
 import type { StreamSubscription } from '../config/broadcast_stream';
 import type { ConnectionStatusService } from '../config/connection_status_service';

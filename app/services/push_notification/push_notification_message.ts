@@ -1,7 +1,7 @@
 import { parseIsoDateTime } from '../../../engine/form/bean/iso_date_time';
 import { Base64 } from '../../../engine/util/base64';
 import { shapeOf } from '../../../engine/util/log/log_mask';
-import { stackOf } from '../../../engine/util/log/logger';
+import { stackOf } from '../../../foundation/log/logger';
 import type { LoggerService } from '../neighbour_services';
 
 /** A decoded push: a status result or an inbox message. */

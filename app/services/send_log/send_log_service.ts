@@ -2,7 +2,7 @@ import { LogErrorFilesReq } from '../../../engine/form/bean/common/log_error_fil
 import { Base64 } from '../../../engine/util/base64';
 import { DateUtils } from '../../../engine/util/date_utils';
 import { IOUtils } from '../../../engine/util/io_utils';
-import { stackOf } from '../../../engine/util/log/logger';
+import { stackOf } from '../../../foundation/log/logger';
 import { Utils } from '../../../engine/util/utils';
 import type {
   AppPreferencesService, BaseSoapClient, LoggerService, PexorApplicationService, PexorRMI, ScreenContext,

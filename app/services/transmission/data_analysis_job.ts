@@ -4,8 +4,13 @@
  * worker, which gets a copy of the entries and of the files, read on this
  * side from the application's store, and returns a copy of the result.
  */
-import { cipherSettings, configureCiphers, CrmFormData, DataAnalyzer, IOUtils, StringMap, StringObjectMap } from '../../../engine/index';
-import type { CipherSettings } from '../../../engine/index';
+import { CrmFormData } from '../../../engine/form/bean/register/crm_form_data';
+import { StringMap } from '../../../engine/form/structure/string_map';
+import { StringObjectMap } from '../../../engine/form/structure/string_object_map';
+import { DataAnalyzer } from '../../../engine/ui/discrete/action/data/data_analyzer';
+import { cipherSettings, configureCiphers } from '../../../engine/util/cipher/cipher_settings';
+import { IOUtils } from '../../../engine/util/io_utils';
+import type { CipherSettings } from '../../../engine/util/cipher/cipher_settings';
 import { pathOf } from '../../../engine/ui/discrete/action/data/data_analyzer';
 import type { FileStore } from '../../../platform/files/index';
 import { MemoryFileStore } from '../../../platform/files/memory';

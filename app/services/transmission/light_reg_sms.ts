@@ -3,7 +3,7 @@
  * registration is announced to the back end by a short text built from a
  * template of the login, filled with its transaction id and data values.
  */
-import type { CrmFormData } from '../../../engine/index';
+import type { CrmFormData } from '../../../engine/form/bean/register/crm_form_data';
 import { HeartbeatBase } from '../heartbeat/heartbeat_base';
 import type { PexorSms } from '../database/tables/registration_tables';
 import type { LoggerService } from '../neighbour_services';

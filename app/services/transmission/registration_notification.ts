@@ -1,6 +1,6 @@
 /** The local notification of a registration's final result. */
-import { Utils } from '../../../engine/index';
-import type { CrmFormData } from '../../../engine/index';
+import { Utils } from '../../../engine/util/utils';
+import type { CrmFormData } from '../../../engine/form/bean/register/crm_form_data';
 import type { LocalNotification } from '../../../platform/notify/index';
 import type { NotificationTexts } from '../../helpers/screen_context';
 import { TransactionHistoryViewType } from '../../model/history_and_update_enums';

@@ -1,6 +1,8 @@
 /** The decisions of one registration's turn and of a pushed result, apart from their I/O. */
-import { BasePexorState, Utils } from '../../../engine/index';
-import type { CrmFormData, IPexorState } from '../../../engine/index';
+import { BasePexorState } from '../../../engine/form/bean/enums/base_pexor_state';
+import type { IPexorState } from '../../../engine/form/bean/enums/i_pexor_state';
+import type { CrmFormData } from '../../../engine/form/bean/register/crm_form_data';
+import { Utils } from '../../../engine/util/utils';
 import { RegistrationCodeStatus } from '../../model/registration_code_status';
 import { TxStatus } from '../../model/tx_status';
 import type { CheckStatusMessage } from '../push_notification/push_notification_message';

@@ -3,9 +3,13 @@
  * that a form stored: the registration row, its data rows and its device
  * information.
  */
-import {
-  BasePexorState, CNumber, CrmFormData, MasterDataVersionBean, PexorInfoData, StringObjectMap, Utils,
-} from '../../../engine/index';
+import { MasterDataVersionBean } from '../../../engine/form/bean/credential/master_data_version_bean';
+import { BasePexorState } from '../../../engine/form/bean/enums/base_pexor_state';
+import { CrmFormData } from '../../../engine/form/bean/register/crm_form_data';
+import { PexorInfoData } from '../../../engine/form/bean/register/pexor_info_data';
+import { StringObjectMap } from '../../../engine/form/structure/string_object_map';
+import { Utils } from '../../../engine/util/utils';
+import { CNumber } from '../../../engine/validation/converter/c_number';
 import type { TransactionData, TransactionRegistration } from '../database/tables/registration_tables';
 
 /** The registration type whose data rows are those of the registration it refers to. */

@@ -3,8 +3,9 @@
  * settings: which states are pending and final, the retry caps, the stale
  * rows, and which registrations a tick leaves to their pushed result.
  */
-import { BasePexorState } from '../../../engine/index';
-import type { CrmFormData, IPexorState } from '../../../engine/index';
+import { BasePexorState } from '../../../engine/form/bean/enums/base_pexor_state';
+import type { IPexorState } from '../../../engine/form/bean/enums/i_pexor_state';
+import type { CrmFormData } from '../../../engine/form/bean/register/crm_form_data';
 import { PexorState } from '../../model/pexor_state';
 import type { TransactionRegistration } from '../database/tables/registration_tables';
 

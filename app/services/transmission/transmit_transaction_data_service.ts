@@ -7,7 +7,14 @@
  * due registrations are announced by SMS instead. Pushed results take the
  * same path without the status check.
  */
-import { BasePexorState, CNumber, CrmFormData, DataAnalyzer, Permission, shapeByName, stackOf, Utils } from '../../../engine/index';
+import { Permission } from '../../../engine/enums/permission';
+import { BasePexorState } from '../../../engine/form/bean/enums/base_pexor_state';
+import { CrmFormData } from '../../../engine/form/bean/register/crm_form_data';
+import { DataAnalyzer } from '../../../engine/ui/discrete/action/data/data_analyzer';
+import { shapeByName } from '../../../engine/util/log/log_mask';
+import { Utils } from '../../../engine/util/utils';
+import { CNumber } from '../../../engine/validation/converter/c_number';
+import { stackOf } from '../../../foundation/log/logger';
 import type { FileStore } from '../../../platform/files/index';
 import type { JobRunner } from '../../../platform/jobs/index';
 import { runIfAvailable, runLocked } from '../../../platform/locks/index';

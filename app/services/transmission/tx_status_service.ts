@@ -4,9 +4,11 @@
  * state information and the status that the notification reports, and
  * writes them to the registration's row.
  */
-import { BasePexorState, CrmFormData, stackOf } from '../../../engine/index';
-import type { IPexorState } from '../../../engine/index';
-import type { Clock } from '../../../engine/globals';
+import { BasePexorState } from '../../../engine/form/bean/enums/base_pexor_state';
+import { CrmFormData } from '../../../engine/form/bean/register/crm_form_data';
+import { stackOf } from '../../../foundation/log/logger';
+import type { IPexorState } from '../../../engine/form/bean/enums/i_pexor_state';
+import type { Clock } from '../../../foundation/globals';
 import { getObjectMapAsString } from '../../helpers/utils';
 import { RegistrationCodeStatus } from '../../model/registration_code_status';
 import { TxStatusBean } from '../../model/tx_status_bean';

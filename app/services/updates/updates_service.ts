@@ -1,8 +1,8 @@
-import { Logger } from '../../../engine/util/log/logger';
+import { Logger } from '../../../foundation/log/logger';
 import { Utils } from '../../../engine/util/utils';
 import { CNumber } from '../../../engine/validation/converter/c_number';
 import type { VersionBean } from '../../../engine/form/bean/credential/version_bean';
-import type { InstalledPackages } from '../../../platform/index';
+import type { InstalledPackages } from '../../../platform/packages/index';
 import { logFailure } from '../../helpers/log';
 import { FileInfo } from '../../model/file_info';
 import { FormatException, Version } from '../../model/version';

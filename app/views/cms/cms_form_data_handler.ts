@@ -1,5 +1,5 @@
-import { Logger, stackOf } from '../../../engine/index';
-import type { FormDataHandler, FormDataRow } from '../../../formscreen/index';
+import { Logger, stackOf } from '../../../foundation/log/logger';
+import type { FormDataHandler, FormDataRow } from '../../../formscreen/data/form_data_handler';
 import type { AppDatabase } from '../../services/database/app_database';
 import type { _AppDatabase } from '../../services/database/app_database_base';
 import { PexorSmss, TransactionDatas, TransactionRegistrations, type TransactionDatasCompanion } from '../../services/database/tables/registration_tables';

@@ -1,4 +1,4 @@
-import { UnsupportedOperationException } from '../../../engine/error/unsupported_operation_exception';
+import { UnsupportedOperationException } from '../../../foundation/error/unsupported_operation_exception';
 import type { S } from '../../generated/l10n';
 import type { AppContext } from '../../root/app_context';
 import { authScreenContext } from '../../root/login_routes';

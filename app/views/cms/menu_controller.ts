@@ -1,7 +1,7 @@
 import { Permission } from '../../../engine/enums/permission';
-import { UnsupportedOperationException } from '../../../engine/error/unsupported_operation_exception';
-import { globals } from '../../../engine/globals';
-import { Logger } from '../../../engine/util/log/logger';
+import { UnsupportedOperationException } from '../../../foundation/error/unsupported_operation_exception';
+import { globals } from '../../../foundation/globals';
+import { Logger } from '../../../foundation/log/logger';
 import { logFailure } from '../../helpers/log';
 import { CMSMenu } from '../../model/cms_menu';
 import type { AppLanguage } from '../../providers/app_language';

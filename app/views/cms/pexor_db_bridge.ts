@@ -1,5 +1,9 @@
-import { checkScriptSql, globals, IllegalArgumentException, scriptSettings, UnsupportedOperationException } from '../../../engine/index';
-import type { DBBridge } from '../../../engine/index';
+import { checkScriptSql } from '../../../engine/util/script/functions/sql_guard';
+import { scriptSettings } from '../../../engine/util/script/script_settings';
+import { IllegalArgumentException } from '../../../foundation/error/illegal_argument_exception';
+import { UnsupportedOperationException } from '../../../foundation/error/unsupported_operation_exception';
+import { globals } from '../../../foundation/globals';
+import type { DBBridge } from '../../../engine/contract/db_bridge';
 import type { BoundedResult } from '../../../platform/sql/index';
 import type { AppDatabase } from '../../services/database/app_database';
 import type { _AppDatabase } from '../../services/database/app_database_base';

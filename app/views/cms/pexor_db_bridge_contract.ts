@@ -5,7 +5,7 @@
  * `seedScriptSqlDatabase` fills once; none of them depends on what another
  * left behind.
  */
-import { configureScripts, scriptSettings } from '../../../engine/index';
+import { configureScripts, scriptSettings } from '../../../engine/util/script/script_settings';
 import type { AppDatabase } from '../../services/database/app_database';
 import type { PexorDBBridge } from './pexor_db_bridge';
 

@@ -1,4 +1,4 @@
-import type { BundleTable } from '../../../engine/index';
+import type { BundleTable } from '../../../engine/bundle/custom_bundle';
 
 /** Key, English text, French text. */
 const MESSAGES: readonly (readonly [key: string, en: string, fr: string])[] = [

@@ -1,5 +1,5 @@
-import { Logger } from '../../../engine/util/log/logger';
-import { Observable } from '../../../formscreen/util/observable';
+import { Logger } from '../../../foundation/log/logger';
+import { Observable } from '../../../foundation/observable';
 import type { StreamSubscription } from '../../services/config/broadcast_stream';
 import type { ConnectionStatusService } from '../../services/config/connection_status_service';
 import type { PexorApplicationService } from '../../services/config/pexor_application_service';

@@ -1,4 +1,4 @@
-import { Observable } from '../../../formscreen/util/observable';
+import { Observable } from '../../../foundation/observable';
 
 export const FORMS_VIEW_TABS = ['i18nForm', 'Model Form', 'UiForm'] as const;
 

@@ -1,7 +1,7 @@
 import { useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import type { ReactElement } from 'react';
-import { Bidi } from '../../../formscreen/view/bidi';
+import { Bidi } from '../../../foundation/view/bidi';
 import { DeviceUtils } from '../../../formscreen/util/device_utils';
 import { TintedImage } from './tinted_image';
 

@@ -3,7 +3,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
-import { Icon } from '../../../formscreen/view/icon';
+import { Icon } from '../../../foundation/view/icon';
 import { StandardAppBar } from './app_bars';
 
 /** A page under the standard bar, its body filling the rest of the screen. */

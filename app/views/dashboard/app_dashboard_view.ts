@@ -1,4 +1,4 @@
-import { Logger } from '../../../engine/util/log/logger';
+import { Logger } from '../../../foundation/log/logger';
 import type { CMSMenu } from '../../model/cms_menu';
 import { AppDashboardProvider } from '../../providers/app_dashboard_provider';
 import { FormData } from '../cms/form_data';

@@ -4,9 +4,9 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import type { ReactNode } from 'react';
-import { Bidi } from '../../../formscreen/view/bidi';
-import { registerView } from '../../../formscreen/view/registry';
-import { useRoute } from '../../../formscreen/view/route_context';
+import { Bidi } from '../../../foundation/view/bidi';
+import { registerView } from '../../../foundation/view/registry';
+import { useRoute } from '../../../foundation/view/route_context';
 import { AlertDialogModel, LoadingDialogModel } from '../../helpers/dialog_builder';
 import { LoadingIndicator } from '../common/loading_indicator';
 

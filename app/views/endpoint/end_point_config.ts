@@ -1,5 +1,5 @@
-import { Logger } from '../../../engine/index';
-import { Observable } from '../../../formscreen/util/observable';
+import { Logger } from '../../../foundation/log/logger';
+import { Observable } from '../../../foundation/observable';
 import { ASSET_MANIFEST } from '../../../platform/assets/index';
 import { defaultPort, formatUri, parseUri, UriFormatException } from '../../../platform/uri/index';
 import type { S } from '../../generated/l10n';

@@ -1,4 +1,4 @@
-import { Observable } from '../../../formscreen/util/observable';
+import { Observable } from '../../../foundation/observable';
 import type { CMSMenu } from '../../model/cms_menu';
 import { FormData } from '../cms/form_data';
 import type { DrawerOperations, HomeEnvironment } from './home_screen';

@@ -1,4 +1,4 @@
-import { Logger } from '../../../engine/util/log/logger';
+import { Logger } from '../../../foundation/log/logger';
 import { TransactionHistoryViewType } from '../../model/history_and_update_enums';
 import type { TransactionHistoryProvider } from '../../providers/transaction_history_provider';
 import { FormData } from '../cms/form_data';

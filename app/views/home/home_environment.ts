@@ -3,6 +3,7 @@ import type { AppContext } from '../../root/app_context';
 import { authScreenContext } from '../../root/login_routes';
 import type { RouteArguments, RouteName } from '../../root/routes';
 import { Services } from '../../shell/service_keys';
+import { switchUsbPower } from '../../shell/usb_power';
 import { MenuController } from '../cms/menu_controller';
 import type { ControlPanelEnvironment } from './control_panel_view';
 import type { HomeDialogButton, HomeDialogs } from './home_screen';
@@ -66,10 +67,7 @@ export function homeEnvironment(context: AppContext): ControlPanelEnvironment {
     logger: context.logger,
     pushNamed: (name, argument) => context.router.pushNamed(name as RouteName, argument as RouteArguments[RouteName]),
     dialogs: homeDialogs(context),
-    switchUsbPower: async (on) => {
-      const { IntentUtils } = await import('../../../formscreen/companion/intent_utils');
-      return IntentUtils.switchUsbPower(on);
-    },
+    switchUsbPower,
     logout: () => context.providers.loginProvider.doLogout(authScreenContext(context)),
     afterFrame: (step) => requestAnimationFrame(() => setTimeout(step, 0)),
     sessionStarted: () => context.providers.loginProvider.afterScreenWork(),

@@ -1,5 +1,5 @@
-import { Logger, stackOf } from '../../../engine/util/log/logger';
-import { Observable } from '../../../formscreen/util/observable';
+import { Logger, stackOf } from '../../../foundation/log/logger';
+import { Observable } from '../../../foundation/observable';
 import type { S } from '../../generated/l10n';
 import { PexorException } from '../../helpers/pexor_exception';
 import type { ScreenContext } from '../../helpers/screen_context';

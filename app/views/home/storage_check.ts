@@ -1,5 +1,5 @@
-import { IllegalArgumentException } from '../../../engine/error/illegal_argument_exception';
-import { Logger } from '../../../engine/util/log/logger';
+import { IllegalArgumentException } from '../../../foundation/error/illegal_argument_exception';
+import { Logger } from '../../../foundation/log/logger';
 import type { S } from '../../generated/l10n';
 import { getUsedStorageAboveLimit } from '../../helpers/utils';
 import { fillPlaceholders } from '../../l10n/fill_placeholders';

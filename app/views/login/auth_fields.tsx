@@ -4,7 +4,7 @@ import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import type { ReactNode } from 'react';
 import { useEffect, useId, useMemo } from 'react';
-import { Icon } from '../../../formscreen/view/icon';
+import { Icon } from '../../../foundation/view/icon';
 import { StandardAppBar } from '../common/app_bars';
 import { compulsoryFormLabel } from '../common/menu_items';
 import type { FormField, TextForm } from './text_form';

@@ -3,10 +3,16 @@
  * fingerprint login and the password recovery: the reader powered for the
  * capture, the WSQ image from the app's reply, and its preview.
  */
-import { Base64, JsonReader, Logger } from '../../../engine/index';
-import { CompanionApps, IntentUtils, Launcher, MethodCallParams, ViewUtils, WsqDecoder } from '../../../formscreen/index';
-import type { LaunchReply } from '../../../platform/index';
+import { JsonReader } from '../../../engine/generator/reader/json_reader';
+import { Base64 } from '../../../engine/util/base64';
+import { Logger } from '../../../foundation/log/logger';
+import { CompanionApps } from '../../../formscreen/companion/companion_apps';
+import { Launcher, MethodCallParams } from '../../../formscreen/companion/launcher';
+import { WsqDecoder } from '../../../formscreen/plugin/wsq_decoder';
+import { ViewUtils } from '../../../formscreen/util/view_utils';
+import type { LaunchReply } from '../../../platform/launcher/index';
 import { getCMSTempPath } from '../../helpers/path_utils';
+import { switchUsbPower } from '../../shell/usb_power';
 
 export interface FingerprintPorts {
   launch(params: MethodCallParams): Promise<LaunchReply>;
@@ -22,7 +28,7 @@ export interface FingerprintPorts {
 /** The screen layer's companion apps and WSQ port. */
 export const SCREEN_FINGERPRINT_PORTS: FingerprintPorts = {
   launch: (params) => Launcher.launch(params),
-  switchUsbPower: (on) => IntentUtils.switchUsbPower(on),
+  switchUsbPower,
   tempPath: getCMSTempPath,
   decode: (wsq) => WsqDecoder.decode(wsq),
   compare: (wsq, other) => WsqDecoder.compare(wsq, other),

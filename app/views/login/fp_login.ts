@@ -3,7 +3,7 @@
  * capture must match one of the fingerprints stored on the device before the
  * login goes out with the user name and the capture; the back end decides.
  */
-import { Logger } from '../../../engine/index';
+import { Logger } from '../../../foundation/log/logger';
 import type { LoginProvider } from '../../providers/login/login_provider';
 import type { AuthScreenContext } from '../../providers/login/login_screen_context';
 import type { FingerPrint } from '../../services/database/tables/user_tables';

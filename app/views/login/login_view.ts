@@ -3,8 +3,8 @@
  * the language between English and French (and, in a developer build, leads
  * to the endpoint screen).
  */
-import { Logger } from '../../../engine/index';
-import { Observable } from '../../../formscreen/util/observable';
+import { Logger } from '../../../foundation/log/logger';
+import { Observable } from '../../../foundation/observable';
 import type { S } from '../../generated/l10n';
 import type { Locale } from '../../l10n/locale';
 import type { LoginProvider } from '../../providers/login/login_provider';

@@ -3,7 +3,7 @@
  * form is submitted, top to bottom, each message shown under its field; what
  * is checked and sent is the trimmed text.
  */
-import { Observable } from '../../../formscreen/util/observable';
+import { Observable } from '../../../foundation/observable';
 import type { S } from '../../generated/l10n';
 
 /** A field's check of its trimmed text: the message to show, or none when it passes. */

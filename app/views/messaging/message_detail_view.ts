@@ -1,4 +1,4 @@
-import { Observable } from '../../../formscreen/util/observable';
+import { Observable } from '../../../foundation/observable';
 import type { LoadStatus } from '../transaction/transaction_screen_services';
 import type { InboxEntry, InboxServices } from './messaging_view';
 

@@ -1,4 +1,4 @@
-import { Observable } from '../../../formscreen/util/observable';
+import { Observable } from '../../../foundation/observable';
 import type { InboxMessage, InboxScreenContext, MessagingProvider } from '../../providers/messaging_provider';
 import type { MessagingFiles } from '../../services/messaging/messaging_message';
 import type { LoadStatus } from '../transaction/transaction_screen_services';

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MessageBean } from '../../../engine/form/bean/common/message_bean';
 import { ServerResponse } from '../../../engine/form/bean/common/server_response';
-import { globals } from '../../../engine/globals';
-import { Logger } from '../../../engine/util/log/logger';
+import { globals } from '../../../foundation/globals';
+import { Logger } from '../../../foundation/log/logger';
 import { MemoryFileStore } from '../../../platform/files/memory';
 import { openMemorySqlDriver } from '../../../platform/sql/memory';
 import { ENGLISH_TEXTS, RecordingContext } from '../../helpers/fixtures/recording_context';

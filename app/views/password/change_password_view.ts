@@ -4,7 +4,10 @@
  * confirmation and, for a forced change, a new hint question and answer. The
  * passwords travel encrypted; after the change the agent logs in again.
  */
-import { Algorithm, Base64, Cypher, Hash } from '../../../engine/index';
+import { Base64 } from '../../../engine/util/base64';
+import { Algorithm } from '../../../engine/util/cipher/algorithm';
+import { Cypher } from '../../../engine/util/cipher/cypher';
+import { Hash } from '../../../engine/util/cipher/hash';
 import { logFailure } from '../../helpers/log';
 import { maskedJson } from '../../helpers/masked_log';
 import { PexorException } from '../../helpers/pexor_exception';

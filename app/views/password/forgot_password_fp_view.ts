@@ -2,8 +2,9 @@
  * The fingerprint step of the password recovery: a capture goes at once to
  * the back end, whose acceptance leads on to the hint screen.
  */
-import { Observable } from '../../../formscreen/util/observable';
-import { Logger, ServerResponse } from '../../../engine/index';
+import { Observable } from '../../../foundation/observable';
+import { ServerResponse } from '../../../engine/form/bean/common/server_response';
+import { Logger } from '../../../foundation/log/logger';
 import { getErrorMessage } from '../../helpers/error_messages';
 import type { AuthScreenContext } from '../../providers/login/login_screen_context';
 import { recapture } from '../login/fingerprint_capture';

@@ -1,8 +1,8 @@
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
-import { Icon } from '../../../formscreen/view/icon';
-import { registerView } from '../../../formscreen/view/registry';
-import { useModel } from '../../../formscreen/view/use_model';
+import { Icon } from '../../../foundation/view/icon';
+import { registerView } from '../../../foundation/view/registry';
+import { useModel } from '../../../foundation/view/use_model';
 import { AuthPage, AuthTextField, CapturePreview, ICONS, LabelledField, SubmitButton } from '../login/auth_fields';
 import { ChangePasswordView } from './change_password_view';
 import { ForgotPasswordFpView } from './forgot_password_fp_view';

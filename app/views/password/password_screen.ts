@@ -5,7 +5,7 @@
  */
 import { logFailure } from '../../helpers/log';
 import { maskedJson } from '../../helpers/masked_log';
-import type { ServerResponse } from '../../../engine/index';
+import type { ServerResponse } from '../../../engine/form/bean/common/server_response';
 import { PexorException } from '../../helpers/pexor_exception';
 import type { AuthScreenContext } from '../../providers/login/login_screen_context';
 

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { Navigator } from '../../../formscreen/navigator/navigator';
+import { Navigator } from '../../../foundation/navigator/navigator';
 import { RecordingNotifier } from '../../../platform/notify/memory';
 import { ScriptedPermissions } from '../../../platform/permissions/memory';
 import { S } from '../../generated/l10n';

@@ -1,4 +1,4 @@
-import { Logger } from '../../../engine/util/log/logger';
+import { Logger } from '../../../foundation/log/logger';
 import type { LocalNotifications } from '../../../platform/notify/index';
 import { AlertDialogModel, type DialogContext } from '../../helpers/dialog_builder';
 import type { PermissionsService } from '../../services/config/permissions_service';

@@ -12,10 +12,9 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { useEffect, useState } from 'react';
-// The screen layer's date picker, which the send-logs form opens.
-import '../../../formscreen/view/dialog_views';
-import { registerView } from '../../../formscreen/view/registry';
-import { useModel } from '../../../formscreen/view/use_model';
+import { DateDialog } from '../../../formscreen/widget/date_dialog';
+import { lazyView, registerView } from '../../../foundation/view/registry';
+import { useModel } from '../../../foundation/view/use_model';
 import { useAppContext, useListen } from '../../root/scopes';
 import { StandardAppBar } from '../common/app_bars';
 import { RouteDialog } from '../dialogs/dialog_views';
@@ -212,3 +211,5 @@ registerView(SettingsView, SettingsPage);
 registerView(ChoiceDialog, ChoiceDialogView);
 registerView(SendLogsForm, SendLogsFormView);
 registerView(SendLogsProgress, SendLogsProgressView);
+// The screen layer's date picker, which the send-logs form opens, comes with its first opening.
+registerView(DateDialog, lazyView(async () => (await import('../../../formscreen/view/date_dialog_view')).DateDialogView));

@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
-import { globals } from '../../../engine/globals';
+import { globals } from '../../../foundation/globals';
 import { VersionBean } from '../../../engine/index';
 import { ServerResponse } from '../../../engine/form/bean/common/server_response';
-import { Navigator } from '../../../formscreen/navigator/navigator';
+import { Navigator } from '../../../foundation/navigator/navigator';
 import { S } from '../../generated/l10n';
 import { RecordingContext } from '../../helpers/fixtures/recording_context';
 import type { AlertDialogModel, LoadingDialogModel } from '../../helpers/dialog_builder';

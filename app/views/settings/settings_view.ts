@@ -1,8 +1,8 @@
-import { Logger } from '../../../engine/index';
-import type { VersionBean } from '../../../engine/index';
+import { Logger } from '../../../foundation/log/logger';
+import type { VersionBean } from '../../../engine/form/bean/credential/version_bean';
 import type { ServerResponse } from '../../../engine/form/bean/common/server_response';
-import type { Navigator } from '../../../formscreen/navigator/navigator';
-import { Observable } from '../../../formscreen/util/observable';
+import type { Navigator } from '../../../foundation/navigator/navigator';
+import { Observable } from '../../../foundation/observable';
 import type { S } from '../../generated/l10n';
 import { DialogBuilder, type DialogContext } from '../../helpers/dialog_builder';
 import { PexorException } from '../../helpers/pexor_exception';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Navigator } from '../../../formscreen/navigator/navigator';
+import { Navigator } from '../../../foundation/navigator/navigator';
 import type { DateDialog } from '../../../formscreen/widget/date_dialog';
 import { S } from '../../generated/l10n';
 import { RecordingContext } from '../../helpers/fixtures/recording_context';

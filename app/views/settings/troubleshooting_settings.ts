@@ -1,7 +1,8 @@
-import { DateUtils, Logger } from '../../../engine/index';
-import type { Navigator } from '../../../formscreen/navigator/navigator';
-import { Observable } from '../../../formscreen/util/observable';
-import type { TextDirection } from '../../../formscreen/util/view_utils';
+import { DateUtils } from '../../../engine/util/date_utils';
+import { Logger } from '../../../foundation/log/logger';
+import type { Navigator } from '../../../foundation/navigator/navigator';
+import { Observable } from '../../../foundation/observable';
+import type { TextDirection } from '../../../foundation/view/direction';
 import { DateDialog } from '../../../formscreen/widget/date_dialog';
 import type { S } from '../../generated/l10n';
 import type { ScreenContext } from '../../helpers/screen_context';

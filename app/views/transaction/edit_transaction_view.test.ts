@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { globals } from '../../../engine/globals';
+import { globals } from '../../../foundation/globals';
 import { EditTransactionView, type EditField } from './edit_transaction_view';
 import { TransactionScreens } from './fixtures/transaction_screens';
 

@@ -1,7 +1,7 @@
 import { BasePexorState } from '../../../engine/form/bean/enums/base_pexor_state';
-import { globals } from '../../../engine/globals';
-import { ValueResolver } from '../../../engine/ui/discrete/action/data/value_resolver';
-import { Observable } from '../../../formscreen/util/observable';
+import { globals } from '../../../foundation/globals';
+import { Utils } from '../../../engine/util/utils';
+import { Observable } from '../../../foundation/observable';
 import { logFailure } from '../../helpers/log';
 import { TxStatus } from '../../model/tx_status';
 import type { TransactionData, TransactionRegistration } from '../../services/database/tables/registration_tables';
@@ -143,7 +143,7 @@ export class EditTransactionView extends Observable {
     }
     const queued = row.copyWith({
       state: BasePexorState.PENDING_PEXOR.value,
-      transactionId: ValueResolver.getTrxId(),
+      transactionId: Utils.getUUID(),
       msisdn: saved.msisdn,
       iccid: saved.iccid,
       billingType: corrected.get('billingType')?.value ?? saved.billingType,

@@ -1,8 +1,8 @@
 import { BasePexorState } from '../../../engine/form/bean/enums/base_pexor_state';
 import { DateUtils } from '../../../engine/util/date_utils';
-import { Logger } from '../../../engine/util/log/logger';
+import { Logger } from '../../../foundation/log/logger';
 import { Utils } from '../../../engine/util/utils';
-import { Observable } from '../../../formscreen/util/observable';
+import { Observable } from '../../../foundation/observable';
 import type { S } from '../../generated/l10n';
 import { logFailure } from '../../helpers/log';
 import { extractMsisdn } from '../../helpers/utils';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { globals } from '../../../engine/globals';
+import { globals } from '../../../foundation/globals';
 import { StringObjectMap } from '../../../engine/form/structure/string_object_map';
 import { TransactionHistoryViewType } from '../../model/history_and_update_enums';
 import { TxData, TxGroup } from '../../model/tx_data';

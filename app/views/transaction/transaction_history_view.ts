@@ -1,7 +1,7 @@
 import { BasePexorState } from '../../../engine/form/bean/enums/base_pexor_state';
-import { globals } from '../../../engine/globals';
-import { Logger } from '../../../engine/util/log/logger';
-import { Observable } from '../../../formscreen/util/observable';
+import { globals } from '../../../foundation/globals';
+import { Logger } from '../../../foundation/log/logger';
+import { Observable } from '../../../foundation/observable';
 import { logFailure } from '../../helpers/log';
 import { fillPlaceholders } from '../../l10n/fill_placeholders';
 import { extractMsisdn } from '../../helpers/utils';

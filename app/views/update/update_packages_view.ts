@@ -1,6 +1,6 @@
-import { Logger } from '../../../engine/index';
-import type { Navigator } from '../../../formscreen/navigator/navigator';
-import { Observable } from '../../../formscreen/util/observable';
+import { Logger } from '../../../foundation/log/logger';
+import type { Navigator } from '../../../foundation/navigator/navigator';
+import { Observable } from '../../../foundation/observable';
 import type { S } from '../../generated/l10n';
 import { fillPlaceholders } from '../../l10n/fill_placeholders';
 import type { ScreenContext } from '../../helpers/screen_context';

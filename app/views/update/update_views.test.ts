@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Navigator } from '../../../formscreen/navigator/navigator';
+import { Navigator } from '../../../foundation/navigator/navigator';
 import { MemoryFileStore, RecordingInstaller } from '../../../platform/index';
 import { S } from '../../generated/l10n';
 import { RecordingContext } from '../../helpers/fixtures/recording_context';

@@ -1,5 +1,6 @@
-import { Logger, VersionBean } from '../../../engine/index';
-import { Observable } from '../../../formscreen/util/observable';
+import { VersionBean } from '../../../engine/form/bean/credential/version_bean';
+import { Logger } from '../../../foundation/log/logger';
+import { Observable } from '../../../foundation/observable';
 import { defaultPort, parseUri } from '../../../platform/uri/index';
 import type { S } from '../../generated/l10n';
 import type { ScreenContext } from '../../helpers/screen_context';

@@ -1,4 +1,4 @@
-import { UnsupportedOperationException } from '../../error/unsupported_operation_exception';
+import { UnsupportedOperationException } from '../../../foundation/error/unsupported_operation_exception';
 
 /**
  * How a field's value is typed: read from a reply map (`read`) and converted

@@ -1,5 +1,5 @@
 import { localDate } from '../../util/local_date';
-import { shortText, trimText } from '../../util/text';
+import { shortText, trimText } from '../../../foundation/text';
 
 /** A date-time text of a reply that is missing or not ISO 8601. */
 export class IsoDateTimeFormatError extends Error {

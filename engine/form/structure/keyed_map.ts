@@ -1,5 +1,5 @@
-import { IllegalArgumentException } from '../../error/illegal_argument_exception';
-import { isWhitespaceOnly } from '../../util/text';
+import { IllegalArgumentException } from '../../../foundation/error/illegal_argument_exception';
+import { isWhitespaceOnly } from '../../../foundation/text';
 
 /** Entries as a `Map` or any of the engine's maps yields them. */
 export type MapEntries<V> = Iterable<readonly [string, V]>;

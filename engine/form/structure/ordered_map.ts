@@ -1,4 +1,4 @@
-import { trimText } from '../../util/text';
+import { trimText } from '../../../foundation/text';
 import { KeyedMap } from './keyed_map';
 
 /** An insertion-ordered registry by trimmed, lower-cased id (fields, constraints, views by id). */

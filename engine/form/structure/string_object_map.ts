@@ -1,4 +1,4 @@
-import { trimText } from '../../util/text';
+import { trimText } from '../../../foundation/text';
 import { TMap } from './t_map';
 
 /**

@@ -1,4 +1,4 @@
-import { trimText } from '../../util/text';
+import { trimText } from '../../../foundation/text';
 import { Utils } from '../../util/utils';
 import type { MapEntries } from './keyed_map';
 import { MyMap } from './my_map';

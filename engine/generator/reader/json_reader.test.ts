@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { StringObjectMap } from '../../form/structure/string_object_map';
-import { IllegalArgumentException } from '../../error/illegal_argument_exception';
+import { IllegalArgumentException } from '../../../foundation/error/illegal_argument_exception';
 import { UI } from '../../structure/ui/ui';
 import { View } from '../../structure/ui/view';
 import { JsonReader } from './json_reader';

@@ -1,4 +1,4 @@
-import { IllegalArgumentException } from '../../error/illegal_argument_exception';
+import { IllegalArgumentException } from '../../../foundation/error/illegal_argument_exception';
 import { isReflect } from '../../form/bean/ireflect';
 import { KeyedMap } from '../../form/structure/keyed_map';
 import { Form } from '../../structure/form';
@@ -10,7 +10,7 @@ import type { RawForm } from '../../structure/raw_form';
 import { RootTag } from '../../structure/root_tag';
 import { UI } from '../../structure/ui/ui';
 import { StringSet } from '../../util/structure/string_set';
-import { trimText } from '../../util/text';
+import { trimText } from '../../../foundation/text';
 import { Utils } from '../../util/utils';
 
 /** A type that a JSON object is read into: a definition document or a record with a `json` reader. */

@@ -1,5 +1,5 @@
-import { IllegalArgumentException } from '../../error/illegal_argument_exception';
-import { trimText } from '../../util/text';
+import { IllegalArgumentException } from '../../../foundation/error/illegal_argument_exception';
+import { trimText } from '../../../foundation/text';
 import { CDate } from '../../validation/converter/c_date';
 
 /** A leaf's trimmed text, null for empty content, or the map of an element's children. */

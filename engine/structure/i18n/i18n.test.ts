@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Dir } from '../../enums/dir';
-import { globals } from '../../globals';
-import { Logger } from '../../util/log/logger';
+import { globals } from '../../../foundation/globals';
+import { Logger } from '../../../foundation/log/logger';
 import { demoForm, fakeRenderer } from '../fixtures/fake_form';
 import { Languages } from './languages';
 import type { MessageArray } from './message_array';

@@ -1,5 +1,5 @@
 import { Dir } from '../../enums/dir';
-import { IllegalArgumentException } from '../../error/illegal_argument_exception';
+import { IllegalArgumentException } from '../../../foundation/error/illegal_argument_exception';
 import type { OrderedMap } from '../../form/structure/ordered_map';
 import { TMap } from '../../form/structure/t_map';
 import { CaseUtils } from '../../util/case_utils';

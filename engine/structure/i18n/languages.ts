@@ -1,4 +1,4 @@
-import { Logger } from '../../util/log/logger';
+import { Logger } from '../../../foundation/log/logger';
 import { Language } from './language';
 
 /** A class body of ranges ([first, last]) and single characters, given as code points. */

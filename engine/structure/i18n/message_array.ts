@@ -1,10 +1,10 @@
 import { Code } from '../../enums/code';
 import { SortMethod } from '../../enums/sort_method';
-import { IllegalArgumentException } from '../../error/illegal_argument_exception';
+import { IllegalArgumentException } from '../../../foundation/error/illegal_argument_exception';
 import { OrderedMap } from '../../form/structure/ordered_map';
 import { className } from '../../form/util/class_name';
 import { JsonReader } from '../../generator/reader/json_reader';
-import { Logger } from '../../util/log/logger';
+import { Logger } from '../../../foundation/log/logger';
 import { MapUtils } from '../../util/map_utils';
 import { Utils } from '../../util/utils';
 import { CBoolean } from '../../validation/converter/c_boolean';

@@ -7,7 +7,7 @@ import type { UIRenderer } from '../../ui/discrete/util/form_context';
 import { FormServices } from '../../ui/discrete/util/form_services';
 import { FormUtils } from '../../ui/discrete/util/form_utils';
 import type { TMap } from '../../form/structure/t_map';
-import { IllegalArgumentException } from '../../error/illegal_argument_exception';
+import { IllegalArgumentException } from '../../../foundation/error/illegal_argument_exception';
 import { ArgsTag } from '../args_tag';
 import { JsonFields } from '../json_object';
 import type { JsonObject } from '../json_object';

@@ -1,7 +1,7 @@
 import { Code } from '../../enums/code';
 import { ConstraintType } from '../../enums/constraint_type';
 import { FieldType } from '../../enums/field_type';
-import { IllegalArgumentException } from '../../error/illegal_argument_exception';
+import { IllegalArgumentException } from '../../../foundation/error/illegal_argument_exception';
 import type { OrderedMap } from '../../form/structure/ordered_map';
 import { MapUtils } from '../../util/map_utils';
 import { StringSet } from '../../util/structure/string_set';

@@ -1,7 +1,7 @@
 import { Mode } from '../../enums/mode';
 import { Platform } from '../../enums/platform';
 import { ProcessorType } from '../../enums/processor_type';
-import { IllegalArgumentException } from '../../error/illegal_argument_exception';
+import { IllegalArgumentException } from '../../../foundation/error/illegal_argument_exception';
 import type { UIRenderer } from '../../ui/discrete/util/form_context';
 import { FormServices } from '../../ui/discrete/util/form_services';
 import { ArgsTag } from '../args_tag';

@@ -1,6 +1,6 @@
-import { globals } from '../../globals';
+import { globals } from '../../../foundation/globals';
 import { StringObjectMap } from '../../form/structure/string_object_map';
-import { Logger } from '../../util/log/logger';
+import { Logger } from '../../../foundation/log/logger';
 import { maskScriptSecrets } from '../../util/script/script_mask';
 import type { StringSet } from '../../util/structure/string_set';
 import { Utils } from '../../util/utils';

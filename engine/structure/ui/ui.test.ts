@@ -3,7 +3,7 @@ import { Mode } from '../../enums/mode';
 import { Orientation } from '../../enums/orientation';
 import { Platform } from '../../enums/platform';
 import { ViewType } from '../../enums/view_type';
-import { globals } from '../../globals';
+import { globals } from '../../../foundation/globals';
 import { JsonFields } from '../json_object';
 import { demoForm, fakeRenderer } from '../fixtures/fake_form';
 import type { Method } from './method/method';

@@ -1,6 +1,6 @@
 import { Mode } from '../../enums/mode';
 import { Orientation } from '../../enums/orientation';
-import { globals } from '../../globals';
+import { globals } from '../../../foundation/globals';
 import type { TMap } from '../../form/structure/t_map';
 import { MapUtils } from '../../util/map_utils';
 import { UniqueNoBlankStringMap } from '../../util/structure/unique_no_blank_string_map';

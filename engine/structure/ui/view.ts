@@ -1,8 +1,8 @@
 import { Alignment } from '../../enums/alignment';
 import { Orientation } from '../../enums/orientation';
 import { ViewType } from '../../enums/view_type';
-import { IllegalArgumentException } from '../../error/illegal_argument_exception';
-import { globals } from '../../globals';
+import { IllegalArgumentException } from '../../../foundation/error/illegal_argument_exception';
+import { globals } from '../../../foundation/globals';
 import { Uuid } from '../../util/uuid';
 import { Utils } from '../../util/utils';
 import type { UIRenderer } from '../../ui/discrete/util/form_context';

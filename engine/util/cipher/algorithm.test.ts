@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { globals } from '../../globals';
+import { globals } from '../../../foundation/globals';
 import { Algorithm } from './algorithm';
 import { configureCiphers, DEFAULT_CIPHER_SETTINGS } from './cipher_settings';
 import { captureLog, textsAt } from './fixtures/log_capture';

@@ -1,7 +1,7 @@
 import { Enum } from '../enum';
 import { EnumUtils } from '../enum_utils';
-import { Logger } from '../log/logger';
-import { isWhitespaceOnly } from '../text';
+import { Logger } from '../../../foundation/log/logger';
+import { isWhitespaceOnly } from '../../../foundation/text';
 import type { AlgorithmName } from './cipher_settings';
 import { cipherSettings } from './cipher_settings';
 

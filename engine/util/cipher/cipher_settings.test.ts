@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { globals } from '../../globals';
+import { globals } from '../../../foundation/globals';
 import type { CipherSettings } from './cipher_settings';
 import { DEFAULT_CIPHER_SETTINGS, cipherSettings, configureCiphers } from './cipher_settings';
 

@@ -1,5 +1,5 @@
-import { IllegalArgumentException } from '../../error/illegal_argument_exception';
-import { globals } from '../../globals';
+import { IllegalArgumentException } from '../../../foundation/error/illegal_argument_exception';
+import { globals } from '../../../foundation/globals';
 
 /** The members of the cipher table, by name. */
 export type AlgorithmName = 'AES128' | 'AES256' | 'DES128' | 'DES256' | 'BLOWFISH';

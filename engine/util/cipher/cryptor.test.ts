@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { CrmFormData } from '../../form/bean/register/crm_form_data';
 import { StringObjectMap } from '../../form/structure/string_object_map';
-import { globals } from '../../globals';
+import { globals } from '../../../foundation/globals';
 import { Algorithm } from './algorithm';
 import { Cryptor } from './cryptor';
 import { Cypher } from './cypher';

@@ -1,12 +1,12 @@
-import { IllegalArgumentException } from '../../error/illegal_argument_exception';
+import { IllegalArgumentException } from '../../../foundation/error/illegal_argument_exception';
 import { CrmFormData } from '../../form/bean/register/crm_form_data';
 import { StringObjectMap } from '../../form/structure/string_object_map';
 import { JsonReader } from '../../generator/reader/json_reader';
 import { CBinary } from '../../validation/converter/c_binary';
 import { Base64 } from '../base64';
-import { Logger } from '../log/logger';
+import { Logger } from '../../../foundation/log/logger';
 import { StopWatch } from '../stop_watch';
-import { isWhitespaceOnly } from '../text';
+import { isWhitespaceOnly } from '../../../foundation/text';
 import { Algorithm } from './algorithm';
 import { Cypher } from './cypher';
 import { Hash } from './hash';

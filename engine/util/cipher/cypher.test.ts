@@ -1,11 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { FileNotFoundException } from '../../error/file_not_found_exception';
-import { globals } from '../../globals';
+import { FileNotFoundException } from '../../../foundation/error/file_not_found_exception';
+import { globals } from '../../../foundation/globals';
 import { IOUtils } from '../io_utils';
 import { Algorithm } from './algorithm';
 import { configureCiphers, DEFAULT_CIPHER_SETTINGS } from './cipher_settings';
 import { Cypher } from './cypher';
 import { captureLog, textsAt } from './fixtures/log_capture';
+import { BrowserBulkCipher } from '../../../platform/crypto/browser';
+import type { BulkCipher } from '../../../platform/crypto/index';
+import { PureBulkCipher } from '../../../platform/crypto/memory';
+import { NodeBulkCipher } from '../../../platform/crypto/node';
 
 const hex = (text: string) => Uint8Array.from(text.match(/../g) ?? [], (pair) => parseInt(pair, 16));
 /** Ciphertext as text, one character per byte. */
@@ -134,5 +138,21 @@ describe('Cypher file encryption', () => {
     IOUtils.writeFile(Uint8Array.from([1, 2, 3]), '/data/a.bin');
     expect(Cypher.full(Algorithm.BLOWFISH).encryptFileNoErr('/data/a.bin')).toBe(false);
     expect(Array.from(IOUtils.readFile('/data/a.bin') ?? [])).toEqual([1, 2, 3]);
+  });
+});
+
+describe.each([
+  ['pure JS', () => new PureBulkCipher()],
+  ['node:crypto', () => new NodeBulkCipher()],
+  ['WebCrypto', () => new BrowserBulkCipher()],
+] as [string, () => BulkCipher][])('Cypher over the bulk AES-CBC on %s', (_name, make) => {
+  it('gives the synchronous cipher\'s bytes for a large payload, through the engine\'s asynchronous path', async () => {
+    Cypher.bulk = make();
+    const data = Uint8Array.from({ length: 1024 * 1024 + 5 }, (_, i) => (i * 131 + (i >> 8)) & 255);
+    const cypher = Cypher.full(Algorithm.AES256);
+    const encrypted = await cypher.encryptAsync(data);
+    // Compared as buffers: a deep comparison of a megabyte takes seconds.
+    expect(Buffer.from(encrypted).equals(cypher.encrypt(data))).toBe(true);
+    expect(Buffer.from(await cypher.decryptAsync(encrypted)).equals(data)).toBe(true);
   });
 });

@@ -1,4 +1,4 @@
-import { IllegalArgumentException } from '../../error/illegal_argument_exception';
+import { IllegalArgumentException } from '../../../foundation/error/illegal_argument_exception';
 
 /*
  * FIPS 46-3 tables, written as the standard prints them (1-based bit positions)

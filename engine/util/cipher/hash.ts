@@ -1,9 +1,9 @@
 import { md5 } from '@noble/hashes/legacy.js';
 import { sha256 } from '@noble/hashes/sha2.js';
-import { IllegalArgumentException } from '../../error/illegal_argument_exception';
-import { UnsupportedOperationException } from '../../error/unsupported_operation_exception';
-import { Logger } from '../log/logger';
-import { isWhitespaceOnly, trimText } from '../text';
+import { IllegalArgumentException } from '../../../foundation/error/illegal_argument_exception';
+import { UnsupportedOperationException } from '../../../foundation/error/unsupported_operation_exception';
+import { Logger } from '../../../foundation/log/logger';
+import { isWhitespaceOnly, trimText } from '../../../foundation/text';
 import { Utils } from '../utils';
 import type { CipherData } from './cipher_bytes';
 import { cipherBytes } from './cipher_bytes';

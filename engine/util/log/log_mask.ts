@@ -1,4 +1,4 @@
-import { shortText } from '../text';
+import { shortText } from '../../../foundation/text';
 import { PLAIN_KEYS } from './plain_keys';
 
 /**

@@ -1,4 +1,4 @@
-import { globals } from '../../globals';
+import { globals } from '../../../foundation/globals';
 
 /**
  * The names of the host functions whose handlers complete later, in the order

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { IllegalArgumentException } from '../../error/illegal_argument_exception';
-import { globals } from '../../globals';
+import { IllegalArgumentException } from '../../../foundation/error/illegal_argument_exception';
+import { globals } from '../../../foundation/globals';
 import { Script } from '../../structure/model/script';
 import { ConditionEvaluator } from './condition_evaluator';
 import { captureLogs, scriptRenderer } from './fixtures/script_form';

@@ -1,5 +1,5 @@
 import { Code } from '../../enums/code';
-import { IllegalArgumentException } from '../../error/illegal_argument_exception';
+import { IllegalArgumentException } from '../../../foundation/error/illegal_argument_exception';
 import { Model } from '../../structure/model/model';
 import { Script } from '../../structure/model/script';
 import type { UIRenderer } from '../../ui/discrete/util/form_context';

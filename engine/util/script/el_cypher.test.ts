@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { globals } from '../../globals';
+import { globals } from '../../../foundation/globals';
 import { Script } from '../../structure/model/script';
 import { Algorithm } from '../cipher/algorithm';
 import { Cypher } from '../cipher/cypher';

@@ -1,9 +1,9 @@
-import { globals } from '../../globals';
+import { globals } from '../../../foundation/globals';
 import { Base64 } from '../base64';
 import { Algorithm } from '../cipher/algorithm';
 import { Cypher } from '../cipher/cypher';
 import { Hash } from '../cipher/hash';
-import { Logger } from '../log/logger';
+import { Logger } from '../../../foundation/log/logger';
 import { Utils } from '../utils';
 import { asyncFuncs } from './async_funcs';
 import { HostArgs } from './host_args';

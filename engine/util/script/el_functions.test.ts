@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { globals } from '../../globals';
+import { globals } from '../../../foundation/globals';
 import type { UIRenderer } from '../../ui/discrete/util/form_context';
 import { ELCypher } from './el_cypher';
 import { ELFunctions, FORM_FUNCTIONS } from './el_functions';

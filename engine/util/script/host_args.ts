@@ -1,4 +1,4 @@
-import { shortText } from '../text';
+import { shortText } from '../../../foundation/text';
 
 /**
  * Reading a host function's decoded argument list by position. Every position

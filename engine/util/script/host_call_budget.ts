@@ -1,4 +1,4 @@
-import { globals } from '../../globals';
+import { globals } from '../../../foundation/globals';
 import { scriptSettings } from './script_settings';
 
 /** While a host function's handler runs for a script: when the calling evaluation's time budget ends (`performance.now()` time). */

@@ -1,4 +1,4 @@
-import { globals } from '../../globals';
+import { globals } from '../../../foundation/globals';
 import { tokenize } from './js_tokens';
 import type { Token } from './js_tokens';
 

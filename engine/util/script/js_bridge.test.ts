@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { globals } from '../../globals';
+import { globals } from '../../../foundation/globals';
 import { ELCypher } from './el_cypher';
 import { captureLogs, JsonChannelEngine } from './fixtures/script_form';
 import { JsBridge } from './js_bridge';

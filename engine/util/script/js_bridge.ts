@@ -1,7 +1,7 @@
-import { globals } from '../../globals';
+import { globals } from '../../../foundation/globals';
 import { shapeOf } from '../log/log_mask';
-import { Logger } from '../log/logger';
-import { shortText } from '../text';
+import { Logger } from '../../../foundation/log/logger';
+import { shortText } from '../../../foundation/text';
 import { hostJson } from './host_json';
 import type { JsEngine } from './js_engine';
 

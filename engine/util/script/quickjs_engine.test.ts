@@ -3,7 +3,7 @@ import vm from 'node:vm';
 import { DEBUG_SYNC, getQuickJS, newQuickJSWASMModule } from 'quickjs-emscripten';
 import type { QuickJSWASMModule } from 'quickjs-emscripten';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { globals } from '../../globals';
+import { globals } from '../../../foundation/globals';
 import { Script } from '../../structure/model/script';
 import { captureLogs, scriptRenderer } from './fixtures/script_form';
 import { ScriptEvaluator } from './script_evaluator';

@@ -1,7 +1,7 @@
 import type { QuickJSContext, QuickJSDeferredPromise, QuickJSHandle, QuickJSRuntime, QuickJSWASMModule } from 'quickjs-emscripten';
 import { argumentsShape } from '../log/log_mask';
-import { Logger } from '../log/logger';
-import { shortText } from '../text';
+import { Logger } from '../../../foundation/log/logger';
+import { shortText } from '../../../foundation/text';
 import { asHostCallOf } from './host_call_budget';
 import { hostJson, isUnsafeText } from './host_json';
 import { NativeHandle } from './js_engine';

@@ -1,14 +1,14 @@
-import { IllegalArgumentException } from '../../error/illegal_argument_exception';
+import { IllegalArgumentException } from '../../../foundation/error/illegal_argument_exception';
 import { JsonReader } from '../../generator/reader/json_reader';
-import { globals } from '../../globals';
+import { globals } from '../../../foundation/globals';
 import { Model } from '../../structure/model/model';
 import type { Script } from '../../structure/model/script';
 import type { UIRenderer } from '../../ui/discrete/util/form_context';
 import { FormUtils } from '../../ui/discrete/util/form_utils';
 import { shapeByName, shapeOf } from '../log/log_mask';
-import { Logger, stackOf } from '../log/logger';
+import { Logger, stackOf } from '../../../foundation/log/logger';
 import { StopWatch } from '../stop_watch';
-import { shortText } from '../text';
+import { shortText } from '../../../foundation/text';
 import { Utils } from '../utils';
 import { asyncFuncs } from './async_funcs';
 import { NativeHandle } from './js_engine';

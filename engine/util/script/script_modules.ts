@@ -1,6 +1,6 @@
 import { RELEASE_SYNC, newQuickJSWASMModule } from 'quickjs-emscripten';
 import type { QuickJSWASMModule } from 'quickjs-emscripten';
-import { globals } from '../../globals';
+import { globals } from '../../../foundation/globals';
 
 interface ModuleSlot {
   current: Promise<QuickJSWASMModule> | null;

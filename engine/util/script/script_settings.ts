@@ -1,5 +1,5 @@
-import { IllegalArgumentException } from '../../error/illegal_argument_exception';
-import { globals } from '../../globals';
+import { IllegalArgumentException } from '../../../foundation/error/illegal_argument_exception';
+import { globals } from '../../../foundation/globals';
 
 /** The limits that every form script runs under, so that a looping or allocating script cannot freeze the form. */
 export interface ScriptSettings {

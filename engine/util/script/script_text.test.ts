@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { globals } from '../../globals';
+import { globals } from '../../../foundation/globals';
 import { asyncFuncs } from './async_funcs';
 import { ScriptEvaluator } from './script_evaluator';
 

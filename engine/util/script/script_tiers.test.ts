@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { globals } from '../../globals';
+import { globals } from '../../../foundation/globals';
 import { ELCypher } from './el_cypher';
 import type { HostFunction } from './el_cypher';
 import { Script } from '../../structure/model/script';

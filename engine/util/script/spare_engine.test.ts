@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { globals } from '../../globals';
+import { globals } from '../../../foundation/globals';
 import { Features } from '../../ui/discrete/renderer/features';
 import { headlessForm, openForm, setUpHeadlessEngine } from '../../ui/discrete/renderer/fixtures/headless';
 import type { RecordingInput } from '../../ui/discrete/renderer/fixtures/recording_components';
-import { Logger } from '../log/logger';
+import { Logger } from '../../../foundation/log/logger';
 import { QuickJsEngine } from './quickjs_engine';
 import { configureScripts } from './script_settings';
 

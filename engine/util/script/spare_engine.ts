@@ -1,6 +1,6 @@
 import type { QuickJSWASMModule } from 'quickjs-emscripten';
-import { globals } from '../../globals';
-import { Logger, stackOf } from '../log/logger';
+import { globals } from '../../../foundation/globals';
+import { Logger, stackOf } from '../../../foundation/log/logger';
 import { ELCypher } from './el_cypher';
 import type { HostFunction } from './el_cypher';
 import type { JsEngine } from './js_engine';

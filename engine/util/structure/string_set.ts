@@ -1,4 +1,4 @@
-import { isWhitespaceOnly, trimText } from '../text';
+import { isWhitespaceOnly, trimText } from '../../../foundation/text';
 import { Utils } from '../utils';
 
 /**

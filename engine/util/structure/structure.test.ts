@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { IllegalArgumentException } from '../../error/illegal_argument_exception';
+import { IllegalArgumentException } from '../../../foundation/error/illegal_argument_exception';
 import { StringSet } from './string_set';
 import { UniqueNoBlankStringMap } from './unique_no_blank_string_map';
 import { UniqueStringMap } from './unique_string_map';

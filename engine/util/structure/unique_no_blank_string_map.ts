@@ -1,5 +1,5 @@
-import { IllegalArgumentException } from '../../error/illegal_argument_exception';
-import { isWhitespaceOnly } from '../text';
+import { IllegalArgumentException } from '../../../foundation/error/illegal_argument_exception';
+import { isWhitespaceOnly } from '../../../foundation/text';
 import { Utils } from '../utils';
 import { UniqueStringMap } from './unique_string_map';
 

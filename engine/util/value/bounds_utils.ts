@@ -1,4 +1,4 @@
-import { trimText } from '../text';
+import { trimText } from '../../../foundation/text';
 import { CNumber } from '../../validation/converter/c_number';
 
 const NO_BOUNDS: readonly [number, number] = [-1, -1];

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { ViewType } from '../../enums/view_type';
 import { StringObjectMap } from '../../form/structure/string_object_map';
-import { globals } from '../../globals';
+import { globals } from '../../../foundation/globals';
 import { UniqueNoBlankStringMap } from '../structure/unique_no_blank_string_map';
 import { Distributor } from './distributor';
 import { fakeForm } from './fixtures/fake_views';

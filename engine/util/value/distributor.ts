@@ -7,7 +7,7 @@ import type { ViewState } from '../../ui/discrete/common/view_state';
 import { CString } from '../../validation/converter/c_string';
 import { StopWatch } from '../stop_watch';
 import { StringSet } from '../structure/string_set';
-import { trimText } from '../text';
+import { trimText } from '../../../foundation/text';
 import { Utils } from '../utils';
 import { BoundsUtils } from './bounds_utils';
 import { mapForView } from './option_mapping';

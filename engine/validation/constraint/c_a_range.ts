@@ -1,7 +1,7 @@
 import type { ConstraintType } from '../../enums/constraint_type';
-import { IllegalArgumentException } from '../../error/illegal_argument_exception';
+import { IllegalArgumentException } from '../../../foundation/error/illegal_argument_exception';
 import type { IntRange } from '../../util/bean/range/int_range';
-import { isWhitespaceOnly } from '../../util/text';
+import { isWhitespaceOnly } from '../../../foundation/text';
 import { CString } from '../converter/c_string';
 import { CAbstract } from './c_abstract';
 

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { FieldType } from '../../enums/field_type';
 import { ViewType } from '../../enums/view_type';
-import { globals } from '../../globals';
+import { globals } from '../../../foundation/globals';
 import { ViewState } from '../../ui/discrete/common/view_state';
 import { localDate } from '../../util/local_date';
 import type { ByteList } from '../converter/c_binary';

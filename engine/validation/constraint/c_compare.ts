@@ -1,12 +1,12 @@
 import { ConstraintType } from '../../enums/constraint_type';
 import { FieldType } from '../../enums/field_type';
-import { IllegalArgumentException } from '../../error/illegal_argument_exception';
+import { IllegalArgumentException } from '../../../foundation/error/illegal_argument_exception';
 import { Base64 } from '../../util/base64';
 import { DateUtils } from '../../util/date_utils';
 import { Enum } from '../../util/enum';
 import { EnumUtils } from '../../util/enum_utils';
-import { Logger } from '../../util/log/logger';
-import { isWhitespaceOnly, trimText } from '../../util/text';
+import { Logger } from '../../../foundation/log/logger';
+import { isWhitespaceOnly, trimText } from '../../../foundation/text';
 import { Utils } from '../../util/utils';
 import { CBinary } from '../converter/c_binary';
 import type { ByteList } from '../converter/c_binary';

@@ -1,7 +1,7 @@
 import { ConstraintType } from '../../enums/constraint_type';
-import { IllegalArgumentException } from '../../error/illegal_argument_exception';
+import { IllegalArgumentException } from '../../../foundation/error/illegal_argument_exception';
 import type { IntRange } from '../../util/bean/range/int_range';
-import { isWhitespaceOnly, trimText } from '../../util/text';
+import { isWhitespaceOnly, trimText } from '../../../foundation/text';
 import { CARange } from './c_a_range';
 
 /** How many characters of the text are among the given ones. */

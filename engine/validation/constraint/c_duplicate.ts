@@ -1,5 +1,5 @@
 import { ConstraintType } from '../../enums/constraint_type';
-import { isWhitespaceOnly, trimText } from '../../util/text';
+import { isWhitespaceOnly, trimText } from '../../../foundation/text';
 import { CAbstract } from './c_abstract';
 
 /** The comparable form of a value: a text trimmed and lower-cased, null for none and blank texts. */

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { globals } from '../../globals';
+import { globals } from '../../../foundation/globals';
 import { FloatRange } from '../../util/bean/range/float_range';
 import { IntRange } from '../../util/bean/range/int_range';
 import { captureLogs } from '../../util/fixtures/capture_logs';

@@ -1,6 +1,6 @@
 import { ConstraintType } from '../../enums/constraint_type';
 import type { Range } from '../../util/bean/range/range';
-import { Logger } from '../../util/log/logger';
+import { Logger } from '../../../foundation/log/logger';
 import { Utils } from '../../util/utils';
 import type { ByteList } from '../converter/c_binary';
 import { rangeMsgId } from './c_a_range';

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { MemoryFileStore } from '../../../platform/files/memory';
 import { StringObjectMap } from '../../form/structure/string_object_map';
-import { globals } from '../../globals';
+import { globals } from '../../../foundation/globals';
 import type { UIRenderer } from '../../ui/discrete/util/form_context';
 import { FileEntity } from '../../util/file_entity';
 import { IOUtils } from '../../util/io_utils';

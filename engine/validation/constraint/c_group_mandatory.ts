@@ -1,5 +1,5 @@
 import { ConstraintType } from '../../enums/constraint_type';
-import { IllegalArgumentException } from '../../error/illegal_argument_exception';
+import { IllegalArgumentException } from '../../../foundation/error/illegal_argument_exception';
 import type { OrderedMap } from '../../form/structure/ordered_map';
 import type { ViewState } from '../../ui/discrete/common/view_state';
 import { Utils } from '../../util/utils';

@@ -1,7 +1,7 @@
 import { ConstraintType } from '../../enums/constraint_type';
 import { Languages } from '../../structure/i18n/languages';
 import type { IntRange } from '../../util/bean/range/int_range';
-import { trimText } from '../../util/text';
+import { trimText } from '../../../foundation/text';
 import { CARange } from './c_a_range';
 
 /** The length of a text: its trimmed length, or with a language the count of that language's letters and digits. */

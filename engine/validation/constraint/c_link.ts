@@ -1,5 +1,5 @@
 import { ConstraintType } from '../../enums/constraint_type';
-import { isWhitespaceOnly } from '../../util/text';
+import { isWhitespaceOnly } from '../../../foundation/text';
 import { CAbstract } from './c_abstract';
 
 // The URI-reference grammar of RFC 3986, section 4.1, from its ABNF.

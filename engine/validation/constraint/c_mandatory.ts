@@ -1,5 +1,5 @@
 import { ConstraintType } from '../../enums/constraint_type';
-import { isWhitespaceOnly } from '../../util/text';
+import { isWhitespaceOnly } from '../../../foundation/text';
 import { isList } from '../converter/c_binary';
 import { CAbstract } from './c_abstract';
 

@@ -1,5 +1,5 @@
 import { ConstraintType } from '../../enums/constraint_type';
-import { IllegalArgumentException } from '../../error/illegal_argument_exception';
+import { IllegalArgumentException } from '../../../foundation/error/illegal_argument_exception';
 import type { Field } from '../../structure/model/field';
 import type { UIRenderer } from '../../ui/discrete/util/form_context';
 import { FormUtils } from '../../ui/discrete/util/form_utils';

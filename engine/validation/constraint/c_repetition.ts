@@ -1,6 +1,6 @@
 import { ConstraintType } from '../../enums/constraint_type';
-import { IllegalArgumentException } from '../../error/illegal_argument_exception';
-import { isWhitespaceOnly, trimText } from '../../util/text';
+import { IllegalArgumentException } from '../../../foundation/error/illegal_argument_exception';
+import { isWhitespaceOnly, trimText } from '../../../foundation/text';
 import { CAbstract } from './c_abstract';
 
 /** No run of the same character longer than max; with chars, only those characters are watched. */

@@ -1,9 +1,9 @@
 import { ConstraintType } from '../../enums/constraint_type';
-import { IllegalArgumentException } from '../../error/illegal_argument_exception';
+import { IllegalArgumentException } from '../../../foundation/error/illegal_argument_exception';
 import { Script } from '../../structure/model/script';
 import type { UIRenderer } from '../../ui/discrete/util/form_context';
 import { ConditionEvaluator } from '../../util/script/condition_evaluator';
-import { isWhitespaceOnly } from '../../util/text';
+import { isWhitespaceOnly } from '../../../foundation/text';
 import { Utils } from '../../util/utils';
 import { CAbstract } from './c_abstract';
 

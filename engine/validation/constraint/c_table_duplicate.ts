@@ -1,8 +1,8 @@
 import { ConstraintType } from '../../enums/constraint_type';
-import { IllegalArgumentException } from '../../error/illegal_argument_exception';
+import { IllegalArgumentException } from '../../../foundation/error/illegal_argument_exception';
 import { Base64 } from '../../util/base64';
 import { DateUtils } from '../../util/date_utils';
-import { isWhitespaceOnly, trimText } from '../../util/text';
+import { isWhitespaceOnly, trimText } from '../../../foundation/text';
 import { Utils } from '../../util/utils';
 import { CBinary, isList } from '../converter/c_binary';
 import { CAbstract } from './c_abstract';

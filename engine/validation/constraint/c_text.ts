@@ -1,8 +1,8 @@
 import { ConstraintType } from '../../enums/constraint_type';
-import { IllegalArgumentException } from '../../error/illegal_argument_exception';
+import { IllegalArgumentException } from '../../../foundation/error/illegal_argument_exception';
 import { Enum } from '../../util/enum';
 import { EnumUtils } from '../../util/enum_utils';
-import { isWhitespaceOnly, trimText } from '../../util/text';
+import { isWhitespaceOnly, trimText } from '../../../foundation/text';
 import { Utils } from '../../util/utils';
 import { CAbstract } from './c_abstract';
 

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { globals } from '../../globals';
+import { globals } from '../../../foundation/globals';
 import { demoForm, fakeRenderer } from '../../structure/fixtures/fake_form';
 import type { ViewState } from '../../ui/discrete/common/view_state';
 import { FaceUIParams } from './face_ui_params';

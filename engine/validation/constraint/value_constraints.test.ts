@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { globals } from '../../globals';
+import { globals } from '../../../foundation/globals';
 import { localDate } from '../../util/local_date';
 import { build, verdict } from '../fixtures/validation_fakes';
 import { CMandatory } from './c_mandatory';

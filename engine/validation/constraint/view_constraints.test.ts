@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ViewType } from '../../enums/view_type';
-import { globals } from '../../globals';
+import { globals } from '../../../foundation/globals';
 import { FakeComponent } from '../../ui/discrete/common/fixtures/view_fakes';
 import { ViewState } from '../../ui/discrete/common/view_state';
 import { ConditionEvaluator } from '../../util/script/condition_evaluator';

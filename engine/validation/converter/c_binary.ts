@@ -1,5 +1,5 @@
 import { FieldType } from '../../enums/field_type';
-import { Logger } from '../../util/log/logger';
+import { Logger } from '../../../foundation/log/logger';
 import { Utils } from '../../util/utils';
 import { ConversionError } from './conversion_error';
 

@@ -1,7 +1,7 @@
 import { FieldType } from '../../enums/field_type';
-import { IllegalArgumentException } from '../../error/illegal_argument_exception';
+import { IllegalArgumentException } from '../../../foundation/error/illegal_argument_exception';
 import { shapeOf } from '../../util/log/log_mask';
-import { isWhitespaceOnly } from '../../util/text';
+import { isWhitespaceOnly } from '../../../foundation/text';
 import { Utils } from '../../util/utils';
 import { truncate } from './c_number';
 import { ConversionError } from './conversion_error';

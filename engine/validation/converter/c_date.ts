@@ -1,8 +1,8 @@
 import { FieldType } from '../../enums/field_type';
-import { IllegalArgumentException } from '../../error/illegal_argument_exception';
+import { IllegalArgumentException } from '../../../foundation/error/illegal_argument_exception';
 import { DateUtils } from '../../util/date_utils';
 import { shapeOf } from '../../util/log/log_mask';
-import { isWhitespaceOnly, trimText } from '../../util/text';
+import { isWhitespaceOnly, trimText } from '../../../foundation/text';
 import { CNumber } from './c_number';
 import { ConversionError } from './conversion_error';
 

@@ -1,7 +1,7 @@
 import { FieldType } from '../../enums/field_type';
-import { IllegalArgumentException } from '../../error/illegal_argument_exception';
+import { IllegalArgumentException } from '../../../foundation/error/illegal_argument_exception';
 import { shapeOf } from '../../util/log/log_mask';
-import { isWhitespaceOnly, trimText } from '../../util/text';
+import { isWhitespaceOnly, trimText } from '../../../foundation/text';
 import { ConversionError } from './conversion_error';
 
 const INTEGER = /^([+-]?)(?:0[xX]([0-9a-fA-F]+)|([0-9]+))$/;

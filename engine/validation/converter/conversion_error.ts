@@ -1,5 +1,5 @@
 import type { FieldType } from '../../enums/field_type';
-import { EngineException } from '../../error/engine_exception';
+import { EngineException } from '../../../foundation/error/engine_exception';
 import { DateUtils } from '../../util/date_utils';
 import { shapeOf } from '../../util/log/log_mask';
 

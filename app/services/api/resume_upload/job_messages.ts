@@ -1,4 +1,4 @@
-import { Logger } from '../../../../engine/util/log/logger';
+import { Logger } from '../../../../foundation/log/logger';
 import type { JobContext, JobTable } from '../../../../platform/jobs/index';
 import type { LoggerService } from './dependencies';
 import { ResumeInfo } from './resume_info';

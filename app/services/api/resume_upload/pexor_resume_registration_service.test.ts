@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { CrmFormData } from '../../../../engine/form/bean/register/crm_form_data';
-import { globals } from '../../../../engine/globals';
+import { globals } from '../../../../foundation/globals';
 import { IOUtils } from '../../../../engine/util/io_utils';
 import { MemoryFileStore } from '../../../../platform/files/memory';
 import { readUploadFile, uploadCipherFor } from '../../../../sandbox/upload_cipher';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { IllegalArgumentException } from '../../../../engine/error/illegal_argument_exception';
+import { IllegalArgumentException } from '../../../../foundation/error/illegal_argument_exception';
 import { HttpIoError } from '../../../../platform/http/index';
 import { WireStack } from './fixtures/wire_stack';
 import type { PendingRequest } from './fixtures/wire_stack';

@@ -1,4 +1,4 @@
-import { IllegalArgumentException } from '../../../../engine/error/illegal_argument_exception';
+import { IllegalArgumentException } from '../../../../foundation/error/illegal_argument_exception';
 import { PexorHttpsTransportSE } from '../../../../engine/ui/discrete/action/rmi/soap/transport';
 import { Base64 } from '../../../../engine/util/base64';
 import type { HttpClient, HttpRequest, HttpResponse } from '../../../../platform/http/index';

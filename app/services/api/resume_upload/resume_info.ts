@@ -1,6 +1,6 @@
-import { IllegalArgumentException } from '../../../../engine/error/illegal_argument_exception';
+import { IllegalArgumentException } from '../../../../foundation/error/illegal_argument_exception';
 import { IOUtils } from '../../../../engine/util/io_utils';
-import { Logger } from '../../../../engine/util/log/logger';
+import { Logger } from '../../../../foundation/log/logger';
 import { Utils } from '../../../../engine/util/utils';
 import { CFloat } from '../../../../engine/validation/converter/c_float';
 

@@ -6,7 +6,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { CrmFormData } from '../../../../engine/form/bean/register/crm_form_data';
-import { globals } from '../../../../engine/globals';
+import { globals } from '../../../../foundation/globals';
 import { IOUtils } from '../../../../engine/util/io_utils';
 import { NodeFileStore } from '../../../../platform/files/node';
 import { NodeHttpClient } from '../../../../platform/http/node';

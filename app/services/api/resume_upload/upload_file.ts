@@ -3,7 +3,7 @@ import { cipherSettings } from '../../../../engine/util/cipher/cipher_settings';
 import type { CipherSettings } from '../../../../engine/util/cipher/cipher_settings';
 import { Cypher } from '../../../../engine/util/cipher/cypher';
 import { IOUtils } from '../../../../engine/util/io_utils';
-import { stackOf } from '../../../../engine/util/log/logger';
+import { stackOf } from '../../../../foundation/log/logger';
 import { Utils } from '../../../../engine/util/utils';
 import { Uuid } from '../../../../engine/util/uuid';
 import type { JobRunner } from '../../../../platform/jobs/index';

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { IllegalArgumentException } from '../../../../engine/error/illegal_argument_exception';
+import { IllegalArgumentException } from '../../../../foundation/error/illegal_argument_exception';
 import { openMemorySqlDriver } from '../../../../platform/sql/memory';
 import { AppDatabase } from '../app_database';
 import { ConfigurationsCompanion, FormsCompanion, MessagesCompanion } from '../tables/form_tables';

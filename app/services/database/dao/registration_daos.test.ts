@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { IllegalArgumentException } from '../../../../engine/error/illegal_argument_exception';
+import { IllegalArgumentException } from '../../../../foundation/error/illegal_argument_exception';
 import { AppDatabase } from '../app_database';
 import { recordingDriver } from '../fixtures/recording_driver';
 import {

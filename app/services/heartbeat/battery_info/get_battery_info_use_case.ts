@@ -1,5 +1,5 @@
 import type { BatteryFacility } from '../../../../platform/battery/index';
-import type { Clock } from '../../../../engine/globals';
+import type { Clock } from '../../../../foundation/globals';
 import { recordText } from '../heartbeat_base';
 import {
   LAST_BATTERY_DRAIN_RATE, LAST_BATTERY_LEVEL, LAST_BATTERY_STATE, LAST_BATTERY_STATE_TIME,

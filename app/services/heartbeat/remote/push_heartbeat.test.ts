@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { globals } from '../../../../engine/globals';
-import { Logger } from '../../../../engine/util/log/logger';
+import { globals } from '../../../../foundation/globals';
+import { Logger } from '../../../../foundation/log/logger';
 import { Transport } from '../../../../engine/ui/discrete/action/rmi/soap/transport';
 import { NodeHttpClient } from '../../../../platform/http/node';
 import { soapReturn, SoapSandbox } from '../../../../sandbox/soap_server';

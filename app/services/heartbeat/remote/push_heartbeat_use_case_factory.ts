@@ -1,4 +1,4 @@
-import type { Clock } from '../../../../engine/globals';
+import type { Clock } from '../../../../foundation/globals';
 import { CNumber } from '../../../../engine/validation/converter/c_number';
 import type { LoggerService } from '../../neighbour_services';
 import type { HeartbeatAppConfig, HeartbeatPreferences, HeartbeatSession, HeartbeatSmsSender } from '../heartbeat_services';

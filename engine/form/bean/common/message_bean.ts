@@ -1,4 +1,4 @@
-import { Logger } from '../../../util/log/logger';
+import { Logger } from '../../../../foundation/log/logger';
 import { AbstractBean } from '../abstract_bean';
 import { BeanMetaData } from '../bean_metadata';
 import type { ReplyMap } from '../bean_metadata';

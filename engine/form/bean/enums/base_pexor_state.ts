@@ -1,4 +1,4 @@
-import { IllegalArgumentException } from '../../../error/illegal_argument_exception';
+import { IllegalArgumentException } from '../../../../foundation/error/illegal_argument_exception';
 import { BeanMetaData } from '../bean_metadata';
 import { INTEGER, TEXT } from '../field_types';
 import { ReflectiveBean } from '../reflective_bean';

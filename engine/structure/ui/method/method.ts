@@ -1,5 +1,5 @@
 import { Config } from '../../../config/config';
-import { UnsupportedOperationException } from '../../../error/unsupported_operation_exception';
+import { UnsupportedOperationException } from '../../../../foundation/error/unsupported_operation_exception';
 import { Utils } from '../../../util/utils';
 import { CBoolean } from '../../../validation/converter/c_boolean';
 import type { ViewState } from '../../../ui/discrete/common/view_state';

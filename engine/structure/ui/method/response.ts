@@ -1,4 +1,4 @@
-import { IllegalArgumentException } from '../../../error/illegal_argument_exception';
+import { IllegalArgumentException } from '../../../../foundation/error/illegal_argument_exception';
 import { MapUtils } from '../../../util/map_utils';
 import { JsonFields } from '../../json_object';
 import type { JsonObject } from '../../json_object';

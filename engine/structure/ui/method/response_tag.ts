@@ -1,5 +1,5 @@
 import { UniqueStringMap } from '../../../util/structure/unique_string_map';
-import { trimText } from '../../../util/text';
+import { trimText } from '../../../../foundation/text';
 import { JsonFields } from '../../json_object';
 import type { JsonObject } from '../../json_object';
 

@@ -1,7 +1,7 @@
 import type { FFormController } from '../../../contract/form_controller';
 import type { FormController } from '../../../contract/renderer_host';
 import type { Mode } from '../../../enums/mode';
-import { IllegalArgumentException } from '../../../error/illegal_argument_exception';
+import { IllegalArgumentException } from '../../../../foundation/error/illegal_argument_exception';
 import type { TMap } from '../../../form/structure/t_map';
 import type { ToastAlert } from '../../../contract/alert';
 import type { ViewRenderer } from '../common/view_renderer';

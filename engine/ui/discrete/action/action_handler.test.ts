@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ViewType } from '../../../enums/view_type';
 import { TMap } from '../../../form/structure/t_map';
-import { globals } from '../../../globals';
+import { globals } from '../../../../foundation/globals';
 import { captureLogs } from '../../../util/script/fixtures/script_form';
 import type { ViewStateInit } from '../common/view_state';
 import { ViewState } from '../common/view_state';

@@ -1,6 +1,6 @@
 import { ConstraintType } from '../../../enums/constraint_type';
 import type { FieldType } from '../../../enums/field_type';
-import { IllegalArgumentException } from '../../../error/illegal_argument_exception';
+import { IllegalArgumentException } from '../../../../foundation/error/illegal_argument_exception';
 import type { TMap } from '../../../form/structure/t_map';
 import type { Field } from '../../../structure/model/field';
 import type { View } from '../../../structure/ui/view';

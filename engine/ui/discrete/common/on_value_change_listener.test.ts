@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { ViewType } from '../../../enums/view_type';
-import { globals } from '../../../globals';
+import { globals } from '../../../../foundation/globals';
 import { TMap } from '../../../form/structure/t_map';
 import { demoForm } from '../../../structure/fixtures/fake_form';
 import { View } from '../../../structure/ui/view';
-import { Logger } from '../../../util/log/logger';
-import { trimText } from '../../../util/text';
+import { Logger } from '../../../../foundation/log/logger';
+import { trimText } from '../../../../foundation/text';
 import type { FormServiceTable } from '../util/form_services';
 import { FieldState } from './field_state';
 import { FakeInput, viewRenderer } from './fixtures/view_fakes';

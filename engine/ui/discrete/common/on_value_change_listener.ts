@@ -1,4 +1,4 @@
-import { Logger, stackOf } from '../../../util/log/logger';
+import { Logger, stackOf } from '../../../../foundation/log/logger';
 import { ContractUtils } from '../../../contract/contract_utils';
 import type { FInputComponent } from '../../../contract/component';
 import { LogUtils } from '../../../util/log_utils';

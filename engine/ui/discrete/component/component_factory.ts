@@ -6,7 +6,7 @@ import type { Orientation } from '../../../enums/orientation';
 import { TableAction } from '../../../enums/table_action';
 import { TableModelType } from '../../../enums/table_model_type';
 import { ViewType } from '../../../enums/view_type';
-import { IllegalArgumentException } from '../../../error/illegal_argument_exception';
+import { IllegalArgumentException } from '../../../../foundation/error/illegal_argument_exception';
 import { View } from '../../../structure/ui/view';
 import { StopWatch } from '../../../util/stop_watch';
 import { Utils } from '../../../util/utils';

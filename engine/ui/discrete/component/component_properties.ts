@@ -4,7 +4,7 @@ import { ConstraintType } from '../../../enums/constraint_type';
 import { FontStyle } from '../../../enums/font_style';
 import { Mode } from '../../../enums/mode';
 import { ViewType } from '../../../enums/view_type';
-import { IllegalArgumentException } from '../../../error/illegal_argument_exception';
+import { IllegalArgumentException } from '../../../../foundation/error/illegal_argument_exception';
 import type { StringObjectMap } from '../../../form/structure/string_object_map';
 import { TMap } from '../../../form/structure/t_map';
 import type { Field } from '../../../structure/model/field';

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { ViewType } from '../../../enums/view_type';
-import { globals } from '../../../globals';
+import { globals } from '../../../../foundation/globals';
 import { TMap } from '../../../form/structure/t_map';
 import { demoForm } from '../../../structure/fixtures/fake_form';
 import { View } from '../../../structure/ui/view';

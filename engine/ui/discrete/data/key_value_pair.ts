@@ -1,5 +1,5 @@
 import type { StringSet } from '../../../util/structure/string_set';
-import { isWhitespaceOnly, trimText } from '../../../util/text';
+import { isWhitespaceOnly, trimText } from '../../../../foundation/text';
 import { hashText } from '../../../structure/id_tag';
 import type { IIdentify } from './i_identify';
 

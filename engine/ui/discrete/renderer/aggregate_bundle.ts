@@ -1,6 +1,6 @@
 import type { BundleTable } from '../../../bundle/custom_bundle';
-import { globals } from '../../../globals';
-import { Logger } from '../../../util/log/logger';
+import { globals } from '../../../../foundation/globals';
+import { Logger } from '../../../../foundation/log/logger';
 import { Utils } from '../../../util/utils';
 import { defaultBundle } from './default_bundle';
 

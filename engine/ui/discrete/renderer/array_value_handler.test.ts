@@ -5,7 +5,7 @@ import { Mode } from '../../../enums/mode';
 import { ViewType } from '../../../enums/view_type';
 import type { OrderedMap } from '../../../form/structure/ordered_map';
 import { TMap } from '../../../form/structure/t_map';
-import { globals } from '../../../globals';
+import { globals } from '../../../../foundation/globals';
 import type { Form } from '../../../structure/form';
 import { demoForm } from '../../../structure/fixtures/fake_form';
 import { View } from '../../../structure/ui/view';

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { ServerResponse } from '../../../form/bean/common/server_response';
 import { StringObjectMap } from '../../../form/structure/string_object_map';
-import { globals } from '../../../globals';
-import { Logger } from '../../../util/log/logger';
+import { globals } from '../../../../foundation/globals';
+import { Logger } from '../../../../foundation/log/logger';
 import type { ViewState } from '../common/view_state';
 import { Features } from './features';
 import type { RecordingAlert } from './fixtures/headless';

@@ -3,7 +3,7 @@ import type { ComponentKind, FComponent } from '../../../contract/component';
 import { ViewType } from '../../../enums/view_type';
 import type { OrderedMap } from '../../../form/structure/ordered_map';
 import { TMap } from '../../../form/structure/t_map';
-import { globals } from '../../../globals';
+import { globals } from '../../../../foundation/globals';
 import type { Form } from '../../../structure/form';
 import { demoForm } from '../../../structure/fixtures/fake_form';
 import { View } from '../../../structure/ui/view';

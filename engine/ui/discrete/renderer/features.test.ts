@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, test } from 'vitest';
-import { UnsupportedOperationException } from '../../../error/unsupported_operation_exception';
-import { globals } from '../../../globals';
-import { Logger } from '../../../util/log/logger';
+import { UnsupportedOperationException } from '../../../../foundation/error/unsupported_operation_exception';
+import { globals } from '../../../../foundation/globals';
+import { Logger } from '../../../../foundation/log/logger';
 import { JsBridge } from '../../../util/script/js_bridge';
 import { Validator } from '../../../validation/validator';
 import { FormServices } from '../util/form_services';

@@ -1,5 +1,5 @@
-import { UnsupportedOperationException } from '../../../error/unsupported_operation_exception';
-import { globals } from '../../../globals';
+import { UnsupportedOperationException } from '../../../../foundation/error/unsupported_operation_exception';
+import { globals } from '../../../../foundation/globals';
 import type { StringObjectMap } from '../../../form/structure/string_object_map';
 import type { DataHandler } from '../data/data_handler';
 import type { AcceptRejectAction, DataConsumer, DataPrinter, DataProvider, FormController, ValueResolver } from '../../../contract/renderer_host';

@@ -5,7 +5,7 @@ import { Constraint } from '../../../structure/model/constraint';
 import type { Field } from '../../../structure/model/field';
 import type { Form } from '../../../structure/form';
 import type { View } from '../../../structure/ui/view';
-import { trimText } from '../../../util/text';
+import { trimText } from '../../../../foundation/text';
 import { Utils } from '../../../util/utils';
 import { CBoolean } from '../../../validation/converter/c_boolean';
 

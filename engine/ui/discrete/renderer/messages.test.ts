@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { BundleTable } from '../../../bundle/custom_bundle';
 import { CustomBundle } from '../../../bundle/custom_bundle';
-import { globals } from '../../../globals';
+import { globals } from '../../../../foundation/globals';
 import type { Form } from '../../../structure/form';
 import { demoForm, fakeRenderer } from '../../../structure/fixtures/fake_form';
-import { Logger } from '../../../util/log/logger';
+import { Logger } from '../../../../foundation/log/logger';
 import type { RendererParams } from '../util/form_context';
 import { AggregateBundle } from './aggregate_bundle';
 import { defaultBundle } from './default_bundle';

@@ -1,11 +1,11 @@
 import { CustomBundle } from '../../../bundle/custom_bundle';
 import { Code } from '../../../enums/code';
 import { TMap } from '../../../form/structure/t_map';
-import { globals } from '../../../globals';
+import { globals } from '../../../../foundation/globals';
 import type { I18n } from '../../../structure/i18n/i18n';
 import type { Locale } from '../../../structure/i18n/locale';
 import { StopWatch } from '../../../util/stop_watch';
-import { trimText } from '../../../util/text';
+import { trimText } from '../../../../foundation/text';
 import type { MessageSourceHolder } from '../../../util/utils';
 import { Utils } from '../../../util/utils';
 import type { RendererParams, UIRenderer } from '../util/form_context';

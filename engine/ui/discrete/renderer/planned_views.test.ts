@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, test } from 'vitest';
-import { globals } from '../../../globals';
+import { globals } from '../../../../foundation/globals';
 import type { Form } from '../../../structure/form';
-import { Logger } from '../../../util/log/logger';
+import { Logger } from '../../../../foundation/log/logger';
 import type { ViewState } from '../common/view_state';
 import { FormServices } from '../util/form_services';
 import { Features } from './features';

@@ -1,14 +1,14 @@
 import { beforeEach, describe, expect, test } from 'vitest';
 import { Mode } from '../../../enums/mode';
-import { IllegalArgumentException } from '../../../error/illegal_argument_exception';
+import { IllegalArgumentException } from '../../../../foundation/error/illegal_argument_exception';
 import { StringObjectMap } from '../../../form/structure/string_object_map';
-import { globals } from '../../../globals';
+import { globals } from '../../../../foundation/globals';
 import { Permission } from '../../../enums/permission';
 import { Permissions } from '../../../permission/permissions';
 import { FormCache } from '../../../structure/form_cache';
 import { Method } from '../../../structure/ui/method/method';
 import { IntRange } from '../../../util/bean/range/int_range';
-import { Logger } from '../../../util/log/logger';
+import { Logger } from '../../../../foundation/log/logger';
 import type { ViewState } from '../common/view_state';
 import { FormServices } from '../util/form_services';
 import type { RecordingComponent, RecordingLabelled } from './fixtures/recording_components';

@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, test } from 'vitest';
 import { ViewType } from '../../../enums/view_type';
 import { OrderedMap } from '../../../form/structure/ordered_map';
-import { globals } from '../../../globals';
+import { globals } from '../../../../foundation/globals';
 import { View } from '../../../structure/ui/view';
 import { ViewState } from '../common/view_state';
-import { Logger } from '../../../util/log/logger';
+import { Logger } from '../../../../foundation/log/logger';
 import { ErrorPage } from '../page/error_page';
 import type { RecordingComponent } from './fixtures/recording_components';
 import { headlessForm, headlessRenderer, openForm, setUpHeadlessEngine } from './fixtures/headless';

@@ -1,9 +1,9 @@
 import { ViewType } from '../../../enums/view_type';
-import { IllegalArgumentException } from '../../../error/illegal_argument_exception';
+import { IllegalArgumentException } from '../../../../foundation/error/illegal_argument_exception';
 import type { OrderedMap } from '../../../form/structure/ordered_map';
 import type { View } from '../../../structure/ui/view';
 import type { StringSet } from '../../../util/structure/string_set';
-import { trimText } from '../../../util/text';
+import { trimText } from '../../../../foundation/text';
 import { Utils } from '../../../util/utils';
 import type { ViewState } from '../common/view_state';
 import type { RendererParams } from './params/renderer_params';

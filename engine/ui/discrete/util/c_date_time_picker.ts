@@ -1,5 +1,5 @@
 import { DateUtils } from '../../../util/date_utils';
-import { trimText } from '../../../util/text';
+import { trimText } from '../../../../foundation/text';
 import { Utils } from '../../../util/utils';
 import { CDate } from '../../../validation/converter/c_date';
 import { CLong } from '../../../validation/converter/c_long';

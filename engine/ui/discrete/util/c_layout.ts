@@ -1,5 +1,5 @@
 import type { FComponent } from '../../../contract/component';
-import { IllegalArgumentException } from '../../../error/illegal_argument_exception';
+import { IllegalArgumentException } from '../../../../foundation/error/illegal_argument_exception';
 
 /** Checks of the linear and grid layouts. */
 export class CLayout {

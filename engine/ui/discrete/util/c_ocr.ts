@@ -1,8 +1,8 @@
 import type { FFormController } from '../../../contract/form_controller';
-import { IllegalArgumentException } from '../../../error/illegal_argument_exception';
+import { IllegalArgumentException } from '../../../../foundation/error/illegal_argument_exception';
 import { viewStateOf } from '../common/view_renderer';
 import { FormServices } from './form_services';
-import { shortText } from '../../../util/text';
+import { shortText } from '../../../../foundation/text';
 
 /** Checking what the OCR component scanned. */
 export class COcr {

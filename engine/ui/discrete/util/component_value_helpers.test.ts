@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Defaults } from '../../../config/defaults';
 import { ViewType } from '../../../enums/view_type';
-import { globals } from '../../../globals';
+import { globals } from '../../../../foundation/globals';
 import { StringSet } from '../../../util/structure/string_set';
 import { FakeComponent, FakeInput, viewRenderer } from '../common/fixtures/view_fakes';
 import type { OnValueChangeListener } from '../common/on_value_change_listener';

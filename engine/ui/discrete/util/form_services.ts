@@ -1,7 +1,7 @@
-import { globals } from '../../../globals';
+import { globals } from '../../../../foundation/globals';
 import { Utils } from '../../../util/utils';
 import { CBoolean } from '../../../validation/converter/c_boolean';
-import { UnsupportedOperationException } from '../../../error/unsupported_operation_exception';
+import { UnsupportedOperationException } from '../../../../foundation/error/unsupported_operation_exception';
 import type { Field } from '../../../structure/model/field';
 import type { Script } from '../../../structure/model/script';
 import type { ViewState } from '../common/view_state';

@@ -3,7 +3,7 @@ import { ConstraintType } from '../../../enums/constraint_type';
 import { FieldType } from '../../../enums/field_type';
 import { ViewType } from '../../../enums/view_type';
 import { Dir } from '../../../enums/dir';
-import { globals } from '../../../globals';
+import { globals } from '../../../../foundation/globals';
 import { demoForm, fakeRenderer } from '../../../structure/fixtures/fake_form';
 import { StringSet } from '../../../util/structure/string_set';
 import { FakeInput, viewRenderer } from '../common/fixtures/view_fakes';

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { JsonReader } from '../../../generator/reader/json_reader';
-import { globals } from '../../../globals';
+import { globals } from '../../../../foundation/globals';
 import { CardData } from './card_data';
 
 function record(document: object): string[] {

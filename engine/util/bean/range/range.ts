@@ -1,4 +1,4 @@
-import { IllegalArgumentException } from '../../../error/illegal_argument_exception';
+import { IllegalArgumentException } from '../../../../foundation/error/illegal_argument_exception';
 import type { StringObjectMap } from '../../../form/structure/string_object_map';
 import { Numbers } from '../../numbers';
 

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { DBBridge } from '../../../contract/db_bridge';
-import { globals } from '../../../globals';
+import { globals } from '../../../../foundation/globals';
 import { failure, openHostForm } from './fixtures/host_form';
 import type { HostForm } from './fixtures/host_form';
 import { DEFAULT_SCRIPT_SETTINGS } from '../script_settings';

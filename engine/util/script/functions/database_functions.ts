@@ -1,5 +1,5 @@
 import type { DBBridge } from '../../../contract/db_bridge';
-import { IllegalArgumentException } from '../../../error/illegal_argument_exception';
+import { IllegalArgumentException } from '../../../../foundation/error/illegal_argument_exception';
 import { Utils } from '../../utils';
 import type { HostHandler } from '../el_cypher';
 import { HostArgs } from '../host_args';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { globals } from '../../../globals';
+import { globals } from '../../../../foundation/globals';
 import { FORM_FUNCTIONS } from '../el_functions';
 import { openHostForm } from './fixtures/host_form';
 import type { HostForm } from './fixtures/host_form';

@@ -1,12 +1,12 @@
-import { IllegalArgumentException } from '../../../error/illegal_argument_exception';
-import { UnsupportedOperationException } from '../../../error/unsupported_operation_exception';
+import { IllegalArgumentException } from '../../../../foundation/error/illegal_argument_exception';
+import { UnsupportedOperationException } from '../../../../foundation/error/unsupported_operation_exception';
 import type { FormRenderer } from '../../../ui/discrete/action/handler/action_context';
 import { ViewState } from '../../../ui/discrete/common/view_state';
 import type { UIRenderer } from '../../../ui/discrete/renderer/ui_renderer';
 import type { UIRenderer as FormContext } from '../../../ui/discrete/util/form_context';
 import { FormUtils } from '../../../ui/discrete/util/form_utils';
-import { Logger } from '../../log/logger';
-import { shortText } from '../../text';
+import { Logger } from '../../../../foundation/log/logger';
+import { shortText } from '../../../../foundation/text';
 import { HostArgs } from '../host_args';
 import { ScriptEvaluator } from '../script_evaluator';
 

@@ -1,4 +1,4 @@
-import { globals } from '../../../globals';
+import { globals } from '../../../../foundation/globals';
 
 /** Starts delayed work; the screen layer may bind its own scheduler. */
 export interface HostTimers {

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { ServerResponse } from '../../../form/bean/common/server_response';
-import { globals } from '../../../globals';
+import { globals } from '../../../../foundation/globals';
 import { Features } from '../../../ui/discrete/renderer/features';
 import type { FeatureConstructors } from '../../../ui/discrete/renderer/features';
 import { failure, openHostForm } from './fixtures/host_form';

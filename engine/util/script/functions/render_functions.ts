@@ -1,6 +1,6 @@
 import type { ToastAlert, ToastKind } from '../../../contract/alert';
 import type { FComponent } from '../../../contract/component';
-import { IllegalArgumentException } from '../../../error/illegal_argument_exception';
+import { IllegalArgumentException } from '../../../../foundation/error/illegal_argument_exception';
 import { ServerResponse } from '../../../form/bean/common/server_response';
 import type { Option } from '../../../structure/i18n/option';
 import type { ViewState } from '../../../ui/discrete/common/view_state';
@@ -8,12 +8,12 @@ import { Features } from '../../../ui/discrete/renderer/features';
 import type { ViewState as FormViewState } from '../../../ui/discrete/util/form_context';
 import { FormUtils } from '../../../ui/discrete/util/form_utils';
 import { Model } from '../../../structure/model/model';
-import { Logger } from '../../log/logger';
+import { Logger } from '../../../../foundation/log/logger';
 import { Utils } from '../../utils';
 import type { HostHandler } from '../el_cypher';
 import { HostArgs } from '../host_args';
 import { FormScope, required, textsOf, unlessMissingView, viewStateOf } from './form_scope';
-import { shortText } from '../../text';
+import { shortText } from '../../../../foundation/text';
 
 /** A button component of the screen. */
 interface FButton {

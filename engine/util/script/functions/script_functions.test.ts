@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Platform } from '../../../enums/platform';
-import { globals } from '../../../globals';
+import { globals } from '../../../../foundation/globals';
 import { Features } from '../../../ui/discrete/renderer/features';
 import { MemoryFileStore } from '../../../../platform/files/memory';
-import { ImageDecoders, ImageUtils } from '../../image_utils';
-import { RasterImage } from '../../image/raster_image';
+import { ImageDecoders, ImageUtils } from '../../../../foundation/image/image_utils';
+import { RasterImage } from '../../../../foundation/image/raster_image';
 import { IOUtils } from '../../io_utils';
 import type { SmsSender } from '../../../contract/renderer_host';
 import { failure, openHostForm } from './fixtures/host_form';

@@ -1,15 +1,15 @@
 import type { FComponent } from '../../../contract/component';
-import { IllegalArgumentException } from '../../../error/illegal_argument_exception';
+import { IllegalArgumentException } from '../../../../foundation/error/illegal_argument_exception';
 import { CommActions } from '../../../ui/discrete/action/sms/comm_actions';
 import { Features } from '../../../ui/discrete/renderer/features';
 import { FormUtils } from '../../../ui/discrete/util/form_utils';
-import { ImageUtils } from '../../image_utils';
+import { ImageUtils } from '../../../../foundation/image/image_utils';
 import { IOUtils } from '../../io_utils';
 import { Utils } from '../../utils';
 import { ConditionEvaluator } from '../condition_evaluator';
 import type { HostHandler } from '../el_cypher';
 import { HostArgs } from '../host_args';
-import { Logger } from '../../log/logger';
+import { Logger } from '../../../../foundation/log/logger';
 import { FormScope, required, textsOf } from './form_scope';
 import { hostPlatform } from './host_platform';
 

@@ -1,5 +1,5 @@
-import { IllegalArgumentException } from '../../../error/illegal_argument_exception';
-import { isWhitespaceOnly, shortText } from '../../text';
+import { IllegalArgumentException } from '../../../../foundation/error/illegal_argument_exception';
+import { isWhitespaceOnly, shortText } from '../../../../foundation/text';
 
 /** What a script's statement is for: the `select` functions read, the others write rows. */
 export type SqlUse = 'read' | 'write';

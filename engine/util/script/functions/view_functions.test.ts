@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Mode } from '../../../enums/mode';
-import { globals } from '../../../globals';
+import { globals } from '../../../../foundation/globals';
 import { MemoryFileStore } from '../../../../platform/files/memory';
 import { Base64 } from '../../base64';
 import { Algorithm } from '../../cipher/algorithm';

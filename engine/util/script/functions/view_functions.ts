@@ -1,7 +1,7 @@
 import type { FComponent } from '../../../contract/component';
 import { ConstraintType } from '../../../enums/constraint_type';
 import { FieldType } from '../../../enums/field_type';
-import { IllegalArgumentException } from '../../../error/illegal_argument_exception';
+import { IllegalArgumentException } from '../../../../foundation/error/illegal_argument_exception';
 import type { Constraint } from '../../../structure/model/constraint';
 import type { Field } from '../../../structure/model/field';
 import { Model } from '../../../structure/model/model';
@@ -24,7 +24,7 @@ import { Utils } from '../../utils';
 import { ValueUtils } from '../../value/value_utils';
 import type { HostHandler } from '../el_cypher';
 import { HostArgs } from '../host_args';
-import { Logger } from '../../log/logger';
+import { Logger } from '../../../../foundation/log/logger';
 import { FormScope, textsOf, unlessMissingView, viewStateOf } from './form_scope';
 
 /** A table component, as far as its selection goes. */

@@ -1,7 +1,7 @@
 import { ProcessorType } from '../../../enums/processor_type';
 import { ViewType } from '../../../enums/view_type';
 import { StringObjectMap } from '../../../form/structure/string_object_map';
-import { globals } from '../../../globals';
+import { globals } from '../../../../foundation/globals';
 import type { ViewRenderer } from '../../../ui/discrete/common/view_renderer';
 import type { ViewState } from '../../../ui/discrete/common/view_state';
 import { imageBytesOf } from './impl/image_input';

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { ViewType } from '../../../enums/view_type';
 import { ProcessorType } from '../../../enums/processor_type';
 import { StringObjectMap } from '../../../form/structure/string_object_map';
-import { globals } from '../../../globals';
+import { globals } from '../../../../foundation/globals';
 import { fakeRenderer } from '../../../structure/fixtures/fake_form';
 import type { ViewRenderer } from '../../../ui/discrete/common/view_renderer';
 import { processor, processorView } from './fixtures/processors';

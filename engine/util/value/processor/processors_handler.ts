@@ -1,4 +1,4 @@
-import { IllegalArgumentException } from '../../../error/illegal_argument_exception';
+import { IllegalArgumentException } from '../../../../foundation/error/illegal_argument_exception';
 import type { Processor } from '../../../structure/model/processor';
 import type { ViewRenderer } from '../../../ui/discrete/common/view_renderer';
 import type { ViewState } from '../../../ui/discrete/common/view_state';

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { globals } from '../../../globals';
+import { globals } from '../../../../foundation/globals';
 import { captureLogs } from '../../../util/fixtures/capture_logs';
 import { CFingerprint } from './c_fingerprint';
 import type { MinutiaeBean, NFIQBean, NfiqChannel } from './c_fingerprint';

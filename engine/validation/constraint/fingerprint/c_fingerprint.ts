@@ -1,6 +1,6 @@
 import { ConstraintType } from '../../../enums/constraint_type';
-import { IllegalArgumentException } from '../../../error/illegal_argument_exception';
-import { Logger } from '../../../util/log/logger';
+import { IllegalArgumentException } from '../../../../foundation/error/illegal_argument_exception';
+import { Logger } from '../../../../foundation/log/logger';
 import { Utils } from '../../../util/utils';
 import type { ByteList } from '../../converter/c_binary';
 import { CAbstract } from '../c_abstract';

@@ -1,6 +1,6 @@
-import { ImageUtils } from '../../../util/image_utils';
-import type { RasterImage } from '../../../util/image_utils';
-import { Logger } from '../../../util/log/logger';
+import { ImageUtils } from '../../../../foundation/image/image_utils';
+import type { RasterImage } from '../../../../foundation/image/image_utils';
+import { Logger } from '../../../../foundation/log/logger';
 import { StopWatch } from '../../../util/stop_watch';
 import { BlurAlgorithm } from './blur_algorithm';
 

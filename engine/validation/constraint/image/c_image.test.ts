@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { globals } from '../../../globals';
+import { globals } from '../../../../foundation/globals';
 import { IntRange } from '../../../util/bean/range/int_range';
 import { captureLogs } from '../../../util/fixtures/capture_logs';
-import { RasterImage } from '../../../util/image/raster_image';
+import { RasterImage } from '../../../../foundation/image/raster_image';
 import { BlurAlgorithm } from './blur_algorithm';
 import { BlurCheck } from './blur_check';
 import { CImage, type ImageMeasure } from './c_image';

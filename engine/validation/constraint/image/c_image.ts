@@ -1,5 +1,5 @@
 import { ConstraintType } from '../../../enums/constraint_type';
-import { Logger } from '../../../util/log/logger';
+import { Logger } from '../../../../foundation/log/logger';
 import { Utils } from '../../../util/utils';
 import type { ByteList } from '../../converter/c_binary';
 import { CAbstract } from '../c_abstract';

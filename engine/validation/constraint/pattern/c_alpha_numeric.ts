@@ -6,7 +6,7 @@ import { FormUtils } from '../../../ui/discrete/util/form_utils';
 import { Enum } from '../../../util/enum';
 import { EnumUtils } from '../../../util/enum_utils';
 import type { StringSet } from '../../../util/structure/string_set';
-import { isWhitespaceOnly } from '../../../util/text';
+import { isWhitespaceOnly } from '../../../../foundation/text';
 import { Utils } from '../../../util/utils';
 import { CString } from '../../converter/c_string';
 import { CPattern } from './c_pattern';

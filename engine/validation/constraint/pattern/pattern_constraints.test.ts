@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { ConstraintType } from '../../../enums/constraint_type';
-import { globals } from '../../../globals';
+import { globals } from '../../../../foundation/globals';
 import { build, verdict } from '../../fixtures/validation_fakes';
 import type { CPattern } from './c_pattern';
 

@@ -1,4 +1,4 @@
-import { IllegalArgumentException } from '../../../../../engine/error/illegal_argument_exception';
+import { IllegalArgumentException } from '../../../../../foundation/error/illegal_argument_exception';
 import type { LoggerService } from '../../../neighbour_services';
 import type { HeartbeatMetaData } from '../../fetch_heartbeat_info_use_case';
 import { figureText, HeartbeatBase } from '../../heartbeat_base';

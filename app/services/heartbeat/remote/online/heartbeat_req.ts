@@ -3,14 +3,15 @@ import { BeanMetaData } from '../../../../../engine/form/bean/bean_metadata';
 import { beanOf, DATE, INTEGER, mapOf, TEXT } from '../../../../../engine/form/bean/field_types';
 import { PexorInfoData } from '../../../../../engine/form/bean/register/pexor_info_data';
 import { StringObjectMap } from '../../../../../engine/form/structure/string_object_map';
-import { ValueResolver } from '../../../../../engine/ui/discrete/action/data/value_resolver';
+import { Utils } from '../../../../../engine/util/utils';
 import { CNumber } from '../../../../../engine/validation/converter/c_number';
 
 /** The request of the back end's "heartbeat" operation. */
 export class HeartbeatReq extends AbstractBean {
   static readonly typeName: string = 'HeartbeatReq';
 
-  readonly trxId = ValueResolver.getTrxId();
+  /** A new transaction id, as a form's own: 32 upper-case hexadecimal digits of a random UUID. */
+  readonly trxId = Utils.getUUID();
   private extraMap: StringObjectMap | null = null;
 
   constructor(

@@ -1,5 +1,5 @@
 import type { ServerResponse } from '../../../../../engine/form/bean/common/server_response';
-import { stackOf } from '../../../../../engine/util/log/logger';
+import { stackOf } from '../../../../../foundation/log/logger';
 import { SoapClient } from '../../../../../engine/ui/discrete/action/rmi/soap/soap_client';
 import type { LoggerService } from '../../../neighbour_services';
 import type { HeartbeatReq } from './heartbeat_req';

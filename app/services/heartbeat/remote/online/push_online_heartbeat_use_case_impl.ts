@@ -1,4 +1,4 @@
-import type { Clock } from '../../../../../engine/globals';
+import type { Clock } from '../../../../../foundation/globals';
 import { shownByName } from '../../../../../engine/util/log/log_mask';
 import { StringObjectMap } from '../../../../../engine/form/structure/string_object_map';
 import type { LoggerService } from '../../../neighbour_services';

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { FileNotFoundException } from '../../../../error/file_not_found_exception';
+import { FileNotFoundException } from '../../../../../foundation/error/file_not_found_exception';
 import { CrmFormData } from '../../../../form/bean/register/crm_form_data';
 import { StringMap } from '../../../../form/structure/string_map';
-import { globals } from '../../../../globals';
+import { globals } from '../../../../../foundation/globals';
 import { Algorithm } from '../../../../util/cipher/algorithm';
 import { Cypher } from '../../../../util/cipher/cypher';
 import { IOUtils } from '../../../../util/io_utils';

@@ -1,11 +1,11 @@
-import { EngineException } from '../../../../error/engine_exception';
-import { FileNotFoundException } from '../../../../error/file_not_found_exception';
+import { EngineException } from '../../../../../foundation/error/engine_exception';
+import { FileNotFoundException } from '../../../../../foundation/error/file_not_found_exception';
 import type { CrmFormData } from '../../../../form/bean/register/crm_form_data';
 import { StringMap } from '../../../../form/structure/string_map';
 import { Algorithm } from '../../../../util/cipher/algorithm';
 import { Cypher } from '../../../../util/cipher/cypher';
 import { IOUtils } from '../../../../util/io_utils';
-import { Logger, stackOf } from '../../../../util/log/logger';
+import { Logger, stackOf } from '../../../../../foundation/log/logger';
 import { StopWatch } from '../../../../util/stop_watch';
 import { Utils } from '../../../../util/utils';
 import { CBinary } from '../../../../validation/converter/c_binary';

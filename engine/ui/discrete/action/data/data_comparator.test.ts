@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Mode } from '../../../../enums/mode';
-import { NoChangesException } from '../../../../error/no_changes_exception';
+import { NoChangesException } from '../../../../../foundation/error/no_changes_exception';
 import { StringObjectMap } from '../../../../form/structure/string_object_map';
-import { globals } from '../../../../globals';
+import { globals } from '../../../../../foundation/globals';
 import { headlessForm } from '../../renderer/fixtures/headless';
 import { featureOf } from '../handler/action_context';
 import { openActionForm } from '../handler/fixtures/action_form';

@@ -1,10 +1,10 @@
 import { Mode } from '../../../../enums/mode';
-import { IllegalArgumentException } from '../../../../error/illegal_argument_exception';
+import { IllegalArgumentException } from '../../../../../foundation/error/illegal_argument_exception';
 import { StringObjectMap } from '../../../../form/structure/string_object_map';
 import type { TMap } from '../../../../form/structure/t_map';
 import { Base64 } from '../../../../util/base64';
 import { MapUtils } from '../../../../util/map_utils';
-import { trimText } from '../../../../util/text';
+import { trimText } from '../../../../../foundation/text';
 import { Utils } from '../../../../util/utils';
 import { ErrorMarker } from '../../../../validation/error_marker';
 import { CBinary } from '../../../../validation/converter/c_binary';

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { globals } from '../../../../globals';
+import { globals } from '../../../../../foundation/globals';
 import { StringObjectMap } from '../../../../form/structure/string_object_map';
 import { headlessForm } from '../../renderer/fixtures/headless';
 import { openActionForm } from '../handler/fixtures/action_form';

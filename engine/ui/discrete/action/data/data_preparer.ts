@@ -1,6 +1,6 @@
 import { Code } from '../../../../enums/code';
 import { FieldType } from '../../../../enums/field_type';
-import { NoChangesException } from '../../../../error/no_changes_exception';
+import { NoChangesException } from '../../../../../foundation/error/no_changes_exception';
 import { StringObjectMap } from '../../../../form/structure/string_object_map';
 import type { TMap } from '../../../../form/structure/t_map';
 import { JsonReader } from '../../../../generator/reader/json_reader';

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { Code } from '../../../../enums/code';
 import { Mode } from '../../../../enums/mode';
 import { ValueType } from '../../../../enums/value_type';
-import { globals } from '../../../../globals';
+import { globals } from '../../../../../foundation/globals';
 import { headlessForm } from '../../renderer/fixtures/headless';
 import { openActionForm } from '../handler/fixtures/action_form';
 import { ValueResolver } from './value_resolver';

@@ -2,14 +2,14 @@ import type { IArray } from '../../../../contract/component_capabilities';
 import type { ToastAlert } from '../../../../contract/alert';
 import { ContractUtils } from '../../../../contract/contract_utils';
 import { Mode } from '../../../../enums/mode';
-import { IllegalArgumentException } from '../../../../error/illegal_argument_exception';
-import { NoChangesException } from '../../../../error/no_changes_exception';
-import { UnsupportedOperationException } from '../../../../error/unsupported_operation_exception';
+import { IllegalArgumentException } from '../../../../../foundation/error/illegal_argument_exception';
+import { NoChangesException } from '../../../../../foundation/error/no_changes_exception';
+import { UnsupportedOperationException } from '../../../../../foundation/error/unsupported_operation_exception';
 import { LogReqBean } from '../../../../form/bean/common/log_req_bean';
 import { ServerResponse } from '../../../../form/bean/common/server_response';
 import { StringObjectMap } from '../../../../form/structure/string_object_map';
 import type { TMap } from '../../../../form/structure/t_map';
-import { Logger, stackOf } from '../../../../util/log/logger';
+import { Logger, stackOf } from '../../../../../foundation/log/logger';
 import { LogUtils } from '../../../../util/log_utils';
 import { StringSet } from '../../../../util/structure/string_set';
 import type { UniqueStringMap } from '../../../../util/structure/unique_string_map';
@@ -28,7 +28,7 @@ import type { ArrayValueHandler, DataHandler, FormRenderer } from './action_cont
 import { alertOf, featureOf, toastMsg, toastText, validatorOf, viewOf } from './action_context';
 import type { FormActions } from './form_actions';
 import { RejectReason } from './reject_reason';
-import { shortText } from '../../../../util/text';
+import { shortText } from '../../../../../foundation/text';
 
 /** The capture timings and outcomes that each saved record carries, in this order. */
 const CAPTURE_KEYS = [

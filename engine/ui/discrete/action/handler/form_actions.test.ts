@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Mode } from '../../../../enums/mode';
-import { globals } from '../../../../globals';
+import { globals } from '../../../../../foundation/globals';
 import { headlessForm } from '../../renderer/fixtures/headless';
 import { featureOf } from './action_context';
 import type { FormActions } from './form_actions';

@@ -1,8 +1,8 @@
-import { stackOf } from '../../../../util/log/logger';
+import { stackOf } from '../../../../../foundation/log/logger';
 import { Action } from '../../../../enums/action';
 import { Mode } from '../../../../enums/mode';
 import { Scope } from '../../../../enums/scope';
-import { IllegalArgumentException } from '../../../../error/illegal_argument_exception';
+import { IllegalArgumentException } from '../../../../../foundation/error/illegal_argument_exception';
 import { LogUtils } from '../../../../util/log_utils';
 import { Utils } from '../../../../util/utils';
 import { VALIDATION_ERROR_MSG_ID } from '../../../../validation/validator';
@@ -15,7 +15,7 @@ import type { FormController, FormRenderer } from './action_context';
 import { featureOf, toastMsg, toastText, validatorOf } from './action_context';
 import type { DataActions } from './data_actions';
 import { ToggleAction } from './toggle_action';
-import { shortText } from '../../../../util/text';
+import { shortText } from '../../../../../foundation/text';
 
 const WRONG_MODE_MSG_ID = 'action.reject.wrong.mode';
 const SAVED_MSG_ID = 'action.save.done';

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { globals } from '../../../../globals';
+import { globals } from '../../../../../foundation/globals';
 import { headlessForm } from '../../renderer/fixtures/headless';
 import type { RecordingComponent, RecordingInput, RecordingLabelled } from '../../renderer/fixtures/recording_components';
 import { ActionHandler } from '../action_handler';

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { globals } from '../../../../globals';
+import { globals } from '../../../../../foundation/globals';
 import { headlessForm } from '../../renderer/fixtures/headless';
 import { featureOf } from './action_context';
 import { openActionForm } from './fixtures/action_form';

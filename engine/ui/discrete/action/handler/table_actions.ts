@@ -5,7 +5,7 @@ import { JsonReader } from '../../../../generator/reader/json_reader';
 import type { Field } from '../../../../structure/model/field';
 import { Base64 } from '../../../../util/base64';
 import { DateUtils } from '../../../../util/date_utils';
-import { Logger, stackOf } from '../../../../util/log/logger';
+import { Logger, stackOf } from '../../../../../foundation/log/logger';
 import { Numbers } from '../../../../util/numbers';
 import { Utils } from '../../../../util/utils';
 import { CRange } from '../../../../validation/constraint/c_range';

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { globals } from '../../../../globals';
+import { globals } from '../../../../../foundation/globals';
 import { StringSet } from '../../../../util/structure/string_set';
 import { headlessForm } from '../../renderer/fixtures/headless';
 import { ActionHandler } from '../action_handler';

@@ -3,7 +3,7 @@ import { Scope } from '../../../../enums/scope';
 import type { OrderedMap } from '../../../../form/structure/ordered_map';
 import { StopWatch } from '../../../../util/stop_watch';
 import { StringSet } from '../../../../util/structure/string_set';
-import { trimText } from '../../../../util/text';
+import { trimText } from '../../../../../foundation/text';
 import { Utils } from '../../../../util/utils';
 import { ViewState } from '../../common/view_state';
 import type { UIRenderer, ViewState as FormViewState } from '../../util/form_context';

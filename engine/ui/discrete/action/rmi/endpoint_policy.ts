@@ -1,6 +1,6 @@
-import { IllegalArgumentException } from '../../../../error/illegal_argument_exception';
-import { globals } from '../../../../globals';
-import { trimText } from '../../../../util/text';
+import { IllegalArgumentException } from '../../../../../foundation/error/illegal_argument_exception';
+import { globals } from '../../../../../foundation/globals';
+import { trimText } from '../../../../../foundation/text';
 
 /** The hosts that a form's own remote-method endpoint may name; the host sets the configured back-end host at start. */
 export function allowedEndpointHosts(): string[] {

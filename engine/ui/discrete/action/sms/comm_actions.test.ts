@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { globals } from '../../../../globals';
-import { Logger } from '../../../../util/log/logger';
+import { globals } from '../../../../../foundation/globals';
+import { Logger } from '../../../../../foundation/log/logger';
 import { headlessForm } from '../../renderer/fixtures/headless';
 import { featureOf } from '../handler/action_context';
 import { openActionForm } from '../handler/fixtures/action_form';

@@ -1,5 +1,5 @@
-import { IllegalArgumentException } from '../../../../error/illegal_argument_exception';
-import { Logger, stackOf } from '../../../../util/log/logger';
+import { IllegalArgumentException } from '../../../../../foundation/error/illegal_argument_exception';
+import { Logger, stackOf } from '../../../../../foundation/log/logger';
 import { Utils } from '../../../../util/utils';
 import type { ViewState } from '../../common/view_state';
 import { FormUtils } from '../../util/form_utils';

@@ -1,4 +1,4 @@
-import { EngineException } from '../../../../error/engine_exception';
+import { EngineException } from '../../../../../foundation/error/engine_exception';
 
 /** Raised by the SMS sender when the device cannot send SMS. */
 export class SmsUnsupportedException extends EngineException {

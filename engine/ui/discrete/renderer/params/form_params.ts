@@ -1,5 +1,5 @@
 import { Mode } from '../../../../enums/mode';
-import { IllegalArgumentException } from '../../../../error/illegal_argument_exception';
+import { IllegalArgumentException } from '../../../../../foundation/error/illegal_argument_exception';
 import type { StringObjectMap } from '../../../../form/structure/string_object_map';
 import { CString } from '../../../../validation/converter/c_string';
 

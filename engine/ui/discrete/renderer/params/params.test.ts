@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, test } from 'vitest';
 import { Config } from '../../../../config/config';
 import { Mode } from '../../../../enums/mode';
 import { StringObjectMap } from '../../../../form/structure/string_object_map';
-import { globals } from '../../../../globals';
+import { globals } from '../../../../../foundation/globals';
 import { Permissions } from '../../../../permission/permissions';
 import { headlessForm } from '../fixtures/headless';
 import { FormParams } from './form_params';

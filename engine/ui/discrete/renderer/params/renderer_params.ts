@@ -1,7 +1,7 @@
 import { Config } from '../../../../config/config';
 import { MasterDataVersionBean } from '../../../../form/bean/credential/master_data_version_bean';
 import { Mode } from '../../../../enums/mode';
-import { globals } from '../../../../globals';
+import { globals } from '../../../../../foundation/globals';
 import type { Permissions, PermittedView } from '../../../../permission/permissions';
 import type { Form } from '../../../../structure/form';
 import type { I18n } from '../../../../structure/i18n/i18n';

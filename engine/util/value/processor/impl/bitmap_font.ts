@@ -1,4 +1,4 @@
-import type { RasterImage } from '../../../image/raster_image';
+import type { RasterImage } from '../../../../../foundation/image/raster_image';
 
 /*
  * The watermark's bitmap font: 5 × 7 glyphs drawn at a scale of 6 in cells of

@@ -1,11 +1,11 @@
 import { ViewType } from '../../../../enums/view_type';
-import { globals } from '../../../../globals';
+import { globals } from '../../../../../foundation/globals';
 import type { ViewState } from '../../../../ui/discrete/common/view_state';
 import { CBinary } from '../../../../validation/converter/c_binary';
-import { ImageUtils } from '../../../image_utils';
-import type { ImageDecoder, RasterImage } from '../../../image_utils';
+import { ImageUtils } from '../../../../../foundation/image/image_utils';
+import type { ImageDecoder, RasterImage } from '../../../../../foundation/image/image_utils';
 import { IOUtils } from '../../../io_utils';
-import { Logger } from '../../../log/logger';
+import { Logger } from '../../../../../foundation/log/logger';
 import { Utils } from '../../../utils';
 
 /** The device's WSQ decoder (a fingerprint image to JPEG or PNG bytes); null where the platform has none. */

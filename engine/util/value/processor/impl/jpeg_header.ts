@@ -1,4 +1,4 @@
-import { RasterImage } from '../../../image/raster_image';
+import { RasterImage } from '../../../../../foundation/image/raster_image';
 
 const SOI = 0xffd8;
 const APP1 = 0xffe1;

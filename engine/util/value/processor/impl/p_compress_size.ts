@@ -1,5 +1,5 @@
 import type { StringObjectMap } from '../../../../form/structure/string_object_map';
-import { IllegalArgumentException } from '../../../../error/illegal_argument_exception';
+import { IllegalArgumentException } from '../../../../../foundation/error/illegal_argument_exception';
 import { CLong } from '../../../../validation/converter/c_long';
 import type { IProcessor } from '../i_processor';
 

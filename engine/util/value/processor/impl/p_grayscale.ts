@@ -1,5 +1,5 @@
 import type { ViewState } from '../../../../ui/discrete/common/view_state';
-import { ImageUtils } from '../../../image_utils';
+import { ImageUtils } from '../../../../../foundation/image/image_utils';
 import type { IProcessor } from '../i_processor';
 import { readImage } from './image_input';
 

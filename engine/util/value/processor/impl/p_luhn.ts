@@ -1,5 +1,5 @@
 import type { StringObjectMap } from '../../../../form/structure/string_object_map';
-import { IllegalArgumentException } from '../../../../error/illegal_argument_exception';
+import { IllegalArgumentException } from '../../../../../foundation/error/illegal_argument_exception';
 import { CNumber } from '../../../../validation/converter/c_number';
 import { CString } from '../../../../validation/converter/c_string';
 import type { IProcessor } from '../i_processor';

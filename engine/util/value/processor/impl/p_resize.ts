@@ -1,8 +1,8 @@
-import { IllegalArgumentException } from '../../../../error/illegal_argument_exception';
+import { IllegalArgumentException } from '../../../../../foundation/error/illegal_argument_exception';
 import type { StringObjectMap } from '../../../../form/structure/string_object_map';
 import type { ViewState } from '../../../../ui/discrete/common/view_state';
 import { CNumber } from '../../../../validation/converter/c_number';
-import { ImageUtils } from '../../../image_utils';
+import { ImageUtils } from '../../../../../foundation/image/image_utils';
 import type { IProcessor } from '../i_processor';
 import { decodeContent, readContent } from './image_input';
 import { applyOrientation, readJpegSize, readOrientation } from './jpeg_header';

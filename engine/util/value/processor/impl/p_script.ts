@@ -1,5 +1,5 @@
 import type { StringObjectMap } from '../../../../form/structure/string_object_map';
-import { IllegalArgumentException } from '../../../../error/illegal_argument_exception';
+import { IllegalArgumentException } from '../../../../../foundation/error/illegal_argument_exception';
 import { Model } from '../../../../structure/model/model';
 import type { ViewRenderer } from '../../../../ui/discrete/common/view_renderer';
 import type { ViewState } from '../../../../ui/discrete/common/view_state';

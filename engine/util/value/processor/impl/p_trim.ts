@@ -1,4 +1,4 @@
-import { trimText } from '../../../text';
+import { trimText } from '../../../../../foundation/text';
 import { PText } from './p_text';
 
 export class PTrim extends PText {

@@ -1,12 +1,12 @@
 import { FontStyle } from '../../../../enums/font_style';
-import { IllegalArgumentException } from '../../../../error/illegal_argument_exception';
+import { IllegalArgumentException } from '../../../../../foundation/error/illegal_argument_exception';
 import type { StringObjectMap } from '../../../../form/structure/string_object_map';
 import type { ViewRenderer } from '../../../../ui/discrete/common/view_renderer';
 import type { ViewState } from '../../../../ui/discrete/common/view_state';
 import { CDecimal } from '../../../../validation/converter/c_decimal';
 import { CNumber } from '../../../../validation/converter/c_number';
 import { CString } from '../../../../validation/converter/c_string';
-import { ImageUtils } from '../../../image_utils';
+import { ImageUtils } from '../../../../../foundation/image/image_utils';
 import { Utils } from '../../../utils';
 import type { IProcessor } from '../i_processor';
 import { drawText } from './bitmap_font';

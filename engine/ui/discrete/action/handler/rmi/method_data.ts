@@ -1,7 +1,7 @@
 import { Code } from '../../../../../enums/code';
 import { Platform } from '../../../../../enums/platform';
-import { IllegalArgumentException } from '../../../../../error/illegal_argument_exception';
-import { NoSuchFieldException } from '../../../../../error/no_such_field_exception';
+import { IllegalArgumentException } from '../../../../../../foundation/error/illegal_argument_exception';
+import { NoSuchFieldException } from '../../../../../../foundation/error/no_such_field_exception';
 import { isReflect } from '../../../../../form/bean/ireflect';
 import { IReflect } from '../../../../../form/bean/ireflect_statics';
 import { KeyedMap } from '../../../../../form/structure/keyed_map';
@@ -10,7 +10,7 @@ import type { Data } from '../../../../../structure/ui/method/data';
 import type { Property } from '../../../../../structure/ui/method/property';
 import { IOUtils } from '../../../../../util/io_utils';
 import { StopWatch } from '../../../../../util/stop_watch';
-import { trimText } from '../../../../../util/text';
+import { trimText } from '../../../../../../foundation/text';
 import { Utils } from '../../../../../util/utils';
 import { CBinary } from '../../../../../validation/converter/c_binary';
 import type { ValueResolver } from '../../../util/form_context';

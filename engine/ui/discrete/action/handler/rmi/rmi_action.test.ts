@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { globals } from '../../../../../globals';
+import { globals } from '../../../../../../foundation/globals';
 import { ServerResponse } from '../../../../../form/bean/common/server_response';
 import { SensitiveOrderedMap } from '../../../../../form/structure/sensitive_ordered_map';
 import type { StringObjectMap } from '../../../../../form/structure/string_object_map';
 import { Method } from '../../../../../structure/ui/method/method';
-import { Logger } from '../../../../../util/log/logger';
+import { Logger } from '../../../../../../foundation/log/logger';
 import { Utils } from '../../../../../util/utils';
 import { FormServices } from '../../../util/form_services';
 import { allowedEndpointHosts } from '../../rmi/endpoint_policy';

@@ -1,7 +1,7 @@
-import { IllegalArgumentException } from '../../../../../error/illegal_argument_exception';
+import { IllegalArgumentException } from '../../../../../../foundation/error/illegal_argument_exception';
 import type { Option } from '../../../../../structure/i18n/option';
 import type { Method } from '../../../../../structure/ui/method/method';
-import { Logger } from '../../../../../util/log/logger';
+import { Logger } from '../../../../../../foundation/log/logger';
 import { StopWatch } from '../../../../../util/stop_watch';
 import { Utils } from '../../../../../util/utils';
 import type { ViewState } from '../../../common/view_state';
@@ -11,7 +11,7 @@ import { RMICycle } from './rmi_cycle';
 import { RmiServices } from './rmi_host';
 import type { RmiRenderer } from './rmi_host';
 import { SyncTask } from './sync_task';
-import { shortText } from '../../../../../util/text';
+import { shortText } from '../../../../../../foundation/text';
 
 /**
  * Runs a form's remote methods: decides whether a call may happen (enabled,

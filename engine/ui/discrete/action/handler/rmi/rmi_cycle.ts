@@ -1,4 +1,4 @@
-import { NoChangesException } from '../../../../../error/no_changes_exception';
+import { NoChangesException } from '../../../../../../foundation/error/no_changes_exception';
 import { LogReqBean } from '../../../../../form/bean/common/log_req_bean';
 import { ServerResponse } from '../../../../../form/bean/common/server_response';
 import { CrmFormData } from '../../../../../form/bean/register/crm_form_data';
@@ -6,7 +6,7 @@ import { StringObjectMap } from '../../../../../form/structure/string_object_map
 import type { Method } from '../../../../../structure/ui/method/method';
 import type { Response } from '../../../../../structure/ui/method/response';
 import type { ResponseTag } from '../../../../../structure/ui/method/response_tag';
-import { Logger } from '../../../../../util/log/logger';
+import { Logger } from '../../../../../../foundation/log/logger';
 import { Utils } from '../../../../../util/utils';
 import type { ViewState } from '../../../common/view_state';
 import { BaseIRMI } from '../../rmi/base_irmi';

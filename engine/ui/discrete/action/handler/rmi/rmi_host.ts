@@ -1,5 +1,5 @@
-import { globals } from '../../../../../globals';
-import { UnsupportedOperationException } from '../../../../../error/unsupported_operation_exception';
+import { globals } from '../../../../../../foundation/globals';
+import { UnsupportedOperationException } from '../../../../../../foundation/error/unsupported_operation_exception';
 import type { ServerResponse } from '../../../../../form/bean/common/server_response';
 import type { StringObjectMap } from '../../../../../form/structure/string_object_map';
 import type { Method } from '../../../../../structure/ui/method/method';

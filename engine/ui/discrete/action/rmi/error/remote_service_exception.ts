@@ -1,4 +1,4 @@
-import { EngineException } from '../../../../../error/engine_exception';
+import { EngineException } from '../../../../../../foundation/error/engine_exception';
 
 /** A remote call that failed for a reason other than an unreachable server. */
 export class RemoteServiceException extends EngineException {

@@ -1,6 +1,6 @@
 import type { ServerResponse } from '../../../../../form/bean/common/server_response';
-import { Logger } from '../../../../../util/log/logger';
-import { isWhitespaceOnly } from '../../../../../util/text';
+import { Logger } from '../../../../../../foundation/log/logger';
+import { isWhitespaceOnly } from '../../../../../../foundation/text';
 import { NoServiceReplyException } from '../error/no_service_reply_exception';
 import { ServerUnavailableException } from '../error/server_unavailable_exception';
 import { escapeXml } from './soap_builder';

@@ -2,7 +2,7 @@ import { ServerResponseMetaData } from '../../../../../form/bean/common/server_r
 import type { ServerResponse } from '../../../../../form/bean/common/server_response';
 import { XmlReader } from '../../../../../generator/reader/xml_reader';
 import type { XmlMap } from '../../../../../generator/reader/xml_reader';
-import { globals } from '../../../../../globals';
+import { globals } from '../../../../../../foundation/globals';
 import { MapUtils } from '../../../../../util/map_utils';
 
 /** The reply read last, so that the fault check and the reading of one reply share one scan. */

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { gunzipSync } from 'fflate';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { globals } from '../../../../../globals';
+import { globals } from '../../../../../../foundation/globals';
 import { MasterDataVersionBean } from '../../../../../form/bean/credential/master_data_version_bean';
 import { CredentialValidationReq } from '../../../../../form/bean/credential/credential_validation_req';
 import { LogoutReq } from '../../../../../form/bean/credential/logout_req';
@@ -11,7 +11,7 @@ import { CrmFormData } from '../../../../../form/bean/register/crm_form_data';
 import { PexorInfoData } from '../../../../../form/bean/register/pexor_info_data';
 import { StringObjectMap } from '../../../../../form/structure/string_object_map';
 import { localDate } from '../../../../../util/local_date';
-import { Logger } from '../../../../../util/log/logger';
+import { Logger } from '../../../../../../foundation/log/logger';
 import { MemoryHttpClient } from '../../../../../../platform/http/memory';
 import type { HttpRequest } from '../../../../../../platform/http/index';
 import { TestClient, TestRmi } from './fixtures/test_rmi';

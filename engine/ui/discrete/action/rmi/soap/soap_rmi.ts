@@ -1,8 +1,8 @@
 import type { ServerResponse } from '../../../../../form/bean/common/server_response';
 import { CrmFormData } from '../../../../../form/bean/register/crm_form_data';
-import { IllegalArgumentException } from '../../../../../error/illegal_argument_exception';
-import { Logger } from '../../../../../util/log/logger';
-import { isWhitespaceOnly } from '../../../../../util/text';
+import { IllegalArgumentException } from '../../../../../../foundation/error/illegal_argument_exception';
+import { Logger } from '../../../../../../foundation/log/logger';
+import { isWhitespaceOnly } from '../../../../../../foundation/text';
 import { HttpIoError, isGatewayStatus } from '../../../../../../platform/http/index';
 import { NoServiceReplyException } from '../error/no_service_reply_exception';
 import { RemoteServiceException } from '../error/remote_service_exception';

@@ -1,7 +1,7 @@
 import { gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { globals } from '../../../../../globals';
-import { Logger } from '../../../../../util/log/logger';
+import { globals } from '../../../../../../foundation/globals';
+import { Logger } from '../../../../../../foundation/log/logger';
 import { HttpIoError } from '../../../../../../platform/http/index';
 import { NodeHttpClient } from '../../../../../../platform/http/node';
 import { generateCertificate } from '../../../../../../sandbox/certificates';

@@ -1,4 +1,4 @@
-import { globals } from '../../../../../globals';
+import { globals } from '../../../../../../foundation/globals';
 
 /** The back end's fixed URIs; settings so that another deployment can name its own host. */
 export interface SoapSettings {

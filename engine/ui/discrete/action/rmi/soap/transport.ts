@@ -1,8 +1,8 @@
-import { globals } from '../../../../../globals';
+import { globals } from '../../../../../../foundation/globals';
 import { Base64 } from '../../../../../util/base64';
 import { DateUtils } from '../../../../../util/date_utils';
-import { Logger } from '../../../../../util/log/logger';
-import { isWhitespaceOnly } from '../../../../../util/text';
+import { Logger } from '../../../../../../foundation/log/logger';
+import { isWhitespaceOnly } from '../../../../../../foundation/text';
 import { Utils } from '../../../../../util/utils';
 import { readCapped } from '../../../../../../platform/http/index';
 import type { HttpClient, HttpRequest, HttpResponse } from '../../../../../../platform/http/index';

@@ -1,4 +1,4 @@
-import { globals } from '../../../../../globals';
+import { globals } from '../../../../../../foundation/globals';
 
 /** What one exchange with a server may take; settings, so that a deployment can widen them. */
 export interface TransportLimits {

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { globals } from '../globals';
 import { IllegalArgumentException } from '../error/illegal_argument_exception';
-import { encodePng } from './image/png';
-import { imageLimits } from './image/raster_image';
+import { encodePng } from './png';
+import { imageLimits } from './raster_image';
 import { type ImageDecoder, ImageDecoders, ImageUtils, RasterImage } from './image_utils';
 
 /** An image whose pixel i is (i, 2i, 3i, 255 - i), so every position is told apart. */

@@ -1,5 +1,5 @@
-import type { IconRef } from '../util/view_utils';
-import { FontUtils } from '../util/font_utils';
+import type { IconRef } from './icon';
+import { FontUtils } from './font_utils';
 
 const glyph = (codePoint: number): IconRef => ({ kind: 'font', codePoint });
 

@@ -1,5 +1,5 @@
-import { Logger } from '../../engine/util/log/logger';
-import { Observable } from '../util/observable';
+import { Logger } from '../log/logger';
+import { Observable } from '../observable';
 
 /** A full page, or a dialog drawn over the pages below it. */
 export type RouteKind = 'page' | 'dialog';

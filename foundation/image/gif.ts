@@ -1,5 +1,5 @@
 import omggif from 'omggif';
-import { IllegalArgumentException } from '../../error/illegal_argument_exception';
+import { IllegalArgumentException } from '../error/illegal_argument_exception';
 import { checkPixels, RasterImage } from './raster_image';
 
 const { GifReader, GifWriter } = omggif;

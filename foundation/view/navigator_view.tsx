@@ -1,11 +1,11 @@
 import { useEffect } from 'react';
 import { createPortal } from 'react-dom';
-import type { SnackbarModel, SnackbarNotifier, SnackbarType } from '../alert/snackbar';
+import type { SnackbarModel, SnackbarNotifier, SnackbarType } from '../navigator/snackbar';
 import type { Navigator } from '../navigator/navigator';
-import { FontUtils } from '../util/font_utils';
+import { FontUtils } from './font_utils';
 import { Bidi } from './bidi';
-import { Shades } from '../util/palette';
-import type { IconRef } from '../util/view_utils';
+import { Shades } from './palette';
+import type { IconRef } from './icon';
 import { Icon } from './icon';
 import { ModelElement } from './registry';
 import { RouteContext } from './route_context';

@@ -1,6 +1,6 @@
 import type { ComponentType, ReactElement } from 'react';
-import { memo } from 'react';
-import { Logger } from '../../engine/util/log/logger';
+import { lazy, memo, Suspense } from 'react';
+import { Logger } from '../log/logger';
 
 /** A view of one model class; it reads the model and calls its methods. */
 export type ModelView<T extends object> = ComponentType<{ model: T }>;
@@ -18,6 +18,18 @@ const views: Entry[] = [];
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- the constructor's arguments do not matter here
 export function registerView<T extends object>(type: abstract new (...args: any[]) => T, view: ModelView<T>): void {
   views.unshift([type, view]);
+}
+
+/** A view whose code loads when a model of its class is first drawn; until then nothing shows in its place. */
+export function lazyView<T extends object>(load: () => Promise<ModelView<T>>): ModelView<T> {
+  const Loaded = lazy(async () => ({ default: await load() }));
+  return function LazyView({ model }: { model: T }) {
+    return (
+      <Suspense fallback={null}>
+        <Loaded model={model} />
+      </Suspense>
+    );
+  };
 }
 
 function viewOf(model: object): ModelView<object> | null {

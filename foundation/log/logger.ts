@@ -1,4 +1,4 @@
-import { globals } from '../../globals';
+import { globals } from '../globals';
 
 /** One log level: a message (any value) and, for failures, its stack trace. */
 export type LogFunction = (message: unknown, stackTrace?: string | null) => void;

@@ -1,5 +1,4 @@
-import { trimText } from '../../engine/util/text';
-import { Utils } from '../../engine/util/utils';
+import { isWhitespaceOnly, trimText } from '../text';
 import { NAMED_COLORS } from './palette';
 
 const DECIMAL = /^[+-]?\d+$/;
@@ -28,7 +27,7 @@ export class FontUtils {
    * anything else.
    */
   static toColorCode(text: string | null): number | null {
-    if (text === null || Utils.isBlank(text)) return null;
+    if (text === null || isWhitespaceOnly(text)) return null;
     const trimmed = trimText(text);
     if (DECIMAL.test(trimmed)) return Number(BigInt.asUintN(32, BigInt(trimmed)));
     if (PREFIXED_HEX.test(trimmed)) return Number(BigInt.asUintN(32, BigInt(trimmed)));

@@ -3,10 +3,10 @@
 import { build, createServer, preview } from 'vite';
 import { S } from '../app/generated/l10n';
 import { appViteConfig } from '../vite.config';
-import { INBOX_CONTROL_PATH } from './back_office';
-import { ANSWERING_AGENTS } from './fixture_agents';
-import { startLocalBackEnd } from './local_back_end';
-import { REGISTRATIONS_PATH } from './registrations_page';
+import { INBOX_CONTROL_PATH } from '../sandbox/back_office';
+import { ANSWERING_AGENTS } from '../sandbox/fixture_agents';
+import { startLocalBackEnd } from '../sandbox/local_back_end';
+import { REGISTRATIONS_PATH } from '../sandbox/registrations_page';
 
 const DEFAULT_PORT = 5173;
 

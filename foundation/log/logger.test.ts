@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { globals } from '../../globals';
+import { globals } from '../globals';
 import { Logger } from './logger';
 import { LoggerStackTrace } from './logger_stack_trace';
 

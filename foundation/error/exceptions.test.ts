@@ -1,13 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import {
-  CantCreateEntityException,
-  FileNotFoundException,
-  IllegalArgumentException,
-  NoChangesException,
-  NoSuchFieldException,
-  UnsupportedOperationException,
-  ValueRequiredException,
-} from '../index';
+import { CantCreateEntityException } from './dao/cant_create_entity_exception';
+import { FileNotFoundException } from './file_not_found_exception';
+import { IllegalArgumentException } from './illegal_argument_exception';
+import { NoChangesException } from './no_changes_exception';
+import { NoSuchFieldException } from './no_such_field_exception';
+import { UnsupportedOperationException } from './unsupported_operation_exception';
+import { ValueRequiredException } from './value_required_exception';
 
 describe('engine exceptions', () => {
   it.each([

@@ -1,6 +1,6 @@
-import type { Navigator } from '../navigator/navigator';
-import { Observable } from '../util/observable';
-import type { TextDirection } from '../util/view_utils';
+import type { Navigator } from './navigator';
+import { Observable } from '../observable';
+import type { TextDirection } from '../view/direction';
 
 /** The kinds of toast; each has its colour, icon and duration. */
 export type SnackbarType = 'info' | 'success' | 'warn' | 'error' | 'none';

@@ -1,5 +1,5 @@
 import { useSyncExternalStore } from 'react';
-import type { Observable } from '../util/observable';
+import type { Observable } from '../observable';
 
 /** Redraws the calling view whenever the model changes; gives the model's version. */
 export function useModel(model: Observable): number {

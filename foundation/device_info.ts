@@ -1,5 +1,5 @@
-import { UnsupportedOperationException } from '../error/unsupported_operation_exception';
-import { globals } from '../globals';
+import { UnsupportedOperationException } from './error/unsupported_operation_exception';
+import { globals } from './globals';
 
 /** The Android facts the engine reads (Build.*). */
 export interface AndroidDeviceInfo {

@@ -1,4 +1,4 @@
-import { inertBidi } from '../util/inert_bidi';
+import { inertBidi } from './inert_bidi';
 
 /**
  * A text from outside (the back end, a push, a form) isolated from what

@@ -1,11 +1,11 @@
 import { IllegalArgumentException } from '../error/illegal_argument_exception';
-import { decodeBmp, decodeDib, encodeBmp } from './image/bmp';
-import { decodeGif, encodeGif } from './image/gif';
-import { decodeJpeg, encodeJpeg } from './image/jpeg';
-import { decodePng, encodePng } from './image/png';
-import { RasterImage } from './image/raster_image';
+import { decodeBmp, decodeDib, encodeBmp } from './bmp';
+import { decodeGif, encodeGif } from './gif';
+import { decodeJpeg, encodeJpeg } from './jpeg';
+import { decodePng, encodePng } from './png';
+import { RasterImage } from './raster_image';
 
-export { RasterImage } from './image/raster_image';
+export { RasterImage } from './raster_image';
 
 /** A reader of one image format; its kind also picks the format that `ImageUtils.encode` writes. */
 export interface ImageDecoder {

@@ -1,7 +1,12 @@
 import type { CSSProperties } from 'react';
 import { useState } from 'react';
-import { LnF } from '../component/lnf';
-import type { IconRef } from '../util/view_utils';
+import { LnF } from './lnf';
+
+/** An icon named by a form: a code point of the icon font, a network image or an asset image. */
+export type IconRef =
+  | { readonly kind: 'font'; readonly codePoint: number }
+  | { readonly kind: 'network'; readonly url: string }
+  | { readonly kind: 'asset'; readonly path: string };
 
 export interface IconProps {
   readonly icon: IconRef | null;

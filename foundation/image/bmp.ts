@@ -1,4 +1,4 @@
-import { IllegalArgumentException } from '../../error/illegal_argument_exception';
+import { IllegalArgumentException } from '../error/illegal_argument_exception';
 import { RasterImage } from './raster_image';
 
 // Windows bitmaps: a 14-byte file header ("BM") before the device-independent

@@ -3,8 +3,10 @@ import { CacheProvider } from '@emotion/react';
 import { ThemeProvider, createTheme, type Theme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import rtlPlugin from 'stylis-plugin-rtl';
-import type { TextDirection } from '../util/view_utils';
 import { touchTargetComponents } from './touch_targets';
+
+/** The writing direction of a page or a text. */
+export type TextDirection = 'ltr' | 'rtl';
 
 /** The bundled Noto fonts first, so that glyphs never depend on the system's fonts. */
 export const FONT_FAMILY = '"Noto Sans", "Noto Sans Arabic", "Noto Sans Thai", sans-serif';

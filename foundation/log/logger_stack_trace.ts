@@ -1,4 +1,4 @@
-import { IllegalArgumentException } from '../../error/illegal_argument_exception';
+import { IllegalArgumentException } from '../error/illegal_argument_exception';
 
 // A V8 frame: "at [async ][new ]fn (location)" or "at location"; a location ends in ":line:column".
 const FRAME = /^at (?:async )?(?:new )?(?:(.*?) \((.*)\)|(.*))$/;

@@ -1,5 +1,5 @@
-import { IllegalArgumentException } from '../../error/illegal_argument_exception';
-import { globals } from '../../globals';
+import { IllegalArgumentException } from '../error/illegal_argument_exception';
+import { globals } from '../globals';
 
 /** How large a picture the engine decodes or makes; a setting, so that a deployment can allow larger ones. */
 export interface ImageLimits {
