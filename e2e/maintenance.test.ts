@@ -199,7 +199,8 @@ describeInBrowser('settings and maintenance', () => {
     backOffice.setVersionDetails([{ ...NO_PACKAGE, name: 'com.example.reader', code: '7', url: `${origin}/soap/pexor/reader.apk`, checksum: '0123' }]);
     void page.evaluate(() => (window as unknown as MaintenanceWindow).maintenance.loginWithPackageUpdates());
     const status = page.locator('[data-package="com.example.reader"] [data-package-status]');
-    await expect.poll(() => status.innerText()).toBe('Click to retry');
+    // The package is downloaded and its MD5 computed first, beside the form engine's fetch at the login screen's idle moment.
+    await expect.poll(() => status.innerText(), { timeout: 15_000 }).toBe('Click to retry');
     await page.screenshot({ path: screenshotPath(`maintenance/update_packages_retry.png`) });
     await page.locator('[data-app-bar-action]').click();
     await expect.poll(() => api(page).routes()).toEqual(['/control-panel']);
