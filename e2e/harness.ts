@@ -145,3 +145,13 @@ export async function openBrowserSession(options: SessionOptions = {}): Promise<
     throw error;
   }
 }
+
+/**
+ * Waits until the page has fetched what its start leaves for later (the
+ * database's binary, the form engine at the first idle moment): the installed
+ * application has them precached, but a page of the development server that
+ * goes offline before they arrive cannot open its database.
+ */
+export async function startSettled(page: Page): Promise<void> {
+  await page.waitForLoadState('networkidle');
+}

@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, expect, it } from 'vitest';
 import type { BrowserContextOptions, Page } from 'playwright-core';
 import { DEMO_AGENT, startBackOffice, type BackOffice } from '../sandbox/back_office';
 import type { AppShellPageApi } from './pages/app_shell_page';
-import { describeInBrowser, openBrowserSession, type BrowserSession, screenshotPath } from './harness';
+import { describeInBrowser, openBrowserSession, startSettled, type BrowserSession, screenshotPath } from './harness';
 
 const PHONE = { viewport: { width: 400, height: 780 } };
 const GRANTED: BrowserContextOptions = { ...PHONE, permissions: ['notifications', 'geolocation', 'camera'], geolocation: { latitude: 5.35, longitude: -4.0 } };
@@ -88,6 +88,7 @@ describeInBrowser('the login', () => {
       await page.context().setOffline(false);
       await page.reload();
       await page.waitForSelector(LOGIN);
+      await startSettled(page);
       await page.context().setOffline(true);
       await logIn(page, DEMO_AGENT.username, 'wrong');
       await expect.poll(() => dialogText(page)).toContain('Invalid username or password. Please try again.');

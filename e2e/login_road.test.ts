@@ -14,7 +14,7 @@ import {
   answerDialog, confirmPasswordChanged, countsOf, dialog, dialogSaying, formShown, formText, formView, homeCounts, logInToHome, logOut,
   PASSWORD, roadAgent, tapFormButton, texts, typeInForm,
 } from './fixtures/login_steps';
-import { describeInBrowser } from './harness';
+import { describeInBrowser, startSettled } from './harness';
 import {
   HISTORY, HOME, LANDING_MS, LOGIN, ROAD_MS, WARM_UP_MS, historyStatuses, logIn, openHistory, openPhone, saveDeRegistration, startRoadServer,
   type Phone, type RoadServer,
@@ -235,6 +235,7 @@ describeInBrowser('road 5: the login', () => {
         .pexorDb.setOfflinePeriod('agent', 1_000_000));
       await page().goto(server.address);
       await page().waitForSelector(LOGIN, { timeout: WARM_UP_MS });
+      await startSettled(page());
       await context.setOffline(true);
       try {
         await logIn(page(), AGENT, PASSWORD);
