@@ -3,6 +3,7 @@
 // sandbox's back office.
 import crypto from 'node:crypto';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Permissions } from '../../../engine/index';
 import { ManualScheduler } from '../../../platform/timers/memory';
 import { startBackOffice } from '../../../sandbox/back_office';
 import type { BackOffice } from '../../../sandbox/back_office';
@@ -53,12 +54,12 @@ const checked = (trxId: string): number =>
 /** A stored registration, then its row changed as the test needs. */
 type RowChanges = NonNullable<ConstructorParameters<typeof TransactionRegistrationsCompanion>[0]>;
 
-async function registration(values: RowChanges & { type?: number; ageMs?: number; iccid?: string } = {}): Promise<string> {
-  const { type, ageMs = 0, iccid, ...changes } = values;
+async function registration(values: RowChanges & { type?: number; ageMs?: number; iccid?: string; formId?: number } = {}): Promise<string> {
+  const { type, ageMs = 0, iccid, formId, ...changes } = values;
   const transactionId = newTrxId();
   const stored = new Date(scheduler.now() - ageMs);
   const id = await fixture.store({
-    transactionId, registrationType: type, values: { MSISDN: '2250700000001' }, iccid, files: { PHOTO: Uint8Array.of(1, 2, 3) },
+    transactionId, registrationType: type, formId, values: { MSISDN: '2250700000001' }, iccid, files: { PHOTO: Uint8Array.of(1, 2, 3) },
     storedAt: stored,
   });
   if (Object.keys(changes).length > 0) {
@@ -296,6 +297,19 @@ describe('offline', () => {
     ]);
     expect(await fixture.device.database.pexorSmsDao.getSmsByRefId(id)).toMatchObject({ smsSuccess: 1, smsRetries: 1 });
     expect([checked(pending), checked(withoutRow)]).toEqual([0, 0]);
+  });
+
+  it('announces nothing for a form whose rights lack the SMS or that has no rights at all', async () => {
+    fixture.connectivity.set('none');
+    const session = fixture.device.pexorApplicationService;
+    session.permissionsByForm = new Map([...(session.permissionsByForm ?? []),
+      ['CMS_MENU_FORM_5', Permissions.full(true, true, true, false, false, false, false, false, false, false, false, [])]]);
+    const granted = await registration();
+    await registration({ formId: 5 });
+    await registration({ formId: 6 });
+    await start();
+    await tick();
+    expect(fixture.sms.outbox.map((sent) => sent.text)).toEqual([`REG#${granted}#2250700000001#`]);
   });
 
   it('kicks a run as soon as the network is back', async () => {

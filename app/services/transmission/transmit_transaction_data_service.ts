@@ -903,11 +903,11 @@ export class TransmitTransactionDataService {
     return shouldSendLightRegSms(record, sms, this.isLightSmsActivate(record), this.services.session.smsActivationSentCount);
   }
 
-  /** Whether the registration's form grants the light registration SMS; a form without rights grants it. */
+  /** Whether the agent's rights on the registration's form grant the light registration SMS; a form without rights grants nothing. */
   isLightSmsActivate(record: CrmFormData): boolean {
     const formId = record.getFormId();
     const permissions = formId === null ? null : this.services.session.getPermissionByFormId(formId);
-    return permissions === null || permissions.checkPermission(Permission.SMS_ACTIVATION);
+    return permissions?.checkPermission(Permission.SMS_ACTIVATION) ?? false;
   }
 
   async lightRegSmsSent(localId: number): Promise<boolean> {
