@@ -420,13 +420,16 @@ export class DeviceUtils {
     return `Available ${DeviceUtils.humanReadableSize(await DeviceUtils.getAvailableSDCardSpaceInKBs())}`;
   }
 
-  /** A size in kilobytes in the largest of KB, MB and GB that keeps it at 1 or more, with one decimal; 0 is "0 KB". */
+  /**
+   * A size in kilobytes in the largest of KB, MB and GB that keeps it at 1 or more, with one decimal; 0 is "0 KB".
+   * The unit is chosen on the rounded figure, so that 1,048,575 KB reads "1.0 GB" rather than "1024.0 MB".
+   */
   static humanReadableSize(kilobytes: number): string {
     if (kilobytes === 0) return '0 KB';
     const units = ['KB', 'MB', 'GB'];
     let size = kilobytes;
     let unit = 0;
-    while (Math.abs(size) >= 1024 && unit < units.length - 1) {
+    while (Math.abs(Number(size.toFixed(1))) >= 1024 && unit < units.length - 1) {
       size /= 1024;
       unit++;
     }
