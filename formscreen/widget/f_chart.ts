@@ -3,7 +3,6 @@ import { JsonReader } from '../../engine/generator/reader/json_reader';
 import { Base64 } from '../../engine/util/base64';
 import { Hash } from '../../engine/util/cipher/hash';
 import { Utils } from '../../engine/util/utils';
-import { CBinary } from '../../engine/validation/converter/c_binary';
 import { CString } from '../../engine/validation/converter/c_string';
 import { FComponent } from '../component/f_component';
 import { FComponentState } from '../component/f_component_state';
@@ -30,10 +29,13 @@ window.addEventListener('error', function (event) { report(event.message); });
 document.addEventListener('securitypolicyviolation', function (event) { report('Blocked ' + event.blockedURI + ' (' + event.violatedDirective + ')'); });
 `;
 
-/** The options as the page takes them: a text as it is, an object or a list (what a params expression may give) as its JSON. */
+/**
+ * The options as the page takes them: a text as it is, an object or a list (what a params expression may give,
+ * a list of numbers included) as its JSON, the bytes of a byte array as their text.
+ */
 function modelText(model: unknown): string | null {
   if (model === null || model === undefined || typeof model === 'string') return model ?? null;
-  if (typeof model === 'object' && !CBinary.checkType(model)) return new JsonReader().toJsonNoErr(model);
+  if (typeof model === 'object' && !(model instanceof Uint8Array)) return new JsonReader().toJsonNoErr(model);
   return CString.convertNoErr(model);
 }
 

@@ -47,6 +47,16 @@ describe('the chart', () => {
     expect([view.drawn, hidden, chart.isPageLoaded(), next.drawn]).toEqual([['{}', '{"a":1}'], false, true, ['{"b":2}']]);
   });
 
+  test.each([
+    ['a text as it is', '{"a":1}', '{"a":1}'],
+    ['an object as its JSON', { series: [{ data: [5, 7] }] }, '{"series":[{"data":[5,7]}]}'],
+    ['a list of numbers as its JSON, not as bytes', [123, 34, 125], '[123,34,125]'],
+    ['an empty list as its JSON', [], '[]'],
+    ['the bytes of a byte array as their text', new TextEncoder().encode('{"b":2}'), '{"b":2}'],
+  ])('takes %s', (_case, model, text) => {
+    expect(new FChart(model).getModel()).toBe(text);
+  });
+
   test('options set before any web view only mark the page as loaded', () => {
     const chart = new FChart(null);
     chart.setModel('{}');
