@@ -137,7 +137,7 @@ describe('offline heartbeat push', () => {
   });
 
   it('fails the push itself, sending nothing, for a format the five values cannot fill', async () => {
-    await expect(factory(['1'], '%s '.repeat(8)).getUseCase(TYPE.OFFLINE).push(OFFLINE_FIGURES)).rejects.toThrow('Too few values');
+    await expect(factory(['1'], '%s '.repeat(8)).getUseCase(TYPE.OFFLINE).push(OFFLINE_FIGURES)).rejects.toThrow('No value for');
     expect(world.sms).toEqual([]);
   });
 
@@ -148,11 +148,14 @@ describe('offline heartbeat push', () => {
     ['[%5s][%-4s][%.2s]', ['ab', 'cd', 'efgh'], '[   ab][cd  ][ef]'],
     ['HBT %s%n%s', ['a', 'b'], 'HBT a\nb'],
     ['%s', ['$& $1'], '$& $1'],
+    ['HBT %S,%s', ['jdoe', 'x'], 'HBT JDOE,x'],
+    ['%2$s %1$s %<s %s', ['a', 'b'], 'b a a a'],
+    ['[%2$-3S]', ['a', 'bc'], '[BC ]'],
   ])('fills "%s"', (format, values, text) => {
     expect(fillSmsFormat(format, values)).toBe(text);
   });
 
-  it.each(['%d', '%s %', '%-s', '%5n'])('refuses the format "%s"', (format) => {
+  it.each(['%d', '%s %', '%-s', '%5n', '%3$s', '%0$s', '%<s', '%1$n'])('refuses the format "%s"', (format) => {
     expect(() => fillSmsFormat(format, ['1', '2'])).toThrow();
   });
 });

@@ -8,19 +8,26 @@ import type { PushHeartbeatUseCase } from '../push_heartbeat_use_case';
 
 /**
  * A printf-style format filled with texts: each "%s" takes the next value,
- * with an optional width (padded on the left, or with "-" on the right) and
- * precision, as in "%-8.3s"; "%n" is a line break and "%%" a percent sign.
- * More placeholders than values, or any other conversion, fails.
+ * "%2$s" the second one and "%<s" the one before again, with an optional
+ * width (padded on the left, or with "-" on the right) and precision, as in
+ * "%-8.3s"; "%S" is the same in capitals; "%n" is a line break and "%%" a
+ * percent sign. A placeholder without its value, or any other conversion, fails.
  */
 export function fillSmsFormat(format: string, values: readonly string[]): string {
   let next = 0;
-  return format.replace(/%(-?)(\d*)(?:\.(\d+))?(.?)/gs, (match, left: string, width: string, precision: string | undefined, conversion: string) => {
-    const plain = left === '' && width === '' && precision === undefined;
+  let previous = -1;
+  const pattern = /%(\d+\$|<)?(-?)(\d*)(?:\.(\d+))?(.?)/gs;
+  return format.replace(pattern, (match, index: string | undefined, left: string, width: string, precision: string | undefined, conversion: string) => {
+    const plain = index === undefined && left === '' && width === '' && precision === undefined;
     if (plain && conversion === '%') return '%';
     if (plain && conversion === 'n') return '\n';
-    if (conversion !== 's' || (left !== '' && width === '')) throw new IllegalArgumentException(`Unsupported conversion "${match}" in "${format}"`);
-    if (next >= values.length) throw new IllegalArgumentException(`Too few values (${values.length}) for "${format}"`);
-    let text = values[next++];
+    if ((conversion !== 's' && conversion !== 'S') || (left !== '' && width === '')) {
+      throw new IllegalArgumentException(`Unsupported conversion "${match}" in "${format}"`);
+    }
+    const position = index === undefined ? next++ : index === '<' ? previous : Number(index.slice(0, -1)) - 1;
+    if (position < 0 || position >= values.length) throw new IllegalArgumentException(`No value for "${match}" in "${format}" (${values.length} values)`);
+    previous = position;
+    let text = conversion === 'S' ? values[position].toUpperCase() : values[position];
     if (precision !== undefined) text = text.substring(0, Number(precision));
     const padding = ' '.repeat(Math.max(0, Number(width || 0) - text.length));
     return left === '' ? padding + text : text + padding;
