@@ -27,6 +27,13 @@ export class TableNames {
   }
 }
 
+/**
+ * The table-valued functions that a bounded statement may call: they are
+ * read-only and read nothing but their arguments (which the table rules
+ * check as any other expression). Every other virtual table is refused.
+ */
+export const TABLE_FUNCTIONS: readonly string[] = ['json_each', 'json_tree', 'jsonb_each', 'jsonb_tree'];
+
 /** Why a bounded statement was stopped, in the words its caller shows. */
 export function timeExceeded(bounds: StatementBounds): Error {
   return new Error(`The statement did not end within its ${bounds.timeLimitMs} ms and was stopped.`);

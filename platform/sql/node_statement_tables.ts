@@ -3,7 +3,7 @@
 // statement (EXPLAIN), whose steps name root pages that the schema maps to
 // tables; no spelling of a name changes which page SQLite opens.
 import type Database from 'better-sqlite3';
-import { statementRefused, tableRefused, TableNames } from './bounded_statement';
+import { statementRefused, TABLE_FUNCTIONS, tableRefused, TableNames } from './bounded_statement';
 import type { StatementBounds } from './index';
 
 interface PlanStep {
@@ -47,10 +47,34 @@ function isCounterUpkeep(plan: readonly PlanStep[], at: number): boolean {
   return next?.opcode === 'Insert' && next.p4 === null;
 }
 
-/** Refuses the statement when its program reaches a table outside the bounds, a virtual table or another database. */
+/**
+ * The virtual tables of the allowed table functions on this connection, as a
+ * program's VOpen step names them (by the table's handle, which SQLite makes
+ * once per connection). A schema whose own table takes a function's name
+ * hides the function, and a statement that names it reaches that table.
+ */
+function tableFunctionHandles(db: Database.Database): ReadonlySet<unknown> {
+  const handles = new Set<unknown>();
+  for (const name of TABLE_FUNCTIONS) {
+    let plan: PlanStep[];
+    try {
+      plan = db.prepare(`EXPLAIN SELECT * FROM ${name}('[]')`).all() as PlanStep[];
+    } catch {
+      continue;
+    }
+    for (const step of plan) if (step.opcode === 'VOpen') handles.add(step.p4);
+  }
+  return handles;
+}
+
+/** Refuses the statement when its program reaches a table outside the bounds, a virtual table other than an allowed table function, or another database. */
 export function refuseForeignTables(db: Database.Database, sql: string, bounds: StatementBounds): void {
   const plan = db.prepare(`EXPLAIN ${sql}`).all() as PlanStep[];
-  if (plan.some((step) => step.opcode === 'VOpen')) throw statementRefused('virtual tables');
+  const opens = plan.filter((step) => step.opcode === 'VOpen');
+  if (opens.length > 0) {
+    const allowedFunctions = tableFunctionHandles(db);
+    if (opens.some((step) => !allowedFunctions.has(step.p4))) throw statementRefused('virtual tables');
+  }
   const schema = db.prepare('SELECT tbl_name, rootpage FROM sqlite_schema WHERE rootpage > 0').all() as { tbl_name: string; rootpage: number }[];
   const tableOfPage = new Map<number, string>([[SCHEMA_PAGE, 'sqlite_schema'], ...schema.map((entry): [number, string] => [entry.rootpage, entry.tbl_name])]);
   const allowed = new TableNames(bounds.tables);

@@ -237,6 +237,25 @@ export const sqlDriverContract: readonly SqlDriverCase[] = [
       }),
   },
   {
+    name: 'a bounded statement may read the JSON table functions, of a listed table\'s values too; other virtual tables stay refused',
+    run: (driver) =>
+      withTable(driver, async () => {
+        await driver.exec("CREATE TABLE secret (v TEXT); INSERT INTO secret VALUES ('[\"kept\"]')");
+        await driver.run('INSERT INTO t (n, s) VALUES (1, ?)', ['[5,6]']);
+        expectEqual((await driver.bounded("SELECT value FROM json_each('[1,\"a\"]')", BOUNDS)).rows, [{ value: 1 }, { value: 'a' }], 'json_each');
+        expectEqual((await driver.bounded("SELECT count(*) AS n FROM JSON_TREE('{\"a\":[1]}')", BOUNDS)).rows, [{ n: 3 }], 'json_tree, counted');
+        expectEqual((await driver.bounded('SELECT j.value FROM t, json_each(t.s) AS j ORDER BY 1', BOUNDS)).rows, [{ value: 5 }, { value: 6 }], 'over a listed table');
+        for (const sql of [
+          'SELECT value FROM json_each((SELECT v FROM secret))',
+          "SELECT name FROM pragma_table_info('secret')",
+          'DELETE FROM json_each',
+        ]) {
+          // SQLite may fail to make another virtual table under the statement's length cap before it asks whether it may read it.
+          await expectRejects(driver.bounded(sql, BOUNDS), /^SQL statement not allowed|may not be modified|string or blob too big/, sql);
+        }
+      }),
+  },
+  {
     name: 'close waits for the statements issued before it and refuses later ones',
     run: async (driver) => {
       await driver.exec(CREATE);

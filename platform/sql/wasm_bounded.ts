@@ -5,7 +5,7 @@
 // is made.
 import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import type { BoundedResult, SqlRow, StatementBounds } from './index';
-import { bytesExceeded, ResultCap, statementRefused, TableNames, tableRefused, timeExceeded } from './bounded_statement';
+import { bytesExceeded, ResultCap, statementRefused, TABLE_FUNCTIONS, TableNames, tableRefused, timeExceeded } from './bounded_statement';
 
 /** Virtual machine steps between two looks at the clock. */
 const STEPS_PER_CHECK = 1000;
@@ -23,8 +23,8 @@ const SQLITE_OWN = /^sqlite_/i;
 
 /**
  * SQLite's authorizer for one statement: it may query, call functions and
- * recurse, and read or change the tables of the main database that its
- * bounds list, as SQLite resolved their names (SQLite's upkeep of an
+ * recurse, read the allowed table functions, and read or change the tables of
+ * the main database that its bounds list, as SQLite resolved their names (SQLite's upkeep of an
  * auto-increment counter asks nothing). Anything else is denied, and the
  * first denial kept as the reason.
  */
@@ -32,6 +32,7 @@ function authorizer(sqlite3: Sqlite3Static, db: Database, bounds: StatementBound
   const { capi } = sqlite3;
   const allowed = new TableNames(bounds.tables);
   const schema = new TableNames(db.selectValues('SELECT name FROM sqlite_schema') as string[]);
+  const functions = new TableNames(TABLE_FUNCTIONS);
   const plain = new Set<number>([capi.SQLITE_SELECT, capi.SQLITE_FUNCTION, capi.SQLITE_RECURSIVE]);
   const onTable = new Set<number>([capi.SQLITE_READ, capi.SQLITE_INSERT, capi.SQLITE_UPDATE, capi.SQLITE_DELETE]);
   return (_data, action, table, column, database) => {
@@ -43,15 +44,33 @@ function authorizer(sqlite3: Sqlite3Static, db: Database, bounds: StatementBound
     // A table read for no column (count(*)) comes by the name that the statement wrote, which may be a
     // common table expression's or a table function's: the statement's table only when the schema has it.
     else if (action === capi.SQLITE_READ && column === '' && !database && table && !schema.has(table) && !SQLITE_OWN.test(table)) return capi.SQLITE_OK;
+    // A column of an allowed table function, unless the schema's own table of that name hides it.
+    else if (action === capi.SQLITE_READ && table && functions.has(table) && !schema.has(table)) return capi.SQLITE_OK;
     else reason = tableRefused(table || 'unknown');
     refusal.reason ??= reason;
     return capi.SQLITE_DENY;
   };
 }
 
+/**
+ * Makes the allowed table functions' virtual tables, which SQLite makes at a
+ * statement's first use and keeps with the connection: under the statement's
+ * length limit their own declaration would be too long to make.
+ */
+function prepareTableFunctions(db: Database): void {
+  for (const name of TABLE_FUNCTIONS) {
+    try {
+      db.prepare(`SELECT * FROM ${name}('[]')`).finalize();
+    } catch {
+      // The schema's own table of that name hides the function.
+    }
+  }
+}
+
 export function runBounded(sqlite3: Sqlite3Static, db: Database, sql: string, bounds: StatementBounds): BoundedResult {
   const { capi } = sqlite3;
   const handle = db.pointer!;
+  prepareTableFunctions(db);
   const refusal: { reason: Error | null } = { reason: null };
   // Kept while the statement steps: SQLite prepares it again if the schema changed.
   capi.sqlite3_set_authorizer(handle, authorizer(sqlite3, db, bounds, refusal), 0);
