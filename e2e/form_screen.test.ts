@@ -168,6 +168,10 @@ describeInBrowser('the form screen in the browser', () => {
       ['Pay \u202Egnp.exe\u202C <b>now</b>', 'Pay gnp.exe <b>now</b>'],
       ['<i>&#x202E;gnp.</i>exe&#8236; <a href="https://x.org/">\u202Dinvoice</a>', '<i>gnp.</i>exe <a href="https://x.org/" target="_blank" rel="noopener">invoice</a>'],
       ['<b>رقم</b> \u202A+964 750\u202C', '<b>رقم</b> \u202A+964 750\u202C'],
+      // A text without markup goes through the same rules.
+      ['Pay \u202Egnp.exe\u202C now', 'Pay gnp.exe now'],
+      ['&#x202E;gnp.exe &amp; co', 'gnp.exe &amp; co'],
+      ['', ''],
     ])('%j is shown as %j', async (html, shown) => {
       if (!page.url().includes('/e2e/pages/html.html')) {
         await page.goto(dev.session.url('/e2e/pages/html.html'));

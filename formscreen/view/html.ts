@@ -32,7 +32,8 @@ if (DOMPurify.isSupported) {
  */
 export function sanitizeHtml(html: string): string {
   if (!DOMPurify.isSupported) return inertBidi(html).replace(/[&<>"']/g, (char) => ESCAPES[char]);
-  return DOMPurify.sanitize(html, {
+  // DOMPurify hands a text without "<" back as it came, past its hooks; the leading comment, which it drops, makes it parse every text.
+  return DOMPurify.sanitize(`<!---->${html}`, {
     ALLOWED_URI_REGEXP: HTTPS_ONLY,
     FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select', 'iframe', 'object', 'embed'],
     ALLOW_DATA_ATTR: false,
