@@ -115,12 +115,20 @@ export class FDateTimePicker extends FDateField {
   }
 
   private static bound(item: string, defaultYear: number, month: number, day: number): Date | null {
-    if (Utils.isBlank(item)) return new Date(defaultYear, month, day);
+    if (Utils.isBlank(item)) return FDateTimePicker.midnight(defaultYear, month, day);
     if (item.includes(' ')) {
       const date = CDateTimePicker.toDate(item);
-      return date === null ? null : new Date(date.getFullYear(), date.getMonth(), date.getDate());
+      return date === null ? null : FDateTimePicker.midnight(date.getFullYear(), date.getMonth(), date.getDate());
     }
-    return new Date(CNumber.parse(item) as number, month, day);
+    return FDateTimePicker.midnight(CNumber.parse(item) as number, month, day);
+  }
+
+  /** The local midnight of a day, of any year: the Date constructor would read the years 0 to 99 as 1900 to 1999. */
+  private static midnight(year: number, month: number, day: number): Date {
+    const date = new Date(0);
+    date.setFullYear(year, month, day);
+    date.setHours(0, 0, 0, 0);
+    return date;
   }
 
   protected async dialog(): Promise<DateDialog> {

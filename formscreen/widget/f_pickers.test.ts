@@ -32,6 +32,13 @@ function listen(component: FInputComponent): [unknown, boolean][] {
   return heard;
 }
 
+/** A local midnight of any year, built without the Date constructor's reading of the years 0 to 99. */
+function localDay(fullYear: number, month: number, day: number): Date {
+  const date = new Date(2000, month, day);
+  date.setFullYear(fullYear);
+  return date;
+}
+
 async function pickerWith(params: string | null): Promise<FDateTimePicker> {
   defineForm(ports, '1', [{ id: 'day', type: 'DATEPICKER', label: 'form.title', ...(params === null ? {} : { params }) }], {
     fields: [{ id: 'day', type: 'DATE' }],
@@ -46,6 +53,8 @@ describe('the date picker', () => {
     ['1950:', new Date(1950, 0, 1), new Date(year + 20, 11, 31)],
     [':2030', new Date(year - 70, 0, 1), new Date(2030, 11, 31)],
     ['01 Feb 1990 : 15 Mar 2001', new Date(1990, 1, 1), new Date(2001, 2, 15)],
+    ['50:99', localDay(50, 0, 1), localDay(99, 11, 31)],
+    ['0:', localDay(0, 0, 1), new Date(year + 20, 11, 31)],
   ])('params %j offer %s to %s', async (params, first, last) => {
     const picker = await pickerWith(params);
     expect(await picker.evalRange()).toEqual([first, last]);
