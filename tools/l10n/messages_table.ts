@@ -425,6 +425,7 @@ export const MESSAGE_ROWS: readonly MessageRow[] = [
     th: EN,
   },
   {
+    // An accessor of its own: the edit-transaction screen shows it when a save fails.
     key: 'editTrxErrorSavingInfo', accessor: true,
     en: 'Failed to save transaction data. Please try again later',
     fr: 'Échec de la sauvegarde des données de la transaction. Veuillez réessayer plus tard',
