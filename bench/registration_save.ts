@@ -135,6 +135,8 @@ export async function timeSaves(store: FileStore, driver: SqlDriver, documents: 
   const infoData = JSON.stringify({ imei: '356938035643809', latitude: 33.3, longitude: 44.4 });
 
   const ours = async () => {
+    // Each save is a new registration: a transaction id is saved once.
+    controller.initConfig();
     const response = await controller.getDataConsumer().consume(data);
     if (response?.responseCode !== 200) throw new Error('The save failed.');
   };
