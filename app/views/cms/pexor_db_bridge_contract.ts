@@ -130,6 +130,20 @@ export const scriptSqlContract: readonly ScriptSqlCase[] = [
     },
   },
   {
+    name: 'reads the JSON table functions, over a permitted table\'s values too; other table functions stay refused',
+    async run({ bridge, database }) {
+      const values = async (sql: string) => (await bridge.select(sql)).map((row) => row.get('value'));
+      expectEqual(await values("SELECT value FROM json_each('[1,\"a\",null]')"), [1, 'a', null], 'a list');
+      expectEqual(await values("SELECT j.value FROM tx_registration, JSON_EACH(json_array(transaction_id, state)) AS j WHERE transaction_id = 'T1'"), ['T1', 5], 'a stored row\'s values');
+      expectEqual(await values("SELECT value FROM json_tree('{\"a\":{\"b\":2}}') WHERE type = 'integer'"), [2], 'a tree');
+      const before = await guardedRows(database);
+      for (const sql of ["SELECT name FROM pragma_table_info('userOffline')", 'SELECT value FROM json_each((SELECT json_group_array(password) FROM userOffline))']) {
+        await expectFailure(bridge.select(sql), /^IllegalArgumentException: SQL statement not allowed/);
+      }
+      expectEqual(await guardedRows(database), before, 'the guarded tables');
+    },
+  },
+  {
     name: 'a runaway statement is stopped after one stretch of a script, and the application\'s query issued meanwhile waits no longer',
     async run({ bridge, database }) {
       const settings = scriptSettings();
