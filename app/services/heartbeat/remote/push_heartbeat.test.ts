@@ -151,6 +151,8 @@ describe('offline heartbeat push', () => {
     ['HBT %S,%s', ['jdoe', 'x'], 'HBT JDOE,x'],
     ['%2$s %1$s %<s %s', ['a', 'b'], 'b a a a'],
     ['[%2$-3S]', ['a', 'bc'], '[BC ]'],
+    // Cut to its precision first, then in capitals, as printf does.
+    ['%.1S', ['ßx'], 'SS'],
   ])('fills "%s"', (format, values, text) => {
     expect(fillSmsFormat(format, values)).toBe(text);
   });

@@ -27,8 +27,8 @@ export function fillSmsFormat(format: string, values: readonly string[]): string
     const position = index === undefined ? next++ : index === '<' ? previous : Number(index.slice(0, -1)) - 1;
     if (position < 0 || position >= values.length) throw new IllegalArgumentException(`No value for "${match}" in "${format}" (${values.length} values)`);
     previous = position;
-    let text = conversion === 'S' ? values[position].toUpperCase() : values[position];
-    if (precision !== undefined) text = text.substring(0, Number(precision));
+    let text = precision === undefined ? values[position] : values[position].substring(0, Number(precision));
+    if (conversion === 'S') text = text.toUpperCase();
     const padding = ' '.repeat(Math.max(0, Number(width || 0) - text.length));
     return left === '' ? padding + text : text + padding;
   });
