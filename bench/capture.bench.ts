@@ -174,9 +174,9 @@ export default async function run(): Promise<void> {
   try {
     const page = session.page;
     await page.setViewportSize({ width: 412, height: 860 });
-    await page.goto(session.url('/'));
+    await page.goto(session.url('/dev.html'));
     await page.waitForSelector('[data-form]', { timeout: 120_000 });
-    await openForm(page, session.url('/'), DOCUMENT_FORM);
+    await openForm(page, session.url('/dev.html'), DOCUMENT_FORM);
     await instrument(page);
     const runs: Steps[] = [];
     // The first capture warms the camera and the page up.
