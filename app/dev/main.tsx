@@ -21,7 +21,8 @@ import { BrowserLocks } from '../../platform/locks/browser';
 import { captureHooks } from './dev_capture_hooks';
 import { setProcessorOffload } from '../../engine/util/value/processor/processor_offload';
 import { BrowserJobRunner } from '../../platform/jobs/browser';
-import { jobOffload } from '../services/image/image_jobs';
+import { jobMeasurer, jobOffload } from '../services/image/image_jobs';
+import { setPictureMeasurer } from '../../formscreen/validation/picture_measure';
 import { openBrowserSqlDriver } from '../../platform/sql/browser';
 import { AppDatabase, DATABASE_FILE_NAME } from '../services/database/app_database';
 import { CMSFormDataHandler } from '../views/cms/cms_form_data_handler';
@@ -61,7 +62,10 @@ async function start(): Promise<void> {
   ScreenPorts.use({ location: new BrowserLocation() });
   // The sandbox's document viewer, which the development server hands this path to.
   FDocViewer.setViewerAddress('/doc-viewer/');
-  setProcessorOffload(jobOffload(new BrowserJobRunner(() => new Worker(new URL('../services/image/browser_image_worker.ts', import.meta.url), { type: 'module' }))));
+  // The image worker, as the application has it: the forms' image processors and their pictures' measures.
+  const imageJobs = new BrowserJobRunner(() => new Worker(new URL('../services/image/browser_image_worker.ts', import.meta.url), { type: 'module' }));
+  setProcessorOffload(jobOffload(imageJobs));
+  setPictureMeasurer(jobMeasurer(imageJobs));
   const companions = devCompanions();
   Object.assign(window, { devHooks: { ...companions.hooks, ...captureHooks() } });
 
