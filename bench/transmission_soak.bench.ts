@@ -41,16 +41,18 @@ function seededRandom(seed: number): () => number {
   };
 }
 
-const random = seededRandom(SEED);
+// One stream for the registrations and one for the faults, so that each draws the same in a replay however the two interleave.
+const registrationDraw = seededRandom(SEED);
+const faultDraw = seededRandom(SEED ^ 0x5bd1e995);
 
 const sleep = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** How long before it reaches the transmission a registration was saved: mostly just now, sometimes over the push wait, rarely "later" (the clock set back). */
 function storedMsAgo(): number {
-  const draw = random();
-  if (draw < 0.2) return (FAST_PUSH_WAIT_SECONDS + 1 + random() * 5) * 1000;
+  const draw = registrationDraw();
+  if (draw < 0.2) return (FAST_PUSH_WAIT_SECONDS + 1 + registrationDraw() * 5) * 1000;
   if (draw < 0.25) return -3_600_000;
-  return random() * 500;
+  return registrationDraw() * 500;
 }
 
 export default async function run(): Promise<void> {
@@ -95,9 +97,9 @@ export default async function run(): Promise<void> {
     const storing = (async () => {
       for (; stored < REGISTRATIONS; stored++) {
         const transactionId = crypto.randomUUID().replace(/-/g, '').toUpperCase();
-        const registrationType = random() < 0.1 ? 123 : 4;
+        const registrationType = registrationDraw() < 0.1 ? 123 : 4;
         // The back office refuses some at their status check; type 123 has none.
-        if (registrationType !== 123 && random() < 0.05) {
+        if (registrationType !== 123 && registrationDraw() < 0.05) {
           backOffice.registry.script(transactionId, [405]);
           refused.add(transactionId);
         }
@@ -112,13 +114,13 @@ export default async function run(): Promise<void> {
       }
     })();
     while (performance.now() < faultsEnd) {
-      const fault = faults[Math.floor(random() * faults.length)];
+      const fault = faults[Math.floor(faultDraw() * faults.length)];
       applied++;
       byName.set(fault.name, (byName.get(fault.name) ?? 0) + 1);
       const heal = await fault.apply(target);
-      await sleep(300 + random() * 1200);
+      await sleep(300 + faultDraw() * 1200);
       await heal();
-      await sleep(random() * 1000);
+      await sleep(faultDraw() * 1000);
     }
     await storing;
     backOffice.clearScripts();
