@@ -3,10 +3,13 @@
 // wait, some opened before the clock was set back) while random faults of the
 // back end, its gateways, the upload server and its line, the broker, other
 // clients of the broker and the device come and go, then healed and drained.
-// Prints the fault table against the limit of none lost, none stored twice,
-// none given up and none in another state than the back end holds, and the
-// drain rate: registrations closed per second from the first arrival to the
-// last close, which a device that keeps up holds near the arrival rate.
+// Prints the fault table against the limit of none lost, none held twice by
+// the back end, none given up and none in another state than the back end
+// holds, the resubmissions apart, and the drain rate: registrations closed
+// per second from the first arrival to the last close, which a device that
+// keeps up holds near the arrival rate. Each run prints the seed of its
+// draws; SOAK_SEED plays that script of registrations and faults again (the
+// machine's timing still differs).
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -25,18 +28,36 @@ const FAULT_SECONDS = Number(process.env.SOAK_SECONDS ?? 60);
 const DRAIN_SECONDS = Number(process.env.SOAK_DRAIN_SECONDS ?? 180);
 const TIMEOUT_MS = 800;
 const EVERY_STATE = [0, 1, 2, 3, 4, 5, 6, 7, 8, 11, 17, 18, 19, 20, 21];
+const SEED = process.env.SOAK_SEED === undefined ? crypto.randomInt(2 ** 31) : Number(process.env.SOAK_SEED);
+
+/** A seeded generator of numbers in [0, 1). */
+function seededRandom(seed: number): () => number {
+  let state = seed;
+  return () => {
+    state = (state + 0x6d2b79f5) | 0;
+    let t = Math.imul(state ^ (state >>> 15), 1 | state);
+    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+// One stream for the registrations and one for the faults, so that each draws the same in a replay however the two interleave.
+const registrationDraw = seededRandom(SEED);
+const faultDraw = seededRandom(SEED ^ 0x5bd1e995);
 
 const sleep = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** How long before it reaches the transmission a registration was saved: mostly just now, sometimes over the push wait, rarely "later" (the clock set back). */
 function storedMsAgo(): number {
-  const draw = Math.random();
-  if (draw < 0.2) return (FAST_PUSH_WAIT_SECONDS + 1 + Math.random() * 5) * 1000;
+  const draw = registrationDraw();
+  if (draw < 0.2) return (FAST_PUSH_WAIT_SECONDS + 1 + registrationDraw() * 5) * 1000;
   if (draw < 0.25) return -3_600_000;
-  return Math.random() * 500;
+  return registrationDraw() * 500;
 }
 
 export default async function run(): Promise<void> {
+  if (!Number.isSafeInteger(SEED)) throw new Error(`SOAK_SEED must be an integer, not '${process.env.SOAK_SEED}'`);
+  console.log(`seed ${SEED} (SOAK_SEED=${SEED} plays this run again)`);
   const silent = console.debug;
   console.debug = () => {};
   const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-soak-'));
@@ -76,9 +97,9 @@ export default async function run(): Promise<void> {
     const storing = (async () => {
       for (; stored < REGISTRATIONS; stored++) {
         const transactionId = crypto.randomUUID().replace(/-/g, '').toUpperCase();
-        const registrationType = Math.random() < 0.1 ? 123 : 4;
+        const registrationType = registrationDraw() < 0.1 ? 123 : 4;
         // The back office refuses some at their status check; type 123 has none.
-        if (registrationType !== 123 && Math.random() < 0.05) {
+        if (registrationType !== 123 && registrationDraw() < 0.05) {
           backOffice.registry.script(transactionId, [405]);
           refused.add(transactionId);
         }
@@ -93,13 +114,13 @@ export default async function run(): Promise<void> {
       }
     })();
     while (performance.now() < faultsEnd) {
-      const fault = faults[Math.floor(Math.random() * faults.length)];
+      const fault = faults[Math.floor(faultDraw() * faults.length)];
       applied++;
       byName.set(fault.name, (byName.get(fault.name) ?? 0) + 1);
       const heal = await fault.apply(target);
-      await sleep(300 + Math.random() * 1200);
+      await sleep(300 + faultDraw() * 1200);
       await heal();
-      await sleep(Math.random() * 1000);
+      await sleep(faultDraw() * 1000);
     }
     await storing;
     backOffice.clearScripts();
@@ -115,15 +136,16 @@ export default async function run(): Promise<void> {
     console.log(`fault table: ${faultTableLine(applied, stored, outcome)}; refused ${outcome.refused}, still queued ${outcome.stillQueued}`);
     for (const trxId of [...outcome.lost, ...outcome.givenUp, ...outcome.storedTwice, ...outcome.wrongState].slice(0, 5)) {
       const row = rows.find((candidate) => candidate.transactionId === trxId);
+      const held = backOffice.registry.get(trxId);
       console.log(`${trxId}: state ${String(row?.state)} '${String(row?.stateInfo)}', retries ${String(row?.retries)}, type ${String(row?.registrationType)}, `
-        + `stored ${backOffice.registry.get(trxId)?.submissions ?? 0} times`);
+        + `stored ${held?.submissions ?? 0} times, resubmitted ${held?.resubmissions ?? 0} times`);
     }
     // A result pushed while the broker restarted or was cut off is lost: a registration without a status check has no other way to learn it.
     const faulty = outcome.lost.length + outcome.storedTwice.length + outcome.givenUp.length + outcome.wrongState.length;
     const closed = rows.filter((row) => row.nextAttempt === '0').length;
     console.log(`drain rate: ${(closed / seconds).toFixed(2)} registrations/s at an arrival rate of ${ARRIVALS_PER_SECOND.toFixed(2)}/s `
       + `(${closed} of ${stored} closed in ${seconds.toFixed(1)} s from the first arrival, the last ${backlogSeconds.toFixed(1)} s after the arrivals and faults ended); `
-      + `lost + stored twice + given up + wrong final state but for a lost push ${faulty} (limit 0: ${faulty === 0 ? 'met' : 'MISSED'})`);
+      + `lost + held twice + given up + wrong final state but for a lost push ${faulty} (limit 0: ${faulty === 0 ? 'met' : 'MISSED'}); seed ${SEED}`);
   } finally {
     await fixture?.dispose();
     await backOffice.dispose();

@@ -226,8 +226,8 @@ describe('what the back office tells and sends the agent', () => {
 describe('the registration registry', () => {
   const check = async (trxId: string, open: string) => (await call('RegistrationWebService', 'checkStatus',
     `<crmFormData><trxId>${trxId}</trxId></crmFormData>`, open)).fields!.responseCode;
-  const submit = (trxId: string, open: string) => call('RegistrationWebService', 'newRegistrationSubscriber',
-    `<crmFormData><trxId>${trxId}</trxId><map><entry><key>MSISDN</key><value>221770001122</value></entry></map></crmFormData>`,
+  const submit = (trxId: string, open: string, msisdn = '221770001122') => call('RegistrationWebService', 'newRegistrationSubscriber',
+    `<crmFormData><trxId>${trxId}</trxId><map><entry><key>MSISDN</key><value>${msisdn}</value></entry></map></crmFormData>`,
     open);
 
   it('does not know a transaction before its submission, then reports in-progress and the final code', async () => {
@@ -236,6 +236,16 @@ describe('the registration registry', () => {
     expect((await submit('TRX-A', open)).fields!.responseCode).toBe('200');
     expect([await check('TRX-A', open), await check('TRX-A', open), await check('TRX-A', open)]).toEqual(['100', '210', '210']);
     expect(backOffice.registry.get('TRX-A')).toMatchObject({ username: 'agent', submissions: 1 });
+  });
+
+  it('answers a second submission of a transaction id it holds as the first, keeping what it stored and where its checks stand', async () => {
+    const open = await token();
+    expect((await submit('TRX-AGAIN', open)).fields).toMatchObject({ responseCode: '200', responseDesc: 'Registration received' });
+    expect(await check('TRX-AGAIN', open)).toBe('100');
+    expect((await submit('TRX-AGAIN', open, '221779999999')).fields).toMatchObject({ responseCode: '200', responseDesc: 'Registration received' });
+    expect(await check('TRX-AGAIN', open)).toBe('210');
+    const held = backOffice.registry.get('TRX-AGAIN')!;
+    expect([held.submissions, held.resubmissions, JSON.stringify(held.record.map)]).toEqual([1, 1, expect.stringContaining('221770001122')]);
   });
 
   it('answers a sequence scripted for one transaction, with reply fields', async () => {
@@ -415,6 +425,19 @@ describe('the resumable uploads and pushes of the back office', () => {
     expect(office.registry.get('TRX-TUS-1')).toMatchObject({ username, submissions: 1 });
     await vi.waitFor(() => expect(pushes).toHaveLength(1));
     expect(JSON.parse(pushes[0])).toMatchObject({ trxId: 'TRX-TUS-1', responseCode: 210 });
+
+    // Uploaded again by a device that never learnt the first upload ended: held once, its result pushed again.
+    const again = await fetch(`${office.endpoint}/ResumableRegistrationWebService`, {
+      method: 'POST', headers: { ...headers, 'upload-length': String(file.length) },
+    });
+    const againPatched = await fetch(again.headers.get('location')!, {
+      method: 'PATCH', body: new Uint8Array(file),
+      headers: { ...headers, 'upload-offset': '0', 'content-type': 'application/offset+octet-stream' },
+    });
+    expect([again.status, againPatched.status]).toEqual([201, 204]);
+    expect(office.registry.get('TRX-TUS-1')).toMatchObject({ submissions: 1, resubmissions: 1 });
+    await vi.waitFor(() => expect(pushes).toHaveLength(2));
+    expect(JSON.parse(pushes[1])).toMatchObject({ trxId: 'TRX-TUS-1', responseCode: 210 });
     await client.endAsync();
   });
 

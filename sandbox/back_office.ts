@@ -166,7 +166,7 @@ export async function startBackOffice(options: BackOfficeOptions = {}): Promise<
   const push = options.push === undefined ? { host: broker!.host, port: broker!.tcpPort } : options.push;
   const pushTimers = new Set<ReturnType<typeof setTimeout>>();
   const resultPush = options.resultPush ?? null;
-  /** Each stored submission, and its status result pushed when the back office is set to. */
+  /** Each stored submission, and its status result pushed when the back office is set to, again at each resubmission. */
   const registry = new RegistrationRegistry(options.statusAfterSubmission ?? [100, 200], (trxId) => {
     if (broker === null || resultPush === null) return;
     const publish = (): void => {
@@ -280,5 +280,5 @@ function storeUpload(agents: Agents, registry: RegistrationRegistry, upload: Rec
   const record = element(upload.request.crmFormData) ?? {};
   const trxId = text(record.trxId);
   if (trxId === null) return;
-  registry.submit(trxId, agents.sessionAgent(upload.headers.securitytoken ?? null)?.username ?? '', record);
+  if (!registry.resubmit(trxId)) registry.submit(trxId, agents.sessionAgent(upload.headers.securitytoken ?? null)?.username ?? '', record);
 }

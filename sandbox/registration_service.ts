@@ -1,9 +1,11 @@
 /**
  * The registration service over a registry kept by transaction id: a
  * submission is recorded and then reports in-progress, then its final code;
- * a transaction that was never submitted is not registered (101); a test may
- * script the answers of one transaction id instead. A form's check of a
- * number is answered from the registrations that name it.
+ * a second submission of a transaction id held already is answered as the
+ * first was and stores nothing new; a transaction that was never submitted
+ * is not registered (101); a test may script the answers of one transaction
+ * id instead. A form's check of a number is answered from the registrations
+ * that name it.
  */
 import type { Agents } from './agents';
 import type { RegistrationCounts } from './login_reply';
@@ -21,7 +23,10 @@ export interface Registration {
   readonly username: string;
   /** The submitted record as received. */
   readonly record: Element;
+  /** How many submissions stored it. */
   readonly submissions: number;
+  /** The submissions of its transaction id that came once it was held, each answered as the first and storing nothing. */
+  readonly resubmissions: number;
   /** When it first arrived, in milliseconds. */
   readonly receivedAt: number;
   /** The code the back office last gave about it, by a status check or a push; in progress (100) until then. */
@@ -74,7 +79,7 @@ class Steps {
   }
 }
 
-type HeldRegistration = Registration & { readonly steps: Steps; status: number };
+type HeldRegistration = Registration & { readonly steps: Steps; status: number; resubmissions: number };
 
 export class RegistrationRegistry {
   private readonly registrations = new Map<string, HeldRegistration>();
@@ -83,7 +88,7 @@ export class RegistrationRegistry {
 
   /**
    * @param afterSubmission what the status checks of a submitted registration answer, in order
-   * @param onSubmission told of each submission once it is stored
+   * @param onSubmission told of each submission once it is stored, and of each resubmission of one held already
    */
   constructor(
     private readonly afterSubmission: readonly StatusStep[], private readonly onSubmission: (trxId: string) => void = () => {},
@@ -119,9 +124,22 @@ export class RegistrationRegistry {
     const submissions = (stored?.submissions ?? 0) + 1;
     const receivedAt = stored?.receivedAt ?? Date.now();
     this.registrations.set(trxId, {
-      trxId, username, record, submissions, receivedAt, status: IN_PROGRESS, steps: new Steps([...this.afterSubmission]),
+      trxId, username, record, submissions, resubmissions: stored?.resubmissions ?? 0, receivedAt, status: IN_PROGRESS,
+      steps: new Steps([...this.afterSubmission]),
     });
     this.onSubmission(trxId);
+  }
+
+  /**
+   * A submission of a transaction id held already, which stores nothing: it
+   * is counted and its result is told again. False when the id is not held.
+   */
+  resubmit(trxId: string): boolean {
+    const held = this.registrations.get(trxId);
+    if (held === undefined) return false;
+    held.resubmissions++;
+    this.onSubmission(trxId);
+    return true;
   }
 
   /** The back office pushed this result of the registration. */
@@ -167,7 +185,8 @@ export function registrationService(agents: Agents, registry: RegistrationRegist
         const record = recordOf(call);
         const trxId = text(record.trxId);
         if (trxId === null) return reply(call.operation, BAD_REQUEST, { responseDesc: 'A registration needs a trxId' });
-        registry.submit(trxId, username, record);
+        // Before any check of what it registers: a device that never got the first answer sends it again.
+        if (!registry.resubmit(trxId)) registry.submit(trxId, username, record);
         return reply(call.operation, 200, { responseDesc: 'Registration received' });
       }),
       // The reply names the registration it is about: its transaction, and its number and SIM where the check gave them.

@@ -33,6 +33,10 @@ function attachments(registration: Registration): string {
   }).join('');
 }
 
+/** How often it was stored, and sent again once held (each answered as the first and storing nothing). */
+const submissionsText = ({ submissions, resubmissions }: Registration): string =>
+  (resubmissions === 0 ? String(submissions) : `${submissions} (sent again ${resubmissions})`);
+
 function row(registration: Registration, forms: readonly FormEntry[]): string {
   const entries = mapEntries(registration.record.map);
   const type = text(registration.record.trxTypeId);
@@ -40,7 +44,7 @@ function row(registration: Registration, forms: readonly FormEntry[]): string {
   return `<tr>${[
     cell(new Date(registration.receivedAt).toISOString()), cell(registration.trxId),
     cell(caption === undefined ? type : `${type} ${caption}`), cell(entryValue(entries, 'MSISDN')), cell(entryValue(entries, 'ICCID')),
-    cell(`${registration.status} ${describeStatus(registration.status)}`), cell(String(registration.submissions)), cell(registration.username),
+    cell(`${registration.status} ${describeStatus(registration.status)}`), cell(submissionsText(registration)), cell(registration.username),
   ].join('')}<td>${attachments(registration)}</td></tr>`;
 }
 

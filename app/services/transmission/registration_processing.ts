@@ -4,9 +4,8 @@ import type { IPexorState } from '../../../engine/form/bean/enums/i_pexor_state'
 import type { CrmFormData } from '../../../engine/form/bean/register/crm_form_data';
 import { Utils } from '../../../engine/util/utils';
 import { RegistrationCodeStatus } from '../../model/registration_code_status';
-import { TxStatus } from '../../model/tx_status';
 import type { CheckStatusMessage } from '../push_notification/push_notification_message';
-import { isPendingTrx, isWithinPushWait } from './retry_rules';
+import { isPendingTrx } from './retry_rules';
 import { generateStatusMap } from './tx_status_service';
 import type { NextAttemptSteps } from './tx_status_service';
 
@@ -54,29 +53,15 @@ export function fieldsNamingAnother(result: ReadonlyMap<string, unknown>, record
 }
 
 /**
- * A registration sent without a status check whose last submission failed
- * once it had left the device: the back end may hold it, and only its push
- * can tell. A submission that never left the device leaves the row as it was.
+ * A push is applied only to a registration whose submission the back end has
+ * answered, as far as this device knows: one still pending at the application
+ * is decided by its own turn (the status check, or for the type without one
+ * its resubmission, which the back end answers and follows with its result
+ * again), so that a stray or forged push cannot close a registration never
+ * sent. Another agent's registration on the device takes its result too.
  */
-export function mayBeStoredUnchecked(record: Pick<CrmFormData, 'trxTypeId' | 'state' | 'stateInfo'>): boolean {
-  return record.trxTypeId === NO_STATUS_CHECK_TYPE && record.state?.value === BasePexorState.FAILED.value
-    && record.stateInfo === TxStatus.INTERNAL_SERVER_ERR.name;
-}
-
-/** Such a registration is not submitted again while its push can still come: for the push wait after the failed submission. */
-export function isHeldForItsPush(record: Pick<CrmFormData, 'trxTypeId' | 'state' | 'stateInfo' | 'updatedDateTime'>, now: number, wait: number): boolean {
-  return mayBeStoredUnchecked(record) && record.updatedDateTime !== null && isWithinPushWait(now - record.updatedDateTime.getTime(), wait);
-}
-
-/**
- * A push is applied only to a registration of the logged-in agent that the
- * back end has accepted, or may hold without a status check to tell, as far
- * as this device knows: one still pending at the application is decided by
- * its own turn (the status check, or for the type without one its
- * resubmission), so that a stray or forged push cannot close a registration never sent.
- */
-export function isPushApplicable(record: CrmFormData, agentId: number | null, rowUserId: number | null): boolean {
-  return agentId !== null && rowUserId === agentId && (!isPendingTrx(record) || mayBeStoredUnchecked(record));
+export function isPushApplicable(record: Pick<CrmFormData, 'state'>): boolean {
+  return !isPendingTrx(record);
 }
 
 /** A push that comes after the wait is left to the tick's status check, except for the type that the tick never checks. */

@@ -3,8 +3,12 @@
 // the broker, other clients of the broker, the device's network and its clock
 // fail in turn: in the end the device shows for each what the back end holds
 // (approved, or rejected for those it refuses), nothing is lost, given up or
-// stored twice (a registration without a status check included), and the
-// push client tried nothing while the device was offline. Ticks are fast and
+// held twice by the back end (a registration without a status check, sent
+// again when its reply never came, included), and the push client tried
+// nothing while the device was offline. Seams that a random fault seldom
+// hits have cases of their own: a stray verdict before the back end stored
+// the registration, a crash after it stored one whose reply never came, and
+// the results of another agent's registrations on the device. Ticks are fast and
 // real, with the login's retry caps; the test is bounded in time. It prints
 // the fault table of each case and of all of them.
 import crypto from 'node:crypto';
@@ -15,8 +19,10 @@ import { afterAll, beforeAll, expect, it, vi } from 'vitest';
 import { MemoryLocks } from '../../../platform/locks/memory';
 import { startBackOffice } from '../../../sandbox/back_office';
 import type { BackOffice } from '../../../sandbox/back_office';
+import { PexorDealersCompanion } from '../database/tables/user_tables';
 import {
-  FAST_PUSH_WAIT_SECONDS, faultCatalogue, faultTableLine, forgeFromClient, openFastTransmission, outcomeOf, reloadTransmission,
+  crashTransmission, FAST_PUSH_WAIT_SECONDS, faultCatalogue, faultTableLine, forgeFromClient, openFastTransmission, outcomeOf,
+  pushResult, reloadTransmission, resubmittedText,
 } from './fixtures/fault_harness';
 import type { FaultTarget, Outcome } from './fixtures/fault_harness';
 import type { TransmissionFixture } from './fixtures/transmission_fixture';
@@ -62,6 +68,8 @@ interface Made {
   readonly refused?: boolean;
   /** Its picture is a large one rather than the usual 100 KB. */
   readonly big?: boolean;
+  /** Stored by another agent of the device, who logged out since. */
+  readonly anothers?: boolean;
 }
 
 const CHECKED: Made = { type: 4, storedMsAgo: 0 };
@@ -73,6 +81,8 @@ const SLOW_UNCHECKED: Made = { type: 123, storedMsAgo: (FAST_PUSH_WAIT_SECONDS +
 const CLOCK_SET_BACK: Made = { type: 4, storedMsAgo: -3_600_000 };
 const REFUSED: Made = { type: 4, storedMsAgo: 0, refused: true };
 const BIG: Made = { type: 4, storedMsAgo: 0, big: true };
+const ANOTHERS: Made = { type: 4, storedMsAgo: 0, anothers: true };
+const ANOTHERS_UNCHECKED: Made = { type: 123, storedMsAgo: 0, anothers: true };
 
 /** The registrations made in one case, whose outcome is its row of the table. */
 interface Case {
@@ -83,7 +93,8 @@ interface Case {
 
 const tableRow = ({ name, seconds }: Case, outcome: Outcome, count: number): string =>
   `  ${name} (${seconds.toFixed(1)} s): ${count} registrations: lost ${outcome.lost.length}, sent twice ${outcome.storedTwice.length}, `
-  + `given up ${outcome.givenUp.length}, wrong final state ${outcome.wrongState.length + outcome.awaitingPush.length}`;
+  + `given up ${outcome.givenUp.length}, wrong final state ${outcome.wrongState.length + outcome.awaitingPush.length}; `
+  + `resubmitted ${resubmittedText(outcome)}`;
 
 it('shows for every registration what the back end holds across a script of faults', { timeout: DEADLINE_MS + 360_000 }, async () => {
   const photo = crypto.randomBytes(PHOTO_BYTES);
@@ -96,6 +107,12 @@ it('shows for every registration what the back end holds across a script of faul
   let offlineAttempts = 0;
   /** The large pictures that the back end held while the line still dropped every 100 KB. */
   let carriedThroughTheDrops = 0;
+  const anotherAgent = await fixture.device.database.pexorDealerDao.insertDealer(
+    new PexorDealersCompanion({ username: 'another-agent', isLoggedIn: 0 }),
+  );
+  /** The MSISDNs of another agent's registrations, which no notification may name. */
+  const anothersNumbers: string[] = [];
+  let anothersNotified = 0;
   const store = async (made: Made): Promise<string> => {
     const transactionId = crypto.randomUUID().replace(/-/g, '').toUpperCase();
     if (made.refused === true) {
@@ -104,15 +121,20 @@ it('shows for every registration what the back end holds across a script of faul
     }
     stored++;
     current?.trxIds.add(transactionId);
+    const msisdn = `22507${String(stored).padStart(8, '0')}`;
+    if (made.anothers === true) anothersNumbers.push(msisdn);
     await fixture.store({
-      transactionId, registrationType: made.type, msisdn: `22507${String(stored).padStart(8, '0')}`,
-      iccid: `892250${String(stored).padStart(13, '0')}`, files: { PHOTO: made.big === true ? bigPhoto : photo },
-      storedAt: new Date(Date.now() - made.storedMsAgo),
+      transactionId, registrationType: made.type, msisdn, iccid: `892250${String(stored).padStart(13, '0')}`,
+      files: { PHOTO: made.big === true ? bigPhoto : photo }, storedAt: new Date(Date.now() - made.storedMsAgo),
+      ...(made.anothers === true ? { userId: anotherAgent } : {}),
     });
     // No kick after the form: while a run is busy it would hold the next for ten seconds, many ticks here.
     return transactionId;
   };
-  const rows = () => fixture.device.database.transactionRegistrationDao.findByStatesAndUser(EVERY_STATE, fixture.userId);
+  const rows = async () => {
+    const dao = fixture.device.database.transactionRegistrationDao;
+    return [...await dao.findByStatesAndUser(EVERY_STATE, fixture.userId), ...await dao.findByStatesAndUser(EVERY_STATE, anotherAgent)];
+  };
   const reload = async (): Promise<void> => {
     fixture = await reloadTransmission(fixture, options(resumeUpload));
   };
@@ -230,6 +252,43 @@ it('shows for every registration what the back end holds across a script of faul
       await sleep(900);
       await healDown();
     });
+    // A verdict for a registration without a status check whose submission never reached the back end, while it waits to be sent again.
+    await settled();
+    await inCase('a stray verdict before the back end stored the registration', async () => {
+      const heal = await apply('submissions dropped before they are stored');
+      const trxId = await store(UNCHECKED);
+      await vi.waitFor(async () => expect(await fixture.row(trxId)).toMatchObject({ state: 2, stateInfo: 'INTERNAL_SERVER_ERR' }), {
+        timeout: 20_000, interval: 50,
+      });
+      const msgId = await pushResult(backOffice, trxId, 210);
+      await vi.waitFor(async () => expect(await fixture.device.database.checkStatusMessageDao.getByMessageId(msgId)).not.toBeNull(), {
+        timeout: 20_000, interval: 50,
+      });
+      await heal();
+    });
+    // The page dies after the back end stored a submission and before its reply came: its result is pushed to the page that follows.
+    await settled();
+    await inCase('a crash after the back end stored a submission whose reply never came, then its push', async () => {
+      let crash: Promise<void> | null = null;
+      backOffice.on('newRegistrationSubscriber', (_request, serve) => {
+        serve();
+        crash ??= crashTransmission(fixture, options(resumeUpload)).then((next) => {
+          fixture = next;
+        });
+        return { silent: true };
+      });
+      await store(UNCHECKED);
+      await vi.waitFor(() => expect(crash).not.toBeNull(), { timeout: 20_000, interval: 50 });
+      await crash;
+      backOffice.clearScripts();
+    });
+    // Another agent's registrations, still on the device after his logout: their results update his rows, and the agent logged in is not told.
+    await settled();
+    await inCase('results of another agent\'s registrations', async () => {
+      const trxIds = [await store(ANOTHERS), await store(ANOTHERS_UNCHECKED)];
+      await vi.waitFor(async () => expect(await Promise.all(trxIds.map(stateOf))).toEqual([1, 1]), { timeout: 30_000, interval: 100 });
+      anothersNotified = fixture.notifier.shown.filter((shown) => anothersNumbers.some((msisdn) => shown.body.startsWith(msisdn))).length;
+    });
   };
 
   await backEndFaults();
@@ -263,7 +322,8 @@ it('shows for every registration what the back end holds across a script of faul
     const own = all.filter((row) => one.trxIds.has(row.transactionId ?? ''));
     return tableRow(one, outcomeOf(backOffice, own, refused), own.length);
   }), `  all: ${faultTableLine(cases.length, stored, outcome)}; upload files left ${uploadFiles.length}; `
-    + `push connection attempts while offline ${offlineAttempts}; large pictures through the dropping line ${carriedThroughTheDrops} of 1`].join('\n'));
+    + `push connection attempts while offline ${offlineAttempts}; large pictures through the dropping line ${carriedThroughTheDrops} of 1; `
+    + `notifications of another agent's results ${anothersNotified}`].join('\n'));
   expect(all.length).toBe(stored);
   expect(outcome.lost).toEqual([]);
   expect(outcome.givenUp).toEqual([]);
@@ -273,5 +333,6 @@ it('shows for every registration what the back end holds across a script of faul
   expect(outcome.stored + outcome.refused).toBe(stored);
   expect(uploadFiles).toEqual([]);
   expect(offlineAttempts).toBe(0);
+  expect(anothersNotified).toBe(0);
   expect(carriedThroughTheDrops).toBe(1);
 });

@@ -213,7 +213,7 @@ describe('under faults', () => {
     expect(checked(trxId)).toBe(29);
   });
 
-  it('sends again a registration without a status check whose reply was lost only once its push can no longer come', async () => {
+  it('sends again at each next tick a registration without a status check whose reply was lost, which the back end holds once', async () => {
     await pushSession();
     const trxId = await registration({ type: 123 });
     backOffice.on('newRegistrationSubscriber', (_request, serve) => {
@@ -222,12 +222,11 @@ describe('under faults', () => {
     });
     await start();
     expect(await fixture.row(trxId)).toMatchObject({ state: 2, stateInfo: 'INTERNAL_SERVER_ERR' });
-    // The push wait of 180 s from the failed submission: two ticks.
-    for (let i = 0; i < 2; i++) await tick();
-    expect(submissions(trxId)).toBe(1);
+    await tick();
+    expect(await fixture.row(trxId)).toMatchObject({ state: 2, stateInfo: 'INTERNAL_SERVER_ERR' });
     backOffice.clearScripts();
     await tick();
-    expect(submissions(trxId)).toBe(2);
+    expect(backOffice.registry.get(trxId)).toMatchObject({ submissions: 1, resubmissions: 2 });
     expect(await fixture.row(trxId)).toMatchObject({ state: 0, stateInfo: 'IN_PROGRESS' });
   });
 

@@ -7,6 +7,7 @@ import { startBackOffice } from '../../../sandbox/back_office';
 import type { BackOffice } from '../../../sandbox/back_office';
 import { mapEntries } from '../../../sandbox/soap_call';
 import { MqttCurrentConnectionState } from '../push_notification/mqtt_client_wrapper';
+import { PexorDealersCompanion } from '../database/tables/user_tables';
 import { CheckStatusMessage } from '../push_notification/push_notification_message';
 import { openTransmission } from './fixtures/transmission_fixture';
 import type { TransmissionFixture } from './fixtures/transmission_fixture';
@@ -152,7 +153,7 @@ describe('pushed results', () => {
     expect([connect.mock.calls.length, backOffice.broker!.connectedClients()]).toEqual([1, 1]);
   });
 
-  it('applies a push within the wait after the save, however long the form was open; only remembers one after the wait, one for a registration not yet accepted or one of another agent', async () => {
+  it('applies a push within the wait after the save, however long the form was open, to whichever agent stored it; only remembers one after the wait or one never answered', async () => {
     await open();
     const late = await storeOne({ storedAt: new Date(scheduler.now() - 200_000) });
     const lateUnchecked = await storeOne({ storedAt: new Date(scheduler.now() - 200_000), registrationType: 123 });
@@ -160,38 +161,46 @@ describe('pushed results', () => {
     const unsent = await storeOne();
     const unsentUnchecked = await storeOne({ registrationType: 123 });
     const anothers = await storeOne();
+    const anothersUnsent = await storeOne();
+    const info = vi.spyOn(fixture.device.loggerService, 'info');
     const db = fixture.device.database;
+    const other = await db.pexorDealerDao.insertDealer(new PexorDealersCompanion({ username: 'another-agent', isLoggedIn: 0 }));
     await db.customUpdate('UPDATE tx_registration SET state = 0 WHERE transaction_id IN (?, ?, ?, ?)', [late, lateUnchecked, slowlyFilled, anothers], []);
-    await db.customUpdate('UPDATE tx_registration SET user_id = 999 WHERE transaction_id = ?', [anothers], []);
+    await db.customUpdate('UPDATE tx_registration SET user_id = ? WHERE transaction_id IN (?, ?)', [other, anothers, anothersUnsent], []);
     await fixture.background.startSending(fixture.context);
     fixture.background.transmission.stopService();
     await vi.waitFor(() => expect(backOffice.broker!.connectedClients()).toBe(1));
-    for (const trxId of [late, lateUnchecked, slowlyFilled, unsent, unsentUnchecked, anothers]) await push(trxId, 210);
-    await vi.waitFor(async () => expect(await fixture.row(lateUnchecked)).toMatchObject({ state: 1, stateInfo: 'APPROVED_SUCCESS' }));
-    await vi.waitFor(async () => expect(await fixture.row(slowlyFilled)).toMatchObject({ state: 1, stateInfo: 'APPROVED_SUCCESS' }));
-    await vi.waitFor(async () => expect(await remembered(anothers)).toBe(1));
-    for (const trxId of [late, unsent, unsentUnchecked]) expect(await remembered(trxId)).toBe(1);
+    for (const trxId of [late, lateUnchecked, slowlyFilled, unsent, unsentUnchecked, anothers, anothersUnsent]) await push(trxId, 210);
+    for (const trxId of [lateUnchecked, slowlyFilled, anothers]) {
+      await vi.waitFor(async () => expect(await fixture.row(trxId)).toMatchObject({ state: 1, stateInfo: 'APPROVED_SUCCESS', nextAttempt: '0' }));
+    }
+    for (const trxId of [late, unsent, unsentUnchecked, anothersUnsent]) await vi.waitFor(async () => expect(await remembered(trxId)).toBe(1));
     expect(await fixture.row(late)).toMatchObject({ state: 0, stateInfo: 'WAITING_TO_SEND' });
-    expect(await fixture.row(anothers)).toMatchObject({ state: 0, stateInfo: 'WAITING_TO_SEND' });
-    expect(await fixture.row(unsent)).toMatchObject({ state: 5, stateInfo: 'WAITING_TO_SEND' });
-    expect(await fixture.row(unsentUnchecked)).toMatchObject({ state: 5, stateInfo: 'WAITING_TO_SEND' });
+    for (const trxId of [unsent, unsentUnchecked, anothersUnsent]) expect(await fixture.row(trxId)).toMatchObject({ state: 5, stateInfo: 'WAITING_TO_SEND' });
+    // The logged-in agent is told of his own results only.
+    expect(fixture.notifier.shown.map((shown) => shown.body)).toEqual([
+      '2250700000001 SIM Card was registered successfully.', '2250700000001 SIM Card was registered successfully.',
+    ]);
+    expect(info).toHaveBeenCalledWith('Skip notification, username does not matched');
   });
 
-  it('applies a push to a registration without a status check whose submission failed once it had left the device, not to one that failed here', async () => {
+  it('leaves to its resubmission a registration without a status check whose submission failed, however far it got', async () => {
     await open();
-    const mayBeStored = await storeOne({ registrationType: 123 });
+    const unanswered = await storeOne({ registrationType: 123 });
     const missingImage = await storeOne({ registrationType: 123 });
     const db = fixture.device.database;
     const fail = (trxId: string, stateInfo: string) =>
       db.customUpdate('UPDATE tx_registration SET state = 2, stateinfo = ? WHERE transaction_id = ?', [stateInfo, trxId], []);
-    await fail(mayBeStored, 'INTERNAL_SERVER_ERR');
+    await fail(unanswered, 'INTERNAL_SERVER_ERR');
     await fail(missingImage, 'MISSING_CUSTOMER_IMG');
     await fixture.background.startSending(fixture.context);
     fixture.background.transmission.stopService();
     await vi.waitFor(() => expect(backOffice.broker!.connectedClients()).toBe(1));
-    for (const trxId of [mayBeStored, missingImage]) await push(trxId, 210);
-    await vi.waitFor(async () => expect(await fixture.row(mayBeStored)).toMatchObject({ state: 1, stateInfo: 'APPROVED_SUCCESS' }));
-    await vi.waitFor(async () => expect(await remembered(missingImage)).toBe(1));
+    const info = vi.spyOn(fixture.device.loggerService, 'info');
+    for (const trxId of [unanswered, missingImage]) await push(trxId, 210);
+    const notApplied = (trxId: string) => info.mock.calls.some(([line]) => line.startsWith(`Push notification for trxId '${trxId}' not applied`));
+    await vi.waitFor(() => expect([notApplied(unanswered), notApplied(missingImage)]).toEqual([true, true]));
+    expect(await fixture.row(unanswered)).toMatchObject({ state: 2, stateInfo: 'INTERNAL_SERVER_ERR' });
     expect(await fixture.row(missingImage)).toMatchObject({ state: 2, stateInfo: 'MISSING_CUSTOMER_IMG' });
   });
 

@@ -48,8 +48,8 @@ import { LIGHT_REG_SMS_PUSH_OUTCOME, LightRegSmsImpl, lightRegSmsTemplate, shoul
 import type { SmsSender } from './light_reg_sms';
 import { registrationNotification } from './registration_notification';
 import {
-  asksForSubmission, completedSubmissionStatus, fieldsNamingAnother, isCheckedByTick, isFailureVerdict, isHeldForItsPush,
-  isPushApplicable, mappedSubmissionOutcome, NO_STATUS_CHECK_TYPE, pushedResult,
+  asksForSubmission, completedSubmissionStatus, fieldsNamingAnother, isCheckedByTick, isFailureVerdict, isPushApplicable,
+  mappedSubmissionOutcome, NO_STATUS_CHECK_TYPE, pushedResult,
 } from './registration_processing';
 import { countValues, dataRegistrationId, putDataRows, recordFromRow, takeAppScreenId } from './registration_records';
 import {
@@ -450,10 +450,6 @@ export class TransmitTransactionDataService {
     }
     if (pushWaitOver) this.deleteStoredPushes(record.trxId);
     if (record.state?.value === BasePexorState.PENDING_YRN.value) return true;
-    if (isHeldForItsPush(record, now, wait)) {
-      this.logger.info(`doService: trxId '${trxId}' may be held by the back end since its failed submission; it is sent again once its push can no longer come`);
-      return true;
-    }
     if (this.services.session.pushNotificationEnabled && !this.services.hasPushSession()) {
       this.logger.info(`doService: trxId '${trxId}' waits for the push client's session at the broker, which alone brings its result`);
       return true;
@@ -602,15 +598,14 @@ export class TransmitTransactionDataService {
    */
   async _findForNextAttempt(uncounted = false): Promise<CrmFormData[]> {
     const records: CrmFormData[] = [];
-    const { session, scheduler } = this.services;
+    const { scheduler } = this.services;
     try {
       const dao = this.db.transactionRegistrationDao;
       if (await dao.getTransactionCount() === 0) return records;
       const rows = uncounted ? await dao.findForNextAttemptUncounted() : await dao.findForNextAttempt();
       for (const row of rows) {
         const record = recordFromRow(row, scheduler.now());
-        const dealer = row.userId === null ? null : await this.db.pexorDealerDao.findById(row.userId);
-        record.username = dealer?.username ?? session.getUsername();
+        record.username = await this.usernameOf(row);
         try {
           putDataRows(record, await this.db.transactionDataDao.getByRegistrationId(dataRegistrationId(row)));
         } catch (error) {
@@ -623,6 +618,12 @@ export class TransmitTransactionDataService {
       this.logger.error('Error while getting next transactioons to be sent', error, stackOf(error));
     }
     return records;
+  }
+
+  /** The user name of the agent who stored the registration; the session's when the device knows no such agent. */
+  private async usernameOf(row: TransactionRegistration): Promise<string | null> {
+    const dealer = row.userId === null ? null : await this.db.pexorDealerDao.findById(row.userId);
+    return dealer?.username ?? this.services.session.getUsername();
   }
 
   /** Deletes the upload rows and files of registrations that are gone or closed; the rows deleted. */
@@ -808,7 +809,7 @@ export class TransmitTransactionDataService {
   /**
    * Applies a pushed status result within the wait after the registration was
    * stored (or later, for a registration that the tick never checks), when the
-   * registration is the logged-in agent's and the back end accepted it; a
+   * back end answered a submission of it, whichever agent's it is; a
    * failure verdict holds only once a status check confirms it. Repeats,
    * unknown, late and inapplicable pushes are only logged. False when it could
    * not be processed or the security token expired.
@@ -848,11 +849,13 @@ export class TransmitTransactionDataService {
       this.logger.info(`Push notification arrived after allowed time. Elapsed time since registration is '${age}' and max waiting time is '${allowed}' for trxId '${trxId}'`);
       return true;
     }
-    if (!isPushApplicable(record, session.user?.id ?? null, row.userId)) {
-      this.logger.info(`Push notification for trxId '${trxId}' not applied: the registration is not the agent's, or not accepted yet and its own turn decides`);
+    if (!isPushApplicable(record)) {
+      this.logger.info(`Push notification for trxId '${trxId}' not applied: the back end has not answered a submission of it yet, and its own turn decides`);
       return true;
     }
     this.logger.debug(`Processing CrmFormData for PushNotification trxId '${trxId}'`);
+    // Its agent's name, so that another agent's result updates his row without notifying the one logged in.
+    record.username = await this.usernameOf(row);
     record.updatedDateTime = message.responseCreatedDateTime;
     const pushed = pushedResult(message);
     const processed = isFailureVerdict(pushed.get('REGISTRATION_STATE') as RegistrationCodeStatus, record.state, session)
