@@ -343,9 +343,10 @@ describe('slow lines, replies that are no answer, declared charsets and waits as
       lines.push(`  ${name} [${resumeUpload ? 'resumable' : 'SOAP'}]: ${own.length} registrations closed ${seconds.toFixed(1)} s after the heal, `
         + `${sentWhileHeld} requests in the ${heldSeconds.toFixed(1)} s it held: lost ${outcome.lost.length}, sent twice ${outcome.storedTwice.length}, `
         + `given up ${outcome.givenUp.length}, wrong final state ${outcome.wrongState.length + outcome.awaitingPush.length}`);
-      expect(await closed(own), `${name}: every registration closed`).toBe(true);
+      // Soft, so that the table shows every case.
+      expect.soft(await closed(own), `${name}: every registration closed`).toBe(true);
       // A second's wait asked for by every refusal: about one request a second, whatever the registrations.
-      if (name.includes('Retry-After')) expect(sentWhileHeld, `${name}: requests while the server asked to wait`).toBeLessThan(2 * heldSeconds + 4);
+      if (name.includes('Retry-After')) expect.soft(sentWhileHeld, `${name}: requests while the server asked to wait`).toBeLessThan(2 * heldSeconds + 4);
     };
 
     await during('submission replies trickled in a byte at a time', [4, 123, 4, 123], false);
