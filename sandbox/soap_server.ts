@@ -3,8 +3,8 @@
  * It is an independent peer: it reads and writes the wire format with its own
  * code and fast-xml-parser, never with the client's envelope builder or beans.
  * Every request is recorded; replies are scripted per operation (or per
- * "GET /path"), including SOAP faults, error pages, delays, silence and
- * dropped connections.
+ * "GET /path"), including SOAP faults, error pages, delays, silence,
+ * dropped connections, replies that trickle in and replies in another charset.
  */
 import http from 'node:http';
 import https from 'node:https';
