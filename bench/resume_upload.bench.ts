@@ -49,7 +49,7 @@ export default async function run(): Promise<void> {
   try {
     const ours = async (): Promise<void> => {
       const client = new PexorTusClient({
-        url: served.url, file: source, headers: new Map(HEADERS), pinnedCertificate: null, chunkSize: CHUNK,
+        url: served.url, file: source, headers: new Map(HEADERS), pinnedCertificate: null, timeoutMs: null, chunkSize: CHUNK,
         store: new Map(), http: new NodeHttpClient(), creationEndpoint: served.url,
       });
       let complete = false;

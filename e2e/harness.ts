@@ -96,7 +96,9 @@ export interface BrowserSession {
 
 async function startPageServer(options: SessionOptions): Promise<ViteDevServer> {
   const config = appViteConfig({ backEnd: options.backEnd ?? null });
-  config.server = { ...config.server, proxy: { ...config.server?.proxy, ...options.proxy } };
+  // The host the page asked for goes on, so that a server naming its own addresses (a tus upload's location) names the page's.
+  const handedOn = Object.fromEntries(Object.entries(options.proxy ?? {}).map(([path, target]) => [path, { target, changeOrigin: false }]));
+  config.server = { ...config.server, proxy: { ...config.server?.proxy, ...handedOn } };
   const server = await createServer(config);
   await server.listen();
   return server;

@@ -23,6 +23,9 @@ describeInBrowser('JobRunner and HttpClient contracts: browser', () => {
         response.writeHead(200, { 'content-type': 'text/plain', 'access-control-allow-origin': '*' });
         response.write('part');
       }
+      // Another origin's URL, as a redirect that would carry the request elsewhere.
+      if (request.url === '/redirect') response.writeHead(302, { location: `http://localhost:${(peer.address() as AddressInfo).port}/followed`, 'access-control-allow-origin': '*' }).end();
+      if (request.url === '/followed') response.writeHead(200, { 'access-control-allow-origin': '*' }).end('followed');
     });
     await new Promise<void>((resolve) => peer.listen(0, '127.0.0.1', resolve));
     session = await openBrowserSession();

@@ -3,8 +3,8 @@
  * It is an independent peer: it reads and writes the wire format with its own
  * code and fast-xml-parser, never with the client's envelope builder or beans.
  * Every request is recorded; replies are scripted per operation (or per
- * "GET /path"), including SOAP faults, error pages, delays, silence and
- * dropped connections.
+ * "GET /path"), including SOAP faults, error pages, delays, silence,
+ * dropped connections, replies that trickle in and replies in another charset.
  */
 import http from 'node:http';
 import https from 'node:https';
@@ -42,6 +42,24 @@ export interface ScriptedAnswer {
   readonly drop?: boolean;
   /** Send the body in these pieces, chunked, without a content length. */
   readonly chunks?: readonly (string | Buffer)[];
+  /** Send the body a byte at a time, one every this many milliseconds, as a slow line does. */
+  readonly trickleEveryMs?: number;
+  /**
+   * Write a text body in this charset, declared in the content type and in
+   * its XML declaration; UTF-16 with a byte-order mark unless `bom` is false.
+   */
+  readonly charset?: ReplyCharset;
+  readonly bom?: boolean;
+}
+
+export type ReplyCharset = 'ISO-8859-1' | 'UTF-16LE' | 'UTF-16BE';
+
+/** The text in the charset, its XML declaration saying so. */
+function encodeIn(text: string, charset: ReplyCharset, bom: boolean): Buffer {
+  const declared = text.replace(/^<\?xml([^>]*?)encoding="[^"]*"/, `<?xml$1encoding="${charset}"`);
+  if (charset === 'ISO-8859-1') return Buffer.from(declared, 'latin1');
+  const little = Buffer.from(`${bom ? '\ufeff' : ''}${declared}`, 'utf16le');
+  return charset === 'UTF-16LE' ? little : little.swap16();
 }
 
 /**
@@ -93,6 +111,15 @@ function operationOf(envelope: Record<string, unknown> | null): string | null {
   return Object.keys(body)[0] ?? null;
 }
 
+/** Writes the bytes one at a time, chunked; stops when the client goes. */
+async function trickle(response: http.ServerResponse, bytes: Buffer, everyMs: number): Promise<void> {
+  for (let i = 0; i < bytes.length && !response.destroyed; i++) {
+    response.write(bytes.subarray(i, i + 1));
+    await new Promise((resolve) => setTimeout(resolve, everyMs));
+  }
+  if (!response.destroyed) response.end();
+}
+
 function escapeText(text: string): string {
   return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
 }
@@ -100,12 +127,15 @@ function escapeText(text: string): string {
 /** The back end's service namespace: the operation elements of replies and the SOAPAction of requests use it. */
 export const SERVICE_NAMESPACE = 'http://yrn.pexor.wexo.com/eai/yrn/';
 
-/** A SOAP 1.1 reply whose `return` element holds the given fields (nested objects and arrays become elements). */
-export function soapReturn(operation: string, fields: Record<string, unknown> | null): string {
+/**
+ * A SOAP 1.1 reply whose `return` element holds the given fields (nested
+ * objects and arrays become elements), in the back end's namespace unless another is given.
+ */
+export function soapReturn(operation: string, fields: Record<string, unknown> | null, namespace = SERVICE_NAMESPACE): string {
   const inner = fields === null ? '' : `<return>${builder.build(fields)}</return>`;
   return '<?xml version="1.0" encoding="UTF-8"?>'
     + '<S:Envelope xmlns:S="http://schemas.xmlsoap.org/soap/envelope/"><S:Body>'
-    + `<ns2:${operation}Response xmlns:ns2="${SERVICE_NAMESPACE}">${inner}</ns2:${operation}Response>`
+    + `<ns2:${operation}Response xmlns:ns2="${namespace}">${inner}</ns2:${operation}Response>`
     + '</S:Body></S:Envelope>';
 }
 
@@ -214,8 +244,15 @@ export class SoapSandbox {
       response.end();
       return;
     }
-    const payload = typeof scripted.body === 'string' ? Buffer.from(scripted.body, 'utf8') : (scripted.body ?? Buffer.alloc(0));
-    const headers: Record<string, string> = { 'content-type': 'text/xml;charset=utf-8', ...scripted.headers };
+    const { charset } = scripted;
+    const payload = typeof scripted.body === 'string'
+      ? (charset === undefined ? Buffer.from(scripted.body, 'utf8') : encodeIn(scripted.body, charset, scripted.bom ?? true))
+      : (scripted.body ?? Buffer.alloc(0));
+    const headers: Record<string, string> = { 'content-type': `text/xml;charset=${charset ?? 'utf-8'}`, ...scripted.headers };
+    if (scripted.trickleEveryMs !== undefined) {
+      await trickle(response.writeHead(scripted.status ?? 200, headers), payload, scripted.trickleEveryMs);
+      return;
+    }
     const sent = scripted.gzip === true ? zlib.gzipSync(payload) : payload;
     if (scripted.gzip === true) headers['content-encoding'] = 'gzip';
     headers['content-length'] = String(sent.length);

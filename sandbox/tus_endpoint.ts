@@ -35,7 +35,18 @@ export type TusFault =
   /** The next creation answers its location as a path only. */
   | { readonly kind: 'relativeLocation' }
   /** The next creation answers its location followed by a second one. */
-  | { readonly kind: 'twoLocations' };
+  | { readonly kind: 'twoLocations' }
+  /** The next creation answers its location over plain HTTP, whatever scheme it came by. */
+  | { readonly kind: 'plainLocation' }
+  /** The next request of the method is never answered; a PATCH has half its body read, then none. */
+  | { readonly kind: 'stall'; readonly method: 'POST' | 'HEAD' | 'PATCH' };
+
+/** What every request gets while the server refuses them, as a locked or overloaded one does. */
+export interface TusRefusal {
+  readonly status: number;
+  /** The Retry-After header's value, when the refusal names one. */
+  readonly retryAfter?: string;
+}
 
 /** A request as the router received it. */
 export interface TusRequest {
@@ -67,6 +78,7 @@ export class TusEndpoint {
   /** While set, the bytes of uploads that the line carries before it drops; and those it carried since it last dropped. */
   private lineDrop: number | null = null;
   private lineCarried = 0;
+  private refusal: TusRefusal | null = null;
   private readonly sockets = new Set<Socket>();
   private server: Server | null = null;
   private readonly path: string;
@@ -97,6 +109,11 @@ export class TusEndpoint {
   dropLineEvery(bytes: number | null): void {
     this.lineDrop = bytes;
     this.lineCarried = 0;
+  }
+
+  /** While set, every request is answered so, and nothing is stored; null serves again. */
+  refuseWith(refusal: TusRefusal | null): void {
+    this.refusal = refusal;
   }
 
   /** Stops the tus server: connections in flight are dropped and new ones are refused until `start`. */
@@ -134,7 +151,17 @@ export class TusEndpoint {
       socket.once('close', () => this.sockets.delete(socket));
     }
     const method = incoming.method ?? 'GET';
+    if (this.refusal !== null) {
+      const { status, retryAfter } = this.refusal;
+      incoming.resume();
+      outgoing.writeHead(status, { connection: 'close', 'Tus-Resumable': '1.0.0', ...(retryAfter === undefined ? {} : { 'Retry-After': retryAfter }) }).end();
+      return;
+    }
     const fault = this.take(method, incoming) ?? this.lineFault(method, incoming);
+    if (fault?.kind === 'stall') {
+      stallHalfway(incoming);
+      return;
+    }
     try {
       if (fault?.kind === 'headNotFound') {
         outgoing.writeHead(404, { connection: 'close', 'Tus-Resumable': '1.0.0', 'Access-Control-Allow-Origin': '*' }).end();
@@ -165,6 +192,8 @@ export class TusEndpoint {
           return method === 'HEAD';
         case 'wrongPatchOffset':
           return method === 'PATCH';
+        case 'stall':
+          return method === fault.method;
         default:
           return method === 'POST';
       }
@@ -210,7 +239,7 @@ export class TusEndpoint {
 
   /** The reply as a fault changes it. */
   private rewrite(response: Response, fault: TusFault | null): Response {
-    if (fault === null || fault.kind === 'kill' || fault.kind === 'headNotFound') return response;
+    if (fault === null || fault.kind === 'kill' || fault.kind === 'headNotFound' || fault.kind === 'stall') return response;
     const headers = new Headers(response.headers);
     let status = response.status;
     const location = headers.get('location') ?? '';
@@ -218,6 +247,7 @@ export class TusEndpoint {
     if (fault.kind === 'postNotFound') status = 404;
     if (fault.kind === 'relativeLocation') headers.set('location', new URL(location).pathname);
     if (fault.kind === 'twoLocations') headers.set('location', `${location}, http://127.0.0.1:9/elsewhere`);
+    if (fault.kind === 'plainLocation') headers.set('location', location.replace(/^https:/, 'http:'));
     return new Response(response.body, { status, headers });
   }
 
@@ -238,6 +268,17 @@ export class TusEndpoint {
     else this.options.onLogFiles?.(result);
     return {};
   }
+}
+
+/** Reads half of the request's declared body, then nothing more, and never answers: a server that hangs mid-request. */
+function stallHalfway(incoming: http.IncomingMessage): void {
+  const half = Number(incoming.headers['content-length'] ?? 0) / 2;
+  let seen = 0;
+  incoming.on('data', (chunk: Buffer) => {
+    seen += chunk.length;
+    if (seen >= half) incoming.pause();
+  });
+  if (half === 0) incoming.pause();
 }
 
 /** The bytes of a request body up to `limit`; then the connection is destroyed and the body fails. */

@@ -62,10 +62,10 @@ describe('registration folders', () => {
     await database.close();
   });
 
-  it('deletes nothing while no registration is stored at all', async () => {
+  it('deletes every folder while no registration is stored at all: a save that crashed before its commit left its pictures', async () => {
     const database = await storedRegistrations();
     await cleanupUnusedTrxFolders(database);
-    expect(files.list(DOCS).sort()).toEqual(['.nomedia', 'A', 'B', 'C', 'E']);
+    expect(files.list(DOCS).sort()).toEqual(['.nomedia']);
     await database.close();
   });
 

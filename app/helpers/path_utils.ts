@@ -136,23 +136,26 @@ function captureFolderOf(filePath: string, captureRoot: string): string | null {
  * Deletes the capture folders that no stored registration needs: a folder is
  * kept while a registration has its transaction id or while a stored data row
  * names a file in it (an edited registration keeps its files in the folder of
- * its first transaction id).
+ * its first transaction id). With no registration stored at all every folder
+ * goes: one left by a save that never committed holds a customer's pictures.
  */
 export async function cleanupUnusedTrxFolders(database: AppDatabase): Promise<void> {
   Logger.debug('Cleanup Unused Trx Folders');
   const transactionIds = (await database.transactionRegistrationDao.findAllTxId()).filter((id) => id !== null);
-  if (transactionIds.length === 0) return;
   const captureRoot = await getCMSTempPath();
   const fileFolders = (await database.transactionDataDao.findAllFilePaths())
     .map((path) => captureFolderOf(path, captureRoot))
     .filter((folder) => folder !== null);
-  await cleanupExternalFilesExcept([...transactionIds, ...fileFolders]);
+  await deleteCaptureFoldersExcept(new Set([...transactionIds, ...fileFolders]));
 }
 
 /** Deletes the capture folders whose names are not in the list; files there are left alone. Nothing for no list. */
 export async function cleanupExternalFilesExcept(ids: readonly string[] | null): Promise<void> {
   if (ids === null || ids.length === 0) return;
-  const keep = new Set(ids);
+  await deleteCaptureFoldersExcept(new Set(ids));
+}
+
+async function deleteCaptureFoldersExcept(keep: ReadonlySet<string>): Promise<void> {
   const captureRoot = await getCMSTempPath();
   for (const name of await getAllFolderNames(captureRoot)) {
     if (!keep.has(name)) await deleteDir(`${captureRoot}/${name}`);

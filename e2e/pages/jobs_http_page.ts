@@ -16,7 +16,7 @@ async function runJobContract(): Promise<CaseResult[]> {
 }
 
 function runHttpContract(base: string): Promise<CaseResult[]> {
-  const fixture = { client: new BrowserHttpClient(), silentUrl: `${base}/silent`, stalledBodyUrl: `${base}/stalled` };
+  const fixture = { client: new BrowserHttpClient(), silentUrl: `${base}/silent`, stalledBodyUrl: `${base}/stalled`, redirectUrl: `${base}/redirect` };
   return runContract(httpClientContract, () => fixture);
 }
 

@@ -32,6 +32,8 @@ const TEXTS: ReadonlyArray<readonly [string, string, string]> = [
   ['workflow.exit.confirm', 'Do you wish to exit this workflow?', 'Souhaitez-vous quitter ce workflow?'],
   ['workflow.internal.error', 'An internal error occurred and hence workflow needs to close. Please try again.', "Une erreur interne s'est produite et le workflow doit donc être fermé. Veuillez réessayer."],
   ['data.consumer.usb.connected', 'Please unplug the USB cable before processing.', 'Veuillez débrancher le câble USB avant le traitement.'],
+  ['save.file.unreadable', "The captured file of '{0}' is empty or cannot be read. Capture it again, then save.",
+    "Le fichier capturé de « {0} » est vide ou illisible. Capturez-le à nouveau, puis enregistrez."],
   ['doc.viewer.file.missing', 'File is missing: {0}', 'Fichier manquant: {0}'],
   ['doc.viewer.not.configured', 'No document viewer is configured, so this document cannot be shown.', "Aucune visionneuse de documents n'est configurée : ce document ne peut pas être affiché."],
   ['external.app.file.missing', 'App required file is missing: {0}', 'App required file is missing [fr]: {0}'],

@@ -6,7 +6,9 @@ import { JsonReader } from '../../engine/generator/reader/json_reader';
 import { Features } from '../../engine/ui/discrete/renderer/features';
 import { Logger, stackOf } from '../../foundation/log/logger';
 import { StopWatch } from '../../engine/util/stop_watch';
+import { screenMessage } from '../controller/built_in_bundle';
 import { ScreenStatics } from '../screen_statics';
+import { UnreadableCaptureException } from './sealed_files';
 import { FValueResolver } from './f_value_resolver';
 import { TxRegistrationDAO } from './tx_registration_dao';
 
@@ -39,6 +41,9 @@ export class FDataConsumer implements DataConsumer {
       return ServerResponse.success();
     } catch (error) {
       Logger.error(error, stackOf(error));
+      // A capture that the agent can take again is named, rather than failing the save without a reason.
+      const cause = error instanceof Error ? error.cause : null;
+      if (cause instanceof UnreadableCaptureException) return ServerResponse.error(await screenMessage('save.file.unreadable', [cause.field]));
       return ServerResponse.error();
     } finally {
       StopWatch.stop(watch);

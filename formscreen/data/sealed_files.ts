@@ -4,6 +4,13 @@ import { Cypher } from '../../engine/util/cipher/cypher';
 import { IOUtils } from '../../engine/util/io_utils';
 import { Logger } from '../../foundation/log/logger';
 
+/** A captured file that the save cannot take: missing, empty or unreadable; the agent captures it again. */
+export class UnreadableCaptureException extends FileNotFoundException {
+  constructor(readonly field: string, readonly path: string, options?: ErrorOptions) {
+    super(`The file of ${field} is missing, empty or unreadable: ${path}`, options);
+  }
+}
+
 /**
  * The files of one save, encrypted in place with the cipher table's AES-256
  * entry and its default key and IV. Each file's plaintext is kept until the
@@ -13,16 +20,21 @@ import { Logger } from '../../foundation/log/logger';
 export class SealedFiles {
   private readonly plaintexts = new Map<string, Uint8Array>();
 
-  /** A file to be queued must exist and hold at least one byte. */
-  static check(path: string): void {
-    if (IOUtils.getSize(path) < 1) throw new FileNotFoundException();
+  /** A file to be queued, the value of a field, must exist and hold at least one byte. */
+  static check(path: string, field: string): void {
+    if (IOUtils.getSize(path) < 1) throw new UnreadableCaptureException(field, path);
   }
 
   /** Encrypts the file in place, once however often the save names it; a failure fails the save. */
-  encrypt(path: string): void {
+  encrypt(path: string, field: string): void {
     if (this.plaintexts.has(path)) return;
-    const plaintext = IOUtils.readFile(path);
-    if (plaintext === null) throw new FileNotFoundException(path);
+    let plaintext: Uint8Array | null;
+    try {
+      plaintext = IOUtils.readFile(path);
+    } catch (error) {
+      throw new UnreadableCaptureException(field, path, { cause: error });
+    }
+    if (plaintext === null || plaintext.length === 0) throw new UnreadableCaptureException(field, path);
     Logger.info(`Encrypting file '${path}'`);
     const encrypted = Cypher.full(Algorithm.AES256).encrypt(plaintext);
     this.plaintexts.set(path, plaintext);

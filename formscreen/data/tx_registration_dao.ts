@@ -96,7 +96,7 @@ export class TxRegistrationDAO {
       const message = `Can't create trx with UUID ${transactionId}; error: ${String(error)}`;
       Logger.error(message, stackOf(error));
       handler?.endTransaction();
-      throw new CantCreateEntityException(message);
+      throw new CantCreateEntityException(message, { cause: error });
     }
   }
 
@@ -167,13 +167,13 @@ export class TxRegistrationDAO {
     const values: [string, unknown][] = [...data].filter(([, value]) => !Utils.isBlank(value));
     const screenId = extras?.get(APP_SCREEN_ID) ?? null;
     if (!Utils.isBlank(screenId)) values.push([APP_SCREEN_ID, screenId]);
-    for (const [, value] of values) if (isFileReference(value)) SealedFiles.check(pathOf(value));
+    for (const [field, value] of values) if (isFileReference(value)) SealedFiles.check(pathOf(value), field);
     return values.map(([field, value]) => this.newTxData(field, value, regId));
   }
 
   newTxData(field: string, value: unknown, regId: number): FormDataRow {
     const isFile = isFileReference(value);
-    if (isFile) this.files.encrypt(pathOf(value));
+    if (isFile) this.files.encrypt(pathOf(value), field);
     return new Map<string, unknown>([
       ['reg_id', regId],
       ['field', field],

@@ -8,6 +8,8 @@ const FORBIDDEN = new Set(['accept-encoding', 'connection', 'content-length', 'u
  * The browser's client over `fetch`. TLS is the browser's own: the server's
  * certificate cannot be seen from a page, so a peer check cannot be applied
  * and the browser's trust decides. The browser decompresses gzip replies.
+ * A redirect is not followed: it could carry the body and the agent's token
+ * to another origin or in clear; it fails the exchange instead.
  */
 export class BrowserHttpClient implements HttpClient {
   async send(request: HttpRequest): Promise<HttpResponse> {
@@ -40,12 +42,16 @@ export class BrowserHttpClient implements HttpClient {
         headers,
         body: request.body === null ? null : new Blob([request.body as Uint8Array<ArrayBuffer>]),
         cache: 'no-store',
-        redirect: 'follow',
+        redirect: 'manual',
         signal: controller.signal,
       });
     } catch (error) {
       stop();
       throw error instanceof HttpIoError ? error : new HttpIoError('connect', String(error), { cause: error });
+    }
+    if (response.type === 'opaqueredirect') {
+      stop();
+      throw new HttpIoError('protocol', `The server answered ${request.url} with a redirect, which is not followed`);
     }
     const names = new Map<string, string>();
     response.headers.forEach((value, name) => names.set(name.toLowerCase(), value));

@@ -11,12 +11,16 @@ export interface HttpClientFixture {
   readonly silentUrl: string;
   /** Answers 200 with part of a body, then stays silent; null where the client cannot be served so. */
   readonly stalledBodyUrl: string | null;
+  /** Redirects (302) to a URL that answers 200 with the body "followed"; null where the client cannot be served so. */
+  readonly redirectUrl?: string | null;
 }
 
 export interface HttpClientCase {
   readonly name: string;
   /** Whether the case needs `stalledBodyUrl`. */
   readonly needsStalledBody?: boolean;
+  /** Whether the case needs `redirectUrl`. */
+  readonly needsRedirect?: boolean;
   run(fixture: HttpClientFixture): Promise<void>;
 }
 
@@ -40,6 +44,24 @@ function abortSoon(controller: AbortController): void {
 }
 
 export const httpClientContract: readonly HttpClientCase[] = [
+  {
+    name: 'a redirect is not followed: it is the answer, or the exchange fails',
+    needsRedirect: true,
+    async run({ client, redirectUrl }) {
+      let response;
+      try {
+        response = await client.send(get(redirectUrl!, new AbortController().signal));
+      } catch (error) {
+        if (error instanceof HttpIoError) return;
+        throw new Error(`send: expected an HttpIoError, got ${String(error)}`, { cause: error });
+      }
+      const body: string[] = [];
+      for await (const chunk of response.body) body.push(new TextDecoder().decode(chunk));
+      if (response.status !== 302 || body.join('') === 'followed') {
+        throw new Error(`the redirect was followed: status ${response.status}, body ${body.join('')}`);
+      }
+    },
+  },
   {
     name: 'a request whose signal is already aborted fails at once as cancelled',
     async run({ client, silentUrl }) {

@@ -14,6 +14,8 @@ beforeAll(async () => {
       response.writeHead(200, { 'content-type': 'text/plain' });
       response.write('part');
     }
+    if (request.url === '/redirect') response.writeHead(302, { location: '/followed' }).end();
+    if (request.url === '/followed') response.writeHead(200).end('followed');
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
@@ -26,7 +28,7 @@ afterAll(async () => {
 
 const implementations: [string, () => HttpClientFixture][] = [
   ['memory', () => ({ client: new MemoryHttpClient(() => new Promise(() => {})), silentUrl: 'http://peer/silent', stalledBodyUrl: null })],
-  ['node', () => ({ client: new NodeHttpClient(), silentUrl: `${base}/silent`, stalledBodyUrl: `${base}/stalled` })],
+  ['node', () => ({ client: new NodeHttpClient(), silentUrl: `${base}/silent`, stalledBodyUrl: `${base}/stalled`, redirectUrl: `${base}/redirect` })],
 ];
 
 describe.each(implementations)('HttpClient contract: %s', (_name, open) => {
@@ -34,6 +36,7 @@ describe.each(implementations)('HttpClient contract: %s', (_name, open) => {
   it.each(cases)('%s', async (_caseName, contractCase) => {
     const fixture = open();
     if (contractCase.needsStalledBody === true && fixture.stalledBodyUrl === null) return;
+    if (contractCase.needsRedirect === true && (fixture.redirectUrl ?? null) === null) return;
     await contractCase.run(fixture);
   });
 });

@@ -73,9 +73,14 @@ export class HttpIoError extends Error {
   }
 }
 
-/** Whether a status is a gateway's answer for a server that it could not reach or that did not answer it in time (502, 503, 504). */
-export function isGatewayStatus(status: number): boolean {
-  return status === 502 || status === 503 || status === 504;
+/**
+ * Whether a status says that the server did not take the request up: a
+ * gateway's answer for a server that it could not reach or that did not answer
+ * it in time (502, 503, 504), a resource locked for now (423) or too many
+ * requests (429). Such a reply is no verdict on the request.
+ */
+export function isNoAnswerStatus(status: number): boolean {
+  return status === 423 || status === 429 || status === 502 || status === 503 || status === 504;
 }
 
 /** The failure of an exchange ended through its request's signal. */
@@ -119,4 +124,5 @@ export async function readCapped(response: HttpResponse, maxBytes: number): Prom
 }
 
 export { MemoryHttpClient } from './memory';
+export { retryAfterMs, sendHeedingRetryAfter } from './retry_after';
 export type { ScriptedReply } from './memory';

@@ -15,7 +15,7 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { afterAll, beforeAll, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { MemoryLocks } from '../../../platform/locks/memory';
 import { startBackOffice } from '../../../sandbox/back_office';
 import type { BackOffice } from '../../../sandbox/back_office';
@@ -335,4 +335,99 @@ it('shows for every registration what the back end holds across a script of faul
   expect(offlineAttempts).toBe(0);
   expect(anothersNotified).toBe(0);
   expect(carriedThroughTheDrops).toBe(1);
+});
+
+describe('slow lines, replies that are no answer, declared charsets and waits asked for', () => {
+  /** Longer than the exchange deadline of the time-out, shorter than a trickled reply takes. */
+  const HOLD_MS = 3000;
+  /** After the fault heals, the registrations made while it held close within this. */
+  const CLOSED_WITHIN_MS = 30_000;
+
+  it('closes every registration as the back end holds it, soon after the fault heals, without hammering a server that asked to wait', { timeout: 300_000 }, async () => {
+    const photo = crypto.randomBytes(PHOTO_BYTES);
+    const faults = new Map(faultCatalogue({ slowerThanMs: TIMEOUT_MS + 400 }).map((fault) => [fault.name, fault]));
+    const target: FaultTarget = {
+      backOffice,
+      reload: async () => undefined,
+      registrations: () => fixture.device.database.transactionRegistrationDao.findByStatesAndUser(EVERY_STATE, fixture.userId),
+      setOnline: (online) => fixture.connectivity.set(online ? 'wifi' : 'none'),
+    };
+    const lines: string[] = [];
+    const made: string[] = [];
+    let count = 0;
+    const store = async (type: 4 | 123): Promise<string> => {
+      const transactionId = crypto.randomUUID().replace(/-/g, '').toUpperCase();
+      count++;
+      await fixture.store({
+        transactionId, registrationType: type, msisdn: `22508${String(count).padStart(8, '0')}`,
+        iccid: `892251${String(count).padStart(13, '0')}`, files: { PHOTO: photo }, storedAt: new Date(),
+      });
+      made.push(transactionId);
+      return transactionId;
+    };
+    const closed = async (trxIds: readonly string[]): Promise<boolean> =>
+      (await Promise.all(trxIds.map((trxId) => fixture.row(trxId)))).every((row) => row?.nextAttempt === '0');
+    /** The requests of the server that a case's fault is at: the upload server's in resumable mode, else the SOAP server's. */
+    let requests = (): number => backOffice.received.length;
+    /** Until each registration has had more turns than the pending cap counts, or is closed. */
+    const beyondTheCap = async (trxIds: readonly string[]): Promise<void> => {
+      const info = vi.spyOn(fixture.device.loggerService, 'info');
+      const turns = (trxId: string) => info.mock.calls.filter(([line]) => line.endsWith(` and trxId is ${trxId}`)).length;
+      const past = async (trxId: string) => turns(trxId) >= BEYOND_THE_CAP_TURNS || (await fixture.row(trxId))?.nextAttempt === '0';
+      const until = Date.now() + 120_000;
+      while (Date.now() < until && !(await Promise.all(trxIds.map(past))).every(Boolean)) await sleep(100);
+      info.mockRestore();
+    };
+    /**
+     * One case: the fault held while its registrations are made (for a few
+     * seconds, or beyond the cap), healed, then each closes; the requests sent
+     * meanwhile to the server at fault.
+     */
+    const during = async (name: string, types: readonly (4 | 123)[], resumeUpload: boolean, hold: number | typeof BEYOND_THE_CAP = HOLD_MS): Promise<void> => {
+      fixture = await reloadTransmission(fixture, options(resumeUpload));
+      requests = resumeUpload ? () => backOffice.tus.requests.length : () => backOffice.received.length;
+      const sentBefore = requests();
+      const heal = await faults.get(name)!.apply(target);
+      const own: string[] = [];
+      for (const type of types) own.push(await store(type));
+      const heldFrom = Date.now();
+      if (hold === BEYOND_THE_CAP) await beyondTheCap(own);
+      else await sleep(hold);
+      const heldSeconds = (Date.now() - heldFrom) / 1000;
+      const sentWhileHeld = requests() - sentBefore;
+      await heal();
+      const healedAt = Date.now();
+      while (Date.now() - healedAt < CLOSED_WITHIN_MS && !(await closed(own))) await sleep(100);
+      const seconds = (Date.now() - healedAt) / 1000;
+      const rows = (await target.registrations()).filter((row) => own.includes(row.transactionId ?? ''));
+      const outcome = outcomeOf(backOffice, rows, new Set());
+      lines.push(`  ${name} [${resumeUpload ? 'resumable' : 'SOAP'}]: ${own.length} registrations closed ${seconds.toFixed(1)} s after the heal, `
+        + `${sentWhileHeld} requests in the ${heldSeconds.toFixed(1)} s it held: lost ${outcome.lost.length}, sent twice ${outcome.storedTwice.length}, `
+        + `given up ${outcome.givenUp.length}, wrong final state ${outcome.wrongState.length + outcome.awaitingPush.length}`);
+      // Soft, so that the table shows every case.
+      expect.soft(await closed(own), `${name}: every registration closed`).toBe(true);
+      // A second's wait asked for by every refusal: about one request a second, whatever the registrations.
+      if (name.includes('Retry-After')) expect.soft(sentWhileHeld, `${name}: requests while the server asked to wait`).toBeLessThan(2 * heldSeconds + 4);
+    };
+
+    await during('submission replies trickled in a byte at a time', [4, 123, 4, 123], false);
+    await during('status replies trickled in a byte at a time', [4, 4], false);
+    await during('status checks answered by another operation and by another service', [4, 4, 4], false);
+    await during('submissions answered by a login reply', [4, 123], false);
+    await during('replies in ISO-8859-1 and UTF-16, as declared', [4, 123, 4], false, BEYOND_THE_CAP);
+    await during('too many requests, with a Retry-After of a second', [4, 123, 4], false);
+    await during('the upload server locked, with a Retry-After of a second', [4, 123], true, BEYOND_THE_CAP);
+    await during('upload requests never answered: a creation, a HEAD and a PATCH', [4, 123, 4], true);
+
+    const rows = (await target.registrations()).filter((row) => made.includes(row.transactionId ?? ''));
+    const outcome = outcomeOf(backOffice, rows, new Set());
+    console.info(['fault table of slow lines and wrong replies:', ...lines, `  all: ${faultTableLine(lines.length, made.length, outcome)}`].join('\n'));
+    expect(rows.length).toBe(made.length);
+    expect(outcome.lost).toEqual([]);
+    expect(outcome.givenUp).toEqual([]);
+    expect(outcome.storedTwice).toEqual([]);
+    expect(outcome.awaitingPush).toEqual([]);
+    expect(outcome.wrongState).toEqual([]);
+    expect(outcome.stored).toBe(made.length);
+  });
 });

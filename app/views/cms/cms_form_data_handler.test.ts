@@ -18,6 +18,8 @@ const SCAN = `${FOLDER}/scan.pdf`;
 /** A file store whose next flush may be made to fail, as a full browser quota does. */
 class FlakyStore extends MemoryFileStore {
   failFlush = false;
+  /** A file whose reads fail, as a damaged or revoked file does. */
+  unreadable: string | null = null;
 
   constructor() {
     super({ roots: ['/documents'] });
@@ -25,6 +27,11 @@ class FlakyStore extends MemoryFileStore {
 
   async flush(): Promise<void> {
     if (this.failFlush) throw new Error('quota exceeded');
+  }
+
+  override read(path: string): Uint8Array {
+    if (path === this.unreadable) throw new Error('EIO: i/o error, read');
+    return super.read(path);
   }
 }
 
@@ -160,6 +167,19 @@ describe('a saved form', () => {
     expect(await save(data)).toBe(500);
     await nothingWritten();
     expect([IOUtils.readFile(PHOTO), IOUtils.readFile(SCAN)]).toEqual([photo, scan]);
+  });
+
+  test.each([
+    ['an empty photo', () => store.write(PHOTO, new Uint8Array())],
+    ['a photo gone from its folder', () => store.deleteFile(PHOTO)],
+    ['a photo that cannot be read', () => (store.unreadable = PHOTO)],
+  ])('%s fails the save with a message that names the capture to take again, and nothing written', async (_name, fault) => {
+    fault();
+    const response = await controller.getDataConsumer().consume(formData());
+    expect(response?.responseCode).toBe(500);
+    expect(response?.responseDesc).toBe("The captured file of 'PHOTO' is empty or cannot be read. Capture it again, then save.");
+    await nothingWritten();
+    expect(IOUtils.readFile(SCAN)).toEqual(scan);
   });
 
   test.each([

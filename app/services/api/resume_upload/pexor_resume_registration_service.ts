@@ -70,6 +70,7 @@ export class PexorResumeRegistrationService {
       chunkSize: deps.configuration.getResumeUploadChunkSize() ?? 0,
       info: resumeInfo.toJSON(),
       pinnedCertificate: pinnedCertificateOf(deps.AppConfig.of(context)),
+      timeoutMs: deps.BaseSoapClient.getConnectionTimeout(deps.AppPreferencesService),
       trxId: crmFormData.trxId,
     };
     const result = await deps.jobs.run('doResumeUpload', job, {

@@ -33,7 +33,7 @@ interface Run {
   readonly done: Promise<unknown>;
 }
 
-function start(options: { size?: number; chunkSize?: number; url?: string; stored?: string; pinned?: Uint8Array | null } = {}): Run {
+function start(options: { size?: number; chunkSize?: number; url?: string; stored?: string; pinned?: Uint8Array | null; timeoutMs?: number } = {}): Run {
   const stack = new WireStack();
   const store: FingerprintStore = new Map();
   if (options.stored !== undefined) store.set(fingerprintOf(PATH), options.stored);
@@ -46,6 +46,7 @@ function start(options: { size?: number; chunkSize?: number; url?: string; store
     store,
     http: stack.client,
     creationEndpoint: ENDPOINT,
+    timeoutMs: options.timeoutMs ?? null,
   });
   const progress: number[] = [];
   const events: string[] = [];

@@ -1,5 +1,6 @@
 import { IllegalArgumentException } from '../../../../foundation/error/illegal_argument_exception';
 import { PexorHttpsTransportSE } from '../../../../engine/ui/discrete/action/rmi/soap/transport';
+import { exchangeDeadlineMs, transportLimits } from '../../../../engine/ui/discrete/action/rmi/soap/transport_limits';
 import { Base64 } from '../../../../engine/util/base64';
 import type { HttpClient, HttpRequest, HttpResponse } from '../../../../platform/http/index';
 import { PexorHttpClient } from './pexor_http_client';
@@ -43,11 +44,24 @@ export interface PexorTusClientOptions {
   readonly http: HttpClient;
   /** Where a new upload of the file is created when the server has forgotten the stored one. */
   readonly creationEndpoint: string;
+  /** The agent's time-out in milliseconds, for connecting and for each reply; null for the idle limit alone. */
+  readonly timeoutMs: number | null;
 }
 
 const TUS_VERSION = '1.0.0';
-/** A server that stops answering ends the exchange after this long without reply data. */
+/** Without the agent's time-out, a server that stops answering ends the exchange after this long without reply data. */
 const READ_TIMEOUT_MS = 120000;
+
+/**
+ * Whether the upload may go to this URL, which the server named or the store
+ * kept: the endpoint's own scheme, and another origin only over HTTPS with the
+ * endpoint's pinned certificate. The upload's requests carry the agent's
+ * token, which must not go in clear or to a server that nothing vouches for.
+ */
+function isTrustedUploadUrl(url: URL, endpoint: URL, pinned: boolean): boolean {
+  if (url.protocol !== endpoint.protocol) return false;
+  return url.origin === endpoint.origin || (url.protocol === 'https:' && pinned);
+}
 
 /** The text up to the first ",", as a whole decimal integer; null when it is none. */
 function offsetOf(text: string | undefined): number | null {
@@ -111,7 +125,7 @@ export class PexorTusClient {
     if (stored === undefined) {
       await this.create(this.url);
     } else {
-      this.assigned = new URL(stored);
+      this.assigned = this.trusted(new URL(stored));
     }
     let head = await this.request('HEAD', this.assigned!, []);
     if (stored !== undefined && (head.status === 404 || head.status === 410)) {
@@ -162,8 +176,17 @@ export class PexorTusClient {
     const location = response.headers.get('location')?.split(',')[0].trim() ?? '';
     if (location === '') throw new TusProtocolException('missing upload Uri in response for creating upload');
     // A location without host takes the endpoint's scheme, host and port.
-    this.assigned = new URL(location, endpoint);
+    this.assigned = this.trusted(new URL(location, endpoint));
     this.options.store.set(fingerprintOf(this.options.file.path), this.assigned.href);
+  }
+
+  /** The upload URL when the upload may go there; a refusal otherwise, before any request is sent to it. */
+  private trusted(url: URL): URL {
+    const endpoint = new URL(this.options.creationEndpoint);
+    if (!isTrustedUploadUrl(url, endpoint, this.options.pinnedCertificate !== null)) {
+      throw new TusProtocolException(`refusing upload Uri '${url.origin}' for endpoint '${endpoint.origin}': another scheme or an unpinned origin`);
+    }
+    return url;
   }
 
   private async sendChunk(onProgress: (percent: number) => void): Promise<void> {
@@ -187,21 +210,27 @@ export class PexorTusClient {
     onProgress(expected / this.fileSize * 100);
   }
 
-  /** One exchange with the upload's headers and the protocol's own; the reply body is not read. */
+  /**
+   * One exchange with the upload's headers and the protocol's own, within the
+   * deadline of the agent's time-out; the reply body is not read.
+   */
   private async request(
     method: string, url: URL, protocolHeaders: [string, string][], body: Uint8Array | null = null,
   ): Promise<HttpResponse> {
-    const pinned = this.options.pinnedCertificate;
+    const { timeoutMs } = this.options;
+    const pinned = url.protocol === 'https:' ? this.options.pinnedCertificate : null;
+    const timeout = timeoutMs !== null && timeoutMs > 0 ? timeoutMs : null;
     const request: HttpRequest = {
       method,
       url: url.href,
       headers: [...this.options.headers, ['Tus-Resumable', TUS_VERSION], ...protocolHeaders],
       body,
-      connectTimeoutMs: null,
-      readTimeoutMs: READ_TIMEOUT_MS,
+      connectTimeoutMs: timeout,
+      readTimeoutMs: timeout ?? READ_TIMEOUT_MS,
+      deadlineMs: exchangeDeadlineMs(timeout),
       ...(pinned === null ? {} : { verifyPeer: (certificate: Uint8Array) => PexorHttpsTransportSE.compareCertificates(certificate, pinned) }),
     };
-    const response = await this.http.send(request);
+    const response = await this.http.send(request, transportLimits().retryAfterLimitMs);
     response.close();
     return response;
   }

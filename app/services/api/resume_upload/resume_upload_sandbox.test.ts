@@ -54,7 +54,7 @@ afterEach(async () => {
 
 function dependencies(pinned: { trustedCert: boolean; certAssetBytes: Uint8Array | null } = {
   trustedCert: false, certAssetBytes: new TextEncoder().encode(certificate.cert),
-}) {
+}, connectionTimeout = preferences.connectionTimeout) {
   return {
     logger,
     configuration: { getResumeUploadChunkSize: () => CHUNK, getResumeUploadEncryptionPassword: () => KEY_MATERIAL },
@@ -65,7 +65,7 @@ function dependencies(pinned: { trustedCert: boolean; certAssetBytes: Uint8Array
     BaseSoapClient: { ...baseSoapClient, getEndPoint: () => served.base },
     PexorRMI: EnvelopeOnlyRMI,
     PexorApplicationService: session,
-    AppPreferencesService: preferences,
+    AppPreferencesService: { connectionTimeout },
     PexorException: FakePexorException,
   };
 }
@@ -159,6 +159,59 @@ describe('resumable registration upload against the sandbox', () => {
     const renewed = await service.newRegistrationSubscriber(context, record, started);
     expect(renewed.progress).toBe(100);
     expect(posts()).toBe(2);
+  });
+});
+
+describe('resumable registration upload against a server that stalls, refuses or redirects', () => {
+  const TIMEOUT_MS = 400;
+
+  it.each([
+    ['a creation', 'POST'],
+    ['a HEAD', 'HEAD'],
+    ['a PATCH whose body is half read', 'PATCH'],
+  ] as const)('ends %s never answered within twice the agent\'s time-out, as no answer (a PATCH\'s run goes on from the offset)', async (_name, method) => {
+    endpoint.inject({ kind: 'stall', method });
+    const started = Date.now();
+    const info = await new PexorResumeRegistrationService(dependencies(undefined, TIMEOUT_MS))
+      .newRegistrationSubscriber(context, registration(), new ResumeInfo());
+    expect(Date.now() - started).toBeLessThan(10 * TIMEOUT_MS);
+    expect(info.ending).toBe(method === 'PATCH' ? 'complete' : 'unanswered');
+    const ended = method === 'PATCH' ? /The upload was cut after it moved on/ : /HttpIoError\(timeout\)/;
+    expect(logger.lines.some((line) => ended.test(line.message))).toBe(true);
+  });
+
+  it.each([
+    ['423 in seconds', 423, () => '2'],
+    ['429 as an HTTP date', 429, () => new Date(Date.now() + 2000).toUTCString()],
+  ])('takes a %s as no answer, sends nothing until its Retry-After has passed, then completes', async (_name, status, retryAfter) => {
+    const service = new PexorResumeRegistrationService(dependencies());
+    const record = registration();
+    endpoint.refuseWith({ status, retryAfter: retryAfter() });
+    const refused = await service.newRegistrationSubscriber(context, record, new ResumeInfo());
+    expect(refused.ending).toBe('unanswered');
+    endpoint.refuseWith(null);
+    const sent = endpoint.requests.length;
+    const held = await service.newRegistrationSubscriber(context, record, refused);
+    expect([held.ending, endpoint.requests.length]).toEqual(['unsent', sent]);
+    await new Promise((resolve) => setTimeout(resolve, 2100));
+    expect((await service.newRegistrationSubscriber(context, record, held)).progress).toBe(100);
+  });
+
+  it('refuses a creation that names its upload over plain HTTP: nothing more is sent, the token stays off the line', async () => {
+    endpoint.inject({ kind: 'plainLocation' });
+    const info = await new PexorResumeRegistrationService(dependencies()).newRegistrationSubscriber(context, registration(), new ResumeInfo());
+    expect(info).toMatchObject({ progress: 0, ending: 'failed' });
+    expect(endpoint.requests.map((request) => request.method)).toEqual(['POST']);
+    expect(logger.lines.find((line) => line.level === 'error')?.message)
+      .toMatch(/refusing upload Uri 'http:\/\/127\.0\.0\.1:\d+' for endpoint 'https:\/\/127\.0\.0\.1:\d+'/);
+  });
+
+  it('refuses an upload URL kept for another origin that no certificate pins, before sending to it', async () => {
+    const service = new PexorResumeRegistrationService(dependencies({ trustedCert: true, certAssetBytes: null }));
+    const kept = ResumeInfo.fromJson({ progress: 10, uploadURL: 'https://127.0.0.2:9/ResumableRegistrationWebService/abc', fileName: '' });
+    const info = await service.newRegistrationSubscriber(context, registration(), kept);
+    expect(info.ending).toBe('failed');
+    expect(logger.lines.find((line) => line.level === 'error')?.message).toMatch(/refusing upload Uri 'https:\/\/127\.0\.0\.2:9'/);
   });
 });
 

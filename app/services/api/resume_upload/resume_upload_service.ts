@@ -71,6 +71,8 @@ export class ResumeUploadService<D> {
     info.uploadURL = url;
     return runResumeUpload(info, {
       headers, url, endpoint, chunkSize, pinnedCertificate: pinnedCertificateOf(deps.AppConfig.of(context)),
+      // An upload on this thread holds no queue: the platform's limits bound it.
+      timeoutMs: null,
     }, {
       name: 'ResumeUploadService',
       logger: deps.logger,

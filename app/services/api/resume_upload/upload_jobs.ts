@@ -20,6 +20,8 @@ export interface IsolateUploadData {
   readonly info: ResumeInfoData;
   /** PEM bytes that the server must present; null when the platform's trust decides. */
   readonly pinnedCertificate: Uint8Array | null;
+  /** The agent's time-out in milliseconds; null for the platform's limits. */
+  readonly timeoutMs: number | null;
   /** The registration's transaction id, all that the run needs of the record. */
   readonly trxId: string | null;
 }
@@ -38,6 +40,7 @@ export async function doResumeUpload(job: IsolateUploadData, context: JobContext
     endpoint: job.endpoint,
     chunkSize: job.chunkSize,
     pinnedCertificate: job.pinnedCertificate,
+    timeoutMs: job.timeoutMs,
   }, {
     name,
     logger: postedLogger(context),

@@ -39,7 +39,7 @@ async function run(onPatch: OnPatch, http?: MemoryHttpClient) {
   const bytes = new Uint8Array(SIZE);
   const info = new ResumeInfo();
   info.fileName = '/tmp/ResumeSubmitReg-1';
-  await runResumeUpload(info, { headers: new Map(), url: ENDPOINT, endpoint: ENDPOINT, chunkSize: 4, pinnedCertificate: null }, {
+  await runResumeUpload(info, { headers: new Map(), url: ENDPOINT, endpoint: ENDPOINT, chunkSize: 4, pinnedCertificate: null, timeoutMs: null }, {
     name: 'Test', logger: recordingLogger(), http: http ?? tus.http, completeMessage: 'done',
     file: { path: info.fileName, size: async () => SIZE, read: async (from, length) => bytes.slice(from, from + length) },
   });

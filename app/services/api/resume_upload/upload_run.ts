@@ -1,5 +1,5 @@
 import { CFloat } from '../../../../engine/validation/converter/c_float';
-import { HttpIoError, isGatewayStatus } from '../../../../platform/http/index';
+import { HttpIoError, isNoAnswerStatus } from '../../../../platform/http/index';
 import type { HttpClient } from '../../../../platform/http/index';
 import type { LoggerService } from './dependencies';
 import { fingerprintOf, PexorTusClient, TusProtocolException } from './pexor_tus_client';
@@ -15,6 +15,8 @@ export interface UploadRunSettings {
   readonly endpoint: string;
   readonly chunkSize: number;
   readonly pinnedCertificate: Uint8Array | null;
+  /** The agent's time-out in milliseconds; null for the platform's limits. */
+  readonly timeoutMs: number | null;
 }
 
 export interface UploadRunHooks {
@@ -33,10 +35,10 @@ export interface UploadRunHooks {
   onChunk?(info: ResumeInfo): void;
 }
 
-/** How a failure ended the run: a cut line or a gateway's answer is no answer of the server. */
+/** How a failure ended the run: a cut line, a gateway's answer, a lock or too many requests is no answer of the server. */
 function endingOf(error: unknown): UploadEnding {
   if (error instanceof HttpIoError) return error.requestSent ? 'unanswered' : 'unsent';
-  if (error instanceof TusProtocolException && error.status !== null && isGatewayStatus(error.status)) return 'unanswered';
+  if (error instanceof TusProtocolException && error.status !== null && isNoAnswerStatus(error.status)) return 'unanswered';
   return 'failed';
 }
 
@@ -66,6 +68,7 @@ export async function runResumeUpload(info: ResumeInfo, settings: UploadRunSetti
       store,
       http: hooks.http,
       creationEndpoint: settings.endpoint,
+      timeoutMs: settings.timeoutMs,
     });
     hooks.onClient?.(client);
     info.uploadURL = settings.url;

@@ -41,10 +41,11 @@ export abstract class SoapClient extends SoapRMI {
     const [operation, properties] = args as [string, SoapProperties];
     if (!(await this.isNetworkAvailable())) throw new ServerUnavailableException(await this.getMsg('label_internal_error'));
     const body = this.createSoap(operation, properties);
+    const call = { operation, namespace: this.namespace };
     const text = await this.callWS(body, this.prefixEndpoint(), SoapRMI.getSoapAction(this.namespace, operation),
-      this.timeout, properties);
+      this.timeout, properties, call);
     Logger.debug(maskSecrets(text));
-    if (!SoapDeserializer.isServiceReply(text)) throw new NoServiceReplyException(`The reply to ${operation} is no SOAP reply of the service`);
+    if (!SoapDeserializer.isServiceReply(text, call)) throw new NoServiceReplyException(`The reply to ${operation} is no SOAP reply of the service`);
     return SoapDeserializer.deserialize(text);
   }
 

@@ -14,6 +14,12 @@ interface LastRead {
 
 const lastRead = () => globals.slice<LastRead>('soapLastRead', () => ({ text: null, map: null, error: null }));
 
+/** The operation that a reply must answer, and the namespace of its service. */
+export interface CalledOperation {
+  readonly operation: string;
+  readonly namespace: string;
+}
+
 /** Reads SOAP replies. */
 export class SoapDeserializer {
   private constructor() {}
@@ -43,9 +49,12 @@ export class SoapDeserializer {
 
   /**
    * Whether the text is a SOAP envelope of the service: a body holding a
-   * fault or an operation's response element. A gateway's or a portal's page is not.
+   * fault or an operation's response element. A gateway's or a portal's page
+   * is not. With the call's operation and namespace, the response element must
+   * be that operation's, in that namespace: another operation's or another
+   * service's reply is no answer to the call.
    */
-  static isServiceReply(text: string): boolean {
+  static isServiceReply(text: string, call: CalledOperation | null = null): boolean {
     let map: XmlMap;
     try {
       map = SoapDeserializer.read(text);
@@ -54,7 +63,12 @@ export class SoapDeserializer {
     }
     const envelope = map.get('Envelope');
     const body = envelope instanceof Map ? envelope.get('Body') : undefined;
-    return body instanceof Map && [...body.keys()].some((name) => name === 'Fault' || name.endsWith('Response'));
+    if (!(body instanceof Map)) return false;
+    const names = [...body.keys()];
+    if (names.includes('Fault')) return true;
+    if (call === null) return names.some((name) => name.endsWith('Response'));
+    const element = bodyElementOf(text);
+    return element !== null && element.local === `${call.operation}Response` && element.namespace === call.namespace;
   }
 
   /** The reply's maps, scanned once for the same text. */
@@ -89,4 +103,43 @@ function findKey(map: XmlMap, key: string): XmlMap | string | null | undefined {
     }
   }
   return undefined;
+}
+
+const NAME = '[A-Za-z_][\\w.-]*';
+const START_TAG = new RegExp(`<(?:(${NAME}):)?(${NAME})((?:\\s[^>]*)?)/?>`, 'g');
+
+/** The namespaces that a start tag's attributes declare, by prefix ("" for the default one). */
+function declarations(attributes: string): Map<string, string> {
+  const found = new Map<string, string>();
+  for (const [, prefix, double, single] of attributes.matchAll(/\bxmlns(?::([\w.-]+))?\s*=\s*(?:"([^"]*)"|'([^']*)')/g)) {
+    found.set(prefix ?? '', double ?? single);
+  }
+  return found;
+}
+
+/**
+ * The local name and namespace of the first element of the envelope's body,
+ * its prefix resolved through the declarations of the envelope, the body and
+ * the element itself; null when the text has no such element.
+ */
+function bodyElementOf(text: string): { local: string; namespace: string | null } | null {
+  const scopes: Map<string, string>[] = [];
+  let state: 'envelope' | 'body' | 'element' = 'envelope';
+  for (const match of text.matchAll(START_TAG)) {
+    const [, prefix = '', local, attributes] = match;
+    if (state === 'envelope') {
+      if (local !== 'Envelope') return null;
+      scopes.push(declarations(attributes));
+      state = 'body';
+    } else if (state === 'body') {
+      if (local !== 'Body') continue;
+      scopes.push(declarations(attributes));
+      state = 'element';
+    } else {
+      scopes.push(declarations(attributes));
+      const namespace = scopes.reverse().find((scope) => scope.has(prefix))?.get(prefix) ?? null;
+      return { local, namespace };
+    }
+  }
+  return null;
 }

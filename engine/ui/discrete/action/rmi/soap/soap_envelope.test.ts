@@ -22,7 +22,10 @@ import { Transport } from './transport';
 
 const golden = (name: string): string => readFileSync(new URL(`./fixtures/${name}.xml`, import.meta.url), 'utf8');
 const sent = (request: HttpRequest): string => new TextDecoder().decode(gunzipSync(request.body!));
-const EMPTY_REPLY = '<S:Envelope xmlns:S="s"><S:Body><ns2:opResponse xmlns:ns2="n"/></S:Body></S:Envelope>';
+const SERVICE = 'http://yrn.pexor.wexo.com/eai/yrn/';
+const emptyReply = (operation: string): string =>
+  `<S:Envelope xmlns:S="s"><S:Body><ns2:${operation}Response xmlns:ns2="${SERVICE}"/></S:Body></S:Envelope>`;
+const EMPTY_REPLY = emptyReply('op');
 
 function deviceInfo(offline: boolean | null): PexorInfoData {
   const info = new PexorInfoData();
@@ -59,6 +62,7 @@ describe('SOAP envelopes on the wire', () => {
       createdDateTime: localDate(2024, 3, 5, 14, 30), PexorInfoData: deviceInfo(false), formVersions: [formVersion()],
       appActionId: 'A1', appScreenId: 'S1' });
     request.setAppId();
+    Transport.client = http = new MemoryHttpClient({ body: emptyReply('login') });
     const client = new TestClient('http://host/ws/', 'CredentialWebService?wsdl', { token: null, instanceId: 7, offline: false });
     await client.invoke('login', new Map<string, unknown>([
       ['credentialValidationReq', request], ['instanceId', 7], ['operationName', 'login']]));
@@ -72,6 +76,7 @@ describe('SOAP envelopes on the wire', () => {
     const request = new LogoutReq();
     Object.assign(request, { securityToken: 't0k', PexorInfoData: deviceInfo(null), appActionId: 'A2',
       appScreenId: 'S2', instanceId: 7 });
+    Transport.client = http = new MemoryHttpClient({ body: emptyReply('logout') });
     const client = new TestClient('http://host/ws/', 'CredentialWebService?wsdl', { token: 't0k', instanceId: 7, offline: false });
     await client.invoke('logout', new Map<string, unknown>([
       ['logoutReq', request], ['securityToken', 't0k'], ['instanceId', 7], ['operationName', 'logout']]));
@@ -174,7 +179,7 @@ describe('SOAP body writer', () => {
   });
 
   it('scans a reply once for both its fault check and its result', async () => {
-    http = new MemoryHttpClient({ body: '<S:Envelope><S:Body><logoutResponse><return><responseCode>7</responseCode></return></logoutResponse></S:Body></S:Envelope>' });
+    http = new MemoryHttpClient({ body: `<S:Envelope><S:Body><logoutResponse xmlns="${SERVICE}"><return><responseCode>7</responseCode></return></logoutResponse></S:Body></S:Envelope>` });
     Transport.client = http;
     const scan = vi.spyOn(XmlReader, 'toMap');
     const client = new TestClient('http://host/ws/', 'CredentialWebService?wsdl', { token: null, instanceId: 7, offline: false });

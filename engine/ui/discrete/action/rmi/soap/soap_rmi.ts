@@ -3,13 +3,14 @@ import { CrmFormData } from '../../../../../form/bean/register/crm_form_data';
 import { IllegalArgumentException } from '../../../../../../foundation/error/illegal_argument_exception';
 import { Logger } from '../../../../../../foundation/log/logger';
 import { isWhitespaceOnly } from '../../../../../../foundation/text';
-import { HttpIoError, isGatewayStatus } from '../../../../../../platform/http/index';
+import { HttpIoError, isNoAnswerStatus } from '../../../../../../platform/http/index';
 import { NoServiceReplyException } from '../error/no_service_reply_exception';
 import { RemoteServiceException } from '../error/remote_service_exception';
 import { ServerUnavailableException } from '../error/server_unavailable_exception';
 import { escapeXml, SoapBuilder } from './soap_builder';
 import type { SoapProperties } from './soap_builder';
 import { SoapDeserializer } from './soap_deserializer';
+import type { CalledOperation } from './soap_deserializer';
 import { maskSecrets } from './soap_mask';
 import { soapSettings } from './soap_settings';
 import { Transport } from './transport';
@@ -79,12 +80,15 @@ export abstract class SoapRMI {
 
   /**
    * Sends the envelope and gives the reply text. Failures of the exchange are
-   * `ServerUnavailableException`s; a gateway's 502, 503 or 504 and another
-   * status without a SOAP reply are `NoServiceReplyException`s; a SOAP fault,
-   * another status other than 200 and any other failure are
+   * `ServerUnavailableException`s; a status that is no answer (a gateway's, a
+   * lock's, too many requests) and another status without a SOAP reply (of the
+   * called operation, when it is given) are `NoServiceReplyException`s; a SOAP
+   * fault, another status other than 200 and any other failure are
    * `RemoteServiceException`s.
    */
-  async callWS(body: string, url: string, soapAction: string, timeout: number, properties: SoapProperties): Promise<string> {
+  async callWS(
+    body: string, url: string, soapAction: string, timeout: number, properties: SoapProperties, call: CalledOperation | null = null,
+  ): Promise<string> {
     let reply: TransportReply;
     try {
       const isHttps = /^https/i.test(url);
@@ -101,11 +105,11 @@ export abstract class SoapRMI {
       }
       throw new RemoteServiceException(String(error));
     }
-    if (isGatewayStatus(reply.status)) throw new NoServiceReplyException(`HTTP status ${reply.status} of a gateway`);
+    if (isNoAnswerStatus(reply.status)) throw new NoServiceReplyException(`HTTP status ${reply.status}, no answer of the service`);
     const fault = SoapDeserializer.findFault(reply.text);
     if (fault !== null) throw new RemoteServiceException(`SOAP fault: ${fault}`);
     if (reply.status !== 200) {
-      if (!SoapDeserializer.isServiceReply(reply.text)) throw new NoServiceReplyException(`HTTP status ${reply.status} without a SOAP reply`);
+      if (!SoapDeserializer.isServiceReply(reply.text, call)) throw new NoServiceReplyException(`HTTP status ${reply.status} without a SOAP reply`);
       throw new RemoteServiceException(`HTTP status ${reply.status}`);
     }
     return reply.text;

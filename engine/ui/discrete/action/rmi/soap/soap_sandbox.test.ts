@@ -7,6 +7,7 @@ import { NodeHttpClient } from '../../../../../../platform/http/node';
 import { generateCertificate } from '../../../../../../sandbox/certificates';
 import type { TestCertificate } from '../../../../../../sandbox/certificates';
 import { entries, soapFault, soapReturn, SoapSandbox } from '../../../../../../sandbox/soap_server';
+import { NoServiceReplyException } from '../error/no_service_reply_exception';
 import { RemoteServiceException } from '../error/remote_service_exception';
 import { ServerUnavailableException } from '../error/server_unavailable_exception';
 import { TestClient, TestRmi } from './fixtures/test_rmi';
@@ -124,6 +125,87 @@ describe('SOAP calls against the sandbox', () => {
     expect(dumps).toHaveLength(2);
     expect(debug.join('\n')).not.toMatch(/secret-token|new-token|k1/);
     expect(dumps[1]).toContain('<securityToken>********</securityToken>');
+  });
+});
+
+describe('replies that trickle, answer another call, come in another charset or ask to wait', () => {
+  const desc = 'Enregistré, Ünïcode ok';
+
+  it('ends a reply that trickles in within twice the time-out, not at the overall deadline', async () => {
+    const errors: string[] = [];
+    Logger.error = (message) => void errors.push(String(message));
+    sandbox.on('ping', { trickleEveryMs: 20, body: soapReturn('ping', { responseCode: '200' }) });
+    const started = Date.now();
+    await expect(new TestRmi(sandbox.url, 300).invoke('CommonWebService', 'ping', null, true, null, properties('ping')))
+      .rejects.toBeInstanceOf(ServerUnavailableException);
+    expect(Date.now() - started).toBeLessThan(3000);
+    expect(errors).toContain("Can't connect to host : HttpIoError(timeout): The exchange took longer than 600 ms");
+  });
+
+  it.each([
+    ['another operation of the service', soapReturn('login', { responseCode: '405' }), 200],
+    ['the operation of another service', soapReturn('getUserInfo', { responseCode: '405' }, 'http://other.example/eai/'), 200],
+    ['the operation without a namespace', soapReturn('getUserInfo', { responseCode: '405' }, ''), 200],
+    ['another operation, as an error status', soapReturn('login', { responseCode: '405' }), 500],
+  ])('takes a reply of %s as no answer', async (_case, body, status) => {
+    sandbox.on('getUserInfo', { status, body });
+    await expect(client().invoke('getUserInfo', properties('getUserInfo'))).rejects.toBeInstanceOf(NoServiceReplyException);
+  });
+
+  it('takes the operation\'s reply whatever prefix or default namespace declares the service', async () => {
+    const service = 'http://yrn.pexor.wexo.com/eai/yrn/';
+    sandbox.on('getUserInfo', {
+      body: `<e:Envelope xmlns:e="http://schemas.xmlsoap.org/soap/envelope/" xmlns:y="${service}"><e:Body>`
+        + '<y:getUserInfoResponse><return><responseCode>201</responseCode></return></y:getUserInfoResponse></e:Body></e:Envelope>',
+    });
+    expect((await client().invoke('getUserInfo', properties('getUserInfo')))?.responseCode).toBe(201);
+    sandbox.on('getUserInfo', {
+      body: `<Envelope xmlns="http://schemas.xmlsoap.org/soap/envelope/"><Body><getUserInfoResponse xmlns="${service}">`
+        + '<return><responseCode>202</responseCode></return></getUserInfoResponse></Body></Envelope>',
+    });
+    expect((await client().invoke('getUserInfo', properties('getUserInfo')))?.responseCode).toBe(202);
+  });
+
+  it.each([
+    ['ISO-8859-1, declared in both', { charset: 'ISO-8859-1' as const }],
+    ['ISO-8859-1, declared in the XML declaration alone', { charset: 'ISO-8859-1' as const, headers: { 'content-type': 'text/xml' } }],
+    ['UTF-16LE with a byte-order mark', { charset: 'UTF-16LE' as const }],
+    ['UTF-16BE without a byte-order mark, declared in the XML declaration alone',
+      { charset: 'UTF-16BE' as const, bom: false, headers: { 'content-type': 'text/xml' } }],
+    ['UTF-16 declared without its byte order', { charset: 'UTF-16LE' as const, bom: false, headers: { 'content-type': 'text/xml; charset=UTF-16' } }],
+  ])('reads a reply in %s', async (_case, answer) => {
+    sandbox.on('getUserInfo', { ...answer, body: soapReturn('getUserInfo', { responseCode: '200', responseDesc: desc }) });
+    expect((await client().invoke('getUserInfo', properties('getUserInfo')))?.responseDesc).toBe(desc);
+  });
+
+  it('fails on bytes that are not of the declared charset', async () => {
+    sandbox.on('getUserInfo', { body: Buffer.from(soapReturn('getUserInfo', { responseDesc: desc }), 'latin1') });
+    await expect(client().invoke('getUserInfo', properties('getUserInfo'))).rejects.toThrow(/not valid|encoded data/i);
+  });
+
+  it.each([
+    ['423 with a Retry-After in seconds', 423, () => '2'],
+    ['429 with a Retry-After as an HTTP date', 429, () => new Date(Date.now() + 2000).toUTCString()],
+  ])('takes a %s as no answer and sends nothing more until it has passed', async (_case, status, retryAfter) => {
+    sandbox.on('getUserInfo', { status, body: 'Busy', headers: { 'content-type': 'text/plain', 'retry-after': retryAfter() } });
+    await expect(client().invoke('getUserInfo', properties('getUserInfo'))).rejects.toBeInstanceOf(NoServiceReplyException);
+    const sent = sandbox.requestsOf('getUserInfo').length;
+    const held = client().invoke('getUserInfo', properties('getUserInfo'));
+    await expect(held).rejects.toBeInstanceOf(ServerUnavailableException);
+    await expect(held).rejects.toHaveProperty('cause.requestSent', false);
+    expect(sandbox.requestsOf('getUserInfo')).toHaveLength(sent);
+    sandbox.on('getUserInfo', { body: soapReturn('getUserInfo', { responseCode: '200' }) });
+    await new Promise((resolve) => setTimeout(resolve, 2100));
+    expect((await client().invoke('getUserInfo', properties('getUserInfo')))?.responseCode).toBe(200);
+  });
+
+  it('waits for a Retry-After no longer than its limit', async () => {
+    transportLimits().retryAfterLimitMs = 200;
+    sandbox.on('getUserInfo', { status: 429, body: 'Busy', headers: { 'content-type': 'text/plain', 'retry-after': '3600' } });
+    await expect(client().invoke('getUserInfo', properties('getUserInfo'))).rejects.toBeInstanceOf(NoServiceReplyException);
+    sandbox.on('getUserInfo', { body: soapReturn('getUserInfo', { responseCode: '200' }) });
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect((await client().invoke('getUserInfo', properties('getUserInfo')))?.responseCode).toBe(200);
   });
 });
 

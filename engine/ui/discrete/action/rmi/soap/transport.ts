@@ -4,10 +4,11 @@ import { DateUtils } from '../../../../../util/date_utils';
 import { Logger } from '../../../../../../foundation/log/logger';
 import { isWhitespaceOnly } from '../../../../../../foundation/text';
 import { Utils } from '../../../../../util/utils';
-import { readCapped } from '../../../../../../platform/http/index';
+import { readCapped, sendHeedingRetryAfter } from '../../../../../../platform/http/index';
 import type { HttpClient, HttpRequest, HttpResponse } from '../../../../../../platform/http/index';
+import { decodeReply } from './reply_charset';
 import { maskSecrets } from './soap_mask';
-import { transportLimits } from './transport_limits';
+import { exchangeDeadlineMs, transportLimits } from './transport_limits';
 
 /** The reply of one exchange: its status and its body as text. */
 export interface TransportReply {
@@ -74,17 +75,20 @@ export class PexorHttpTransportSE extends Transport {
     super(url, timeout);
   }
 
-  /** The reply text, decoded as strict UTF-8; the status is not judged here. */
+  /** The reply text, decoded strictly in its declared charset; the status is not judged here. */
   async call(body: string | null): Promise<string> {
     return (await this.exchange(body)).text;
   }
 
-  /** The whole exchange: status and reply text, dumped to the debug log (secrets masked) when debugging. */
+  /**
+   * The whole exchange, within the deadline of the time-out: status and reply
+   * text, dumped to the debug log (secrets masked) when debugging.
+   */
   async exchange(body: string | null): Promise<TransportReply> {
     let text: string | null = null;
     try {
-      const response = await this.callForResponse(body);
-      text = new TextDecoder('utf-8', { fatal: true }).decode(await readCapped(response, transportLimits().maxReplyBytes));
+      const response = await this.callForResponse(body, exchangeDeadlineMs(this.timeout));
+      text = decodeReply(await readCapped(response, transportLimits().maxReplyBytes), response.headers.get('content-type'));
       return { status: response.status, text };
     } finally {
       if (this.debug) {
@@ -94,8 +98,12 @@ export class PexorHttpTransportSE extends Transport {
     }
   }
 
-  /** Sends the body (trimmed, UTF-8, gzip; none when blank) and gives the response unread. */
-  callForResponse(body: string | null): Promise<HttpResponse> {
+  /**
+   * Sends the body (trimmed, UTF-8, gzip; none when blank) and gives the
+   * response unread; nothing is sent while the server's Retry-After holds. A
+   * download, whose size the time-out does not bound, takes the overall deadline.
+   */
+  callForResponse(body: string | null, deadlineMs = transportLimits().deadlineMs): Promise<HttpResponse> {
     const data = body === null || isWhitespaceOnly(body) ? null : Utils.gzip(body);
     const connection = this._initConnection();
     const timeout = this.timeout !== null && this.timeout > 0 ? this.timeout : null;
@@ -106,10 +114,10 @@ export class PexorHttpTransportSE extends Transport {
       body: data,
       connectTimeoutMs: timeout,
       readTimeoutMs: timeout ?? DEFAULT_READ_TIMEOUT,
-      deadlineMs: transportLimits().deadlineMs,
+      deadlineMs,
       ...this.peerCheck(),
     };
-    return this.createHttpClient().send(request);
+    return sendHeedingRetryAfter(this.createHttpClient(), request, transportLimits().retryAfterLimitMs);
   }
 
   /** The peer check of the request; none for plain HTTP. */
