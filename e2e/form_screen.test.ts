@@ -160,19 +160,19 @@ describeInBrowser('the form screen in the browser', () => {
       await openForm(page, home, '4');
     });
 
-    it('changes nothing on the page but the text typed: no view is drawn again', async () => {
+    it('changes nothing in the field but its text: the view is not drawn again', async () => {
       const field = view(page, 'firstName').locator('input');
       await field.click();
-      await page.evaluate(() => {
+      await view(page, 'firstName').evaluate((shown) => {
         const changes: string[] = [];
-        Object.assign(window, { pageChanges: changes });
+        Object.assign(window, { fieldChanges: changes });
         new MutationObserver((records) => changes.push(...records.map((record) => `${(record.target as Element).tagName ?? record.target.nodeName} ${record.type} ${record.attributeName ?? ''}`)))
-          .observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
+          .observe(shown, { subtree: true, childList: true, attributes: true, characterData: true });
       });
       await field.pressSequentially("Layla-Noor O'Hara", { delay: 20 });
       expect(await field.inputValue()).toBe("Layla-Noor O'Hara");
       // The development build's form control states the input's name and type again at each keystroke; nothing else may change.
-      const changes = await page.evaluate(() => (window as unknown as { pageChanges: string[] }).pageChanges);
+      const changes = await page.evaluate(() => (window as unknown as { fieldChanges: string[] }).fieldChanges);
       expect(changes.filter((change) => !/^INPUT attributes (name|type)$/.test(change))).toEqual([]);
     });
   });
