@@ -119,10 +119,10 @@ function shownAt(page: Page, selector: string, text: string | null = null): Prom
   }), [selector, text, STEP_TIMEOUT_MS] as const);
 }
 
-/** Taps the element and gives the page clock of the touch and of the element shown in answer. */
-async function tapUntil(page: Page, target: Locator, selector: string, text: string | null = null): Promise<number> {
+/** Taps the element, after the pause that a form's buttons need between taps, and gives the page clock of the touch and of the element shown in answer. */
+async function tapUntil(page: Page, target: Locator, selector: string, text: string | null = null, pauseMs = TAP_INTERVAL_MS): Promise<number> {
   await target.scrollIntoViewIfNeeded();
-  await page.waitForTimeout(TAP_INTERVAL_MS);
+  await page.waitForTimeout(pauseMs);
   const shown = shownAt(page, selector, text);
   await target.tap();
   const end = await shown;
@@ -228,7 +228,8 @@ async function walkRoad(device: Device, address: string, profiled: Profiled | nu
   times.login -= backEndMs;
 
   const form = formScreen(page);
-  times.tile = await measure('tile', () => tapUntil(page, page.locator(`${HOME} [data-menu-index="0"]`), `${FORM_HOST} [data-view="docType"] [role="combobox"]`));
+  // A home tile takes a tap at once: the agent taps form 4's as soon as the home is drawn, whatever the login still does after it.
+  times.tile = await measure('tile', () => tapUntil(page, page.locator(`${HOME} [data-menu-index="0"]`), `${FORM_HOST} [data-view="docType"] [role="combobox"]`, null, 0));
 
   const keys = await measure('typingP95', async () => {
     const field = form.view('firstName').locator('input');

@@ -155,6 +155,28 @@ describeInBrowser('the form screen in the browser', () => {
     });
   });
 
+  describe('typing into the subscriber registration', () => {
+    beforeEach(async () => {
+      await openForm(page, home, '4');
+    });
+
+    it('changes nothing in the field but its text: the view is not drawn again', async () => {
+      const field = view(page, 'firstName').locator('input');
+      await field.click();
+      await view(page, 'firstName').evaluate((shown) => {
+        const changes: string[] = [];
+        Object.assign(window, { fieldChanges: changes });
+        new MutationObserver((records) => changes.push(...records.map((record) => `${(record.target as Element).tagName ?? record.target.nodeName} ${record.type} ${record.attributeName ?? ''}`)))
+          .observe(shown, { subtree: true, childList: true, attributes: true, characterData: true });
+      });
+      await field.pressSequentially("Layla-Noor O'Hara", { delay: 20 });
+      expect(await field.inputValue()).toBe("Layla-Noor O'Hara");
+      // The development build's form control states the input's name and type again at each keystroke; nothing else may change.
+      const changes = await page.evaluate(() => (window as unknown as { fieldChanges: string[] }).fieldChanges);
+      expect(changes.filter((change) => !/^INPUT attributes (name|type)$/.test(change))).toEqual([]);
+    });
+  });
+
   describe('labels holding HTML', () => {
     it.each([
       ['<b>bold</b><script>alert(1)</script>', '<b>bold</b>'],

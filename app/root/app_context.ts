@@ -74,6 +74,8 @@ export class AppContext implements ScreenContext, ExpiryNoticeContext {
       prepare: (name) => {
         if (name === '/cms-form') return this.prepareForm();
         if (name === '/login') ports.whenIdle?.(() => void this.loadFormEngine()?.catch(Logger.caught));
+        // The first form's script engine is made once the home is drawn, before the agent taps a form.
+        if (name === '/control-panel' || name === '/app_dashboard') ports.whenIdle?.(() => void this.prepareFormScripts().catch(Logger.caught));
         return null;
       },
       failed: (name, error) => {
@@ -133,6 +135,12 @@ export class AppContext implements ScreenContext, ExpiryNoticeContext {
   /** The form engine, loaded with the first form; none to wait for once it is loaded. */
   private loadFormEngine(): Promise<void> | null {
     return loadedFormEngine() === null ? loadFormEngine(this.locator.get(Services.AppDatabase), this.ports.processorJobs) : null;
+  }
+
+  /** The form engine, unless the login screen's idle moment has brought it, then the first form's script engine. */
+  private async prepareFormScripts(): Promise<void> {
+    await this.loadFormEngine();
+    await loadedFormEngine()?.PexorFormController.prepareScripts();
   }
 
   get themeConfig(): PexorThemeDataConfig {

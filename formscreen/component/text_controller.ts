@@ -13,4 +13,9 @@ export class TextController {
     this.current = text;
     this.onChanged();
   }
+
+  /** The text that the field shows already, as the agent typed it: kept without a redraw, so a keystroke costs no render. */
+  typed(text: string): void {
+    this.current = text;
+  }
 }

@@ -51,6 +51,7 @@ import { FELFunctions } from '../data/f_el_functions';
 import { FValueResolver } from '../data/f_value_resolver';
 import { FComponentFactory } from '../factory/f_component_factory';
 import type { BackAction, Navigator } from '../../foundation/navigator/navigator';
+import { ScriptEvaluator } from '../../engine/util/script/script_evaluator';
 import { ScreenStatics } from '../screen_statics';
 import { ScreenPorts } from '../screen_ports';
 import { Constants } from '../util/constants';
@@ -503,6 +504,14 @@ export abstract class FFormController extends ToolbarActivity implements FormCon
   /** The engine's script functions bound to the form, with the device functions. */
   getELFunctions(): HostFunctionTable {
     return new FELFunctions(this.requireRenderer());
+  }
+
+  /**
+   * Makes the first form's script engine while the agent has not opened a
+   * form: its creation is the largest fixed cost of a form's opening.
+   */
+  static prepareScripts(): Promise<void> {
+    return ScriptEvaluator.prepareSpare(FELFunctions.scriptSide());
   }
 
   private requireRenderer(): UIRenderer {

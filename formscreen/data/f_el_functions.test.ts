@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, test } from 'vitest';
 import { ELCypher } from '../../engine/util/script/el_cypher';
+import type { HostFunction } from '../../engine/util/script/el_cypher';
 import { FORM_FUNCTIONS } from '../../engine/util/script/el_functions';
 import { ScriptEvaluator } from '../../engine/util/script/script_evaluator';
 import { ValueType } from '../../engine/enums/value_type';
@@ -77,6 +78,11 @@ describe('the device functions of form scripts', () => {
     expect(ProgressDialog.isShown()).toBe(true);
     await run('hideProgressDialog()');
     expect(ProgressDialog.isShown()).toBe(false);
+  });
+
+  test("an engine made before any form defines the script side of every form's table", () => {
+    const shape = ({ name, ret, async, pure }: HostFunction) => [name, ret ?? true, async ?? false, pure ?? false];
+    expect(FELFunctions.scriptSide().map(shape)).toEqual(new FELFunctions(renderer).rows().map(shape));
   });
 
   test("the 51 names follow the engine's own without taking any of them", () => {

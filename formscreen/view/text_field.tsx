@@ -68,10 +68,19 @@ export function Field({ model, rows, readOnly, obscure = false, maxLength = null
     };
   }, [mask]);
 
+  // The element keeps its own text while the agent types; a text the model set otherwise is written into it.
   useEffect(() => {
     const input = masked.current;
     if (input !== null && mask !== null && input.unmaskedValue !== mask.unmask(text)) input.unmaskedValue = mask.unmask(text);
+    else if (mask === null && element.current !== null && element.current.value !== text) element.current.value = text;
   });
+
+  /** The agent's edit; the model may keep less of it (allowed characters, the length), which the field then shows. */
+  const edited = (node: HTMLInputElement | HTMLTextAreaElement) => {
+    onTyped(node.value);
+    const kept = state.textController?.text ?? '';
+    if (node.value !== kept) node.value = kept;
+  };
 
   const theme = useTheme();
   const error = model.hasErrMsg();
@@ -93,7 +102,8 @@ export function Field({ model, rows, readOnly, obscure = false, maxLength = null
       placeholder={model.getHint() ?? undefined}
       error={error}
       helperText={error ? model.getErrMsg() : undefined}
-      {...(mask === null ? { value: text, onChange: (event) => onTyped(event.target.value) } : { defaultValue: text })}
+      defaultValue={text}
+      onChange={mask === null ? (event) => edited(event.target) : undefined}
       inputRef={(node: HTMLInputElement | HTMLTextAreaElement | null) => {
         element.current = node;
         state.focusNode?.attach(node);

@@ -52,6 +52,20 @@ describe('writing a value', () => {
     expect(field.getText()).toBe(shown);
   });
 
+  test.each<[string, string, string, string, boolean]>([
+    ['a text kept as typed', '', "Layla-Noor O'Hara", "Layla-Noor O'Hara", false],
+    ['a letter in a number field', 'number', '12a', '12', true],
+    ['a text past the length', 'length', 'abcdef', 'abcde', true],
+  ])('typing %s redraws the field only when it must show less than the element holds', async (_, kind, typed, shown, redrawn) => {
+    const field = FInputText.full(1, true, false);
+    if (kind === 'number') await field.setNumberType(true, null);
+    if (kind === 'length') await field.setLength(5);
+    let redraws = 0;
+    field.state.subscribe(() => redraws++);
+    field.onTyped(typed);
+    expect([field.getText(), field.getVal(), redraws > 0]).toEqual([shown, shown, redrawn]);
+  });
+
   test('a shorter maxLength cuts the text already there', async () => {
     const field = FInputText.full(1, true, false);
     await field.setVal('abcdefgh');

@@ -69,12 +69,13 @@ export class FInputText extends FInputComponent {
     return kept.length < head.length ? kept.join('') : null;
   }
 
-  /** What the agent typed: allowed characters only, masked, and within the length limit. */
+  /** What the agent typed: allowed characters only, masked, and within the length limit; a text kept as typed needs no redraw. */
   onTyped(text: string): void {
     let next = this.filter(text, text.length) ?? text;
     const maxLength = this.getMaxLength();
     if (this.getMaxLengthEnforcement(maxLength) && maxLength > 0) next = next.substring(0, maxLength);
-    this.setText(next);
+    if (next === text && this.getMask() === null) this.state.textController?.typed(next);
+    else this.setText(next);
   }
 
   override setErrMsg(message: string | null): void {

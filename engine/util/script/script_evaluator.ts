@@ -294,6 +294,11 @@ export class ScriptEvaluator {
     SpareEngine.leave(closed, ScriptEvaluator.loadPrelude);
   }
 
+  /** Before the first form: an engine for a host-function table of the rows, made while the agent has not opened a form yet. */
+  static prepareSpare(rows: readonly HostFunction[]): Promise<void> {
+    return SpareEngine.prepare(rows, ScriptEvaluator.loadPrelude);
+  }
+
   /** Defines the helpers that host-function wrappers and in-list tests use; its result is not examined. */
   static loadPrelude(engine: JsEngine): void {
     engine.evaluate(PRELUDE);

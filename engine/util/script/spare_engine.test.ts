@@ -4,7 +4,10 @@ import { Features } from '../../ui/discrete/renderer/features';
 import { headlessForm, openForm, setUpHeadlessEngine } from '../../ui/discrete/renderer/fixtures/headless';
 import type { RecordingInput } from '../../ui/discrete/renderer/fixtures/recording_components';
 import { Logger } from '../../../foundation/log/logger';
+import { ELCypher } from './el_cypher';
+import { FORM_FUNCTIONS } from './el_functions';
 import { QuickJsEngine } from './quickjs_engine';
+import { ScriptEvaluator } from './script_evaluator';
 import { configureScripts } from './script_settings';
 
 beforeEach(() => {
@@ -62,5 +65,28 @@ describe('the engine a closed form leaves for the next', () => {
     const created = vi.spyOn(QuickJsEngine, 'create');
     await scripted('Zaynab');
     expect(created).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the engine made before the first form', () => {
+  /** The rows of the headless form's table, without their handlers. */
+  const rows = [...ELCypher.cipherFunctions, ...FORM_FUNCTIONS.map((row) => ({ ...row, handler: () => null }))];
+  /** A form without the debug log, as the back end's forms are. */
+  const quiet = () => headlessForm({ ui: (ui) => (ui.debug = false) });
+
+  it('serves the first form, its host functions answering for it', async () => {
+    await ScriptEvaluator.prepareSpare(rows);
+    const created = vi.spyOn(QuickJsEngine, 'create');
+    const { engine } = await scripted('Ann', quiet());
+    expect(created).not.toHaveBeenCalled();
+    expect(engine.evaluate("[val('firstName'), noVal('msisdn'), toHex('a')]").rawResult).toEqual(['Ann', true, '61']);
+  });
+
+  it('is not made once a form made its own while the module was being made', async () => {
+    const made = vi.spyOn(QuickJsEngine, 'on');
+    const preparing = ScriptEvaluator.prepareSpare(rows);
+    await scripted('Ann', quiet());
+    await preparing;
+    expect(made).toHaveBeenCalledTimes(1);
   });
 });

@@ -26,7 +26,13 @@ interface Spare {
 /** How each form's engine was made; the engines are only read, never kept alive, through it. */
 const makings = new WeakMap<JsEngine, Making>();
 
-const slot = () => globals.slice<{ spare: Spare | null }>('spareEngine', () => ({ spare: null }));
+interface SpareSlot {
+  spare: Spare | null;
+  /** How many forms have made or taken an engine. */
+  served: number;
+}
+
+const slot = () => globals.slice<SpareSlot>('spareEngine', () => ({ spare: null, served: 0 }));
 
 /** Whether two tables define the same script side: the same names with the same flags, in order. */
 function sameRows(a: readonly HostFunction[], b: readonly HostFunction[]): boolean {
@@ -63,6 +69,7 @@ export class SpareEngine {
   /** The spare when it was made as an engine for the rows would be made now, for the caller to route; null otherwise. */
   static take(rows: readonly HostFunction[]): JsEngine | null {
     const state = slot();
+    state.served++;
     const spare = state.spare;
     if (spare === null) return null;
     state.spare = null;
@@ -77,6 +84,7 @@ export class SpareEngine {
 
   /** Remembers how a form's engine was made, so that the form's close can leave one alike. */
   static note(engine: JsEngine, rows: readonly HostFunction[]): void {
+    slot().served++;
     const making = makingNow(rows);
     if (making !== null) makings.set(engine, making);
   }
@@ -90,6 +98,25 @@ export class SpareEngine {
     const making = makings.get(closed);
     const now = making === undefined ? null : makingNow(making.rows);
     if (making === undefined || now === null || !alike(making, now)) return;
+    SpareEngine.make(now, prelude);
+  }
+
+  /**
+   * Before the session's first form, while the agent has not opened one: the
+   * module, and an engine for a table of the rows, made as a closed form's
+   * close would leave it. None when a form made or took its engine meanwhile:
+   * that form's close leaves the spare.
+   */
+  static async prepare(rows: readonly HostFunction[], prelude: (engine: JsEngine) => void): Promise<void> {
+    const state = slot();
+    const served = state.served;
+    await ScriptModules.acquire();
+    const now = makingNow(rows);
+    if (now !== null && state.served === served) SpareEngine.make(now, prelude);
+  }
+
+  /** The spare made as the making says, unless one alike is at hand. */
+  private static make(now: Making, prelude: (engine: JsEngine) => void): void {
     const state = slot();
     if (state.spare !== null && state.spare.engine.alive && alike(state.spare.making, now)) return;
     state.spare?.engine.dispose();
