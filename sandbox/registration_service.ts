@@ -1,13 +1,15 @@
 /**
  * The registration service over a registry kept by transaction id: a
- * submission is recorded and then reports in-progress, then its final code;
+ * submission is recorded and then reports in-progress, then its final code,
+ * or, when it takes a number or SIM that another registration holds, is
+ * refused as a duplicate (205) and reports that;
  * a transaction that was never submitted is not registered (101); a test may
  * script the answers of one transaction id instead. A form's check of a
  * number is answered from the registrations that name it.
  */
 import type { Agents } from './agents';
 import type { RegistrationCounts } from './login_reply';
-import { numberAnswer } from './number_checks';
+import { isDuplicate, numberAnswer, OCCUPIED } from './number_checks';
 import { element, mapEntries, reply, text } from './soap_call';
 import type { Element, SoapCall } from './soap_call';
 import { forSessions } from './soap_service';
@@ -114,14 +116,16 @@ export class RegistrationRegistry {
     this.numberScripts.set(msisdn, new Steps([...steps]));
   }
 
-  submit(trxId: string, username: string, record: Element): void {
+  /** Stores the submission; gives its state: in progress, or refused as a duplicate. */
+  submit(trxId: string, username: string, record: Element): number {
     const stored = this.registrations.get(trxId);
     const submissions = (stored?.submissions ?? 0) + 1;
     const receivedAt = stored?.receivedAt ?? Date.now();
-    this.registrations.set(trxId, {
-      trxId, username, record, submissions, receivedAt, status: IN_PROGRESS, steps: new Steps([...this.afterSubmission]),
-    });
+    const status = isDuplicate(this.all(), record) ? OCCUPIED : IN_PROGRESS;
+    const steps = new Steps(status === OCCUPIED ? [OCCUPIED] : [...this.afterSubmission]);
+    this.registrations.set(trxId, { trxId, username, record, submissions, receivedAt, status, steps });
     this.onSubmission(trxId);
+    return status;
   }
 
   /** The back office pushed this result of the registration. */
@@ -167,8 +171,10 @@ export function registrationService(agents: Agents, registry: RegistrationRegist
         const record = recordOf(call);
         const trxId = text(record.trxId);
         if (trxId === null) return reply(call.operation, BAD_REQUEST, { responseDesc: 'A registration needs a trxId' });
-        registry.submit(trxId, username, record);
-        return reply(call.operation, 200, { responseDesc: 'Registration received' });
+        const status = registry.submit(trxId, username, record);
+        return status === OCCUPIED
+          ? reply(call.operation, status, { responseDesc: describeStatus(status) })
+          : reply(call.operation, 200, { responseDesc: 'Registration received' });
       }),
       // The reply names the registration it is about: its transaction, and its number and SIM where the check gave them.
       checkStatus: forSessions(agents, (call) => {
