@@ -105,7 +105,8 @@ export default async function run(): Promise<void> {
         }
         await inTurn(async () => {
           await fixture.store({
-            transactionId, registrationType, msisdn: '2250700000001', iccid: '8922500000000000001', files: { PHOTO: photo },
+            // A number and SIM of its own: the back office refuses a second registration of either as a duplicate.
+            transactionId, registrationType, msisdn: `22507${String(stored).padStart(8, '0')}`, iccid: `89225${String(stored).padStart(14, '0')}`, files: { PHOTO: photo },
             storedAt: new Date(Date.now() - storedMsAgo()),
           });
           await fixture.background.transmission.getUnsentRegistrations(fixture.context);

@@ -22,6 +22,7 @@ const GOAL = 1.5;
 const ROUNDS = 4;
 
 const newTrxId = (): string => crypto.randomUUID().replace(/-/g, '').toUpperCase();
+let numbers = 0;
 
 /** Milliseconds for one run of the transmission to send `count` newly queued registrations. */
 async function drain(fixture: TransmissionFixture, backOffice: BackOffice, count: number): Promise<number> {
@@ -29,8 +30,10 @@ async function drain(fixture: TransmissionFixture, backOffice: BackOffice, count
   for (let i = 0; i < count; i++) {
     const transactionId = newTrxId();
     ids.push(transactionId);
+    // A number of its own: the back office refuses a second registration of a number as a duplicate.
+    const msisdn = `22507${String(++numbers).padStart(8, '0')}`;
     await fixture.store({
-      transactionId, msisdn: '2250700000001', values: { MSISDN: '2250700000001', FIRSTNAME: 'Awa' },
+      transactionId, msisdn, values: { MSISDN: msisdn, FIRSTNAME: 'Awa' },
       files: { PHOTO: crypto.randomBytes(IMAGE_BYTES), IDCARD: crypto.randomBytes(IMAGE_BYTES) },
     });
   }

@@ -1,27 +1,30 @@
-// Road 7, the edit and resend: a re-registration whose number the back end
-// finds in progress for another agent lands in the history's aborted tab as a
-// duplicate; the agent long-presses it, edits the number, the SIM and the
-// family name, and saves. The registration goes back to the queue under a new
-// transaction id and the back end holds it once, with the edited values.
+// Road 7, the edit and resend: a re-registration whose SIM the back end holds
+// for another number is refused as a duplicate and lands in the history's
+// aborted tab; its details say why; the agent long-presses it, edits the
+// number, the SIM and the family name, and saves. The registration goes back
+// to the queue under a new transaction id and the back end holds it once,
+// with the edited values, beside the refused one.
 import { rmSync } from 'node:fs';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { reply } from '../sandbox/soap_call';
 import { messages as english } from '../app/generated/intl/messages_en';
 import { customerPhoto, FRAME } from './fixtures/customer_photos';
 import { fakeVideoFlags, writeFakeVideo } from './fixtures/fake_camera';
 import { describeInBrowser, screenshotPath } from './harness';
 import {
-  HISTORY, HOME, ROAD_MS, WARM_UP_MS, fillReRegistration, formScreen, historyStatuses, longPress, openFromHome, openHistory, openPhone, recordValue,
-  registrationsOf, startRoadServer, verifySubscriber, type RoadServer,
+  HISTORY, HOME, ICCID, ROAD_MS, WARM_UP_MS, fillReRegistration, formScreen, historyStatuses, longPress, openFromHome, openHistory, openPhone,
+  recordValue, registrationsOf, startRoadServer, verifySubscriber, type RoadServer,
 } from './road';
 
 const MSISDN = '9647512345675';
+/** The number whose delivered registration holds the SIM that the agent types. */
+const SIM_HOLDER = '9647512345699';
 const EDITED = { msisdn: '670123456', iccid: '8996400001', lastName: 'Hassan Ali' };
 const RE_REGISTRATION = 2;
 const FOUND = 200;
-/** The back end's answer to a registration that another agent's is already in progress for. */
-const IN_PROGRESS_BY_OTHER = 104;
+const DUPLICATE = 205;
 const EDIT = '[data-route="/edit-transaction"]';
+const DETAILS = '[data-route="/transaction-details"]';
+const ABORTED_TAB = 3;
 const text = (key: string): string => english.messages.get(key)!;
 
 describeInBrowser('road 7: a duplicate re-registration edited and sent again', () => {
@@ -30,7 +33,12 @@ describeInBrowser('road 7: a duplicate re-registration edited and sent again', (
 
   beforeAll(async () => {
     server = await startRoadServer();
-    server.backEnd.backOffice.registry.scriptNumber(MSISDN, [FOUND]);
+    const { registry } = server.backEnd.backOffice;
+    registry.scriptNumber(MSISDN, [FOUND]);
+    registry.submit('SIM-HOLDER-1', 'another-agent', {
+      trxTypeId: '4', map: { entry: [{ key: 'MSISDN', value: SIM_HOLDER }, { key: 'ICCID', value: ICCID }] },
+    });
+    registry.pushed('SIM-HOLDER-1', 210);
     video = writeFakeVideo('edited', customerPhoto(), FRAME);
   }, WARM_UP_MS);
 
@@ -39,16 +47,13 @@ describeInBrowser('road 7: a duplicate re-registration edited and sent again', (
     rmSync(video, { force: true });
   });
 
-  it('lands as a duplicate, is edited from the history and delivered once with the edited values', async () => {
+  it('is refused as a duplicate, shows why, is edited from the history and delivered once with the edited values', async () => {
     const phone = await openPhone(server, { flags: fakeVideoFlags(video) });
     try {
       const { page } = phone;
-      const { backOffice } = server.backEnd;
       const form = formScreen(page);
       await openFromHome(page, server, RE_REGISTRATION);
       await verifySubscriber(page, MSISDN);
-      // The transmission's check before it submits finds the number taken by another agent's registration.
-      backOffice.on('checkStatus', reply('checkStatus', IN_PROGRESS_BY_OTHER, { responseDesc: 'In progress by another agent' }));
       await fillReRegistration(page, 'C1234567');
       await form.press(form.view('btnSave').getByRole('button'));
       await expect.poll(() => form.view('btnSave').getByRole('button').isDisabled(), { timeout: 60_000 }).toBe(true);
@@ -56,13 +61,23 @@ describeInBrowser('road 7: a duplicate re-registration edited and sent again', (
       await page.locator(HOME).waitFor();
 
       await openHistory(page, 6);
-      await expect.poll(() => historyStatuses(page), { timeout: 60_000 }).toEqual([text('txStateDuplicate')]);
-      expect(registrationsOf(server, MSISDN)).toEqual([]);
-      backOffice.clearScripts();
+      await expect.poll(() => historyStatuses(page), { timeout: 60_000 }).toEqual([text('txStateAborted')]);
+      expect(registrationsOf(server, MSISDN).map((held) => [held.status, held.submissions])).toEqual([[DUPLICATE, 1]]);
+      const abortedTab = page.locator(`${HISTORY} [role="tab"]`).nth(ABORTED_TAB);
+      await abortedTab.tap();
+      await expect.poll(() => abortedTab.getAttribute('aria-selected')).toBe('true');
       const row = page.locator(`${HISTORY} [data-registration-row]`).first();
+      await expect.poll(() => historyStatuses(page)).toEqual([text('txStateAborted')]);
       await longPress(page, row);
       const choices = page.locator('[data-menu-choice]');
+      // A refusal is edited, not sent again as it was: resend is for what the transmission gave up on.
       expect(await choices.allInnerTexts()).toEqual([text('txHistoryViewDetails'), text('txHistoryEditTransaction')]);
+      await page.locator('[data-menu-choice="1"]').tap();
+      await expect.poll(() => page.locator(DETAILS).innerText()).toContain(text('stateInfoDuplicateEntry'));
+      expect(await page.locator(DETAILS).innerText()).toContain(registrationsOf(server, MSISDN)[0].trxId);
+      await page.screenshot({ path: screenshotPath('edit_and_resend/road7_duplicate_details_en.png') });
+      await page.locator(`${DETAILS} [data-back-button]`).tap();
+      await longPress(page, row);
       await page.locator('[data-menu-choice="3"]').tap();
 
       const labels: Record<string, string> = {
@@ -85,6 +100,9 @@ describeInBrowser('road 7: a duplicate re-registration edited and sent again', (
       const [registration] = registrationsOf(server, EDITED.msisdn);
       expect([registration.submissions, recordValue(registration, 'ICCID'), recordValue(registration, 'LASTNAME'), recordValue(registration, 'FIRSTNAME')])
         .toEqual([1, EDITED.iccid, EDITED.lastName, 'Layla']);
+      const [refused] = registrationsOf(server, MSISDN);
+      expect([refused.status, refused.submissions, refused.trxId === registration.trxId]).toEqual([DUPLICATE, 1, false]);
+      await page.locator(`${HISTORY} [role="tab"]`).first().tap();
       await expect.poll(() => historyStatuses(page), { timeout: 60_000 }).toEqual([text('txStateSuccess')]);
       await page.screenshot({ path: screenshotPath('edit_and_resend/road7_edited_history_en.png') });
     } finally {

@@ -210,6 +210,8 @@ describeInBrowser('road 5: the login', () => {
       await typeInForm(page(), { otp: office().otp });
       await tapFormButton(page(), 'btnOtpDone');
       await page().waitForSelector(HOME, { timeout: LANDING_MS });
+      // The refusal of the mistyped password closed with its form: the home shows no error beside the acceptance.
+      expect(await page().locator('[data-toast="error"]').allInnerTexts()).toEqual([]);
       await logOut(page(), s);
     });
 

@@ -61,9 +61,11 @@ describeInBrowser('road 6: the passwords', () => {
   });
 
   it('forgotten, after a wrong hint answer is refused, a new password is sent, which the next login needs', async () => {
+    // The user name typed on the login screen carries over to the forgotten password's.
+    await page().locator(`${LOGIN} [data-field="username"]`).fill(' forgot ');
     await page().locator(`${LOGIN} [data-button="forgot-password"]`).tap();
     const username = '[data-screen="forgot-password-username"]';
-    await page().locator(`${username} [data-field="username"]`).fill('forgot');
+    await expect.poll(() => page().locator(`${username} [data-field="username"]`).inputValue()).toBe('forgot');
     await page().locator(`${username} [data-button="next"]`).tap();
     // The hint's screen opens with the back end's answer, its question.
     const question = page().locator('[data-hint-question]');

@@ -96,6 +96,9 @@ describeInBrowser('road 3: a re-registration delivered, and the registration sta
       };
       // A number the back end does not hold, then the delivered one, in the same form.
       await check(UNKNOWN, status('status.notRegistered'));
+      // "Not registered" is the back end's answer, not a failed check.
+      await page.locator('[data-toast="info"]', { hasText: status('status.none') }).waitFor();
+      expect(await page.locator('[data-toast="error"]').allInnerTexts()).toEqual([]);
       await check(MSISDN, status('status.registered'));
       await page.getByText(status('status.success')).first().waitFor();
       await page.screenshot({ path: screenshotPath('reregistration/road3_status_en.png') });

@@ -226,9 +226,14 @@ describe('what the back office tells and sends the agent', () => {
 describe('the registration registry', () => {
   const check = async (trxId: string, open: string) => (await call('RegistrationWebService', 'checkStatus',
     `<crmFormData><trxId>${trxId}</trxId></crmFormData>`, open)).fields!.responseCode;
-  const submit = (trxId: string, open: string, msisdn = '221770001122') => call('RegistrationWebService', 'newRegistrationSubscriber',
+  /** A submission of a number of its own (unless given), so that none is a duplicate of another. */
+  const submit = (trxId: string, open: string, msisdn = `2217700${trxId}`) => call('RegistrationWebService', 'newRegistrationSubscriber',
     `<crmFormData><trxId>${trxId}</trxId><map><entry><key>MSISDN</key><value>${msisdn}</value></entry></map></crmFormData>`,
     open);
+  const entries = (pairs: readonly (readonly [string, string])[]) =>
+    `<map>${pairs.map(([key, value]) => `<entry><key>${key}</key><value>${value}</value></entry>`).join('')}</map>`;
+  const storeOf = (open: string, trxId: string, type: string, pairs: readonly (readonly [string, string])[]) => call('RegistrationWebService',
+    'newRegistrationSubscriber', `<crmFormData><trxId>${trxId}</trxId><trxTypeId>${type}</trxTypeId>${entries(pairs)}</crmFormData>`, open);
 
   it('does not know a transaction before its submission, then reports in-progress and the final code', async () => {
     const open = await token();
@@ -269,10 +274,7 @@ describe('the registration registry', () => {
 
   it('answers a form\'s check of an unscripted number from the registrations that name it', async () => {
     const open = await token();
-    const entries = (pairs: readonly (readonly [string, string])[]) =>
-      `<map>${pairs.map(([key, value]) => `<entry><key>${key}</key><value>${value}</value></entry>`).join('')}</map>`;
-    const store = (trxId: string, type: string, pairs: readonly (readonly [string, string])[]) => call('RegistrationWebService', 'newRegistrationSubscriber',
-      `<crmFormData><trxId>${trxId}</trxId><trxTypeId>${type}</trxTypeId>${entries(pairs)}</crmFormData>`, open);
+    const store = (trxId: string, type: string, pairs: readonly (readonly [string, string])[]) => storeOf(open, trxId, type, pairs);
     const formCheck = async (occupation: boolean, pairs: readonly (readonly [string, string])[]) => (await call('RegistrationWebService', 'checkStatus',
       `<crmFormData><trxId>FORM-${crypto.randomUUID()}</trxId><checkOccupied>${occupation}</checkOccupied>${entries(pairs)}</crmFormData>`, open)).fields!.responseCode;
     const [sim, otherSim] = ['89964000000000000019', '89964000000000000027'];
@@ -285,6 +287,7 @@ describe('the registration registry', () => {
     backOffice.registry.script('HELD-3', [405]);
     await check('HELD-3', open);
     await store('HELD-4', '4', [['MSISDN', '9647500000014']]);
+    backOffice.registry.pushed('HELD-4', 210);
     await store('HELD-5', '115', [['MSISDN', '9647500000014']]);
     backOffice.registry.pushed('HELD-5', 210);
     await store('HELD-6', '4', [['msisdn', '9647500000016'], ['iccid', otherSim]]);
@@ -307,6 +310,43 @@ describe('the registration registry', () => {
     expect(cases.map(([name], index) => `${name}: ${answers[index]}`)).toEqual(cases.map(([name, , , code]) => `${name}: ${code}`));
     // A transmission's check of a registration not yet submitted still asks for its submission, whatever holds its number.
     expect(await formCheck(true, [['MSISDN', '9647500000011'], ['SOURCE_FLAG', 'PRE_SUBMIT']])).toBe('101');
+  });
+
+  it('refuses a submission whose number or SIM another registration holds as a duplicate, and reports that', async () => {
+    const open = await token();
+    const [sim, otherSim] = ['89964000000000000043', '89964000000000000050'];
+    await storeOf(open, 'TAKEN-1', '4', [['MSISDN', '9647500000031'], ['ICCID', sim]]);
+    await storeOf(open, 'TAKEN-2', '4', [['MSISDN', '9647500000032']]);
+    backOffice.registry.pushed('TAKEN-2', 210);
+    await storeOf(open, 'TAKEN-3', '4', [['MSISDN', '9647500000033']]);
+    backOffice.registry.pushed('TAKEN-3', 405);
+    await storeOf(open, 'TAKEN-4', '4', [['MSISDN', '9647500000034'], ['ICCID', '89964000000000000068']]);
+    backOffice.registry.pushed('TAKEN-4', 210);
+    const cases: [string, string, string, [string, string][], string][] = [
+      ['a new registration of a number in progress', 'DUP-1', '4', [['MSISDN', '9647500000031']], '205'],
+      ['a new registration of a delivered number', 'DUP-2', '4', [['MSISDN', '9647500000032']], '205'],
+      ['a new registration of a SIM in progress, with another number', 'DUP-3', '4', [['MSISDN', '9647500000039'], ['ICCID', sim]], '205'],
+      ['an extra SIM of a delivered number, in lower-case keys', 'DUP-4', '123', [['msisdn', '9647500000032'], ['iccid', otherSim]], '205'],
+      ['a new registration of a rejected number', 'FREE-1', '4', [['MSISDN', '9647500000033']], '100'],
+      ['a new registration of a number that only a refused registration names', 'FREE-2', '4', [['MSISDN', '9647500000039']], '100'],
+      ['a resubmission of a transaction that holds the number', 'TAKEN-1', '4', [['MSISDN', '9647500000031'], ['ICCID', sim]], '100'],
+      ['a re-registration of a delivered number', 'FREE-3', '6', [['MSISDN', '9647500000032']], '100'],
+      ['a re-registration of a number in progress', 'DUP-5', '6', [['MSISDN', '9647500000031'], ['ICCID', sim]], '205'],
+      ['a de-registration of a number in progress', 'DUP-6', '115', [['MSISDN', '9647500000031']], '205'],
+      ['a re-registration with the SIM of another delivered number', 'DUP-7', '6', [['MSISDN', '9647500000035'], ['ICCID', '89964000000000000068']], '205'],
+      ['a re-registration with its number\'s delivered SIM', 'FREE-4', '6', [['MSISDN', '9647500000034'], ['ICCID', '89964000000000000068']], '100'],
+    ];
+    const answers: string[] = [];
+    for (const [, trxId, type, pairs] of cases) {
+      const { fields } = await storeOf(open, trxId, type, pairs);
+      // The submission's own answer, then its status check's, which the transmission takes.
+      answers.push(`${String(fields!.responseCode)} ${String(await check(trxId, open))}`);
+    }
+    const expected = (code: string) => (code === '205' ? '205 205' : '200 100');
+    expect(cases.map(([name], index) => `${name}: ${answers[index]}`)).toEqual(cases.map(([name, , , , code]) => `${name}: ${expected(code)}`));
+    expect(backOffice.registry.get('DUP-1')).toMatchObject({ submissions: 1, status: 205 });
+    // The refusal holds at every later check, and a second submission of it is refused again.
+    expect([await check('DUP-1', open), (await storeOf(open, 'DUP-1', '4', [['MSISDN', '9647500000031']])).fields!.responseCode]).toEqual(['205', '205']);
   });
 
   it('lists the registrations it holds on a page that shows every value as text and their pictures', async () => {

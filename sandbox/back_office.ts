@@ -29,6 +29,7 @@ import { RegistrationRegistry, registrationService } from './registration_servic
 import { REGISTRATIONS_PATH, registrationsPage } from './registrations_page';
 import type { StatusStep } from './registration_service';
 import { startMqttBroker } from './mqtt_broker';
+import { OCCUPIED } from './number_checks';
 import { MESSAGING_TOPIC, STATUS_TOPIC } from './push_topics';
 import type { MqttSandbox } from './mqtt_broker';
 import { element, fault, soapCallOf, text } from './soap_call';
@@ -169,9 +170,11 @@ export async function startBackOffice(options: BackOfficeOptions = {}): Promise<
   /** Each stored submission, and its status result pushed when the back office is set to, again at each resubmission. */
   const registry = new RegistrationRegistry(options.statusAfterSubmission ?? [100, 200], (trxId) => {
     if (broker === null || resultPush === null) return;
+    // A refused registration's result is its refusal.
+    const code = registry.get(trxId)?.status === OCCUPIED ? OCCUPIED : resultPush.code;
     const publish = (): void => {
-      registry.pushed(trxId, resultPush.code);
-      broker.publishStatus(STATUS_TOPIC, { responseCode: resultPush.code, trxId, responseCreatedDateTime: new Date().toISOString() })
+      registry.pushed(trxId, code);
+      broker.publishStatus(STATUS_TOPIC, { responseCode: code, trxId, responseCreatedDateTime: new Date().toISOString() })
         .catch(() => undefined);
     };
     if (!resultPush.delayMs) {
@@ -280,5 +283,5 @@ function storeUpload(agents: Agents, registry: RegistrationRegistry, upload: Rec
   const record = element(upload.request.crmFormData) ?? {};
   const trxId = text(record.trxId);
   if (trxId === null) return;
-  if (!registry.resubmit(trxId)) registry.submit(trxId, agents.sessionAgent(upload.headers.securitytoken ?? null)?.username ?? '', record);
+  if (registry.resubmit(trxId) === null) registry.submit(trxId, agents.sessionAgent(upload.headers.securitytoken ?? null)?.username ?? '', record);
 }

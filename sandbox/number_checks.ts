@@ -5,23 +5,30 @@
  * registration holds the number or the SIM; a status check (the registration
  * status, the re-registration's look-up of its subscriber) gives the state of
  * the number's latest registration. A delivered de-registration frees its
- * number.
+ * number. A submission is refused as a duplicate on the same grounds as the
+ * occupation check, except that a re-registration or de-registration, which
+ * changes a number already registered, is refused only while another
+ * registration of its number or SIM is still in progress, or when its SIM is
+ * held under another number.
  */
 import type { NumberCheck, Registration } from './registration_service';
 import { entryValue, mapEntries, text } from './soap_call';
+import type { Element } from './soap_call';
 
 /** The registration type of the back office's de-registration form (fixtures/forms.json). */
 const DE_REGISTRATION_TYPE = '115';
+/** The types that change the subscriber of a registered number rather than take one: re-registration and de-registration. */
+const CHANGING_TYPES = ['6', DE_REGISTRATION_TYPE];
 
 const IN_PROGRESS = [100, 202];
 const DELIVERED = [200, 210];
-/** Codes after which a registration holds nothing. */
-const NOT_HOLDING = [101, 401, 405];
-
 const NOT_REGISTERED = 101;
 const SUCCESS = 200;
 const ACCEPTED = 202;
-const OCCUPIED = 205;
+/** The number or SIM is held by another registration: the occupation check's answer, and a refused submission's. */
+export const OCCUPIED = 205;
+/** Codes after which a registration holds nothing. */
+const NOT_HOLDING = [NOT_REGISTERED, 401, 405];
 const ICCID_MSISDN_NOT_MATCH = 402;
 
 /** The value of a map entry, blank as none. */
@@ -32,9 +39,13 @@ function valueOf(values: ReadonlyMap<string, string>, key: string): string | nul
 
 const recordValue = (registration: Registration, key: string): string | null => valueOf(mapEntries(registration.record.map), key);
 
-/** The latest registration that names the value under the key; none when that one is a de-registration, which freed it. */
+/**
+ * The latest registration that names the value under the key, leaving out
+ * those refused as duplicates, which never held it; none when that one is a
+ * de-registration, which freed it.
+ */
 function latestHolding(registrations: readonly Registration[], key: string, value: string): Registration | null {
-  const latest = registrations.filter((registration) => recordValue(registration, key) === value)
+  const latest = registrations.filter((registration) => registration.status !== OCCUPIED && recordValue(registration, key) === value)
     .reduce<Registration | null>((newest, registration) => (newest === null || registration.receivedAt >= newest.receivedAt ? registration : newest), null);
   if (latest === null) return null;
   return text(latest.record.trxTypeId) === DE_REGISTRATION_TYPE && DELIVERED.includes(latest.status) ? null : latest;
@@ -46,16 +57,34 @@ function stateCode(status: number): number {
   return DELIVERED.includes(status) ? SUCCESS : status;
 }
 
+/** Whether the latest registration that names the number or the SIM of the values is one that `holding` counts. */
+function heldBy(
+  registrations: readonly Registration[], values: ReadonlyMap<string, string>, holding: (holder: Registration, key: string) => boolean,
+): boolean {
+  return ['MSISDN', 'ICCID'].some((key) => {
+    const value = valueOf(values, key);
+    const holder = value === null ? null : latestHolding(registrations, key, value);
+    return holder !== null && holding(holder, key);
+  });
+}
+
+const holds = (holder: Registration): boolean => !NOT_HOLDING.includes(holder.status);
+
+/** Whether the back office refuses the submitted record as a duplicate of another registration (never of its own transaction). */
+export function isDuplicate(registrations: readonly Registration[], record: Element): boolean {
+  const others = registrations.filter((registration) => registration.trxId !== text(record.trxId));
+  const values = mapEntries(record.map);
+  if (!CHANGING_TYPES.includes(text(record.trxTypeId) ?? '')) return heldBy(others, values, holds);
+  // A change continues its number's registration: only one still in progress, or its SIM held under another number, stands in its way.
+  const msisdn = valueOf(values, 'MSISDN');
+  return heldBy(others, values, (holder, key) => IN_PROGRESS.includes(holder.status)
+    || (key === 'ICCID' && holds(holder) && recordValue(holder, 'MSISDN') !== msisdn));
+}
+
 export function numberAnswer(registrations: readonly Registration[], check: NumberCheck): number {
   const msisdn = valueOf(check.values, 'MSISDN');
   const iccid = valueOf(check.values, 'ICCID');
-  if (check.occupation) {
-    const holds = (key: string, value: string | null): boolean => {
-      const holder = value === null ? null : latestHolding(registrations, key, value);
-      return holder !== null && !NOT_HOLDING.includes(holder.status);
-    };
-    return holds('MSISDN', msisdn) || holds('ICCID', iccid) ? OCCUPIED : SUCCESS;
-  }
+  if (check.occupation) return heldBy(registrations, check.values, holds) ? OCCUPIED : SUCCESS;
   const latest = msisdn === null ? null : latestHolding(registrations, 'MSISDN', msisdn);
   if (latest === null) return NOT_REGISTERED;
   const heldIccid = recordValue(latest, 'ICCID');

@@ -1,15 +1,16 @@
 /**
  * The registration service over a registry kept by transaction id: a
- * submission is recorded and then reports in-progress, then its final code;
- * a second submission of a transaction id held already is answered as the
- * first was and stores nothing new; a transaction that was never submitted
- * is not registered (101); a test may script the answers of one transaction
- * id instead. A form's check of a number is answered from the registrations
- * that name it.
+ * submission is recorded and then reports in-progress, then its final code,
+ * or, when it takes a number or SIM that another registration holds, is
+ * refused as a duplicate (205) and reports that; a second submission of a
+ * transaction id held already is answered as the first was and stores
+ * nothing new; a transaction that was never submitted is not registered
+ * (101); a test may script the answers of one transaction id instead. A
+ * form's check of a number is answered from the registrations that name it.
  */
 import type { Agents } from './agents';
 import type { RegistrationCounts } from './login_reply';
-import { numberAnswer } from './number_checks';
+import { isDuplicate, numberAnswer, OCCUPIED } from './number_checks';
 import { element, mapEntries, reply, text } from './soap_call';
 import type { Element, SoapCall } from './soap_call';
 import { forSessions } from './soap_service';
@@ -119,27 +120,29 @@ export class RegistrationRegistry {
     this.numberScripts.set(msisdn, new Steps([...steps]));
   }
 
-  submit(trxId: string, username: string, record: Element): void {
+  /** Stores the submission; gives its state: in progress, or refused as a duplicate. */
+  submit(trxId: string, username: string, record: Element): number {
     const stored = this.registrations.get(trxId);
     const submissions = (stored?.submissions ?? 0) + 1;
     const receivedAt = stored?.receivedAt ?? Date.now();
-    this.registrations.set(trxId, {
-      trxId, username, record, submissions, resubmissions: stored?.resubmissions ?? 0, receivedAt, status: IN_PROGRESS,
-      steps: new Steps([...this.afterSubmission]),
-    });
+    const status = isDuplicate(this.all(), record) ? OCCUPIED : IN_PROGRESS;
+    const steps = new Steps(status === OCCUPIED ? [OCCUPIED] : [...this.afterSubmission]);
+    this.registrations.set(trxId, { trxId, username, record, submissions, resubmissions: stored?.resubmissions ?? 0, receivedAt, status, steps });
     this.onSubmission(trxId);
+    return status;
   }
 
   /**
    * A submission of a transaction id held already, which stores nothing: it
-   * is counted and its result is told again. False when the id is not held.
+   * is counted and its result is told again. Its state, which a refused one
+   * keeps; null when the id is not held.
    */
-  resubmit(trxId: string): boolean {
+  resubmit(trxId: string): number | null {
     const held = this.registrations.get(trxId);
-    if (held === undefined) return false;
+    if (held === undefined) return null;
     held.resubmissions++;
     this.onSubmission(trxId);
-    return true;
+    return held.status;
   }
 
   /** The back office pushed this result of the registration. */
@@ -186,8 +189,10 @@ export function registrationService(agents: Agents, registry: RegistrationRegist
         const trxId = text(record.trxId);
         if (trxId === null) return reply(call.operation, BAD_REQUEST, { responseDesc: 'A registration needs a trxId' });
         // Before any check of what it registers: a device that never got the first answer sends it again.
-        if (!registry.resubmit(trxId)) registry.submit(trxId, username, record);
-        return reply(call.operation, 200, { responseDesc: 'Registration received' });
+        const status = registry.resubmit(trxId) ?? registry.submit(trxId, username, record);
+        return status === OCCUPIED
+          ? reply(call.operation, status, { responseDesc: describeStatus(status) })
+          : reply(call.operation, 200, { responseDesc: 'Registration received' });
       }),
       // The reply names the registration it is about: its transaction, and its number and SIM where the check gave them.
       checkStatus: forSessions(agents, (call) => {

@@ -118,7 +118,7 @@ export function loginRoutes(context: AppContext): LoginRoutes {
       provider: context.providers.loginProvider, fingers: locator.get(Services.AppDatabase).fingerDao, fingerprints: SCREEN_FINGERPRINT_PORTS,
     }),
     '/forceChangePassworod': (argument) => new ChangePasswordView(screen, { apiService: api(), session: context.session }, argument),
-    '/forgot-password-username': () => new ForgotPasswordView(screen, recovery()),
+    '/forgot-password-username': (username) => new ForgotPasswordView(screen, recovery(), username),
     '/forgot-password-hint': (argument) => new ForgotPasswordHintView(screen, recovery(), argument),
     '/forgot-password-fp': (argument) => new ForgotPasswordFpView(screen, { apiService: api(), fingerprints: SCREEN_FINGERPRINT_PORTS }, argument),
     '/validateOTP': (argument) => new ValidateOTPView(screen, { apiService: api() }, argument),

@@ -20,7 +20,8 @@ export interface RouteArguments {
   '/login': null;
   '/fpLogin': null;
   '/forceChangePassworod': { readonly username: string; readonly regex: string; readonly forceChange: string };
-  '/forgot-password-username': null;
+  /** The user name typed on the login screen, which the screen starts with. */
+  '/forgot-password-username': string;
   '/forgot-password-hint': HintArguments;
   '/forgot-password-fp': HintArguments;
   '/control-panel': object | null;

@@ -20,7 +20,7 @@ import type { View } from './ui/view';
 const DEMO_FORMS = [
   { id: 4, caption: 'Subscriber Registration', versions: [9, 11, 7] },
   { id: 6, caption: 'Re-Registration', versions: [5, 7, 4] },
-  { id: 5, caption: 'Registration status', versions: [3, 4, 2] },
+  { id: 5, caption: 'Registration status', versions: [4, 5, 3] },
   { id: 115, caption: 'De Registration', versions: [3, 3, 3] },
 ] as const;
 

@@ -33,6 +33,15 @@ describe('toasts', () => {
     expect([afterThree, afterFour, ScreenStatics.snackbars.shown]).toEqual([[['warn', 'second'], ['error', 'third']], [['error', 'third']], false]);
   });
 
+  test('a form\'s error toasts close with it; its outcome and the application\'s own toasts stay their time', async () => {
+    const controller = await openScreen('900');
+    await FAlert.instance.toast('Invalid OTP.', 'error');
+    await FAlert.instance.toast('One-time password accepted.', 'info');
+    FAlert.instance.toastOn('Session expired', true, null);
+    await controller.finish();
+    expect(shown()).toEqual([['info', 'One-time password accepted.'], ['error', 'Session expired']]);
+  });
+
   test('a toast of an Arabic form is laid out right to left, a plain one left to right with no font size', async () => {
     await openScreen('900', { language: 'AR' });
     await FAlert.instance.toast('مرحبا', 'info');

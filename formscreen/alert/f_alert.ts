@@ -26,6 +26,8 @@ function snackbarType(kind: SnackbarType | ToastKind): SnackbarType {
  */
 export class FAlert implements AlertContract {
   private static shared: FAlert | null = null;
+  /** The open form's error toasts, which close with it: on the next page they would speak of entries no longer shown. */
+  private readonly formErrors = new Set<number>();
 
   static get instance(): FAlert {
     return (FAlert.shared ??= new FAlert());
@@ -47,7 +49,16 @@ export class FAlert implements AlertContract {
     } catch (error) {
       Logger.caught(error);
     }
-    return this.toastStyled(message, snackbarType(kind), fontSize, ViewUtils.getTextDirection(controller), controller?.getContext() ?? null);
+    const type = snackbarType(kind);
+    const toast = this.toastStyled(message, type, fontSize, ViewUtils.getTextDirection(controller), controller?.getContext() ?? null);
+    if (toast !== null && type === 'error') this.formErrors.add(toast);
+    return toast;
+  }
+
+  /** Takes the open form's error toasts off the screen as the form closes; its other toasts, such as its outcome, stay their time. */
+  dismissFormErrors(): void {
+    for (const toast of this.formErrors) this.dismiss(toast);
+    this.formErrors.clear();
   }
 
   /** An error toast, or else an information one, left to right in the default size. */

@@ -144,6 +144,11 @@ describe('the bridge against the loopback listener', () => {
     expect([apps.opened, AppBridge.server]).toEqual([[], null]);
   });
 
+  test('the failure of launch parameters that are not JSON says why without quoting them', async () => {
+    const failure = await newBridge().start('Zaynab Qasimova 9647512345678', null).catch((error: unknown) => error);
+    expect((failure as Error).message).toBe('The launch parameters are not JSON: Unexpected token \'<1 characters>\', "<10 characters>"... is not valid JSON');
+  });
+
   test('an app that is not installed, or cannot be opened, fails and leaves no server listening', async () => {
     apps.installed.clear();
     await expect(newBridge().start(null, null)).rejects.toEqual(new AppNotInstalled(APP));

@@ -5,7 +5,7 @@ import { JsonReader } from '../../engine/generator/reader/json_reader';
 import { globals } from '../../foundation/globals';
 import type { Locale } from '../../engine/structure/i18n/locale';
 import { IOUtils } from '../../engine/util/io_utils';
-import { jsonForLog, shapeOf } from '../../engine/util/log/log_mask';
+import { jsonForLog, proseForLog, shapeOf } from '../../engine/util/log/log_mask';
 import { Logger } from '../../foundation/log/logger';
 import { Utils } from '../../engine/util/utils';
 import { BRIDGE_TOKEN_EXTRA, BRIDGE_TOKEN_HEADER, BRIDGE_TOKEN_QUERY } from '../../platform/companion/index';
@@ -308,7 +308,8 @@ export class AppBridge {
     try {
       parsed = JSON.parse(params);
     } catch (error) {
-      throw new IllegalArgumentException(`The launch parameters are not JSON: ${error instanceof Error ? error.message : String(error)}`);
+      // The parser's message quotes the parameters, which carry the customer's data.
+      throw new IllegalArgumentException(`The launch parameters are not JSON: ${proseForLog(error instanceof Error ? error.message : String(error))}`);
     }
     if (parsed === null || typeof parsed !== 'object') return parsed;
     return Object.keys(parsed).length === 0 ? null : parsed;

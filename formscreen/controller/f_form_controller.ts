@@ -379,6 +379,7 @@ export abstract class FFormController extends ToolbarActivity implements FormCon
 
   /** Closes the form (its onDestroy script, popup and services), ends the session and leaves the page. */
   async finish(): Promise<void> {
+    FAlert.instance.dismissFormErrors();
     const current = ScreenStatics.controller ?? this;
     const renderer = current.state.renderer;
     if (renderer !== null) {

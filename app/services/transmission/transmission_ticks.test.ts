@@ -48,6 +48,12 @@ afterEach(() => fixture.dispose());
 
 const transmission = () => fixture.background.transmission;
 const newTrxId = (): string => crypto.randomUUID().replace(/-/g, '').toUpperCase();
+/** Each registration's number, one of its own: the back end refuses a second registration of a number as a duplicate. */
+const numberOf = new Map<string, string>();
+const newMsisdn = (trxId: string): string => {
+  numberOf.set(trxId, `22507${String(numberOf.size + 1).padStart(8, '0')}`);
+  return numberOf.get(trxId)!;
+};
 const checked = (trxId: string): number =>
   backOffice.requestsOf('checkStatus').filter((request) => request.body.includes(`<trxId>${trxId}</trxId>`)).length;
 
@@ -59,7 +65,7 @@ async function registration(values: RowChanges & { type?: number; ageMs?: number
   const transactionId = newTrxId();
   const stored = new Date(scheduler.now() - ageMs);
   const id = await fixture.store({
-    transactionId, registrationType: type, formId, values: { MSISDN: '2250700000001' }, iccid, files: { PHOTO: Uint8Array.of(1, 2, 3) },
+    transactionId, registrationType: type, formId, values: { MSISDN: newMsisdn(transactionId) }, iccid, files: { PHOTO: Uint8Array.of(1, 2, 3) },
     storedAt: stored,
   });
   if (Object.keys(changes).length > 0) {
@@ -292,7 +298,7 @@ describe('offline', () => {
     await tick();
     expect(await fixture.row(pending)).toMatchObject({ state: 5, retries: 40 });
     expect(fixture.sms.outbox.map((sent) => sent.text)).toEqual([
-      `REG#${pending}#2250700000001#`, `REG#${withoutRow}#2250700000001#`,
+      `REG#${pending}#${numberOf.get(pending)}#`, `REG#${withoutRow}#${numberOf.get(withoutRow)}#`,
     ]);
     expect(await fixture.device.database.pexorSmsDao.getSmsByRefId(id)).toMatchObject({ smsSuccess: 1, smsRetries: 1 });
     expect([checked(pending), checked(withoutRow)]).toEqual([0, 0]);

@@ -44,12 +44,18 @@ async function ticks(count = 1): Promise<void> {
 }
 
 const newTrxId = (): string => crypto.randomUUID().replace(/-/g, '').toUpperCase();
+/** Each registration's number, one of its own: the back end refuses a second registration of a number as a duplicate. */
+const numberOf = new Map<string, string>();
+const newMsisdn = (trxId: string): string => {
+  numberOf.set(trxId, `22507${String(numberOf.size + 1).padStart(8, '0')}`);
+  return numberOf.get(trxId)!;
+};
 const photo = crypto.randomBytes(150 * 1024);
 
 async function storeOne(overrides: { storedAt?: Date; renderStart?: Date; registrationType?: number } = {}): Promise<string> {
   const transactionId = newTrxId();
   await fixture.store({
-    transactionId, msisdn: '2250700000001', values: { FIRSTNAME: 'Awa' }, files: { PHOTO: photo },
+    transactionId, msisdn: newMsisdn(transactionId), values: { FIRSTNAME: 'Awa' }, files: { PHOTO: photo },
     storedAt: new Date(scheduler.now()), ...overrides,
   });
   return transactionId;
@@ -82,7 +88,7 @@ describe.each([
     await ticks(15);
     expect(await fixture.row(trxId)).toMatchObject({ state: 1, stateInfo: 'APPROVED_SUCCESS', nextAttempt: '0' });
     expect(fixture.notifier.shown).toEqual([expect.objectContaining({
-      channelKey: 'pexor_registration', title: 'Pexor', body: '2250700000001 SIM Card was registered successfully.',
+      channelKey: 'pexor_registration', title: 'Pexor', body: `${numberOf.get(trxId)} SIM Card was registered successfully.`,
       payload: { TABVIEWTYPE: 'TransactionHistoryViewType.txHistorySuccess' },
     })]);
     expect(backOffice.requestsOf('checkStatus')).not.toHaveLength(0);
@@ -130,7 +136,7 @@ describe('pushed results', () => {
     await push(trxId, 210);
     await vi.waitFor(async () => expect(await fixture.row(trxId)).toMatchObject({ state: 1, stateInfo: 'APPROVED_SUCCESS', nextAttempt: '0' }));
     expect(fixture.notifier.shown.map((shown) => shown.body)).toEqual([
-      '2250700000001 SIM Card registration failed permanently.', '2250700000001 SIM Card was registered successfully.',
+      `${numberOf.get(refused)} SIM Card registration failed permanently.`, `${numberOf.get(trxId)} SIM Card was registered successfully.`,
     ]);
 
     await push(trxId, 401, forged);

@@ -80,10 +80,13 @@ describe('the login form', () => {
     expect(form.password.hidden).toBe(false);
   });
 
-  it('opens the forgotten password screen', () => {
+  it('opens the forgotten password screen with the user name typed so far', () => {
     const { form } = loginView();
+    form.setText(form.username, '  agent.q ');
     form.forgotPassword();
-    expect((form.context as RecordingLoginContext).routes()).toEqual([['push', '/forgot-password-username', undefined]]);
+    form.clearUsername();
+    form.forgotPassword();
+    expect((form.context as RecordingLoginContext).routes()).toEqual([['push', '/forgot-password-username', 'agent.q'], ['push', '/forgot-password-username', '']]);
   });
 });
 

@@ -48,8 +48,9 @@ export class LoginForm extends TextForm {
     this.setText(this.username, '');
   }
 
+  /** The forgotten password's screen, with the user name typed so far. */
   forgotPassword(): void {
-    this.context.navigator.pushNamed('/forgot-password-username');
+    this.context.navigator.pushNamed('/forgot-password-username', this.username.value);
   }
 
   /** LOGIN: both fields checked; the login runs on its own, under its loading dialog; a tap while it runs does nothing. */

@@ -23,9 +23,11 @@ export class ForgotPasswordView extends TextForm {
   constructor(
     readonly context: AuthScreenContext,
     private readonly services: ForgotPasswordServices,
+    username = '',
   ) {
     super();
     this.username = new FormField('username', notEmpty(context.s));
+    this.username.text = username;
   }
 
   clearUsername(): void {
