@@ -245,7 +245,7 @@ describe('the registration registry', () => {
 
   it('answers a second submission of a transaction id it holds as the first, keeping what it stored and where its checks stand', async () => {
     const open = await token();
-    expect((await submit('TRX-AGAIN', open)).fields).toMatchObject({ responseCode: '200', responseDesc: 'Registration received' });
+    expect((await submit('TRX-AGAIN', open, '221770001122')).fields).toMatchObject({ responseCode: '200', responseDesc: 'Registration received' });
     expect(await check('TRX-AGAIN', open)).toBe('100');
     expect((await submit('TRX-AGAIN', open, '221779999999')).fields).toMatchObject({ responseCode: '200', responseDesc: 'Registration received' });
     expect(await check('TRX-AGAIN', open)).toBe('210');

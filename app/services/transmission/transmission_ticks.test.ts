@@ -314,7 +314,7 @@ describe('offline', () => {
     await registration({ formId: 6 });
     await start();
     await tick();
-    expect(fixture.sms.outbox.map((sent) => sent.text)).toEqual([`REG#${granted}#2250700000001#`]);
+    expect(fixture.sms.outbox.map((sent) => sent.text)).toEqual([`REG#${granted}#${numberOf.get(granted)}#`]);
   });
 
   it('kicks a run as soon as the network is back', async () => {

@@ -184,9 +184,8 @@ describe('pushed results', () => {
     expect(await fixture.row(late)).toMatchObject({ state: 0, stateInfo: 'WAITING_TO_SEND' });
     for (const trxId of [unsent, unsentUnchecked, anothersUnsent]) expect(await fixture.row(trxId)).toMatchObject({ state: 5, stateInfo: 'WAITING_TO_SEND' });
     // The logged-in agent is told of his own results only.
-    expect(fixture.notifier.shown.map((shown) => shown.body)).toEqual([
-      '2250700000001 SIM Card was registered successfully.', '2250700000001 SIM Card was registered successfully.',
-    ]);
+    expect(fixture.notifier.shown.map((shown) => shown.body)).toEqual([lateUnchecked, slowlyFilled]
+      .map((trxId) => `${numberOf.get(trxId)} SIM Card was registered successfully.`));
     expect(info).toHaveBeenCalledWith('Skip notification, username does not matched');
   });
 
