@@ -8,8 +8,8 @@ import type { SentMessage } from '../sandbox/agents';
 import { fillPlaceholders } from '../app/l10n/fill_placeholders';
 import type { S } from '../app/generated/l10n';
 import {
-  answerDialog, confirmPasswordChanged, formShown, formText, HINT_ANSWER, HINT_QUESTION, logInToHome, logOut, openDrawerEntry, PASSWORD,
-  roadAgent, tapFormButton, texts, typeInForm,
+  answerDialog, confirmPasswordChanged, formShown, formText, HINT_ANSWER, HINT_QUESTION, logInToHome, logOut, offline,
+  offlineOnlyTheNewPasswordLogsIn, openDrawerEntry, PASSWORD, roadAgent, tapFormButton, texts, typeInForm,
 } from './fixtures/login_steps';
 import { describeInBrowser } from './harness';
 import { HOME, LANDING_MS, LOGIN, logIn, openPhone, startRoadServer, WARM_UP_MS, type Phone, type RoadServer } from './road';
@@ -57,10 +57,14 @@ describeInBrowser('road 6: the passwords', () => {
     await confirmPasswordChanged(page(), 99, 'en');
     await page().waitForSelector(HOME);
     await logOut(page(), s);
+    await offlineOnlyTheNewPasswordLogsIn(page(), s, 'drawer', NEW_PASSWORD);
     await onlyTheNewPasswordLogsIn('drawer', NEW_PASSWORD);
   });
 
-  it('forgotten, after a wrong hint answer is refused, a new password is sent, which the next login needs', async () => {
+  it('forgotten, after a wrong hint answer is refused, a new password is sent, which the next login needs; offline none logs in until then', async () => {
+    // The agent's device holds the offline record of his last online login, with the password he then forgot.
+    await logInToHome(page(), 'forgot');
+    await logOut(page(), s);
     await page().locator(`${LOGIN} [data-button="forgot-password"]`).tap();
     const username = '[data-screen="forgot-password-username"]';
     await page().locator(`${username} [data-field="username"]`).fill('forgot');
@@ -78,6 +82,12 @@ describeInBrowser('road 6: the passwords', () => {
     await page().waitForSelector(LOGIN);
     const [message] = sent.filter((entry) => entry.username === 'forgot');
     const password = /password is (\S+)$/.exec(message.text)![1];
+    await offline(page(), async () => {
+      for (const typed of [PASSWORD, password]) {
+        await logIn(page(), 'forgot', typed);
+        await answerDialog(page(), s.errorPorticaUserNotAuthorized, s.buttonOk);
+      }
+    });
     await onlyTheNewPasswordLogsIn('forgot', password);
   });
 });
