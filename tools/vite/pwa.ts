@@ -42,7 +42,8 @@ const MANIFEST = {
  * variants of its binary that nothing loads.
  */
 const FORM_FILES = [
-  /^build\/(form_engine_setup|module|ffi|emscripten-module|highcharts|tesseract|worker\.min|eng\.traineddata|zxing_full|browser_shrink_worker)[-.]/,
+  /^build\/(form_engine_setup|module|ffi|emscripten-module|highcharts|tesseract|worker\.min|zxing_full|browser_shrink_worker)[-.]/,
+  /^build\/tessdata-/,
   /^assets\/form\//,
 ];
 
