@@ -3,12 +3,12 @@
  * password with its hint, each ending where the next login needs the new
  * password.
  */
-import { afterAll, beforeAll, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, expect, it } from 'vitest';
 import type { SentMessage } from '../sandbox/agents';
 import { fillPlaceholders } from '../app/l10n/fill_placeholders';
 import type { S } from '../app/generated/l10n';
 import {
-  answerDialog, confirmPasswordChanged, formShown, formText, HINT_ANSWER, HINT_QUESTION, logInToHome, logOut, offline,
+  answerDialog, confirmPasswordChanged, formShown, formText, HINT_ANSWER, HINT_QUESTION, logInToHome, loginOutcome, logOut, offline,
   offlineOnlyTheNewPasswordLogsIn, openDrawerEntry, PASSWORD, roadAgent, tapFormButton, texts, typeInForm,
 } from './fixtures/login_steps';
 import { describeInBrowser } from './harness';
@@ -31,6 +31,14 @@ describeInBrowser('road 6: the passwords', () => {
   afterAll(async () => {
     await phone?.close();
     await server?.close();
+  });
+  // Each road starts on the login screen where the one before left it; after a failed road, on a page started afresh.
+  let broken = false;
+  beforeEach(async ({ onTestFailed }) => {
+    onTestFailed(() => void (broken = true));
+    if (broken) await page().goto(server.address);
+    broken = false;
+    await page().waitForSelector(LOGIN, { timeout: WARM_UP_MS });
   });
 
   /** The login with the password that no longer holds, refused, then with the new one, accepted. */
@@ -85,6 +93,7 @@ describeInBrowser('road 6: the passwords', () => {
     await offline(page(), async () => {
       for (const typed of [PASSWORD, password]) {
         await logIn(page(), 'forgot', typed);
+        expect(await loginOutcome(page()), `"${typed}" offline`).toContain(s.errorPorticaUserNotAuthorized);
         await answerDialog(page(), s.errorPorticaUserNotAuthorized, s.buttonOk);
       }
     });
