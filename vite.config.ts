@@ -69,7 +69,12 @@ export function appViteConfig(options: AppViteOptions = {}): InlineConfig {
       chunkSizeWarningLimit: 10_000,
       rollupOptions: {
         input: { app: path.join(ROOT, 'index.html'), sw: path.join(ROOT, SERVICE_WORKER_ENTRY) },
-        output: { entryFileNames: (chunk) => (chunk.name === 'sw' ? SERVICE_WORKER_FILE : 'build/[name]-[hash].js') },
+        output: {
+          entryFileNames: (chunk) => (chunk.name === 'sw' ? SERVICE_WORKER_FILE : 'build/[name]-[hash].js'),
+          // The OCR's worker asks for its trained data by the language's own file name in the folder it is given: the hash names the folder.
+          assetFileNames: (asset) => (asset.names.some((name) => name.endsWith('.traineddata.gz'))
+            ? 'build/tessdata-[hash]/[name][extname]' : 'build/[name]-[hash][extname]'),
+        },
       },
     },
     optimizeDeps: {

@@ -51,7 +51,7 @@ export default async function bench(): Promise<void> {
     transmission: { getUnsentRegistrations: async () => {} },
     pushNamed: async (_name: string, form: unknown) => {
       const controller = new PexorFormController({
-        context, session, configuration: device.appConfigurationService, database: device.database, toHome: async () => {},
+        context, session, configuration: device.appConfigurationService, database: device.database, toHome: async () => {}, passwordChanged: async () => {},
       }, form);
       controller.open(ScreenStatics.navigator);
       await controller.build(controller.getContext());

@@ -6,7 +6,7 @@
  */
 import fs from 'node:fs';
 import path from 'node:path';
-import { chromium, type Browser, type BrowserContextOptions, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
 import { createServer, type ViteDevServer } from 'vite';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { appViteConfig } from '../vite.config';
@@ -118,6 +118,11 @@ export interface SessionOptions {
 /** The system Chromium, headless, with the flags every browser test uses. */
 export function launchChromium(flags: readonly string[] = []): Promise<Browser> {
   return chromium.launch({ executablePath: chromiumPath!, headless: true, args: [...LAUNCH_FLAGS, ...flags] });
+}
+
+/** A browser whose profile (its service workers, caches and storage) stays in the folder from one launch to the next, as a phone's does. */
+export function launchProfile(folder: string, context: BrowserContextOptions, flags: readonly string[] = []): Promise<BrowserContext> {
+  return chromium.launchPersistentContext(folder, { executablePath: chromiumPath!, headless: true, args: [...LAUNCH_FLAGS, ...flags], ...context });
 }
 
 /** Chromium's own test camera, allowed without asking. */

@@ -12,7 +12,7 @@ import { fillPlaceholders } from '../app/l10n/fill_placeholders';
 import agentFixture from '../sandbox/fixtures/users.json' with { type: 'json' };
 import {
   answerDialog, confirmPasswordChanged, countsOf, dialog, dialogSaying, formShown, formText, formView, homeCounts, logInToHome, logOut,
-  PASSWORD, roadAgent, tapFormButton, texts, typeInForm,
+  offlineOnlyTheNewPasswordLogsIn, PASSWORD, roadAgent, tapFormButton, texts, typeInForm,
 } from './fixtures/login_steps';
 import { describeInBrowser, startSettled } from './harness';
 import {
@@ -89,8 +89,9 @@ describeInBrowser('road 5: the login', () => {
       await forcedChange();
     };
 
-    /** After a change of password the old one is refused and the new one logs in. */
+    /** After a change of password the old one is refused and the new one logs in: offline by the device's record, then online. */
     const onlyTheNewPasswordLogsIn = async (agent: string) => {
+      await offlineOnlyTheNewPasswordLogsIn(page(), s, agent, NEW_PASSWORD);
       await logIn(page(), agent, PASSWORD);
       await answerDialog(page(), fillPlaceholders(s.loginInvalidUsernameAttempts, 4), s.buttonOk);
       await logInToHome(page(), agent, NEW_PASSWORD);
@@ -134,8 +135,7 @@ describeInBrowser('road 5: the login', () => {
       await confirmPasswordChanged(page(), 101, language);
       await page().waitForSelector(HOME, { timeout: LANDING_MS });
       await logOut(page(), s);
-      await logInToHome(page(), agent, NEW_PASSWORD);
-      await logOut(page(), s);
+      await onlyTheNewPasswordLogsIn(agent);
     });
 
     it.each([
@@ -179,8 +179,7 @@ describeInBrowser('road 5: the login', () => {
       await confirmPasswordChanged(page(), 99, language);
       await page().waitForSelector(HOME, { timeout: LANDING_MS });
       await logOut(page(), s);
-      await logInToHome(page(), agent, NEW_PASSWORD);
-      await logOut(page(), s);
+      await onlyTheNewPasswordLogsIn(agent);
     });
 
     it('a one-time password (211), sent to the agent\'s phone, leads to the home', async () => {

@@ -3,13 +3,13 @@
  * password with its hint, each ending where the next login needs the new
  * password.
  */
-import { afterAll, beforeAll, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, expect, it } from 'vitest';
 import type { SentMessage } from '../sandbox/agents';
 import { fillPlaceholders } from '../app/l10n/fill_placeholders';
 import type { S } from '../app/generated/l10n';
 import {
-  answerDialog, confirmPasswordChanged, formShown, formText, HINT_ANSWER, HINT_QUESTION, logInToHome, logOut, openDrawerEntry, PASSWORD,
-  roadAgent, tapFormButton, texts, typeInForm,
+  answerDialog, confirmPasswordChanged, formShown, formText, HINT_ANSWER, HINT_QUESTION, logInToHome, loginOutcome, logOut, offline,
+  offlineOnlyTheNewPasswordLogsIn, openDrawerEntry, PASSWORD, roadAgent, tapFormButton, texts, typeInForm,
 } from './fixtures/login_steps';
 import { describeInBrowser } from './harness';
 import { HOME, LANDING_MS, LOGIN, logIn, openPhone, startRoadServer, WARM_UP_MS, type Phone, type RoadServer } from './road';
@@ -31,6 +31,14 @@ describeInBrowser('road 6: the passwords', () => {
   afterAll(async () => {
     await phone?.close();
     await server?.close();
+  });
+  // Each road starts on the login screen where the one before left it; after a failed road, on a page started afresh.
+  let broken = false;
+  beforeEach(async ({ onTestFailed }) => {
+    onTestFailed(() => void (broken = true));
+    if (broken) await page().goto(server.address);
+    broken = false;
+    await page().waitForSelector(LOGIN, { timeout: WARM_UP_MS });
   });
 
   /** The login with the password that no longer holds, refused, then with the new one, accepted. */
@@ -57,10 +65,14 @@ describeInBrowser('road 6: the passwords', () => {
     await confirmPasswordChanged(page(), 99, 'en');
     await page().waitForSelector(HOME);
     await logOut(page(), s);
+    await offlineOnlyTheNewPasswordLogsIn(page(), s, 'drawer', NEW_PASSWORD);
     await onlyTheNewPasswordLogsIn('drawer', NEW_PASSWORD);
   });
 
-  it('forgotten, after a wrong hint answer is refused, a new password is sent, which the next login needs', async () => {
+  it('forgotten, after a wrong hint answer is refused, a new password is sent, which the next login needs; offline none logs in until then', async () => {
+    // The agent's device holds the offline record of his last online login, with the password he then forgot.
+    await logInToHome(page(), 'forgot');
+    await logOut(page(), s);
     // The user name typed on the login screen carries over to the forgotten password's.
     await page().locator(`${LOGIN} [data-field="username"]`).fill(' forgot ');
     await page().locator(`${LOGIN} [data-button="forgot-password"]`).tap();
@@ -80,6 +92,13 @@ describeInBrowser('road 6: the passwords', () => {
     await page().waitForSelector(LOGIN);
     const [message] = sent.filter((entry) => entry.username === 'forgot');
     const password = /password is (\S+)$/.exec(message.text)![1];
+    await offline(page(), async () => {
+      for (const typed of [PASSWORD, password]) {
+        await logIn(page(), 'forgot', typed);
+        expect(await loginOutcome(page()), `"${typed}" offline`).toContain(s.errorPorticaUserNotAuthorized);
+        await answerDialog(page(), s.errorPorticaUserNotAuthorized, s.buttonOk);
+      }
+    });
     await onlyTheNewPasswordLogsIn('forgot', password);
   });
 });

@@ -88,8 +88,8 @@ export function startRoadServer(options: BackOfficeOptions = {}): Promise<RoadSe
 }
 
 /** The built application in the folder, served as the production server serves it, in front of a new local back end. */
-export function startShippedRoadServer(outDir: string): Promise<RoadServer> {
-  return inFrontOfBackEnd({}, async (config) => {
+export function startShippedRoadServer(outDir: string, options: BackOfficeOptions = {}): Promise<RoadServer> {
+  return inFrontOfBackEnd(options, async (config) => {
     const server = await preview({ ...config, build: { outDir } });
     return { address: server.resolvedUrls?.local[0] ?? '', close: () => server.close() };
   });

@@ -19,6 +19,13 @@ export class User {
     this.passwordMd5 = password === '' ? null : Hash.md5AsHex(password).toLowerCase();
   }
 
+  /** The same agent after a change of password: his local id, token and login kept. */
+  withPassword(password: string): User {
+    const user = new User(this.username, password, this.fingerprint);
+    Object.assign(user, { id: this.id, securityToken: this.securityToken, loggedIn: this.loggedIn });
+    return user;
+  }
+
   setLoggedIn(): void {
     this.loggedIn = true;
   }

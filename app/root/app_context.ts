@@ -17,6 +17,7 @@ import { MessagingMessage, type StoredMessagingMessage } from '../services/messa
 import type { AppConfig } from '../shell/app_config';
 import type { BackgroundSession } from '../shell/background_session';
 import { loadedFormEngine, loadFormEngine } from '../shell/form_engine';
+import { keepFormFiles } from '../shell/offline_files';
 import { Services } from '../shell/service_keys';
 import { MenuController } from '../views/cms/menu_controller';
 import type { ServiceLocator } from '../shell/service_locator';
@@ -70,10 +71,16 @@ export class AppContext implements ScreenContext, ExpiryNoticeContext {
     this.router = new AppRouter(navigator, routeTable(this), {
       // A form needs the form engine, which is not in the start-up's bundle: it is fetched once the login
       // screen is drawn, at the page's first idle moment, so that a form opened after the login finds it
-      // loaded or loading; a form opened before that (or after a fetch that failed) loads it itself.
+      // loaded or loading; a form opened before that (or after a fetch that failed) loads it itself. The installed
+      // application's worker keeps the files of every form then, for the starts without network.
       prepare: (name) => {
         if (name === '/cms-form') return this.prepareForm();
-        if (name === '/login') ports.whenIdle?.(() => void this.loadFormEngine()?.catch(Logger.caught));
+        if (name === '/login') {
+          ports.whenIdle?.(() => {
+            void this.loadFormEngine()?.catch(Logger.caught);
+            keepFormFiles();
+          });
+        }
         // The first form's script engine is made once the home is drawn, before the agent taps a form.
         if (name === '/control-panel' || name === '/app_dashboard') ports.whenIdle?.(() => void this.prepareFormScripts().catch(Logger.caught));
         return null;

@@ -106,6 +106,7 @@ export function loginRoutes(context: AppContext): LoginRoutes {
     apiService: api(),
     preferences: locator.get(Services.AppPreferencesService),
     location: SCREEN_LOCATION,
+    passwordReset: (username) => context.providers.loginProvider.passwordReset(username),
   });
   return {
     '/login': () => new LoginView(screen, {

@@ -1,12 +1,15 @@
 // The installed application's service worker: it keeps the files that the
-// start and an offline login need when it installs, and every other file of
-// the build as it is first used, so that the application starts with the back
-// end out of reach; and it hands notification taps to the page. A new build
-// installs beside the old one and takes over at the next start. The build
-// fills in the two names below.
+// start and an offline login need when it installs, the files of the forms
+// when the page asks (once its login screen is drawn), and any other file of
+// the build as it is first used, so that the application starts and its forms
+// work with the back end out of reach; and it hands notification taps to the
+// page. A new build installs beside the old one and takes over at the next
+// start. The build fills in the three names below.
 import { NOTIFICATION_TAP_MESSAGE } from '../../platform/notify/index';
+import { KEEP_FORM_FILES_MESSAGE } from './offline_files';
 
 declare const __PRECACHE_URLS__: readonly string[];
+declare const __FORM_FILE_URLS__: readonly string[];
 declare const __CACHE_VERSION__: string;
 
 /** The parts of the worker's scope used here (the page's DOM types describe no worker). */
@@ -16,6 +19,9 @@ interface WorkerEvent extends Event {
 interface FetchEvent extends WorkerEvent {
   readonly request: Request;
   respondWith(response: Promise<Response>): void;
+}
+interface MessageEvent extends WorkerEvent {
+  readonly data: unknown;
 }
 interface NotificationEvent extends WorkerEvent {
   readonly notification: Notification;
@@ -34,6 +40,7 @@ interface WorkerScope {
   };
   addEventListener(type: 'install' | 'activate', listener: (event: WorkerEvent) => void): void;
   addEventListener(type: 'fetch', listener: (event: FetchEvent) => void): void;
+  addEventListener(type: 'message', listener: (event: MessageEvent) => void): void;
   addEventListener(type: 'notificationclick', listener: (event: NotificationEvent) => void): void;
 }
 
@@ -53,6 +60,30 @@ scope.addEventListener('activate', (event) => {
   event.waitUntil(caches.keys().then((names) =>
     Promise.all(names.filter((name) => name.startsWith(CACHE_PREFIX) && name !== CACHE).map((name) => caches.delete(name))))
     .then(() => scope.clients.claim()));
+});
+
+/** The forms' files being kept: one run at a time, whatever the number of pages that ask. */
+let keeping: Promise<void> | null = null;
+
+/** Fetches the forms' files not kept yet, one after the other so as to leave the page's own requests room; a file that fails waits for the next start. */
+async function keepFormFiles(): Promise<void> {
+  const cache = await caches.open(CACHE);
+  for (const url of __FORM_FILE_URLS__) {
+    if ((await cache.match(url)) !== undefined) continue;
+    try {
+      await cache.add(url);
+    } catch {
+      // Without network now: the next start asks again.
+    }
+  }
+}
+
+scope.addEventListener('message', (event) => {
+  if ((event.data as { type?: unknown } | null)?.type !== KEEP_FORM_FILES_MESSAGE) return;
+  keeping ??= keepFormFiles().finally(() => {
+    keeping = null;
+  });
+  event.waitUntil(keeping);
 });
 
 scope.addEventListener('fetch', (event) => {

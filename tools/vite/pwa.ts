@@ -1,8 +1,9 @@
 // The installable build: the web manifest (which the development server
 // answers too), the repository's assets copied beside the built page, and the
 // service worker given the list of the files that the start and an offline
-// login need, to keep at its installation, and a version that changes with
-// any file.
+// login need, to keep at its installation, the list of the forms' files, to
+// keep once the login screen is drawn, and a version that changes with any
+// file.
 import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -33,23 +34,42 @@ const MANIFEST = {
 };
 
 /**
- * What the worker keeps only once it is first used, rather than at its
- * installation, where it would compete with the first login: the form
- * engine and its scripting, the capture's readers (OCR, codes), the chart
- * library and the demo forms. The face check's worker, library, models and
- * SIMD WebAssembly binary and the image checks' worker are kept at once, so
- * that the first face check works offline; the backend's other binaries
- * serve browsers without SIMD (older than the supported Chromium) and
- * cross-origin isolated pages (which this one is not). A font travels as
- * WOFF2; its WOFF copy is for browsers without it.
+ * What the worker keeps only once the page asks, after its login screen is
+ * drawn, rather than at its installation, where it would compete with the
+ * first login: the form engine and its scripting, the capture's readers (OCR,
+ * codes), the chart library and the demo forms. Of the built files only those
+ * that another file of the build names are kept: the scripting library brings
+ * variants of its binary that nothing loads.
  */
-const FIRST_USE = [
-  /^build\/(form_engine_setup|module|ffi|emscripten-module|highcharts|tesseract|worker\.min|eng\.traineddata|zxing_full|browser_shrink_worker)[-.]/,
+const FORM_FILES = [
+  /^build\/(form_engine_setup|module|ffi|emscripten-module|highcharts|tesseract|worker\.min|zxing_full|browser_shrink_worker)[-.]/,
+  /^build\/tessdata-/,
+  /^assets\/form\//,
+];
+
+/**
+ * What the worker keeps only once it is fetched: the face check's backend's
+ * other binaries serve browsers without SIMD (older than the supported
+ * Chromium) and cross-origin isolated pages (which this one is not); a font
+ * travels as WOFF2, its WOFF copy is for browsers without it. The face check's
+ * worker, library, models and SIMD binary and the image checks' worker are kept
+ * at once, so that the first face check works offline.
+ */
+const FETCHED_ONLY = [
   /^build\/tfjs-backend-wasm-(?!simd-)/,
   /\.woff$/,
   /\.map$/,
-  /^assets\/form\//,
 ];
+
+const TEXT_FILE = /\.(html|js|css|json)$/;
+
+/** The built files of the forms that some other text file of the build names, and the demo forms. */
+function formFiles(outDir: string, files: readonly string[]): string[] {
+  const candidates = files.filter((file) => FORM_FILES.some((pattern) => pattern.test(file)));
+  const texts = files.filter((file) => TEXT_FILE.test(file)).map((file) => [file, fs.readFileSync(path.join(outDir, file), 'utf8')] as const);
+  return candidates.filter((file) => file.startsWith('assets/')
+    || texts.some(([other, text]) => other !== file && text.includes(path.basename(file))));
+}
 
 export function filesUnder(root: string, folder: string): string[] {
   const absolute = path.join(root, folder);
@@ -97,9 +117,11 @@ export function installableApp(root: string): Plugin {
       const files = filesUnder(outDir, '.').map((file) => file.slice(2)).filter((file) => file !== SERVICE_WORKER_FILE).sort();
       const version = createHash('sha256');
       for (const file of files) version.update(file).update(fs.readFileSync(path.join(outDir, file)));
-      const kept = files.filter((file) => !FIRST_USE.some((pattern) => pattern.test(file)));
+      const later = [...FORM_FILES, ...FETCHED_ONLY];
+      const kept = files.filter((file) => !later.some((pattern) => pattern.test(file)));
       const worker = fs.readFileSync(workerPath, 'utf8')
         .replaceAll('__PRECACHE_URLS__', JSON.stringify(['/', ...kept.map((file) => `/${file}`)]))
+        .replaceAll('__FORM_FILE_URLS__', JSON.stringify(formFiles(outDir, files).map((file) => `/${file}`)))
         .replaceAll('__CACHE_VERSION__', JSON.stringify(version.digest('hex').slice(0, 16)));
       fs.writeFileSync(workerPath, worker);
     },

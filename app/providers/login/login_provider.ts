@@ -55,7 +55,7 @@ import type { LoginLocation } from './location_check';
 import { generatePermissions } from './login_permissions';
 import { saveResponseData } from './login_response_data';
 import type { LoginScreenContext } from './login_screen_context';
-import { offlineLogin, saveOfflineLoginData } from './offline_login';
+import { offlineLogin, resealOfflineRecord, saveOfflineLoginData } from './offline_login';
 
 /** The companion-package update that an online login may show before the home screen; its result is the update screen's to read. */
 export interface PackageUpdates {
@@ -126,6 +126,8 @@ export class LoginProvider {
   private session = 0;
   /** The work of the last accepted login after its screen; settled once it has ended or stopped. */
   private afterScreen: Promise<void> = Promise.resolve();
+  /** The offline record's writing of the last online login; a change of password seals it again once it is written. */
+  private recording: Promise<void> = Promise.resolve();
   /** The forms' storing, one delivery after the other, so that two never write one form at once. */
   private formStores: Promise<void> = Promise.resolve();
 
@@ -161,6 +163,7 @@ export class LoginProvider {
       // The record's key derivation (on the platform's crypto thread) runs beside the rest of the login rather than before
       // it; the login ends once both have, and a failure of either still reaches this guard.
       const recording = !offline && this.settings.offlineLoginEnabled ? this._saveOfflineLoginData(response) : Promise.resolve();
+      this.recording = recording.catch(() => undefined);
       context.dialogs.hideOpenDialog();
       const [recorded, dispatched] = await Promise.allSettled([recording, this.dispatch(context, user, response)]);
       for (const outcome of [dispatched, recorded]) if (outcome.status === 'rejected') throw outcome.reason;
@@ -545,6 +548,32 @@ export class LoginProvider {
 
   _offlineLogin(context: LoginScreenContext, user: User): Promise<ServerResponse> {
     return offlineLogin(this.services.database.userOfflineDao, user, context.s);
+  }
+
+  /**
+   * The back end took the logged-in agent's new password (a form of the
+   * login, the drawer's change): the session goes on with it, and the offline
+   * record holds it with the answer that opens the home. The record is written
+   * from the password typed at the login, which no longer logs in after this.
+   */
+  async passwordChanged(username: string, password: string): Promise<void> {
+    const { session, database } = this.services;
+    const current = session.user;
+    if (current === null || current.username !== username) {
+      await this.passwordReset(username);
+      return;
+    }
+    const user = current.withPassword(password);
+    session.user = user;
+    if (this.user === current) this.user = user;
+    await this.recording;
+    await resealOfflineRecord(database.userOfflineDao, username, current.password, password, this.settings.offlineRecordIterations);
+  }
+
+  /** The back end sends the agent a new password (a forgotten one): no offline login until his next online one. */
+  async passwordReset(username: string): Promise<void> {
+    await this.recording;
+    await this.services.database.userOfflineDao.deleteByUsername(username);
   }
 
   // Logout and other sessions ------------------------------------------

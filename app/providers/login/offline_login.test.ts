@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { Base64, FormDetailBean, globals, ServerResponse } from '../../../engine/index';
 import { DEMO_AGENT } from '../../../sandbox/back_office';
 import { formatLocalDateTime } from '../../helpers/local_date_time';
+import { User } from '../../model/user';
 import { UserOfflinesCompanion } from '../../services/database/tables/user_tables';
 import type { UserOffline } from '../../services/database/tables/user_tables';
 import { UPDATE_SCREEN, useLoginSuite } from './fixtures/login_harness';
@@ -167,6 +168,62 @@ describe('an offline login', () => {
     await logIn();
     expect(suite.harness.context.boxes()).toEqual([['Error', 'Service is temporarily unavailable. Please try again later.']]);
     expect(suite.harness.context.of('loading').length).toBe(suite.harness.context.of('hide').length);
+  });
+});
+
+describe('after a change of password', () => {
+  const NEW_PASSWORD = 'fresh2024';
+  const provider = () => suite.harness.provider;
+
+  /** An online login that the back end answers so, then the change that the back end took. */
+  async function changedAfter(code: number, credentials: Record<string, string> = {}): Promise<void> {
+    await open();
+    at('2024-03-05T09:00:00');
+    scriptLogin({ code, credentials });
+    await logIn();
+    await provider().passwordChanged(username, NEW_PASSWORD);
+    goOffline();
+    suite.harness.context.events.length = 0;
+  }
+
+  it.each([
+    ['a first login', 616, {}],
+    ['an expired password', 602, {}],
+    ['an expiry notice', 200, { noticeXDayPasswordExpiry: '-1' }],
+    ['a plain login (the drawer\'s change)', 200, {}],
+  ])('of %s, the offline login takes only the new password and opens the home', async (_case, code, credentials) => {
+    await changedAfter(code, credentials);
+    expect(suite.harness.services.pexorApplicationService.user?.password).toBe(NEW_PASSWORD);
+    at('2024-03-05T10:00:00');
+    await logIn(username, password);
+    expect(suite.harness.context.boxes()).toEqual([['Error', 'Invalid username or password. Please try again.']]);
+    suite.harness.context.events.length = 0;
+    await logIn(username, NEW_PASSWORD);
+    expect(suite.harness.context.routes()).toEqual([['replace', '/control-panel', expect.anything()]]);
+    expect(suite.harness.context.boxes()).toEqual([]);
+  });
+
+  it('keeps the period of the online login', async () => {
+    await changedAfter(200);
+    at('2024-03-08T09:00:00');
+    await logIn(username, NEW_PASSWORD);
+    expect(suite.harness.context.boxes()).toEqual([['Error', 'Session expired. Please login again.']]);
+  });
+
+  it.each([
+    ['a forgotten password reset', () => provider().passwordReset(username)],
+    ['a record that the session\'s password does not open', async () => {
+      suite.harness.services.pexorApplicationService.user = new User(username, 'not-the-login-password');
+      await provider().passwordChanged(username, NEW_PASSWORD);
+    }],
+  ])('of %s, no record is left until the next online login', async (_case, change) => {
+    await open();
+    await logIn();
+    await change();
+    expect(await record()).toBeNull();
+    goOffline();
+    await logIn(username, password);
+    expect(suite.harness.context.boxes()).toEqual([['Error', 'Administrator account is required for login.']]);
   });
 });
 

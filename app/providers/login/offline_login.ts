@@ -2,6 +2,7 @@
  * The offline login record: one row per user name in table `userOffline`,
  * written at each online login that grants the offline right, and replayed by
  * a login without network within the offline period with the same password.
+ * A change of password seals it again under the new one.
  */
 import { ServerResponse } from '../../../engine/form/bean/common/server_response';
 import { shownByName } from '../../../engine/util/log/log_mask';
@@ -21,6 +22,8 @@ const NO_RECORD = 605;
 const PERIOD_OVER = 409;
 const WRONG_PASSWORD = 609;
 const HOUR_MS = 3_600_000;
+/** The answer that a replayed record gives once the agent has done what his login asked. */
+const ACCEPTED = 200;
 
 function storedValue<T>(value: T | null, name: string): T {
   if (value === null) throw new TypeError(`The offline record has no ${name}`);
@@ -83,4 +86,47 @@ export async function offlineLogin(
   const response = loginFormServerResponse(await key.open(record.data, recordBinding(user.username, record.offlinePeriod, record.timeCreated)));
   if (response === null) throw new TypeError('The offline record holds no login response');
   return response;
+}
+
+/**
+ * The answer that opens the home once the password has been changed: a
+ * login that asked for the change (first login, expired password) is
+ * accepted now, and an expiry notice no longer holds.
+ */
+function afterPasswordChange(response: ServerResponse): ServerResponse {
+  response.responseCode = ACCEPTED;
+  if (response.commonCredentialBean !== null) response.commonCredentialBean.noticeXDayPasswordExpiry = null;
+  return response;
+}
+
+/**
+ * The user's record sealed again under the new password, with the answer
+ * that opens the home, its period and creation time kept. A record that the
+ * old password does not open, or that fails to seal, is deleted: the record
+ * never holds a password that no longer logs in.
+ */
+export async function resealOfflineRecord(
+  records: UserOfflineDao, username: string, oldPassword: string, newPassword: string, iterations: number,
+): Promise<void> {
+  const record = await records.getByUsername(username);
+  if (record === null) return;
+  try {
+    const { offlinePeriod, timeCreated } = record;
+    const binding = recordBinding(username, offlinePeriod, timeCreated);
+    const oldKey = oldPassword === '' ? null : await OfflineRecordKey.unlock(oldPassword, storedValue(record.password, 'password digest'));
+    const response = oldKey === null ? null : loginFormServerResponse(await oldKey.open(record.data, binding));
+    if (oldKey === null || response === null) {
+      await records.deleteByUsername(username);
+      return;
+    }
+    const securityToken = await oldKey.open(record.securityToken, binding);
+    const key = await OfflineRecordKey.create(newPassword, iterations);
+    await records.updateOfflineUser(new UserOfflinesCompanion({
+      id: record.id, username, password: key.digest, securityToken: await key.seal(securityToken, binding), offlinePeriod, timeCreated,
+      data: await key.seal(loginToJson(afterPasswordChange(response)), binding),
+    }));
+  } catch (failure) {
+    await records.deleteByUsername(username);
+    throw failure;
+  }
 }

@@ -30,6 +30,7 @@ export function formHostScreen(context: AppContext, form: unknown): object {
     configuration: context.locator.get(Services.AppConfigurationService),
     database: context.locator.get(Services.AppDatabase),
     title: captionTitle(form, context.s),
+    passwordChanged: (username, password) => context.providers.loginProvider.passwordChanged(username, password),
     toHome: async () => {
       const { loginProvider } = context.providers;
       const screen = authScreenContext(context);

@@ -53,7 +53,7 @@ async function storeForm4(modelVersion = 7): Promise<void> {
 function host(form: unknown, title: string | null = null): PexorFormController {
   return new PexorFormController({
     context, session: device.pexorApplicationService, configuration: device.appConfigurationService, database: device.database,
-    toHome: toHome as never, title,
+    toHome: toHome as never, title, passwordChanged: async () => {},
   }, form);
 }
 

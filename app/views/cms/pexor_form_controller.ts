@@ -16,7 +16,7 @@ import { ScreenStatics } from '../../../formscreen/screen_statics';
 import type { Navigator } from '../../../foundation/navigator/navigator';
 import { getCMSTempPath } from '../../helpers/path_utils';
 import type { ScreenContext } from '../../helpers/screen_context';
-import { NewRMI } from '../../services/api/form_rmi';
+import { NewRMI, PasswordFormRMI, type PasswordChanged } from '../../services/api/form_rmi';
 import { BaseSoapClient } from '../../services/api/base_soap_client';
 import type { AppConfigurationService } from '../../services/config/app_configuration_service';
 import type { PexorApplicationService } from '../../services/config/pexor_application_service';
@@ -42,6 +42,8 @@ export interface FormHostServices {
   readonly database: AppDatabase;
   /** Opens the home screen again after a form that ends with "toHome". */
   readonly toHome: (context: Navigator | null) => Promise<void>;
+  /** Told of a password that the back end took from a password form. */
+  readonly passwordChanged: PasswordChanged;
   /** The page's title until the form shows its own, so that a form that cannot be created still says what it is. */
   readonly title?: string | null;
 }
@@ -188,7 +190,11 @@ export class PexorFormController extends FFormController {
 
   getRMI(method: Method): RemoteCall {
     const state = this.state;
-    return new NewRMI(method.getEndpoint(state.endpoint) ?? '', state.certificate, null, this.getLicense(), this.session);
+    const endpoint = method.getEndpoint(state.endpoint) ?? '';
+    if (PASSWORD_FORMS.has(this.form.formId)) {
+      return new PasswordFormRMI(endpoint, state.certificate, null, this.getLicense(), this.session, this.services.passwordChanged);
+    }
+    return new NewRMI(endpoint, state.certificate, null, this.getLicense(), this.session);
   }
 
   override getRequestKey(): string | null {

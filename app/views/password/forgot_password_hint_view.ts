@@ -3,6 +3,7 @@
  * its answer; an accepted answer has the back end send a new password, and
  * the success box leads back to the login screen.
  */
+import { logFailure } from '../../helpers/log';
 import type { PexorException } from '../../helpers/pexor_exception';
 import { locationAllows } from '../../providers/login/location_check';
 import type { AuthScreenContext } from '../../providers/login/login_screen_context';
@@ -52,6 +53,9 @@ export class ForgotPasswordHintView extends TextForm {
       if (!(await locationAllows(services, dialogs, s))) return null;
       return services.apiService.forgotPassword(context, argument.username, argument.hintQuestion, answer);
     }, refusal);
-    if (response !== null) await dialogs.showMessageBoxPopToLogin(s.dialogSuccessTitle, s.forgotPasswordSuccessMessage);
+    if (response === null) return;
+    // The password the offline record knows no longer holds.
+    await services.passwordReset(argument.username).catch((failure: unknown) => logFailure('error', 'Failed to delete the offline record', failure));
+    await dialogs.showMessageBoxPopToLogin(s.dialogSuccessTitle, s.forgotPasswordSuccessMessage);
   }
 }

@@ -15,6 +15,8 @@ import { underLoadingDialog } from './password_screen';
 export interface ForgotPasswordServices extends LocationCheck {
   readonly preferences: LocationCheck['preferences'] & Pick<AppPreferencesService, 'forgotPasswordWithFingerprint'>;
   readonly apiService: Pick<ApiService, 'getUserInfo' | 'forgotPassword' | 'userFpValidation'>;
+  /** Removes the offline record of the user whose password the back end resets. */
+  readonly passwordReset: (username: string) => Promise<void>;
 }
 
 export class ForgotPasswordView extends TextForm {

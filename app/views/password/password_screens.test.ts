@@ -17,6 +17,7 @@ function services(fingerprintRecovery = false): ForgotPasswordServices {
     apiService: harness.api,
     location: harness.location,
     preferences: { ...harness.preferences, gpsMustOn: harness.preferences.gpsMustOn, gpsCoordinatesMandatory: true, forgotPasswordWithFingerprint: fingerprintRecovery },
+    passwordReset: (username) => harness.provider.passwordReset(username),
   };
 }
 
@@ -70,14 +71,19 @@ describe('the user name screen of a forgotten password', () => {
 });
 
 describe('the hint screen', () => {
-  it('sends the trimmed answer and ends with the success box that returns to the login screen', async () => {
+  it('sends the trimmed answer, forgets the offline record, and ends with the success box that returns to the login screen', async () => {
     await suite.open();
+    await suite.logIn();
+    const records = suite.harness.services.database.userOfflineDao;
+    expect(await records.getByUsername(AGENT.username)).not.toBeNull();
+    suite.harness.context.events.length = 0;
     const view = new ForgotPasswordHintView(suite.harness.context, services(), AGENT);
     view.setText(view.hintAnswer, ' Lycee Voltaire  ');
     await view.submitForm();
     expect(suite.harness.context.of('boxToLogin').map((box) => [box.title, box.message]))
       .toEqual([['Success', 'Please check your provided Email/SMS for reset password.']]);
     expect(suite.harness.context.events.map((event) => event.kind)).toEqual(['loading', 'hide', 'boxToLogin']);
+    expect(await records.getByUsername(AGENT.username)).toBeNull();
   });
 
   it.each([
