@@ -46,7 +46,7 @@ describeInBrowser('capturing pictures and signatures in the browser', () => {
   async function takePhoto(id: string, screenshot: string | null = null): Promise<CaptureFile> {
     await view(id).scrollIntoViewIfNeeded();
     await press(button(id, 'take'));
-    const shutter = page.getByRole('button', { name: 'take picture' });
+    const shutter = page.locator('[data-button="shutter"]');
     await shutter.waitFor({ timeout: 20_000 });
     if (screenshot !== null) await page.screenshot({ path: screenshot });
     await shutter.click();
@@ -67,7 +67,7 @@ describeInBrowser('capturing pictures and signatures in the browser', () => {
       await openForm(page, session.url('/dev.html'), CAPTURE_FORM);
       await view('photo').scrollIntoViewIfNeeded();
       await press(button('photo', 'take'));
-      const shutter = page.getByRole('button', { name: 'take picture' });
+      const shutter = page.locator('[data-button="shutter"]');
       await shutter.waitFor({ timeout: 20_000 });
       const controls = await page.locator('[data-camera-control]').evaluateAll((nodes) => nodes.map((node) => node.getAttribute('data-camera-control')));
       expect(controls).toEqual(['flash', 'focus', 'orientationLock']);
@@ -217,11 +217,11 @@ describeInBrowser('capturing pictures and signatures in the browser', () => {
       await view('photo').locator('[data-thumbnail="picture"]').click();
       await page.locator('[data-screen="preview"] [data-preview-image]').waitFor();
       await page.screenshot({ path: screenshotPath('capture/preview_AR.png') });
-      await page.getByRole('button', { name: 'back' }).click();
+      await page.locator('[data-screen="preview"] [data-button="back"]').click();
       await press(button('photo', 'cropRotate'));
       await page.locator('[data-screen="crop"] cropper-selection').waitFor();
       await page.screenshot({ path: screenshotPath('capture/crop_AR.png') });
-      await page.locator('[data-screen="crop"]').getByRole('button', { name: 'done' }).click();
+      await page.locator('[data-screen="crop"] [data-button="done"]').click();
       await page.locator('[data-screen="crop"]').waitFor({ state: 'detached' });
       await view('customerSign').scrollIntoViewIfNeeded();
       await press(button('customerSign', 'draw'));
@@ -233,7 +233,7 @@ describeInBrowser('capturing pictures and signatures in the browser', () => {
       for (let x = 300; x >= 100; x -= 25) await page.mouse.move(surface.x + x, surface.y + 250 + ((x / 25) % 2) * 40);
       await page.mouse.up();
       await page.screenshot({ path: screenshotPath('capture/signature_AR.png') });
-      await pad.getByRole('button', { name: 'save' }).click();
+      await pad.locator('[data-button="save"]').click();
       await view('customerSign').locator('[data-thumbnail="picture"]').waitFor();
       await page.screenshot({ path: screenshotPath('capture/signed_AR.png') });
     });

@@ -89,7 +89,7 @@ describeInBrowser('choice, table and display widgets in the browser', () => {
       await expect.poll(() => view(page, 'bundles').locator('[aria-pressed="true"]').allInnerTexts()).toEqual(['SMS 500', 'Data 10 GB', 'Night calls']);
     });
 
-    it('searches the drop-down ignoring case; "Close" keeps the earlier choice; the clear button comes with the blank option', async () => {
+    it('searches the drop-down ignoring case; "Close" keeps the earlier choice; the blank entry is no choice, its clear button empties the field', async () => {
       let dialog = await openDropdown(page, 'shop');
       await dialog.getByRole('searchbox').fill('shop-01');
       await expect.poll(() => dialog.getByRole('option').count()).toBe(10);
@@ -98,7 +98,9 @@ describeInBrowser('choice, table and display widgets in the browser', () => {
       await expect.poll(() => shown(page, 'shop')).toBe('SHOP-014');
       dialog = await openDropdown(page, 'shop');
       await dialog.getByRole('listbox').evaluate((list) => list.scrollTo(0, list.scrollHeight));
-      await expect.poll(() => dialog.getByRole('option').last().innerText()).toBe('No shop');
+      // The blank entry's text heads the list; the list ends with the last shop and offers no "No shop".
+      await expect.poll(() => dialog.getByRole('option').last().innerText()).toBe('SHOP-300');
+      expect([await dialog.getByRole('option', { name: 'No shop' }).count(), await dialog.getByText('No shop').count()]).toEqual([0, 1]);
       await dialog.getByRole('button', { name: 'Close' }).click();
       await dialog.waitFor({ state: 'detached' });
       expect(await shown(page, 'shop')).toBe('SHOP-014');

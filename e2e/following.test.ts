@@ -84,7 +84,8 @@ describeInBrowser('following registrations and messages', () => {
     expect(await rowOf(page, earlier).innerText()).not.toContain('237:');
     await page.locator(`${HISTORY} [role="tab"]`).nth(0).click();
     await expect.poll(() => page.locator(`${HISTORY} [data-day-label]`).first().innerText()).toBe('Today (1)');
-    await expandToday(page);
+    // The day opened on the other tab stays open on this one.
+    expect(await page.locator(`${HISTORY} [data-day-row]`).first().getAttribute('data-day-row')).toBe('expanded');
     await app.startSending();
     const sent = await app.register({ FIRSTNAME: 'Ama', LASTNAME: 'Kofi', MSISDN: '670111222' });
     await expect.poll(() => page.locator(`${HISTORY} [data-day-label]`).first().innerText()).toBe('Today (2)');

@@ -104,6 +104,8 @@ export interface PhoneOptions {
   readonly context?: BrowserContextOptions;
   /** The page's clock replaced by one that runs at the wall clock's pace until the test moves it on (`page.clock`). */
   readonly clock?: boolean;
+  /** A browser shared between phones (its flags are its own): the phone is a context of it, and closing the phone closes only that. */
+  readonly browser?: Browser;
 }
 
 export interface Phone {
@@ -141,9 +143,11 @@ function recordNotifications(): void {
 
 /** A fresh browser (nothing stored) on the application's start, once the login screen shows. */
 export async function openPhone(server: Pick<RoadServer, 'address'>, options: PhoneOptions = {}): Promise<Phone> {
-  const browser = await launchChromium(options.flags);
+  const browser = options.browser ?? await launchChromium(options.flags);
+  const context = await browser.newContext({ ...PHONE, ...options.context });
+  const close = () => (options.browser === undefined ? browser.close() : context.close());
   try {
-    const page = await (await browser.newContext({ ...PHONE, ...options.context })).newPage();
+    const page = await context.newPage();
     const consoleErrors: string[] = [];
     const consoleWarnings: string[] = [];
     page.on('console', (message) => {
@@ -159,9 +163,9 @@ export async function openPhone(server: Pick<RoadServer, 'address'>, options: Ph
     if (options.clock === true) await page.clock.install();
     await page.goto(server.address);
     await page.waitForSelector(LOGIN, { timeout: WARM_UP_MS });
-    return { page, browser, consoleErrors, consoleWarnings, close: () => browser.close() };
+    return { page, browser, consoleErrors, consoleWarnings, close };
   } catch (error) {
-    await browser.close();
+    await close();
     throw error;
   }
 }
@@ -315,7 +319,7 @@ export function formScreen(page: Page) {
     /** The take button of the capture view, then the camera page's shutter; resolves once the thumbnail shows the picture. */
     async takePhoto(id: string): Promise<void> {
       await press(view(id).locator('[data-button="take"]'));
-      await page.getByRole('button', { name: 'take picture' }).tap();
+      await page.locator('[data-button="shutter"]').tap();
       await view(id).locator('[data-thumbnail="picture"]').waitFor();
     },
     /** The draw button of the signature view, a stroke of the finger on the pad, then the pad's save. */
@@ -326,7 +330,7 @@ export function formScreen(page: Page) {
       await drawStroke(page, Array.from({ length: 13 }, (_, step) => [
         surface.x + 80 + step * 20, surface.y + surface.height / 2 + Math.sin(step) * 30,
       ] as const));
-      await press(pad.getByRole('button', { name: 'save' }));
+      await press(pad.locator('[data-button="save"]'));
       await view(id).locator('[data-thumbnail="picture"]').waitFor();
     },
     /** Leaves the form by the back key and answers the exit question with its last button, "Yes". */

@@ -408,8 +408,8 @@ describe('the form download', () => {
     // The password form opens from the drawer and the login, never from the menu.
     expect(reply.formDetails[2]).not.toHaveProperty('menu');
     const [first] = reply.formDetails;
-    expect(JSON.parse(Buffer.from(first.modelForm, 'base64').toString('utf8'))).toMatchObject({ id: 4, version: 9 });
-    expect([first.modelFormVersion, first.uiFormVersion, first.i18nFormVersion, first.trxTypeId]).toEqual(['9', '11', '7', '4']);
+    expect(JSON.parse(Buffer.from(first.modelForm, 'base64').toString('utf8'))).toMatchObject({ id: 4, version: 10 });
+    expect([first.modelFormVersion, first.uiFormVersion, first.i18nFormVersion, first.trxTypeId]).toEqual(['10', '11', '8', '4']);
     expect(Object.keys(first.menu.messages)).toEqual(['EN', 'FR', 'AR', 'TH']);
     expect(first.history.id).toBe('HISTORY_FORM_4');
     expect(reply.trxId).toBe('D0C1A9B2E3F4A5B6C7D8E9F0A1B2C3D4');

@@ -18,7 +18,7 @@ import type { View } from './ui/view';
 
 /** The demo forms with their menu captions and the versions of their model, UI and i18n documents. */
 const DEMO_FORMS = [
-  { id: 4, caption: 'Subscriber Registration', versions: [9, 11, 7] },
+  { id: 4, caption: 'Subscriber Registration', versions: [10, 11, 8] },
   { id: 6, caption: 'Re-Registration', versions: [5, 7, 4] },
   { id: 5, caption: 'Registration status', versions: [4, 5, 3] },
   { id: 115, caption: 'De Registration', versions: [3, 3, 3] },

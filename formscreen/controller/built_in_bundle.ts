@@ -2,8 +2,8 @@ import type { BundleTable } from '../../engine/bundle/custom_bundle';
 import { Messages } from '../../engine/ui/discrete/renderer/messages';
 import { Utils } from '../../engine/util/utils';
 
-/** The screen layer's own texts by message id: English, French. */
-const TEXTS: ReadonlyArray<readonly [string, string, string]> = [
+/** The screen layer's own texts by message id: English, French and, where given, Arabic. */
+const TEXTS: ReadonlyArray<readonly [id: string, en: string, fr: string, ar?: string]> = [
   ['yes', 'Yes', 'Oui'],
   ['no', 'No', 'Non'],
   ['ok', 'OK', "D'ACCORD"],
@@ -42,17 +42,42 @@ const TEXTS: ReadonlyArray<readonly [string, string, string]> = [
   ['external.app.missing.params', 'Parameters not provided for {0} app.', "Paramètres non fournis pour l'application {0}."],
   ['external.app.error', "Error occurred in {0} app: '{1}'", "Une erreur s'est produite dans l'application {0} : '{1}'"],
   ['external.app.no.response', 'No result received from {0} app.', "Aucun résultat reçu de l'application {0}."],
+  // The names that the capture pages' icon buttons are read out by.
+  ['capture.button.take', 'take', 'prendre', 'التقاط'],
+  ['capture.button.draw', 'draw', 'dessiner', 'رسم'],
+  ['capture.button.upload', 'upload', 'téléverser', 'تحميل'],
+  ['capture.button.cropRotate', 'crop and rotate', 'recadrer et pivoter', 'قص وتدوير'],
+  ['capture.button.clear', 'clear', 'effacer', 'مسح'],
+  ['capture.button.preview', 'preview', 'aperçu', 'معاينة'],
+  ['capture.button.back', 'back', 'retour', 'رجوع'],
+  ['capture.button.shutter', 'take picture', 'prendre une photo', 'التقاط صورة'],
+  ['capture.button.save', 'save', 'enregistrer', 'حفظ'],
+  ['capture.button.undo', 'undo', 'annuler', 'تراجع'],
+  ['capture.button.redo', 'redo', 'rétablir', 'إعادة'],
+  ['capture.button.done', 'done', 'terminé', 'تم'],
+  ['capture.button.rotateLeft', 'rotate left', 'pivoter à gauche', 'تدوير لليسار'],
+  ['capture.button.rotateRight', 'rotate right', 'pivoter à droite', 'تدوير لليمين'],
+  ['capture.button.flash', 'flash', 'flash', 'الفلاش'],
+  ['capture.button.exposure', 'exposure', 'exposition', 'التعريض'],
+  ['capture.button.focus', 'focus', 'mise au point', 'التركيز'],
+  ['capture.button.orientationLock', 'orientation lock', "verrouiller l'orientation", 'قفل الاتجاه'],
+  ['capture.button.switchCamera', 'switch camera', 'changer de caméra', 'تبديل الكاميرا'],
 ];
 
 /** The table that the form screen installs into the engine at every form start. */
 export function builtInBundle(): BundleTable {
-  return new Map(TEXTS.map(([id, en, fr]) => [id, new Map([['EN', en], ['FR', fr]])]));
+  return new Map(TEXTS.map(([id, en, fr, ar]) => [id, new Map([['EN', en], ['FR', fr], ...(ar === undefined ? [] : [['AR', ar] as const])])]));
+}
+
+/** A screen text in English, the built-in text itself, for a view to show until its lookup in the form's language answers. */
+export function englishScreenText(id: string): string {
+  return TEXTS.find(([key]) => key === id)?.[1] ?? id;
 }
 
 /** A screen text in the open form's language, else the built-in English one (no form is open, or its language has none). */
 export async function screenMessage(id: string, args: readonly unknown[] | null = null): Promise<string> {
   const text = await Messages.get(id, args);
   if (text !== null && !Utils.isBlank(text)) return text;
-  const english = TEXTS.find(([key]) => key === id)?.[1] ?? id;
+  const english = englishScreenText(id);
   return Utils.format(english, args) ?? english;
 }

@@ -36,6 +36,12 @@ describe('capture files', () => {
     expect(IOUtils.store.stat('/data/T1')?.kind).toBe('directory');
   });
 
+  test.each([null, '  '])('without a transaction id (%j) no capture file is named, nor a folder made in the root', async (trxId) => {
+    ScreenStatics.trxId = trxId;
+    expect(await ViewUtils.getFilePath('photo', false, new Map([['tempPath', '/fresh']]))).toBeNull();
+    expect(IOUtils.store.stat('/fresh') ?? null).toBeNull();
+  });
+
   test.each([['   ', 'View id can not be blank.'], ['../up', "View id can only hold letters, digits, '_' and '-'"], ['a/b', 'letters, digits']])(
     'a view id %j names no file', async (viewId, message) => {
       await expect(ViewUtils.getFilePath(viewId, false)).rejects.toThrow(message);

@@ -67,16 +67,23 @@ export class ViewUtils {
   /**
    * A new capture file for the view in the transaction folder, which is made
    * when missing: the transaction id, the view id in upper case and the time,
-   * then ".wsq" or ".jpg". Null when the folder cannot be made. The view id
-   * names the file, so only letters, digits, "_" and "-" are accepted.
+   * then ".wsq" or ".jpg". Null when the folder cannot be made, and outside a
+   * form session, which has no transaction folder (a file in the root would
+   * belong to no registration and be cleaned up by none). The view id names
+   * the file, so only letters, digits, "_" and "-" are accepted.
    */
   static async getFilePath(viewId: string | null, asWsq: boolean, intent: ReadonlyMap<string, unknown> = ViewUtils.getIntent()): Promise<string | null> {
     if (viewId === null || Utils.isBlank(viewId)) throw new IllegalArgumentException('View id can not be blank.');
     if (!VIEW_ID.test(viewId)) throw new IllegalArgumentException(`View id can only hold letters, digits, '_' and '-': ${viewId}`);
+    const trxId = ScreenStatics.trxId;
+    if (trxId === null || Utils.isBlank(trxId)) {
+      Logger.error(`No capture file for ${viewId}: no form session gives a transaction folder`);
+      return null;
+    }
     const folder = await ViewUtils.getPath(intent);
     if (!IOUtils.makeDirs(folder)) return null;
     const stamp = DateUtils.format(TIME_STAMP, new Date(DateUtils.epoch()));
-    return `${folder}${ScreenStatics.trxId ?? ''}_${viewId.toUpperCase()}_${stamp}${asWsq ? WSQ : '.jpg'}`;
+    return `${folder}${trxId}_${viewId.toUpperCase()}_${stamp}${asWsq ? WSQ : '.jpg'}`;
   }
 
   /** The fingerprint template beside a WSQ file. */

@@ -22,6 +22,7 @@ import { LnF } from '../../foundation/view/lnf';
 import { Flash } from '../plugin/camera_view';
 import type { IconRef } from '../../foundation/view/icon';
 import { ViewUtils } from '../util/view_utils';
+import { useScreenTexts } from './screen_texts';
 import { Direction } from '../../foundation/view/direction';
 import { Bidi } from '../../foundation/view/bidi';
 import { Frame } from './frame';
@@ -58,7 +59,21 @@ const FLASH_ICONS: Readonly<Record<FlashMode, IconRef>> = { off: glyph(0xe3e6), 
 const PLUGIN_FLASH_ICONS: Readonly<Record<Flash, IconRef>> = {
   [Flash.Off]: FLASH_ICONS.off, [Flash.On]: FLASH_ICONS.always, [Flash.Auto]: FLASH_ICONS.auto, [Flash.Torch]: FLASH_ICONS.torch,
 };
-const BUTTON_LABELS: Readonly<Record<GrabberButton, string>> = { draw: 'draw', take: 'take', upload: 'upload', cropRotate: 'crop and rotate', clear: 'clear' };
+/** The message ids of the icon buttons' names, read out in the form's language. */
+const LABEL = {
+  take: 'capture.button.take', draw: 'capture.button.draw', upload: 'capture.button.upload', cropRotate: 'capture.button.cropRotate',
+  clear: 'capture.button.clear', preview: 'capture.button.preview', back: 'capture.button.back', shutter: 'capture.button.shutter',
+  save: 'capture.button.save', undo: 'capture.button.undo', redo: 'capture.button.redo', done: 'capture.button.done',
+  rotateLeft: 'capture.button.rotateLeft', rotateRight: 'capture.button.rotateRight', flash: 'capture.button.flash',
+  exposure: 'capture.button.exposure', focus: 'capture.button.focus', orientationLock: 'capture.button.orientationLock',
+  switchCamera: 'capture.button.switchCamera',
+} as const;
+const LABEL_IDS = Object.values(LABEL);
+/** The icon buttons' names in the open form's language. */
+const useLabels = (): ((name: keyof typeof LABEL) => string) => {
+  const text = useScreenTexts(LABEL_IDS);
+  return (name) => text(LABEL[name]);
+};
 const LENS_NAMES = { back: 'Back', front: 'Front', external: 'External' } as const;
 
 /** An object address for picture bytes, revoked when they change or the view goes. */
@@ -93,9 +108,10 @@ function BrokenPicture({ size = THUMBNAIL }: { size?: number | string }) {
 /** The transparent bar of a capture page: a blue back arrow and an optional title, over the page's body. */
 function PageBar({ title, children }: { title?: string; children?: ReactNode }) {
   const { navigator } = useRoute();
+  const label = useLabels();
   return (
     <div style={{ position: 'absolute', top: 0, insetInline: 0, zIndex: 2, display: 'flex', alignItems: 'center', gap: 8, padding: 4, background: title === undefined ? 'transparent' : BLUE }}>
-      <IconButton aria-label="back" onClick={() => navigator.back()}>
+      <IconButton aria-label={label('back')} data-button="back" onClick={() => navigator.back()}>
         <span style={{ display: 'inline-flex', transform: ViewUtils.getTextDirection() === 'rtl' ? 'scaleX(-1)' : undefined }}>
           <Icon icon={ICONS.back} color={title === undefined ? BLUE : '#fff'} />
         </span>
@@ -129,11 +145,12 @@ const FILL = '100cqi';
 function Thumbnail({ model }: { model: FImageGrabber }) {
   const path = model.getPath();
   const picture = usePictureUrl(async () => (path === null ? null : model.toImage(path)), path);
+  const label = useLabels();
   if (path === null) return <div data-thumbnail="empty" style={THUMBNAIL_BOX}><Icon icon={model.emptyIcon} color={GREY} size={FILL} /></div>;
   if (picture.state === 'loading') return <div data-thumbnail="loading" style={THUMBNAIL_BOX}><CircularProgress /></div>;
   if (picture.url === null) return <div data-thumbnail="broken" style={THUMBNAIL_BOX}><BrokenPicture size={FILL} /></div>;
   return (
-    <button type="button" aria-label="preview" data-thumbnail="picture" onClick={() => model.previewThumbnail()} style={{ ...THUMBNAIL_BOX, padding: 0, border: 0, background: 'none', cursor: 'pointer' }}>
+    <button type="button" aria-label={label('preview')} data-thumbnail="picture" onClick={() => model.previewThumbnail()} style={{ ...THUMBNAIL_BOX, padding: 0, border: 0, background: 'none', cursor: 'pointer' }}>
       <img src={picture.url} alt="" style={{ width: FILL, height: FILL, objectFit: 'contain', borderRadius: 8 }} />
     </button>
   );
@@ -156,6 +173,7 @@ function buttonIcon(model: FImageGrabber, button: GrabberButton): IconRef {
 
 function ImageGrabberView({ model }: { model: FImageGrabber }) {
   useModel(model.state);
+  const label = useLabels();
   const error = model.getErrMsg();
   return (
     <Frame model={model} container>
@@ -166,7 +184,7 @@ function ImageGrabberView({ model }: { model: FImageGrabber }) {
             const enabled = model.isButtonEnabled(button);
             return (
               // Icon buttons of 48 px, as the platform draws them, a finger's width apart.
-              <IconButton key={button} aria-label={BUTTON_LABELS[button]} data-button={button} disabled={!enabled} onClick={() => model.press(button)} sx={{ p: '12px' }}>
+              <IconButton key={button} aria-label={label(button)} data-button={button} disabled={!enabled} onClick={() => model.press(button)} sx={{ p: '12px' }}>
                 <Icon icon={buttonIcon(model, button)} color={!enabled ? GREY : button === 'clear' ? '#ff5252' : BLUE} />
               </IconButton>
             );
@@ -284,6 +302,7 @@ function CameraActivityView({ model }: { model: CameraActivity }) {
   const controller = model.controller;
   const locked = controller?.value.lockedCaptureOrientation !== null && controller?.value.lockedCaptureOrientation !== undefined;
   const current: CameraDescription | undefined = controller?.description;
+  const label = useLabels();
   return (
     <Page name="camera">
       <PageBar />
@@ -295,12 +314,12 @@ function CameraActivityView({ model }: { model: CameraActivity }) {
           <div style={{ position: 'absolute', insetInline: 0, bottom: ABOVE_TOASTS + 80, zIndex: 1, background: 'rgba(0,0,0,0.45)' }}>
             <div style={{ display: 'flex', justifyContent: 'space-evenly' }}>
               {model.panels.map((panel) => (
-                <IconButton key={panel} aria-label={panel} data-camera-control={panel} onClick={() => model.togglePanel(panel)}>
+                <IconButton key={panel} aria-label={label(panel)} data-camera-control={panel} onClick={() => model.togglePanel(panel)}>
                   <Icon icon={PANEL_ICONS[panel]} color={BLUE} />
                 </IconButton>
               ))}
               {model.features.get('orientationLock') === true ? (
-                <IconButton aria-label="orientation lock" data-camera-control="orientationLock" onClick={() => void model.toggleOrientationLock().catch(Logger.caught)}>
+                <IconButton aria-label={label('orientationLock')} data-camera-control="orientationLock" onClick={() => void model.toggleOrientationLock().catch(Logger.caught)}>
                   <Icon icon={locked ? ICONS.locked : ICONS.rotation} color={BLUE} />
                 </IconButton>
               ) : null}
@@ -323,7 +342,7 @@ function CameraActivityView({ model }: { model: CameraActivity }) {
               </div>
             ) : null}
           </div>
-          <Fab aria-label="take picture" color="primary" onClick={() => void model.takePicture().catch(Logger.caught)}
+          <Fab aria-label={label('shutter')} data-button="shutter" color="primary" onClick={() => void model.takePicture().catch(Logger.caught)}
             sx={{ position: 'absolute', bottom: ABOVE_TOASTS, left: '50%', transform: 'translateX(-50%)', width: 72, height: 72, zIndex: 2 }}>
             <Icon icon={ICONS.camera} color="#fff" size={48} />
           </Fab>
@@ -388,8 +407,9 @@ function SignatureActivityView({ model }: { model: SignatureActivity }) {
     const signature = pad.current;
     if (signature !== null && signature.toData().length !== model.pad.data.length) signature.fromData(model.pad.data as never);
   }, [model, version]);
-  const button = (label: string, icon: IconRef, color: string, action: () => unknown) => (
-    <IconButton aria-label={label} onClick={() => void Promise.resolve(action()).catch(Logger.caught)}>
+  const label = useLabels();
+  const button = (name: 'save' | 'undo' | 'redo' | 'clear', icon: IconRef, color: string, action: () => unknown) => (
+    <IconButton aria-label={label(name)} data-button={name} onClick={() => void Promise.resolve(action()).catch(Logger.caught)}>
       <Icon icon={icon} color={color} size={36} />
     </IconButton>
   );
@@ -420,6 +440,7 @@ function CropActivityView({ model }: { model: CropActivity }) {
   const cropper = useRef<Cropper | null>(null);
   const size = useRef<{ width: number; height: number } | null>(null);
   const picture = usePictureUrl(async () => model.bytes, model);
+  const label = useLabels();
   useEffect(() => {
     if (picture.url === null || host.current === null) return;
     const image = new Image();
@@ -459,15 +480,15 @@ function CropActivityView({ model }: { model: CropActivity }) {
   return (
     <Page name="crop">
       <PageBar title={model.title}>
-        <IconButton aria-label="done" onClick={() => void done().catch(Logger.caught)}><Icon icon={ICONS.save} color="#fff" /></IconButton>
+        <IconButton aria-label={label('done')} data-button="done" onClick={() => void done().catch(Logger.caught)}><Icon icon={ICONS.save} color="#fff" /></IconButton>
       </PageBar>
       <div ref={host} dir="ltr" data-cropper="" style={{ position: 'absolute', top: 56, bottom: 112 + ABOVE_TOASTS, insetInline: 0, background: '#000' }}>
         {picture.state === 'failed' ? <BrokenPicture /> : null}
       </div>
       <div style={{ position: 'absolute', insetInline: 0, bottom: 0, height: 112 + ABOVE_TOASTS, paddingBottom: ABOVE_TOASTS, boxSizing: 'border-box', background: BLUE, display: 'flex', flexDirection: 'column', justifyContent: 'center', gap: 4 }}>
         <div style={{ display: 'flex', justifyContent: 'center' }}>
-          <IconButton aria-label="rotate left" onClick={() => rotate(false)}><Icon icon={ICONS.rotateLeft} color="#fff" /></IconButton>
-          <IconButton aria-label="rotate right" onClick={() => rotate(true)}><Icon icon={ICONS.rotateRight} color="#fff" /></IconButton>
+          <IconButton aria-label={label('rotateLeft')} onClick={() => rotate(false)}><Icon icon={ICONS.rotateLeft} color="#fff" /></IconButton>
+          <IconButton aria-label={label('rotateRight')} onClick={() => rotate(true)}><Icon icon={ICONS.rotateRight} color="#fff" /></IconButton>
         </div>
         <div dir="ltr" style={{ display: 'flex', justifyContent: 'center', gap: 4, flexWrap: 'wrap', padding: '0 4px' }}>
           {(['free', ...CROP_PRESETS] as const).map((preset) => {
@@ -491,6 +512,7 @@ function AndroidCameraViewView({ model }: { model: AndroidCameraView }) {
     model.cameraView.attach();
   }, [model]);
   const run = (action: () => Promise<void>) => () => void action().catch(Logger.caught);
+  const label = useLabels();
   return (
     <Page name="android-camera">
       <PageBar />
@@ -499,11 +521,11 @@ function AndroidCameraViewView({ model }: { model: AndroidCameraView }) {
       </div>
       {model.hasMinOneFeature() ? (
         <div data-camera-row="" style={{ position: 'absolute', insetInline: 0, bottom: ABOVE_TOASTS + 80, display: 'flex', justifyContent: 'center', gap: 16 }}>
-          {model.showsFlash() ? <IconButton aria-label="flash" onClick={run(() => model.stepFlash())}><Icon icon={PLUGIN_FLASH_ICONS[model.flash]} color={BLUE} /></IconButton> : null}
-          {model.showsCameraSwitch() ? <IconButton aria-label="switch camera" onClick={run(() => model.switchCamera())}><Icon icon={ICONS.switchCamera} color={BLUE} /></IconButton> : null}
+          {model.showsFlash() ? <IconButton aria-label={label('flash')} onClick={run(() => model.stepFlash())}><Icon icon={PLUGIN_FLASH_ICONS[model.flash]} color={BLUE} /></IconButton> : null}
+          {model.showsCameraSwitch() ? <IconButton aria-label={label('switchCamera')} onClick={run(() => model.switchCamera())}><Icon icon={ICONS.switchCamera} color={BLUE} /></IconButton> : null}
         </div>
       ) : null}
-      <Fab aria-label="take picture" color="primary" onClick={run(() => model.takePicture())}
+      <Fab aria-label={label('shutter')} data-button="shutter" color="primary" onClick={run(() => model.takePicture())}
         sx={{ position: 'absolute', bottom: ABOVE_TOASTS, left: '50%', transform: 'translateX(-50%)', width: 72, height: 72 }}>
         <Icon icon={ICONS.camera} color="#fff" size={48} />
       </Fab>

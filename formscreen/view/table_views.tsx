@@ -34,12 +34,19 @@ function rowKey(row: Row): number | string {
   return id;
 }
 
+/**
+ * Cells break their words where the columns would not fit the screen (a
+ * 20-digit serial number takes two lines), so that every column, the action
+ * buttons' among them, stays in sight on a phone.
+ */
+const FITTING_CELL = { overflowWrap: 'anywhere', paddingInline: '8px' } as const;
+
 function HeaderCell({ table, column, index }: { table: FTable; column: Column; index: number }) {
   const title = column instanceof FColumn ? `${column.getTitle()}${column.isMandatory() ? ' *' : ''}` : (column.getTitle() ?? '');
   const sorted = table.getSortColumnIndex() === index;
   const direction = table.isSortAscending() ? 'asc' : 'desc';
   return (
-    <TableCell sortDirection={sorted ? direction : false} sx={{ fontWeight: 700, whiteSpace: 'nowrap' }}>
+    <TableCell sortDirection={sorted ? direction : false} sx={{ ...FITTING_CELL, fontWeight: 700 }}>
       {table.isSortable() ? (
         <TableSortLabel active={sorted} direction={sorted ? direction : 'asc'} onClick={() => table.onHeaderTap(index)}>
           {title}
@@ -66,18 +73,21 @@ interface RowProps {
 
 const TableRowView = memo(function TableRowView({ table, row, columns, selected, mode }: RowProps) {
   const selectable = mode !== 'none';
+  // The tick box is named by the row's first text.
+  const firstText = columns.findIndex((column) => column instanceof FColumn && column.isRendered());
+  const rowName = firstText < 0 ? undefined : FColumn.cellText(FTable.cells(row)[firstText]);
   return (
     <TableRow hover={selectable} selected={selected} aria-selected={selectable ? selected : undefined} onClick={selectable ? () => table.tapRow(row) : undefined}>
       {mode === 'multiple' ? (
         <TableCell padding="checkbox">
-          <Checkbox checked={selected} onClick={(event) => event.stopPropagation()} onChange={() => table.tapRow(row)} />
+          <Checkbox checked={selected} slotProps={{ input: { 'aria-label': rowName } }} onClick={(event) => event.stopPropagation()} onChange={() => table.tapRow(row)} />
         </TableCell>
       ) : null}
       {columns.map((column, index) => {
         if (!column.isRendered()) return null;
-        if (column instanceof FColumn) return <TableCell key={index}>{FColumn.cellText(FTable.cells(row)[index])}</TableCell>;
+        if (column instanceof FColumn) return <TableCell key={index} sx={FITTING_CELL}>{FColumn.cellText(FTable.cells(row)[index])}</TableCell>;
         return (
-          <TableCell key={index}>
+          <TableCell key={index} sx={FITTING_CELL}>
             <ActionCell table={table} column={column} row={row} />
           </TableCell>
         );

@@ -2,11 +2,11 @@
 import CircularProgress from '@mui/material/CircularProgress';
 import { useCallback, useEffect, useState } from 'react';
 import { Logger } from '../../foundation/log/logger';
-import { screenMessage } from '../controller/built_in_bundle';
 import { FChart, chartPage } from '../widget/f_chart';
 import type { ChartPageController } from '../widget/f_chart';
 import { FDocViewer } from '../widget/f_doc_viewer';
 import { Frame } from './frame';
+import { useScreenTexts } from './screen_texts';
 import { registerView } from '../../foundation/view/registry';
 import { useModel } from '../../foundation/view/use_model';
 
@@ -97,22 +97,11 @@ function ChartView({ model }: { model: FChart }) {
   );
 }
 
-/** A screen text in the open form's language, once it has been looked up. */
-function useScreenMessage(id: string): string {
-  const [text, setText] = useState('');
-  useEffect(() => {
-    let shown = true;
-    screenMessage(id).then((found) => shown && setText(found), Logger.caught);
-    return () => {
-      shown = false;
-    };
-  }, [id]);
-  return text;
-}
+const NOT_CONFIGURED = ['doc.viewer.not.configured'] as const;
 
 /** Where the document would stand, the notice that no viewer is configured to show it. */
 function ViewerMissing({ model }: { model: FDocViewer }) {
-  const text = useScreenMessage('doc.viewer.not.configured');
+  const text = useScreenTexts(NOT_CONFIGURED)(NOT_CONFIGURED[0]);
   return (
     <div
       role="note"

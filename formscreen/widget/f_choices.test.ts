@@ -245,14 +245,14 @@ describe('the chips', () => {
 });
 
 describe('the select-one', () => {
-  test('a list with a blank entry offers it last; a second list is ignored until the first is cleared', async () => {
+  test('a list with a blank entry does not offer it as a choice; a second list is ignored until the first is cleared', async () => {
     const select = new FSelectOne(true);
     await select.setArray(pairs('a', 'b'), true, 'None');
     await select.setArray(pairs('x'), false, null);
     const entries = select.getMenuItems().map((item) => [item.value.key, item.label]);
     await select.clearArray();
     await select.setArray(pairs('x'), false, null);
-    expect([entries, select.getMenuItems().map((item) => item.value.key)]).toEqual([[['a', 'Text a'], ['b', 'Text b'], [null, 'None']], ['x']]);
+    expect([entries, select.getMenuItems().map((item) => item.value.key)]).toEqual([[['a', 'Text a'], ['b', 'Text b']], ['x']]);
   });
 
   test('the clear button shows only while enabled with a blank entry, and after clearing the array only once a list has one again', async () => {
@@ -397,7 +397,7 @@ describe('choices in a form', () => {
     const gender = input(controller, 'gender') as FSingleChoice;
     const city = input(controller, 'city') as FSelectOne;
     expect([gender.getVal(), gender.chips().columnCount, city.getVal(), city.getMenuItems().map((item) => item.label)])
-      .toEqual(['F', 2, null, ['BGD', 'BSR', 'Test form']]);
+      .toEqual(['F', 2, null, ['BGD', 'BSR']]);
     expect(city.hasErrMsg()).toBe(true);
   });
 

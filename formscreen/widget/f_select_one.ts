@@ -8,7 +8,8 @@ import type { MenuItem } from './searchable_dropdown';
 
 /**
  * A drop-down of the options with a search box in its list. An option list
- * with a blank entry offers it last, and then the field has a clear button.
+ * with a blank entry gives the field a clear button; the blank entry's text
+ * heads the list, and the list does not offer it as a choice of its own.
  */
 export class FSelectOne extends FOneChoice {
   private blankOption = true;
@@ -36,7 +37,8 @@ export class FSelectOne extends FOneChoice {
     const all = options !== null && hasBlank ? [...options, KeyValuePair.nullPair(blankText)] : options;
     this.blankOption = hasBlank;
     this.blankText = blankText;
-    this.menuItems = (all ?? []).map((option) => ({ value: option, label: option.value }));
+    // The blank entry is the list's placeholder: choosing "none" is the clear button's.
+    this.menuItems = (options ?? []).map((option) => ({ value: option, label: option.value }));
     this.setItems(all === null ? null : new Set(all));
   }
 

@@ -24,7 +24,12 @@ function Glyph({ codePoint, color, size }: { codePoint: number; color?: string; 
   );
 }
 
-/** An icon of a form: a glyph of the icon font, or an image that shows the broken-image glyph when it cannot load. */
+/**
+ * An icon of a form: a glyph of the icon font, or an image that shows the
+ * broken-image glyph when it cannot load. With a colour, an image is drawn
+ * in it: its shape as a mask over the colour, the image itself only loaded
+ * to learn whether it loads.
+ */
 export function Icon({ icon, color, size }: IconProps) {
   const [broken, setBroken] = useState(false);
   if (icon === null) return null;
@@ -32,5 +37,12 @@ export function Icon({ icon, color, size }: IconProps) {
   const side = size ?? LnF.defaultIconSize;
   if (broken) return <Glyph codePoint={(LnF.iconError as { codePoint: number }).codePoint} color={LnF.colorDefault} size={LnF.defaultIconSize} />;
   const source = icon.kind === 'network' ? icon.url : `/${icon.path}`;
-  return <img src={source} alt="" style={{ width: side, height: side, objectFit: LnF.imageFit }} onError={() => setBroken(true)} />;
+  const picture = <img src={source} alt="" hidden={color !== undefined} style={{ width: side, height: side, objectFit: LnF.imageFit }} onError={() => setBroken(true)} />;
+  if (color === undefined) return picture;
+  const mask = `url("${source}") center / ${LnF.imageFit} no-repeat`;
+  return (
+    <span aria-hidden="true" data-tinted-icon="" style={{ display: 'inline-block', width: side, height: side, backgroundColor: color, mask, WebkitMask: mask }}>
+      {picture}
+    </span>
+  );
 }

@@ -35,7 +35,7 @@ describe('the form download of a login', () => {
     expect(request.createdDateTime).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.\d{6}$/);
     expect(request.trxId).toMatch(/^[0-9A-F]{32}$/);
     expect((request.formVersions as { formVersion: unknown[] }).formVersion[0])
-      .toEqual({ formId: 4, modelFormVersion: 9, wfUiFormVersion: 11, i18nFormVersion: 7 });
+      .toEqual({ formId: 4, modelFormVersion: 10, wfUiFormVersion: 11, i18nFormVersion: 8 });
     const printed = suite.harness.lines.filter((line) => line.includes('CMS REQUEST: '));
     expect(printed).toHaveLength(1);
     expect(printed[0]).not.toContain(token);

@@ -95,7 +95,7 @@ describe('an accepted online login', () => {
     expect(session().getAppScreenIdByFormId(4)).toBe('40000304');
     const forms = await suite.harness.services.database.formDao.getAllForms();
     expect(forms.map((form) => [form.formId, form.modelVersion, form.menuLabel, form.modelForm!.length > 0]).sort()).toEqual([
-      [100, 1, null, true], [101, 1, null, true], [115, 3, 'MENU_FORM_115', true], [4, 9, 'MENU_FORM_4', true], [5, 4, 'MENU_FORM_5', true],
+      [100, 1, null, true], [101, 1, null, true], [115, 3, 'MENU_FORM_115', true], [4, 10, 'MENU_FORM_4', true], [5, 4, 'MENU_FORM_5', true],
       [6, 5, 'MENU_FORM_6', true], [99, 1, null, true],
     ]);
     expect((await suite.harness.services.database.messageDao.getByMessageKeyAndLang('MENU_FORM_4', 'FR'))?.message).toBe("Enregistrement d'abonné");

@@ -1,12 +1,36 @@
 import { useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import type { ReactElement } from 'react';
+import { useLayoutEffect, useRef } from 'react';
 import { Bidi } from '../../../foundation/view/bidi';
 import { DeviceUtils } from '../../../formscreen/util/device_utils';
 import { TintedImage } from './tinted_image';
 
 const CELL_HEIGHT = 100;
 const ICON_HEIGHT = 80;
+/** The smallest size a caption shrinks to so that its longest word fits its tile; below it the word breaks. */
+const MIN_CAPTION_PX = 11;
+
+/**
+ * A tile's caption in the inherited size, smaller when a word of it is wider
+ * than the tile ("Désenregistrement" on a 360 px phone): a word is never cut.
+ */
+function TileCaption({ width, caption, color }: { width: number; caption: string; color: string }) {
+  const box = useRef<HTMLDivElement | null>(null);
+  useLayoutEffect(() => {
+    const element = box.current;
+    if (element === null) return;
+    Object.assign(element.style, { fontSize: '', overflowWrap: 'normal' });
+    const overflows = () => element.scrollWidth > element.clientWidth;
+    let size = parseFloat(getComputedStyle(element).fontSize);
+    while (overflows() && size > MIN_CAPTION_PX) {
+      size -= 1;
+      element.style.fontSize = `${size}px`;
+    }
+    if (overflows()) element.style.overflowWrap = 'anywhere';
+  }, [width, caption]);
+  return <div ref={box} style={{ width, textAlign: 'center', color }}><Bidi text={caption} /></div>;
+}
 
 export interface HomeMenuRowProps {
   readonly firstIsWide: boolean;
@@ -39,7 +63,7 @@ export function IconMenuItem({ width, iconPath, iconHeight = ICON_HEIGHT, captio
       <div style={{ width: width / 2, height: iconHeight, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         {iconPath === null ? '' : <TintedImage asset={iconPath} color={color} width="100%" height="100%" />}
       </div>
-      <div style={{ width: width * 0.45, textAlign: 'center', color }}><Bidi text={caption} /></div>
+      <TileCaption width={width * 0.45} caption={caption} color={color} />
     </div>
   );
 }
@@ -49,7 +73,7 @@ export function NoIconMenuItem({ width, caption, color, onTap, index }: ItemProp
   return (
     <div role="button" tabIndex={0} data-menu-index={index} onClick={() => onTap(index)}
       style={{ width, height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}>
-      <div style={{ width: width * 0.95, textAlign: 'center', color }}><Bidi text={caption} /></div>
+      <TileCaption width={width * 0.95} caption={caption} color={color} />
     </div>
   );
 }

@@ -35,7 +35,7 @@ export function EndPointConfigView({ model }: { model: EndPointConfigForm }) {
           {flavors === null ? null : (
             <Box sx={{ display: 'flex', alignItems: 'center' }}>
               <Radio checked={model.mode === 1} onChange={() => model.setMode(1)} slotProps={{ input: { 'aria-label': 'flavor' } }} />
-              <Select data-flavor-list="" fullWidth size="small" displayEmpty disabled={model.mode !== 1} value={model.chosenFlavor ?? ''}
+              <Select data-flavor-list="" fullWidth size="small" displayEmpty disabled={model.mode !== 1} value={model.chosenFlavor ?? ''} SelectDisplayProps={{ 'aria-label': FLAVOR_HINT }}
                 onChange={(event) => void model.loadFlavor(event.target.value)}
                 renderValue={(value) => (value === '' ? <span style={{ opacity: 0.6 }}>{FLAVOR_HINT}</span> : value)}>
                 {[...flavors.keys()].map((name) => <MenuItem key={name} value={name} data-flavor={name}>{name}</MenuItem>)}

@@ -28,7 +28,8 @@ export function LoginDrawer({ model }: { model: LoginView }) {
   const { s } = model.context;
   const primary = theme.palette.primary;
   return (
-    <Drawer open={model.drawerOpen} onClose={() => model.setDrawerOpen(false)} data-drawer="login" transitionDuration={0}>
+    <Drawer open={model.drawerOpen} onClose={() => model.setDrawerOpen(false)} data-drawer="login" transitionDuration={0}
+      slotProps={{ paper: { role: 'dialog', 'aria-label': s.loginTitle } as never }}>
       <div style={{ width: 280 }}>
         <div style={{ height: 8, background: `linear-gradient(to right, ${primary.main}, ${primary.dark})` }} />
         <div style={{ display: 'flex', alignItems: 'center', gap: 12, padding: 16 }}>
@@ -37,7 +38,7 @@ export function LoginDrawer({ model }: { model: LoginView }) {
         </div>
         <Typography variant="body2" sx={{ px: 2, pb: 1 }}>{s.companyURL}</Typography>
         <Divider />
-        <List>
+        <List component="nav">
           {DRAWER_LANGUAGES.map(([code, label]) => (
             <ListItemButton key={code} data-language={code} onClick={() => void model.changeLanguage(code)}>
               <ListItemIcon><Icon icon={ICONS.language} size={24} /></ListItemIcon>

@@ -98,6 +98,20 @@ describe('the send-logs form', () => {
     expect(top()).toBeInstanceOf(startError === null && endError === null ? SendLogsProgress : SendLogsForm);
     expect(sendings).toHaveLength(startError === null && endError === null ? 1 : 0);
   });
+
+  it('takes back a message once its field is mended by a pick, and keeps the other field\'s', async () => {
+    const { settings, pick } = section();
+    settings.openSendLogs();
+    settings.submit();
+    await pick('start', 25);
+    const afterStart = [settings.startError, settings.endError];
+    await pick('end', 24);
+    const reversed = [settings.startError, settings.endError];
+    await pick('end', 26);
+    expect([afterStart, reversed, [settings.startError, settings.endError]]).toEqual([
+      [null, 'Please select a valid end date'], ['Start Date must be <= End Date', 'Start Date must be <= End Date'], [null, null],
+    ]);
+  });
 });
 
 describe('the progress dialog', () => {

@@ -147,7 +147,7 @@ export class TroubleShootingSettings extends Observable {
     this.formHandle = this.services.navigator.push('dialog', new SendLogsForm(this), { dismissible: false });
   }
 
-  /** Opens the picker of a field; a picked day is stored with its text, a dismissed picker changes nothing. */
+  /** Opens the picker of a field; a picked day is stored with its text and, once the form has shown its messages, checked again; a dismissed picker changes nothing. */
   async selectDate(field: DateField): Promise<void> {
     const today = midnight(this.now());
     const picked = await DateDialog.open(this.services.navigator, new DateDialog('date', today, this.earliestDate, today, this.direction));
@@ -156,7 +156,8 @@ export class TroubleShootingSettings extends Observable {
     const text = DateUtils.format(DATE_TEXT, day) ?? '';
     if (field === 'start') [this.startDate, this.startText] = [day, text];
     else [this.endDate, this.endText] = [day, text];
-    this.changed();
+    if (this.startError !== null || this.endError !== null) this.validate();
+    else this.changed();
   }
 
   /** The messages of the two fields; both null when the form is valid. */

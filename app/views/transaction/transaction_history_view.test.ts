@@ -128,12 +128,20 @@ describe('a history tab', () => {
     expect([page.status, page.listed, provider.viewType]).toEqual(['ready', true, TransactionHistoryViewType.txHistoryAll]);
   });
 
-  it('collapses every day when the tab is shown again', async () => {
-    await screens.register({});
-    const page = await shownPage();
-    page.toggleDay(provider.transactionHistoryList[0]);
-    await page.init();
-    expect(page.rows().map((row) => row.kind)).toEqual(['day']);
+  it("keeps a day open on the screen's other tabs and when its tab is shown again", async () => {
+    await screens.register({ transactionId: 'sent', state: 1 });
+    const view = new TransactionHistoryView(new FormData('History', 3, 1), services);
+    const all = new TransactionHistoryPage(TransactionHistoryViewType.txHistoryAll, services, view.expandedDays);
+    await all.init(view.takeOpening(TransactionHistoryViewType.txHistoryAll));
+    await expect.poll(() => all.listed).toBe(true);
+    all.toggleDay(provider.transactionHistoryList[0]);
+    const success = new TransactionHistoryPage(TransactionHistoryViewType.txHistorySuccess, services, view.expandedDays);
+    const rows = delivered();
+    await success.init();
+    await rows;
+    const again = new TransactionHistoryPage(TransactionHistoryViewType.txHistoryAll, services, view.expandedDays);
+    await again.init();
+    expect([success.rows(), again.rows()].map((shown) => shown.map((row) => row.kind))).toEqual([['day', 'registration'], ['day', 'registration']]);
   });
 
   it('shows the failure text when the agent cannot be followed', async () => {

@@ -51,6 +51,8 @@ export function calendarDaysBefore(now: Date, date: Date): number {
 export class TransactionHistoryView extends Observable {
   readonly title: string;
   selectedTab: number;
+  /** The days the agent opened, by calendar day: they stay open on every tab until the screen closes. */
+  readonly expandedDays = new Set<string>();
   /** The first tab's registrations, asked for as the screen opens, while it is drawn; its page takes them once. */
   private opening: { readonly viewType: TransactionHistoryViewType; readonly following: Promise<void> } | null;
 
@@ -134,16 +136,19 @@ const dayKey = (group: TxGroup): string => {
 
 /**
  * One tab's table: the provider's day groups, each day collapsed until its
- * arrow is pressed, and the pop-up menu of a registration row. Made when
+ * header is tapped, and the pop-up menu of a registration row. Made when
  * its tab is shown; `init` follows the tab's registrations.
  */
 export class TransactionHistoryPage extends Observable {
   status: LoadStatus = 'loading';
-  /** The expanded days, by their calendar day. */
-  private readonly expanded = new Set<string>();
   private touch: TouchPoint | null = null;
 
-  constructor(readonly viewType: TransactionHistoryViewType, readonly services: TransactionHistoryServices) {
+  constructor(
+    readonly viewType: TransactionHistoryViewType,
+    readonly services: TransactionHistoryServices,
+    /** The expanded days, by their calendar day: the screen's, which every tab shares. */
+    private readonly expanded = new Set<string>(),
+  ) {
     super();
   }
 
@@ -157,9 +162,8 @@ export class TransactionHistoryPage extends Observable {
     return user !== null && this.provider.shows(this.viewType, user);
   }
 
-  /** Selects this tab's filter in the shared provider, unless the screen's opening did (`opening`); every day starts collapsed. */
+  /** Selects this tab's filter in the shared provider, unless the screen's opening did (`opening`); the days opened on another tab stay open. */
   async init(opening: Promise<void> | null = null): Promise<void> {
-    this.expanded.clear();
     this.status = 'loading';
     this.changed();
     try {

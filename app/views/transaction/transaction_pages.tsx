@@ -74,7 +74,7 @@ function HistoryScreen({ model }: { model: TransactionHistoryView }) {
 
 /** One tab's page, made anew whenever its tab is shown. */
 function HistoryTab({ frame }: { frame: TransactionHistoryView }) {
-  const page = useMemo(() => new TransactionHistoryPage(HISTORY_TABS[frame.selectedTab], frame.services), [frame]);
+  const page = useMemo(() => new TransactionHistoryPage(HISTORY_TABS[frame.selectedTab], frame.services, frame.expandedDays), [frame]);
   useEffect(() => void page.init(frame.takeOpening(page.viewType)), [frame, page]);
   useModel(page);
   useListen(page.provider);
@@ -161,9 +161,10 @@ function HistoryRowView({ row, top, page, onPress }: {
   const style = { position: 'absolute', top, insetInlineStart: 0, height: ROW_HEIGHT, width: '100%', display: 'flex', alignItems: 'center', borderBottom: '1px solid #eee' } as const;
   if (row.kind === 'day') {
     return (
-      <div role="row" data-day-row={row.expanded ? 'expanded' : 'collapsed'} style={{ ...style, background: '#f5f5f5' }}>
+      // The whole header opens and closes its day; its arrow is the button that says so.
+      <div role="row" data-day-row={row.expanded ? 'expanded' : 'collapsed'} onClick={() => page.toggleDay(row.group)} style={{ ...style, background: '#f5f5f5', cursor: 'pointer' }}>
         <div role="cell" style={{ display: 'flex', alignItems: 'center', marginInlineStart: COLUMN_GAP, fontWeight: 500 }}>
-          <IconButton size="small" aria-label={row.text} onClick={() => page.toggleDay(row.group)}>
+          <IconButton size="small" aria-label={row.text} aria-expanded={row.expanded}>
             <Icon icon={{ kind: 'font', codePoint: row.expanded ? ARROW_DOWN : ARROW_UP }} color="currentColor" size={24} />
           </IconButton>
           <span data-day-label="">{row.text}</span>

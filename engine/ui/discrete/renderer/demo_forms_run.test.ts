@@ -135,6 +135,15 @@ describe('demo form 4 run headlessly as an agent fills it in', () => {
     expect(errors).toEqual([]);
   });
 
+  test.each([
+    ['Zoë', null], ["Ñúñez-O'Brien", null], ['Çelik Ångström', null], ['محمد علي', null], ['Zoë2', 'name.chars.invalid'], ['Иван', 'name.chars.invalid'],
+  ])('a name %j gets %s', async (name, message) => {
+    const { view, own, enter } = await open();
+    await enter({ ...VALID, firstName: name, fatherName: name, lastName: name });
+    await own('btnReview').click();
+    expect(['firstName', 'fatherName', 'lastName'].map((id) => view(id).errMsg?.msgId ?? null)).toEqual([message, message, message]);
+  });
+
   test('switching the language shows the labels and the marked errors in it', async () => {
     const { controller, renderer, view, label, enter, own } = await open();
     await enter({ ...VALID, msisdn: '' });
