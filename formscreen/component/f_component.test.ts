@@ -30,21 +30,17 @@ describe('the property map', () => {
     expect([layout.getTitle(), layout.state.getVersion() > before, redraws]).toEqual(['B', true, 2]);
   });
 
-  test('a plain value set again, or a blank one cleared again, redraws nothing; an object set again does', () => {
+  test('an error message set again, or cleared again, redraws nothing; another one does', () => {
     const field = new FInputText(1, true, false);
     field.setErrMsg('Required');
-    const choices = ['a'];
-    field.state.setProperty(P.array, choices);
     let redraws = 0;
     const stop = field.state.subscribe(() => redraws++);
     field.setErrMsg('Required');
     field.setErrMsg('Too short');
     field.setErrMsg(null);
     field.setErrMsg('  ');
-    choices.push('b');
-    field.state.setProperty(P.array, choices);
     stop();
-    expect(redraws).toBe(3);
+    expect([redraws, field.getErrMsg()]).toEqual([2, null]);
   });
 
   test('font styles: italic and bold combine, normal resets both', () => {

@@ -36,13 +36,9 @@ export class FComponentState extends Observable {
   }
 
   setProperty(key: FComponentProperty, value: unknown, rebuild = true): void {
-    const before = this.properties.get(key);
     if (Utils.isBlank(value)) this.properties.delete(key);
     else this.properties.set(key, value);
-    // A plain value set again changes nothing to draw (a validation that clears each field's error);
-    // an object may have changed inside.
-    const after = this.properties.get(key);
-    if (rebuild && !(before === after && (typeof after !== 'object' || after === null))) this.rebuild(key);
+    if (rebuild) this.rebuild(key);
   }
 
   removeProperty(key: FComponentProperty, rebuild = false): void {
