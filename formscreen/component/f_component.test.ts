@@ -30,19 +30,6 @@ describe('the property map', () => {
     expect([layout.getTitle(), layout.state.getVersion() > before, redraws]).toEqual(['B', true, 2]);
   });
 
-  test('an error message set again, or cleared again, redraws nothing; another one does', () => {
-    const field = new FInputText(1, true, false);
-    field.setErrMsg('Required');
-    let redraws = 0;
-    const stop = field.state.subscribe(() => redraws++);
-    field.setErrMsg('Required');
-    field.setErrMsg('Too short');
-    field.setErrMsg(null);
-    field.setErrMsg('  ');
-    stop();
-    expect([redraws, field.getErrMsg()]).toEqual([2, null]);
-  });
-
   test('font styles: italic and bold combine, normal resets both', () => {
     const field = new FInputText(1, true, false);
     const style = () => [field.state.getProperty(P.fontStyle), field.state.getProperty(P.fontWeight)];

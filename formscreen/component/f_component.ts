@@ -310,10 +310,8 @@ export abstract class FInputComponent extends FClickComponent implements EngineI
     controller.text = mask === null ? text : mask.format(text);
   }
 
-  /** The same message again draws nothing: a validation of the whole form clears every field's. */
   setErrMsg(message: string | null): void {
-    const next = Utils.isBlank(message) ? null : message;
-    this.state.setProperty(P.errMsg, message, next !== this.getErrMsg());
+    this.state.setProperty(P.errMsg, message);
   }
 
   setErrorText(message: string | null): void {
