@@ -14,8 +14,12 @@ export interface FormDataHandler {
   beginTransaction(): void;
   /** Takes the row for the table; gives the row's reference (0 where ids exist only once written). */
   insertOrThrow(table: string, row: FormDataRow): number;
-  /** Writes every row taken in one database transaction; resolves once it is committed, rejects with nothing written. */
-  setTransactionSuccessful(): Promise<void>;
+  /**
+   * Writes every row taken in one database transaction, committed only once
+   * `filesStored` (the files that the rows name, made durable) resolves;
+   * resolves once it is committed, rejects with nothing written.
+   */
+  setTransactionSuccessful(filesStored?: Promise<void>): Promise<void>;
   endTransaction(): void;
 }
 

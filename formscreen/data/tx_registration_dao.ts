@@ -86,8 +86,8 @@ export class TxRegistrationDAO {
       await this.addNumbers(data.getAsString(ADDITIONAL_NUMBERS_TABLE), transactionId, msisdn, billingType, context);
       await this.saveTxData(data, regId, handler, context.extras);
       await this.saveSMS(regId, handler);
-      await this.files.flush();
-      await handler.setTransactionSuccessful();
+      // The rows are written while the files are stored; the commit waits for both.
+      await handler.setTransactionSuccessful(this.files.flush());
       this.files.release();
       handler.endTransaction();
       return regId;

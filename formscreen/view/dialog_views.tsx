@@ -2,8 +2,10 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import LinearProgress from '@mui/material/LinearProgress';
+import { keyframes } from '@mui/material/styles';
 import { Utils } from '../../engine/util/utils';
 import { ProgressDialogModel } from '../controller/progress_dialog';
+import type { TextDirection } from '../../foundation/view/direction';
 import { ViewUtils } from '../util/view_utils';
 import { DateDialog } from '../widget/date_dialog';
 import { DateDialogView } from './date_dialog_view';
@@ -39,13 +41,24 @@ function PopupView({ model }: { model: FPopup }) {
   );
 }
 
+/**
+ * The bar slides by its transform alone, which the compositor animates: the
+ * usual indeterminate bar moves its edges, a layout of the page in every
+ * frame, which took the main thread from the work the dialog waits for.
+ */
+const slide = keyframes`from { transform: translateX(-100%); } to { transform: translateX(100%); }`;
+const slidingBar = (direction: TextDirection) => ({
+  '& .MuiLinearProgress-bar1': { left: 0, right: 0, animation: `${slide} 1.4s linear infinite`, animationDirection: direction === 'rtl' ? 'reverse' : 'normal' },
+  '& .MuiLinearProgress-bar2': { display: 'none' },
+});
+
 function ProgressView({ model }: { model: ProgressDialogModel }) {
   useModel(model);
   return (
     <RouteDialog dir={model.direction} label={model.title ?? undefined}>
       {model.title === null ? null : <DialogTitle>{model.title}</DialogTitle>}
       <DialogContent sx={{ minWidth: 240 }}>
-        <LinearProgress role="progressbar" />
+        <LinearProgress role="progressbar" sx={slidingBar(model.direction)} />
       </DialogContent>
     </RouteDialog>
   );

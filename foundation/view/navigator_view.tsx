@@ -1,7 +1,7 @@
-import { useEffect } from 'react';
+import { memo, useEffect, useMemo } from 'react';
 import { createPortal } from 'react-dom';
 import type { SnackbarModel, SnackbarNotifier, SnackbarType } from '../navigator/snackbar';
-import type { Navigator } from '../navigator/navigator';
+import type { Navigator, Route } from '../navigator/navigator';
 import { FontUtils } from './font_utils';
 import { Bidi } from './bidi';
 import { Shades } from './palette';
@@ -18,6 +18,30 @@ const TOAST_ICONS: Record<SnackbarType, [IconRef, number] | null> = {
   error: [{ kind: 'font', codePoint: 0xe001 }, Shades.red900],
   none: null,
 };
+/**
+ * One route of the stack, drawn again only when it is shown or hidden: a
+ * dialog pushed or closed above a page leaves the page as it was, however
+ * large its form.
+ */
+const RouteEntry = memo(function RouteEntry({ route, navigator, shown }: { route: Route; navigator: Navigator; shown: boolean }) {
+  // A new binding once the route is shown or hidden: its views that look at the stack draw again then.
+  const binding = useMemo(() => ({ route, navigator }), [route, navigator, shown]);
+  return (
+    <RouteContext.Provider value={binding}>
+      {route.kind === 'page' ? (
+        <div
+          data-route={route.name ?? undefined}
+          style={{ display: shown ? 'block' : 'none', position: 'fixed', inset: 0, overflow: 'hidden', background: '#fff' }}
+        >
+          <ModelElement model={route.content} />
+        </div>
+      ) : (
+        <ModelElement model={route.content} />
+      )}
+    </RouteContext.Provider>
+  );
+});
+
 /** The stack: pages fill the screen (a covered page stays mounted, hidden), dialogs float over them. */
 export function NavigatorView({ navigator }: { navigator: Navigator }) {
   useModel(navigator);
@@ -36,18 +60,7 @@ export function NavigatorView({ navigator }: { navigator: Navigator }) {
   return (
     <>
       {routes.map((route) => (
-        <RouteContext.Provider key={route.handle} value={{ route, navigator }}>
-          {route.kind === 'page' ? (
-            <div
-              data-route={route.name ?? undefined}
-              style={{ display: route === topPage ? 'block' : 'none', position: 'fixed', inset: 0, overflow: 'hidden', background: '#fff' }}
-            >
-              <ModelElement model={route.content} />
-            </div>
-          ) : (
-            <ModelElement model={route.content} />
-          )}
-        </RouteContext.Provider>
+        <RouteEntry key={route.handle} route={route} navigator={navigator} shown={route.kind !== 'page' || route === topPage} />
       ))}
     </>
   );

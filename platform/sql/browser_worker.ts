@@ -34,6 +34,10 @@ function open(fileName: string, poolDirectory: string | null): Promise<void> {
   return installPool(poolDirectory).then((installed) => {
     pool = installed;
     db = new installed.OpfsSAHPoolDb(`/${fileName}`);
+    // The journal keeps its slot of the pool between transactions and has its header zeroed at
+    // each commit, as durable as deleting it: creating and deleting it around every write flushed
+    // the pool's files twice more.
+    db.exec('PRAGMA journal_mode=PERSIST');
   });
 }
 

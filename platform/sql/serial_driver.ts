@@ -91,41 +91,53 @@ class TransactionConnection implements SqlConnection {
 
 /**
  * The ordering and transaction rules of `SqlDriver` over an engine that the
- * adapter opens on the first statement.
+ * adapter opens on the first statement. The engine takes statements in the
+ * order given and answers them in turn, so a statement goes to it as soon as
+ * it is issued, while those before it are still under way: a caller that
+ * issues several waits for one answer, not one after the other. What must
+ * have the connection to itself (the open, a transaction block, a bounded
+ * statement, the close) starts after everything issued before it and holds
+ * back everything issued after it until it has ended.
  */
 class SerialSqlDriver implements SqlDriver {
-  private readonly queue = new SerialQueue();
+  /** Settles once the last exclusive job has ended. */
+  private gate: Promise<unknown> = Promise.resolve();
+  /** Whether an exclusive job is waiting or under way. */
+  private gated = false;
+  /** Statements waiting for the gate that have not reached the engine yet; a later one queues behind them. */
+  private waiting = 0;
   private engine: SqlEngine | null = null;
   private closed = false;
 
   constructor(private readonly open: () => SqlEngine | Promise<SqlEngine>) {}
 
   run(sql: string, params: readonly SqlValue[] = NO_PARAMS): Promise<RunResult> {
-    return this.push((engine) => engine.run(sql, params));
+    return this.statement((engine) => engine.run(sql, params));
   }
 
   runBatch(sql: string, rows: readonly (readonly SqlValue[])[]): Promise<RunResult[]> {
-    return this.push((engine) => engine.runBatch(sql, rows));
+    return this.statement((engine) => engine.runBatch(sql, rows));
   }
 
   all(sql: string, params: readonly SqlValue[] = NO_PARAMS): Promise<SqlRow[]> {
-    return this.push((engine) => engine.all(sql, params));
+    return this.statement((engine) => engine.all(sql, params));
   }
 
   values(sql: string, params: readonly SqlValue[] = NO_PARAMS): Promise<SqlRowValues> {
-    return this.push((engine) => engine.values(sql, params));
+    return this.statement((engine) => engine.values(sql, params));
   }
 
   exec(sql: string): Promise<void> {
-    return this.push((engine) => engine.exec(sql));
+    return this.statement((engine) => engine.exec(sql));
   }
 
   bounded(sql: string, bounds: StatementBounds): Promise<BoundedResult> {
-    return this.push((engine) => engine.bounded(sql, bounds));
+    // An engine may run it elsewhere than its other statements, and stop it there.
+    return this.exclusive((engine) => engine.bounded(sql, bounds));
   }
 
   transaction<T>(block: (tx: SqlConnection) => Promise<T>): Promise<T> {
-    return this.push(async (engine) => {
+    return this.exclusive(async (engine) => {
       const tx = new TransactionConnection(engine);
       // As single statements, so that an engine can keep them prepared.
       await engine.run('BEGIN', NO_PARAMS);
@@ -147,24 +159,55 @@ class SerialSqlDriver implements SqlDriver {
   }
 
   close(): Promise<void> {
-    const closing = this.queue.push(async () => {
+    const closing = this.exclusive(async () => {
       const engine = this.engine;
       this.engine = null;
       if (engine) await engine.close();
-    });
+    }, false);
     this.closed = true;
     return closing;
   }
 
-  private push<T>(job: (engine: SqlEngine) => T | Promise<T>): Promise<T> {
+  /** A statement to the engine at once, unless an exclusive job or a statement waiting for one is before it. */
+  private statement<T>(job: (engine: SqlEngine) => T | Promise<T>): Promise<T> {
     if (this.closed) return Promise.reject(new Error('The database is closed'));
-    return this.queue.push(() => (this.engine ? job(this.engine) : this.connect().then(job)));
+    const engine = this.engine;
+    if (engine !== null && !this.gated && this.waiting === 0) return settle(() => job(engine));
+    if (engine === null && !this.gated && this.waiting === 0) return this.exclusive(job);
+    this.waiting++;
+    return this.gate.then(() => {
+      this.waiting--;
+      const ready = this.engine;
+      // A failed open is retried by the next statement.
+      return ready === null ? this.exclusive(job) : settle(() => job(ready));
+    });
+  }
+
+  /** The job once everything issued before it has reached the engine and every exclusive job before it has ended. */
+  private exclusive<T>(job: (engine: SqlEngine) => T | Promise<T>, connect = true): Promise<T> {
+    if (this.closed) return Promise.reject(new Error('The database is closed'));
+    const result = this.gate.then(() => (this.engine !== null || !connect ? job(this.engine!) : this.connect().then(job)));
+    const ended = result.then(ignore, ignore);
+    this.gate = ended;
+    this.gated = true;
+    void ended.then(() => {
+      if (this.gate === ended) this.gated = false;
+    });
+    return result;
   }
 
   private async connect(): Promise<SqlEngine> {
-    // A failed open is retried by the next statement.
     this.engine = await this.open();
     return this.engine;
+  }
+}
+
+/** The job's value, or its throw, as a promise. */
+function settle<T>(job: () => T | Promise<T>): Promise<T> {
+  try {
+    return Promise.resolve(job());
+  } catch (error) {
+    return Promise.reject(error);
   }
 }
 

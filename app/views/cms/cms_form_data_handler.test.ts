@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, test } from 'vitest';
+import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { Algorithm, Cypher, IOUtils, StringObjectMap } from '../../../engine/index';
 import { ScreenStatics, setFormDataHandler } from '../../../formscreen/index';
 import type { FButton, FInputComponent } from '../../../formscreen/index';
@@ -20,12 +20,15 @@ class FlakyStore extends MemoryFileStore {
   failFlush = false;
   /** A file whose reads fail, as a damaged or revoked file does. */
   unreadable: string | null = null;
+  /** While set, a flush waits for it. */
+  slowFlush: Promise<void> | null = null;
 
   constructor() {
     super({ roots: ['/documents'] });
   }
 
   async flush(): Promise<void> {
+    await this.slowFlush;
     if (this.failFlush) throw new Error('quota exceeded');
   }
 
@@ -36,11 +39,12 @@ class FlakyStore extends MemoryFileStore {
 }
 
 /** The in-memory database, whose inserts into one table can be made to fail. */
-function faultyDriver(): { driver: SqlDriver; failInserts: { into: string | null } } {
+function faultyDriver(): { driver: SqlDriver; failInserts: { into: string | null }; statements: string[] } {
   const driver = openMemorySqlDriver();
   const failInserts = { into: null as string | null };
+  const statements: string[] = [];
   const connection = (c: SqlConnection): SqlConnection => ({
-    run: (sql, params) => (failInserts.into !== null && sql.startsWith(`INSERT INTO ${failInserts.into} `)
+    run: (sql, params) => (statements.push(sql), failInserts.into !== null && sql.startsWith(`INSERT INTO ${failInserts.into} `)
       ? Promise.reject(new Error('disk I/O error'))
       : c.run(sql, params)),
     all: (sql, params) => c.all(sql, params),
@@ -49,6 +53,7 @@ function faultyDriver(): { driver: SqlDriver; failInserts: { into: string | null
   });
   return {
     failInserts,
+    statements,
     driver: {
       ...connection(driver), transaction: (block) => driver.transaction((tx) => block(connection(tx))), bounded: (sql, bounds) => driver.bounded(sql, bounds),
       close: () => driver.close(),
@@ -64,6 +69,7 @@ let side: DataSide;
 let store: FlakyStore;
 let database: AppDatabase;
 let failInserts: { into: string | null };
+let statements: string[];
 let controller: TestFormController;
 const photo = bytesOf(7, 3000);
 const scan = bytesOf(13, 1);
@@ -77,6 +83,7 @@ beforeEach(async () => {
   IOUtils.writeFile(scan, SCAN);
   const faulty = faultyDriver();
   failInserts = faulty.failInserts;
+  statements = faulty.statements;
   database = new AppDatabase(faulty.driver);
   setFormDataHandler(new CMSFormDataHandler(database));
   defineForm(side.ports, '34', [{ id: 'firstName', type: 'INPUTTEXT' }, { id: 'save', type: 'BUTTON', onClick: 'SAVE' }]);
@@ -195,6 +202,18 @@ describe('a saved form', () => {
     store.failFlush = false;
     expect(await save()).toBe(200);
     expect([decrypt(PHOTO), decrypt(SCAN)]).toEqual([photo, scan]);
+  });
+
+  test('its rows are written while its files are stored, and committed once they are', async () => {
+    let stored = (): void => {};
+    store.slowFlush = new Promise((resolve) => (stored = resolve));
+    let saved = false;
+    const saving = save().then((code) => (saved = true, code));
+    await vi.waitFor(() => expect(statements.some((sql) => sql.startsWith('INSERT INTO pexor_sms '))).toBe(true));
+    expect(saved).toBe(false);
+    stored();
+    expect(await saving).toBe(200);
+    expect(await registrations()).toHaveLength(1);
   });
 
   test('a second save of the transaction id is refused: its rows are written once and each file is sealed once, also after a reload', async () => {

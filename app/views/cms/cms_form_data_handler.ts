@@ -109,13 +109,15 @@ export class CMSFormDataHandler implements FormDataHandler {
     return 0;
   }
 
-  /** Resolves once the rows are committed; a failure is logged and passed on, with nothing written. */
-  async setTransactionSuccessful(): Promise<void> {
+  /** Resolves once the rows are committed, after the files are stored; a failure of either is logged and passed on, with nothing written. */
+  async setTransactionSuccessful(filesStored: Promise<void> = Promise.resolve()): Promise<void> {
     Logger.info('Transaction marked as successful.');
     const rows = this.buffer;
     this.buffer = [];
+    // Its failure fails the transaction, which may start after it.
+    filesStored.catch(() => undefined);
     try {
-      await this.database.transaction((db) => writeRows(db, rows));
+      await this.database.transaction((db) => Promise.all([writeRows(db, rows), filesStored]));
       for (const [table, row] of rows) {
         const transactionId = transactionIdOf(table, row);
         if (transactionId !== null) this.written.add(transactionId);
