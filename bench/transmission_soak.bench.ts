@@ -20,6 +20,7 @@ import {
 import type { FaultTarget } from '../app/services/transmission/fixtures/fault_harness';
 import type { TransmissionFixture } from '../app/services/transmission/fixtures/transmission_fixture';
 import { MemoryLocks } from '../platform/locks/memory';
+import { seededRandom } from '../foundation/fixtures/seeded_random';
 import { startBackOffice } from '../sandbox/back_office';
 
 const REGISTRATIONS = Number(process.env.SOAK_REGISTRATIONS ?? 500);
@@ -29,17 +30,6 @@ const DRAIN_SECONDS = Number(process.env.SOAK_DRAIN_SECONDS ?? 180);
 const TIMEOUT_MS = 800;
 const EVERY_STATE = [0, 1, 2, 3, 4, 5, 6, 7, 8, 11, 17, 18, 19, 20, 21];
 const SEED = process.env.SOAK_SEED === undefined ? crypto.randomInt(2 ** 31) : Number(process.env.SOAK_SEED);
-
-/** A seeded generator of numbers in [0, 1). */
-function seededRandom(seed: number): () => number {
-  let state = seed;
-  return () => {
-    state = (state + 0x6d2b79f5) | 0;
-    let t = Math.imul(state ^ (state >>> 15), 1 | state);
-    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 // One stream for the registrations and one for the faults, so that each draws the same in a replay however the two interleave.
 const registrationDraw = seededRandom(SEED);

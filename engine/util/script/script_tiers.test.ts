@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { globals } from '../../../foundation/globals';
+import { seededRandom } from '../../../foundation/fixtures/seeded_random';
 import { ELCypher } from './el_cypher';
 import type { HostFunction } from './el_cypher';
 import { Script } from '../../structure/model/script';
@@ -71,16 +72,6 @@ function same(a: unknown, b: unknown): boolean {
   return JSON.stringify(a) === JSON.stringify(b);
 }
 
-/** A seeded generator, so that the table is the same on every run. */
-function random(seed: number): () => number {
-  let state = seed;
-  return () => {
-    state = (state + 0x6d2b79f5) | 0;
-    let t = Math.imul(state ^ (state >>> 15), 1 | state);
-    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 const ATOMS = [
   '0', '1', '-1', '2.5', '.5', '1e3', '0x10', '0b11', '0o7', '017', '1_000', 'NaN', 'Infinity', 'undefined', 'null', 'true', 'false',
@@ -150,7 +141,7 @@ describe('script tiers against whole evaluations', () => {
   const snapshot = (engine: JsEngine) => engine.evaluate(GLOBALS_SNAPSHOT).stringResult;
 
   it('finds no difference in result, error or globals over a table of a thousand and more texts', async () => {
-    const next = random(16);
+    const next = seededRandom(16);
     const generated = Array.from({ length: 1400 }, (_, i) => [expression(next, 3), CONTEXT_VALUES[i % CONTEXT_VALUES.length]] as const);
     const cases = [...WRITTEN.flatMap((text) => CONTEXT_VALUES.map((value) => [text, value] as const)), ...generated];
     const onHost = vi.spyOn(ScriptTiers.prototype, 'runOnHost');
