@@ -40,7 +40,10 @@ afterAll(() => server?.close());
 const pushConnected = (page: Page) => page.waitForSelector(`${HOME} [data-status-dot="green"]`, { timeout: WARM_UP_MS });
 
 describeInBrowser('road 7: another agent\'s result on the device', () => {
-  describe.each([['en', english, '9647512340021'], ['ar', arabic, '9647512340022']] as const)('in %s', (language, catalog, msisdn) => {
+  // Each language's number and SIM of its own: the back end refuses a SIM that another number's registration holds.
+  describe.each([
+    ['en', english, '9647512340021', '8996400000000000021'], ['ar', arabic, '9647512340022', '8996400000000000022'],
+  ] as const)('in %s', (language, catalog, msisdn, iccid) => {
     const text = (key: string): string => catalog.messages.get(key)!;
 
     it('closes the registration of the agent who logged out, tells the one logged in nothing, and shows it successful to its agent', { timeout: 240_000 }, async () => {
@@ -49,7 +52,7 @@ describeInBrowser('road 7: another agent\'s result on the device', () => {
       const { page } = phone;
       const { backOffice } = server.backEnd;
       await logInToHome(page, backOffice.demoAgent.username, backOffice.demoAgent.password);
-      await saveDeRegistration(page, msisdn);
+      await saveDeRegistration(page, msisdn, { iccid });
       await expect.poll(() => registrationsOf(server, msisdn).length, { timeout: 60_000 }).toBe(1);
       await openHistory(page, DE_REGISTRATION_FORM);
       await expect.poll(() => historyStatuses(page), { timeout: 60_000 }).toEqual([text('txStatePending')]);

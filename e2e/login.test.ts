@@ -53,7 +53,8 @@ describeInBrowser('the login', () => {
     const page = await start();
     await logIn(page, ` ${DEMO_AGENT.username} `, DEMO_AGENT.password);
     await page.waitForSelector(HOME);
-    expect(await shell(page, (api) => api.storedFormIds())).toEqual([4, 5, 6, 99, 100, 101, 115]);
+    // The home is drawn first; the login's forms are stored at the next idle moment.
+    await expect.poll(() => shell(page, (api) => api.storedFormIds())).toEqual([4, 5, 6, 99, 100, 101, 115]);
     expect(await shell(page, (api) => api.loggedInUser())).toBe(DEMO_AGENT.username);
     await shell(page, (api) => api.logout());
     await page.waitForSelector(LOGIN);

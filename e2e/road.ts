@@ -359,14 +359,16 @@ export const DE_REGISTRATION_TILE = 3;
  * confirmed and saved; then the back key and "Yes" back to the home.
  * `whenOpen` runs once the form shows, before anything is typed.
  */
-export async function saveDeRegistration(page: Page, msisdn: string, whenOpen: () => Promise<void> = async () => {}): Promise<void> {
+export async function saveDeRegistration(
+  page: Page, msisdn: string, { iccid = TYPED_ICCID, whenOpen = async () => {} }: { iccid?: string; whenOpen?: () => Promise<void> } = {},
+): Promise<void> {
   const form = formScreen(page);
   await page.locator(`${HOME} [data-menu-index="${DE_REGISTRATION_TILE}"]`).tap();
   await form.view('root').waitFor({ timeout: WARM_UP_MS });
   await whenOpen();
   await form.type('msisdn', msisdn);
   await form.type('msisdnConfirm', msisdn);
-  await form.type('iccid', TYPED_ICCID);
+  await form.type('iccid', iccid);
   // "Customer's request", the third of the reasons.
   await form.press(form.view('reason').getByRole('button').nth(2));
   await form.sign('signature');

@@ -45,7 +45,7 @@ describeInBrowser('road 4: a registration saved offline is delivered once when t
       expect(heartbeatEntries()).toHaveLength(31);
       expect(heartbeatEntries().filter(({ value }) => value === '')).toEqual([]);
       // Offline once the form shows: the page has loaded the form, as an installed application has all of its files.
-      await saveDeRegistration(page, msisdn, () => page.context().setOffline(true));
+      await saveDeRegistration(page, msisdn, { whenOpen: () => page.context().setOffline(true) });
       await page.screenshot({ path: screenshotPath(`saved_offline/road4_offline_${reopened ? 'reopened' : 'open'}.png`) });
       // Several ticks of the transmission pass offline.
       await page.waitForTimeout(3000);
