@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
-import type { ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { Icon } from '../../../foundation/view/icon';
 import { StandardAppBar } from './app_bars';
 
@@ -14,6 +14,14 @@ export function BarPage({ title, actions, children, screen }: { title: ReactNode
       <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>{children}</div>
     </div>
   );
+}
+
+/**
+ * A scrolling body of plain text. Nothing in it takes the focus, so the region itself does: a
+ * keyboard or switch user can still scroll it.
+ */
+export function ReadingRegion({ label, style, children, ...data }: { label: string; style: CSSProperties; children: ReactNode } & Record<`data-${string}`, string>) {
+  return <div role="region" aria-label={label} tabIndex={0} style={{ overflowY: 'auto', ...style }} {...data}>{children}</div>;
 }
 
 /** A text or a progress indicator in the middle of the body. */

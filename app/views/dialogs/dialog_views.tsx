@@ -9,6 +9,7 @@ import { registerView } from '../../../foundation/view/registry';
 import { useRoute } from '../../../foundation/view/route_context';
 import { AlertDialogModel, LoadingDialogModel } from '../../helpers/dialog_builder';
 import { LoadingIndicator } from '../common/loading_indicator';
+import { ReadingRegion } from '../common/screen_parts';
 
 /** A modal dialog of its route: a tap outside and the Escape key go to the navigator, which knows whether they close it. */
 export function RouteDialog({ label, children, paperSx }: { label: string; children: ReactNode; paperSx?: object }) {
@@ -32,7 +33,7 @@ function AlertDialogView({ model }: { model: AlertDialogModel }) {
       <DialogTitle sx={{ color: 'red' }}>{model.title}</DialogTitle>
       <DialogContent>
         {model.scrolling ? (
-          <div data-disclaimer="" style={{ minHeight: 50, maxHeight: 500, overflowY: 'auto' }}><Bidi text={model.text} /></div>
+          <ReadingRegion data-disclaimer="" label={model.title} style={{ minHeight: 50, maxHeight: 500 }}><Bidi text={model.text} /></ReadingRegion>
         ) : (
           <Bidi text={model.text} />
         )}

@@ -19,7 +19,7 @@ import { registerView } from '../../../foundation/view/registry';
 import { useModel } from '../../../foundation/view/use_model';
 import { useAppContext, useListen } from '../../root/scopes';
 import { compulsoryFormLabel } from '../common/menu_items';
-import { BarAction, BarPage, CentredState } from '../common/screen_parts';
+import { BarAction, BarPage, CentredState, ReadingRegion } from '../common/screen_parts';
 import { useWindowedRows } from '../common/windowed_rows';
 import type { TxData } from '../../model/tx_data';
 import { BILLING_TYPES, EDIT_FIELD_MAX_LENGTH, EDIT_FIELDS, EditTransactionView, type EditField } from './edit_transaction_view';
@@ -291,7 +291,7 @@ function DetailsScreen({ model }: { model: TransactionDetailsView }) {
   if (model.status === 'failed') body = <CentredState text={s.simDetailsError} />;
   else if (model.status === 'loading') body = <CentredState text={null} />;
   else if (model.registration === null) body = <CentredState text={s.noDataErrorMessage} />;
-  else body = <div style={{ overflowY: 'auto', padding: '10px 0 5px' }}>{model.rows().map(detailsRow)}</div>;
+  else body = <ReadingRegion label={s.registrationDetailsTitle} style={{ padding: '10px 0 5px' }}>{model.rows().map(detailsRow)}</ReadingRegion>;
   return <BarPage screen="transaction-details" title={s.registrationDetailsTitle}>{body}</BarPage>;
 }
 
