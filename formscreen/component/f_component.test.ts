@@ -30,6 +30,25 @@ describe('the property map', () => {
     expect([layout.getTitle(), layout.state.getVersion() > before, redraws]).toEqual(['B', true, 2]);
   });
 
+  test('a plain value set again, or a blank one cleared again, redraws nothing; an object set again does', () => {
+    const field = new FInputText(1, true, false);
+    field.setErrMsg('Required');
+    field.setEnabled(true);
+    const choices = ['a'];
+    field.state.setProperty(P.array, choices);
+    let redraws = 0;
+    const stop = field.state.subscribe(() => redraws++);
+    field.setErrMsg('Required');
+    field.setEnabled(true);
+    field.setErrMsg('Too short');
+    field.setErrMsg(null);
+    field.setErrMsg('  ');
+    choices.push('b');
+    field.state.setProperty(P.array, choices);
+    stop();
+    expect([redraws, field.getErrMsg()]).toEqual([3, null]);
+  });
+
   test('font styles: italic and bold combine, normal resets both', () => {
     const field = new FInputText(1, true, false);
     const style = () => [field.state.getProperty(P.fontStyle), field.state.getProperty(P.fontWeight)];

@@ -35,10 +35,13 @@ export class FComponentState extends Observable {
     return this.properties.has(key);
   }
 
+  /** A plain value set again, or a blank one cleared again, draws nothing; an object may have changed inside, so it redraws. */
   setProperty(key: FComponentProperty, value: unknown, rebuild = true): void {
+    const before = this.properties.get(key);
     if (Utils.isBlank(value)) this.properties.delete(key);
     else this.properties.set(key, value);
-    if (rebuild) this.rebuild(key);
+    const after = this.properties.get(key);
+    if (rebuild && !(before === after && (typeof after !== 'object' || after === null))) this.rebuild(key);
   }
 
   removeProperty(key: FComponentProperty, rebuild = false): void {

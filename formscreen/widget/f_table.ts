@@ -175,6 +175,10 @@ export class FTable extends FInputComponent implements IContain, EngineTable {
     this.changeSelection(false, row);
   }
 
+  onRowsChange(): void {
+    this.state.rebuild(P.value);
+  }
+
   // Action cells
 
   canPress(column: FActionColumn): boolean {

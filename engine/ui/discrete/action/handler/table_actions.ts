@@ -27,6 +27,8 @@ export interface FTable {
   setEnabled(enabled: boolean): void;
   getSelectedRow(): Row | null;
   onRowRemove(row: Row): void;
+  /** The rows were changed in place (a row added, all removed): the table draws them again. */
+  onRowsChange(): void;
   readonly valueChangeListener: { perform(value: unknown, onlyIfChanged: boolean): Promise<void> } | null;
 }
 
@@ -92,7 +94,10 @@ export class TableActions {
   async doClearTable(table: FTable): Promise<void> {
     const rows = TableActions.getRows(table);
     // Emptying each row in place would leave rows without cells, which the next add reads.
-    if (rows !== null) rows.length = 0;
+    if (rows !== null) {
+      rows.length = 0;
+      table.onRowsChange();
+    }
     table.setErrorText(null);
     await fireOnValueChange(table);
   }
@@ -158,6 +163,7 @@ export class TableActions {
     if (newRow) {
       if (TableActions.getRows(table) === null) await table.setVal([]);
       TableActions.getRows(table)?.push(row);
+      table.onRowsChange();
     }
     table.setErrorText(null);
   }
