@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, test } from 'vitest';
 import { FontStyle } from '../../engine/enums/font_style';
 import { setUpScreen } from '../fixtures/screen_fixture';
 import { FInputText } from '../widget/f_input_text';
+import { FLabel } from '../widget/f_label';
 import { FLinearLayout } from '../widget/f_linear_layout';
 import { FComponentProperty as P } from './f_component_property';
 
@@ -47,6 +48,24 @@ describe('the property map', () => {
     field.state.setProperty(P.array, choices);
     stop();
     expect([redraws, field.getErrMsg()]).toEqual([3, null]);
+  });
+
+  test('a change that stands beside a value set again still redraws: the label\'s star, the normal style after italic', () => {
+    const label = new FLabel(false);
+    label.setLabel('Back side');
+    label.setFontStyle(FontStyle.NORMAL);
+    label.setFontStyle(FontStyle.ITALIC);
+    let redraws = 0;
+    const stop = label.state.subscribe(() => redraws++);
+    const counts: number[] = [];
+    label.setMandatory(true);
+    counts.push(redraws);
+    label.setLabel('Back side');
+    counts.push(redraws);
+    label.setFontStyle(FontStyle.NORMAL);
+    counts.push(redraws > counts[1] ? 1 : 0);
+    stop();
+    expect([counts, label.state.getProperty(P.fontStyle)]).toEqual([[1, 1, 1], 'normal']);
   });
 
   test('font styles: italic and bold combine, normal resets both', () => {

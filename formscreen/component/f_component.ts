@@ -219,7 +219,7 @@ export abstract class FClickComponent extends FComponent {
 
   setFontStyle(style: FontStyle): void {
     if (style === FontStyle.NORMAL) {
-      this.state.setProperty(P.fontStyle, 'normal', false);
+      this.state.setProperty(P.fontStyle, 'normal');
       this.state.setProperty(P.fontWeight, NORMAL_WEIGHT);
     } else if (style === FontStyle.BOLD) {
       this.state.setProperty(P.fontWeight, BOLD_WEIGHT);

@@ -38,7 +38,7 @@ export class FLabel extends FInputComponent {
   }
 
   setMandatory(mandatory: boolean): void {
-    this.state.setProperty(P.mandatory, mandatory, false);
+    this.state.setProperty(P.mandatory, mandatory);
   }
 
   isMandatory(): boolean {
