@@ -5,10 +5,12 @@
 // budget: the cold start to a usable login (with the splash from the first
 // paint), the login to the home with its menu (the back end's own time shown
 // apart, and a progress indicator in every frame), a home tile to form 4's
-// first field, typing into form 4 (key to the next paint), its review, its
-// save to the confirmation, and the history of 100 and of 10,000 registrations opened.
-// With BENCH_PROFILE set, one more run before the counted ones is profiled:
-// where its steps' CPU time goes, by source file.
+// first field, typing into form 4 (key to the next paint, beside the same
+// keys into one plain input on an empty page: the browser's own floor), its
+// review, its save to the confirmation, and the history of 100 and of 10,000
+// registrations opened. With BENCH_PROFILE set, one more run before the
+// counted ones is profiled: where its steps' CPU time goes, by source file,
+// and each keystroke's by phase (input events, script, style, layout, paint).
 import { readFileSync, rmSync } from 'node:fs';
 import { cpus, loadavg } from 'node:os';
 import path from 'node:path';
@@ -24,7 +26,7 @@ import { ROOT } from '../vite.config';
 import type { HistoryBench } from './pages/history_screen';
 import { percentile } from './measure';
 import { afterPaint, buildAsShipped, openPhone, SLOWDOWN, spread, type Device } from './phone';
-import { profileSummary, startProfile } from './phone_trace';
+import { keystrokeSummary, profileSummary, startProfile, startTrace } from './phone_trace';
 
 const RUNS = 5;
 const OUT_DIR = path.join(ROOT, '.data', 'bench-phone');
@@ -129,6 +131,40 @@ async function tapUntil(page: Page, target: Locator, selector: string, text: str
   return end - (await page.evaluate(() => window.benchTouchAt!));
 }
 
+/** Types the customer's first name into the field, each key timed from its keydown to the next paint; with a profile, where each keystroke's time goes. */
+async function typeInto(device: Device, field: Locator, profiled: Profiled | null, summary: Keystrokes): Promise<number[]> {
+  const { page, cdp } = device;
+  await field.scrollIntoViewIfNeeded();
+  await field.tap();
+  await field.evaluate((input) => {
+    window.benchKeys = [];
+    input.addEventListener('keydown', () => {
+      const start = performance.now();
+      requestAnimationFrame(() => setTimeout(() => window.benchKeys!.push(performance.now() - start), 0));
+    });
+  });
+  if (profiled !== null) await startTrace(cdp);
+  await page.keyboard.type(TYPED, { delay: 80 });
+  await page.waitForTimeout(300);
+  const keys = await page.evaluate(() => window.benchKeys!);
+  if (profiled !== null) profiled.set(summary, await keystrokeSummary(cdp, keys));
+  await field.blur();
+  return keys;
+}
+
+/**
+ * The browser's own floor for the typing step: the same keys, timed the
+ * same way, into one plain input on a page of nothing else, on a fresh
+ * device at the same slowdown.
+ */
+async function typeIntoPlainInput(device: Device, profiled: Profiled | null): Promise<number[]> {
+  await device.page.goto(`data:text/html,${encodeURIComponent(FLOOR_PAGE)}`);
+  return typeInto(device, device.page.locator('input'), profiled, 'floorKeystrokes');
+}
+
+const FLOOR_PAGE = '<meta name="viewport" content="width=device-width"><body style="margin:16px;font:16px sans-serif">'
+  + '<input placeholder="First name" style="width:100%;font:inherit;border:0;border-bottom:1px solid gray">';
+
 /** The time, in milliseconds, during which at least one request to the back end was open between the two wall-clock times. */
 function backEndBusy(intervals: readonly [number, number][], from: number, to: number): number {
   let busy = 0;
@@ -141,7 +177,12 @@ function backEndBusy(intervals: readonly [number, number][], from: number, to: n
   return busy;
 }
 
-type Profiled = Map<Step, string>;
+/** Where the time of each keystroke goes: into form 4's field, into the floor page's plain input. */
+type Keystrokes = 'keystrokes' | 'floorKeystrokes';
+const KEYSTROKES: Record<Keystrokes, string> = { keystrokes: 'each keystroke into form 4', floorKeystrokes: 'each keystroke into one plain input (the floor)' };
+
+/** Each profiled step's summary, and the keystrokes'. */
+type Profiled = Map<Step | Keystrokes, string>;
 
 /** The steps of the road on a fresh device; each figure in milliseconds. */
 async function walkRoad(device: Device, address: string, profiled: Profiled | null): Promise<{ times: Partial<Record<Step, number>>; backEndMs: number; splash: boolean; watch: LoginWatch }> {
@@ -231,22 +272,7 @@ async function walkRoad(device: Device, address: string, profiled: Profiled | nu
   // A home tile takes a tap at once: the agent taps form 4's as soon as the home is drawn, whatever the login still does after it.
   times.tile = await measure('tile', () => tapUntil(page, page.locator(`${HOME} [data-menu-index="0"]`), `${FORM_HOST} [data-view="docType"] [role="combobox"]`, null, 0));
 
-  const keys = await measure('typingP95', async () => {
-    const field = form.view('firstName').locator('input');
-    await field.scrollIntoViewIfNeeded();
-    await field.tap();
-    await field.evaluate((input) => {
-      window.benchKeys = [];
-      input.addEventListener('keydown', () => {
-        const start = performance.now();
-        requestAnimationFrame(() => setTimeout(() => window.benchKeys!.push(performance.now() - start), 0));
-      });
-    });
-    await page.keyboard.type(TYPED, { delay: 80 });
-    await page.waitForTimeout(300);
-    await field.blur();
-    return page.evaluate(() => window.benchKeys!);
-  });
+  const keys = await measure('typingP95', () => typeInto(device, form.view('firstName').locator('input'), profiled, 'keystrokes'));
   times.typingP50 = percentile(keys, 0.5);
   times.typingP95 = percentile(keys, 0.95);
 
@@ -295,6 +321,7 @@ export default async function run(): Promise<void> {
     const backEnd: number[] = [];
     const watches: LoginWatch[] = [];
     const splashes: boolean[] = [];
+    const floor: number[][] = [];
     const calibration = await phone.device();
     const slowdown = await calibration.slowdown().finally(() => calibration.close());
     // A profiled run is slower than the others: it only tells where the time goes, and counts for nothing.
@@ -316,6 +343,13 @@ export default async function run(): Promise<void> {
       } finally {
         await device.close();
       }
+      const floorDevice = await phone.device();
+      try {
+        const keys = await typeIntoPlainInput(floorDevice, counted ? null : profiled);
+        if (counted) floor.push(keys);
+      } finally {
+        await floorDevice.close();
+      }
       for (const step of ['history', 'longHistory'] as const) {
         const device2 = await phone.device();
         try {
@@ -333,6 +367,13 @@ export default async function run(): Promise<void> {
       const { min, median, max } = spread(samples.get(step)!);
       const verdict = median <= budget.limitMs ? 'met' : 'MISSED';
       console.log(`${budget.step.padEnd(46)}${cell(min.toFixed(0), 8)}${cell(median.toFixed(0), 8)}${cell(max.toFixed(0), 8)}${cell(`<= ${budget.limitMs}`, 8)}  ${verdict}`);
+      if (step === 'typingP95') {
+        const shown = [0.5, 0.95].map((share) => {
+          const { min, median, max } = spread(floor.map((keys) => percentile(keys, share)));
+          return `p${share * 100} ${min.toFixed(0)} / ${median.toFixed(0)} / ${max.toFixed(0)}`;
+        });
+        console.log(`  the browser's own floor, the same keys into one plain input on a page of nothing else: ${shown.join(', ')} (min / median / max)`);
+      }
       if (step === 'login') {
         const total = samples.get('login')!.map((time, k) => time + backEnd[k]);
         const shown = [spread(backEnd), spread(total)].map((s) => `${s.min.toFixed(0)} / ${s.median.toFixed(0)} / ${s.max.toFixed(0)}`);
@@ -345,7 +386,10 @@ export default async function run(): Promise<void> {
       + `longest frame ${longest.min.toFixed(0)} / ${longest.median.toFixed(0)} / ${longest.max.toFixed(0)} ms`);
     const splashed = splashes.filter(Boolean).length;
     console.log(`splash visible from the first paint in ${splashed} of ${RUNS} cold starts (goal all: ${splashed === RUNS ? 'met' : 'MISSED'})`);
-    if (profiled !== null) for (const [step, summary] of profiled) console.log(`\nprofile of "${BUDGETS[step].step}" (an uncounted run before the others):\n${summary}`);
+    if (profiled !== null) for (const [step, summary] of profiled) {
+      const title = step in KEYSTROKES ? KEYSTROKES[step as Keystrokes] : BUDGETS[step as Step].step;
+      console.log(`\nprofile of "${title}" (an uncounted run before the others):\n${summary}`);
+    }
   } finally {
     await phone.close();
     await server.close();
