@@ -30,6 +30,18 @@ describe('the property map', () => {
     expect([layout.getTitle(), layout.state.getVersion() > before, redraws]).toEqual(['B', true, 2]);
   });
 
+  test('clearing the error message redraws only a field that shows one', () => {
+    const [clean, marked] = [new FInputText(1, true, false), new FInputText(2, true, false)];
+    marked.setErrMsg('Required');
+    let redraws = 0;
+    const stops = [clean, marked].map((field) => field.state.subscribe(() => redraws++));
+    clean.setErrorText(null);
+    const afterClean = redraws;
+    marked.setErrorText(null);
+    for (const stop of stops) stop();
+    expect([afterClean, redraws > 0, marked.hasErrMsg()]).toEqual([0, true, false]);
+  });
+
   test('font styles: italic and bold combine, normal resets both', () => {
     const field = new FInputText(1, true, false);
     const style = () => [field.state.getProperty(P.fontStyle), field.state.getProperty(P.fontWeight)];

@@ -311,6 +311,8 @@ export abstract class FInputComponent extends FClickComponent implements EngineI
   }
 
   setErrMsg(message: string | null): void {
+    // Validation clears every shown field's message first: a field without one is not redrawn for it.
+    if (Utils.isBlank(message) && !this.hasErrMsg()) return;
     this.state.setProperty(P.errMsg, message);
   }
 
