@@ -170,6 +170,10 @@ export class FTable extends FInputComponent implements IContain, EngineTable {
     if (this.mode !== 'none') this.changeSelection(!this.isSelected(row), row);
   }
 
+  onRowsChanged(): void {
+    this.state.rebuild(P.value);
+  }
+
   /** The engine removed the row from the value. */
   onRowRemove(row: Row): void {
     this.changeSelection(false, row);

@@ -42,6 +42,7 @@ class FakeTable implements FTable {
   onRowRemove(): void {
     this.selected = null;
   }
+  onRowsChanged(): void {}
   setVisible(): void {}
 }
 

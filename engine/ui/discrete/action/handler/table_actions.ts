@@ -27,6 +27,8 @@ export interface FTable {
   setEnabled(enabled: boolean): void;
   getSelectedRow(): Row | null;
   onRowRemove(row: Row): void;
+  /** The engine added or removed rows of the value in place. */
+  onRowsChanged(): void;
   readonly valueChangeListener: { perform(value: unknown, onlyIfChanged: boolean): Promise<void> } | null;
 }
 
@@ -93,6 +95,7 @@ export class TableActions {
     const rows = TableActions.getRows(table);
     // Emptying each row in place would leave rows without cells, which the next add reads.
     if (rows !== null) rows.length = 0;
+    table.onRowsChanged();
     table.setErrorText(null);
     await fireOnValueChange(table);
   }
@@ -158,6 +161,7 @@ export class TableActions {
     if (newRow) {
       if (TableActions.getRows(table) === null) await table.setVal([]);
       TableActions.getRows(table)?.push(row);
+      table.onRowsChanged();
     }
     table.setErrorText(null);
   }
