@@ -14,6 +14,7 @@ import { useEffect, useMemo, useRef, useState, type CSSProperties, type PointerE
 import { Bidi } from '../../../foundation/view/bidi';
 import { Icon } from '../../../foundation/view/icon';
 import { registerView } from '../../../foundation/view/registry';
+import { TOUCH_TARGET_PX } from '../../../foundation/view/touch_targets';
 import { useModel } from '../../../foundation/view/use_model';
 import { useAppContext, useListen } from '../../root/scopes';
 import { compulsoryFormLabel } from '../common/menu_items';
@@ -182,9 +183,18 @@ function HistoryTable({ page }: { page: TransactionHistoryPage }) {
   );
 }
 
-/** A day's arrow as a plain round button: a screen of days drew a styled button with its ripple each. */
+/**
+ * A day's arrow as a plain round button: a screen of days drew a styled
+ * button with its ripple each. It answers a finger's square around its
+ * drawn size, which the negative margin keeps in the row's layout.
+ */
+const DAY_ICON_PX = 24;
+/** The room that the arrow takes in the row: its icon with 5 px around it. */
+const DAY_ARROW_PX = DAY_ICON_PX + 10;
 const DAY_BUTTON: CSSProperties = {
-  display: 'inline-flex', alignItems: 'center', justifyContent: 'center', padding: 5, border: 0, borderRadius: '50%',
+  display: 'inline-flex', alignItems: 'center', justifyContent: 'center',
+  padding: (TOUCH_TARGET_PX - DAY_ICON_PX) / 2, margin: (DAY_ARROW_PX - TOUCH_TARGET_PX) / 2,
+  border: 0, borderRadius: '50%',
   background: 'none', color: 'rgba(0, 0, 0, 0.54)', cursor: 'pointer',
 };
 
@@ -201,7 +211,7 @@ function HistoryRowView({ row, top, page, onPress }: {
       <div role="row" data-day-row={row.expanded ? 'expanded' : 'collapsed'} onClick={() => page.toggleDay(row.group)} style={{ ...style, background: '#f5f5f5', cursor: 'pointer' }}>
         <div role="cell" style={{ display: 'flex', alignItems: 'center', marginInlineStart: COLUMN_GAP, fontWeight: 500 }}>
           <button type="button" aria-label={row.text} aria-expanded={row.expanded} style={DAY_BUTTON}>
-            <Icon icon={{ kind: 'font', codePoint: row.expanded ? ARROW_DOWN : ARROW_UP }} color="currentColor" size={24} />
+            <Icon icon={{ kind: 'font', codePoint: row.expanded ? ARROW_DOWN : ARROW_UP }} color="currentColor" size={DAY_ICON_PX} />
           </button>
           <span data-day-label="">{row.text}</span>
         </div>
