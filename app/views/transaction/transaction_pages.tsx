@@ -184,17 +184,18 @@ function HistoryTable({ page }: { page: TransactionHistoryPage }) {
 }
 
 /**
- * A day's arrow as a plain round button: a screen of days drew a styled
- * button with its ripple each. It answers a finger's square around its
- * drawn size, which the negative margin keeps in the row's layout.
+ * A day's arrow as a plain button: a screen of days drew a styled button
+ * with its ripple each. It answers a finger's square around its drawn size
+ * (square: round corners would not answer), which the negative margin keeps
+ * in the row's layout; placed, it lies over the label that the square reaches.
  */
 const DAY_ICON_PX = 24;
 /** The room that the arrow takes in the row: its icon with 5 px around it. */
 const DAY_ARROW_PX = DAY_ICON_PX + 10;
 const DAY_BUTTON: CSSProperties = {
-  display: 'inline-flex', alignItems: 'center', justifyContent: 'center',
+  position: 'relative', display: 'inline-flex', alignItems: 'center', justifyContent: 'center',
   padding: (TOUCH_TARGET_PX - DAY_ICON_PX) / 2, margin: (DAY_ARROW_PX - TOUCH_TARGET_PX) / 2,
-  border: 0, borderRadius: '50%',
+  border: 0,
   background: 'none', color: 'rgba(0, 0, 0, 0.54)', cursor: 'pointer',
 };
 
