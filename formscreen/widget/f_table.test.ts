@@ -184,6 +184,16 @@ describe('a table in a form', () => {
     expect([table.getSelectionMode(), table.isSortable(), table.getVal()]).toEqual(['single', true, [['9647500000002'], ['9647500000001']]]);
   });
 
+  test('a row added to the rows in place redraws the table, whose error text was blank already', async () => {
+    const controller = await simsForm();
+    const table = component<FTable>(controller, 'sims');
+    await table.setVal([]);
+    await component<FInputText>(controller, 'addMsisdn').setVal('9647500000002');
+    const before = table.state.getVersion();
+    await click(controller.getRenderer()?.views?.get('btnAdd')?.component as unknown as FButton);
+    expect([table.getVal(), table.state.getVersion() > before]).toEqual([[['9647500000002']], true]);
+  });
+
   test('an action cell selects its row for the script it runs, which removes that row, also with other rows selected', async () => {
     const controller = await simsForm();
     const table = component<FTable>(controller, 'sims');

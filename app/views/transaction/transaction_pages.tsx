@@ -8,14 +8,13 @@ import MenuItem from '@mui/material/MenuItem';
 import Radio from '@mui/material/Radio';
 import RadioGroup from '@mui/material/RadioGroup';
 import { useTheme } from '@mui/material/styles';
-import Tab from '@mui/material/Tab';
-import Tabs from '@mui/material/Tabs';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useEffect, useMemo, useRef, useState, type CSSProperties, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
 import { Bidi } from '../../../foundation/view/bidi';
 import { Icon } from '../../../foundation/view/icon';
 import { registerView } from '../../../foundation/view/registry';
+import { TOUCH_TARGET_PX } from '../../../foundation/view/touch_targets';
 import { useModel } from '../../../foundation/view/use_model';
 import { useAppContext, useListen } from '../../root/scopes';
 import { compulsoryFormLabel } from '../common/menu_items';
@@ -62,13 +61,45 @@ function HistoryScreen({ model }: { model: TransactionHistoryView }) {
     <BarPage screen="transaction-history" title={model.title}
       actions={<BarAction codePoint={REFRESH} label="Refresh" onClick={() => model.refresh()} />}>
       <Box sx={{ bgcolor: theme.palette.primary.main, color: theme.palette.primary.contrastText }}>
-        <Tabs value={model.selectedTab} onChange={(_event, tab: number) => model.select(tab)} variant="fullWidth" textColor="inherit"
-          slotProps={{ indicator: { style: { backgroundColor: theme.palette.primary.contrastText, pointerEvents: 'none' } } }}>
-          {labels.map((label) => <Tab key={label} label={label} sx={{ minWidth: 0, px: 0.5, fontSize: 13, opacity: 1 }} />)}
-        </Tabs>
+        <HistoryTabs labels={labels} selected={model.selectedTab} onSelect={(tab) => model.select(tab)} />
       </Box>
       <HistoryTab key={model.selectedTab} frame={model} />
     </BarPage>
+  );
+}
+
+/** The arrow keys that move along the tabs, by the step in the text's direction. */
+const TAB_STEPS: Readonly<Record<string, number>> = { ArrowRight: 1, ArrowLeft: -1 };
+
+/**
+ * The tab bar as plain buttons, the selected one underlined: the tabs of a
+ * fixed width need no measuring of their places, which took a layout of the
+ * whole screen as it opened. The arrow keys move the focus along them.
+ */
+export function HistoryTabs({ labels, selected, onSelect }: { labels: readonly string[]; selected: number; onSelect: (tab: number) => void }) {
+  const theme = useTheme();
+  const moveFocus = (event: React.KeyboardEvent<HTMLElement>): void => {
+    const step = TAB_STEPS[event.key];
+    if (step === undefined) return;
+    event.preventDefault();
+    const tabs = [...event.currentTarget.querySelectorAll<HTMLElement>('[role="tab"]')];
+    const rtl = getComputedStyle(event.currentTarget).direction === 'rtl';
+    const at = tabs.indexOf(document.activeElement as HTMLElement);
+    tabs[(at + (rtl ? -step : step) + tabs.length) % tabs.length]?.focus();
+  };
+  return (
+    <div role="tablist" onKeyDown={moveFocus} style={{ display: 'flex' }}>
+      {labels.map((label, tab) => (
+        <button key={label} type="button" role="tab" aria-selected={tab === selected} tabIndex={tab === selected ? 0 : -1} onClick={() => onSelect(tab)}
+          style={{
+            flex: '1 1 0', minWidth: 0, minHeight: 48, padding: '12px 4px', border: 0, background: 'none', color: 'inherit', cursor: 'pointer',
+            borderBottom: `2px solid ${tab === selected ? theme.palette.primary.contrastText : 'transparent'}`,
+            ...theme.typography.button, fontSize: 13, lineHeight: 1.25,
+          }}>
+          {label}
+        </button>
+      ))}
+    </div>
   );
 }
 
@@ -152,6 +183,22 @@ function HistoryTable({ page }: { page: TransactionHistoryPage }) {
   );
 }
 
+/**
+ * A day's arrow as a plain button: a screen of days drew a styled button
+ * with its ripple each. It answers a finger's square around its drawn size
+ * (square: round corners would not answer), which the negative margin keeps
+ * in the row's layout; placed, it lies over the label that the square reaches.
+ */
+const DAY_ICON_PX = 24;
+/** The room that the arrow takes in the row: its icon with 5 px around it. */
+const DAY_ARROW_PX = DAY_ICON_PX + 10;
+const DAY_BUTTON: CSSProperties = {
+  position: 'relative', display: 'inline-flex', alignItems: 'center', justifyContent: 'center',
+  padding: (TOUCH_TARGET_PX - DAY_ICON_PX) / 2, margin: (DAY_ARROW_PX - TOUCH_TARGET_PX) / 2,
+  border: 0,
+  background: 'none', color: 'rgba(0, 0, 0, 0.54)', cursor: 'pointer',
+};
+
 const rowKey = (row: HistoryRow): string => (row.kind === 'day' ? `day ${row.group.date?.getTime()}` : `tx ${row.data.id}`);
 
 function HistoryRowView({ row, top, page, onPress }: {
@@ -164,9 +211,9 @@ function HistoryRowView({ row, top, page, onPress }: {
       // The whole header opens and closes its day; its arrow is the button that says so.
       <div role="row" data-day-row={row.expanded ? 'expanded' : 'collapsed'} onClick={() => page.toggleDay(row.group)} style={{ ...style, background: '#f5f5f5', cursor: 'pointer' }}>
         <div role="cell" style={{ display: 'flex', alignItems: 'center', marginInlineStart: COLUMN_GAP, fontWeight: 500 }}>
-          <IconButton size="small" aria-label={row.text} aria-expanded={row.expanded}>
-            <Icon icon={{ kind: 'font', codePoint: row.expanded ? ARROW_DOWN : ARROW_UP }} color="currentColor" size={24} />
-          </IconButton>
+          <button type="button" aria-label={row.text} aria-expanded={row.expanded} style={DAY_BUTTON}>
+            <Icon icon={{ kind: 'font', codePoint: row.expanded ? ARROW_DOWN : ARROW_UP }} color="currentColor" size={DAY_ICON_PX} />
+          </button>
           <span data-day-label="">{row.text}</span>
         </div>
       </div>
