@@ -24,19 +24,21 @@ function section(...names: string[]): FLinearLayout {
 }
 
 const shown = (container: HTMLElement) => [...container.querySelectorAll('p')].map((p) => p.textContent);
-const nextStage = () => act(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 5))));
 
-it("draws a form's heading and first section at once, then one more child per frame until all are drawn, and the sections' own children at once", async () => {
-  const root = [leaf('heading'), section('docType', 'docNumber'), section('msisdn'), leaf('review')];
+it("draws a form's heading and first section at once, then, once that frame is out, one more child per task, and the sections' own children at once", async () => {
+  const root = [leaf('heading'), section('docType', 'docNumber'), section('msisdn', 'iccid'), leaf('consent'), leaf('review')];
   const container = document.createElement('div');
   document.body.append(container);
   const page = createRoot(container);
+  const steps: number[] = [];
+  const observer = new MutationObserver(() => steps.push(shown(container).length));
   act(() => page.render(<FormStages><StagedChildren children={root} /></FormStages>));
   expect(shown(container)).toEqual(['heading', 'docType', 'docNumber']);
-  await nextStage();
-  expect(shown(container)).toEqual(['heading', 'docType', 'docNumber', 'msisdn']);
-  await nextStage();
-  expect(shown(container)).toEqual(['heading', 'docType', 'docNumber', 'msisdn', 'review']);
+  observer.observe(container, { childList: true, subtree: true });
+  for (let turn = 0; turn < 10 && shown(container).length < 7; turn++) await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+  expect(shown(container)).toEqual(['heading', 'docType', 'docNumber', 'msisdn', 'iccid', 'consent', 'review']);
+  expect(steps).toEqual([5, 6, 7]);
+  observer.disconnect();
   act(() => page.unmount());
   container.remove();
 });

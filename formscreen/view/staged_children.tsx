@@ -19,26 +19,30 @@ function firstStage(children: readonly EngineComponent[]): number {
 
 /**
  * A layout's children. The form's root layout draws its first section at once
- * and then one more child per task, each after a frame is out, so that the
- * first field shows (and takes taps) without waiting for the sections below
- * it, which are all drawn moments later and then stay, hidden or not. Every
- * other layout draws all its children at once.
+ * and, once that frame is out, one more child per task, so that the first
+ * field shows without waiting for the sections below it, which are all drawn
+ * moments later and then stay, hidden or not. Every other layout draws all its
+ * children at once.
  */
 export function StagedChildren({ children }: { children: readonly EngineComponent[] }) {
   const staged = useContext(Staged);
   const [drawn, setDrawn] = useState(() => (staged ? firstStage(children) : Number.POSITIVE_INFINITY));
   const waiting = drawn < children.length;
+  const [atOnce] = useState(drawn);
+  const firstStep = drawn === atOnce;
   useEffect(() => {
     if (!waiting) return;
     let timer: ReturnType<typeof setTimeout> | null = null;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setDrawn((count) => count + 1), 0);
-    });
+    const next = () => setDrawn((count) => count + 1);
+    // The first field's frame goes out first; the children after it follow one per task, so that a
+    // key or a tap waits for one section at most and the form is whole moments later.
+    const frame = firstStep ? requestAnimationFrame(() => (timer = setTimeout(next, 0))) : null;
+    if (!firstStep) timer = setTimeout(next, 0);
     return () => {
-      cancelAnimationFrame(frame);
+      if (frame !== null) cancelAnimationFrame(frame);
       if (timer !== null) clearTimeout(timer);
     };
-  }, [waiting, drawn]);
+  }, [waiting, drawn, firstStep]);
   return (
     <Staged.Provider value={false}>
       {children.slice(0, drawn).map((child, index) => (
