@@ -18,6 +18,7 @@ import type { AppConfig } from '../shell/app_config';
 import type { BackgroundSession } from '../shell/background_session';
 import { loadedFormEngine, loadFormEngine } from '../shell/form_engine';
 import { keepFormFiles } from '../shell/offline_files';
+import { screenOpening } from '../shell/screen_openings';
 import { Services } from '../shell/service_keys';
 import { MenuController } from '../views/cms/menu_controller';
 import type { ServiceLocator } from '../shell/service_locator';
@@ -134,9 +135,10 @@ export class AppContext implements ScreenContext, ExpiryNoticeContext {
   private prepareForm(): Promise<void> | null {
     const engine = this.loadFormEngine();
     const arriving = MenuController.formsStored();
-    if (arriving === null) return engine;
-    const stored = DialogBuilder.whileLoading(this, arriving);
-    return engine === null ? stored : Promise.all([engine, stored]).then(() => undefined);
+    const stored = arriving === null ? null : DialogBuilder.whileLoading(this, arriving);
+    const ready = engine === null || stored === null ? (engine ?? stored) : Promise.all([engine, stored]).then(() => undefined);
+    if (ready !== null) screenOpening(ready);
+    return ready;
   }
 
   /** The form engine, loaded with the first form; none to wait for once it is loaded. */

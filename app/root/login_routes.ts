@@ -12,6 +12,7 @@ import type { LoginLocation } from '../providers/login/location_check';
 import { LoginProvider } from '../providers/login/login_provider';
 import type { AuthScreenContext } from '../providers/login/login_screen_context';
 import { screenDrawn } from '../shell/screen_drawn';
+import { screensOpened } from '../shell/screen_openings';
 import { Services } from '../shell/service_keys';
 import { switchUsbPower } from '../shell/usb_power';
 import { SCREEN_FINGERPRINT_PORTS } from '../views/login/fingerprint_capture';
@@ -91,6 +92,7 @@ export function createLoginProvider(context: AppContext): LoginProvider {
     packageUpdates: { updatePackages: (screen, versionDetails) => context.providers.updateProvider.updatePackages(screen, versionDetails) },
     backgroundSession: background,
     screenDrawn,
+    screensOpened,
   }, { platform: ScreenPorts.device.platform });
 }
 

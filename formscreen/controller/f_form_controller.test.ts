@@ -38,6 +38,31 @@ describe('the start', () => {
     expect([controller.getRoot(), ScreenStatics.navigator.top()?.content]).toEqual([null, controller]);
   });
 
+  test('is opened once its form or its error page is set, or when it cannot start at all, and not before', async () => {
+    const state = (controller: TestFormController) => Promise.race([controller.opened.then(() => 'opened'), new Promise((resolve) => setTimeout(() => resolve('opening'), 0))]);
+    defineForm(ports, '12', [{ id: 'a', type: 'INPUTTEXT' }]);
+    const shown = new TestFormController('12');
+    shown.open(ScreenStatics.navigator);
+    expect(await state(shown)).toBe('opening');
+    await shown.build(shown.getContext());
+    await shown.creation;
+    expect(await state(shown)).toBe('opened');
+    const failing = new (class extends TestFormController {
+      override async onPrepareForms(): Promise<void> {
+        throw new Error('no forms table');
+      }
+    })('900');
+    failing.open(ScreenStatics.navigator);
+    await failing.build(failing.getContext());
+    const loggedOut = new (class extends TestFormController {
+      override sessionOK(): boolean {
+        return false;
+      }
+    })('900');
+    loggedOut.build(null);
+    expect([await state(failing), await state(loggedOut)]).toEqual(['opened', 'opened']);
+  });
+
   test('in demo mode the loader reads the three documents of the form\'s asset folder, as form "-1"', async () => {
     defineForm(ports, '12', [{ id: 'a', type: 'INPUTTEXT' }]);
     const load = vi.spyOn(FFormLoader, 'load');

@@ -93,9 +93,13 @@ export abstract class FFormController extends ToolbarActivity implements FormCon
   showsError = false;
   /** The start after the host prepared the form, while it runs; tests wait for it. */
   creation: Promise<void> | null = null;
+  /** Settles once the first screen of the form (the form or its error page) is set, or the form stopped before. */
+  readonly opened: Promise<void>;
+  private markOpened!: () => void;
 
   constructor() {
     super(null, new ControllerState());
+    this.opened = new Promise((resolve) => (this.markOpened = resolve));
   }
 
   // Host hooks
@@ -161,7 +165,10 @@ export abstract class FFormController extends ToolbarActivity implements FormCon
 
   /** The first frame: with a session, a new form session starts and the form is prepared in the background. */
   build(context: Navigator | null): Promise<void> | null {
-    if (!this.sessionOK()) return null;
+    if (!this.sessionOK()) {
+      this.markOpened();
+      return null;
+    }
     this.initConfig();
     return new WexoFormsTask(this).execute(context);
   }
@@ -265,6 +272,8 @@ export abstract class FFormController extends ToolbarActivity implements FormCon
       await ScreenPorts.shell.setPreferredOrientations(Constants.toScreenOrientations(orientation));
     } catch (error) {
       Logger.caught(error);
+    } finally {
+      this.markOpened();
     }
   }
 
@@ -379,6 +388,7 @@ export abstract class FFormController extends ToolbarActivity implements FormCon
 
   /** Closes the form (its onDestroy script, popup and services), ends the session and leaves the page. */
   async finish(): Promise<void> {
+    this.markOpened();
     FAlert.instance.dismissFormErrors();
     const current = ScreenStatics.controller ?? this;
     const renderer = current.state.renderer;

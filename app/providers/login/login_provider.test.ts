@@ -368,6 +368,24 @@ describe('the work after the home', () => {
     expect(await menu()).toEqual(shown);
   });
 
+  it('starts the background sending only once the form that the agent opened from the home meanwhile is open, and not after a logout', async () => {
+    await openWithMenu();
+    for (const logout of [false, true]) {
+      let open!: () => void;
+      suite.harness.screensOpened = () => new Promise<void>((resolve) => (open = resolve));
+      suite.harness.calls.length = 0;
+      await login();
+      await vi.waitFor(() => expect(suite.harness.calls).toContain('deleteExpiredMessages'));
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      expect(suite.harness.calls).not.toContain('startSending');
+      if (logout) await suite.harness.provider.doLogout(suite.harness.context);
+      open();
+      await suite.harness.provider.afterScreenWork();
+      expect(suite.harness.calls.includes('startSending')).toBe(!logout);
+    }
+    suite.harness.screensOpened = async () => {};
+  });
+
   /** Holds the next transaction, the storing of the forms once the screen is drawn, until the returned step; settles once it is held. */
   const holdStore = async (draw: () => void): Promise<() => void> => {
     const { database } = suite.harness.services;

@@ -85,6 +85,8 @@ export interface LoginProviderServices {
   readonly backgroundSession: { loggedIn(context: LoginScreenContext): Promise<void> };
   /** Settles once the screen just opened is drawn and the page has a moment to spare. */
   readonly screenDrawn: () => Promise<void>;
+  /** Settles once no screen that the agent opened (a form from the home) is still opening, and the page has a moment to spare. */
+  readonly screensOpened: () => Promise<void>;
 }
 
 export interface LoginSettings {
@@ -407,7 +409,8 @@ export class LoginProvider {
    * The work that waits until the screen that an accepted login opened (the
    * home, the expiry notice) is drawn and the page has a moment: the delivered
    * forms stored (the menu reads them meanwhile, and a form opens once they
-   * are), the inbox's clean-up, then the background sending. Each step runs
+   * are), the inbox's clean-up, then, once no form that the agent opened is
+   * still opening, the background sending. Each step runs
    * only while the session lasts; a failure is logged.
    */
   private startAfterScreen(context: LoginScreenContext, forms: FormDelivery): void {
@@ -421,6 +424,8 @@ export class LoginProvider {
     MenuController.formsArriving(forms, stored);
     this.afterScreen = stored.then(async () => {
       if (current()) await this.cleanUpMessages();
+      // A form that the agent opened meanwhile opens first: the sending's start (the push client's code and connection, the first tick) can wait.
+      if (current()) await this.services.screensOpened();
       if (current()) await this.services.backgroundSession.loggedIn(context);
     }).catch((failure: unknown) => logFailure('error', 'Unexpected error after the login', failure));
   }

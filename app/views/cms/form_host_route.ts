@@ -3,6 +3,7 @@ import type { S } from '../../generated/l10n';
 import type { AppContext } from '../../root/app_context';
 import { authScreenContext } from '../../root/login_routes';
 import { loadedFormEngine } from '../../shell/form_engine';
+import { screenOpening } from '../../shell/screen_openings';
 import { Services } from '../../shell/service_keys';
 import { FormData } from './form_data';
 
@@ -24,7 +25,7 @@ export function formHostScreen(context: AppContext, form: unknown): object {
   const engine = loadedFormEngine();
   if (engine === null) throw new UnsupportedOperationException('The form engine is not loaded.');
   const { router } = context;
-  return new engine.PexorFormController({
+  const controller = new engine.PexorFormController({
     context,
     session: context.session,
     configuration: context.locator.get(Services.AppConfigurationService),
@@ -41,4 +42,6 @@ export function formHostScreen(context: AppContext, form: unknown): object {
       if (!HOME_ROUTES.has(router.topRouteName() ?? '')) void router.pushReplacementNamed(loginProvider.getHomePage(screen) as HomeRoute, null);
     },
   }, form);
+  screenOpening(controller.opened);
+  return controller;
 }
