@@ -78,9 +78,11 @@ export class AppContext implements ScreenContext, ExpiryNoticeContext {
         if (name === '/cms-form') return this.prepareForm();
         if (name === '/login') {
           ports.whenIdle?.(() => {
-            void loadLaterScreens()?.catch(Logger.caught);
-            void this.loadFormEngine()?.catch(Logger.caught);
+            const engine = this.loadFormEngine();
+            engine?.catch(Logger.caught);
             keepFormFiles();
+            // The later screens' code is evaluated after the engine's, away from the login's first frames.
+            void (engine ?? Promise.resolve()).catch(() => undefined).then(() => loadLaterScreens()).catch(Logger.caught);
           });
         }
         // The first form's script engine is made once the home is drawn, before the agent taps a form.
