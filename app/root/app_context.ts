@@ -18,7 +18,6 @@ import type { AppConfig } from '../shell/app_config';
 import type { BackgroundSession } from '../shell/background_session';
 import { loadedFormEngine, loadFormEngine } from '../shell/form_engine';
 import { keepFormFiles } from '../shell/offline_files';
-import { isLaterRoute, loadLaterScreens } from './later_routes';
 import { Services } from '../shell/service_keys';
 import { MenuController } from '../views/cms/menu_controller';
 import type { ServiceLocator } from '../shell/service_locator';
@@ -70,24 +69,21 @@ export class AppContext implements ScreenContext, ExpiryNoticeContext {
     routeTable: (context: AppContext) => RouteTable,
   ) {
     this.router = new AppRouter(navigator, routeTable(this), {
-      // The screens after the login and a form's engine are not in the start-up's bundle: they are fetched once
-      // the login screen is drawn, at the page's first idle moment, so that the home and a form opened after the
-      // login find them loaded or loading; a route opened before that (or after a fetch that failed) loads them
-      // itself. The installed application's worker keeps the files of every form then, for the starts without network.
+      // A form needs the form engine, which is not in the start-up's bundle: it is fetched once the login
+      // screen is drawn, at the page's first idle moment, so that a form opened after the login finds it
+      // loaded or loading; a form opened before that (or after a fetch that failed) loads it itself. The installed
+      // application's worker keeps the files of every form then, for the starts without network.
       prepare: (name) => {
         if (name === '/cms-form') return this.prepareForm();
         if (name === '/login') {
           ports.whenIdle?.(() => {
-            const engine = this.loadFormEngine();
-            engine?.catch(Logger.caught);
+            void this.loadFormEngine()?.catch(Logger.caught);
             keepFormFiles();
-            // The later screens' code is evaluated after the engine's, away from the login's first frames.
-            void (engine ?? Promise.resolve()).catch(() => undefined).then(() => loadLaterScreens()).catch(Logger.caught);
           });
         }
         // The first form's script engine is made once the home is drawn, before the agent taps a form.
         if (name === '/control-panel' || name === '/app_dashboard') ports.whenIdle?.(() => void this.prepareFormScripts().catch(Logger.caught));
-        return isLaterRoute(name) ? loadLaterScreens() : null;
+        return null;
       },
       failed: (name, error) => {
         logFailure('error', `Unable to open ${name}`, error);

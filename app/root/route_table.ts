@@ -1,11 +1,16 @@
 import { Services } from '../shell/service_keys';
 import { formHostScreen } from '../views/cms/form_host_route';
+import { AppDashboardView } from '../views/dashboard/app_dashboard_view';
+import { ControlPanelView } from '../views/home/control_panel_view';
+import { homeEnvironment } from '../views/home/home_environment';
+import { PromoMessage } from '../model/promo_message';
+import { PromoMessageView } from '../views/home/promo_message';
 import { DisabledFeatureView } from '../views/common/disabled_feature_view';
 import { FormsView } from '../views/common/forms_view';
+import { followingRoutes } from '../views/following_routes';
 import { PermissionsView } from '../views/permissions/permissions_view';
 import { PlaceholderScreen } from '../views/placeholder_screen';
 import type { AppContext } from './app_context';
-import { laterRouteTable } from './later_routes';
 import { loginRoutes } from './login_routes';
 import { maintenanceRoutes } from './maintenance_routes';
 import { ROUTE_NAMES, type RouteTable } from './routes';
@@ -34,7 +39,12 @@ export function appRouteTable(context: AppContext): RouteTable {
     '/forms': (documents) => new FormsView(documents),
     '/disabledFeatureRoute': () => new DisabledFeatureView(),
     ...maintenanceRoutes(context),
+    '/control-panel': (promotion) => new ControlPanelView(homeEnvironment(context), promotion),
+    '/app_dashboard': (promotion) => new AppDashboardView(homeEnvironment(context), promotion),
     '/cms-form': (form) => formHostScreen(context, form),
-    ...laterRouteTable(context),
+    '/promo-message': (promotion) => new PromoMessageView(
+      promotion instanceof PromoMessage ? promotion : new PromoMessage(false), () => context.router.navigator.pop(),
+    ),
+    ...followingRoutes(context),
   };
 }

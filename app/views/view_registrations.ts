@@ -1,5 +1,4 @@
-// The React views of the application's screen models up to the login, registered by loading them; those of
-// the screens after it come with their code (`later_screens`).
+// The React views of the application's screen models, registered by loading them.
 import './dialogs/dialog_views';
 import './shell_pages';
 import './login/login_pages';
@@ -7,3 +6,7 @@ import './password/password_pages';
 import './settings/settings_page';
 import './update/update_pages';
 import './endpoint/end_point_config_page';
+import './home/home_views';
+import './dashboard/dashboard_views';
+import './transaction/transaction_pages';
+import './messaging/messaging_pages';
