@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { StringObjectMap } from '../../../engine/index';
 import { DEMO_AGENT } from '../../../sandbox/back_office';
 import { soapReturn } from '../../../sandbox/soap_server';
+import { getCMSTempPath } from '../../helpers/path_utils';
 import { Mode } from '../../services/config/mode';
 import type { FormData } from '../../views/cms/form_data';
 import { MenuController } from '../../views/cms/menu_controller';
@@ -384,6 +385,28 @@ describe('the work after the home', () => {
       expect(suite.harness.calls.includes('startSending')).toBe(!logout);
     }
     suite.harness.screensOpened = async () => {};
+  });
+
+  it('opens the home before it cleans up what earlier sessions left, and cleans it up before the forms are stored', async () => {
+    await openWithMenu();
+    const { files } = suite.harness;
+    const leftover = `${await getCMSTempPath()}crashed-save`;
+    files.makeDirectories(leftover);
+    files.write(`${leftover}/photo.jpg`, new Uint8Array([1]));
+    const draw = holdScreen();
+    await login();
+    expect(suite.harness.context.routes().at(-1)).toEqual(['replace', '/control-panel', expect.anything()]);
+    expect((files.stat(leftover) !== null)).toBe(true);
+    const { database } = suite.harness.services;
+    const transaction = database.transaction.bind(database);
+    let leftoverAtStoring: boolean | null = null;
+    vi.spyOn(database, 'transaction').mockImplementationOnce((block) => {
+      leftoverAtStoring = (files.stat(leftover) !== null);
+      return transaction(block);
+    });
+    draw();
+    await suite.harness.provider.afterScreenWork();
+    expect([leftoverAtStoring, (files.stat(leftover) !== null)]).toEqual([false, false]);
   });
 
   /** Holds the next transaction, the storing of the forms once the screen is drawn, until the returned step; settles once it is held. */

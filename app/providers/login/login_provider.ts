@@ -370,7 +370,6 @@ export class LoginProvider {
       user.setLoggedIn();
       session.user = user;
       await this._saveResponseData(response);
-      await this.cleanUpCaptures();
       const forms = this.downloaded ?? FormDelivery.ofBeans(response.formDetails);
       this.downloaded = null;
       const confMap = new ConfMap();
@@ -407,11 +406,12 @@ export class LoginProvider {
 
   /**
    * The work that waits until the screen that an accepted login opened (the
-   * home, the expiry notice) is drawn and the page has a moment: the delivered
-   * forms stored (the menu reads them meanwhile, and a form opens once they
-   * are), the inbox's clean-up, then, once no form that the agent opened is
-   * still opening, the background sending. Each step runs
-   * only while the session lasts; a failure is logged.
+   * home, the expiry notice) is drawn and the page has a moment: the clean-up
+   * of what earlier sessions left, then the delivered forms stored (the menu
+   * reads them meanwhile, and a form opens once they are, so never before the
+   * clean-up), the inbox's clean-up, then, once no form that the agent opened
+   * is still opening, the background sending. Each step runs only while the
+   * session lasts; a failure is logged.
    */
   private startAfterScreen(context: LoginScreenContext, forms: FormDelivery): void {
     const session = ++this.session;
@@ -419,6 +419,7 @@ export class LoginProvider {
     const drawn = this.services.screenDrawn();
     const stored = this.storeForms(async () => {
       await drawn;
+      if (current()) await this.cleanUpCaptures().catch((failure: unknown) => logFailure('error', 'Failed to clean up the earlier captures', failure));
       await forms.store(this.services.database, current);
     });
     MenuController.formsArriving(forms, stored);

@@ -237,8 +237,8 @@ export class ApiServiceImpl implements ApiService {
     request.appScreenId = LOGIN_IDS.appScreenId;
     request.userName = userName;
     request.password = password;
-    request.PexorInfoData = await this.services.session.getPexorInfoData();
-    request.formVersions = await this.formVersions();
+    // The device's facts and the stored forms' versions are read side by side: the login waits for the slower only.
+    [request.PexorInfoData, request.formVersions] = await Promise.all([this.services.session.getPexorInfoData(), this.formVersions()]);
     request.createdDateTime = new Date(globals.clock.now());
     request.appId = LOGIN_APP_ID;
     request.instanceId = this.instanceId();

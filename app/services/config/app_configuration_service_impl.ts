@@ -143,9 +143,7 @@ export class AppConfigurationServiceImpl implements AppConfigurationService {
     // One transaction: a failure or a closed page never leaves part of a map stored.
     await this.database.transaction(async (tx) => {
       await tx.configurationDao.deleteAll();
-      for (const [field, value] of map.getEntries()) {
-        await tx.configurationDao.insertConfig(new ConfigurationsCompanion({ field, value }));
-      }
+      await tx.configurationDao.insertAllConfig(map.getEntries().map(([field, value]) => new ConfigurationsCompanion({ field, value })));
     });
   }
 

@@ -18,4 +18,9 @@ export class ConfigurationDao extends DatabaseAccessor {
   insertConfig(entry: ConfigurationsCompanion): Promise<number> {
     return this.attachedDatabase.insert(this.configurations, entry);
   }
+
+  /** The entries in their order, in one batch: a server map of many keys costs one round trip, not one per key. */
+  insertAllConfig(entries: readonly ConfigurationsCompanion[]): Promise<number[]> {
+    return this.attachedDatabase.insertAll(this.configurations, entries);
+  }
 }
