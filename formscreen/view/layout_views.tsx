@@ -2,6 +2,7 @@ import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import { useTheme } from '@mui/material/styles';
 import type { MouseEvent } from 'react';
+import type { FComponent as EngineComponent } from '../../engine/contract/component';
 import { IllegalArgumentException } from '../../foundation/error/illegal_argument_exception';
 import { Logger } from '../../foundation/log/logger';
 import { Utils } from '../../engine/util/utils';
@@ -11,10 +12,19 @@ import { FLinearLayout } from '../widget/f_linear_layout';
 import { FSpacer } from '../widget/f_spacer';
 import { FVirtual } from '../widget/f_virtual';
 import { Frame, cssText } from './frame';
-import { StagedChildren } from './staged_children';
 import { Icon } from '../../foundation/view/icon';
 import { ModelElement, registerView } from '../../foundation/view/registry';
 import { useModel } from '../../foundation/view/use_model';
+
+function Children({ children }: { children: readonly EngineComponent[] }) {
+  return (
+    <>
+      {children.map((child, index) => (
+        <ModelElement key={(child as { key?: string | null }).key ?? index} model={child} />
+      ))}
+    </>
+  );
+}
 
 function LinearLayoutView({ model }: { model: FLinearLayout }) {
   useModel(model.state);
@@ -32,7 +42,7 @@ function LinearLayoutView({ model }: { model: FLinearLayout }) {
           ...(scrollable ? { overflowY: 'scroll', scrollbarGutter: 'stable', height: '100%' } : {}),
         }}
       >
-        <StagedChildren children={model.getChildren()} />
+        <Children children={model.getChildren()} />
       </div>
     </Frame>
   );

@@ -9,7 +9,6 @@ import { Utils } from '../../engine/util/utils';
 import { FFormController } from '../controller/f_form_controller';
 import { DeviceUtils } from '../util/device_utils';
 import { ViewUtils } from '../util/view_utils';
-import { FormStages } from './staged_children';
 import { Bidi } from '../../foundation/view/bidi';
 import { Direction } from '../../foundation/view/direction';
 import { Icon } from '../../foundation/view/icon';
@@ -71,9 +70,7 @@ function FormScreenView({ model }: { model: FFormController }) {
           </Toolbar>
         </AppBar>
         <div ref={(node) => model.state.scrollController.attach(node)} onClick={hideKeyboard} style={{ flex: 1, overflowY: 'auto', padding: '0 8px' }}>
-          <FormStages>
-            <ModelElement model={root} />
-          </FormStages>
+          <ModelElement model={root} />
         </div>
       </div>
     </Direction>
