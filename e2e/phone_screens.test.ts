@@ -176,7 +176,7 @@ async function walk(server: RoadServer, browser: Browser, language: string, scre
     await drawStroke(page, [[box.x + 80, box.y + 300], [box.x + 160, box.y + 360], [box.x + 240, box.y + 290], [box.x + 320, box.y + 350]]);
     await page.locator('[data-screen="signature"] [data-button="save"]').tap();
     await expect.poll(() => pad.count(), { timeout: 5_000 }).toBe(0);
-    await form.locator('[data-view="signature"] [data-thumbnail]').waitFor();
+    await form.locator('[data-view="signature"] [data-thumbnail="picture"]').waitFor();
     await form.locator('[data-view="btnDeregister"] button').tap();
     await visit('form popup', page.getByRole('dialog'));
     await page.getByRole('dialog').locator('[data-view="btnConfirmDereg"] button').tap();
