@@ -22,6 +22,13 @@ beforeEach(() => {
 
 /** The text of an error page shown as the form's root. */
 const errorText = (controller: TestFormController) => (controller.getRoot() as unknown as FMessage | null)?.getLabel?.() ?? null;
+/** A form whose host fails to prepare the forms. */
+class FailingToPrepare extends TestFormController {
+  override async onPrepareForms(): Promise<void> {
+    throw new Error('no forms table');
+  }
+}
+
 const codes = (text: string) => Array.from(text, (char) => char.charCodeAt(0));
 
 describe('the start', () => {
@@ -47,11 +54,7 @@ describe('the start', () => {
     await shown.build(shown.getContext());
     await shown.creation;
     expect(await state(shown)).toBe('opened');
-    const failing = new (class extends TestFormController {
-      override async onPrepareForms(): Promise<void> {
-        throw new Error('no forms table');
-      }
-    })('900');
+    const failing = new FailingToPrepare('900');
     failing.open(ScreenStatics.navigator);
     await failing.build(failing.getContext());
     const loggedOut = new (class extends TestFormController {
@@ -75,11 +78,7 @@ describe('the start', () => {
   });
 
   test('a host that fails to prepare the form shows the default error page', async () => {
-    const controller = new (class extends TestFormController {
-      override async onPrepareForms(): Promise<void> {
-        throw new Error('no forms table');
-      }
-    })('900');
+    const controller = new FailingToPrepare('900');
     controller.open(ScreenStatics.navigator);
     await controller.build(controller.getContext());
     expect(errorText(controller)).toBe("Couldn't create the form due to unknown reason");
